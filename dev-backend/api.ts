@@ -1,0 +1,72 @@
+// A tiny router for the stand-in back end. Endpoint modules under routes/
+// register their handlers; every answer is an ApiResponse envelope unless the
+// handler sends a raw reply itself.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JsonStore } from './store';
+
+export interface ApiEnvelope {
+  code: number;
+  data?: unknown;
+  msg?: string;
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+  rawBody: Buffer;
+  store: JsonStore;
+  baseUrl: string;
+  res: ServerResponse;
+}
+
+/** A handler returns an envelope, or `null` when it has written the reply itself. */
+export type Handler = (req: ApiRequest) => ApiEnvelope | null | Promise<ApiEnvelope | null>;
+
+export const ok = (data?: unknown, msg = 'success'): ApiEnvelope => ({ code: 0, data, msg });
+export const fail = (code: number, msg: string): ApiEnvelope => ({ code, msg });
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+export class Api {
+  private routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/'), handler });
+  }
+  get(pattern: string, handler: Handler): void {
+    this.add('GET', pattern, handler);
+  }
+  post(pattern: string, handler: Handler): void {
+    this.add('POST', pattern, handler);
+  }
+  put(pattern: string, handler: Handler): void {
+    this.add('PUT', pattern, handler);
+  }
+  delete(pattern: string, handler: Handler): void {
+    this.add('DELETE', pattern, handler);
+  }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
+    const parts = path.split('/');
+    for (const r of this.routes) {
+      if (r.method !== method || r.parts.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let hit = true;
+      for (let i = 0; i < parts.length && hit; i++) {
+        const p = r.parts[i];
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i]);
+        else hit = p === parts[i];
+      }
+      if (hit) return { handler: r.handler, params };
+    }
+    return undefined;
+  }
+}

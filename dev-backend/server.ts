@@ -1,0 +1,158 @@
+// The local stand-in for the REST back end, and the static server of the built
+// app, on one loopback port. For development and tests only.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Api, fail, type ApiEnvelope } from './api';
+import { JsonStore } from './store';
+import { registerAll } from './routes';
+
+export const API_PREFIX = '/api';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  staticDir?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  store: JsonStore;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > 50 * 1024 * 1024) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer, type: string | undefined): unknown {
+  if (!raw.length) return undefined;
+  const text = raw.toString('utf8');
+  if (type?.includes('application/json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  if (type?.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(text));
+  return undefined;
+}
+
+function sendJson(res: ServerResponse, status: number, body: ApiEnvelope): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+/** Serves a file below `root`; a path that leaves it, or a missing file, is a miss. */
+function serveStatic(root: string, urlPath: string, res: ServerResponse): boolean {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const file = normalize(join(root, rel));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  if (!existsSync(file) || !statSync(file).isFile()) return false;
+  res.writeHead(200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const store = new JsonStore(resolve(opts.dataDir));
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const api = new Api();
+  registerAll(api);
+  let baseUrl = '';
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const method = (req.method ?? 'GET').toUpperCase();
+      if (url.pathname.startsWith(API_PREFIX + '/') || url.pathname.startsWith('/upload')) {
+        const path = url.pathname.startsWith(API_PREFIX)
+          ? url.pathname.slice(API_PREFIX.length)
+          : url.pathname;
+        const hit = api.match(method, path);
+        if (!hit) return sendJson(res, 404, fail(404, `no such endpoint: ${method} ${path}`));
+        const rawBody = await readBody(req);
+        const reply = await hit.handler({
+          method,
+          path,
+          params: hit.params,
+          query: url.searchParams,
+          headers: req.headers,
+          body: parseBody(rawBody, req.headers['content-type']),
+          rawBody,
+          store,
+          baseUrl,
+          res,
+        });
+        if (reply) sendJson(res, 200, reply);
+        return;
+      }
+      if (staticRoot && (method === 'GET' || method === 'HEAD')) {
+        if (serveStatic(staticRoot, url.pathname, res)) return;
+        if (serveStatic(join(store.dataDir, 'public'), url.pathname, res)) return;
+        if (!extname(url.pathname) && serveStatic(staticRoot, '/index.html', res)) return;
+      }
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+    })().catch((err: unknown) => {
+      console.error('[dev-backend]', err);
+      if (!res.headersSent) sendJson(res, 500, fail(500, 'server error'));
+      else res.end();
+    });
+  });
+
+  await new Promise<void>((ok) => server.listen(opts.port ?? 0, host, ok));
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://${host}:${port}`;
+  return {
+    url: baseUrl,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}

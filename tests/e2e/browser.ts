@@ -1,0 +1,53 @@
+// Opens the app in Debian's Chromium at phone size, with touch, and records
+// console errors so a test can assert there were none.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from './chromium';
+
+export interface PhoneSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+export async function openPhone(path = ''): Promise<PhoneSession> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found on PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  const baseUrl = inject('baseUrl');
+  await page.goto(baseUrl + '/' + path);
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    consoleErrors,
+    close: () => browser.close(),
+  };
+}
