@@ -1,9 +1,10 @@
 // Every endpoint module of the stand-in back end; each adds its handlers.
 import type { Api } from '../api';
+import { registerHealth } from './health';
 
 type Register = (api: Api) => void;
 
-const modules: Register[] = [];
+const modules: Register[] = [registerHealth];
 
 export function registerAll(api: Api): void {
   for (const register of modules) register(api);

@@ -1,0 +1,70 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './server';
+
+let root: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'corandel-server-'));
+  const staticDir = join(root, 'dist');
+  mkdirSync(join(staticDir, 'assets'), { recursive: true });
+  writeFileSync(join(staticDir, 'index.html'), '<div id="app"></div>');
+  writeFileSync(join(staticDir, 'assets', 'app.js'), 'export {}');
+  writeFileSync(join(root, 'secret.txt'), 'outside');
+  server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const get = (path: string) => fetch(server.url + path);
+
+describe('stand-in server', () => {
+  it('listens on the loopback address only', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    expect(server.port).toBeGreaterThan(0);
+  });
+
+  it('answers the API with the envelope', async () => {
+    const res = await get('/api/health');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.json()).toEqual({ code: 0, data: { status: 'up' }, msg: 'success' });
+  });
+
+  it('answers an unknown endpoint with a failing envelope, not the app', async () => {
+    const res = await get('/api/rest/nothing-here');
+    expect(res.status).toBe(404);
+    const body = (await res.json()) as { code: number; msg: string };
+    expect(body.code).toBe(404);
+    expect(body.msg).toContain('/rest/nothing-here');
+  });
+
+  it.each(['/', '/pages/login/login', '/pagesA/custom/index'])(
+    'serves the app for the page path %s',
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(await res.text()).toBe('<div id="app"></div>');
+    },
+  );
+
+  it('serves built files with their type and misses a missing file', async () => {
+    const js = await get('/assets/app.js');
+    expect(js.headers.get('content-type')).toContain('javascript');
+    expect(await js.text()).toBe('export {}');
+    expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it('never serves a file outside the app folder', async () => {
+    const res = await get('/..%2fsecret.txt');
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toBe('outside');
+  });
+});

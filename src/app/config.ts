@@ -1,0 +1,82 @@
+// Build settings of the app. Each comes from a Vite environment variable
+// (VITE_...) and falls back to the local stand-in back end, which serves the
+// app, the API under "/api", the object-store upload at "/upload" and the
+// uploaded files under "/files/" on one origin. The fallbacks are therefore
+// paths on the app's own origin.
+import { version as packageVersion } from '../../package.json';
+
+const env = import.meta.env as unknown as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function listSetting(name: string): string[] {
+  return setting(name, '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** Base of every REST path, and of the agreement pages. */
+export const apiBaseUrl = setting('VITE_API_BASE_URL', '/api');
+export const appVersion = setting('VITE_APP_VERSION', packageVersion);
+/** Replies to paths containing one of these resolve whatever their code. */
+export const quietUrlList = listSetting('VITE_QUIET_URLS');
+// The key and IV of encrypted replies are never kept in the source.
+export const replyAesKey = setting('VITE_REPLY_AES_KEY', '');
+export const replyAesIv = setting('VITE_REPLY_AES_IV', '');
+
+export const uploadUrl = setting('VITE_UPLOAD_URL', '/upload');
+export const uploadBucketName = setting('VITE_UPLOAD_BUCKET', 'corandel');
+export const uploadedFileBaseUrl = setting('VITE_UPLOADED_FILE_BASE_URL', '/files/');
+
+/** Folder of the remote pictures (share picture, card icons, empty states). */
+export const imageBaseUrl = setting('VITE_IMAGE_BASE_URL', '/static/image/');
+export const helpImageBaseUrl = setting('VITE_HELP_IMAGE_BASE_URL', '/static/image/help/');
+export const shareLinkUrl = setting('VITE_SHARE_LINK_URL', '/');
+export const miniProgramId = setting('VITE_MINI_PROGRAM_ID', '');
+export const appStoreUrl = setting('VITE_APP_STORE_URL', '');
+export const appMarketPackageId = setting('VITE_APP_MARKET_PACKAGE_ID', 'com.corandel.app');
+export const customerServiceCorpId = setting('VITE_CUSTOMER_SERVICE_CORP_ID', '');
+export const customerServiceChatUrl = setting('VITE_CUSTOMER_SERVICE_CHAT_URL', '');
+
+// Storage keys of the login state; only their stability across versions matters.
+export const tokenStorageKey = 'Token';
+export const refreshTokenStorageKey = 'RefreshToken';
+export const userInfoStorageKey = 'UserInfo';
+export const systemInfoStorageKey = 'SystemInfo';
+export const sessionStorageKey = 'Session';
+export const tokenTimeStorageKey = 'TokenTime';
+
+/** Time-outs in ms for requests, sockets, uploads and downloads. */
+export const networkTimeout = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+};
+
+export const windowStyle = {
+  pageOrientation: 'portrait',
+  backgroundColor: '#F8F8F8',
+  backgroundColorTop: '#f6f7fb',
+  backgroundColorBottom: '#f6f7fb',
+  navigationBarBackgroundColor: '#f6f7fb',
+  navigationBarTextStyle: '#000000',
+  navigationBarTitleText: 'Corandel',
+  darkMode: false,
+} as const;
+
+export const tabBarStyle = {
+  position: 'bottom',
+  height: 50,
+  color: '#CCCCCC',
+  selectedColor: '#1677FF',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'white',
+  fontSize: 10,
+  iconWidth: 24,
+  spacing: 3,
+} as const;
