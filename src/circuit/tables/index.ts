@@ -1,1 +1,5 @@
 export * from './potentials';
+export * from './images';
+export * from './sounds';
+export * from './status';
+export * from './constants';
