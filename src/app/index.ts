@@ -1,0 +1,31 @@
+// App shell: build settings, route table, start-up, the app-wide store and
+// the login state, and the small shared helpers.
+export * from './config';
+export type { RouteOptions } from './routes';
+export { routes, tabBar, homeRoute, loginRoute } from './routes';
+export type { InfoStore, UserInfo, SystemInfo } from './store';
+export { useInfoStore } from './store';
+export type { LoginChannel } from './login-state';
+export {
+  saveToken,
+  getToken,
+  getTokenTime,
+  saveLoginChannel,
+  getLoginChannel,
+  isLoggedIn,
+  toast,
+  parseTime,
+  loginChannelStorageKey,
+  noAutoLoginStorageKey,
+} from './login-state';
+export {
+  systemInfoAtStart,
+  isIOS,
+  deviceChannel,
+  deviceAuthType,
+  iosDeviceId,
+  platformFlavor,
+} from './device';
+export { formatFixedDigits } from './format';
+export type { StartupServices, StartupStore } from './startup';
+export { onAppCreated, onAppLaunched } from './startup';
