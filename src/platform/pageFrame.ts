@@ -1,0 +1,38 @@
+// One page of the stack: gives the page its life cycle and record, and keeps
+// its component instance on the record so that other pages can reach what it
+// exposes through getCurrentPages().
+import {
+  defineComponent,
+  h,
+  inject,
+  onMounted,
+  provide,
+  type ComponentPublicInstance,
+  type InjectionKey,
+  type PropType,
+} from 'vue';
+import { PAGE_LIFECYCLE } from './pageLifecycle';
+import type { PageRecord } from './pageHost';
+
+export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('corandel-page-record');
+
+/** The record of the page whose setup (or whose widget's setup) is running; null outside a page. */
+export function usePage(): PageRecord | null {
+  return inject(PAGE_RECORD, null);
+}
+
+export const PageFrame = defineComponent({
+  name: 'PageFrame',
+  props: { page: { type: Object as PropType<PageRecord>, required: true } },
+  setup(props) {
+    const page = props.page;
+    provide(PAGE_LIFECYCLE, page.lifecycle);
+    provide(PAGE_RECORD, page);
+    // For pages that register no hook before they render.
+    onMounted(() => page.lifecycle.markReady());
+    const setVm = (vm: unknown) => {
+      if (vm) page.$vm = vm as ComponentPublicInstance;
+    };
+    return () => (page.component ? h(page.component, { ref: setVm }) : null);
+  },
+});

@@ -1,0 +1,141 @@
+// Toasts, modal dialogs, action sheets and the loading indicator, drawn with
+// Vant but called with the shapes pages use everywhere in the app.
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, closeToast, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'success' | 'error' | 'loading' | 'none';
+  /** ms; 1500 when not given. */
+  duration?: number;
+  position?: 'top' | 'center' | 'bottom';
+  /** Keeps touches off the page while the toast shows. */
+  mask?: boolean;
+  /** Called when the toast has been shown for its duration (or replaced). */
+  complete?: () => void;
+}
+
+let current: { toast: ToastWrapperInstance; loading: boolean; done: (() => void) | null } | null = null;
+
+function finishCurrent(): void {
+  const c = current;
+  current = null;
+  c?.done?.();
+}
+
+export function showToast(options: ToastOptions): void {
+  finishCurrent();
+  const duration = options.duration ?? 1500;
+  const kind = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
+  const entry = {
+    toast: null as unknown as ToastWrapperInstance,
+    loading: false,
+    done: options.complete ?? null,
+  };
+  entry.toast = vantToast({
+    message: options.title,
+    type: kind[options.icon ?? 'success'],
+    duration,
+    position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
+    forbidClick: !!options.mask,
+    wordBreak: 'break-word',
+    onClose: () => {
+      if (current === entry) finishCurrent();
+    },
+  });
+  current = entry;
+}
+
+export function hideToast(): void {
+  if (current && !current.loading) {
+    finishCurrent();
+    closeToast();
+  }
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  finishCurrent();
+  const toast = vantToast({
+    message: options.title ?? '',
+    type: 'loading',
+    duration: 0,
+    forbidClick: !!options.mask,
+  });
+  current = { toast, loading: true, done: null };
+}
+
+export function hideLoading(): void {
+  if (current?.loading) {
+    current = null;
+    closeToast();
+  }
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor ?? '#1677FF',
+      cancelButtonColor: options.cancelColor,
+      messageAlign: 'center',
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+  title?: string;
+}
+
+/** Resolves with the index of the tapped item; rejects with errMsg when cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const holder = document.createElement('div');
+    document.body.appendChild(holder);
+    const show = ref(true);
+    let picked = -1;
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          title: options.title,
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_action: unknown, index: number) => {
+            picked = index;
+          },
+          onClosed: () => {
+            app.unmount();
+            holder.remove();
+            if (picked >= 0) resolve({ tapIndex: picked });
+            else reject({ errMsg: 'showActionSheet:fail cancel' });
+          },
+        }),
+    });
+    app.mount(holder);
+  });
+}
