@@ -3,3 +3,5 @@ export * from './images';
 export * from './sounds';
 export * from './status';
 export * from './constants';
+export * from './resistor';
+export * from './format';
