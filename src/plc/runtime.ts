@@ -1,0 +1,176 @@
+// A PLC that runs one ladder program scan by scan against its own memory.
+import { LadderVm, compileLadderProgram, runNetwork, type IrNetwork, type NetworkMonitor } from './engine';
+import type { IrElement } from './instructions';
+import { PlcMemory } from './memory';
+import type { LadderProgram } from './program';
+
+/** Both owners scan every 40 ms and give each scan 40 ms of PLC time. */
+export const plcScanStepMs = 40;
+
+export class IoMap {
+  readonly inputMap = new Map<string, () => unknown>();
+  readonly outputMap = new Map<string, (bit: number) => void>();
+
+  constructor(readonly memory: PlcMemory) {}
+
+  mapInput(address: string, read: () => unknown): void {
+    this.inputMap.set(address, read);
+  }
+
+  mapOutput(address: string, write: (bit: number) => void): void {
+    this.outputMap.set(address, write);
+  }
+
+  readInputs(): void {
+    for (const [addr, read] of this.inputMap) this.memory.writeBit(addr, read() ? 1 : 0);
+  }
+
+  writeOutputs(): void {
+    for (const [addr, write] of this.outputMap) write(this.memory.readBit(addr));
+  }
+}
+
+export interface PlcSnapshot {
+  outputs: Record<string, number>;
+  monitor: NetworkMonitor[];
+}
+
+export interface PlcScanOptions {
+  /** Show the power flow as it stood before each network's outputs ran. */
+  deferred?: boolean;
+}
+
+export class PlcRuntime {
+  readonly memory = new PlcMemory();
+  readonly vm = new LadderVm();
+  readonly io = new IoMap(this.memory);
+  ir: IrNetwork[] = [];
+  inputs: string[] = [];
+  outputs: string[] = [];
+  monitor: NetworkMonitor[] = [];
+  scanCount = 0;
+
+  load(program: LadderProgram | null | undefined): void {
+    this.ir = compileLadderProgram(program);
+    this._collectIO();
+    this.memory.reset();
+    this._resetMonitor();
+  }
+
+  start(): void {
+    this.memory.run = true;
+    this.memory.firstScan = true;
+    this.scanCount = 0;
+  }
+
+  stop(): void {
+    this.memory.run = false;
+    this.memory.reset();
+    this._resetMonitor();
+  }
+
+  reset(): void {
+    this.memory.reset();
+    this._resetMonitor();
+    this.scanCount = 0;
+  }
+
+  scan(
+    stepMs = plcScanStepMs,
+    inputs?: Record<string, unknown> | null,
+    options?: PlcScanOptions,
+  ): PlcSnapshot {
+    const mem = this.memory;
+    if (!mem.run) return this._snapshot();
+    this.scanCount++;
+    mem.totalMs += stepMs;
+    mem.scanToggle = !mem.scanToggle;
+    if (inputs) {
+      for (const addr of Object.keys(inputs)) mem.writeBit(addr, inputs[addr] ? 1 : 0);
+    } else {
+      this.io.readInputs();
+    }
+    this.vm.run(this.ir, mem, stepMs, this.monitor, !!options?.deferred);
+    mem.firstScan = false;
+    if (!inputs) this.io.writeOutputs();
+    this._updateEdgePrev();
+    return this._snapshot();
+  }
+
+  _resetMonitor(): void {
+    this.monitor = this.ir.map((n) => runNetwork(n, this.memory, 0, false));
+  }
+
+  _updateEdgePrev(): void {
+    const { edgePrev, edgeFlow } = this.memory;
+    for (const [key, flow] of edgeFlow) edgePrev.set(key, flow);
+    edgeFlow.clear();
+  }
+
+  _snapshot(): PlcSnapshot {
+    const outputs: Record<string, number> = {};
+    for (const addr of this.outputs) outputs[addr] = this.memory.readBit(addr);
+    return { outputs, monitor: this.monitor };
+  }
+
+  _collectIO(): void {
+    const inputs = new Set<string>();
+    const outputs = new Set<string>();
+    const walk = (series: IrElement[]) => {
+      for (const el of series) {
+        if (el.parallel) {
+          for (const b of el.parallel) walk(b);
+          continue;
+        }
+        if (el.not || typeof el.addr !== 'string') continue;
+        const addr = el.addr;
+        if (el.def?.category === 'contact') {
+          if (addr.startsWith('I') || addr.startsWith('M')) inputs.add(addr);
+        } else if (addr.startsWith('Q') || addr.startsWith('M')) {
+          outputs.add(addr);
+        }
+      }
+    };
+    for (const n of this.ir) walk(n.series);
+    this.inputs = [...inputs];
+    this.outputs = [...outputs];
+  }
+}
+
+/** The timer service a scan loop needs; the app passes its platform timers, tests a fake. */
+export interface PlcClock {
+  setInterval(tick: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** Scans a runtime every 40 ms and hands each snapshot to `onScan`. */
+export class PlcScanTimer {
+  private handle: unknown = undefined;
+  private active = false;
+
+  constructor(
+    private readonly runtime: PlcRuntime,
+    private readonly clock: PlcClock,
+  ) {}
+
+  get running(): boolean {
+    return this.active;
+  }
+
+  /** Starts the loop, replacing one that is already running. */
+  start(onScan?: (snapshot: PlcSnapshot) => void, options?: PlcScanOptions): void {
+    this.stop();
+    this.active = true;
+    this.handle = this.clock.setInterval(() => {
+      const snapshot = this.runtime.scan(plcScanStepMs, undefined, options);
+      onScan?.(snapshot);
+    }, plcScanStepMs);
+  }
+
+  stop(): void {
+    if (!this.active) return;
+    this.clock.clearInterval(this.handle);
+    this.active = false;
+    this.handle = undefined;
+  }
+}
