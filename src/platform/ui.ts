@@ -2,9 +2,20 @@
 // Vant but called with the shapes pages use everywhere in the app.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, closeToast, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+// The styles of the widgets used here, imported one by one so that this
+// module stays loadable in Node tests.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
 
 export interface ToastOptions {
   title: string;

@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import {
+  createPageHost,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  PageHostView,
+  type PageHost,
+  type RouteEntry,
+} from './index';
+
+const events: string[] = [];
+
+// A page that logs its life cycle and keeps a counter the test can change.
+function loggingPage(name: string, opts: { holdBack?: () => boolean } = {}) {
+  return defineComponent({
+    name,
+    setup(_props, { expose }) {
+      const count = ref(0);
+      onLoad((q) => events.push(`${name}.load ${JSON.stringify(q)}`));
+      onShow(() => events.push(`${name}.show`));
+      onHide(() => events.push(`${name}.hide`));
+      onUnload(() => events.push(`${name}.unload`));
+      onMounted(() => events.push(`${name}.mounted`));
+      if (opts.holdBack) onBackPress(opts.holdBack);
+      expose({ count, name });
+      return () =>
+        h('button', { class: `page-${name}`, onClick: () => count.value++ }, `${name}:${count.value}`);
+    },
+  });
+}
+
+let holding = false;
+const routes: RouteEntry[] = [
+  { path: 'pages/index/index', title: 'Corandel', tab: true, component: loggingPage('home') },
+  { path: 'pages/mine/mine', title: '', tab: true, component: loggingPage('mine') },
+  { path: 'pagesA/exam/index', title: '题库', component: loggingPage('exam') },
+  // Loaded on first open, as a page group is.
+  {
+    path: 'pagesA/custom/index',
+    title: '',
+    component: () => Promise.resolve({ default: loggingPage('editor', { holdBack: () => holding }) }),
+  },
+];
+
+let wrapper: VueWrapper | null = null;
+let host: PageHost;
+
+async function open(): Promise<VueWrapper> {
+  events.length = 0;
+  holding = false;
+  host = createPageHost({
+    routes,
+    home: 'pages/index/index',
+    history: null,
+    tabBar: {
+      color: '#CCCCCC',
+      selectedColor: '#1677FF',
+      backgroundColor: '#FFFFFF',
+      list: [
+        { pagePath: 'pages/index/index', text: '首页', iconPath: '/a.png', selectedIconPath: '/b.png' },
+        { pagePath: 'pages/mine/mine', text: '我的', iconPath: '/c.png', selectedIconPath: '/d.png' },
+      ],
+    },
+  });
+  await host.start();
+  wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+const visible = (w: VueWrapper) =>
+  w
+    .findAll('.corandel-page')
+    .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    .map((p) => p.attributes('data-route'));
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  host.destroy();
+});
+
+describe('PageHostView', () => {
+  it('keeps the page below mounted with its state while a page is pushed', async () => {
+    const w = await open();
+    await w.find('.page-home').trigger('click');
+    await w.find('.page-home').trigger('click');
+    await host.navigateTo({ url: '/pagesA/exam/index?id=7' });
+    await flushPromises();
+    expect(visible(w)).toEqual(['pagesA/exam/index']);
+    expect(w.find('.page-home').text()).toBe('home:2');
+    await host.navigateBack();
+    await flushPromises();
+    expect(visible(w)).toEqual(['pages/index/index']);
+    expect(w.find('.page-home').text()).toBe('home:2');
+    expect(w.find('.page-exam').exists()).toBe(false);
+  });
+
+  it('runs the life cycle in order: load, show, mount; hide when covered; unload when popped', async () => {
+    await open();
+    await host.navigateTo({ url: '/pagesA/exam/index?id=7' });
+    await flushPromises();
+    await host.navigateBack();
+    await flushPromises();
+    expect(events).toEqual([
+      'home.load {}',
+      'home.show',
+      'home.mounted',
+      'home.hide',
+      'exam.load {"id":"7"}',
+      'exam.show',
+      'exam.mounted',
+      'exam.unload',
+      'home.show',
+    ]);
+  });
+
+  it('gives other pages what a page exposes', async () => {
+    const w = await open();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    await flushPromises();
+    await w.find('.page-exam').trigger('click');
+    const [home, exam] = host.getCurrentPages();
+    expect((home.$vm as unknown as { name: string }).name).toBe('home');
+    expect((exam.$vm as unknown as { count: number }).count).toBe(1);
+  });
+
+  it('switches tabs through the tab bar, keeping each tab alive', async () => {
+    const w = await open();
+    await w.find('.page-home').trigger('click');
+    await w.find('[data-tab="1"]').trigger('click');
+    await flushPromises();
+    expect(visible(w)).toEqual(['pages/mine/mine']);
+    await w.find('[data-tab="0"]').trigger('click');
+    await flushPromises();
+    expect(w.find('.page-home').text()).toBe('home:1');
+    expect(events.filter((e) => e.startsWith('home.load'))).toHaveLength(1);
+  });
+
+  it('shows the red dot on a tab and hides the tab bar on pushed pages', async () => {
+    const w = await open();
+    host.showTabBarRedDot({ index: 1 });
+    await nextTick();
+    expect(w.find('[data-tab="1"] [data-dot]').exists()).toBe(true);
+    expect(w.find('[data-tab="0"] [data-dot]').exists()).toBe(false);
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    await flushPromises();
+    expect(w.find('.corandel-tabbar').exists()).toBe(false);
+  });
+
+  it('lets a page keep itself on a back press', async () => {
+    const w = await open();
+    await host.navigateTo({ url: '/pagesA/custom/index?type=220V' });
+    await flushPromises();
+    holding = true;
+    await host.backPress();
+    await host.navigateBack();
+    await flushPromises();
+    expect(visible(w)).toEqual(['pagesA/custom/index']);
+    holding = false;
+    await host.backPress();
+    await flushPromises();
+    expect(visible(w)).toEqual(['pages/index/index']);
+  });
+
+  it('unloads every page on reLaunch', async () => {
+    await open();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    await flushPromises();
+    events.length = 0;
+    await host.reLaunch({ url: '/pages/mine/mine' });
+    await flushPromises();
+    expect(events).toEqual(['exam.unload', 'home.unload', 'mine.load {}', 'mine.show', 'mine.mounted']);
+  });
+});
