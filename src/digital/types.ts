@@ -1,0 +1,147 @@
+// Port types, state declarations and the circuit format shared by every stage of the engine.
+
+export interface BitType {
+  readonly kind: 'bit';
+}
+export interface BusType {
+  readonly kind: 'bus';
+  readonly width: number;
+}
+export type PortType = BitType | BusType;
+
+export interface MemoryStateType {
+  readonly kind: 'memory';
+  readonly addressWidth: number;
+  readonly dataWidth: number;
+}
+export type StateType = PortType | MemoryStateType;
+
+/** The one shared one-bit type: every bit port uses this very object. */
+export const bitType: BitType = Object.freeze({ kind: 'bit' as const });
+
+export function busType(width: number): BusType {
+  if (!Number.isInteger(width) || width < 1) {
+    throw new Error(`Bus width must be a positive integer, got ${width}`);
+  }
+  return { kind: 'bus', width };
+}
+
+/** A number stands for a type: 1 is the bit, anything else a bus of that width. */
+export function toPortType(type: PortType | number): PortType {
+  if (typeof type === 'number') return type === 1 ? bitType : busType(type);
+  return type;
+}
+
+/** Memory contents: address to word. Declarations may also give a plain record keyed by decimal address. */
+export type MemoryMap = Map<number, number>;
+export type MemoryInit = MemoryMap | Record<string | number, number>;
+
+export interface MemoryStateDeclaration {
+  readonly __stateKind: 'mem';
+  readonly depth: number;
+  readonly width: number;
+  readonly initial: MemoryInit;
+}
+export interface RegisterStateDeclaration {
+  readonly __stateKind: 'reg';
+  readonly width: number;
+  readonly initial: unknown;
+}
+export type StateDeclaration =
+  MemoryStateDeclaration | RegisterStateDeclaration | MemoryMap | boolean | unknown;
+
+export function memoryState(depth: number, width: number, initial?: MemoryInit): MemoryStateDeclaration {
+  if (!Number.isInteger(depth) || depth < 1)
+    throw new Error(`Memory depth must be a positive integer, got ${depth}`);
+  if (!Number.isInteger(width) || width < 1)
+    throw new Error(`Memory width must be a positive integer, got ${width}`);
+  return { __stateKind: 'mem', depth, width, initial: initial ?? {} };
+}
+
+export interface PortPath {
+  nodeId: string;
+  portName: string;
+}
+
+export interface IRPort {
+  name: string;
+  portType: PortType;
+}
+export interface IRClock {
+  name: string;
+}
+export interface IRStateElement {
+  id: string;
+  name: string;
+  stateType: StateType;
+  initialValue: unknown;
+  clockRef: 'clk';
+  edge: 'rising';
+}
+export interface IRMemoryInitial {
+  data: MemoryInit;
+  addressWidth: number;
+  dataWidth: number;
+}
+export interface IRNodePort {
+  id: string;
+  name: string;
+  portType: PortType;
+}
+export interface IRNodeClock {
+  id: string;
+  name: string;
+}
+export interface IRNode {
+  id: string;
+  componentRef: string;
+  arguments: Record<string, unknown>;
+  inputs: IRNodePort[];
+  outputs: IRNodePort[];
+  clocks: IRNodeClock[];
+}
+export interface IRConnection {
+  id: string;
+  source: PortPath;
+  target: PortPath;
+  portType: PortType;
+}
+export type ImplementationKind = 'primitive' | 'composite';
+export type Timing = 'sequential' | 'combinational';
+export interface IRMetadata {
+  timing: Timing;
+  [field: string]: unknown;
+}
+
+export interface CircuitIR {
+  version: 1;
+  name: string;
+  inputs: IRPort[];
+  outputs: IRPort[];
+  clocks: IRClock[];
+  state: IRStateElement[];
+  nodes: IRNode[];
+  connections: IRConnection[];
+  implementation: { kind: ImplementationKind | string };
+  metadata: IRMetadata;
+}
+
+/**
+ * What an evaluation or clock function receives: arguments, inputs by name and state.
+ * Values are loosely typed on purpose: components read numbers, options and memory views from it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SignalRecord = Record<string, any>;
+export type EvalFn = (record: SignalRecord) => Record<string, unknown> | undefined | void;
+export type TickFn = (record: SignalRecord) => unknown;
+
+/** Resolves circuits by name for elaboration and the simulator. */
+export interface ComponentLibrary {
+  resolveCircuit(name: string): CircuitIR | undefined;
+  getAllPrimitiveNames(): string[];
+  addCircuit(format: CircuitIR): void;
+}
+
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
+}
