@@ -1,10 +1,12 @@
 // Every endpoint module of the stand-in back end; each adds its handlers.
 import type { Api } from '../api';
 import { registerHealth } from './health';
+import { registerAuth } from './auth';
+import { registerUpload } from './upload';
 
 type Register = (api: Api) => void;
 
-const modules: Register[] = [registerHealth];
+const modules: Register[] = [registerHealth, registerAuth, registerUpload];
 
 export function registerAll(api: Api): void {
   for (const register of modules) register(api);
