@@ -6,3 +6,4 @@ export * from './program';
 export * from './instructions';
 export * from './engine';
 export * from './runtime';
+export * from './layout';

@@ -2,6 +2,7 @@
 // PLC memory, and the operand rules shared by compare, move and arithmetic.
 import { bitAddressPlus } from './address';
 import type { PlcMemory } from './memory';
+import type { LadderElementFields } from './program';
 
 export type InstructionCategory = 'contact' | 'edge' | 'coil' | 'box' | 'flow';
 
@@ -22,25 +23,11 @@ export const defaultOutputState: Readonly<OutputState> = Object.freeze({
 });
 
 /** A compiled element: its instruction plus every field of the stored element. */
-export interface IrElement {
+export interface IrElement extends LadderElementFields {
   def?: InstructionDef;
   parallel?: IrElement[][];
   not?: true;
   edgeKey?: string;
-  type?: string;
-  addr?: string;
-  nc?: boolean;
-  n?: number;
-  timer?: number | string;
-  counter?: number | string;
-  preset?: number | string;
-  op?: string;
-  dataType?: string;
-  in?: number | string;
-  in1?: number | string;
-  in2?: number | string;
-  out?: string;
-  [field: string]: unknown;
 }
 
 /** Contacts answer 0 or 1; outputs answer the part of their state they set. */

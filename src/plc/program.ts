@@ -3,17 +3,11 @@
 
 export type LadderSeries = LadderElement[];
 
-/** A plain record whose fields decide its kind (see `ladderElementKind`). */
-export interface LadderElement {
-  parallel?: LadderSeries[];
-  prefixLen?: number;
-  not?: boolean;
-  placeholder?: boolean;
+/** Fields that stored and compiled elements share; anything else is carried along as it is. */
+export interface LadderElementFields {
   type?: string;
-  edge?: string;
   addr?: string;
   nc?: boolean;
-  comment?: string;
   n?: number;
   timer?: number | string;
   counter?: number | string;
@@ -25,6 +19,16 @@ export interface LadderElement {
   in2?: number | string;
   out?: string;
   [field: string]: unknown;
+}
+
+/** A plain record whose fields decide its kind (see `ladderElementKind`). */
+export interface LadderElement extends LadderElementFields {
+  parallel?: LadderSeries[];
+  prefixLen?: number;
+  not?: boolean;
+  placeholder?: boolean;
+  edge?: string;
+  comment?: string;
 }
 
 export interface LadderNetwork {
