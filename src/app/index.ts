@@ -2,8 +2,9 @@
 // the login state, and the small shared helpers.
 export * from './config';
 export type { RouteOptions } from './routes';
-export { routes, tabBar, homeRoute, loginRoute } from './routes';
-export type { InfoStore, UserInfo, SystemInfo } from './store';
+export { routes, tabBar } from './routes';
+export { homeRoute, loginRoute } from './route-paths';
+export type { InfoStore, UserInfo } from './store';
 export { useInfoStore } from './store';
 export type { LoginChannel } from './login-state';
 export {
@@ -29,3 +30,4 @@ export {
 export { formatFixedDigits } from './format';
 export type { StartupServices, StartupStore } from './startup';
 export { onAppCreated, onAppLaunched } from './startup';
+export { requireLogin, toLogin } from './login-gate';

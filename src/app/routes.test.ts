@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform', () => ({ getCurrentPages: () => [], navigateBack: vi.fn() }));
-const { routes, tabBar, homeRoute } = await import('./routes');
+const { routes, tabBar } = await import('./routes');
+const { homeRoute } = await import('./route-paths');
 
 const byPath = (path: string) => routes.find((r) => r.path === path)!;
 const options = (path: string) => byPath(path).options as Record<string, unknown>;

@@ -4,6 +4,7 @@
 // back end rely on; they never change.
 import type { RouteEntry, TabBarConfig } from '../platform';
 import { tabBarStyle } from './config';
+import { homeRoute } from './route-paths';
 import PlaceholderPage from './pages/PlaceholderPage.vue';
 
 export interface RouteOptions {
@@ -33,9 +34,6 @@ function route(path: string, name: string, page: string, title: string, options:
     component: builtPages[page] ?? PlaceholderPage,
   };
 }
-
-export const homeRoute = 'pages/index/index';
-export const loginRoute = 'pages/login/login';
 
 export const routes: RouteEntry[] = [
   route('pages/index/index', '', 'HomePage', 'Corandel', { tab: 0, customBar: true, noScroll: true }),
@@ -175,7 +173,7 @@ const tab = (text: string, pagePath: string, icon: string) => ({
 export const tabBar: TabBarConfig & typeof tabBarStyle = {
   ...tabBarStyle,
   list: [
-    tab('首页', 'pages/index/index', 'shouye'),
+    tab('首页', homeRoute, 'shouye'),
     tab('广场', 'pages/link/moments', 'guangchang'),
     tab('知识', 'pages/knowledge/index', 'zhishi'),
     tab('我的', 'pages/mine/mine', 'wode'),

@@ -2,7 +2,7 @@
 // information. Every field is read from local storage at start and written
 // back in the same call that changes it, so a restart resumes the last state.
 import { defineStore } from 'pinia';
-import { getStorageSync, getSystemInfoSync, setStorageSync } from '../platform';
+import { getStorageSync, getSystemInfoSync, setStorageSync, type SystemInfo } from '../platform';
 import {
   refreshTokenStorageKey,
   sessionStorageKey,
@@ -19,8 +19,6 @@ export interface UserInfo {
   mobile?: string;
   [field: string]: unknown;
 }
-
-export type SystemInfo = ReturnType<typeof getSystemInfoSync>;
 
 function storedText(key: string): string {
   const value: unknown = getStorageSync(key);

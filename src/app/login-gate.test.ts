@@ -1,0 +1,38 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const host = vi.hoisted(() => ({ storage: new Map<string, string>(), calls: [] as [string, unknown][] }));
+vi.mock('../platform', () => ({
+  getStorageSync: (key: string) => (host.storage.has(key) ? JSON.parse(host.storage.get(key)!) : ''),
+  setStorageSync: (key: string, value: unknown) => void host.storage.set(key, JSON.stringify(value)),
+  getSystemInfoSync: () => ({ platform: 'android' }),
+  showToast: (opts: unknown) => void host.calls.push(['toast', opts]),
+  navigateTo: (opts: unknown) => (host.calls.push(['navigateTo', opts]), Promise.resolve()),
+}));
+
+const { requireLogin } = await import('./login-gate');
+const { useInfoStore } = await import('./store');
+
+beforeEach(() => {
+  host.storage.clear();
+  host.calls.length = 0;
+  setActivePinia(createPinia());
+});
+
+describe('login gate', () => {
+  it('without a token tells the user, opens the login page and refuses', () => {
+    let ran = false;
+    if (requireLogin()) ran = true;
+    expect(ran).toBe(false);
+    expect(host.calls).toEqual([
+      ['toast', { title: '请先登录', icon: 'none', position: 'top', duration: 1500 }],
+      ['navigateTo', { url: '/pages/login/login' }],
+    ]);
+  });
+
+  it('with a token lets the action run and shows nothing', () => {
+    useInfoStore().setToken('t');
+    expect(requireLogin()).toBe(true);
+    expect(host.calls).toEqual([]);
+  });
+});
