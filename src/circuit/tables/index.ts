@@ -5,3 +5,4 @@ export * from './status';
 export * from './constants';
 export * from './resistor';
 export * from './format';
+export * from './palette';
