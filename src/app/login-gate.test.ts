@@ -1,20 +1,19 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const host = vi.hoisted(() => ({ storage: new Map<string, string>(), calls: [] as [string, unknown][] }));
-vi.mock('../platform', () => ({
-  getStorageSync: (key: string) => (host.storage.has(key) ? JSON.parse(host.storage.get(key)!) : ''),
-  setStorageSync: (key: string, value: unknown) => void host.storage.set(key, JSON.stringify(value)),
-  getSystemInfoSync: () => ({ platform: 'android' }),
+const host = vi.hoisted(() => ({ calls: [] as [string, unknown][] }));
+vi.mock('../platform', async (original) => ({
+  ...(await original<typeof import('../platform')>()),
   showToast: (opts: unknown) => void host.calls.push(['toast', opts]),
   navigateTo: (opts: unknown) => (host.calls.push(['navigateTo', opts]), Promise.resolve()),
 }));
 
 const { requireLogin } = await import('./login-gate');
+const { useMemoryStorage } = await import('../platform');
 const { useInfoStore } = await import('./store');
 
 beforeEach(() => {
-  host.storage.clear();
+  useMemoryStorage();
   host.calls.length = 0;
   setActivePinia(createPinia());
 });

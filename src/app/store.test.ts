@@ -1,32 +1,29 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// In-memory stand-ins for the host's storage (JSON values, '' when missing),
-// system information and toast.
+// The host's own in-memory storage; system information and toast are fakes.
 const host = vi.hoisted(() => ({
-  storage: new Map<string, string>(),
   systemInfo: { platform: 'android', model: 'P1', system: 'Android 14', deviceId: 'd-1' } as Record<
     string,
     unknown
   >,
   toasts: [] as unknown[],
 }));
-vi.mock('../platform', () => ({
-  getStorageSync: (key: string) => (host.storage.has(key) ? JSON.parse(host.storage.get(key)!) : ''),
-  setStorageSync: (key: string, value: unknown) => void host.storage.set(key, JSON.stringify(value)),
-  removeStorageSync: (key: string) => void host.storage.delete(key),
+vi.mock('../platform', async (original) => ({
+  ...(await original<typeof import('../platform')>()),
   getSystemInfoSync: () => ({ ...host.systemInfo }),
   showToast: (opts: unknown) => void host.toasts.push(opts),
 }));
 
+const { getStorageSync, useMemoryStorage } = await import('../platform');
 const { useInfoStore } = await import('./store');
 const login = await import('./login-state');
 const { tokenTimeStorageKey } = await import('./config');
 
-const stored = (key: string): unknown => JSON.parse(host.storage.get(key) ?? '""');
+const stored = (key: string): unknown => getStorageSync(key);
 
 beforeEach(() => {
-  host.storage.clear();
+  useMemoryStorage();
   host.toasts.length = 0;
   host.systemInfo = { platform: 'android', model: 'P1', system: 'Android 14', deviceId: 'd-1' };
   setActivePinia(createPinia());
