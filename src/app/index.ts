@@ -31,3 +31,6 @@ export { formatFixedDigits } from './format';
 export type { StartupServices, StartupStore } from './startup';
 export { onAppCreated, onAppLaunched } from './startup';
 export { requireLogin, toLogin } from './login-gate';
+export type { ShareArgs, ShareOptions, ShareReply } from './share';
+export { shareMixin } from './share';
+export { promptAppUpdate } from './update';
