@@ -1,0 +1,46 @@
+// Colour ids: the identity of every element, terminal, wire and hit area.
+
+const maxColor = 0xfffffe;
+
+export class ColorRegistry {
+  /** The ids in use. A set: only membership and order of issue matter. */
+  readonly shapes = new Set<string>();
+  /** Raised by every `clear`; a cleared registry marks the start of a new drawing. */
+  private cleared = 0;
+
+  get generation(): number {
+    return this.cleared;
+  }
+
+  /** "#" and six lower-case hex digits, never "#000000" or "#ffffff". */
+  getRandomColor(): string {
+    const n = 1 + Math.floor(Math.random() * maxColor);
+    return '#' + n.toString(16).padStart(6, '0');
+  }
+
+  newColor(): string {
+    let id = this.getRandomColor();
+    while (this.shapes.has(id)) id = this.getRandomColor();
+    this.shapes.add(id);
+    return id;
+  }
+
+  addColor(id: string): boolean {
+    if (this.shapes.has(id)) return false;
+    this.shapes.add(id);
+    return true;
+  }
+
+  deleteColor(id: string | null | undefined): void {
+    if (!id) return;
+    this.shapes.delete(id);
+  }
+
+  clear(): void {
+    this.shapes.clear();
+    this.cleared++;
+  }
+}
+
+/** The one registry of the physical drawing (elements, terminals, wires, hit areas). */
+export const colorRegistry = new ColorRegistry();

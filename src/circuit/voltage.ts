@@ -1,0 +1,15 @@
+// The one way elements read a voltage.
+import type { Complex } from './complex';
+
+export interface Solved {
+  voltageComplex?: Complex | null;
+}
+
+/** |A − B| between two solved terminals; null when either is unsolved, 0 below 1e-6. */
+export function voltageBetween(a: Solved | null | undefined, b: Solved | null | undefined): number | null {
+  const va = a?.voltageComplex;
+  const vb = b?.voltageComplex;
+  if (!va || !vb) return null;
+  const d = Math.hypot(va.re - vb.re, va.im - vb.im);
+  return d < 1e-6 ? 0 : d;
+}
