@@ -66,3 +66,41 @@ export {
 } from './system';
 export type { ToastOptions, ModalOptions, ActionSheetOptions } from './ui';
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui';
+export type {
+  HttpMethod,
+  HttpError,
+  RequestOptions,
+  HttpResponse,
+  UploadFileOptions,
+  DownloadResult,
+} from './http';
+export { request, uploadFile, downloadFile, openDocument, defaultTimeout } from './http';
+export { vibrateShort, vibrateLong, setClipboardData, getClipboardData } from './device';
+export type { AudioPlayer, AudioPlayerOptions, AudioPlayerFactory, MemoryAudioPlayer } from './audio';
+export { createAudioPlayer, createMemoryAudioPlayer, useMemoryAudio, useBrowserAudio } from './audio';
+export type { DrawContext, DrawStyle, DrawImageSource } from './drawContext';
+export type { DrawOp } from './recordingContext';
+export { RecordingContext, estimateTextWidth } from './recordingContext';
+export type { ExportOptions } from './canvas';
+export { CanvasLayer, createCanvasLayer } from './canvas';
+export { loadImage, getLoadedImage, getImageInfo, clearImageCache } from './images';
+export type { TouchPoint, TouchReport, KeyReport } from './touch';
+export { attachTouches, onKey } from './touch';
+export type { Rect } from './measure';
+export { measure, measureAll } from './measure';
+export type { WeChatShareOptions, WeChatService, TorchService, BatteryInfo } from './native';
+export {
+  notSupported,
+  weChat,
+  getLoginProviders,
+  weChatLogin,
+  shareToWeChat,
+  launchMiniProgram,
+  openCustomerServiceChat,
+  torch,
+  getBatteryInfo,
+  openAppStore,
+  openAppMarket,
+} from './native';
+export type { PickedFile, PickResult, ChooseImageOptions } from './media';
+export { chooseImage, chooseFile } from './media';

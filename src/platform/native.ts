@@ -1,0 +1,95 @@
+// Phone services the browser does not have: WeChat sign-in and sharing,
+// launching a mini program, the customer-service chat, the torch. Each reports
+// itself unavailable, and its calls reject with errMsg "not supported", so
+// pages take their "not supported" path.
+import { createLogger } from './logger';
+
+const log = createLogger('platform/native');
+
+export const notSupported = { errMsg: 'not supported' } as const;
+const reject = <T>(): Promise<T> => Promise.reject({ ...notSupported });
+
+export interface WeChatShareOptions {
+  provider?: string;
+  scene?: 'WXSceneSession' | 'WXSceneTimeline' | string;
+  /** 0: a link with title and picture; 2: a picture; 5: a mini-program card. */
+  type?: number;
+  href?: string;
+  title?: string;
+  summary?: string;
+  imageUrl?: string;
+  miniProgram?: { id: string; path: string; type: number; webUrl: string };
+}
+
+export interface WeChatService {
+  readonly available: boolean;
+  /** Authorisation-only sign-in; resolves with a one-time code. */
+  login(): Promise<{ code: string }>;
+  share(options: WeChatShareOptions): Promise<unknown>;
+  launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<unknown>;
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<unknown>;
+}
+
+export const weChat: WeChatService = {
+  available: false,
+  login: reject,
+  share: reject,
+  launchMiniProgram: reject,
+  openCustomerServiceChat: reject,
+};
+
+/** The phone's sign-in providers: none in a browser. */
+export const getLoginProviders = (): Promise<{ provider: string[] }> =>
+  Promise.resolve({ provider: weChat.available ? ['weixin'] : [] });
+export const weChatLogin = (): Promise<{ code: string }> => weChat.login();
+export const shareToWeChat = (options: WeChatShareOptions): Promise<unknown> => weChat.share(options);
+export const launchMiniProgram = (options: { id: string; path?: string; type?: number }): Promise<unknown> =>
+  weChat.launchMiniProgram(options);
+export const openCustomerServiceChat = (options: { corpId: string; url: string }): Promise<unknown> =>
+  weChat.openCustomerServiceChat(options);
+
+export interface TorchService {
+  readonly available: boolean;
+  set(on: boolean): Promise<void>;
+}
+
+export const torch: TorchService = { available: false, set: reject };
+
+export interface BatteryInfo {
+  /** 0 to 100. */
+  level: number;
+  isCharging: boolean;
+}
+
+interface BatteryManagerLike {
+  level: number;
+  charging: boolean;
+}
+
+/** The battery level where the browser tells it (Chromium does), else "not supported". */
+export async function getBatteryInfo(): Promise<BatteryInfo> {
+  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
+    (Navigator & { getBattery?: () => Promise<BatteryManagerLike> }) | undefined;
+  if (!nav?.getBattery) throw { ...notSupported };
+  try {
+    const b = await nav.getBattery();
+    return { level: Math.round(b.level * 100), isCharging: b.charging };
+  } catch {
+    throw { ...notSupported };
+  }
+}
+
+/** Opens the app's page in the App Store; in a browser, in a new tab. */
+export function openAppStore(options: { url: string }): Promise<void> {
+  try {
+    window.open(options.url, '_blank', 'noopener');
+    return Promise.resolve();
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+  }
+}
+
+/** Opens the app's page in the phone's app market; a browser has none. */
+export function openAppMarket(options: { packageId: string }): void {
+  log.warn(`no app market here to open "${options.packageId}"`);
+}
