@@ -7,3 +7,4 @@ export * from './instructions';
 export * from './engine';
 export * from './runtime';
 export * from './layout';
+export * from './debugData';
