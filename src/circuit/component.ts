@@ -1,0 +1,340 @@
+// Base class of every element of the physical drawing, and the fields of the
+// element protocol through which the solver and the editors talk to them.
+import { colorRegistry } from './colors';
+import type { Complex } from './complex';
+import type { Dot } from './dot';
+import type { CapacitorEntry, ResistanceKind, SetKeyItem, UpdateResult } from './protocol';
+import { elementImageDirs, elementImages, paletteNames, routeGridStep } from './tables';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Supply output: volts, or volts per terminal index with a `default` for the rest. */
+export type OutputVoltage = number | { default?: number; [dotIndex: number]: number | undefined };
+
+export interface BadgeOffset {
+  x: number;
+  y: number;
+  scale?: number;
+  fontScale?: number;
+}
+
+const gridDown = (v: number) => Math.floor(v / routeGridStep) * routeGridStep;
+const gridUp = (v: number) => Math.ceil(v / routeGridStep) * routeGridStep;
+const gridRound = (v: number) => Math.round(v / routeGridStep) * routeGridStep;
+
+export class Component {
+  // Set by the constructor in this order (saved drawings keep it).
+  declare point: Point;
+  declare color: string;
+  declare oldPoint: Point | null;
+  declare status: number;
+  declare hit: boolean;
+  declare potKnob: boolean;
+  declare value: number;
+  declare copyright: string;
+  declare type: string;
+  declare name: string;
+  declare selected: boolean;
+  declare selectedColor: string | null;
+  declare copyColor: string | null;
+  declare setColor: string | null;
+  declare canSet: boolean;
+  declare textPosition: string;
+  declare tidy: boolean;
+  declare staticPath: string;
+  declare resistance: number[];
+  declare nominalVoltage: number;
+
+  // Terminals and electrical behaviour (set by the families).
+  declare dots?: Dot[];
+  /** Only elements that are their own terminal (the bus supply). */
+  declare link?: string[];
+  declare insideLink?: string[];
+  declare resistanceIndex?: [number, number][];
+  declare resistanceTypes?: ResistanceKind[];
+  declare capacitors?: CapacitorEntry[];
+  declare nominalPower?: number;
+  declare ratedCurrent?: number;
+  declare voltageNow?: number;
+  declare current?: number;
+  declare outputVoltage?: OutputVoltage;
+  declare outputVoltageComplex?: Complex;
+  declare allowGrounding?: boolean;
+  declare powerModuleId?: string;
+  declare powerModuleId2?: string;
+  declare seriesDotVoltages?: (number | null)[];
+  declare vType?: string;
+  declare coilType?: 'AC' | 'DC';
+  declare trip?: boolean;
+  declare manualLock?: boolean;
+  declare leakageCurrent?: number;
+
+  // Written by the solver; cleared by the callers before every solve.
+  declare voltage?: number;
+  declare voltageComplex?: Complex | null;
+
+  // Operation by tap.
+  declare offsetX?: number;
+  declare offsetY?: number;
+  declare hitWidth?: number;
+  declare hitHeight?: number;
+  declare multi?: number;
+  declare multiY?: number;
+  declare index?: number;
+  declare needChange?: boolean;
+  declare needEdit?: boolean;
+  declare needEditUp?: boolean;
+  declare press?: number;
+  declare upSound?: boolean;
+  declare nonDeletable?: boolean;
+
+  // Settling and effects.
+  declare needUpdate?: boolean;
+  declare iState?: number;
+  declare eState?: number;
+  declare timeout?: number;
+  declare checkLink?: boolean;
+
+  // Label, badge and picture.
+  declare main?: number;
+  declare effectImages?: string[];
+  declare images?: unknown;
+  declare width?: number;
+  declare height?: number;
+  declare text?: string;
+  declare fontSize?: number;
+  declare fontColor?: string;
+  declare timeoutFontColor?: string;
+  declare markPadding?: number;
+  declare markPadding2?: number;
+  declare over?: string | string[];
+  declare overOffset?: BadgeOffset[];
+  declare overColor?: string;
+  declare sounds?: string[];
+  declare sound?: string;
+  declare sbType?: string;
+  declare subShap?: string;
+
+  // Box and wire exit points (`initBorder`).
+  declare left?: number;
+  declare right?: number;
+  declare top?: number;
+  declare bottom?: number;
+  declare borderPoints?: Point[];
+
+  constructor(point: Point | null | undefined, type: string, color?: string | null) {
+    this.point = point ? { x: point.x, y: point.y } : { x: 0, y: 0 };
+    if (color) {
+      colorRegistry.addColor(color);
+      this.color = color;
+    } else {
+      this.color = colorRegistry.newColor();
+    }
+    this.oldPoint = null;
+    this.status = 0;
+    this.hit = true;
+    this.potKnob = false;
+    this.value = 0;
+    this.copyright = 'kxr';
+    this.type = type;
+    this.name = Object.hasOwn(paletteNames, type) ? paletteNames[type] : type;
+    this.selected = false;
+    this.selectedColor = null;
+    this.copyColor = null;
+    this.setColor = null;
+    this.canSet = false;
+    this.textPosition = 'bottom';
+    this.tidy = false;
+    this.staticPath = '';
+    this.resistance = [];
+    this.nominalVoltage = 0;
+  }
+
+  setCanSet(flag = false): void {
+    this.canSet = flag;
+    if (flag && this.setColor === null) this.setColor = colorRegistry.newColor();
+    if (flag) this.fontColor = '#666666';
+  }
+
+  changeAttributes(items: SetKeyItem[]): void {
+    const self = this as unknown as Record<string, unknown>;
+    for (const item of items) self[item.key] = Number(item.value);
+    this.updateText();
+  }
+
+  /** Families recompute `text` and their resistances from their ratings. */
+  updateText(): void {}
+
+  /** Opens every internal contact for the first half of a two-step change. */
+  intermediateState(): void {
+    for (const dot of this.dots ?? []) dot.insideLink = [];
+  }
+
+  changeValue(value?: number | string | null): void {
+    if (value === undefined || value === null) this.value = this.value === 0 ? 1 : 0;
+    else this.value = Number(value);
+  }
+
+  changeStaticPath(): void {
+    const list = Object.hasOwn(elementImages, this.type) ? elementImages[this.type] : undefined;
+    if (!list || list.length === 0) return;
+    const dir = elementImageDirs[this.main ?? 0] ?? elementImageDirs[0];
+    this.staticPath = dir + list[Math.min(this.value, list.length - 1)];
+  }
+
+  /**
+   * Colour ids of the listed terminals that carry a live label while another
+   * listed terminal is earthed; null otherwise. Neutral counts as live here.
+   */
+  checkLeakage(indexes?: number[]): string[] | null {
+    if (!indexes) return null;
+    let earth = false;
+    const live: string[] = [];
+    for (const i of indexes) {
+      const dot = this.dots?.[i];
+      if (!dot) continue;
+      const t = dot.vType;
+      if (t === 'E') earth = true;
+      else if (t !== 'Z' && t !== 'Li' && t !== 'Ni') live.push(dot.color);
+    }
+    return earth && live.length > 0 ? live : null;
+  }
+
+  changeText(text?: string): void {
+    this.text = text ?? '';
+  }
+
+  getPowerArray(): number[] {
+    if (!this.nominalVoltage || !Array.isArray(this.resistance)) return [];
+    return this.resistance.map((r) => (this.nominalVoltage * this.nominalVoltage) / r);
+  }
+
+  setPower(power: number): void {
+    if (!this.nominalVoltage || !(power > 0)) return;
+    const r = (this.nominalVoltage * this.nominalVoltage) / power;
+    this.resistance = this.resistance.map(() => r);
+  }
+
+  changeSelect(flag: boolean): void {
+    this.selected = flag;
+    if (!flag) return;
+    if (this.selectedColor === null) this.selectedColor = colorRegistry.newColor();
+    if (this.copyColor === null) this.copyColor = colorRegistry.newColor();
+  }
+
+  moveDots(dx: number, dy: number): void {
+    for (const dot of this.dots ?? []) {
+      dot.point.x += dx;
+      dot.point.y += dy;
+      dot.initBorder();
+    }
+    this.initBorder();
+  }
+
+  initBorder(): void {
+    const { x, y } = this.point;
+    const w = this.width ?? 0;
+    const h = this.height ?? 0;
+    this.left = x - w / 2;
+    this.right = x + w / 2;
+    this.top = y - h / 2;
+    this.bottom = y + h / 2;
+    const gl = gridDown(this.left);
+    const gr = gridUp(this.right);
+    const gt = gridDown(this.top);
+    const gb = gridUp(this.bottom);
+    if (!this.dots) {
+      this.borderPoints = [
+        { x, y: gb },
+        { x: gr, y },
+        { x: gl, y },
+        { x, y: gt },
+      ];
+      return;
+    }
+    for (const dot of this.dots) {
+      const p = dot.point;
+      const sides = [
+        { d: p.x - this.left, at: { x: gl, y: gridRound(p.y) } },
+        { d: this.right - p.x, at: { x: gr, y: gridRound(p.y) } },
+        { d: p.y - this.top, at: { x: gridRound(p.x), y: gt } },
+        { d: this.bottom - p.y, at: { x: gridRound(p.x), y: gb } },
+      ];
+      // Stable sort: ties keep the order left, right, top, bottom.
+      sides.sort((a, b) => a.d - b.d);
+      dot.borderPoints = [sides[0].at, sides[1].at];
+    }
+  }
+
+  containsPoint(x: number, y: number): boolean {
+    return (
+      this.left !== undefined &&
+      this.right !== undefined &&
+      this.top !== undefined &&
+      this.bottom !== undefined &&
+      this.left <= x &&
+      x <= this.right &&
+      this.top <= y &&
+      y <= this.bottom
+    );
+  }
+
+  clear(): void {
+    // A cleared element is dropped by the editor; nothing reads these again.
+    const self = this as unknown as Record<string, unknown>;
+    self.dots = null;
+    self.point = null;
+    self.images = null;
+    colorRegistry.deleteColor(this.color);
+    colorRegistry.deleteColor(this.selectedColor);
+  }
+
+  // Protocol operations that families redefine; the defaults do nothing.
+
+  /** Called after every solve when `needUpdate` is set. */
+  update(_onlyOnChange = true): UpdateResult {
+    return false;
+  }
+
+  effectState(_phase: 0 | 1): void {}
+
+  getSetKeys(): SetKeyItem[] {
+    return [];
+  }
+
+  initResistorLink(): void {}
+
+  getRotate(): number {
+    return 0;
+  }
+}
+
+/** The tap box: centred at `point` shifted by the offsets, `hitWidth` × `hitHeight` else the drawn size. */
+export function tapBox(el: Component): { left: number; top: number; width: number; height: number } {
+  const width = el.hitWidth ?? el.width ?? 0;
+  const height = el.hitHeight ?? el.height ?? 0;
+  const cx = el.point.x + (el.offsetX ?? 0);
+  const cy = el.point.y + (el.offsetY ?? 0);
+  return { left: cx - width / 2, top: cy - height / 2, width, height };
+}
+
+/**
+ * The tapped zone of an element split into `multi` columns and `multiY` rows,
+ * or undefined when it is not split. A tap on the far edge belongs to the
+ * last zone, never to one past it.
+ */
+export function tapZoneIndex(el: Component, x: number, y: number): number | undefined {
+  const cols = el.multi ?? 0;
+  const rows = el.multiY ?? 0;
+  if (cols <= 1 && rows <= 1) return undefined;
+  const box = tapBox(el);
+  const zone = (offset: number, size: number, count: number) =>
+    Math.min(count - 1, Math.max(0, Math.floor((offset / size) * count)));
+  const col = cols > 1 ? zone(x - box.left, box.width, cols) : 0;
+  const row = rows > 1 ? zone(y - box.top, box.height, rows) : 0;
+  if (cols > 1 && rows > 1) return col + row * cols;
+  return cols > 1 ? col : row;
+}

@@ -1,0 +1,42 @@
+// The terminal: always a fresh colour id; wires, contacts and the solver
+// meet here.
+import { Component, type Point } from './component';
+import { minHitSize } from './tables';
+
+export class Dot extends Component {
+  declare isSource: boolean;
+  declare noHit: boolean;
+  declare vType: string;
+  declare link: string[];
+  declare insideLink: string[];
+  declare resistorLink: string[];
+  declare voltage: number;
+  declare gray?: boolean;
+  declare wireNumber?: string | number;
+
+  constructor(point: Point) {
+    super(point, 'Dot');
+    this.isSource = false;
+    this.noHit = false;
+    this.vType = 'Z';
+    this.width = minHitSize;
+    this.height = minHitSize;
+    this.link = [];
+    this.insideLink = [];
+    this.resistorLink = [];
+    this.voltage = NaN;
+    this.initBorder();
+  }
+
+  override initBorder(): void {
+    const { x, y } = this.point;
+    this.left = x - 6;
+    this.right = x + 6;
+    this.top = y - 6;
+    this.bottom = y + 6;
+  }
+
+  override changeValue(): void {}
+
+  override changeStaticPath(): void {}
+}

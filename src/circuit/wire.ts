@@ -1,0 +1,40 @@
+// A connection between two terminals (or elements that are their own terminal).
+import { colorRegistry } from './colors';
+import type { Component, Point } from './component';
+
+/** An end: the terminal object, or its colour id until the editor resolves a restored wire. */
+export type WireEnd = Component | string | null;
+
+export class Wire {
+  start: WireEnd;
+  end: WireEnd;
+  endDirection = '';
+  selected = false;
+  delete = false;
+  tidy = false;
+  points: Point[] | null = [];
+  tidyPoints: Point[] | null = null;
+  ptp = false;
+  color: string;
+  declare wireNumber?: string | number;
+
+  constructor(start?: WireEnd, end?: WireEnd, color?: string | null) {
+    this.start = start ?? null;
+    this.end = end ?? null;
+    if (color) {
+      colorRegistry.addColor(color);
+      this.color = color;
+    } else {
+      this.color = colorRegistry.newColor();
+    }
+  }
+
+  initBorder(): void {}
+
+  clear(): void {
+    this.start = null;
+    this.end = null;
+    this.points = null;
+    colorRegistry.deleteColor(this.color);
+  }
+}
