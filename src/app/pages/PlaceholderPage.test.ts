@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPageHost, getCurrentPages, PageHostView, type PageHost } from '../../platform';
+import { routes, tabBar } from '../routes';
+import { homeRoute } from '../route-paths';
+
+let wrapper: VueWrapper | null = null;
+let host: PageHost;
+
+async function openApp(): Promise<VueWrapper> {
+  host = createPageHost({ routes, home: homeRoute, tabBar, history: null });
+  await host.start();
+  wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+/** The navigation bar of the page on top. */
+function topBar(w: VueWrapper) {
+  const route = getCurrentPages().at(-1)!.route;
+  return w.find(`[data-route="${route}"] .van-nav-bar`);
+}
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  host.destroy();
+});
+
+describe('placeholder page', () => {
+  it('shows the home title without a back arrow first, and no arrow on another tab', async () => {
+    const w = await openApp();
+    const bar = topBar(w);
+    expect(bar.find('.van-nav-bar__title').text()).toBe('Corandel');
+    expect(bar.find('.van-nav-bar__arrow').exists()).toBe(false);
+
+    await host.switchTab({ url: '/pages/mine/mine' });
+    await flushPromises();
+    expect(topBar(w).find('.van-nav-bar__arrow').exists()).toBe(false);
+  });
+
+  it('shows the title and a back arrow on a pushed page, and the arrow goes back', async () => {
+    const w = await openApp();
+    await host.navigateTo({ url: '/pagesA/exam/record' });
+    await flushPromises();
+    const bar = topBar(w);
+    expect(bar.find('.van-nav-bar__title').text()).toBe('我的成绩');
+    expect(bar.find('.van-nav-bar__arrow').exists()).toBe(true);
+
+    await bar.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([homeRoute]);
+  });
+
+  it('follows a title that the page host changes', async () => {
+    const w = await openApp();
+    await host.navigateTo({ url: '/pagesB/mine/input/input' });
+    await flushPromises();
+    host.setNavigationBarTitle({ title: '修改昵称' });
+    await flushPromises();
+    expect(topBar(w).find('.van-nav-bar__title').text()).toBe('修改昵称');
+  });
+});
