@@ -44,13 +44,17 @@ interface UaFacts {
 
 /** Platform, system and model from a user-agent text. */
 export function parseUserAgent(ua: string, maxTouchPoints = 0): UaFacts {
-  const android = /Android\s*([\d.]*)[^;)]*(?:;\s*([^;)]+?))?(?:\s+Build\/[^;)]*)?\)/i.exec(ua);
-  if (android) {
-    const model = (android[2] ?? '').trim();
+  if (/Android/i.test(ua)) {
+    const version = /Android\s*([\d.]+)/i.exec(ua)?.[1] ?? '';
+    // "(Linux; Android 13; Pixel 7 Build/TQ3A; wv)": the model follows the Android part.
+    const parts = (/\(([^)]*)\)/.exec(ua)?.[1] ?? '').split(';').map((p) => p.trim());
+    const at = parts.findIndex((p) => /^Android/i.test(p));
+    const model = (parts[at + 1] ?? '').replace(/\s*Build\/.*$/, '').trim();
     return {
       platform: 'android',
-      system: `Android ${android[1] ?? ''}`.trim(),
-      model: model && model !== 'K' && !/^wv$/i.test(model) ? model : 'Android',
+      system: `Android ${version}`.trim(),
+      // "K" and "wv" stand in for a model that the browser keeps to itself.
+      model: at >= 0 && model && model !== 'K' && model !== 'wv' ? model : 'Android',
     };
   }
   const ios = /(iPhone|iPad|iPod)[^)]*?OS ([\d_]+)/.exec(ua);
