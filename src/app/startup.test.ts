@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 // The host's own services are replaced per test by the fakes below.
-vi.mock('../platform', () => ({
+vi.mock('../platform', async (original) => ({
+  ...(await original<typeof import('../platform')>()),
   setScreenOrientation: vi.fn(),
   onWindowResize: vi.fn(),
   getNetworkType: vi.fn(),
