@@ -5,6 +5,7 @@ import { markRaw, shallowReactive, type Component, type ComponentPublicInstance 
 import { createHashHistory, type HostHistory } from './hashHistory';
 import { PageLifecycle, type BackPressOptions, type PageQuery, type ResizeOptions } from './pageLifecycle';
 import { createLogger } from './logger';
+import { emit, off, on } from './events';
 import { offWindowResize, onWindowResize, type WindowResizeResult } from './system';
 
 const log = createLogger('platform/pageHost');
@@ -119,6 +120,19 @@ function isLoader(c: Component | PageComponentLoader): c is PageComponentLoader 
 }
 
 let activeHost: PageHost | null = null;
+
+export interface DebugHandle {
+  host: PageHost;
+  emit: typeof emit;
+  on: typeof on;
+  off: typeof off;
+}
+
+// A small handle for the browser console and the browser tests.
+function exposeDebugHandle(host: PageHost): void {
+  if (typeof window === 'undefined') return;
+  (window as unknown as { __corandel?: DebugHandle }).__corandel = { host, emit, on, off };
+}
 
 export function usePageHost(): PageHost {
   if (!activeHost) throw new Error('No page host has been created');
@@ -378,6 +392,7 @@ export function createPageHost(options: PageHostOptions): PageHost {
           unlistenHistory?.();
           offWindowResize(onWindow);
         };
+        exposeDebugHandle(host);
       }),
     destroy() {
       unlisten?.();
