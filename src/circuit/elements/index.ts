@@ -1,0 +1,2 @@
+// Element families register their types with the factory when they load.
+export {};

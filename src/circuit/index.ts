@@ -1,0 +1,47 @@
+// Circuit model core: colour ids, phasors, elements, terminals, wires, the
+// factory and restore, and the phasor solver.
+export * from './tables';
+export { ColorRegistry, colorRegistry } from './colors';
+export { Complex, toComplex } from './complex';
+export { UnionFind } from './union-find';
+export { voltageBetween, type Solved } from './voltage';
+export {
+  ResistanceKind,
+  UpdateCode,
+  isUpdateCode,
+  pickUpRatio,
+  dropOutRatio,
+  overVoltageRatio,
+  onVoltageRatio,
+  overCurrentRatio,
+  circuitFlags,
+  textWidth,
+  type ResistanceEntry,
+  type CapacitorEntry,
+  type SetKeyItem,
+  type UpdateResult,
+} from './protocol';
+export {
+  Component,
+  tapBox,
+  tapZoneIndex,
+  type Point,
+  type OutputVoltage,
+  type BadgeOffset,
+} from './component';
+export { Dot } from './dot';
+export { Wire, type WireEnd } from './wire';
+export {
+  createComponent,
+  registerComponent,
+  registerComponentClass,
+  registeredComponentTypes,
+  setUnknownTypeHandler,
+  type CreateArgs,
+  type Built,
+  type ComponentBuilder,
+  type ElementClass,
+} from './factory';
+export { restoreComponent } from './restore';
+export * from './solver';
+export * from './elements';
