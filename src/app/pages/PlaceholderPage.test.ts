@@ -61,4 +61,17 @@ describe('placeholder page', () => {
     await flushPromises();
     expect(topBar(w).find('.van-nav-bar__title').text()).toBe('修改昵称');
   });
+
+  it.each([
+    ['/pagesB/mine/feedback/feedback', '反馈建议', 'background: #F6F7FB'],
+    ['/pages/login/binding-phone/binding-phone', 'Corandel', 'background: #f6f7fb'],
+  ])('draws the platform bar of %s with its title and colours', async (url, title, background) => {
+    const w = await openApp();
+    await host.navigateTo({ url });
+    await flushPromises();
+    const bar = topBar(w);
+    expect(bar.find('.van-nav-bar__title').text()).toBe(title);
+    expect(bar.attributes('style')).toContain(`--van-nav-bar-${background}`);
+    expect(bar.attributes('style')).toContain('--van-nav-bar-title-text-color: #000000');
+  });
 });
