@@ -6,3 +6,4 @@ export * from './constants';
 export * from './resistor';
 export * from './format';
 export * from './palette';
+export * from './terminal-labels';
