@@ -3,10 +3,11 @@ import type { Api } from '../api';
 import { registerHealth } from './health';
 import { registerAuth } from './auth';
 import { registerUpload } from './upload';
+import { registerTesting } from './testing';
 
 type Register = (api: Api) => void;
 
-const modules: Register[] = [registerHealth, registerAuth, registerUpload];
+const modules: Register[] = [registerHealth, registerAuth, registerUpload, registerTesting];
 
 export function registerAll(api: Api): void {
   for (const register of modules) register(api);

@@ -1,3 +1,8 @@
-// The one entry of the silent login used at start-up. The request layer fills
-// it in; until then start-up runs it and nothing happens.
-export function silentLogin(): void {}
+// The one entry of the silent login used at start-up. Start-up does not wait
+// for it: pages learn of a login through "login-success", and a failed or
+// switched-off login leaves the app as it was.
+import { autoLogin } from './login';
+
+export function silentLogin(): void {
+  autoLogin().catch(() => undefined);
+}

@@ -1,0 +1,23 @@
+// A reply of the caller's choosing, for tests of the app's request layer:
+// "/dev/<any name>?code=5&msg=…" answers with that envelope, and its data
+// tells what the stand-in received (method, identifying headers, query, body).
+import type { Api, ApiRequest, Handler } from '../api';
+import { answer } from './cipher';
+
+const echoedHeaders = ['token', 'version', 'system', 'model', 'deviceid', 'content-type', 'r-authorization'];
+
+const reply: Handler = (req: ApiRequest) => {
+  const code = Number(req.query.get('code') ?? 0);
+  const headers = Object.fromEntries(
+    echoedHeaders.map((h) => [h, req.headers[h]]).filter(([, v]) => v !== undefined),
+  );
+  return answer(req, {
+    code: Number.isFinite(code) ? code : 0,
+    msg: req.query.get('msg') ?? (code === 0 ? 'success' : 'failed'),
+    data: { method: req.method, headers, query: Object.fromEntries(req.query), body: req.body },
+  });
+};
+
+export function registerTesting(api: Api): void {
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE']) api.add(method, '/dev/:name', reply);
+}

@@ -1,0 +1,2 @@
+// Endpoint wrappers of the shell, shared by several subsystems.
+export * from './shell';

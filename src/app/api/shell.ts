@@ -1,0 +1,58 @@
+// One small function per endpoint that the shell and several subsystems
+// share. Each makes exactly one call of `requestApi` without the loading
+// indicator. Path parameters are encoded, since ids and type strings can come
+// from scanned links and other users' drawings.
+import { requestApi, type ApiResponse, type PageQuery, type RequestMethod } from '../request';
+import { useInfoStore, type UserInfo } from '../store';
+
+type Fields = Record<string, unknown>;
+/** An argument that names a record by its id. */
+export type IdArgument = { id: string | number } & Fields;
+
+const segment = (value: string | number) => encodeURIComponent(String(value));
+
+function call<T>(method: RequestMethod, url: string, data?: unknown): Promise<ApiResponse<T>> {
+  return requestApi<T>({ url, method, data, noLoading: true });
+}
+
+const byId =
+  <T = unknown>(method: RequestMethod, path: string) =>
+  (arg: IdArgument): Promise<ApiResponse<T>> =>
+    call<T>(method, path + segment(arg.id), arg);
+
+export const saveDrawing = (record: Fields) => call<string | number>('POST', '/rest/drawing', record);
+export const fetchDrawing = byId('GET', '/rest/drawing/');
+export const fetchSharePage = (query: PageQuery) => call('GET', '/rest/designDrawing/share/page', query);
+export const collectShare = byId('POST', '/rest/designDrawing/share/collection/');
+// The back end expects the double slash before the id.
+export const uncollectShare = byId('POST', '/rest/designDrawing/share/collection/cancel//');
+export const fetchShare = byId('GET', '/rest/designDrawing/share/');
+export const fetchPracticeList = (query: PageQuery) => call('GET', '/rest/drawing/practice', query);
+export const fetchPractice = byId('GET', '/rest/drawing/practice/');
+export const logPractice = byId('POST', '/rest/drawing/practice/log/');
+export const copyShare = byId('POST', '/rest/designDrawing/share/copy/');
+export const recordComponentUse = (arg: { type: string } & Fields) =>
+  call('POST', '/rest/drawing/component/use/' + segment(arg.type), arg);
+export const recordComponentUses = (uses: { type: string; count: number }[]) =>
+  call('POST', '/rest/drawing/component/use', uses);
+export const fetchComponents = (query: PageQuery) => call('GET', '/rest/drawing/component', query);
+/** One type string per placed element or symbol, repeats included. */
+export const findSimilarDrawings = (types: string[]) => call('POST', '/rest/drawing/similar', types);
+export const fetchVfdUserParam = byId('GET', '/rest/vfdUserParam/');
+export const fetchDrawingCategories = (query?: Fields) => call('GET', '/rest/drawing/category', query);
+export const authorize = (request: Fields) =>
+  call<{ token: string; session: string; refreshToken: string }>(
+    'POST',
+    '/app/unify/v2/authorization',
+    request,
+  );
+export const bindMobile = (record: Fields) =>
+  call<{ token: string }>('POST', '/app/unify/v2/bindMobile', record);
+
+/** Loads the current user into `InfoStore`; a reply without data is a failure. */
+export async function loadUserInfo(): Promise<ApiResponse<UserInfo>> {
+  const reply = await call<UserInfo>('GET', '/rest/user');
+  if (reply.data === undefined || reply.data === null) throw reply;
+  useInfoStore().setUserInfo(reply.data);
+  return reply;
+}

@@ -1,0 +1,3 @@
+// Silent login.
+export type { AuthorizationRequest, LoginResult } from './autoLogin';
+export { autoLogin, autoLoginSwitchedOff } from './autoLogin';

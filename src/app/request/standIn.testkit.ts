@@ -1,0 +1,89 @@
+// Test kit: the stand-in back end started in-process on an ephemeral port,
+// the request layer pointed at it, fresh storage and store, a page host, and
+// a record of every HTTP call that leaves the app (the calls still go out).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createPinia, setActivePinia } from 'pinia';
+import { vi } from 'vitest';
+import { startServer, type RunningServer } from '../../../dev-backend/server';
+import { createPageHost, realClock, useMemoryStorage, type PageHost } from '../../platform';
+import { configureRemote, resetRequestLayer } from './index';
+
+export interface SentCall {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+export interface StandIn {
+  server: RunningServer;
+  root: string;
+  api: string;
+  sent: SentCall[];
+  host: PageHost;
+  /** Routes of the page stack, bottom first. */
+  stack(): string[];
+  close(): Promise<void>;
+}
+
+const routes = [
+  { path: 'pages/index/index', title: 'Corandel', tab: true },
+  { path: 'pages/login/login', title: '登录' },
+  { path: 'pagesA/custom/index', title: '' },
+];
+
+export async function startStandIn(): Promise<StandIn> {
+  const root = mkdtempSync(join(tmpdir(), 'corandel-request-'));
+  mkdirSync(join(root, 'dist'));
+  const server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: join(root, 'dist') });
+  const sent: SentCall[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers).forEach((v, k) => (headers[k] = v));
+    sent.push({ url: String(input), method: init?.method ?? 'GET', headers });
+    return realFetch(input, init);
+  });
+  const kit: StandIn = {
+    server,
+    root,
+    api: server.url + '/api',
+    sent,
+    host: undefined as unknown as PageHost,
+    stack: () => kit.host.getCurrentPages().map((p) => p.route),
+    close: async () => {
+      spy.mockRestore();
+      kit.host.destroy();
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+  await resetApp(kit);
+  return kit;
+}
+
+/** A fresh app over the same server: empty storage, a new store, the home page alone. */
+export async function resetApp(kit: StandIn): Promise<void> {
+  useMemoryStorage();
+  setActivePinia(createPinia());
+  resetRequestLayer();
+  configureRemote({
+    apiBaseUrl: kit.api,
+    appVersion: '2.0.37',
+    quietUrlList: ['/dev/quiet'],
+    uploadUrl: kit.server.url + '/upload',
+    uploadBucketName: 'corandel',
+    uploadedFileBaseUrl: kit.server.url + '/files/',
+    clock: realClock,
+  });
+  kit.host?.destroy();
+  kit.host = createPageHost({
+    routes,
+    home: 'pages/index/index',
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', list: [] },
+    history: null,
+  });
+  await kit.host.start();
+  kit.sent.length = 0;
+}
