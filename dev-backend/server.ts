@@ -12,7 +12,6 @@ export const API_PREFIX = '/api';
 
 export interface ServerOptions {
   port?: number;
-  host?: string;
   dataDir: string;
   staticDir?: string;
 }
@@ -95,7 +94,8 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse): boolea
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const host = opts.host ?? '127.0.0.1';
+  // Loopback only: the stand-in is never reachable from another machine.
+  const host = '127.0.0.1';
   const store = new JsonStore(resolve(opts.dataDir));
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const api = new Api();
