@@ -13,7 +13,16 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
-export async function openPhone(path = ''): Promise<PhoneSession> {
+export interface OpenOptions {
+  /**
+   * Start with the network off. The app's own files and the stand-in back end
+   * are still served (from Node), so the app launches as a phone does that has
+   * no network; context.setOffline(false) brings the network back.
+   */
+  offline?: boolean;
+}
+
+export async function openPhone(path = '', options: OpenOptions = {}): Promise<PhoneSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH');
   const browser = await chromium.launch({
@@ -41,6 +50,22 @@ export async function openPhone(path = ''): Promise<PhoneSession> {
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   const baseUrl = inject('baseUrl');
+  if (options.offline) {
+    await context.setOffline(true);
+    await page.route(baseUrl + '/**', async (route) => {
+      const req = route.request();
+      const res = await fetch(req.url(), {
+        method: req.method(),
+        headers: req.headers(),
+        body: req.postDataBuffer() ?? undefined,
+      });
+      await route.fulfill({
+        status: res.status,
+        headers: Object.fromEntries(res.headers),
+        body: Buffer.from(await res.arrayBuffer()),
+      });
+    });
+  }
   await page.goto(baseUrl + '/' + path);
   return {
     browser,
