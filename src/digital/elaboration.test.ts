@@ -6,6 +6,7 @@ import {
   isSequentialCircuit,
   memoryPatternToRegExp,
   type FlatCircuit,
+  type InitialMemoryImages,
 } from './elaboration';
 import { createComponentLibrary } from './simulation';
 import { memoryState, type CircuitIR, type ComponentLibrary } from './types';
@@ -218,7 +219,7 @@ describe('sequential state', () => {
     expect(plain.clocks.get('m.clk')).toEqual({ value: false, edge: 'none' });
     expect(plain.cycleCount).toBe(0);
 
-    const images = new Map([
+    const images: InitialMemoryImages = new Map<string, Map<number, number> | Record<string, number>>([
       ['OTH*', { 3: 30 }],
       ['*', new Map([[9, 90]])],
     ]);
