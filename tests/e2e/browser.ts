@@ -54,10 +54,11 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
     await context.setOffline(true);
     await page.route(baseUrl + '/**', async (route) => {
       const req = route.request();
+      const body = req.postDataBuffer();
       const res = await fetch(req.url(), {
         method: req.method(),
         headers: req.headers(),
-        body: req.postDataBuffer() ?? undefined,
+        body: body ? new Uint8Array(body) : undefined,
       });
       await route.fulfill({
         status: res.status,
