@@ -50,6 +50,8 @@ describe('elementImages', () => {
     ['Lamp', 5, 'lamp-1@3x.png'],
     ['VFD4', 0, 'CRDL-bianpinqi-md280@3x.png'],
     ['SISCPUSR30', 3, 'PLC-SR30@3x.png'],
+    ['ICE', 3, 'ice-0@3x.png'],
+    ['ATSA', 3, 'atsa-1@3x.png'],
   ])('%s in state %i shows %s', (type, value, name) => {
     expect(elementImages[type][value]).toBe(name);
   });

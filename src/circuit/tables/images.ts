@@ -67,7 +67,9 @@ const table: Record<string, string[]> = {
   ...each(['SPD', 'SPD2', 'SPD4', 'SPD6', 'Terminal', 'RJ', 'RJ1', 'RJ2'], (t) => still(t)),
 
   // Foot, float, limit, time and key-card switches.
-  ...each(['FS', 'FS1', 'PP', 'SQ', 'ICE'], (t) => steps(t, 2)),
+  ...each(['FS', 'FS1', 'PP', 'SQ'], (t) => steps(t, 2)),
+  // Key-card switch: lit while the card is in (states 1 and 2), whatever the supply.
+  ICE: frames('ICE', [0, 1, 1, 0]),
   TS: still('TS'),
 
   // Wall switches. The three-gang switch's artwork is numbered in another
@@ -81,7 +83,8 @@ const table: Record<string, string[]> = {
 
   // Isolating and transfer switches.
   ...each(['DS', 'DS1', 'DS1P', 'DS2P', 'DS3P', 'DS4P'], (t) => steps(t, 2)),
-  ATSA: steps('ATSA', 4),
+  // Transfer switch: supply I lit, neither, supply II lit, neither.
+  ATSA: frames('ATSA', [0, 1, 2, 1]),
 
   // Contactors: one picture in all four states, but the household one
   // shows its pulled-in picture in states 1 to 3.
@@ -96,7 +99,7 @@ const table: Record<string, string[]> = {
 
   // Remote receiver: dark until a direction button is held (states 3 to 8).
   RRC: frames('RRC', [0, 0, 0, 1, 1, 1, 1, 1, 1]),
-  SSR: offOn('SSR', 4),
+  SSR: offOn('SSR', 2),
   // Level relay: high level in states 0 and 3, low level in 1 and 2.
   LR: frames('LR', [0, 1, 1, 0]),
 
