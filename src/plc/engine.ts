@@ -136,15 +136,17 @@ export function evalSeries(
   let coil: CoilEntry | null = null;
   for (const el of series) {
     if (el.parallel) {
-      const branches = el.parallel.map((b) => {
+      const branches: SeriesMonitor[] = [];
+      let powerOut = false;
+      for (const b of el.parallel) {
         const m = evalSeries(b, p, memory, outputs);
         if (b.length > 0 && isAllPlaceholders(b)) {
           m.powerOut = false;
           for (const e of m.elements) e.power = false;
         }
-        return m;
-      });
-      const powerOut = branches.some((b) => b.powerOut);
+        if (m.powerOut) powerOut = true;
+        branches.push(m);
+      }
       elements.push({ powerIn: p, powerOut, branches });
       p = powerOut;
       continue;
@@ -177,17 +179,24 @@ export function evalSeries(
   return { powerIn, powerOut: p, elements, coil, outputs };
 }
 
+/** Where `evalPower` counts outputs and keeps the power reaching the one it looks for. */
+interface PowerProbe {
+  target: number;
+  seen: number;
+  power: boolean;
+}
+
 /**
- * The power flow of `evalSeries` without its monitor records: pushes the power
- * reaching each output, in the same order, and has the same edge effects.
+ * The power flow of `evalSeries` without its monitor records, with the same
+ * edge effects: notes the power reaching output number `probe.target`.
  */
-function evalPower(series: IrElement[], powerIn: boolean, memory: PlcMemory, powers: boolean[]): boolean {
+function evalPower(series: IrElement[], powerIn: boolean, memory: PlcMemory, probe: PowerProbe): boolean {
   let p = powerIn;
   for (const el of series) {
     if (el.parallel) {
       let any = false;
       for (const b of el.parallel) {
-        const out = evalPower(b, p, memory, powers);
+        const out = evalPower(b, p, memory, probe);
         if (out && !(b.length > 0 && isAllPlaceholders(b))) any = true;
       }
       p = any;
@@ -199,15 +208,14 @@ function evalPower(series: IrElement[], powerIn: boolean, memory: PlcMemory, pow
     }
     const def = el.def;
     if (!def) continue;
-    if (def.category === 'edge') {
+    const category = def.category;
+    if (category === 'edge') {
       p = edgeResult(el, def, p, memory);
-    } else if (def.category === 'contact') {
+    } else if (category === 'contact') {
       p = !!def.eval?.(el, memory, p, 0) && p;
-    } else if (def.category === 'flow') {
-      powers.push(p);
     } else {
-      powers.push(p);
-      return false;
+      if (probe.seen++ === probe.target) probe.power = p;
+      if (category !== 'flow') return false;
     }
   }
   return p;
@@ -234,6 +242,34 @@ function shareOutputs(monitor: SeriesMonitor, outputs: NetworkOutput[]): void {
   }
 }
 
+/** The outputs a series meets, in the order `evalSeries` meets them; fixed by the program. */
+function collectOutputs(series: IrElement[], into: IrElement[]): IrElement[] {
+  for (const el of series) {
+    if (el.parallel) {
+      for (const b of el.parallel) collectOutputs(b, into);
+      continue;
+    }
+    const category = el.def?.category;
+    if (category === 'flow') into.push(el);
+    else if (category === 'coil' || category === 'box') {
+      into.push(el);
+      break;
+    }
+  }
+  return into;
+}
+
+const outputsOfSeries = new WeakMap<IrElement[], IrElement[]>();
+
+function outputsOf(series: IrElement[]): IrElement[] {
+  let list = outputsOfSeries.get(series);
+  if (!list) {
+    list = collectOutputs(series, []);
+    outputsOfSeries.set(series, list);
+  }
+  return list;
+}
+
 export function runNetwork(
   network: IrNetwork,
   memory: PlcMemory,
@@ -241,26 +277,49 @@ export function runNetwork(
   execute = true,
   deferred = false,
 ): NetworkMonitor {
-  const outputs: NetworkOutput[] = [];
-  const first = evalSeries(network.series, true, memory, outputs);
-  if (!execute || outputs.length === 0) return { series: first, outputs };
-  const powers: boolean[] = [];
-  for (let j = 0; j < outputs.length; j++) {
-    // Each output sees the bits written by the outputs before it.
-    powers.length = 0;
-    evalPower(network.series, true, memory, powers);
-    const entry = outputs[j];
-    entry.powerIn = powers[j] ?? false;
-    const result = entry.el.def?.eval?.(entry.el, memory, entry.powerIn, stepMs);
-    entry.state = { ...defaultOutputState, ...(typeof result === 'object' ? result : null) };
+  const known = outputsOf(network.series);
+  if (!execute || known.length === 0 || deferred) {
+    const outputs: NetworkOutput[] = [];
+    const first = evalSeries(network.series, true, memory, outputs);
+    if (execute && outputs.length > 0) executeOutputs(network, memory, stepMs, outputs);
+    if (execute && outputs.length > 0) applyOutputStates(first, outputs);
+    return { series: first, outputs };
   }
-  let series = first;
-  if (!deferred) {
-    series = evalSeries(network.series, true, memory, []);
-    shareOutputs(series, outputs);
-  }
+  // Without deferral the first evaluation would only be overwritten: its
+  // output list is known in advance and its edge effects are repeated below.
+  const outputs: NetworkOutput[] = known.map((el) => ({ el, powerIn: false, state: null }));
+  executeOutputs(network, memory, stepMs, outputs);
+  const series = evalSeries(network.series, true, memory, []);
+  shareOutputs(series, outputs);
   applyOutputStates(series, outputs);
   return { series, outputs };
+}
+
+function executeOutputs(
+  network: IrNetwork,
+  memory: PlcMemory,
+  stepMs: number,
+  outputs: NetworkOutput[],
+): void {
+  const probe: PowerProbe = { target: 0, seen: 0, power: false };
+  for (let j = 0; j < outputs.length; j++) {
+    // Each output sees the bits written by the outputs before it.
+    probe.target = j;
+    probe.seen = 0;
+    probe.power = false;
+    evalPower(network.series, true, memory, probe);
+    const entry = outputs[j];
+    entry.powerIn = probe.power;
+    const r = entry.el.def?.eval?.(entry.el, memory, probe.power, stepMs);
+    const result: Partial<OutputState> | null = typeof r === 'object' ? r : null;
+    entry.state = {
+      outValue: result?.outValue ?? defaultOutputState.outValue,
+      timerCurrent: result?.timerCurrent ?? null,
+      timerPreset: result?.timerPreset ?? null,
+      counterCurrent: result?.counterCurrent ?? null,
+      counterPreset: result?.counterPreset ?? null,
+    };
+  }
 }
 
 export class LadderVm {

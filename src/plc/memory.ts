@@ -1,7 +1,7 @@
 // The memory image of one simulated PLC. Every access goes through an address
 // text; anything unparsable, of the wrong size or outside its area reads 0 and
 // writes nothing.
-import { parsePlcAddress, plcAreaSizes, timerResolutionOf, type PlcByteArea } from './address';
+import { parsePlcAddress, plcAreaSizes, timerResolutionOf } from './address';
 
 export interface PlcTimer {
   type: 'TON' | 'TOF';
@@ -61,17 +61,19 @@ export class PlcMemory {
     }
   }
 
+  private readonly areas: Readonly<Record<string, Uint8Array | undefined>> = Object.assign(
+    Object.create(null),
+    {
+      I: this.I,
+      Q: this.Q,
+      M: this.M,
+      SM: this.SM,
+      V: this.V,
+    },
+  );
+
   _buf(area: string): Uint8Array | undefined {
-    switch (area) {
-      case 'I':
-      case 'Q':
-      case 'M':
-      case 'SM':
-      case 'V':
-        return this[area as PlcByteArea];
-      default:
-        return undefined;
-    }
+    return this.areas[area];
   }
 
   _readSM0(bit: number): number {

@@ -196,6 +196,12 @@ describe('PlcRuntime scan', () => {
     expect(rt.monitor[0]).toMatchObject({ series: { powerOut: true, elements: [] }, outputs: [] });
   });
 
+  it('sees SM0.5 high in scans 1-12 and low in 13-24 at 40 ms', () => {
+    const rt = running([no('SM0.5'), coil('Q0.0')]);
+    const seen = Array.from({ length: 25 }, () => rt.scan(40).outputs['Q0.0']);
+    expect(seen).toEqual([...Array(12).fill(1), ...Array(12).fill(0), 1]);
+  });
+
   it('flips SM0.6 and shows SM0.1 in the first scan only', () => {
     const rt = running([no('SM0.1'), coil('Q0.0')], [no('SM0.6'), coil('Q0.1')]);
     const seen = [0, 1, 2].map(() => rt.scan().outputs);

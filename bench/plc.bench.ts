@@ -1,0 +1,91 @@
+// PLC scan: a 200-network program of mixed contacts, timers and counters,
+// scanned 10000 times against the 40 ms scan budget.
+import {
+  PlcRuntime,
+  plcScanStepMs,
+  type LadderNetwork,
+  type LadderProgram,
+  type LadderSeries,
+} from '../src/plc';
+import { fmt, timeMedian } from './stats';
+
+const timerNumbers = [...Array(32).keys()]
+  .map((i) => 32 + i)
+  .concat([...Array(160).keys()].map((i) => 96 + i));
+
+function network(i: number): LadderNetwork {
+  const inA = `I${i % 8}.${i % 8}`;
+  const inB = `I${(i + 3) % 8}.${(i + 5) % 8}`;
+  const m = `M${i % 64}.${i % 8}`;
+  const q = `Q${i % 16}.${i % 8}`;
+  const timer = timerNumbers[i % timerNumbers.length];
+  const counter = i % 256;
+  let series: LadderSeries;
+  switch (i % 5) {
+    case 0: // seal-in
+      series = [
+        { parallel: [[{ addr: inA }], [{ addr: q }]] },
+        { addr: inB, nc: true },
+        { type: 'coil', addr: q },
+      ];
+      break;
+    case 1: // on-delay timer
+      series = [{ addr: inA }, { addr: 'SM0.0' }, { type: 'ton', timer, addr: `T${timer}`, preset: 5 }];
+      break;
+    case 2: // pulse counter with its reset in a branch
+      series = [
+        {
+          parallel: [
+            [{ addr: inB }, { edge: 'up' }, { type: 'ctu', counter, addr: 'C', preset: 3 }],
+            [{ addr: 'I7.7' }, { type: 'counter_reset', counter, addr: 'C' }],
+          ],
+        },
+      ];
+      break;
+    case 3: // done bits drive memory and outputs
+      series = [
+        { parallel: [[{ addr: `T${timer}` }], [{ addr: `C${counter}` }, { not: true }]] },
+        { addr: 'SM0.5' },
+        { type: 'coil', addr: m },
+        { type: 'set', addr: q, n: 2 },
+      ];
+      series = [{ parallel: [series.slice(0, 3), [{ addr: m }, { type: 'reset', addr: q, n: 2 }]] }];
+      break;
+    default: // compare and arithmetic
+      series = [
+        { type: 'cmp', op: 'lt', dataType: 'INT', in1: 'VW0', in2: 30000 },
+        { type: 'add', dataType: 'INT', in1: 'VW0', in2: 1, out: 'VW0' },
+        { addr: m },
+        { type: 'coil', addr: `M${(i + 1) % 64}.0` },
+      ];
+  }
+  return { id: `n${i + 1}`, comment: '', series };
+}
+
+export function run(): void {
+  const program: LadderProgram = { name: 'bench', desc: '', networks: [...Array(200).keys()].map(network) };
+  const rt = new PlcRuntime();
+  rt.load(program);
+  rt.start();
+  const patterns = [...Array(16).keys()].map((k) => {
+    const inputs: Record<string, number> = {};
+    for (let b = 0; b < 8; b++) inputs[`I${b}.${b}`] = (k >> (b % 4)) & 1;
+    return inputs;
+  });
+  const scans = 10000;
+  let n = 0;
+  const totalMs = timeMedian(
+    () => {
+      for (let i = 0; i < scans; i++)
+        rt.scan(plcScanStepMs, (n++ & 7) === 0 ? patterns[(n >> 3) & 15] : null);
+    },
+    3,
+    1,
+  );
+  const perScan = totalMs / scans;
+  console.log(`200 networks, ${scans} scans: ${fmt(totalMs)} (${fmt(perScan)} per scan)`);
+  console.log(`scans per second: ${Math.round(1000 / perScan)}`);
+  console.log(
+    `share of the ${plcScanStepMs} ms scan budget: ${((perScan / plcScanStepMs) * 100).toFixed(3)} %`,
+  );
+}
