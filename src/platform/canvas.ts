@@ -85,7 +85,7 @@ export class CanvasLayer {
 
   /** A region (CSS pixels) as a picture: a blob: URL, or a data: URL where blobs are not to be had. */
   exportRegion(x: number, y: number, w: number, h: number, options: ExportOptions = {}): Promise<string> {
-    const out = document.createElement('canvas');
+    const out = this.canvas.ownerDocument.createElement('canvas');
     out.width = Math.max(1, Math.round(options.destWidth ?? w * this.dpr));
     out.height = Math.max(1, Math.round(options.destHeight ?? h * this.dpr));
     const octx = out.getContext('2d');
