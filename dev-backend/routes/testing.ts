@@ -1,6 +1,7 @@
 // A reply of the caller's choosing, for tests of the app's request layer:
 // "/dev/<any name>?code=5&msg=…" answers with that envelope, and its data
-// tells what the stand-in received (method, identifying headers, query, body).
+// tells what the stand-in received (method, identifying headers, query, body);
+// "/dev/empty" succeeds without data.
 import type { Api, ApiRequest, Handler } from '../api';
 import { answer } from './cipher';
 
@@ -18,6 +19,12 @@ const reply: Handler = (req: ApiRequest) => {
   });
 };
 
+/** "/dev/empty": success without data. */
+const empty: Handler = (req) => answer(req, { code: 0, msg: 'success' });
+
 export function registerTesting(api: Api): void {
-  for (const method of ['GET', 'POST', 'PUT', 'DELETE']) api.add(method, '/dev/:name', reply);
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+    api.add(method, '/dev/empty', empty);
+    api.add(method, '/dev/:name', reply);
+  }
 }

@@ -14,6 +14,8 @@ export interface SentCall {
   url: string;
   method: string;
   headers: Record<string, string>;
+  /** The body as text, when it was one. */
+  body?: string;
 }
 
 export interface StandIn {
@@ -42,7 +44,8 @@ export async function startStandIn(): Promise<StandIn> {
   const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const headers: Record<string, string> = {};
     new Headers(init?.headers).forEach((v, k) => (headers[k] = v));
-    sent.push({ url: String(input), method: init?.method ?? 'GET', headers });
+    const body = typeof init?.body === 'string' ? init.body : undefined;
+    sent.push({ url: String(input), method: init?.method ?? 'GET', headers, body });
     return realFetch(input, init);
   });
   const kit: StandIn = {
