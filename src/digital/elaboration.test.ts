@@ -8,7 +8,7 @@ import {
   type FlatCircuit,
   type InitialMemoryImages,
 } from './elaboration';
-import { createComponentLibrary } from './simulation';
+import { addToLibrary, createComponentLibrary } from './simulation';
 import { memoryState, type CircuitIR, type ComponentLibrary } from './types';
 
 const Inv = circuit('ElabInv', {
@@ -17,14 +17,7 @@ const Inv = circuit('ElabInv', {
   eval: (r) => ({ out: r.in ? 0 : 1 }),
 });
 
-function libraryOf(...defs: DefinedCircuit[]): ComponentLibrary {
-  const lib = createComponentLibrary();
-  for (const d of defs) {
-    lib.addCircuit(d.circuit);
-    for (const dep of d._dependencies.values()) lib.addCircuit(dep.circuit);
-  }
-  return lib;
-}
+const libraryOf = (top: DefinedCircuit): ComponentLibrary => addToLibrary(createComponentLibrary(), top);
 
 const flatten = (top: DefinedCircuit): FlatCircuit => elaborate(top.circuit, libraryOf(top));
 const ids = (flat: FlatCircuit): string[] => flat.connections.map((c) => c.id);

@@ -102,6 +102,7 @@ export {
   type SessionTimers,
 } from './session';
 export {
+  addToLibrary,
   createComponentLibrary,
   createSimulation,
   wrapPrimitive,

@@ -12,7 +12,7 @@ import {
   seedInitialQueue,
 } from './propagate';
 import { EventQueue } from './queue';
-import { createComponentLibrary } from './simulation';
+import { addToLibrary, createComponentLibrary } from './simulation';
 import { busType } from './types';
 
 interface Rig {
@@ -24,9 +24,7 @@ interface Rig {
 }
 
 function rig(top: DefinedCircuit): Rig {
-  const lib = createComponentLibrary();
-  lib.addCircuit(top.circuit);
-  for (const dep of top._dependencies.values()) lib.addCircuit(dep.circuit);
+  const lib = addToLibrary(createComponentLibrary(), top);
   const num = buildNumericCircuit(elaborate(top.circuit, lib), lib);
   const values = createNumericValues(num.portCount);
   const queue = new EventQueue(num.nodeCount);

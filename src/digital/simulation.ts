@@ -17,6 +17,15 @@ export function createComponentLibrary(): ComponentLibrary {
   };
 }
 
+/** Adds a definition's format and every format below it, when the library can take them. */
+export function addToLibrary(library: ComponentLibrary, definition: DefinedCircuit): ComponentLibrary {
+  if (typeof library.addCircuit === 'function') {
+    library.addCircuit(definition.circuit);
+    for (const dep of definition._dependencies.values()) library.addCircuit(dep.circuit);
+  }
+  return library;
+}
+
 export interface SimulationOptions {
   library?: ComponentLibrary;
   /** The timer of the automatic run; the host's by default. */
@@ -100,11 +109,7 @@ export function createSimulation(
   options: SimulationOptions = {},
 ): SimulationHandle {
   const format = definition.circuit;
-  const library = options.library ?? createComponentLibrary();
-  if (typeof library.addCircuit === 'function') {
-    library.addCircuit(format);
-    for (const dep of definition._dependencies.values()) library.addCircuit(dep.circuit);
-  }
+  const library = addToLibrary(options.library ?? createComponentLibrary(), definition);
   const wrapped = wrapPrimitive(format);
   const isSequential = isSequentialCircuit(wrapped, (name) => library.resolveCircuit(name));
   const simulator: Simulator = createSimulator(wrapped, library);

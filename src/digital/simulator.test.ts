@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { circuit, type DefinedCircuit } from './circuit';
 import { elaborate } from './elaboration';
 import { Nand, Not } from './library/gates';
-import { createComponentLibrary } from './simulation';
+import { addToLibrary, createComponentLibrary } from './simulation';
 import { createSimulator, Simulator } from './simulator';
 import { memoryState, type ComponentLibrary, type MemoryMap } from './types';
 
-function libraryOf(top: DefinedCircuit): ComponentLibrary {
-  const lib = createComponentLibrary();
-  lib.addCircuit(top.circuit);
-  for (const dep of top._dependencies.values()) lib.addCircuit(dep.circuit);
-  return lib;
-}
+const libraryOf = (top: DefinedCircuit): ComponentLibrary => addToLibrary(createComponentLibrary(), top);
 const simulate = (top: DefinedCircuit): Simulator => createSimulator(top.circuit, libraryOf(top));
 
 const DFF = circuit('SimDFF', {
