@@ -34,3 +34,7 @@ export { requireLogin, toLogin } from './login-gate';
 export type { ShareArgs, ShareOptions, ShareReply } from './share';
 export { shareMixin } from './share';
 export { promptAppUpdate } from './update';
+export * from './request';
+export * from './api';
+export * from './login';
+export * from './upload';
