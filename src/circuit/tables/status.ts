@@ -37,3 +37,54 @@ export const motorStatusTexts: Readonly<Record<number, string>> = Object.freeze(
   9: '高速正转',
   10: '高速反转',
 });
+
+export interface BadgePlace {
+  readonly x: number;
+  readonly y: number;
+  readonly scale?: number;
+  readonly fontScale?: number;
+}
+
+/** One badge as the editors paint it: a filled circle with the word in white. */
+export interface BadgeMark {
+  readonly letter: string;
+  readonly word: string;
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly fontSize: number;
+  readonly color: string;
+}
+
+export const defaultBadgeColor = '#E45251';
+const badgeRadius = 15;
+const badgeFontSize = 11;
+
+/**
+ * The badges of an element: one per non-blank letter of `over`, placed by the
+ * place entry of the same position (a blank still takes up its position); a
+ * letter without a place entry sits on the element's point at plain size.
+ */
+export function badgeMarks(
+  over: string | null | undefined,
+  point: { readonly x: number; readonly y: number },
+  places: readonly BadgePlace[] | null | undefined = [],
+  color: string | null | undefined = defaultBadgeColor,
+): BadgeMark[] {
+  const marks: BadgeMark[] = [];
+  [...(over ?? '')].forEach((letter, i) => {
+    if (letter.trim() === '') return;
+    const place = places?.[i];
+    const scale = place?.scale ?? 1;
+    marks.push({
+      letter,
+      word: Object.hasOwn(statusWords, letter) ? statusWords[letter] : letter,
+      x: point.x + (place?.x ?? 0),
+      y: point.y + (place?.y ?? 0),
+      radius: badgeRadius * scale,
+      fontSize: Math.round(badgeFontSize * (place?.fontScale ?? scale)),
+      color: color || defaultBadgeColor,
+    });
+  });
+  return marks;
+}
