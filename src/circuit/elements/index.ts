@@ -1,2 +1,5 @@
 // Element families register their types with the factory when they load.
-export {};
+export * from './supplies';
+export * from './buttons';
+export * from './lamps';
+export { ratedLimit, loadOhms } from './ratings';

@@ -1,0 +1,23 @@
+// The screen-free circuit session of the wiring editor: settle loop, faults,
+// effects loop, sounds, vibration and the tap services.
+export type {
+  SessionClock,
+  TimerHandle,
+  SessionToast,
+  AudioPlayer,
+  SessionAudioHost,
+  SessionVibration,
+  TextStyle,
+  EffectsLayer,
+  SessionView,
+  SessionSettings,
+  SessionHooks,
+  SessionPorts,
+} from './ports';
+export type { SettleCause, SettleOptions } from './session';
+export { CircuitSession, settleDeferMs, changesBeforeDefer } from './session';
+export { SessionAudio } from './audio';
+export type { TimedElement, TimedFields } from './effects';
+export { EffectsLoop, timerText } from './effects';
+export { connectedColours, checkStarterBallast } from './starter';
+export { onTouchStart, onTap, onTimePicked, remoteInput, timePickerPositions } from './taps';
