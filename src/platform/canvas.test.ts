@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasLayer } from './index';
 
+interface Fake {
+  canvas: {
+    width: number;
+    height: number;
+    style: Record<string, string>;
+  };
+  calls: string[];
+  made: Fake[];
+}
+
 // Just enough of a canvas to watch what the layer asks of it.
-function fakeCanvas(cssWidth: number, cssHeight: number) {
+function fakeCanvas(cssWidth: number, cssHeight: number): Fake {
   const calls: string[] = [];
-  const made: ReturnType<typeof fakeCanvas>[] = [];
+  const made: Fake[] = [];
   const ctx = new Proxy({} as Record<string, unknown>, {
     get: (target, name: string) =>
       name in target
