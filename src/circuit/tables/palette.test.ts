@@ -152,6 +152,11 @@ describe('elementPalette', () => {
     }
   });
 
+  it('gives the product prefix to exactly the six thumbnails that carry it', () => {
+    const prefixed = elementPalette.filter((e) => e.image.startsWith('CRDL-')).map((e) => e.type);
+    expect(prefixed.sort()).toEqual(['OUPA', 'TB2', 'TB3', 'VFD1', 'VFD2', 'VFD3']);
+  });
+
   it('lets variants that differ only in behaviour share one thumbnail', () => {
     expect(entry('IO2').image).toBe(entry('Sb3').image);
     expect(entry('IOLED1').image).toBe(entry('SbLED1').image);
