@@ -134,6 +134,18 @@ describe('page host in the browser', () => {
     expect(await stack(s.page)).toEqual([HOME, 'pagesA/exam/index']);
   });
 
+  test('a changed hash opens that page, and back returns', async () => {
+    s = await ready();
+    await s.page.waitForSelector(pageEl(HOME), { state: 'visible' });
+    await s.page.evaluate(() => (location.hash = '#/pagesA/exam/index?id=3'));
+    await s.page.waitForSelector(pageEl('pagesA/exam/index'), { state: 'visible' });
+    expect(await stack(s.page)).toEqual([HOME, 'pagesA/exam/index']);
+    await s.page.goBack();
+    await s.page.waitForSelector(pageEl(HOME), { state: 'visible' });
+    expect(await stack(s.page)).toEqual([HOME]);
+    expect(await s.page.evaluate(() => location.hash)).toBe('#/' + HOME);
+  });
+
   test('after an offline launch, each return of the network emits is_connected', async () => {
     s = await ready('', { offline: true });
     await s.page.waitForSelector(pageEl(HOME), { state: 'visible' });
