@@ -34,7 +34,54 @@ const two = (f: (x: number, y: number) => boolean): Omit<Part, 'component'> => (
   compute: (v) => ({ out: b(f(v.a, v.b)) }),
 });
 
+const HalfAdder = circuit('RandHalfAdder', {
+  inputs: { a: 1, b: 1 },
+  outputs: { s: 1, c: 1 },
+  nodes: { x: lib.Xor, n: lib.And },
+  connect: ({ inputs, outputs, nodes }) => [
+    inputs.a.to(nodes.x.a, nodes.n.a),
+    inputs.b.to(nodes.x.b, nodes.n.b),
+    nodes.x.out.to(outputs.s),
+    nodes.n.out.to(outputs.c),
+  ],
+});
+/** Its output is its input: flattening must remove it. The inverter inside is never wired. */
+const PassBit = circuit('RandPassBit', {
+  inputs: { in: 1 },
+  outputs: { out: 1 },
+  nodes: { idle: lib.Not },
+  connect: ({ inputs, outputs }) => [inputs.in.to(outputs.out)],
+});
+const NestedHalfAdder = circuit('RandNestedHalfAdder', {
+  inputs: { a: 1, b: 1 },
+  outputs: { s: 1, c: 1 },
+  nodes: { pa: PassBit, ha: HalfAdder, ps: PassBit },
+  connect: ({ inputs, outputs, nodes }) => [
+    inputs.a.to(nodes.pa.in),
+    nodes.pa.out.to(nodes.ha.a),
+    inputs.b.to(nodes.ha.b),
+    nodes.ha.s.to(nodes.ps.in),
+    nodes.ps.out.to(outputs.s),
+    nodes.ha.c.to(outputs.c),
+  ],
+});
+const halfAdderPart = (component: DefinedCircuit): Part => ({
+  component,
+  inputs: [
+    ['a', 'bit'],
+    ['b', 'bit'],
+  ],
+  outputs: [
+    ['s', 'bit'],
+    ['c', 'bit'],
+  ],
+  compute: (v) => ({ s: v.a ^ v.b, c: v.a & v.b }),
+});
+
 const parts: Part[] = [
+  halfAdderPart(HalfAdder),
+  halfAdderPart(NestedHalfAdder),
+  { component: PassBit, inputs: [['in', 'bit']], outputs: [['out', 'bit']], compute: (v) => ({ out: v.in }) },
   { component: lib.And, ...two((x, y) => x !== 0 && y !== 0) },
   { component: lib.Or, ...two((x, y) => x !== 0 || y !== 0) },
   { component: lib.Nand, ...two((x, y) => !(x !== 0 && y !== 0)) },
@@ -200,12 +247,30 @@ function generate(rand: () => number, id: number, nodeCount: number): Generated 
   return { top, reference, inputKinds };
 }
 
+/** The same circuit as the one instance of `depth` composites around it. */
+function wrap(inner: DefinedCircuit, depth: number): DefinedCircuit {
+  if (depth === 0) return inner;
+  const c = inner.circuit;
+  return wrap(
+    circuit(`${c.name}_in${depth}`, {
+      inputs: Object.fromEntries(c.inputs.map((p) => [p.name, p.portType])),
+      outputs: Object.fromEntries(c.outputs.map((p) => [p.name, p.portType])),
+      nodes: { core: inner },
+      connect: ({ inputs, outputs, nodes }) => [
+        ...c.inputs.map((p) => inputs[p.name].to(nodes.core[p.name])),
+        ...c.outputs.map((p) => nodes.core[p.name].to(outputs[p.name])),
+      ],
+    }),
+    depth - 1,
+  );
+}
+
 describe('random combinational circuits', () => {
-  it('settle to the outputs of a direct evaluation of the same expressions', () => {
+  it('settle to the outputs of a direct evaluation of the same expressions, however deep they are nested', () => {
     const rand = mulberry32(20240611);
     for (let trial = 0; trial < 60; trial++) {
       const { top, reference, inputKinds } = generate(rand, trial, 5 + Math.floor(rand() * 25));
-      const h = createSimulation(top);
+      const h = createSimulation(wrap(top, trial % 3));
       let applied: Record<string, number> = {};
       for (let step = 0; step < 6; step++) {
         // Change only some inputs, so that settles start from earlier values.
