@@ -1,7 +1,13 @@
 // Names of element kinds and labels of their terminals, as the practice
 // check and its report show them.
 import { paletteNames } from './palette';
-import { terminalDots } from './terminal-labels.data';
+import { deviceTerminalDots } from './terminal-labels-devices.data';
+import { switchingTerminalDots } from './terminal-labels-switching.data';
+
+const terminalDots: Readonly<Record<string, readonly string[]>> = {
+  ...switchingTerminalDots,
+  ...deviceTerminalDots,
+};
 
 export interface TerminalLabelEntry {
   /** Chinese name of the element kind. */
