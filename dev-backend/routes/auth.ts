@@ -1,7 +1,7 @@
 // Accounts and tokens of the stand-in: device, phone-code and WeChat logins,
 // token refresh, phone binding and the current user. Access tokens and
 // refresh tokens expire, and a refresh token is good for one refresh only.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { fail, ok, type Api, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { answer } from './cipher';
@@ -43,6 +43,8 @@ const SMS = 'sms-codes';
 const phonePattern = /^[1][3456789][0-9]{9}$/;
 
 const newToken = () => randomBytes(24).toString('base64url');
+/** Tokens are kept on disk only as hashes. */
+export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('base64url');
 
 function tokenBook(store: JsonStore): TokenBook {
   return store.read<TokenBook>(TOKENS, { access: {}, refresh: {} });
@@ -53,13 +55,13 @@ function issue(store: JsonStore, kind: keyof TokenBook, userId: number): string 
   const now = Date.now();
   store.update<TokenBook>(TOKENS, { access: {}, refresh: {} }, (book) => {
     for (const [t, g] of Object.entries(book[kind])) if (g.expires <= now) delete book[kind][t];
-    book[kind][token] = { userId, expires: now + tokenLifetimes[kind] };
+    book[kind][tokenDigest(token)] = { userId, expires: now + tokenLifetimes[kind] };
   });
   return token;
 }
 
 function validGrant(store: JsonStore, kind: keyof TokenBook, token: string): Grant | undefined {
-  const grant = token ? tokenBook(store)[kind][token] : undefined;
+  const grant = token ? tokenBook(store)[kind][tokenDigest(token)] : undefined;
   return grant && grant.expires > Date.now() ? grant : undefined;
 }
 
@@ -192,7 +194,7 @@ export function registerAuth(api: Api): void {
     req.store.update<TokenBook>(
       TOKENS,
       { access: {}, refresh: {} },
-      (book) => void delete book.refresh[refreshToken],
+      (book) => void delete book.refresh[tokenDigest(refreshToken)],
     );
     return answer(
       req,

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fail, ok, type Api, type ApiRequest } from '../api';
+import { tokenDigest } from './auth';
 import { answer } from './cipher';
 
 const TOKENS = 'upload-tokens';
@@ -48,7 +49,7 @@ export function registerUpload(api: Api): void {
     const now = Date.now();
     req.store.update<Record<string, UploadGrant>>(TOKENS, {}, (grants) => {
       for (const [t, g] of Object.entries(grants)) if (g.expires <= now) delete grants[t];
-      grants[token] = { bucket, expires: now + uploadTokenLifetime.ms };
+      grants[tokenDigest(token)] = { bucket, expires: now + uploadTokenLifetime.ms };
     });
     return answer(req, ok(token));
   });
@@ -58,7 +59,9 @@ export function registerUpload(api: Api): void {
     if (!form) return storeReply(req, 400, { error: 'multipart form expected' });
     const token = form.get('token');
     const grant =
-      typeof token === 'string' ? req.store.read<Record<string, UploadGrant>>(TOKENS, {})[token] : undefined;
+      typeof token === 'string'
+        ? req.store.read<Record<string, UploadGrant>>(TOKENS, {})[tokenDigest(token)]
+        : undefined;
     if (!grant || grant.expires <= Date.now())
       return storeReply(req, 401, { error: 'bad or expired upload token' });
     const key = form.get('key');
