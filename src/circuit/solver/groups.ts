@@ -11,12 +11,3 @@ export function unionFindGroups(uf: UnionFind): Map<string, string[]> {
   }
   return groups;
 }
-
-/** The members of the set holding `id`, in insertion order; an unknown id stands alone. */
-export function groupOf(uf: UnionFind, id: string): string[] {
-  if (!uf.parent.has(id)) return [id];
-  const root = uf.find(id);
-  const out: string[] = [];
-  for (const key of uf.parent.keys()) if (uf.find(key) === root) out.push(key);
-  return out;
-}

@@ -5,14 +5,13 @@ import type { Component } from '../component';
 import type { Dot } from '../dot';
 import { simulateLog } from '../log';
 import { ResistanceKind } from '../protocol';
-import { UnionFind } from '../union-find';
 import { solveSeriesBatteries } from './batteries';
 import { solveComplexSystem } from './dense';
-import { groupOf } from './groups';
+import { IdIndex, IdSets } from './id-sets';
 import { branchOhms } from './ohms';
 import { collectSources, sourceVoltageAt, vTypePriority } from './sources';
 import { solveSparseSystem, type Cell, type SparseRows } from './sparse';
-import type { FaultHandler, NodeVoltages, SourceEntry } from './types';
+import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
 
 export interface SolveOptions {
   /** Solve the nodal system by dense Gauss-Jordan (the reference path for comparisons). */
@@ -34,27 +33,33 @@ export function solveCircuit(
   solveSeriesBatteries(elements);
 
   // Nets: wires and closed zero-ohm contacts.
-  const nets = new UnionFind();
+  const ids = new IdIndex();
+  const nets = new IdSets();
   for (const el of elements) {
     const link = el.link;
-    if (link) for (const id of link) nets.union(el.color, id);
+    if (link && link.length > 0) {
+      const self = ids.of(el.color);
+      for (const id of link) nets.union(self, ids.of(id));
+    }
     const dots = el.dots;
     if (!dots) continue;
     for (const dot of dots) {
-      for (const id of dot.link ?? []) nets.union(dot.color, id);
-      for (const id of dot.insideLink ?? []) nets.union(dot.color, id);
+      const link = dot.link;
+      const inside = dot.insideLink;
+      if (!link?.length && !inside?.length) continue;
+      const self = ids.of(dot.color);
+      if (link) for (const id of link) nets.union(self, ids.of(id));
+      if (inside) for (const id of inside) nets.union(self, ids.of(id));
     }
   }
 
   // Node numbers in element order; every element has one, wired or not.
-  const nodeOfRoot = new Map<string, number>();
+  const nodeOfRoot: number[] = [];
+  let nodeCount = 0;
   const nodeOf = (id: string): number => {
-    const root = nets.find(id);
-    let n = nodeOfRoot.get(root);
-    if (n === undefined) {
-      n = nodeOfRoot.size;
-      nodeOfRoot.set(root, n);
-    }
+    const root = nets.find(ids.of(id));
+    let n = nodeOfRoot[root];
+    if (n === undefined) n = nodeOfRoot[root] = nodeCount++;
     return n;
   };
   const elNode = new Int32Array(elements.length);
@@ -72,14 +77,19 @@ export function solveCircuit(
     for (let k = 0; k < dots.length; k++) nodes[k] = nodeOf(dots[k].color);
     dotNode.push(nodes);
   }
-  const nodeCount = nodeOfRoot.size;
 
   const sources = collectSources(elements);
+  const sourceId = sources.map((s) => ids.of(s.color));
 
   // Conductive groups add closed poles and series conductors; resistive groups add loads.
   const cond = nets.copy();
   for (const el of elements) {
-    for (const dot of el.dots ?? []) for (const id of dot.resistorLink ?? []) cond.union(dot.color, id);
+    for (const dot of el.dots ?? []) {
+      const links = dot.resistorLink;
+      if (!links || links.length === 0) continue;
+      const self = ids.of(dot.color);
+      for (const id of links) cond.union(self, ids.of(id));
+    }
   }
   const res = cond.copy();
   for (const el of elements) {
@@ -91,43 +101,45 @@ export function solveCircuit(
       const pair = el.resistanceIndex?.[i];
       const a = pair && dots[pair[0]];
       const b = pair && dots[pair[1]];
-      if (a && b) res.union(a.color, b.color);
+      if (a && b) res.union(ids.of(a.color), ids.of(b.color));
     }
   }
 
-  const fault = (ids: string[], kind: 'short' | 'powerMix' | 'leakage', line?: string): null => {
+  const names = (list: number[]) => list.map((i) => ids.names[i]);
+  const fault = (list: number[], kind: FaultKind, line?: string): null => {
     if (line) simulateLog.error(line);
-    onFault(ids, kind);
+    onFault(names(list), kind);
     return null;
   };
 
   // Sources by group, in source order.
-  const byGroup = (uf: UnionFind): Map<string, SourceEntry[]> => {
-    const groups = new Map<string, SourceEntry[]>();
-    for (const s of sources) {
-      const root = uf.find(s.color);
+  const byGroup = (sets: IdSets): Map<number, number[]> => {
+    const groups = new Map<number, number[]>();
+    for (let i = 0; i < sources.length; i++) {
+      const root = sets.find(sourceId[i]);
       const list = groups.get(root);
-      if (list) list.push(s);
-      else groups.set(root, [s]);
+      if (list) list.push(i);
+      else groups.set(root, [i]);
     }
     return groups;
   };
-  const oneModule = (list: SourceEntry[]) => list.every((s) => s.moduleId === list[0].moduleId);
+  const oneModule = (list: number[]) => list.every((i) => sources[i].moduleId === sources[list[0]].moduleId);
 
   // Short: one supply's different potentials joined without a load.
   for (const list of byGroup(cond).values()) {
     if (list.length <= 1 || !oneModule(list)) continue;
-    const others = list.filter((s) => s.vType !== 'E');
-    if (others.length > 0 && others.length < list.length && others[0].comp.allowGrounding) continue;
+    const others = list.filter((i) => sources[i].vType !== 'E');
+    if (others.length > 0 && others.length < list.length && sources[others[0]].comp.allowGrounding) continue;
     let first: Complex | null = null;
-    for (const s of list) {
+    for (const i of list) {
+      const s = sources[i];
       const v = sourceVoltageAt(s.vType, s.comp, s);
       if (!v) continue;
       if (!first) first = v;
       else if (!same(first, v)) {
-        const own = list[0].color;
-        const ids = [own, ...groupOf(cond, own).filter((id) => id !== own)];
-        return fault(ids, 'short', '❌ 直接短路！触发保护');
+        const own = sourceId[list[0]];
+        const group = [own, ...cond.members(own).filter((id) => id !== own)];
+        return fault(group, 'short', '❌ 直接短路！触发保护');
       }
     }
   }
@@ -135,9 +147,9 @@ export function solveCircuit(
   // Power mix: two supplies joined through any path, loads included.
   for (const list of byGroup(res).values()) {
     if (list.length <= 1 || oneModule(list)) continue;
-    const others = list.filter((s) => s.vType !== 'E');
-    if (others.length > 0 && others.every((s) => s.comp.allowGrounding)) continue;
-    return fault(groupOf(res, list[0].color), 'powerMix', '❌ 电源混接！触发保护');
+    const others = list.filter((i) => sources[i].vType !== 'E');
+    if (others.length > 0 && others.every((i) => sources[i].comp.allowGrounding)) continue;
+    return fault(res.members(sourceId[list[0]]), 'powerMix', '❌ 电源混接！触发保护');
   }
 
   for (const el of elements) {
@@ -145,18 +157,19 @@ export function solveCircuit(
   }
 
   // Supply labels of the source points.
-  const recorded = new Map<string, { label: string; moduleId: string }>();
-  for (const s of sources) {
+  const recorded = new Map<number, { label: string; moduleId: string }>();
+  for (let i = 0; i < sources.length; i++) {
+    const s = sources[i];
     const label = labelOf(s);
-    const seen = recorded.get(s.color);
-    if (!seen) recorded.set(s.color, { label, moduleId: s.moduleId });
+    const seen = recorded.get(sourceId[i]);
+    if (!seen) recorded.set(sourceId[i], { label, moduleId: s.moduleId });
     else if (seen.moduleId !== s.moduleId) {
-      return fault(groupOf(cond, s.color), 'powerMix', '❌ 不同模块电源端子连通，触发电源混接');
+      return fault(cond.members(sourceId[i]), 'powerMix', '❌ 不同模块电源端子连通，触发电源混接');
     } else if (vTypePriority(label) < vTypePriority(seen.label)) seen.label = label;
   }
 
   // Labels spread over conductive groups (closed poles, series conductors), not through loads.
-  const groupLabel = new Map<string, string>();
+  const groupLabel = new Map<number, string>();
   for (const [id, { label }] of recorded) {
     const root = cond.find(id);
     const present = groupLabel.get(root);
@@ -164,7 +177,9 @@ export function solveCircuit(
   }
   const nodeLabel: (string | undefined)[] = new Array(nodeCount);
   if (groupLabel.size > 0) {
-    for (const [root, n] of nodeOfRoot) nodeLabel[n] = groupLabel.get(cond.find(root));
+    nodeOfRoot.forEach((n, root) => {
+      nodeLabel[n] = groupLabel.get(cond.find(root));
+    });
   }
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
@@ -187,7 +202,7 @@ export function solveCircuit(
     const live = el.checkLeakage();
     if (live && live.length > 0)
       return fault(
-        live.flatMap((id) => groupOf(cond, id)),
+        live.flatMap((id) => cond.members(ids.of(id))),
         'leakage',
       );
   }
@@ -203,11 +218,12 @@ export function solveCircuit(
     fixIm[n] = v.im;
     return true;
   };
-  for (const s of sources) {
-    const n = nodeOfRoot.get(nets.find(s.color));
+  for (let i = 0; i < sources.length; i++) {
+    const s = sources[i];
+    const n = nodeOfRoot[nets.find(sourceId[i])];
     if (n === undefined) continue;
     const v = sourceVoltageAt(s.vType, s.comp, s);
-    if (v && !fix(n, v)) return fault(groupOf(nets, s.color), 'short', '❌ 固定电压冲突！触发短路');
+    if (v && !fix(n, v)) return fault(nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
   }
   for (let e = 0; e < elements.length; e++) {
     const dots = elements[e].dots;
@@ -216,7 +232,7 @@ export function solveCircuit(
       const dot = dots[k];
       if (!dot.isSource || dot.powerModuleId) continue;
       const v = Complex.getSourceVoltageComplex(dot.vType);
-      if (v && !fix(dotNode[e][k], v)) return fault(groupOf(nets, dot.color), 'short');
+      if (v && !fix(dotNode[e][k], v)) return fault(nets.members(ids.of(dot.color)), 'short');
     }
   }
 
@@ -279,12 +295,16 @@ export function solveCircuit(
     return Math.abs(re) < 1e-6 && Math.abs(im) < 1e-6 ? new Complex(0, 0) : new Complex(re, im);
   };
   const solved: (Complex | null | undefined)[] = new Array(nodeCount);
+  const magnitude = new Float64Array(nodeCount);
   const write = (item: Component | Dot, n: number) => {
     let v = solved[n];
-    if (v === undefined) v = solved[n] = voltageAt(n);
+    if (v === undefined) {
+      v = solved[n] = voltageAt(n);
+      if (v) magnitude[n] = v.abs();
+    }
     if (!v) return;
     item.voltageComplex = v;
-    item.voltage = v.abs();
+    item.voltage = magnitude[n];
     result.set(item.color, v);
   };
   for (let e = 0; e < elements.length; e++) {
@@ -365,62 +385,77 @@ function stamp(
   rhsIm: Float64Array,
 ): void {
   const { fixed, fixRe, fixIm, bA, bB, bRe, bIm } = sys;
+  const end = (p: number, q: number, yr: number, yi: number) => {
+    const row = index[p];
+    if (row < 0) return;
+    add(row, row, yr, yi);
+    if (fixed[q]) {
+      rhsRe[row] += yr * fixRe[q] - yi * fixIm[q];
+      rhsIm[row] += yr * fixIm[q] + yi * fixRe[q];
+    } else add(row, index[q], -yr, -yi);
+  };
+  for (let i = 0; i < bA.length; i++) {
+    if (fixed[bA[i]] && fixed[bB[i]]) continue;
+    end(bA[i], bB[i], bRe[i], bIm[i]);
+    end(bB[i], bA[i], bRe[i], bIm[i]);
+  }
+}
+
+/**
+ * The reference path: the nodal matrix built dense over every node (fixed
+ * rows hold 1 and their voltage), reduced to the free reached nodes and
+ * solved by Gauss-Jordan.
+ */
+function solveDense(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): void {
+  const { nodeCount: size, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm } = sys;
+  const re = new Float64Array(size * size);
+  const im = new Float64Array(size * size);
+  const rhsRe = new Float64Array(size);
+  const rhsIm = new Float64Array(size);
+  for (let n = 0; n < size; n++) {
+    if (!fixed[n]) continue;
+    re[n * size + n] = 1;
+    rhsRe[n] = fixRe[n];
+    rhsIm[n] = fixIm[n];
+  }
   for (let i = 0; i < bA.length; i++) {
     const a = bA[i];
     const b = bB[i];
     if (fixed[a] && fixed[b]) continue;
-    const yr = bRe[i];
-    const yi = bIm[i];
     for (const [p, q] of [
       [a, b],
       [b, a],
     ]) {
-      const row = index[p];
-      if (row < 0) continue;
-      add(row, row, yr, yi);
-      if (fixed[q]) {
-        rhsRe[row] += yr * fixRe[q] - yi * fixIm[q];
-        rhsIm[row] += yr * fixIm[q] + yi * fixRe[q];
-      } else add(row, index[q], -yr, -yi);
+      if (fixed[p] || !reached[p]) continue;
+      re[p * size + p] += bRe[i];
+      im[p * size + p] += bIm[i];
+      re[p * size + q] -= bRe[i];
+      im[p * size + q] -= bIm[i];
     }
   }
-}
-
-function solveDense(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): void {
-  const index = variablesOf(sys);
-  let m = 0;
-  for (const i of index) if (i >= 0) m++;
-  if (m === 0) return;
-  const re = new Float64Array(m * m);
-  const im = new Float64Array(m * m);
-  const rhsRe = new Float64Array(m);
-  const rhsIm = new Float64Array(m);
-  stamp(
-    sys,
-    index,
-    (r, c, yr, yi) => {
-      re[r * m + c] += yr;
-      im[r * m + c] += yi;
-    },
-    rhsRe,
-    rhsIm,
-  );
+  const vars: number[] = [];
+  for (let n = 0; n < size; n++) if (reached[n] && !fixed[n]) vars.push(n);
+  if (vars.length === 0) return;
   const a: Complex[][] = [];
   const b: Complex[] = [];
-  for (let r = 0; r < m; r++) {
-    const row: Complex[] = [];
-    for (let c = 0; c < m; c++) row.push(new Complex(re[r * m + c], im[r * m + c]));
-    a.push(row);
-    b.push(new Complex(rhsRe[r], rhsIm[r]));
+  for (const r of vars) {
+    a.push(vars.map((c) => new Complex(re[r * size + c], im[r * size + c])));
+    let br = rhsRe[r];
+    let bi = rhsIm[r];
+    for (let f = 0; f < size; f++) {
+      if (!fixed[f]) continue;
+      const mr = re[r * size + f];
+      const mi = im[r * size + f];
+      br -= mr * fixRe[f] - mi * fixIm[f];
+      bi -= mr * fixIm[f] + mi * fixRe[f];
+    }
+    b.push(new Complex(br, bi));
   }
   const x = solveComplexSystem(a, b);
-  for (let n = 0; n < sys.nodeCount; n++) {
-    const i = index[n];
-    if (i >= 0) {
-      vRe[n] = x[i].re;
-      vIm[n] = x[i].im;
-    }
-  }
+  vars.forEach((n, i) => {
+    vRe[n] = x[i].re;
+    vIm[n] = x[i].im;
+  });
 }
 
 /**

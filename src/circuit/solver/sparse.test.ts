@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Complex } from '../complex';
+import type { Component } from '../component';
+import { TestBreaker, TestBus, TestCapacitor, TestLoad, wire } from '../testing';
+import { solveComplexSystem } from './dense';
+import { solveCircuit } from './solve';
+import { solveSparseSystem, type SparseRows } from './sparse';
+
+/** Small seeded generator, so a failure can be replayed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A random mesh of loads, capacitors and closed poles hung on a three-phase bus. */
+function randomNetwork(rand: () => number, size: number, closedPoles: boolean): Component[] {
+  const buses = ['L1', 'L2', 'L3', 'N'].map((label) => new TestBus(undefined, label));
+  const anchors: { color: string; link?: string[] }[] = [...buses];
+  const parts: Component[] = [];
+  for (let i = 0; i < size; i++) {
+    const pick = rand();
+    const part =
+      pick < 0.7
+        ? new TestLoad(undefined, undefined, 1 + rand() * 999)
+        : pick < 0.9
+          ? new TestCapacitor(undefined, undefined, 1 + rand() * 50)
+          : new TestBreaker(undefined, undefined, closedPoles);
+    for (const dot of part.dots!.slice(0, 2)) {
+      // Mostly hang on an earlier terminal, so that free nodes form.
+      if (rand() < 0.85) wire(dot, anchors[Math.floor(rand() * anchors.length)]);
+      anchors.push(dot);
+    }
+    parts.push(part);
+  }
+  return [...buses, ...parts];
+}
+
+describe('sparse and dense solves', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  // Closed poles put 1000 S beside loads of a millisiemens: the two
+  // eliminations then round differently in the last digits of 220 V.
+  it.each([
+    ['loads, capacitors and open poles', false, 1e-9],
+    ['closed 0.001 Ω poles among them', true, 220 * 1e-9],
+  ])('agree on randomised networks of %s', (_name, closedPoles, tolerance) => {
+    const rand = random(20240611);
+    let compared = 0;
+    for (let round = 0; round < 40; round++) {
+      const elements = randomNetwork(rand, 5 + Math.floor(rand() * 60), closedPoles);
+      const faults: string[] = [];
+      const fast = solveCircuit(elements, (_ids, kind) => faults.push(kind));
+      const dense = solveCircuit(elements, (_ids, kind) => faults.push(kind), { dense: true });
+      if (!fast) {
+        expect(dense).toBeNull();
+        continue;
+      }
+      expect([...dense!.keys()]).toEqual([...fast.keys()]);
+      for (const [id, v] of fast) {
+        const w = dense!.get(id)!;
+        expect(Math.hypot(v.re - w.re, v.im - w.im), id).toBeLessThan(tolerance);
+        compared++;
+      }
+    }
+    // Most rounds solve; a short between phases now and then is fine.
+    expect(compared).toBeGreaterThan(400);
+  });
+
+  it('matches Gauss-Jordan on a coupled system and refuses a zero pivot', () => {
+    const c = (re: number, im = 0) => new Complex(re, im);
+    const a = [
+      [c(3, 1), c(-1), c(-2, -1)],
+      [c(-1), c(2, 0.5), c(-1, -0.5)],
+      [c(-2, -1), c(-1, -0.5), c(4, 2)],
+    ];
+    const b = [c(1), c(0, 1), c(2, -1)];
+    const rows: SparseRows = a.map((row) => new Map(row.map((v, j) => [j, { re: v.re, im: v.im }])));
+    const got = solveSparseSystem(
+      rows,
+      Float64Array.from(b, (v) => v.re),
+      Float64Array.from(b, (v) => v.im),
+    )!;
+    const want = solveComplexSystem(a, b);
+    want.forEach((w, i) => {
+      expect(got.re[i]).toBeCloseTo(w.re, 12);
+      expect(got.im[i]).toBeCloseTo(w.im, 12);
+    });
+
+    const singular: SparseRows = [new Map([[0, { re: 0, im: 0 }]])];
+    expect(solveSparseSystem(singular, new Float64Array(1), new Float64Array(1))).toBeNull();
+  });
+
+  it('leaves a column without pivot with its right-hand side in Gauss-Jordan', () => {
+    const x = solveComplexSystem(
+      [
+        [new Complex(0, 0), new Complex(0, 0)],
+        [new Complex(0, 0), new Complex(2, 0)],
+      ],
+      [new Complex(7, 1), new Complex(4, 0)],
+    );
+    expect(x.map((v) => [v.re, v.im])).toEqual([
+      [7, 1],
+      [2, 0],
+    ]);
+  });
+});
