@@ -237,7 +237,9 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
     for (const es of expand(conn.source)) {
       for (const et of expand(conn.target)) {
         if (portKey(es) === portKey(et)) continue;
-        resolved.push({ id: connId(es, et), source: es, target: et, portType: conn.portType });
+        const id = connId(es, et);
+        if (trace && id !== conn.id) logTrace('simulator/elaboration', `forwarded ${conn.id} as ${id}`);
+        resolved.push({ id, source: es, target: et, portType: conn.portType });
       }
     }
   }
@@ -256,12 +258,9 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
         const outs = resolved.filter((x) => !dropped.has(x) && portKey(x.source) === portKey(c.target));
         for (const a of ins) {
           for (const b of outs) {
-            out.push({
-              id: connId(a.source, b.target),
-              source: a.source,
-              target: b.target,
-              portType: c.portType,
-            });
+            const id = connId(a.source, b.target);
+            if (trace) logTrace('simulator/elaboration', `direct ${id}`);
+            out.push({ id, source: a.source, target: b.target, portType: c.portType });
             dropped.add(a);
             dropped.add(b);
           }
