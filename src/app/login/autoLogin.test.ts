@@ -3,6 +3,7 @@ import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { on, off, setStorageSync } from '../../platform';
 import { tokenTimeStorageKey } from '../config';
 import { getLoginChannel, getTokenTime, noAutoLoginStorageKey } from '../login-state';
+import { loadUserInfo } from '../api';
 import { configureRemote } from '../request';
 import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit';
 import { useInfoStore } from '../store';
@@ -70,10 +71,15 @@ describe('autoLogin', () => {
     expect(getTokenTime()).toBe('');
   });
 
-  it('keeps the token time of the last saved token', async () => {
+  it('keeps the token time of the last saved token, so a stale one refreshes with the new refresh token', async () => {
     setStorageSync(tokenTimeStorageKey, 1234);
     await autoLogin();
     expect(getTokenTime()).toBe(1234);
+    const refreshToken = useInfoStore().RefreshToken;
+    await loadUserInfo();
+    const refresh = kit.sent.filter((c) => c.url.endsWith('/app/unify/refresh'));
+    expect(refresh.map((c) => c.headers['r-authorization'])).toEqual([refreshToken]);
+    expect(useInfoStore().UserInfo.id).toBeDefined();
   });
 
   it('logs in with a phone number and SMS code without a device code', async () => {
