@@ -63,6 +63,8 @@ export {
   getScreenOrientation,
   onWindowResize,
   offWindowResize,
+  onKeyboardHeightChange,
+  offKeyboardHeightChange,
 } from './system';
 export type { ToastOptions, ModalOptions, ActionSheetOptions } from './ui';
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui';
@@ -104,3 +106,5 @@ export {
 } from './native';
 export type { PickedFile, PickResult, ChooseImageOptions } from './media';
 export { chooseImage, chooseFile } from './media';
+export type { PreviewImageOptions } from './pictures';
+export { previewImage } from './pictures';

@@ -17,6 +17,8 @@ export interface ChooseImageOptions {
   count?: number;
   sourceType?: ('album' | 'camera')[];
   sizeType?: ('original' | 'compressed')[];
+  /** Which camera a camera pick asks for; the back one when not given. */
+  camera?: 'back' | 'front';
 }
 
 const cancelled = (api: string) => ({ errMsg: `${api}:fail cancel` });
@@ -25,7 +27,7 @@ function pick(
   api: string,
   accept: string,
   multiple: boolean,
-  capture: boolean,
+  capture: 'user' | 'environment' | null,
   count: number,
 ): Promise<PickResult> {
   return new Promise((resolve, reject) => {
@@ -33,7 +35,7 @@ function pick(
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
-    if (capture) input.setAttribute('capture', 'environment');
+    if (capture) input.setAttribute('capture', capture);
     input.style.cssText = 'position:fixed;left:-1000px;top:0;opacity:0';
     let settled = false;
     const done = (fn: () => void) => {
@@ -67,11 +69,12 @@ function pick(
 export function chooseImage(options: ChooseImageOptions = {}): Promise<PickResult> {
   const count = options.count ?? 9;
   const camera = options.sourceType?.length === 1 && options.sourceType[0] === 'camera';
-  return pick('chooseImage', 'image/*', count > 1 && !camera, camera, count);
+  const capture = camera ? (options.camera === 'front' ? 'user' : 'environment') : null;
+  return pick('chooseImage', 'image/*', count > 1 && !camera, capture, count);
 }
 
 /** Documents: extensions such as [".pdf", ".docx"]; any file when none given. */
 export function chooseFile(options: { count?: number; extension?: string[] } = {}): Promise<PickResult> {
   const count = options.count ?? 1;
-  return pick('chooseFile', (options.extension ?? []).join(','), count > 1, false, count);
+  return pick('chooseFile', (options.extension ?? []).join(','), count > 1, null, count);
 }

@@ -285,3 +285,37 @@ export function offWindowResize(cb?: ResizeListener): void {
     resizeListeners.delete(l);
   }
 }
+
+// ---- on-screen keyboard ----
+
+type KeyboardListener = (res: { height: number }) => void;
+const keyboardListeners = new Map<KeyboardListener, () => void>();
+
+/** Height of the on-screen keyboard: the part of the window the visual viewport no longer covers. */
+export function currentKeyboardHeight(): number {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+export function onKeyboardHeightChange(cb: KeyboardListener): void {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  if (!vv || keyboardListeners.has(cb)) return;
+  let last = currentKeyboardHeight();
+  const handler = (): void => {
+    const height = currentKeyboardHeight();
+    if (height === last) return;
+    last = height;
+    cb({ height });
+  };
+  vv.addEventListener('resize', handler);
+  keyboardListeners.set(cb, () => vv.removeEventListener('resize', handler));
+}
+
+export function offKeyboardHeightChange(cb?: KeyboardListener): void {
+  const list = cb ? [cb] : [...keyboardListeners.keys()];
+  for (const l of list) {
+    keyboardListeners.get(l)?.();
+    keyboardListeners.delete(l);
+  }
+}

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './index';
+import {
+  hideLoading,
+  hideToast,
+  previewImage,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from './index';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const toastText = () =>
@@ -71,5 +79,14 @@ describe('dialogs', () => {
     const cancelled = showActionSheet({ itemList: ['拍照'] });
     await click('.van-action-sheet__cancel');
     await expect(cancelled).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' });
+  });
+});
+
+describe('previewImage', () => {
+  it('opens the pictures at the one asked for, and refuses an empty list', async () => {
+    await previewImage({ urls: ['a.png', 'b.png', 'c.png'], current: 'b.png' });
+    await flushPromises();
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3');
+    await expect(previewImage({ urls: [] })).rejects.toEqual({ errMsg: 'previewImage:fail no picture' });
   });
 });
