@@ -249,6 +249,12 @@ class DcSource extends Component {
   override updateText(): void {
     this.text = `${this.outputVoltage}V`;
   }
+
+  /** A restored source keeps the constructor's caption: it is rebuilt from the saved voltage here. */
+  override changeValue(value?: number | string | null): void {
+    super.changeValue(value);
+    this.updateText();
+  }
 }
 
 export class DCAdapter extends DcSource {

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { Component } from '../component';
+import { createComponent } from '../factory';
+import { restoreComponent } from '../restore';
+import './index';
+
+const families: Record<string, string[]> = {
+  supplies: ['Source', 'SourceLN', 'Source3P', 'Source3PN', 'SMPS', 'SMPS1', 'DCAdapter', 'Battery'],
+  'push buttons': [
+    'Sb',
+    'Sb1',
+    'Sb3',
+    'Sb4',
+    'Sb5',
+    'Sb6',
+    'IO',
+    'IO1',
+    'IO2',
+    'IO3',
+    'IO4',
+    'IO5',
+    'EStop',
+    'PBB',
+    'PBB1',
+  ],
+  lamps: ['Lamp', 'Tube', 'LED', 'LED1', 'LED2', 'LED3', 'LED4', 'Buzzer', 'HE'],
+};
+const types = Object.entries(families).flatMap(([family, list]) => list.map((type) => [family, type]));
+
+function build(type: string): Component {
+  return createComponent({ type, vType: 'L', point: { x: 200, y: 100 } }) as Component;
+}
+
+/** What a restored element must match: state, contacts, sources, picture and ratings. */
+function snapshot(el: Component) {
+  return {
+    type: el.type,
+    value: el.value,
+    status: el.status,
+    over: el.over,
+    text: el.text,
+    staticPath: el.staticPath,
+    resistance: el.resistance,
+    resistanceIndex: el.resistanceIndex,
+    ratings: el.getSetKeys().map((k) => k.value),
+    dots: el.dots?.map((d) => [d.color, d.point, d.insideLink, d.isSource, d.vType, d.powerModuleId]),
+  };
+}
+
+describe('element factory', () => {
+  it.each(types)('knows the %s type %s and builds a complete element of it', (_family, type) => {
+    const el = build(type);
+    expect(el).toBeInstanceOf(Component);
+    expect(el.type).toBe(type);
+    expect(el.width).toBeGreaterThan(0);
+    expect(el.left).toBeDefined();
+  });
+
+  it.each(types)('restores a saved %s %s in the same state and with its edited rating', (_family, type) => {
+    const el = build(type);
+    const [rating] = el.getSetKeys();
+    if (rating) el.changeAttributes([{ key: rating.key, value: 2 * Number(rating.value) }]);
+    // A held button box comes back at rest, so it is saved at rest.
+    if (!type.startsWith('PBB')) el.changeValue(1);
+    const back = restoreComponent(JSON.parse(JSON.stringify(el))) as Component;
+    expect(snapshot(back)).toEqual(snapshot(el));
+  });
+});
