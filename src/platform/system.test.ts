@@ -1,5 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { getDeviceId, deviceIdStorageKey, getStorageSync, parseUserAgent, useMemoryStorage } from './index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  deviceIdStorageKey,
+  getDeviceId,
+  getNetworkType,
+  getStorageSync,
+  parseUserAgent,
+  useMemoryStorage,
+} from './index';
 
 describe('parseUserAgent', () => {
   it.each([
@@ -60,5 +67,23 @@ describe('device id', () => {
     const first = getDeviceId();
     useMemoryStorage();
     expect(getDeviceId()).not.toBe(first);
+  });
+});
+
+describe('getNetworkType', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [false, undefined, 'none'],
+    [true, undefined, 'unknown'],
+    [true, { type: 'wifi' }, 'wifi'],
+    [true, { type: 'ethernet' }, 'ethernet'],
+    [true, { type: 'cellular', effectiveType: '4g' }, '4g'],
+    [true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    [true, { type: 'bluetooth' }, 'unknown'],
+    [false, { type: 'wifi' }, 'none'],
+  ])('online %s with connection %j gives %s', async (onLine, connection, expected) => {
+    vi.stubGlobal('navigator', { onLine, connection });
+    await expect(getNetworkType()).resolves.toEqual({ networkType: expected });
   });
 });
