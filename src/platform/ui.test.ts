@@ -72,6 +72,20 @@ describe('dialogs', () => {
     await expect(p).resolves.toEqual(answer);
   });
 
+  it('shows a second modal only after the first is answered', async () => {
+    const message = () => [...document.querySelectorAll('.van-dialog__message')].at(-1)?.textContent;
+    const first = showModal({ content: '第一' });
+    const second = showModal({ content: '第二', showCancel: false });
+    await flushPromises();
+    expect(message()).toBe('第一');
+    await click('.van-dialog__cancel');
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true });
+    await flushPromises();
+    expect(message()).toBe('第二');
+    await click('.van-dialog__confirm');
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false });
+  });
+
   it('showActionSheet gives the tapped index, and rejects on cancel', async () => {
     const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] });
     await click('.van-action-sheet__item:nth-of-type(2)');

@@ -95,7 +95,17 @@ export interface ModalOptions {
   cancelColor?: string;
 }
 
-export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+// One dialog at a time: a second request waits for the first to be answered,
+// where Vant alone would replace it and leave the first caller waiting forever.
+let modalChain: Promise<unknown> = Promise.resolve();
+
+export function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const answer = modalChain.then(() => askModal(options));
+  modalChain = answer;
+  return answer;
+}
+
+async function askModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   try {
     await showDialog({
       title: options.title,
