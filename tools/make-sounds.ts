@@ -1,0 +1,130 @@
+// Writes the element sounds under public/pagesE/static/sound/: switch clicks,
+// the short-circuit crack, the buzzer tone, the two motor tracks and the
+// vibration motor's rattle, all synthesized here.
+//
+//   npx tsx tools/make-sounds.ts
+//
+// Needs the lame MP3 encoder (Debian: apt-get install lame). The output is
+// committed; the noise is seeded, so a run gives the same sounds again.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { elementSounds, switchSounds } from '../src/circuit/tables/sounds';
+
+export const sampleRate = 22050;
+const outDir = fileURLToPath(new URL('../public/pagesE/static/sound/', import.meta.url));
+
+/** A small seeded generator, so the noise of every run is the same. */
+export function noise(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return (s / 0x100000000) * 2 - 1;
+  };
+}
+
+type Signal = (t: number, i: number) => number;
+
+function render(seconds: number, signal: Signal): Float32Array {
+  const out = new Float32Array(Math.round(seconds * sampleRate));
+  for (let i = 0; i < out.length; i++) out[i] = signal(i / sampleRate, i);
+  return out;
+}
+
+const sine = (f: number, t: number) => Math.sin(2 * Math.PI * f * t);
+
+/** A contact closing or opening: a decaying noise tick over a short ring. */
+function click(ring: number, seed: number): Float32Array {
+  const rnd = noise(seed);
+  return render(0.09, (t) => {
+    const tick = rnd() * Math.exp(-t / 0.003);
+    const body = sine(ring, t) * Math.exp(-t / 0.015) * 0.5;
+    return 0.8 * tick + body;
+  });
+}
+
+/** The crack of a short circuit: a loud burst, then fading crackle. */
+function crack(): Float32Array {
+  const rnd = noise(7);
+  let spark = 0;
+  return render(0.45, (t) => {
+    if (rnd() > 0.985) spark = 1;
+    spark *= 0.96;
+    const burst = rnd() * Math.exp(-t / 0.04);
+    const crackle = rnd() * spark * Math.exp(-t / 0.2);
+    return 0.9 * burst + 0.6 * crackle + 0.3 * sine(100, t) * Math.exp(-t / 0.1);
+  });
+}
+
+// The looping tones last one second and hold a whole number of cycles, so
+// the loop joins without a step.
+const tone = render;
+
+const sounds: Record<string, () => Float32Array> = {
+  [switchSounds[0]]: () => click(900, 1),
+  [switchSounds[1]]: () => click(1400, 2),
+  [switchSounds[2]]: crack,
+  // A piezo buzzer: a bright square-ish tone.
+  [elementSounds.Buzzer]: () => tone(1, (t) => 0.35 * Math.tanh(4 * sine(2400, t))),
+  // The motor's hum at twice the mains frequency with its harmonics.
+  [elementSounds.Motor]: () => tone(1, (t) => 0.4 * sine(100, t) + 0.2 * sine(200, t) + 0.1 * sine(300, t)),
+  // The companion track: fan noise and a faint whine.
+  [elementSounds.Motor1]: () => {
+    const rnd = noise(3);
+    let lp = 0;
+    return tone(1, (t) => {
+      lp += 0.08 * (rnd() - lp);
+      return 0.5 * lp + 0.05 * sine(700, t);
+    });
+  },
+  // The vibration motor: an unbalanced weight rattling at 150 Hz.
+  [elementSounds.Vibration]: () =>
+    tone(1, (t) => 0.4 * Math.tanh(3 * sine(150, t)) * (0.7 + 0.3 * sine(25, t))),
+};
+
+/** 16-bit mono PCM in a RIFF container, peak-limited. */
+export function wav(samples: Float32Array): Buffer {
+  const data = Buffer.alloc(samples.length * 2);
+  for (let i = 0; i < samples.length; i++) {
+    const v = Math.max(-1, Math.min(1, samples[i]));
+    data.writeInt16LE(Math.round(v * 32767), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'ascii');
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVEfmt ', 8, 'ascii');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(sampleRate, 24);
+  head.writeUInt32LE(sampleRate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'ascii');
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+function main(): void {
+  mkdirSync(outDir, { recursive: true });
+  const work = mkdtempSync(join(tmpdir(), 'sounds-'));
+  try {
+    for (const [file, make] of Object.entries(sounds)) {
+      const source = join(work, file + '.wav');
+      writeFileSync(source, wav(make()));
+      const run = spawnSync('lame', ['--quiet', '-m', 'm', '-b', '64', source, join(outDir, file)], {
+        stdio: 'inherit',
+      });
+      if (run.error || run.status !== 0) {
+        throw new Error(`lame could not encode ${file}: ${run.error?.message ?? 'exit ' + run.status}`);
+      }
+      console.log('wrote', join(outDir, file));
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
