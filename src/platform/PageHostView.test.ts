@@ -169,6 +169,21 @@ describe('PageHostView', () => {
     expect(visible(w)).toEqual(['pages/index/index']);
   });
 
+  it('hides the top page while the app is in the background', async () => {
+    await open();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    await flushPromises();
+    events.length = 0;
+    const setVisibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(events).toEqual(['exam.hide', 'exam.show']);
+  });
+
   it('unloads every page on reLaunch', async () => {
     await open();
     await host.navigateTo({ url: '/pagesA/exam/index' });

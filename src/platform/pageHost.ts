@@ -381,16 +381,27 @@ export function createPageHost(options: PageHostOptions): PageHost {
             onBack: () => void host.backPress(),
             onLink: (url) => {
               const t = top();
-              if (t && parseUrl(url).path === t.route && url === t.fullPath) return syncHistory();
+              if (t && url === t.fullPath) return syncHistory();
               void serial(async () => {
                 await doNavigateTo(url);
                 syncHistory();
               });
             },
           }) ?? null;
+        // The app going to the background hides the page on top, as on a phone.
+        let backgrounded = false;
+        const onVisibility = () => {
+          const hidden = document.visibilityState === 'hidden';
+          if (hidden === backgrounded) return;
+          backgrounded = hidden;
+          const t = top();
+          if (t) t.lifecycle.fire(hidden ? 'hide' : 'show');
+        };
+        if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
         unlisten = () => {
           unlistenHistory?.();
           offWindowResize(onWindow);
+          if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
         };
         exposeDebugHandle(host);
       }),
