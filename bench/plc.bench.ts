@@ -2,6 +2,8 @@
 // scanned 10000 times against the 40 ms scan budget.
 import {
   PlcRuntime,
+  buildPlcDebugData,
+  layoutLadderProgram,
   plcScanStepMs,
   type LadderNetwork,
   type LadderProgram,
@@ -88,4 +90,11 @@ export function run(): void {
   console.log(
     `share of the ${plcScanStepMs} ms scan budget: ${((perScan / plcScanStepMs) * 100).toFixed(3)} %`,
   );
+
+  // The ladder page lays the program out again and rebuilds its debug data after every scan.
+  const redraw = timeMedian(() => {
+    const layouts = layoutLadderProgram(program, rt.monitor, 46, 100);
+    buildPlcDebugData(rt, program.networks, layouts);
+  }, 50);
+  console.log(`layout and debug data of the 200 networks after a scan: ${fmt(redraw)}`);
 }
