@@ -10,6 +10,7 @@ import {
   onShow,
   onUnload,
   PageHostView,
+  type BackPressOptions,
   type PageHost,
   type RouteEntry,
 } from './index';
@@ -17,7 +18,7 @@ import {
 const events: string[] = [];
 
 // A page that logs its life cycle and keeps a counter the test can change.
-function loggingPage(name: string, opts: { holdBack?: () => boolean } = {}) {
+function loggingPage(name: string, opts: { holdBack?: (o: BackPressOptions) => boolean } = {}) {
   return defineComponent({
     name,
     setup(_props, { expose }) {
@@ -36,6 +37,7 @@ function loggingPage(name: string, opts: { holdBack?: () => boolean } = {}) {
 }
 
 let holding = false;
+const backFrom: string[] = [];
 const routes: RouteEntry[] = [
   { path: 'pages/index/index', title: 'Corandel', tab: true, component: loggingPage('home') },
   { path: 'pages/mine/mine', title: '', tab: true, component: loggingPage('mine') },
@@ -44,7 +46,15 @@ const routes: RouteEntry[] = [
   {
     path: 'pagesA/custom/index',
     title: '',
-    component: () => Promise.resolve({ default: loggingPage('editor', { holdBack: () => holding }) }),
+    component: () =>
+      Promise.resolve({
+        default: loggingPage('editor', {
+          holdBack: ({ from }) => {
+            backFrom.push(from);
+            return holding;
+          },
+        }),
+      }),
   },
 ];
 
@@ -163,6 +173,7 @@ describe('PageHostView', () => {
     await host.navigateBack();
     await flushPromises();
     expect(visible(w)).toEqual(['pagesA/custom/index']);
+    expect(backFrom.splice(0)).toEqual(['backbutton', 'navigateBack']);
     holding = false;
     await host.backPress();
     await flushPromises();
