@@ -141,6 +141,29 @@ describe('layoutLadderNetwork geometry', () => {
     expect([l.grid.colWidths[1], l.grid.rowHeights[0]]).toEqual([w, h]);
   });
 
+  it('ends a block whose branches all end in outputs with its left rail only', () => {
+    const l = layoutLadderNetwork(net([no('I0.0'), { parallel: [[coil('Q0.0')], [coil('Q0.1')]] }]), null);
+    expect(wires(l, 'rail')).toEqual([[84, 30, 84, 90]]);
+    expect(wires(l, 'stub')).toEqual([[84, 90, 94, 90]]);
+    expect(wires(l, 'series')).toEqual([
+      [-10, 30, 18, 30],
+      [58, 30, 94, 30],
+    ]);
+  });
+
+  it('draws an empty branch as a plain wire inside the grid', () => {
+    const l = layoutLadderNetwork(net([{ parallel: [[no('I0.0')], []] }, coil('Q0.0')]), null);
+    expect([l.grid.rows, l.leftBus.y2]).toEqual([2, 120]);
+    expect(wires(l, 'stub')).toEqual([
+      [58, 30, 68, 30],
+      [8, 90, 68, 90],
+    ]);
+    expect(wires(l, 'rail')).toEqual([
+      [8, 30, 8, 90],
+      [68, 90, 68, 30],
+    ]);
+  });
+
   it('gives an empty network an empty grid', () => {
     const l = layoutLadderNetwork(net([]), null);
     expect([l.grid.width, l.grid.height, l.elements.length, l.wires.length]).toEqual([0, 0, 0, 0]);

@@ -505,7 +505,7 @@ export function layoutLadderSeries(
       const xr = Math.max(...(openRights.length ? openRights : allRights)) + railGap;
       wire(xl, y0, xl, yLast, 'rail');
       results.forEach((b, bi) => {
-        if (bi > 0) wire(xl, b.y, b.leftX ?? xl, b.y, 'stub');
+        if (bi > 0 && b.leftX !== undefined) wire(xl, b.y, b.leftX, b.y, 'stub');
       });
       for (const b of open) wire(b.rightX ?? xl, b.y, xr, b.y, 'stub');
       if (open.length) wire(xr, yLast, xr, y0, 'rail');
@@ -543,8 +543,9 @@ export function layoutLadderSeries(
   return { rows, leftX, rightX, terminated };
 }
 
-function buildGrid(placed: PlacedElement[]): LadderGrid {
-  const rows = placed.length ? Math.max(...placed.map((p) => p.row)) + 1 : 0;
+/** `usedRows` counts rows taken by empty branches too, so their wires stay inside the grid. */
+function buildGrid(placed: PlacedElement[], usedRows: number): LadderGrid {
+  const rows = placed.length ? Math.max(usedRows, ...placed.map((p) => p.row + 1)) : 0;
   const cols = placed.length ? Math.max(...placed.map((p) => p.col)) + 1 : 0;
   const rowHeights = Array<number>(rows).fill(cellH);
   const colWidths = Array<number>(cols).fill(cellW);
@@ -588,6 +589,7 @@ export function layoutLadderNetwork(
   const chains = buildLadderChains(series);
   const placed: PlacedElement[] = [];
   const chainRows: number[] = [];
+  let usedRows = 0;
   const markTail = (from: number, s: LadderSeries) => {
     const last = s[s.length - 1];
     if (
@@ -605,14 +607,15 @@ export function layoutLadderNetwork(
       const from = placed.length;
       chainRows.push(row);
       row += placeSeries(c.chain.slice(c.prefixLen), row, c.prefixWidth, placed).rows;
+      usedRows = row;
       markTail(from, c.chain);
     }
   } else {
-    placeSeries(series, 0, 0, placed);
+    usedRows = placeSeries(series, 0, 0, placed).rows;
     markTail(0, series);
   }
 
-  const grid = buildGrid(placed);
+  const grid = buildGrid(placed, usedRows);
   const rowTops: number[] = [0];
   for (let r = 0; r < grid.rows; r++) rowTops.push(rowTops[r] + grid.rowHeights[r]);
   const colLefts: number[] = [0];
