@@ -169,7 +169,7 @@ describe('effects loop', () => {
     const motor = runner(w, 'Motor', { status: 1 });
     w.session.effects.startEffectsLoop();
     w.session.effects.setDragging(true);
-    w.session.effects.runEffectsLoop(w.session.effects.token);
+    expect(w.session.effects.running).toBe(false);
     const frame = motor.value;
     w.clock.advance(500);
     expect(motor.value).toBe(frame);

@@ -79,10 +79,10 @@ export class EffectsLoop {
     this.token = !this.token;
   }
 
-  /** A pan, move or pinch stops the loop at once; its end starts it again. */
+  /** A pan, move or pinch stops the loop at once and clears its layer; its end starts it again. */
   setDragging(dragging: boolean): void {
     this.dragging = dragging;
-    if (!dragging) this.runEffectsLoop(this.token);
+    this.runEffectsLoop(this.token);
   }
 
   /** Cancels the pending tick (page hidden or unloaded). */

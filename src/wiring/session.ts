@@ -308,6 +308,13 @@ export class CircuitSession {
     this.effects.stop();
     this.audio.releaseAll();
   }
+
+  /** The page unloads: every chain of an older generation stops, and so does the effects loop. */
+  unload(): void {
+    this.stop();
+    this.settleGeneration = 0;
+    this.effects.toggleToken();
+  }
 }
 
 function isWarningBadge(over: Component['over']): boolean {
