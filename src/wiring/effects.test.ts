@@ -76,6 +76,21 @@ describe('effects loop', () => {
     expect(playingSounds(w)).toEqual([]);
   });
 
+  it('starts a sounding buzzer again in the first settle after a load', () => {
+    const w = fakeSession();
+    const adapter = new DCAdapter();
+    const buzzer = new Buzzer();
+    w.session.elements.push(adapter, buzzer);
+    w.session.addWire(adapter.dots![0], buzzer.dots![0]);
+    w.session.addWire(buzzer.dots![1], adapter.dots![1]);
+    w.session.stop();
+    w.session.settle();
+    expect(w.session.effects.running).toBe(false);
+    w.session.settle({ onlyOnChange: false });
+    expect(w.session.effects.running).toBe(true);
+    expect(playingSounds(w)).toEqual([sound('Buzzer.mp3')]);
+  });
+
   it('plays the companion track with its key and stops both together', () => {
     const w = fakeSession();
     const motor = runner(w, 'Motor', { status: 1, sound: 'Motor' });

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Component, Dot, ResistanceKind, circuitFlags, voltageBetween, type UpdateResult } from '../circuit';
+import {
+  Component,
+  Dot,
+  ResistanceKind,
+  UpdateCode,
+  circuitFlags,
+  voltageBetween,
+  type UpdateResult,
+} from '../circuit';
 import { IO, Lamp, LED, Sb, Source, SourceLN } from '../circuit/elements';
 import { TestBreaker } from '../circuit/testing';
 import { fakeSession, playingSounds, type FakeWorld } from './fake-ports';
@@ -290,6 +298,27 @@ describe('sounds and vibration', () => {
     expect(w.toasts).toHaveLength(1);
     expect(w.players).toEqual([]);
     expect(w.vibrations).toEqual([]);
+  });
+
+  it('loops the settle player while any element asked for a loop and plays one-shots on it', () => {
+    const w = fakeSession();
+    const bell = new Component({ x: 0, y: 0 }, 'Bell');
+    bell.needUpdate = true;
+    bell.sounds = ['ding.mp3', 'ring.mp3'];
+    const results: UpdateResult[] = [UpdateCode.LoopSound, UpdateCode.PlaySound, UpdateCode.StopSound];
+    bell.update = () => results.shift() ?? false;
+    w.session.elements.push(bell);
+    bell.value = 1;
+    w.session.settle();
+    const [player] = w.players;
+    expect([player.src, player.loop]).toEqual(['/pagesE/static/sound/ring.mp3', true]);
+    bell.value = 0;
+    w.session.settle();
+    // A one-shot started while a loop is active loops too.
+    expect([player.src, player.loop]).toEqual(['/pagesE/static/sound/ding.mp3', true]);
+    w.session.settle();
+    expect([player.loop, w.session.audio.settleLoopCount]).toEqual([false, 0]);
+    expect(w.players).toHaveLength(1);
   });
 
   it('plays the switch sound of a tap by the new state: on when pressed, off when a latch opens', () => {

@@ -1,0 +1,275 @@
+// Routed wires: the bends the editor finds between two terminals around the
+// element boxes, what happens to routes when an element moves or goes, and
+// turning a route back into manual bends.
+import { routeGridStep, type Component, type Point, type Wire, type WireEnd } from '../circuit';
+import { ObstacleIndex, RoutedSegmentIndex, type RouteBlockers } from './routing/blockers';
+import { searchGrid } from './routing/grid-search';
+
+export { routeNeighbours, routeWorldMax, routeWorldMin, routeNodeLimit } from './routing/grid-search';
+
+/** Routing state of a wire: false or 0 manual, 1 routed point to point, 2 routed by the tidy tool. */
+export type WireTidy = boolean | 0 | 1 | 2;
+
+/** Page tidy state: 0 nothing to tidy, 1 a wire is manual or an element moved, 2 all routed, some by the tidy tool. */
+export type TidyState = 0 | 1 | 2;
+
+/** What the router reads of the page. */
+export interface RoutingDrawing {
+  readonly elements: readonly Component[];
+  readonly wires: readonly Wire[];
+}
+
+/** What moving, deleting and un-routing change on the page. */
+export interface TidyDrawing extends RoutingDrawing {
+  tidyState: TidyState;
+  /** The element a move in edit mode just moved. */
+  selected?: Component | null;
+}
+
+/** Where a deleted element stood, for the routes that went around it. */
+export interface DeletedElementRecord {
+  oldPoint: Point | null;
+  width: number;
+  height: number;
+}
+
+export const wireTidy = (wire: Wire): WireTidy => wire.tidy as WireTidy;
+
+export function setWireTidy(wire: Wire, tidy: WireTidy): void {
+  (wire as { tidy: WireTidy }).tidy = tidy;
+}
+
+/** A live wire whose bends are routed. */
+const isRouted = (wire: Wire) => !wire.delete && !!wireTidy(wire);
+
+const terminalOf = (end: WireEnd): Component | null =>
+  end !== null && typeof end === 'object' && end.point ? end : null;
+
+const snap = (v: number) => Math.round(v / routeGridStep) * routeGridStep + 0;
+const gridDown = (v: number) => Math.floor(v / routeGridStep) * routeGridStep;
+const gridUp = (v: number) => Math.ceil(v / routeGridStep) * routeGridStep;
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** Where a wire may leave a terminal; the terminal's own grid node when it has no border points. */
+function borderPointsOf(terminal: Component): Point[] {
+  const points = terminal.borderPoints;
+  if (points && points.length > 0) return points;
+  return [{ x: snap(terminal.point.x), y: snap(terminal.point.y) }];
+}
+
+/** Pulls a border point of an element's own wire to within one grid step of its terminal, in place. */
+function pullTowards(border: Point, terminal: Point): Point {
+  if (border.x - terminal.x > routeGridStep) border.x = snap(terminal.x + routeGridStep);
+  else if (terminal.x - border.x > routeGridStep) border.x = snap(terminal.x - routeGridStep);
+  else if (border.y - terminal.y > routeGridStep) border.y = snap(terminal.y + routeGridStep);
+  else if (terminal.y - border.y > routeGridStep) border.y = snap(terminal.y - routeGridStep);
+  return border;
+}
+
+/** The start and end border points with the shortest way through them. */
+function nearestBorderPair(p: Point, from: Point[], q: Point, to: Point[]): [Point, Point] {
+  let best = Infinity;
+  let pair: [Point, Point] = [from[0], to[0]];
+  for (const u of from)
+    for (const v of to) {
+      const d = distance(p, u) + distance(u, v) + distance(q, v);
+      if (d < best) {
+        best = d;
+        pair = [u, v];
+      }
+    }
+  return pair;
+}
+
+/** Three legs through the midpoint, for when the grid search finds nothing. */
+export function fallbackRoute(s: Point, t: Point): Point[] {
+  const mx = (s.x + t.x) / 2;
+  const my = (s.y + t.y) / 2;
+  if (Math.abs(s.y - t.y) >= Math.abs(s.x - t.x))
+    return [{ ...s }, { x: mx, y: s.y }, { x: mx, y: t.y }, { ...t }];
+  return [{ ...s }, { x: s.x, y: my }, { x: t.x, y: my }, { ...t }];
+}
+
+/**
+ * Lines the route's end runs up with the terminals P and Q, so that the legs
+ * from the terminals come in straight, and puts a corner wherever two points
+ * no longer share an axis.
+ */
+export function alignRouteEnds(route: Point[], p: Point, q: Point): Point[] {
+  const n = route.length;
+  if (n < 2) return route;
+  const first = route[0];
+  const firstVertical = Math.abs(first.x - p.x) < Math.abs(first.y - p.y);
+  const firstAxis = firstVertical ? 'x' : 'y';
+  const firstAt = first[firstAxis];
+  let i = 0;
+  do route[i][firstAxis] = p[firstAxis];
+  while (++i < n - 1 && route[i][firstAxis] === firstAt);
+
+  const last = route[n - 1];
+  const lastVertical = Math.abs(last.x - q.x) < Math.abs(last.y - q.y);
+  const lastAxis = lastVertical ? 'x' : 'y';
+  const lastAt = last[lastAxis];
+  let j = n - 1;
+  do route[j][lastAxis] = q[lastAxis];
+  while (--j > 0 && route[j][lastAxis] === lastAt);
+
+  const vertical = firstVertical || lastVertical;
+  const out: Point[] = [route[0]];
+  for (let k = 1; k < n; k++) {
+    const a = route[k - 1];
+    const b = route[k];
+    if (a.x !== b.x && a.y !== b.y) out.push(vertical ? { x: a.x, y: b.y } : { x: b.x, y: a.y });
+    out.push(b);
+  }
+  return out;
+}
+
+/**
+ * The routed bends of a wire between its terminals. With `own` (the element
+ * holding both ends) only that element's terminals are in the way; otherwise
+ * every element's box is, except those the wire starts or ends in. Never
+ * empty for a wire with both ends; falls back to three legs when the grid
+ * search finds no way.
+ */
+export function routeWire(drawing: RoutingDrawing, wire: Wire, own?: Component | null): Point[] {
+  const start = terminalOf(wire.start);
+  const end = terminalOf(wire.end);
+  if (!start || !end) return [];
+  const p = start.point;
+  const q = end.point;
+  let s: Point;
+  let t: Point;
+  if (own) {
+    // Changed in place: the pulled points stay until the element's borders are recomputed.
+    s = pullTowards(borderPointsOf(start)[0], p);
+    t = pullTowards(borderPointsOf(end)[0], q);
+  } else {
+    [s, t] = nearestBorderPair(p, borderPointsOf(start), q, borderPointsOf(end));
+  }
+  s = { x: s.x, y: s.y };
+  t = { x: t.x, y: t.y };
+
+  const candidates = own ? (own.dots ?? []) : drawing.elements;
+  const obstacles = candidates.filter((el) => !el.containsPoint(s.x, s.y) && !el.containsPoint(t.x, t.y));
+  const route = searchGrid(s, t, blockersFor(obstacles, drawing.wires)) ?? fallbackRoute(s, t);
+  return alignRouteEnds(route, p, q);
+}
+
+function blockersFor(obstacles: readonly Component[], wires: readonly Wire[]): RouteBlockers {
+  const boxes = new ObstacleIndex(obstacles);
+  const routes = new RoutedSegmentIndex(wires.map((w) => (isRouted(w) ? w.tidyPoints : null)));
+  return {
+    obstaclesAt: (x, y, out) => boxes.at(x, y, out),
+    wiresAlong: (a, b, out) => routes.along(a, b, out),
+  };
+}
+
+/**
+ * Whether the routed bends of `wire` have a segment on the same line as a–b
+ * that overlaps it (touching counts). The legs to the terminals do not count.
+ */
+export function overlapsTidyWire(a: Point, b: Point, wire: Wire): boolean {
+  const out: number[] = [];
+  new RoutedSegmentIndex([wire.tidyPoints]).along(a, b, out);
+  return out.length > 0;
+}
+
+/** The element whose terminals hold both ends of the wire, or null. */
+export function wireOwnerElement(drawing: RoutingDrawing, wire: Wire): Component | null {
+  for (const el of drawing.elements) {
+    if (el.dots) {
+      const ends = countEnds(wire, el.dots);
+      if (ends === 2) return el;
+      if (ends === 1) return null;
+    } else if (el === wire.start || el === wire.end) {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** How many ends of the wire are on the element: 0, 1 or 2. */
+export function wireEndsOnElement(wire: Wire, element: Component): 0 | 1 | 2 {
+  if (element.dots) return countEnds(wire, element.dots);
+  return element === wire.start || element === wire.end ? 1 : 0;
+}
+
+function countEnds(wire: Wire, dots: readonly Component[]): 0 | 1 | 2 {
+  let ends = 0;
+  for (const dot of dots) {
+    if (dot === wire.start || dot === wire.end) ends++;
+    if (ends === 2) return 2;
+  }
+  return ends as 0 | 1;
+}
+
+/** The wire becomes manual, its routed bends kept as its bends. */
+export function untidyWire(drawing: TidyDrawing, wire: Wire): void {
+  setWireTidy(wire, false);
+  drawing.tidyState = 1;
+  wire.ptp = false;
+  wire.points = wire.tidyPoints ?? [];
+  wire.tidyPoints = null;
+}
+
+/**
+ * After a move in edit mode (no record: the selected element moved) or the
+ * deletion of an element (its record): the moved element's wires are routed
+ * point to point again, and every other routed wire with a bend on the old
+ * box's outline, which went around the element, keeps its shape as manual
+ * bends.
+ */
+export function rerouteAfterMove(drawing: TidyDrawing, deleted?: DeletedElementRecord | null): void {
+  const moved = deleted ? null : (drawing.selected ?? null);
+  const target = deleted ?? moved;
+  if (!target) return;
+  const old = target.oldPoint;
+  if (old) {
+    const w = (deleted ? deleted.width : moved?.width) ?? 0;
+    const h = (deleted ? deleted.height : moved?.height) ?? 0;
+    const box = {
+      left: gridDown(old.x - w / 2),
+      right: gridUp(old.x + w / 2),
+      top: gridDown(old.y - h / 2),
+      bottom: gridUp(old.y + h / 2),
+    };
+    for (const wire of drawing.wires) {
+      if (wire.delete) continue;
+      const ends = moved ? wireEndsOnElement(wire, moved) : 0;
+      if (moved && ends > 0) {
+        wire.tidyPoints = routeWire(drawing, wire, ends === 2 ? moved : wireOwnerElement(drawing, wire));
+        setWireTidy(wire, 1);
+        wire.ptp = true;
+        wire.points = [];
+      } else if (wireTidy(wire) && wire.tidyPoints?.some((pt) => onOutline(pt, box))) {
+        untidyWire(drawing, wire);
+      }
+    }
+  }
+  target.oldPoint = null;
+}
+
+function onOutline(p: Point, box: { left: number; right: number; top: number; bottom: number }): boolean {
+  const withinY = p.y >= box.top && p.y <= box.bottom;
+  const withinX = p.x >= box.left && p.x <= box.right;
+  return ((p.x === box.left || p.x === box.right) && withinY) || ((p.y === box.top || p.y === box.bottom) && withinX);
+}
+
+/** The page's tidy state from its live wires; element marks are not looked at. */
+export function tidyStateOf(wires: readonly Wire[]): TidyState {
+  let byTool = false;
+  for (const wire of wires) {
+    if (wire.delete) continue;
+    const tidy = wireTidy(wire);
+    if (!tidy) return 1;
+    if (tidy === 2) byTool = true;
+  }
+  return byTool ? 2 : 0;
+}
+
+/** Sets the page's tidy state after a gesture in edit mode. */
+export function updateTidyState(drawing: TidyDrawing): TidyState {
+  drawing.tidyState = tidyStateOf(drawing.wires);
+  return drawing.tidyState;
+}
