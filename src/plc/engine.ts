@@ -281,8 +281,10 @@ export function runNetwork(
   if (!execute || known.length === 0 || deferred) {
     const outputs: NetworkOutput[] = [];
     const first = evalSeries(network.series, true, memory, outputs);
-    if (execute && outputs.length > 0) executeOutputs(network, memory, stepMs, outputs);
-    if (execute && outputs.length > 0) applyOutputStates(first, outputs);
+    if (execute && outputs.length > 0) {
+      executeOutputs(network, memory, stepMs, outputs);
+      applyOutputStates(first, outputs);
+    }
     return { series: first, outputs };
   }
   // Without deferral the first evaluation would only be overwritten: its

@@ -6,5 +6,6 @@ export * from './program';
 export * from './instructions';
 export * from './engine';
 export * from './runtime';
+export * from './ladderElements';
 export * from './layout';
 export * from './debugData';
