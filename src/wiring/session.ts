@@ -237,7 +237,8 @@ export class CircuitSession {
     if (tripped.length > 0) {
       this.alarm(tripToasts[kind], 1);
       for (const el of tripped) el.changeValue(0);
-      return true;
+      // A device that refused to open changed nothing: solving again would meet the same fault.
+      return tripped.some((el) => el.value === 0);
     }
     this.alarm(faultToasts[kind], 2);
     if (this.functionalTestActive || this.wireGeneration !== this.settleGeneration) return false;
