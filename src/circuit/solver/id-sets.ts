@@ -1,6 +1,7 @@
-// Disjoint sets over colour ids numbered in the order they are first met,
-// so that a set's members listed by number are in the order a union-find
-// over the ids themselves would have entered them.
+// Disjoint sets over numbered colour ids. The sets remember the order in
+// which ids were first entered (by `find`, across every copy), so that a
+// set's members come out in the order a union-find over the ids
+// themselves would have entered them.
 
 export class IdIndex {
   private readonly index = new Map<string, number>();
@@ -15,28 +16,30 @@ export class IdIndex {
     }
     return n;
   }
+}
 
-  /** The number of an id already met, or -1. */
-  known(id: string): number {
-    return this.index.get(id) ?? -1;
-  }
+interface EntryOrder {
+  seq: number[];
+  next: number;
 }
 
 export class IdSets {
-  constructor(private readonly parent: number[] = []) {}
+  constructor(
+    private readonly parent: number[] = [],
+    private readonly order: EntryOrder = { seq: [], next: 0 },
+  ) {}
 
+  /** Independent sets; the entry order stays shared, as copies are made one after another. */
   copy(): IdSets {
-    return new IdSets(this.parent.slice());
-  }
-
-  /** Whether the id was entered into these sets. */
-  has(x: number): boolean {
-    return x >= 0 && x < this.parent.length;
+    return new IdSets(this.parent.slice(), this.order);
   }
 
   find(x: number): number {
     const p = this.parent;
     while (p.length <= x) p.push(p.length);
+    const seq = this.order.seq;
+    while (seq.length <= x) seq.push(-1);
+    if (seq[x] < 0) seq[x] = this.order.next++;
     let root = x;
     while (p[root] !== root) root = p[root];
     while (p[x] !== root) {
@@ -53,12 +56,12 @@ export class IdSets {
     if (ra !== rb) this.parent[ra] = rb;
   }
 
-  /** Members of x's set in the order they were entered; an id never entered stands alone. */
+  /** Members of x's set in the order they were entered. */
   members(x: number): number[] {
-    if (!this.has(x)) return [x];
     const root = this.find(x);
     const out: number[] = [];
     for (let i = 0; i < this.parent.length; i++) if (this.find(i) === root) out.push(i);
-    return out;
+    const seq = this.order.seq;
+    return out.sort((a, b) => seq[a] - seq[b]);
   }
 }

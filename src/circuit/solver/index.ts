@@ -12,4 +12,4 @@ export {
 } from './batteries';
 export { unionFindGroups } from './groups';
 export { solveComplexSystem } from './dense';
-export { solveSparseSystem, type SparseRows, type Cell } from './sparse';
+export { solveSparseSystem, sparseRow, addEntry, type SparseRow, type SparseSolution } from './sparse';

@@ -10,7 +10,7 @@ import { solveComplexSystem } from './dense';
 import { IdIndex, IdSets } from './id-sets';
 import { branchOhms } from './ohms';
 import { collectSources, sourceVoltageAt, vTypePriority } from './sources';
-import { solveSparseSystem, type Cell, type SparseRows } from './sparse';
+import { addEntry, solveSparseSystem, sparseRow, type SparseRow } from './sparse';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
 
 export interface SolveOptions {
@@ -35,46 +35,51 @@ export function solveCircuit(
   // Nets: wires and closed zero-ohm contacts.
   const ids = new IdIndex();
   const nets = new IdSets();
-  for (const el of elements) {
+  const elId = new Int32Array(elements.length);
+  const dotIds: Int32Array[] = [];
+  const noDots = new Int32Array(0);
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    const self = (elId[e] = ids.of(el.color));
     const link = el.link;
-    if (link && link.length > 0) {
-      const self = ids.of(el.color);
-      for (const id of link) nets.union(self, ids.of(id));
-    }
+    if (link) for (const id of link) nets.union(self, ids.of(id));
     const dots = el.dots;
-    if (!dots) continue;
-    for (const dot of dots) {
+    if (!dots || dots.length === 0) {
+      dotIds.push(noDots);
+      continue;
+    }
+    const own = new Int32Array(dots.length);
+    for (let k = 0; k < dots.length; k++) {
+      const dot = dots[k];
+      const me = (own[k] = ids.of(dot.color));
       const link = dot.link;
       const inside = dot.insideLink;
-      if (!link?.length && !inside?.length) continue;
-      const self = ids.of(dot.color);
-      if (link) for (const id of link) nets.union(self, ids.of(id));
-      if (inside) for (const id of inside) nets.union(self, ids.of(id));
+      if (link) for (const id of link) nets.union(me, ids.of(id));
+      if (inside) for (const id of inside) nets.union(me, ids.of(id));
     }
+    dotIds.push(own);
   }
 
   // Node numbers in element order; every element has one, wired or not.
-  const nodeOfRoot: number[] = [];
+  const nodeOfRoot = new Int32Array(ids.names.length).fill(-1);
   let nodeCount = 0;
-  const nodeOf = (id: string): number => {
-    const root = nets.find(ids.of(id));
+  const nodeOf = (id: number): number => {
+    const root = nets.find(id);
     let n = nodeOfRoot[root];
-    if (n === undefined) n = nodeOfRoot[root] = nodeCount++;
+    if (n < 0) n = nodeOfRoot[root] = nodeCount++;
     return n;
   };
   const elNode = new Int32Array(elements.length);
   const dotNode: Int32Array[] = [];
-  const noDots = new Int32Array(0);
   for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    elNode[e] = nodeOf(el.color);
-    const dots = el.dots;
-    if (!dots || dots.length === 0) {
+    elNode[e] = nodeOf(elId[e]);
+    const own = dotIds[e];
+    if (own.length === 0) {
       dotNode.push(noDots);
       continue;
     }
-    const nodes = new Int32Array(dots.length);
-    for (let k = 0; k < dots.length; k++) nodes[k] = nodeOf(dots[k].color);
+    const nodes = new Int32Array(own.length);
+    for (let k = 0; k < own.length; k++) nodes[k] = nodeOf(own[k]);
     dotNode.push(nodes);
   }
 
@@ -83,25 +88,24 @@ export function solveCircuit(
 
   // Conductive groups add closed poles and series conductors; resistive groups add loads.
   const cond = nets.copy();
-  for (const el of elements) {
-    for (const dot of el.dots ?? []) {
-      const links = dot.resistorLink;
-      if (!links || links.length === 0) continue;
-      const self = ids.of(dot.color);
-      for (const id of links) cond.union(self, ids.of(id));
+  for (let e = 0; e < elements.length; e++) {
+    const dots = elements[e].dots;
+    if (!dots) continue;
+    for (let k = 0; k < dots.length; k++) {
+      const links = dots[k].resistorLink;
+      if (links) for (const id of links) cond.union(dotIds[e][k], ids.of(id));
     }
   }
   const res = cond.copy();
-  for (const el of elements) {
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
     const r = el.resistance;
     const dots = el.dots;
     if (!Array.isArray(r) || r.length === 0 || !dots) continue;
     for (let i = 0; i < r.length; i++) {
       if (el.resistanceTypes?.[i] === ResistanceKind.Conductor) continue;
       const pair = el.resistanceIndex?.[i];
-      const a = pair && dots[pair[0]];
-      const b = pair && dots[pair[1]];
-      if (a && b) res.union(ids.of(a.color), ids.of(b.color));
+      if (pair && dots[pair[0]] && dots[pair[1]]) res.union(dotIds[e][pair[0]], dotIds[e][pair[1]]);
     }
   }
 
@@ -178,7 +182,7 @@ export function solveCircuit(
   const nodeLabel: (string | undefined)[] = new Array(nodeCount);
   if (groupLabel.size > 0) {
     nodeOfRoot.forEach((n, root) => {
-      nodeLabel[n] = groupLabel.get(cond.find(root));
+      if (n >= 0) nodeLabel[n] = groupLabel.get(cond.find(root));
     });
   }
   for (let e = 0; e < elements.length; e++) {
@@ -221,7 +225,7 @@ export function solveCircuit(
   for (let i = 0; i < sources.length; i++) {
     const s = sources[i];
     const n = nodeOfRoot[nets.find(sourceId[i])];
-    if (n === undefined) continue;
+    if (n < 0) continue;
     const v = sourceVoltageAt(s.vType, s.comp, s);
     if (v && !fix(n, v)) return fault(nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
   }
@@ -232,7 +236,7 @@ export function solveCircuit(
       const dot = dots[k];
       if (!dot.isSource || dot.powerModuleId) continue;
       const v = Complex.getSourceVoltageComplex(dot.vType);
-      if (v && !fix(dotNode[e][k], v)) return fault(nets.members(ids.of(dot.color)), 'short');
+      if (v && !fix(dotNode[e][k], v)) return fault(nets.members(dotIds[e][k]), 'short');
     }
   }
 
@@ -459,9 +463,9 @@ function solveDense(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): voi
 }
 
 /**
- * Solves each connected part of the reduced system on its own by sparse
- * elimination; a part whose pivots cannot be trusted falls back to the
- * dense solve, which is what the unreduced system would give it.
+ * Solves the reduced system by sparse elimination. A connected part whose
+ * pivots cannot be trusted is solved again from its stamped entries by
+ * Gauss-Jordan, which is what the dense path would give it.
  */
 function solveSparse(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): void {
   const index = variablesOf(sys);
@@ -469,85 +473,60 @@ function solveSparse(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): vo
   for (let n = 0; n < sys.nodeCount; n++) if (index[n] >= 0) nodes.push(n);
   const m = nodes.length;
   if (m === 0) return;
-  const rows: SparseRows = [];
-  for (let i = 0; i < m; i++) rows.push(new Map());
+  const rows: SparseRow[] = [];
+  for (let i = 0; i < m; i++) rows.push(sparseRow());
   const rhsRe = new Float64Array(m);
   const rhsIm = new Float64Array(m);
+  stamp(sys, index, (r, c, yr, yi) => addEntry(rows[r], c, yr, yi), rhsRe, rhsIm);
+  const x = solveSparseSystem(rows, rhsRe, rhsIm);
+  for (let i = 0; i < m; i++) {
+    vRe[nodes[i]] = x.re[i];
+    vIm[nodes[i]] = x.im[i];
+  }
+  if (x.unsolved) solveDenseRows(sys, index, nodes, x.unsolved, vRe, vIm);
+}
+
+/** Gauss-Jordan over the given rows of the reduced system, stamped afresh. */
+function solveDenseRows(
+  sys: NodalSystem,
+  index: Int32Array,
+  nodes: number[],
+  pick: Uint8Array,
+  vRe: Float64Array,
+  vIm: Float64Array,
+): void {
+  const local = new Int32Array(nodes.length).fill(-1);
+  const picked: number[] = [];
+  pick.forEach((on, i) => {
+    if (on) local[i] = picked.push(i) - 1;
+  });
+  const size = picked.length;
+  const re = new Float64Array(size * size);
+  const im = new Float64Array(size * size);
+  const rhsRe = new Float64Array(nodes.length);
+  const rhsIm = new Float64Array(nodes.length);
   stamp(
     sys,
     index,
     (r, c, yr, yi) => {
-      const row = rows[r];
-      const cell = row.get(c);
-      if (cell) {
-        cell.re += yr;
-        cell.im += yi;
-      } else row.set(c, { re: yr, im: yi });
+      if (local[r] < 0) return;
+      re[local[r] * size + local[c]] += yr;
+      im[local[r] * size + local[c]] += yi;
     },
     rhsRe,
     rhsIm,
   );
-
-  // Connected parts of the free nodes.
-  const part = new Int32Array(m).fill(-1);
-  const parts: number[][] = [];
-  for (let s = 0; s < m; s++) {
-    if (part[s] >= 0) continue;
-    const members = [s];
-    part[s] = parts.length;
-    for (let q = 0; q < members.length; q++) {
-      for (const c of rows[members[q]].keys()) {
-        if (part[c] < 0) {
-          part[c] = parts.length;
-          members.push(c);
-        }
-      }
-    }
-    members.sort((a, b) => a - b);
-    parts.push(members);
-  }
-
-  const local = new Int32Array(m);
-  for (const members of parts) {
-    const size = members.length;
-    for (let i = 0; i < size; i++) local[members[i]] = i;
-    const subRows: SparseRows = [];
-    const subRe = new Float64Array(size);
-    const subIm = new Float64Array(size);
-    for (let i = 0; i < size; i++) {
-      const g = members[i];
-      const row = new Map<number, Cell>();
-      for (const [c, cell] of rows[g]) row.set(local[c], { re: cell.re, im: cell.im });
-      subRows.push(row);
-      subRe[i] = rhsRe[g];
-      subIm[i] = rhsIm[g];
-    }
-    const x = solveSparseSystem(subRows, subRe, subIm) ?? densePart(rows, members, local, rhsRe, rhsIm);
-    for (let i = 0; i < size; i++) {
-      const n = nodes[members[i]];
-      vRe[n] = x.re[i];
-      vIm[n] = x.im[i];
-    }
-  }
-}
-
-function densePart(
-  rows: SparseRows,
-  members: number[],
-  local: Int32Array,
-  rhsRe: Float64Array,
-  rhsIm: Float64Array,
-): { re: Float64Array; im: Float64Array } {
-  const size = members.length;
-  const zero = new Complex(0, 0);
   const a: Complex[][] = [];
   const b: Complex[] = [];
-  for (const g of members) {
-    const row: Complex[] = new Array(size).fill(zero);
-    for (const [c, cell] of rows[g]) row[local[c]] = new Complex(cell.re, cell.im);
+  for (let r = 0; r < size; r++) {
+    const row: Complex[] = [];
+    for (let c = 0; c < size; c++) row.push(new Complex(re[r * size + c], im[r * size + c]));
     a.push(row);
-    b.push(new Complex(rhsRe[g], rhsIm[g]));
+    b.push(new Complex(rhsRe[picked[r]], rhsIm[picked[r]]));
   }
   const x = solveComplexSystem(a, b);
-  return { re: Float64Array.from(x, (v) => v.re), im: Float64Array.from(x, (v) => v.im) };
+  picked.forEach((i, r) => {
+    vRe[nodes[i]] = x[r].re;
+    vIm[nodes[i]] = x[r].im;
+  });
 }

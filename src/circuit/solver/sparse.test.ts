@@ -4,7 +4,7 @@ import type { Component } from '../component';
 import { TestBreaker, TestBus, TestCapacitor, TestLoad, wire } from '../testing';
 import { solveComplexSystem } from './dense';
 import { solveCircuit } from './solve';
-import { solveSparseSystem, type SparseRows } from './sparse';
+import { addEntry, solveSparseSystem, sparseRow } from './sparse';
 
 /** Small seeded generator, so a failure can be replayed. */
 function random(seed: number): () => number {
@@ -75,7 +75,7 @@ describe('sparse and dense solves', () => {
     expect(compared).toBeGreaterThan(400);
   });
 
-  it('matches Gauss-Jordan on a coupled system and refuses a zero pivot', () => {
+  it('matches Gauss-Jordan on a coupled system and leaves a part with a zero pivot unsolved', () => {
     const c = (re: number, im = 0) => new Complex(re, im);
     const a = [
       [c(3, 1), c(-1), c(-2, -1)],
@@ -83,20 +83,48 @@ describe('sparse and dense solves', () => {
       [c(-2, -1), c(-1, -0.5), c(4, 2)],
     ];
     const b = [c(1), c(0, 1), c(2, -1)];
-    const rows: SparseRows = a.map((row) => new Map(row.map((v, j) => [j, { re: v.re, im: v.im }])));
+    const rows = a.map((row) => {
+      const r = sparseRow();
+      row.forEach((v, j) => addEntry(r, j, v.re, v.im));
+      return r;
+    });
     const got = solveSparseSystem(
       rows,
       Float64Array.from(b, (v) => v.re),
       Float64Array.from(b, (v) => v.im),
-    )!;
+    );
+    expect(got.unsolved).toBeNull();
     const want = solveComplexSystem(a, b);
     want.forEach((w, i) => {
       expect(got.re[i]).toBeCloseTo(w.re, 12);
       expect(got.im[i]).toBeCloseTo(w.im, 12);
     });
 
-    const singular: SparseRows = [new Map([[0, { re: 0, im: 0 }]])];
-    expect(solveSparseSystem(singular, new Float64Array(1), new Float64Array(1))).toBeNull();
+    // Two parts: a sound one and one whose only pivot is zero.
+    const rows2 = [sparseRow(), sparseRow()];
+    addEntry(rows2[0], 0, 2, 0);
+    addEntry(rows2[1], 1, 0, 0);
+    const split = solveSparseSystem(rows2, Float64Array.of(4, 1), new Float64Array(2));
+    expect([...split.unsolved!]).toEqual([0, 1]);
+    expect(split.re[0]).toBe(2);
+  });
+
+  it('gives a part without a usable pivot what the dense solve gives it, and solves the rest', () => {
+    const l = new TestBus(undefined, 'L1');
+    const n = new TestBus(undefined, 'N');
+    const dead = new TestCapacitor(undefined, undefined, 0);
+    const upper = new TestLoad(undefined, undefined, 100);
+    const lower = new TestLoad(undefined, undefined, 100);
+    wire(l, dead.dots![0]);
+    wire(l, upper.dots![0]);
+    wire(upper.dots![1], lower.dots![0]);
+    wire(lower.dots![1], n);
+    const elements = [l, n, dead, upper, lower];
+    const dense = solveCircuit(elements, () => {}, { dense: true })!;
+    const fast = solveCircuit(elements, () => {})!;
+    expect([...fast]).toEqual([...dense]);
+    expect(fast.get(dead.dots![1].color)).toEqual(new Complex(0, 0));
+    expect(fast.get(upper.dots![1].color)!.re).toBeCloseTo(110, 9);
   });
 
   it('leaves a column without pivot with its right-hand side in Gauss-Jordan', () => {

@@ -1,16 +1,49 @@
 // Sparse elimination of a structurally symmetric complex system (a nodal
 // admittance matrix), pivoting on the diagonal in minimum-degree order so
-// that a drawing of many small branches costs about linear time. It gives
-// up (null) on a pivot that is too small to trust; the caller then falls
-// back to the dense solve.
+// that a drawing of many small branches costs about linear time. A
+// connected part whose pivot is too small to trust is left unsolved and
+// reported, for the caller to solve densely.
 
-export interface Cell {
-  re: number;
-  im: number;
+/** One row: its column numbers and entries; every off-diagonal (i, j) has its mirror (j, i). */
+export interface SparseRow {
+  cols: number[];
+  re: number[];
+  im: number[];
 }
 
-/** Row i: column → entry; every off-diagonal (i, j) has its mirror (j, i). */
-export type SparseRows = Map<number, Cell>[];
+export function sparseRow(): SparseRow {
+  return { cols: [], re: [], im: [] };
+}
+
+/** Adds (re, im) at column `col`, creating the entry when it is missing. */
+export function addEntry(row: SparseRow, col: number, re: number, im: number): void {
+  const at = row.cols.indexOf(col);
+  if (at >= 0) {
+    row.re[at] += re;
+    row.im[at] += im;
+  } else {
+    row.cols.push(col);
+    row.re.push(re);
+    row.im.push(im);
+  }
+}
+
+function removeEntry(row: SparseRow, at: number): void {
+  const last = row.cols.length - 1;
+  row.cols[at] = row.cols[last];
+  row.re[at] = row.re[last];
+  row.im[at] = row.im[last];
+  row.cols.pop();
+  row.re.pop();
+  row.im.pop();
+}
+
+export interface SparseSolution {
+  re: Float64Array;
+  im: Float64Array;
+  /** Rows of the connected parts that could not be solved; null when all were. */
+  unsolved: Uint8Array | null;
+}
 
 const nodeBits = 2 ** 22;
 const absTiny = 1e-12;
@@ -53,81 +86,119 @@ class MinHeap {
   }
 }
 
-/** Solves rows · x = b in place of b's copies; null when a pivot is too small. */
-export function solveSparseSystem(
-  rows: SparseRows,
-  bRe: Float64Array,
-  bIm: Float64Array,
-): { re: Float64Array; im: Float64Array } | null {
+/**
+ * Connected part of every row. Whichever end of an original entry was
+ * eliminated first still holds the other in its row, so the rows as they
+ * stand mid-elimination still join every part as it was.
+ */
+function partsOf(rows: SparseRow[]): Int32Array {
   const n = rows.length;
-  if (n >= nodeBits) return null;
+  const up = new Int32Array(n);
+  for (let i = 0; i < n; i++) up[i] = i;
+  const root = (x: number) => {
+    while (up[x] !== x) x = up[x] = up[up[x]];
+    return x;
+  };
+  for (let i = 0; i < n; i++) {
+    for (const c of rows[i].cols) {
+      const a = root(i);
+      const b = root(c);
+      if (a !== b) up[a] = b;
+    }
+  }
+  const part = new Int32Array(n);
+  for (let i = 0; i < n; i++) part[i] = root(i);
+  return part;
+}
+
+/** Solves rows · x = b; rows and b are consumed. */
+export function solveSparseSystem(rows: SparseRow[], bRe: Float64Array, bIm: Float64Array): SparseSolution {
+  const n = rows.length;
+  const xRe = new Float64Array(n);
+  const xIm = new Float64Array(n);
   const done = new Uint8Array(n);
+  const diag = new Int32Array(n);
   const order: number[] = [];
   const heap = new MinHeap();
-  for (let i = 0; i < n; i++) heap.push((rows[i].size - 1) * nodeBits + i);
+  // Parts are only worked out once a pivot fails, which is rare.
+  let part: Int32Array | null = null;
+  const failedParts = new Set<number>();
+  const failed = (p: number) => part !== null && failedParts.has(part[p]);
+  for (let i = 0; i < n; i++) heap.push((rows[i].cols.length - 1) * nodeBits + i);
 
   while (heap.size > 0) {
     const key = heap.pop();
     const p = key % nodeBits;
-    if (done[p] || Math.floor(key / nodeBits) !== rows[p].size - 1) continue;
     const rp = rows[p];
-    const piv = rp.get(p);
-    if (!piv) return null;
-    const pr = piv.re;
-    const pi = piv.im;
+    if (done[p] || Math.floor(key / nodeBits) !== rp.cols.length - 1) continue;
+    if (failed(p)) continue;
+    const at = rp.cols.indexOf(p);
+    const pr = at >= 0 ? rp.re[at] : 0;
+    const pi = at >= 0 ? rp.im[at] : 0;
     const mag = Math.hypot(pr, pi);
-    if (!(mag >= absTiny)) return null;
-    for (const [j, c] of rp) if (j !== p && Math.hypot(c.re, c.im) * relTiny > mag) return null;
+    let trusted = mag >= absTiny;
+    for (let k = 0; trusted && k < rp.cols.length; k++) {
+      if (k !== at && Math.hypot(rp.re[k], rp.im[k]) * relTiny > mag) trusted = false;
+    }
+    if (!trusted) {
+      part ??= partsOf(rows);
+      failedParts.add(part[p]);
+      continue;
+    }
     done[p] = 1;
+    diag[p] = at;
     order.push(p);
     const d = pr * pr + pi * pi;
     const br = bRe[p];
     const bi = bIm[p];
-    for (const j of rp.keys()) {
+    for (let t = 0; t < rp.cols.length; t++) {
+      const j = rp.cols[t];
       if (j === p) continue;
       const rj = rows[j];
-      const ajp = rj.get(p);
-      if (!ajp) continue;
-      rj.delete(p);
-      const fr = (ajp.re * pr + ajp.im * pi) / d;
-      const fi = (ajp.im * pr - ajp.re * pi) / d;
+      const back = rj.cols.indexOf(p);
+      if (back < 0) continue;
+      const ar = rj.re[back];
+      const ai = rj.im[back];
+      removeEntry(rj, back);
+      const fr = (ar * pr + ai * pi) / d;
+      const fi = (ai * pr - ar * pi) / d;
       if (fr === 0 && fi === 0) continue;
-      for (const [k, apk] of rp) {
-        if (k === p) continue;
-        let c = rj.get(k);
-        if (!c) {
-          c = { re: 0, im: 0 };
-          rj.set(k, c);
-        }
-        c.re -= fr * apk.re - fi * apk.im;
-        c.im -= fr * apk.im + fi * apk.re;
+      for (let k = 0; k < rp.cols.length; k++) {
+        if (k === at) continue;
+        const cr = rp.re[k];
+        const ci = rp.im[k];
+        addEntry(rj, rp.cols[k], -(fr * cr - fi * ci), -(fr * ci + fi * cr));
       }
       bRe[j] -= fr * br - fi * bi;
       bIm[j] -= fr * bi + fi * br;
-      heap.push((rj.size - 1) * nodeBits + j);
+      heap.push((rj.cols.length - 1) * nodeBits + j);
     }
   }
 
-  const xRe = new Float64Array(n);
-  const xIm = new Float64Array(n);
   for (let t = order.length - 1; t >= 0; t--) {
     const p = order[t];
+    if (failed(p)) continue;
+    const rp = rows[p];
+    const at = diag[p];
     let sr = bRe[p];
     let si = bIm[p];
-    let piv: Cell | undefined;
-    for (const [k, c] of rows[p]) {
-      if (k === p) {
-        piv = c;
-        continue;
-      }
-      sr -= c.re * xRe[k] - c.im * xIm[k];
-      si -= c.re * xIm[k] + c.im * xRe[k];
+    for (let k = 0; k < rp.cols.length; k++) {
+      if (k === at) continue;
+      const c = rp.cols[k];
+      sr -= rp.re[k] * xRe[c] - rp.im[k] * xIm[c];
+      si -= rp.re[k] * xIm[c] + rp.im[k] * xRe[c];
     }
-    const pr = piv!.re;
-    const pi = piv!.im;
+    const pr = rp.re[at];
+    const pi = rp.im[at];
     const d = pr * pr + pi * pi;
     xRe[p] = (sr * pr + si * pi) / d;
     xIm[p] = (si * pr - sr * pi) / d;
   }
-  return { re: xRe, im: xIm };
+
+  let unsolved: Uint8Array | null = null;
+  if (failedParts.size > 0) {
+    unsolved = new Uint8Array(n);
+    for (let i = 0; i < n; i++) if (failed(i)) unsolved[i] = 1;
+  }
+  return { re: xRe, im: xIm, unsolved };
 }

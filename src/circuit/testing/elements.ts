@@ -112,6 +112,23 @@ export class TestBreaker extends Component {
   }
 }
 
+/** Closed pole: a 0.001 Ω conductor between its two terminals, as breakers and contactors measure their current. */
+export class TestPole extends Component {
+  constructor(point?: Point, color?: string) {
+    super(point, 'TestPole', color);
+    this.width = 40;
+    this.height = 40;
+    this.dots = dotsAt(this, 2);
+    const [a, b] = this.dots;
+    this.resistance = [0.001];
+    this.resistanceIndex = [[0, 1]];
+    this.resistanceTypes = [ResistanceKind.Conductor];
+    a.resistorLink = [b.color];
+    b.resistorLink = [a.color];
+    this.initBorder();
+  }
+}
+
 /** Supply unit: terminal 0 live, terminal 1 return, module its own colour id. */
 export class TestSupply extends Component {
   constructor(point?: Point, color?: string, live = 'L', ret = 'N') {
@@ -233,6 +250,7 @@ export function registerTestElements(): () => void {
     registerComponentClass('TestLoad', TestLoad),
     registerComponentClass('TestContact', TestContact),
     registerComponentClass('TestBreaker', TestBreaker),
+    registerComponentClass('TestPole', TestPole),
     registerComponentClass('TestSupply', TestSupply),
     registerComponentClass('Battery', TestBattery),
     registerComponentClass('TestCapacitor', TestCapacitor),

@@ -1,0 +1,71 @@
+// Solver cost on generated drawings: loads and closed contacts on a
+// three-phase bus, the sparse solve against the dense Gauss-Jordan solve
+// of the same system.
+import { solveCircuit, type Component, type Dot } from '../src/circuit';
+import { TestBus, TestContact, TestLoad, TestPole, wire } from '../src/circuit/testing';
+import { fmt, timeMedian } from './stats';
+
+/**
+ * Groups of five elements: phase → closed contact → load → closed pole →
+ * load → N, and a load tying each group's inner node to the previous
+ * group's, so that the free nodes form one long coupled ladder. Every
+ * other group's first contact is a zero-ohm one, the rest are measured
+ * poles (0.001 Ω).
+ */
+export function busDrawing(size: number): Component[] {
+  const buses = ['L1', 'L2', 'L3', 'N'].map((label) => new TestBus(undefined, label));
+  const elements: Component[] = [...buses];
+  let previous: Dot | undefined;
+  for (let g = 0; elements.length - buses.length < size; g++) {
+    const feed = g % 4 === 0 ? new TestContact() : new TestPole();
+    const upper = new TestLoad(undefined, undefined, 100 + (g % 7) * 10);
+    const pole = new TestPole();
+    const lower = new TestLoad(undefined, undefined, 220 + (g % 5) * 20);
+    const tie = new TestLoad(undefined, undefined, 1000);
+    const chain = [buses[g % 3], feed, upper, pole, lower, buses[3]];
+    for (let i = 0; i + 1 < chain.length; i++) {
+      const from = i === 0 ? chain[0] : chain[i].dots![1];
+      const to = i + 1 === chain.length - 1 ? chain[i + 1] : chain[i + 1].dots![0];
+      wire(from, to);
+    }
+    wire(pole.dots![1], tie.dots![0]);
+    if (previous) wire(tie.dots![1], previous);
+    previous = pole.dots![1];
+    elements.push(feed, upper, pole, lower, tie);
+  }
+  return elements;
+}
+
+/** Free nodes of the reduced system: what the dense solve eliminates. */
+function freeNodes(elements: Component[]): number {
+  const ids = new Set<string>();
+  for (const el of elements) for (const dot of el.dots ?? []) if (dot.voltageComplex) ids.add(dot.color);
+  return ids.size;
+}
+
+export function run(): void {
+  const onFault = () => {
+    throw new Error('the generated drawing must solve');
+  };
+  const drawings = [50, 200, 1000].map((size) => ({ size, elements: busDrawing(size) }));
+  // Let the JIT settle on every size before anything is timed.
+  for (const { elements } of drawings) for (let i = 0; i < 300; i++) solveCircuit(elements, onFault);
+  let perElement = 0;
+  for (const { size, elements } of drawings) {
+    const fast = timeMedian(() => solveCircuit(elements, onFault), size >= 1000 ? 200 : 1000, 50);
+    const dense = timeMedian(
+      () => solveCircuit(elements, onFault, { dense: true }),
+      size >= 1000 ? 5 : 30,
+      2,
+    );
+    const cost = fast / size;
+    const growth = perElement
+      ? `, ${(cost / perElement).toFixed(2)}× the cost per element of the size before`
+      : '';
+    perElement = cost;
+    console.log(
+      `${String(size).padStart(5)} elements (${elements.length - size} bus supplies, ${freeNodes(elements)} terminals on free nodes): ` +
+        `solveCircuit median ${fmt(fast)}, dense ${fmt(dense)}, ${(dense / fast).toFixed(0)}× faster${growth}`,
+    );
+  }
+}
