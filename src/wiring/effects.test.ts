@@ -195,6 +195,20 @@ describe('effects loop', () => {
     expect(w.session.effects.running).toBe(false);
   });
 
+  it('keeps running when an overlay opens and closes within one tick', () => {
+    const w = fakeSession();
+    runner(w, 'Motor', { status: 1 });
+    w.session.effects.startEffectsLoop();
+    w.session.effects.toggleToken();
+    w.clock.advance(50);
+    w.session.effects.startEffectsLoop();
+    w.clock.advance(1000);
+    expect(w.session.effects.running).toBe(true);
+    // The first tick, the restart and ten more.
+    expect(w.images).toHaveLength(12);
+    expect(w.clock.pending()).toBe(1);
+  });
+
   it('ramps an inverter display, holds it to its limit and turns a stopped inverter to state 6', () => {
     const w = fakeSession();
     const vfd = runner(w, 'VFD4', { status: 1, effectTime: -5, hz: 10, max: 50, value: 1, panelHz: 10 });

@@ -51,6 +51,8 @@ export class EffectsLoop {
   token = false;
   running = false;
   dragging = false;
+  /** The token the running chain was started with. */
+  private chainToken = false;
   private timer: number | null = null;
   private cleanupTimer: number | null = null;
   /** Shared by every half-speed element: one of them advances every second tick. */
@@ -70,8 +72,13 @@ export class EffectsLoop {
     return this.session.elements.filter(isRunning);
   }
 
+  /**
+   * Starts the loop unless it runs. A chain still running on an old token
+   * (an overlay opened and closed within one tick) would stop at its next
+   * tick and leave nothing running, so it is replaced at once.
+   */
   startEffectsLoop(): void {
-    if (!this.running) this.runEffectsLoop(this.token);
+    if (!this.running || this.chainToken !== this.token) this.runEffectsLoop(this.token);
   }
 
   /** Freezes the loop before an overlay: it stops at its next tick. */
@@ -123,6 +130,7 @@ export class EffectsLoop {
       return;
     }
     this.running = true;
+    this.chainToken = token;
     if (!this.session.functionalTestActive) this.tick(list);
     this.timer = this.clock.setTimeout(() => this.runEffectsLoop(token), effectsTickMs);
   }
