@@ -185,6 +185,26 @@ describe('faults', () => {
     expect(n.voltageComplex).toBeTruthy();
   });
 
+  it('trips every closed breaker on the faulted net and leaves an open one alone', () => {
+    const w = fakeSession();
+    const { l, n } = lampCircuit(w);
+    const [first, second, open] = [
+      new TestBreaker(),
+      new TestBreaker(),
+      new TestBreaker(undefined, undefined, false),
+    ];
+    w.session.elements.push(first, second, open);
+    join(l, first.dots![0]);
+    join(first.dots![1], second.dots![0]);
+    join(l, open.dots![0]);
+    let openTouched = false;
+    open.changeValue = () => void (openTouched = true);
+    w.session.addWire(second.dots![1], n);
+    expect([first.value, second.value, openTouched]).toEqual([0, 0, false]);
+    expect(w.toasts.map((t) => t.title)).toEqual(['短路跳闸']);
+    expect(w.session.wires).toHaveLength(1);
+  });
+
   it('removes no wire for a short made by a tap: toast, sound, vibration and no voltages until the next change', () => {
     const w = fakeSession();
     const { lamp, l, n } = lampCircuit(w);
