@@ -36,13 +36,6 @@ export function busDrawing(size: number): Component[] {
   return elements;
 }
 
-/** Free nodes of the reduced system: what the dense solve eliminates. */
-function freeNodes(elements: Component[]): number {
-  const ids = new Set<string>();
-  for (const el of elements) for (const dot of el.dots ?? []) if (dot.voltageComplex) ids.add(dot.color);
-  return ids.size;
-}
-
 export function run(): void {
   const onFault = () => {
     throw new Error('the generated drawing must solve');
@@ -64,7 +57,7 @@ export function run(): void {
       : '';
     perElement = cost;
     console.log(
-      `${String(size).padStart(5)} elements (${elements.length - size} bus supplies, ${freeNodes(elements)} terminals on free nodes): ` +
+      `${String(size).padStart(5)} elements: ` +
         `solveCircuit median ${fmt(fast)}, dense ${fmt(dense)}, ${(dense / fast).toFixed(0)}× faster${growth}`,
     );
   }
