@@ -21,3 +21,21 @@ export type { TimedElement, TimedFields } from './effects';
 export { EffectsLoop, timerText } from './effects';
 export { connectedColours, checkStarterBallast } from './starter';
 export { onTouchStart, onTap, onTimePicked, remoteInput, timePickerPositions } from './taps';
+export type { WireTidy, TidyState, RoutingDrawing, TidyDrawing, DeletedElementRecord } from './routing';
+export {
+  routeWire,
+  rerouteAfterMove,
+  untidyWire,
+  wireOwnerElement,
+  wireEndsOnElement,
+  overlapsTidyWire,
+  tidyStateOf,
+  updateTidyState,
+  wireTidy,
+  setWireTidy,
+  alignRouteEnds,
+  fallbackRoute,
+  routeWorldMin,
+  routeWorldMax,
+  routeNodeLimit,
+} from './routing';

@@ -170,10 +170,18 @@ function blockersFor(obstacles: readonly Component[], wires: readonly Wire[]): R
  * that overlaps it (touching counts). The legs to the terminals do not count.
  */
 export function overlapsTidyWire(a: Point, b: Point, wire: Wire): boolean {
-  const out: number[] = [];
-  new RoutedSegmentIndex([wire.tidyPoints]).along(a, b, out);
-  return out.length > 0;
+  const bends = wire.tidyPoints ?? [];
+  for (let i = 1; i < bends.length; i++) {
+    const p = bends[i - 1];
+    const q = bends[i];
+    if (a.y === b.y && p.y === q.y && p.y === a.y && spansMeet(a.x, b.x, p.x, q.x)) return true;
+    if (a.x === b.x && p.x === q.x && p.x === a.x && spansMeet(a.y, b.y, p.y, q.y)) return true;
+  }
+  return false;
 }
+
+const spansMeet = (a1: number, a2: number, b1: number, b2: number) =>
+  Math.min(a1, a2) <= Math.max(b1, b2) && Math.min(b1, b2) <= Math.max(a1, a2);
 
 /** The element whose terminals hold both ends of the wire, or null. */
 export function wireOwnerElement(drawing: RoutingDrawing, wire: Wire): Component | null {
@@ -253,7 +261,10 @@ export function rerouteAfterMove(drawing: TidyDrawing, deleted?: DeletedElementR
 function onOutline(p: Point, box: { left: number; right: number; top: number; bottom: number }): boolean {
   const withinY = p.y >= box.top && p.y <= box.bottom;
   const withinX = p.x >= box.left && p.x <= box.right;
-  return ((p.x === box.left || p.x === box.right) && withinY) || ((p.y === box.top || p.y === box.bottom) && withinX);
+  return (
+    ((p.x === box.left || p.x === box.right) && withinY) ||
+    ((p.y === box.top || p.y === box.bottom) && withinX)
+  );
 }
 
 /** The page's tidy state from its live wires; element marks are not looked at. */

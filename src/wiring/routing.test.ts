@@ -1,0 +1,589 @@
+import { describe, expect, it } from 'vitest';
+import { Component, Dot, Wire, type Point } from '../circuit';
+import {
+  alignRouteEnds,
+  fallbackRoute,
+  overlapsTidyWire,
+  rerouteAfterMove,
+  routeWire,
+  setWireTidy,
+  tidyStateOf,
+  untidyWire,
+  wireEndsOnElement,
+  wireOwnerElement,
+  wireTidy,
+  type TidyDrawing,
+  type WireTidy,
+} from './routing';
+import { ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
+
+/** A plain element box with terminals at the given points. */
+class Box extends Component {
+  constructor(x: number, y: number, w: number, h: number, dots: Point[] = []) {
+    super({ x, y }, 'Box');
+    this.width = w;
+    this.height = h;
+    this.dots = dots.map((p) => new Dot(p));
+    this.initBorder();
+  }
+}
+
+/** A terminal that leaves the grid at exactly one point (its own, unless given). */
+function terminal(x: number, y: number, border: Point = { x, y }): Dot {
+  const dot = new Dot({ x, y });
+  dot.borderPoints = [{ ...border }];
+  return dot;
+}
+
+function drawing(elements: Component[] = [], wires: Wire[] = []): TidyDrawing {
+  return { elements, wires, tidyState: 0, selected: null };
+}
+
+function routed(points: Point[], tidy: WireTidy = 1, start?: Dot, end?: Dot): Wire {
+  const w = new Wire(start ?? terminal(points[0].x, points[0].y), end ?? terminal(0, 0));
+  w.tidyPoints = points.map((p) => ({ ...p }));
+  setWireTidy(w, tidy);
+  return w;
+}
+
+/** The whole drawn line: start terminal, bends, end terminal. */
+function polyline(wire: Wire, route: Point[]): Point[] {
+  return [(wire.start as Dot).point, ...route, (wire.end as Dot).point];
+}
+
+function expectAxisParallel(line: Point[]): void {
+  for (let i = 1; i < line.length; i++) {
+    const a = line[i - 1];
+    const b = line[i];
+    expect(a.x === b.x || a.y === b.y, `segment ${i}: ${JSON.stringify([a, b])}`).toBe(true);
+  }
+}
+
+function entersBox(line: Point[], box: Component): boolean {
+  for (let i = 1; i < line.length; i++) {
+    const a = line[i - 1];
+    const b = line[i];
+    const steps = Math.ceil(Math.hypot(b.x - a.x, b.y - a.y));
+    for (let s = 0; s <= steps; s++) {
+      const t = steps === 0 ? 0 : s / steps;
+      if (box.containsPoint(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t)) return true;
+    }
+  }
+  return false;
+}
+
+const manhattan = (line: Point[]) =>
+  line.slice(1).reduce((sum, b, i) => sum + Math.abs(b.x - line[i].x) + Math.abs(b.y - line[i].y), 0);
+
+describe('routeWire', () => {
+  it.each([
+    ['a box between two side-by-side elements', { x: 200, y: 100 }, { x: 0, y: 100 }, { x: 400, y: 100 }],
+    ['a box between two stacked elements', { x: 100, y: 200 }, { x: 100, y: 0 }, { x: 100, y: 400 }],
+    ['a box on the diagonal', { x: 150, y: 150 }, { x: 60, y: 60 }, { x: 240, y: 240 }],
+  ])('goes around %s without entering it', (_name, at, from, to) => {
+    const a = new Box(from.x, from.y, 40, 40, [{ x: from.x + 20, y: from.y }]);
+    const b = new Box(to.x, to.y, 40, 40, [{ x: to.x - 20, y: to.y }]);
+    const block = new Box(at.x, at.y, 100, 100);
+    const wire = new Wire(a.dots![0], b.dots![0]);
+    const page = drawing([a, block, b], [wire]);
+
+    const route = routeWire(page, wire);
+    const line = polyline(wire, route);
+
+    expect(entersBox(line, block)).toBe(false);
+    expectAxisParallel(line);
+  });
+
+  it('runs straight when nothing is in the way and keeps only the turns', () => {
+    const wire = new Wire(terminal(0, 100), terminal(200, 200));
+    const route = routeWire(drawing(), wire);
+    expectAxisParallel(polyline(wire, route));
+    expect(route.length).toBeLessThanOrEqual(3);
+    expect(manhattan(route)).toBe(300);
+  });
+
+  it.each([
+    // Two elements whose terminals leave at the same grid node.
+    [
+      'two elements touching',
+      () => {
+        const a = new Box(20, 20, 40, 40, [{ x: 40, y: 20 }]);
+        const b = new Box(61, 20, 40, 40, [{ x: 41, y: 20 }]);
+        return { page: drawing([a, b]), wire: new Wire(a.dots![0], b.dots![0]), own: null };
+      },
+    ],
+    // Two terminals of one element a few units apart on the same side.
+    [
+      'neighbouring terminals of one element',
+      () => {
+        const a = new Box(20, 20, 40, 40, [
+          { x: 40, y: 18 },
+          { x: 40, y: 22 },
+        ]);
+        return { page: drawing([a]), wire: new Wire(a.dots![0], a.dots![1]), own: a };
+      },
+    ],
+  ])('answers one point when start and goal are one grid node: %s', (_name, make) => {
+    const { page, wire, own } = make();
+    expect(routeWire(page, wire, own)).toEqual([{ x: 40, y: 20 }]);
+  });
+
+  it('still routes from a start whose four neighbours are all blocked', () => {
+    // Pins on the four grid nodes around the start node.
+    const pins = [
+      [100, 110],
+      [100, 90],
+      [110, 100],
+      [90, 100],
+    ].map(([x, y]) => new Box(x, y, 4, 4));
+    const wire = new Wire(terminal(100, 100), terminal(300, 200));
+    const route = routeWire(drawing(pins), wire);
+
+    expect(route).not.toEqual(
+      alignRouteEnds(fallbackRoute({ x: 100, y: 100 }, { x: 300, y: 200 }), ...ends(wire)),
+    );
+    expectAxisParallel(polyline(wire, route));
+    expect(manhattan(polyline(wire, route))).toBe(300);
+  });
+
+  // Four bars walling in the grid nodes 90..110 on both axes.
+  const pocket = () => [
+    new Box(100, 80, 60, 4),
+    new Box(100, 120, 60, 4),
+    new Box(80, 100, 4, 60),
+    new Box(120, 100, 4, 60),
+  ];
+
+  it.each([
+    [
+      'the open list runs empty (start walled in)',
+      { x: 100, y: 100 },
+      { x: 400, y: 160 },
+      [
+        { x: 100, y: 100 },
+        { x: 100, y: 130 },
+        { x: 400, y: 130 },
+        { x: 400, y: 160 },
+      ],
+    ],
+    [
+      'the node limit is reached (goal walled in)',
+      { x: 400, y: 160 },
+      { x: 100, y: 100 },
+      [
+        { x: 400, y: 160 },
+        { x: 400, y: 130 },
+        { x: 100, y: 130 },
+        { x: 100, y: 100 },
+      ],
+    ],
+    [
+      'the legs run horizontally when the ends are further apart vertically',
+      { x: 100, y: 100 },
+      { x: 160, y: 400 },
+      [
+        { x: 100, y: 100 },
+        { x: 130, y: 100 },
+        { x: 130, y: 400 },
+        { x: 160, y: 400 },
+      ],
+    ],
+  ])('falls back to three legs through the midpoint when %s', (_name, from, to, expected) => {
+    const wire = new Wire(terminal(from.x, from.y), terminal(to.x, to.y));
+    expect(routeWire(drawing(pocket()), wire)).toEqual(expected);
+  });
+
+  it('avoids running along another routed wire but may cross one', () => {
+    const along = routed([
+      { x: 0, y: 100 },
+      { x: 300, y: 100 },
+    ]);
+    const across = routed([
+      { x: 150, y: 0 },
+      { x: 150, y: 300 },
+    ]);
+    const wire = new Wire(terminal(0, 100), terminal(300, 100));
+
+    const route = routeWire(drawing([], [along, wire]), wire);
+    for (let i = 1; i < route.length; i++)
+      expect(overlapsTidyWire(route[i - 1], route[i], along)).toBe(false);
+    expectAxisParallel(polyline(wire, route));
+
+    expect(routeWire(drawing([], [across, wire]), wire)).toEqual([
+      { x: 0, y: 100 },
+      { x: 300, y: 100 },
+    ]);
+  });
+
+  it('ignores wires that are manual or deleted', () => {
+    const manual = routed(
+      [
+        { x: 0, y: 100 },
+        { x: 300, y: 100 },
+      ],
+      false,
+    );
+    const deleted = routed([
+      { x: 0, y: 100 },
+      { x: 300, y: 100 },
+    ]);
+    deleted.delete = true;
+    const wire = new Wire(terminal(0, 100), terminal(300, 100));
+    expect(routeWire(drawing([], [manual, deleted]), wire)).toEqual([
+      { x: 0, y: 100 },
+      { x: 300, y: 100 },
+    ]);
+  });
+
+  it('picks the start and end border points with the shortest way through them', () => {
+    const start = terminal(0, 0);
+    start.borderPoints = [
+      { x: 0, y: -10 },
+      { x: 10, y: 0 },
+    ];
+    const end = terminal(100, 0);
+    end.borderPoints = [
+      { x: 110, y: 0 },
+      { x: 90, y: 0 },
+    ];
+    expect(routeWire(drawing(), new Wire(start, end))).toEqual([
+      { x: 10, y: 0 },
+      { x: 90, y: 0 },
+    ]);
+    // The border points are only read.
+    expect(start.borderPoints[1]).toEqual({ x: 10, y: 0 });
+  });
+
+  it("routes an element's own wire past its body, pulling the border points in for good", () => {
+    // Two terminals on the left side of a tall element; a stranger in the way does not count.
+    const el = new Box(100, 100, 40, 100, [
+      { x: 80, y: 60 },
+      { x: 80, y: 140 },
+    ]);
+    const stranger = new Box(60, 100, 20, 20);
+    el.dots![0].borderPoints = [{ x: 40, y: 60 }];
+    el.dots![1].borderPoints = [{ x: 40, y: 140 }];
+    const wire = new Wire(el.dots![0], el.dots![1]);
+
+    const route = routeWire(drawing([el, stranger]), wire, el);
+
+    expect(el.dots![0].borderPoints).toEqual([{ x: 70, y: 60 }]);
+    expect(el.dots![1].borderPoints).toEqual([{ x: 70, y: 140 }]);
+    expect(route).toEqual([
+      { x: 70, y: 60 },
+      { x: 70, y: 140 },
+    ]);
+  });
+
+  it('answers no bends for a wire whose ends are not resolved', () => {
+    expect(routeWire(drawing(), new Wire('#000001', terminal(0, 0)))).toEqual([]);
+  });
+});
+
+function ends(wire: Wire): [Point, Point] {
+  return [(wire.start as Dot).point, (wire.end as Dot).point];
+}
+
+describe('alignRouteEnds', () => {
+  it.each([
+    [
+      'a run leaving vertically takes the terminal x, with its corner',
+      [
+        { x: 20, y: 10 },
+        { x: 20, y: 50 },
+        { x: 100, y: 50 },
+      ],
+      { x: 24, y: 0 },
+      { x: 100, y: 60 },
+      [
+        { x: 24, y: 10 },
+        { x: 24, y: 50 },
+        { x: 100, y: 50 },
+      ],
+    ],
+    [
+      'a run leaving sideways takes the terminal y',
+      [
+        { x: 10, y: 20 },
+        { x: 50, y: 20 },
+        { x: 50, y: 80 },
+      ],
+      { x: 0, y: 23 },
+      { x: 60, y: 80 },
+      [
+        { x: 10, y: 23 },
+        { x: 50, y: 23 },
+        { x: 50, y: 80 },
+      ],
+    ],
+    [
+      'two points that no longer line up get a corner (vertical end: x first)',
+      [
+        { x: 20, y: 10 },
+        { x: 100, y: 10 },
+      ],
+      { x: 24, y: 0 },
+      { x: 110, y: 13 },
+      [
+        { x: 24, y: 10 },
+        { x: 24, y: 13 },
+        { x: 100, y: 13 },
+      ],
+    ],
+    [
+      'two points that no longer line up get a corner (both ends sideways: y first)',
+      [
+        { x: 10, y: 20 },
+        { x: 90, y: 40 },
+      ],
+      { x: 0, y: 22 },
+      { x: 100, y: 41 },
+      [
+        { x: 10, y: 22 },
+        { x: 90, y: 22 },
+        { x: 90, y: 41 },
+      ],
+    ],
+  ])('%s', (_name, route, p, q, expected) => {
+    expect(alignRouteEnds(route, p, q)).toEqual(expected);
+  });
+
+  it('leaves a one-point route alone', () => {
+    expect(alignRouteEnds([{ x: 10, y: 10 }], { x: 0, y: 3 }, { x: 20, y: 7 })).toEqual([{ x: 10, y: 10 }]);
+  });
+});
+
+describe('blocker indexes agree with the plain checks', () => {
+  // A small deterministic generator: the same cases on every run.
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  it('finds exactly the boxes that contain a point', () => {
+    const rnd = random(7);
+    const boxes = Array.from(
+      { length: 60 },
+      () => new Box(rnd() * 600 - 300, rnd() * 600 - 300, 4 + rnd() * 200, 4 + rnd() * 200),
+    );
+    boxes.push(new Box(0, 0, 3000, 3000)); // larger than the buckets
+    const index = new ObstacleIndex(boxes);
+    for (let i = 0; i < 2000; i++) {
+      const x = Math.round(rnd() * 80 - 40) * 10;
+      const y = Math.round(rnd() * 80 - 40) * 10;
+      const found: number[] = [];
+      index.at(x, y, found);
+      const expected = boxes.flatMap((b, k) => (b.containsPoint(x, y) ? [k] : []));
+      expect(found.sort((a, b) => a - b)).toEqual(expected);
+    }
+  });
+
+  it('finds exactly the routed wires a grid step overlaps', () => {
+    const rnd = random(11);
+    const grid = () => Math.round(rnd() * 20) * 10;
+    const wires = Array.from({ length: 40 }, () => {
+      const pts: Point[] = [{ x: grid(), y: grid() }];
+      for (let k = 0; k < 4; k++) {
+        const last = pts[pts.length - 1];
+        pts.push(rnd() < 0.5 ? { x: grid(), y: last.y } : { x: last.x, y: grid() });
+      }
+      return routed(pts);
+    });
+    const index = new RoutedSegmentIndex(wires.map((w) => w.tidyPoints));
+    for (let i = 0; i < 2000; i++) {
+      const a = { x: grid(), y: grid() };
+      const b = rnd() < 0.5 ? { x: a.x + 10, y: a.y } : { x: a.x, y: a.y + 10 };
+      const found: number[] = [];
+      index.along(a, b, found);
+      const expected = wires.flatMap((w, k) => (overlapsTidyWire(a, b, w) ? [k] : []));
+      expect([...new Set(found)].sort((x, y) => x - y)).toEqual(expected);
+    }
+  });
+});
+
+describe('overlapsTidyWire', () => {
+  const w = routed([
+    { x: 0, y: 0 },
+    { x: 100, y: 0 },
+    { x: 100, y: 100 },
+  ]);
+  it.each([
+    ['along a horizontal bend', { x: 40, y: 0 }, { x: 50, y: 0 }, true],
+    ['touching the end of a run', { x: 100, y: 100 }, { x: 100, y: 110 }, true],
+    ['on the same line past the run', { x: 110, y: 0 }, { x: 120, y: 0 }, false],
+    ['crossing a run', { x: 50, y: -5 }, { x: 50, y: 5 }, false],
+    ['parallel on another line', { x: 40, y: 10 }, { x: 50, y: 10 }, false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(overlapsTidyWire(a, b, w)).toBe(expected);
+  });
+
+  it('counts nothing for a wire without routed bends', () => {
+    expect(overlapsTidyWire({ x: 0, y: 0 }, { x: 10, y: 0 }, new Wire(terminal(0, 0), terminal(10, 0)))).toBe(
+      false,
+    );
+  });
+});
+
+describe('wire ends and owners', () => {
+  const a = new Box(0, 0, 40, 40, [
+    { x: -20, y: 0 },
+    { x: 20, y: 0 },
+  ]);
+  const b = new Box(200, 0, 40, 40, [{ x: 180, y: 0 }]);
+  const bus = new Box(400, 0, 12, 12);
+  delete bus.dots;
+  bus.link = [];
+  const page = drawing([a, b, bus]);
+
+  it.each([
+    ['both ends on one element', new Wire(a.dots![0], a.dots![1]), a, [2, 0, 0]],
+    ['ends on two elements', new Wire(a.dots![1], b.dots![0]), null, [1, 1, 0]],
+    ['one end on a bus terminal', new Wire(b.dots![0], bus), null, [0, 1, 1]],
+    ['a bus terminal listed before the other end', new Wire(bus, a.dots![0]), null, [1, 0, 1]],
+  ])('%s', (_name, wire, owner, counts) => {
+    expect(wireOwnerElement(page, wire)).toBe(owner);
+    expect([a, b, bus].map((el) => wireEndsOnElement(wire, el))).toEqual(counts);
+  });
+});
+
+describe('tidy state', () => {
+  const wire = (tidy: WireTidy, deleted = false) => {
+    const w = routed([{ x: 0, y: 0 }], tidy);
+    w.delete = deleted;
+    return w;
+  };
+  it.each([
+    ['no wires', [], 0],
+    ['all routed point to point', [wire(1), wire(1)], 0],
+    ['one routed by the tidy tool', [wire(1), wire(2)], 2],
+    ['one manual', [wire(2), wire(false)], 1],
+    ['one manual as 0', [wire(1), wire(0)], 1],
+    ['a deleted manual wire does not count', [wire(2), wire(false, true)], 2],
+  ])('%s', (_name, wires, state) => {
+    expect(tidyStateOf(wires)).toBe(state);
+  });
+
+  it('untidyWire keeps the route as manual bends', () => {
+    const w = routed([
+      { x: 0, y: 0 },
+      { x: 50, y: 0 },
+    ]);
+    w.ptp = true;
+    const page = drawing([], [w]);
+    untidyWire(page, w);
+    expect([wireTidy(w), w.ptp, w.points, w.tidyPoints, page.tidyState]).toEqual([
+      false,
+      false,
+      [
+        { x: 0, y: 0 },
+        { x: 50, y: 0 },
+      ],
+      null,
+      1,
+    ]);
+  });
+});
+
+describe('rerouteAfterMove', () => {
+  // The mover stood at (100, 100), 40 × 40: its old outline on the grid is 80..120.
+  function scene() {
+    const mover = new Box(300, 100, 40, 40, [
+      { x: 280, y: 100 },
+      { x: 320, y: 100 },
+    ]);
+    mover.oldPoint = { x: 100, y: 100 };
+    const other = new Box(100, 300, 40, 40, [{ x: 100, y: 280 }]);
+    const far = new Box(600, 300, 40, 40, [{ x: 600, y: 280 }]);
+    const toOther = new Wire(mover.dots![0], other.dots![0]);
+    toOther.points = [{ x: 280, y: 200 }];
+    const own = new Wire(mover.dots![0], mover.dots![1]);
+    // Went round the old place: a bend on its outline.
+    const around = routed(
+      [
+        { x: 0, y: 80 },
+        { x: 120, y: 80 },
+        { x: 120, y: 200 },
+      ],
+      2,
+      other.dots![0],
+      far.dots![0],
+    );
+    const elsewhere = routed(
+      [
+        { x: 0, y: 500 },
+        { x: 600, y: 500 },
+      ],
+      1,
+      other.dots![0],
+      far.dots![0],
+    );
+    const page = drawing([mover, other, far], [toOther, own, around, elsewhere]);
+    return { page, mover, toOther, own, around, elsewhere };
+  }
+
+  it("re-routes the moved element's wires point to point and un-routes those that went round its old place", () => {
+    const { page, mover, toOther, own, around, elsewhere } = scene();
+    page.selected = mover;
+    const elsewhereBends = elsewhere.tidyPoints;
+
+    rerouteAfterMove(page);
+
+    for (const w of [toOther, own]) {
+      expect([wireTidy(w), w.ptp, w.points]).toEqual([1, true, []]);
+      expect(w.tidyPoints!.length).toBeGreaterThan(0);
+      expectAxisParallel(polyline(w, w.tidyPoints!));
+    }
+    expect([wireTidy(around), around.points, around.tidyPoints]).toEqual([
+      false,
+      [
+        { x: 0, y: 80 },
+        { x: 120, y: 80 },
+        { x: 120, y: 200 },
+      ],
+      null,
+    ]);
+    expect([wireTidy(elsewhere), elsewhere.tidyPoints]).toEqual([1, elsewhereBends]);
+    expect(page.tidyState).toBe(1);
+    expect(mover.oldPoint).toBeNull();
+  });
+
+  it('after a deletion only un-routes the wires that went round the old place', () => {
+    const { page, toOther, around, elsewhere } = scene();
+    const record = { oldPoint: { x: 100, y: 100 }, width: 40, height: 40 };
+
+    rerouteAfterMove(page, record);
+
+    expect([wireTidy(toOther), toOther.tidyPoints, toOther.points]).toEqual([
+      false,
+      null,
+      [{ x: 280, y: 200 }],
+    ]);
+    expect(wireTidy(around)).toBe(false);
+    expect(wireTidy(elsewhere)).toBe(1);
+    expect(record.oldPoint).toBeNull();
+  });
+
+  it('does nothing but clear the mark of an element that has not moved', () => {
+    const { page, mover, toOther, around } = scene();
+    mover.oldPoint = null;
+    page.selected = mover;
+    rerouteAfterMove(page);
+    expect([wireTidy(toOther), wireTidy(around), page.tidyState]).toEqual([false, 2, 0]);
+  });
+
+  it('counts a bend on the outline but not one just inside or outside it', () => {
+    const { page } = scene();
+    const bends = [
+      { x: 80, y: 100 }, // left edge
+      { x: 100, y: 120 }, // bottom edge
+      { x: 100, y: 100 }, // inside
+      { x: 130, y: 100 }, // outside
+    ];
+    const wires = bends.map((b) => routed([b]));
+    const p = { ...page, wires };
+    rerouteAfterMove(p, { oldPoint: { x: 100, y: 100 }, width: 40, height: 40 });
+    expect(wires.map(wireTidy)).toEqual([false, false, 1, 1]);
+  });
+});
