@@ -3,3 +3,7 @@ export * from './supplies';
 export * from './buttons';
 export * from './lamps';
 export { ratedLimit, loadOhms } from './ratings';
+export * from './breakers';
+export * from './contactors';
+export * from './relays';
+export * from './timer-relays';

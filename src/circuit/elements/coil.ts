@@ -1,0 +1,79 @@
+// What the switching families share: a coil that picks up, holds and drops
+// out with hysteresis, and contacts written as pairs of terminal indexes.
+import type { Dot } from '../dot';
+import { ResistanceKind } from '../protocol';
+import type { Component } from '../component';
+
+export type Pair = readonly [number, number];
+
+/** Ohms of a closed pole: low enough to be a wire, high enough to measure the current. */
+export const poleOhms = 0.001;
+
+/** Joins each pair of terminals by a closed zero-ohm contact. */
+export function joinPairs(dots: Dot[], pairs: readonly Pair[]): void {
+  for (const [a, b] of pairs) {
+    dots[a].insideLink = [dots[b].color];
+    dots[b].insideLink = [dots[a].color];
+  }
+}
+
+/** Opens the listed terminals' contacts. */
+export function unlink(dots: Dot[], indexes: readonly number[]): void {
+  for (const i of indexes) dots[i].insideLink = [];
+}
+
+/** The state a caller passed to `changeValue`, or undefined for a toggle. */
+export function givenState(value: number | string | null | undefined): number | undefined {
+  return value === undefined || value === null ? undefined : Number(value);
+}
+
+/**
+ * Next state of a coil at `v` volts: released (0) when the voltage is gone
+ * or at the drop-out limit, `picked()` from the pick-up limit on, and false
+ * while nothing changes (between the two limits the coil keeps its state).
+ */
+export function coilResult(
+  v: number | null,
+  value: number,
+  pickUp: number,
+  dropOut: number,
+  picked: () => number,
+): number | false {
+  if (!v) return value !== 0 ? 0 : false;
+  if (v >= pickUp) {
+    const next = picked();
+    return next !== value ? next : false;
+  }
+  if (v <= dropOut && value !== 0) return 0;
+  return false;
+}
+
+/**
+ * Writes the closed poles as `Conductor` entries after the fixed entries
+ * (`keep` of them, a coil for instance), each pole's terminals naming each
+ * other in `resistorLink`; open poles get no entry and empty lists.
+ */
+export function setPoles(
+  el: Component,
+  dots: Dot[],
+  poles: readonly Pair[],
+  closed: boolean,
+  keep = 0,
+): void {
+  const resistance = el.resistance.slice(0, keep);
+  const indexes = (el.resistanceIndex ?? []).slice(0, keep);
+  const kinds = (el.resistanceTypes ?? []).slice(0, keep);
+  for (const [a, b] of poles) {
+    dots[a].insideLink = [];
+    dots[b].insideLink = [];
+    dots[a].resistorLink = closed ? [dots[b].color] : [];
+    dots[b].resistorLink = closed ? [dots[a].color] : [];
+    if (!closed) continue;
+    resistance.push(poleOhms);
+    indexes.push([a, b]);
+    kinds.push(ResistanceKind.Conductor);
+  }
+  el.resistance = resistance;
+  el.resistanceIndex = indexes;
+  el.resistanceTypes = kinds;
+}
