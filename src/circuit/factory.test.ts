@@ -187,6 +187,20 @@ describe('restoring records from other people', () => {
     expect(runRelay(tainted)).toBe(1);
   });
 
+  it('keeps late fields only of the kinds the solver walks', () => {
+    const record = saved(new TestRelay());
+    Object.assign(record, { link: 5, capacitors: [null, { indexes: 3 }], powerModuleId: 7, trip: true });
+    (record.dots as Record<string, unknown>[])[1].insideLink = 'abc';
+    (record.dots as Record<string, unknown>[])[2].powerModuleId = ['x'];
+    const back = restoreComponent(record) as TestRelay;
+    expect([back.link, back.powerModuleId, back.trip]).toEqual([undefined, undefined, true]);
+    expect(back.dots![1].insideLink).toEqual([]);
+    expect(back.dots![2].powerModuleId).toBeUndefined();
+    const bus = new TestBus(undefined, 'L');
+    wire(bus, back.dots![0]);
+    expect(solveCircuit([bus, back], () => {})).not.toBeNull();
+  });
+
   it('drops fields the element does not know and keeps nested data plain', () => {
     const record = saved(new TestRelay());
     Object.assign(record, { extra: 1, voltageComplex: { re: 1, im: 1 }, seriesDotVoltages: [1, null] });

@@ -42,61 +42,42 @@ const keptForTexts = new Set(['point']);
 const keptForWires = new Set<string>();
 
 /**
- * Fields that records carry although a fresh object may not have them yet:
- * written later by the solver, the editors or state changes.
+ * Fields that records carry although a fresh object may not have them yet
+ * (written later by the solver, the editors or state changes), with the
+ * kinds they may hold: the solver walks these lists and reads these numbers.
  */
-const lateFields = new Set([
-  'link',
-  'insideLink',
-  'resistorLink',
-  'isSource',
-  'vType',
-  'powerModuleId',
-  'powerModuleId2',
-  'seriesDotVoltages',
-  'voltage',
-  'gray',
-  'wireNumber',
-  'borderPoints',
-  'resistanceIndex',
-  'capacitors',
-  'nominalPower',
-  'ratedCurrent',
-  'voltageNow',
-  'current',
-  'outputVoltage',
-  'allowGrounding',
-  'coilType',
-  'multi',
-  'multiY',
-  'index',
-  'needChange',
-  'needEdit',
-  'press',
-  'upSound',
-  'nonDeletable',
-  'needUpdate',
-  'eState',
-  'timeout',
-  'checkLink',
-  'effectImages',
-  'overColor',
-  'sounds',
-  'sound',
-  'sbType',
-  'subShap',
-  'manualLock',
-  'trip',
-  'left',
-  'right',
-  'top',
-  'bottom',
-  'setWidth',
-  'isNew',
-  'input',
-  'notsetType',
-  'bold',
-]);
+const lateFields = new Map<string, readonly string[]>();
+const late = (kinds: string[], keys: string[]) => keys.forEach((key) => lateFields.set(key, kinds));
+late(
+  ['array'],
+  [
+    'link',
+    'insideLink',
+    'resistorLink',
+    'borderPoints',
+    'resistanceIndex',
+    'capacitors',
+    'seriesDotVoltages',
+  ],
+);
+late(['array'], ['effectImages', 'sounds']);
+late(
+  ['string'],
+  ['vType', 'powerModuleId', 'powerModuleId2', 'coilType', 'sound', 'sbType', 'subShap', 'overColor'],
+);
+late(
+  ['number'],
+  ['voltage', 'nominalPower', 'ratedCurrent', 'voltageNow', 'current', 'multi', 'multiY', 'index', 'press'],
+);
+late(['number'], ['eState', 'timeout', 'left', 'right', 'top', 'bottom', 'setWidth']);
+late(
+  ['boolean'],
+  ['isSource', 'gray', 'allowGrounding', 'needChange', 'needEdit', 'upSound', 'nonDeletable', 'needUpdate'],
+);
+late(['boolean'], ['checkLink', 'manualLock', 'trip', 'isNew', 'bold']);
+late(['number', 'object'], ['outputVoltage']);
+late(['number', 'string'], ['wireNumber']);
+late(['number', 'string', 'boolean', 'none'], ['input', 'notsetType']);
 
 /** Never copied: they would reach the prototype, or stale phasors would pose as solved ones. */
 const refused = new Set(['__proto__', 'constructor', 'prototype', 'voltageComplex']);
@@ -134,12 +115,19 @@ function copyField(target: Bag, key: string, saved: unknown): void {
   if (refused.has(key)) return;
   const fresh = target[key];
   if (typeof fresh === 'function') return;
-  if (!Object.hasOwn(target, key) && !lateFields.has(key)) return;
-  // A live object of the constructor's (a phasor, a terminal) is not replaced by data.
-  if (kindOf(fresh) === 'object' && !isPlainObject(fresh)) return;
   const freshKind = kindOf(fresh);
   const savedKind = kindOf(saved);
-  if (freshKind !== 'none' && savedKind !== freshKind) return;
+  if (freshKind === 'none') {
+    // Null on the fresh object takes any data; an absent field only a known late one of its kinds.
+    if (!Object.hasOwn(target, key)) {
+      const kinds = lateFields.get(key);
+      if (!kinds || !kinds.includes(savedKind)) return;
+    }
+  } else {
+    // A live object of the constructor's (a phasor, a terminal) is not replaced by data.
+    if (freshKind === 'object' && !isPlainObject(fresh)) return;
+    if (savedKind !== freshKind) return;
+  }
   const value = plainCopy(saved);
   if (value === undefined) return;
   target[key] = value;

@@ -265,8 +265,9 @@ export function solveCircuit(
       }
     }
     for (const cap of el.capacitors ?? []) {
-      const [i, j] = cap.indexes;
-      if (!dots[i] || !dots[j]) continue;
+      const pair = cap?.indexes;
+      if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
+      const [i, j] = pair;
       const a = nodes[i];
       const b = nodes[j];
       if (a === b) continue;
