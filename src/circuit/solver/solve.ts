@@ -35,29 +35,27 @@ export function solveCircuit(
   // Nets: wires and closed zero-ohm contacts.
   const ids = new IdIndex();
   const nets = new IdSets();
+  // Terminal k of element e sits at first[e] + k of the flat terminal arrays.
+  const first = new Int32Array(elements.length + 1);
+  for (let e = 0; e < elements.length; e++) first[e + 1] = first[e] + (elements[e].dots?.length ?? 0);
   const elId = new Int32Array(elements.length);
-  const dotIds: Int32Array[] = [];
-  const noDots = new Int32Array(0);
+  const dotId = new Int32Array(first[elements.length]);
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const self = (elId[e] = ids.of(el.color));
     const link = el.link;
     if (link) for (const id of link) nets.union(self, ids.of(id));
     const dots = el.dots;
-    if (!dots || dots.length === 0) {
-      dotIds.push(noDots);
-      continue;
-    }
-    const own = new Int32Array(dots.length);
+    if (!dots) continue;
+    const base = first[e];
     for (let k = 0; k < dots.length; k++) {
       const dot = dots[k];
-      const me = (own[k] = ids.of(dot.color));
+      const me = (dotId[base + k] = ids.of(dot.color));
       const link = dot.link;
       const inside = dot.insideLink;
       if (link) for (const id of link) nets.union(me, ids.of(id));
       if (inside) for (const id of inside) nets.union(me, ids.of(id));
     }
-    dotIds.push(own);
   }
 
   // Node numbers in element order; every element has one, wired or not.
@@ -70,17 +68,10 @@ export function solveCircuit(
     return n;
   };
   const elNode = new Int32Array(elements.length);
-  const dotNode: Int32Array[] = [];
+  const dotNode = new Int32Array(dotId.length);
   for (let e = 0; e < elements.length; e++) {
     elNode[e] = nodeOf(elId[e]);
-    const own = dotIds[e];
-    if (own.length === 0) {
-      dotNode.push(noDots);
-      continue;
-    }
-    const nodes = new Int32Array(own.length);
-    for (let k = 0; k < own.length; k++) nodes[k] = nodeOf(own[k]);
-    dotNode.push(nodes);
+    for (let t = first[e]; t < first[e + 1]; t++) dotNode[t] = nodeOf(dotId[t]);
   }
 
   const sources = collectSources(elements);
@@ -93,7 +84,7 @@ export function solveCircuit(
     if (!dots) continue;
     for (let k = 0; k < dots.length; k++) {
       const links = dots[k].resistorLink;
-      if (links) for (const id of links) cond.union(dotIds[e][k], ids.of(id));
+      if (links) for (const id of links) cond.union(dotId[first[e] + k], ids.of(id));
     }
   }
   const res = cond.copy();
@@ -105,7 +96,8 @@ export function solveCircuit(
     for (let i = 0; i < r.length; i++) {
       if (el.resistanceTypes?.[i] === ResistanceKind.Conductor) continue;
       const pair = el.resistanceIndex?.[i];
-      if (pair && dots[pair[0]] && dots[pair[1]]) res.union(dotIds[e][pair[0]], dotIds[e][pair[1]]);
+      if (pair && dots[pair[0]] && dots[pair[1]])
+        res.union(dotId[first[e] + pair[0]], dotId[first[e] + pair[1]]);
     }
   }
 
@@ -193,9 +185,8 @@ export function solveCircuit(
     }
     const dots = el.dots;
     if (!dots) continue;
-    const nodes = dotNode[e];
     for (let k = 0; k < dots.length; k++) {
-      const label = nodeLabel[nodes[k]];
+      const label = nodeLabel[dotNode[first[e] + k]];
       if (label === undefined) continue;
       if (!dots[k].isSource || (k === 3 && el.type === 'CT')) dots[k].vType = label;
     }
@@ -236,7 +227,7 @@ export function solveCircuit(
       const dot = dots[k];
       if (!dot.isSource || dot.powerModuleId) continue;
       const v = Complex.getSourceVoltageComplex(dot.vType);
-      if (v && !fix(dotNode[e][k], v)) return fault(nets.members(dotIds[e][k]), 'short');
+      if (v && !fix(dotNode[first[e] + k], v)) return fault(nets.members(dotId[first[e] + k]), 'short');
     }
   }
 
@@ -249,14 +240,14 @@ export function solveCircuit(
     const el = elements[e];
     const dots = el.dots;
     if (!dots || dots.length < 2) continue;
-    const nodes = dotNode[e];
+    const base = first[e];
     const r = el.resistance;
     if (Array.isArray(r)) {
       for (let i = 0; i < r.length; i++) {
         const pair = el.resistanceIndex?.[i];
         if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-        const a = nodes[pair[0]];
-        const b = nodes[pair[1]];
+        const a = dotNode[base + pair[0]];
+        const b = dotNode[base + pair[1]];
         if (a === b) continue;
         bA.push(a);
         bB.push(b);
@@ -268,8 +259,8 @@ export function solveCircuit(
       const pair = cap?.indexes;
       if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
       const [i, j] = pair;
-      const a = nodes[i];
-      const b = nodes[j];
+      const a = dotNode[base + i];
+      const b = dotNode[base + j];
       if (a === b) continue;
       bA.push(a);
       bB.push(b);
@@ -316,7 +307,7 @@ export function solveCircuit(
     write(elements[e], elNode[e]);
     const dots = elements[e].dots;
     if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) write(dots[k], dotNode[e][k]);
+    for (let k = 0; k < dots.length; k++) write(dots[k], dotNode[first[e] + k]);
   }
   return result;
 }
