@@ -2,8 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   circuitFlags,
+  colorRegistry,
   createComponent,
   registeredComponentTypes,
+  restoreComponent,
   voltageBetween,
   type Component,
 } from '../circuit';
@@ -125,6 +127,37 @@ describe.runIf(has('TDR'))('on-delay timer relay', () => {
     expect(lamp.value).toBe(0);
     w.clock.advance(100);
     expect(lamp.value).toBe(1);
+  });
+});
+
+describe.runIf(has('TDR'))('a drawing saved while its timer counts', () => {
+  it('carries on from the saved remaining time after the load settle', () => {
+    const w = fakeSession();
+    const { place, pin, join } = circuit(w);
+    const supply = place('SourceLN');
+    const latch = place('IO');
+    const kt = place('TDR') as TimedElement;
+    const lamp = place('Lamp');
+    const [l, n] = [pin(supply, 0), pin(supply, 1)];
+    join([l, pin(latch, 0)], [pin(latch, 1), pin(kt, 0)], [pin(kt, 1), n], [l, pin(kt, 3)]);
+    join([pin(kt, 5), pin(lamp, 0)], [pin(lamp, 1), n]);
+    w.session.settle();
+    onTouchStart(w.session, latch);
+    w.clock.advance(2000);
+    const saved = JSON.stringify(w.session.elements);
+    w.session.unload();
+
+    colorRegistry.clear();
+    const loaded = fakeSession();
+    loaded.session.elements = (JSON.parse(saved) as unknown[]).map((r) => restoreComponent(r) as Component);
+    const [, , timer, bulb] = loaded.session.elements as TimedElement[];
+    expect([timer.status, timer.time]).toEqual([1, 2900]);
+    loaded.session.settle({ onlyOnChange: false, cause: 'load' });
+    expect(loaded.session.effects.running).toBe(true);
+    loaded.clock.advance(2700);
+    expect(bulb.value).toBe(0);
+    loaded.clock.advance(100);
+    expect([timer.value, bulb.value]).toEqual([1, 1]);
   });
 });
 
