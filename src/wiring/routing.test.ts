@@ -188,9 +188,28 @@ describe('routeWire', () => {
         { x: 160, y: 400 },
       ],
     ],
+    [
+      'both ends lie outside the world',
+      { x: 1800, y: 100 },
+      { x: 1900, y: 160 },
+      [
+        { x: 1800, y: 100 },
+        { x: 1800, y: 130 },
+        { x: 1900, y: 130 },
+        { x: 1900, y: 160 },
+      ],
+    ],
   ])('falls back to three legs through the midpoint when %s', (_name, from, to, expected) => {
     const wire = new Wire(terminal(from.x, from.y), terminal(to.x, to.y));
     expect(routeWire(drawing(pocket()), wire)).toEqual(expected);
+  });
+
+  it('steps into the world from a start just outside it', () => {
+    const wire = new Wire(terminal(1710, 100), terminal(1500, 100));
+    expect(routeWire(drawing(pocket()), wire)).toEqual([
+      { x: 1710, y: 100 },
+      { x: 1500, y: 100 },
+    ]);
   });
 
   it('avoids running along another routed wire but may cross one', () => {
@@ -362,21 +381,40 @@ describe('blocker indexes agree with the plain checks', () => {
     };
   }
 
-  it('finds exactly the boxes that contain a point', () => {
+  /** An element that answers hit tests itself and has no box. */
+  class Disc extends Component {
+    constructor(
+      private readonly cx: number,
+      private readonly cy: number,
+    ) {
+      super({ x: cx, y: cy }, 'Disc');
+    }
+    override containsPoint(x: number, y: number): boolean {
+      return Math.hypot(x - this.cx, y - this.cy) <= 60;
+    }
+  }
+
+  /** Every third index, so the relaxed checks skip some of what they meet. */
+  const everyThird = (n: number) =>
+    new Set(Array.from({ length: n }, (_, i) => i).filter((i) => i % 3 === 0));
+
+  it('finds exactly the boxes that contain a point, in and outside the world', () => {
     const rnd = random(7);
-    const boxes = Array.from(
-      { length: 60 },
-      () => new Box(rnd() * 600 - 300, rnd() * 600 - 300, 4 + rnd() * 200, 4 + rnd() * 200),
+    const boxes: Component[] = Array.from(
+      { length: 80 },
+      () => new Box(rnd() * 3200 - 1200, rnd() * 3200 - 1200, 4 + rnd() * 300, 4 + rnd() * 300),
     );
-    boxes.push(new Box(0, 0, 3000, 3000)); // larger than the buckets
+    boxes.push(new Box(450, 450, 3000, 3000), new Disc(100, 100), new Disc(-900, 0));
     const index = new ObstacleIndex(boxes);
-    for (let i = 0; i < 2000; i++) {
-      const x = Math.round(rnd() * 80 - 40) * 10;
-      const y = Math.round(rnd() * 80 - 40) * 10;
+    const relaxed = everyThird(boxes.length);
+    for (let i = 0; i < 3000; i++) {
+      const x = Math.round(rnd() * 340 - 110) * 10;
+      const y = Math.round(rnd() * 340 - 110) * 10;
       const found: number[] = [];
       index.at(x, y, found);
       const expected = boxes.flatMap((b, k) => (b.containsPoint(x, y) ? [k] : []));
       expect(found.sort((a, b) => a - b)).toEqual(expected);
+      expect(index.free(x, y, relaxed)).toBe(expected.every((k) => relaxed.has(k)));
     }
   });
 
@@ -392,13 +430,15 @@ describe('blocker indexes agree with the plain checks', () => {
       return routed(pts);
     });
     const index = new RoutedSegmentIndex(wires.map((w) => w.tidyPoints));
-    for (let i = 0; i < 2000; i++) {
+    const relaxed = everyThird(wires.length);
+    for (let i = 0; i < 3000; i++) {
       const a = { x: grid(), y: grid() };
       const b = rnd() < 0.5 ? { x: a.x + 10, y: a.y } : { x: a.x, y: a.y + 10 };
       const found: number[] = [];
-      index.along(a, b, found);
+      index.along(a.x, a.y, b.x, b.y, found);
       const expected = wires.flatMap((w, k) => (overlapsTidyWire(a, b, w) ? [k] : []));
       expect([...new Set(found)].sort((x, y) => x - y)).toEqual(expected);
+      expect(index.free(a.x, a.y, b.x, b.y, relaxed)).toBe(expected.every((k) => relaxed.has(k)));
     }
   });
 });

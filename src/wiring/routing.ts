@@ -2,10 +2,11 @@
 // element boxes, what happens to routes when an element moves or goes, and
 // turning a route back into manual bends.
 import { routeGridStep, type Component, type Point, type Wire, type WireEnd } from '../circuit';
-import { ObstacleIndex, RoutedSegmentIndex, type RouteBlockers } from './routing/blockers';
+import { routeBlockers } from './routing/blockers';
 import { searchGrid } from './routing/grid-search';
 
-export { routeNeighbours, routeWorldMax, routeWorldMin, routeNodeLimit } from './routing/grid-search';
+export { routeNodeLimit } from './routing/grid-search';
+export { routeWorldMax, routeWorldMin } from './routing/world';
 
 /** Routing state of a wire: false or 0 manual, 1 routed point to point, 2 routed by the tidy tool. */
 export type WireTidy = boolean | 0 | 1 | 2;
@@ -152,17 +153,9 @@ export function routeWire(drawing: RoutingDrawing, wire: Wire, own?: Component |
 
   const candidates = own ? (own.dots ?? []) : drawing.elements;
   const obstacles = candidates.filter((el) => !el.containsPoint(s.x, s.y) && !el.containsPoint(t.x, t.y));
-  const route = searchGrid(s, t, blockersFor(obstacles, drawing.wires)) ?? fallbackRoute(s, t);
+  const routes = drawing.wires.map((w) => (isRouted(w) ? w.tidyPoints : null));
+  const route = searchGrid(s, t, routeBlockers(obstacles, routes)) ?? fallbackRoute(s, t);
   return alignRouteEnds(route, p, q);
-}
-
-function blockersFor(obstacles: readonly Component[], wires: readonly Wire[]): RouteBlockers {
-  const boxes = new ObstacleIndex(obstacles);
-  const routes = new RoutedSegmentIndex(wires.map((w) => (isRouted(w) ? w.tidyPoints : null)));
-  return {
-    obstaclesAt: (x, y, out) => boxes.at(x, y, out),
-    wiresAlong: (a, b, out) => routes.along(a, b, out),
-  };
 }
 
 /**

@@ -2,72 +2,83 @@
 // other wires. Both are indexed once per route so the search, which asks
 // about thousands of grid steps, looks only at what lies near each step.
 import type { Component, Point } from '../../circuit';
+import { routeWorldMax, routeWorldMin } from './world';
 
-/** Obstacles and routed wires that block a grid step, by their index in the lists given. */
+/**
+ * Obstacles and routed wires that block a grid step, by their index in the
+ * lists given. The `…Free` checks skip the indexes in `relaxed`.
+ */
 export interface RouteBlockers {
+  obstacleFree(x: number, y: number, relaxed: ReadonlySet<number>): boolean;
   /** Pushes the index of every obstacle that contains (x, y). */
   obstaclesAt(x: number, y: number, out: number[]): void;
+  wireFree(ax: number, ay: number, bx: number, by: number, relaxed: ReadonlySet<number>): boolean;
   /** Pushes the index of every routed wire whose bends overlap the axis-parallel step a–b. */
-  wiresAlong(a: Point, b: Point, out: number[]): void;
+  wiresAlong(ax: number, ay: number, bx: number, by: number, out: number[]): void;
 }
 
 const cellSize = 50;
-/** An obstacle covering more cells than this is checked at every point instead. */
-const maxCells = 400;
+const cellsPerSide = Math.floor((routeWorldMax - routeWorldMin) / cellSize) + 1;
+const cellOf = (v: number) => Math.floor((v - routeWorldMin) / cellSize);
+const clampCell = (c: number) => Math.min(cellsPerSide - 1, Math.max(0, c));
+const inWorld = (v: number) => v >= routeWorldMin && v <= routeWorldMax;
+const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
-const cellKey = (cx: number, cy: number) => (cx + 0x100000) * 0x200000 + (cy + 0x100000);
-
-/** Element boxes bucketed by 50-unit cells; `containsPoint` still decides. */
+/** Element boxes bucketed by 50-unit cells of the world; `containsPoint` still decides. */
 export class ObstacleIndex {
-  private readonly cells = new Map<number, number[]>();
+  private readonly cells: (number[] | undefined)[] = new Array(cellsPerSide * cellsPerSide);
+  /** Obstacles without a box: asked at every point, so a class of its own still decides. */
   private readonly everywhere: number[] = [];
+  private readonly all: readonly number[];
 
   constructor(private readonly obstacles: readonly Component[]) {
+    this.all = obstacles.map((_, i) => i);
     obstacles.forEach((el, i) => {
       const { left, right, top, bottom } = el;
-      if (![left, right, top, bottom].every((v) => typeof v === 'number' && Number.isFinite(v))) {
-        // No box to bucket by: ask it directly, so a class of its own still decides.
+      if (!finite(left) || !finite(right) || !finite(top) || !finite(bottom)) {
         this.everywhere.push(i);
         return;
       }
-      const x0 = Math.floor(left! / cellSize);
-      const x1 = Math.floor(right! / cellSize);
-      const y0 = Math.floor(top! / cellSize);
-      const y1 = Math.floor(bottom! / cellSize);
-      if ((x1 - x0 + 1) * (y1 - y0 + 1) > maxCells) {
-        this.everywhere.push(i);
+      if (right < routeWorldMin || left > routeWorldMax || bottom < routeWorldMin || top > routeWorldMax)
         return;
-      }
-      for (let cx = x0; cx <= x1; cx++)
-        for (let cy = y0; cy <= y1; cy++) {
-          const key = cellKey(cx, cy);
-          const list = this.cells.get(key);
-          if (list) list.push(i);
-          else this.cells.set(key, [i]);
-        }
+      const x1 = clampCell(cellOf(right));
+      const y0 = clampCell(cellOf(top));
+      const y1 = clampCell(cellOf(bottom));
+      for (let cx = clampCell(cellOf(left)); cx <= x1; cx++)
+        for (let cy = y0; cy <= y1; cy++) (this.cells[cx * cellsPerSide + cy] ??= []).push(i);
     });
   }
 
+  /** The obstacles that may contain (x, y), each once. */
+  private candidates(x: number, y: number): readonly number[] {
+    // The search only asks inside the world; elsewhere every obstacle is one.
+    if (!inWorld(x) || !inWorld(y)) return this.all;
+    const cell = this.cells[cellOf(x) * cellsPerSide + cellOf(y)];
+    if (!cell) return this.everywhere;
+    return this.everywhere.length === 0 ? cell : [...cell, ...this.everywhere];
+  }
+
+  free(x: number, y: number, relaxed: ReadonlySet<number>): boolean {
+    for (const i of this.candidates(x, y))
+      if (!relaxed.has(i) && this.obstacles[i].containsPoint(x, y)) return false;
+    return true;
+  }
+
   at(x: number, y: number, out: number[]): void {
-    const list = this.cells.get(cellKey(Math.floor(x / cellSize), Math.floor(y / cellSize)));
-    if (list) for (const i of list) if (this.obstacles[i].containsPoint(x, y)) out.push(i);
-    for (const i of this.everywhere) if (this.obstacles[i].containsPoint(x, y)) out.push(i);
+    for (const i of this.candidates(x, y)) if (this.obstacles[i].containsPoint(x, y)) out.push(i);
   }
 }
 
-interface Run {
-  min: number;
-  max: number;
-  wire: number;
-}
+/** Runs of one line: min, max and wire index, three numbers a run. */
+type Runs = number[];
 
 /**
  * The segments of routed bends, horizontal ones by their y and vertical ones
  * by their x. A segment of no length lies on both lines.
  */
 export class RoutedSegmentIndex {
-  private readonly rows = new Map<number, Run[]>();
-  private readonly columns = new Map<number, Run[]>();
+  private readonly rows = new Map<number, Runs>();
+  private readonly columns = new Map<number, Runs>();
 
   /** `routes[i]` are the routed bends of wire i, or null when it does not count. */
   constructor(routes: readonly (readonly Point[] | null)[]) {
@@ -82,20 +93,49 @@ export class RoutedSegmentIndex {
     });
   }
 
-  along(a: Point, b: Point, out: number[]): void {
-    if (a.y === b.y) hits(this.rows.get(a.y), Math.min(a.x, b.x), Math.max(a.x, b.x), out);
-    if (a.x === b.x) hits(this.columns.get(a.x), Math.min(a.y, b.y), Math.max(a.y, b.y), out);
+  free(ax: number, ay: number, bx: number, by: number, relaxed: ReadonlySet<number>): boolean {
+    if (ay === by && !runsFree(this.rows.get(ay), Math.min(ax, bx), Math.max(ax, bx), relaxed)) return false;
+    if (ax === bx && !runsFree(this.columns.get(ax), Math.min(ay, by), Math.max(ay, by), relaxed))
+      return false;
+    return true;
+  }
+
+  along(ax: number, ay: number, bx: number, by: number, out: number[]): void {
+    if (ay === by) hits(this.rows.get(ay), Math.min(ax, bx), Math.max(ax, bx), out);
+    if (ax === bx) hits(this.columns.get(ax), Math.min(ay, by), Math.max(ay, by), out);
   }
 }
 
-function add(lines: Map<number, Run[]>, at: number, min: number, max: number, wire: number): void {
-  const list = lines.get(at);
-  const run = { min, max, wire };
-  if (list) list.push(run);
-  else lines.set(at, [run]);
+function add(lines: Map<number, Runs>, at: number, min: number, max: number, wire: number): void {
+  const runs = lines.get(at);
+  if (runs) runs.push(min, max, wire);
+  else lines.set(at, [min, max, wire]);
 }
 
-function hits(runs: Run[] | undefined, min: number, max: number, out: number[]): void {
-  // Runs that only touch count as overlapping.
-  if (runs) for (const r of runs) if (r.min <= max && r.max >= min) out.push(r.wire);
+// Runs that only touch count as overlapping.
+function runsFree(runs: Runs | undefined, min: number, max: number, relaxed: ReadonlySet<number>): boolean {
+  if (runs)
+    for (let k = 0; k < runs.length; k += 3)
+      if (runs[k] <= max && runs[k + 1] >= min && !relaxed.has(runs[k + 2])) return false;
+  return true;
+}
+
+function hits(runs: Runs | undefined, min: number, max: number, out: number[]): void {
+  if (runs)
+    for (let k = 0; k < runs.length; k += 3) if (runs[k] <= max && runs[k + 1] >= min) out.push(runs[k + 2]);
+}
+
+/** Both indexes behind one interface. */
+export function routeBlockers(
+  obstacles: readonly Component[],
+  routes: readonly (readonly Point[] | null)[],
+): RouteBlockers {
+  const boxes = new ObstacleIndex(obstacles);
+  const bends = new RoutedSegmentIndex(routes);
+  return {
+    obstacleFree: (x, y, relaxed) => boxes.free(x, y, relaxed),
+    obstaclesAt: (x, y, out) => boxes.at(x, y, out),
+    wireFree: (ax, ay, bx, by, relaxed) => bends.free(ax, ay, bx, by, relaxed),
+    wiresAlong: (ax, ay, bx, by, out) => bends.along(ax, ay, bx, by, out),
+  };
 }

@@ -5,19 +5,18 @@
 import type { Point } from '../../circuit';
 import { routeGridStep } from '../../circuit';
 import type { RouteBlockers } from './blockers';
+import { routeWorldMax, routeWorldMin } from './world';
 
-/** The world the router stays in, on both axes. */
-export const routeWorldMin = -800;
-export const routeWorldMax = 1700;
 /** Nodes taken from the open list before the search gives up. */
 export const routeNodeLimit = 1000;
 
 interface Entry {
-  ix: number;
-  iy: number;
+  node: number;
   f: number;
   seq: number;
 }
+
+const before = (a: Entry, b: Entry) => a.f < b.f || (a.f === b.f && a.seq < b.seq);
 
 /** Open list ordered by f, then by arrival; an entry keeps the f it came in with. */
 class OpenList {
@@ -61,73 +60,85 @@ class OpenList {
   }
 }
 
-const before = (a: Entry, b: Entry) => a.f < b.f || (a.f === b.f && a.seq < b.seq);
+// Grid units: node (i, j) stands at (i × step, j × step).
+const minI = Math.ceil(routeWorldMin / routeGridStep);
+const maxI = Math.floor(routeWorldMax / routeGridStep);
+const side = maxI - minI + 1;
+/** The one node that may lie outside the world: the start. */
+const outsideSlot = side * side;
+const inWorld = (i: number) => i >= minI && i <= maxI;
 
-// Grid indexes stay exact integers; world units only at the edges.
-const offset = 0x100000;
-const keyOf = (ix: number, iy: number) => (ix + offset) * 0x200000 + (iy + offset);
-const ixOf = (key: number) => Math.floor(key / 0x200000) - offset;
-const iyOf = (key: number) => (key % 0x200000) - offset;
-const toWorld = (i: number) => i * routeGridStep + 0;
-const toGrid = (v: number) => Math.round(v / routeGridStep);
+// Search state shared by every search (they never overlap); a slot counts
+// only when its stamp is the current search's.
+const stamp = new Int32Array(outsideSlot + 1);
+const gOf = new Int32Array(outsideSlot + 1);
+const parentOf = new Int32Array(outsideSlot + 1);
+const closedIn = new Uint8Array(outsideSlot + 1);
+const openIn = new Uint8Array(outsideSlot + 1);
+let searchId = 0;
 
 /** Down, up, right, left. */
-const directions: readonly [number, number][] = [
+const directions: readonly (readonly [number, number])[] = [
   [0, 1],
   [0, -1],
   [1, 0],
   [-1, 0],
 ];
 
-const inWorld = (v: number) => v >= routeWorldMin && v <= routeWorldMax;
+/** The directions with each one moved to the front. */
+const arrivalFirst = directions.map((d) => [d, ...directions.filter((e) => e !== d)]);
 
 /** Blockers that no longer count, for one search. */
-interface Relaxed {
+export interface Relaxed {
   obstacles: Set<number>;
   wires: Set<number>;
 }
 
 /**
- * The grid neighbours a step may go to from (ix, iy), in the order to try
- * them; `from` is the node it was reached from, if any.
+ * Writes the grid neighbours a step may go to from (i, j) into `out` as
+ * i, j pairs, in the order to try them, and answers how many there are.
+ * (di, dj) is the step that arrived at (i, j), or (0, 0) at the start.
  */
 export function routeNeighbours(
-  ix: number,
-  iy: number,
-  from: { ix: number; iy: number } | null,
+  i: number,
+  j: number,
+  di: number,
+  dj: number,
   blockers: RouteBlockers,
   relaxed: Relaxed,
-): [number, number][] {
-  const order: [number, number][] = [];
-  if (from) {
-    const dx = ix - from.ix;
-    const dy = iy - from.iy;
-    order.push([dx, dy]);
-    for (const d of directions) if (d[0] !== dx || d[1] !== dy) order.push(d);
-  } else {
-    order.push(...directions);
+  out: number[],
+): number {
+  const order =
+    di === 0 && dj === 0 ? directions : arrivalFirst[directions.findIndex(([a, b]) => a === di && b === dj)];
+  const x = i * routeGridStep;
+  const y = j * routeGridStep;
+  out.length = 0;
+  let inside = 0;
+  const candidates: number[] = [];
+  for (const [a, b] of order) {
+    if (!inWorld(i + a) || !inWorld(j + b)) continue;
+    inside++;
+    candidates.push(i + a, j + b);
+    const nx = (i + a) * routeGridStep;
+    const ny = (j + b) * routeGridStep;
+    if (blockers.obstacleFree(nx, ny, relaxed.obstacles) && blockers.wireFree(x, y, nx, ny, relaxed.wires))
+      out.push(i + a, j + b);
   }
-  const here = { x: toWorld(ix), y: toWorld(iy) };
-  const candidates: { at: [number, number]; obstacles: number[]; wires: number[] }[] = [];
-  for (const [dx, dy] of order) {
-    const there = { x: toWorld(ix + dx), y: toWorld(iy + dy) };
-    if (!inWorld(there.x) || !inWorld(there.y)) continue;
-    const obstacles: number[] = [];
-    const wires: number[] = [];
-    blockers.obstaclesAt(there.x, there.y, obstacles);
-    blockers.wiresAlong(here, there, wires);
-    candidates.push({ at: [ix + dx, iy + dy], obstacles, wires });
-  }
-  const free = candidates.filter(
-    (c) => c.obstacles.every((i) => relaxed.obstacles.has(i)) && c.wires.every((i) => relaxed.wires.has(i)),
-  );
-  if (free.length > 0) return free.map((c) => c.at);
+  if (out.length > 0 || inside === 0) return out.length / 2;
   // Stuck: whatever blocks these steps stops counting, so each of them is free now.
-  for (const c of candidates) {
-    for (const i of c.obstacles) relaxed.obstacles.add(i);
-    for (const i of c.wires) relaxed.wires.add(i);
+  const found: number[] = [];
+  for (let k = 0; k < candidates.length; k += 2) {
+    const nx = candidates[k] * routeGridStep;
+    const ny = candidates[k + 1] * routeGridStep;
+    found.length = 0;
+    blockers.obstaclesAt(nx, ny, found);
+    for (const o of found) relaxed.obstacles.add(o);
+    found.length = 0;
+    blockers.wiresAlong(x, y, nx, ny, found);
+    for (const w of found) relaxed.wires.add(w);
+    out.push(candidates[k], candidates[k + 1]);
   }
-  return candidates.map((c) => c.at);
+  return out.length / 2;
 }
 
 /**
@@ -137,58 +148,73 @@ export function routeNeighbours(
  */
 export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers): Point[] | null {
   if (![start.x, start.y, goal.x, goal.y].every(Number.isFinite)) return null;
-  const sx = toGrid(start.x);
-  const sy = toGrid(start.y);
-  const gx = toGrid(goal.x);
-  const gy = toGrid(goal.y);
-  const estimate = (ix: number, iy: number) => Math.abs(gx - ix) + Math.abs(gy - iy);
-  const goalKey = keyOf(gx, gy);
+  const si = Math.round(start.x / routeGridStep);
+  const sj = Math.round(start.y / routeGridStep);
+  const gi = Math.round(goal.x / routeGridStep);
+  const gj = Math.round(goal.y / routeGridStep);
+  const slotOf = (i: number, j: number) => (i - minI) * side + (j - minI);
+  const startSlot = inWorld(si) && inWorld(sj) ? slotOf(si, sj) : outsideSlot;
+  const iOf = (slot: number) => (slot === outsideSlot ? si : Math.floor(slot / side) + minI);
+  const jOf = (slot: number) => (slot === outsideSlot ? sj : (slot % side) + minI);
+  // A goal outside the world is reached only when it is the start.
+  const goalSlot = gi === si && gj === sj ? startSlot : inWorld(gi) && inWorld(gj) ? slotOf(gi, gj) : -1;
+  const estimate = (i: number, j: number) => Math.abs(gi - i) + Math.abs(gj - j);
 
-  const g = new Map<number, number>();
-  const cameFrom = new Map<number, number>();
-  const closed = new Set<number>();
-  const inOpen = new Set<number>();
+  const id = ++searchId;
+  const touch = (slot: number) => {
+    if (stamp[slot] === id) return;
+    stamp[slot] = id;
+    closedIn[slot] = 0;
+    openIn[slot] = 0;
+    gOf[slot] = -1;
+    parentOf[slot] = -1;
+  };
   const relaxed: Relaxed = { obstacles: new Set(), wires: new Set() };
   const open = new OpenList();
+  const neighbours: number[] = [];
   let seq = 0;
 
-  const startKey = keyOf(sx, sy);
-  g.set(startKey, 0);
-  open.push({ ix: sx, iy: sy, f: estimate(sx, sy), seq: seq++ });
-  inOpen.add(startKey);
+  touch(startSlot);
+  gOf[startSlot] = 0;
+  open.push({ node: startSlot, f: estimate(si, sj), seq: seq++ });
+  openIn[startSlot] = 1;
 
   let taken = 0;
   while (open.size > 0 && taken < routeNodeLimit) {
-    const e = open.pop();
+    const { node } = open.pop();
     taken++;
-    const key = keyOf(e.ix, e.iy);
-    inOpen.delete(key);
-    if (key === goalKey) return compress(rebuild(cameFrom, goalKey));
-    closed.add(key);
-    const fromKey = cameFrom.get(key);
-    const from = fromKey === undefined ? null : { ix: ixOf(fromKey), iy: iyOf(fromKey) };
-    const gHere = g.get(key)!;
-    for (const [nx, ny] of routeNeighbours(e.ix, e.iy, from, blockers, relaxed)) {
-      const nKey = keyOf(nx, ny);
-      if (closed.has(nKey)) continue;
-      const tentative = gHere + 1;
-      const known = g.get(nKey);
-      if (known !== undefined && tentative >= known) continue;
-      cameFrom.set(nKey, key);
-      g.set(nKey, tentative);
-      if (!inOpen.has(nKey)) {
-        open.push({ ix: nx, iy: ny, f: tentative + estimate(nx, ny), seq: seq++ });
-        inOpen.add(nKey);
+    openIn[node] = 0;
+    if (node === goalSlot) return compress(rebuild(node, iOf, jOf));
+    closedIn[node] = 1;
+    const i = iOf(node);
+    const j = jOf(node);
+    const parent = parentOf[node];
+    const di = parent < 0 ? 0 : i - iOf(parent);
+    const dj = parent < 0 ? 0 : j - jOf(parent);
+    const tentative = gOf[node] + 1;
+    const count = routeNeighbours(i, j, di, dj, blockers, relaxed, neighbours);
+    for (let k = 0; k < count; k++) {
+      const ni = neighbours[2 * k];
+      const nj = neighbours[2 * k + 1];
+      const slot = slotOf(ni, nj);
+      touch(slot);
+      if (closedIn[slot]) continue;
+      if (gOf[slot] >= 0 && tentative >= gOf[slot]) continue;
+      parentOf[slot] = node;
+      gOf[slot] = tentative;
+      if (!openIn[slot]) {
+        open.push({ node: slot, f: tentative + estimate(ni, nj), seq: seq++ });
+        openIn[slot] = 1;
       }
     }
   }
   return null;
 }
 
-function rebuild(cameFrom: Map<number, number>, goalKey: number): Point[] {
+function rebuild(goal: number, iOf: (slot: number) => number, jOf: (slot: number) => number): Point[] {
   const path: Point[] = [];
-  for (let key: number | undefined = goalKey; key !== undefined; key = cameFrom.get(key))
-    path.push({ x: toWorld(ixOf(key)), y: toWorld(iyOf(key)) });
+  for (let slot = goal; slot >= 0; slot = parentOf[slot])
+    path.push({ x: iOf(slot) * routeGridStep + 0, y: jOf(slot) * routeGridStep + 0 });
   return path.reverse();
 }
 
