@@ -8,6 +8,7 @@ import {
   type IrElement,
   type OutputState,
 } from './instructions';
+import { parsePlcAddress } from './address';
 import type { PlcMemory } from './memory';
 import {
   arithTypes,
@@ -97,7 +98,12 @@ export function compileSeries(series: LadderSeries | undefined): IrElement[] {
         edgeKey: `E${edgeKeyCounter++}`,
       });
     } else {
-      out.push({ def: instruction(el.nc ? 'bit_nc' : 'bit_no'), addr: el.addr, nc: !!el.nc });
+      out.push({
+        def: instruction(el.nc ? 'bit_nc' : 'bit_no'),
+        addr: el.addr,
+        nc: !!el.nc,
+        addrParsed: parsePlcAddress(el.addr),
+      });
     }
   }
   return out;

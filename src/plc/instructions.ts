@@ -1,6 +1,6 @@
 // The instruction set: what each compiled element reads and writes in the
 // PLC memory, and the operand rules shared by compare, move and arithmetic.
-import { bitAddressPlus } from './address';
+import { bitAddressPlus, parsePlcAddress, type ParsedPlcAddress } from './address';
 import type { PlcMemory } from './memory';
 import type { LadderElementFields } from './program';
 
@@ -28,6 +28,8 @@ export interface IrElement extends LadderElementFields {
   parallel?: IrElement[][];
   not?: true;
   edgeKey?: string;
+  /** Contacts: `addr` parsed once when compiled. */
+  addrParsed?: Readonly<ParsedPlcAddress> | null;
 }
 
 /** Contacts answer 0 or 1; outputs answer the part of their state they set. */
@@ -188,8 +190,14 @@ function timerEval(kind: 'TON' | 'TOF'): InstructionEval {
 const contact = (id: string, evaluate: InstructionEval) =>
   registerInstruction({ id, category: 'contact', eval: evaluate });
 
-contact('bit_no', (el, memory) => memory.readBit(el.addr ?? ''));
-contact('bit_nc', (el, memory) => (memory.readBit(el.addr ?? '') === 0 ? 1 : 0));
+/** The contact's bit; compiled contacts carry their address parsed. */
+function contactBit(el: IrElement, memory: PlcMemory): number {
+  const addr = el.addr ?? '';
+  return memory._readBitAt(addr, el.addrParsed !== undefined ? el.addrParsed : parsePlcAddress(addr));
+}
+
+contact('bit_no', (el, memory) => contactBit(el, memory));
+contact('bit_nc', (el, memory) => (contactBit(el, memory) === 0 ? 1 : 0));
 contact('placeholder', () => 1);
 contact('cmp', (el, memory) => {
   const op = own(compareOps, el.op);

@@ -1,7 +1,7 @@
 // The memory image of one simulated PLC. Every access goes through an address
 // text; anything unparsable, of the wrong size or outside its area reads 0 and
 // writes nothing.
-import { parsePlcAddress, plcAreaSizes, timerResolutionOf } from './address';
+import { parsePlcAddress, plcAreaSizes, timerResolutionOf, type ParsedPlcAddress } from './address';
 
 export interface PlcTimer {
   type: 'TON' | 'TOF';
@@ -98,10 +98,16 @@ export class PlcMemory {
   }
 
   readBit(address: string): number {
-    const a = parsePlcAddress(address);
+    return this._readBitAt(address, parsePlcAddress(address));
+  }
+
+  /** `readBit` with the address already parsed. */
+  _readBitAt(address: string, a: Readonly<ParsedPlcAddress> | null): number {
     if (!a) return 0;
-    const forced = this.forced.get(address);
-    if (forced !== undefined) return forced ? 1 : 0;
+    if (this.forced.size > 0) {
+      const forced = this.forced.get(address);
+      if (forced !== undefined) return forced ? 1 : 0;
+    }
     if (a.area === 'T' || a.area === 'C') {
       const rec = a.area === 'T' ? this.timers[a.index ?? -1] : this.counters[a.index ?? -1];
       return rec ? rec.done : 0;
@@ -117,7 +123,7 @@ export class PlcMemory {
 
   writeBit(address: string, value: unknown): void {
     const a = parsePlcAddress(address);
-    if (!a || a.size !== 'bit' || this.forced.has(address)) return;
+    if (!a || a.size !== 'bit' || (this.forced.size > 0 && this.forced.has(address))) return;
     const buf = this._buf(a.area);
     const offset = a.offset ?? 0;
     const bit = a.bit ?? 0;
