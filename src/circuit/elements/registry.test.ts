@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Component } from '../component';
 import { createComponent } from '../factory';
 import { restoreComponent } from '../restore';
+// The switching families (breakers, contactors, relays, timer relays) have their own table.
 import './index';
 
 const families: Record<string, string[]> = {
@@ -24,10 +25,6 @@ const families: Record<string, string[]> = {
     'PBB1',
   ],
   lamps: ['Lamp', 'Tube', 'LED', 'LED1', 'LED2', 'LED3', 'LED4', 'Buzzer', 'HE'],
-  breakers: ['Switch1', 'Switch2', 'Switch3', 'Switch4'],
-  contactors: ['RelayKM', 'RelayKM1', 'RelayKM2', 'RelayKM3', 'RelayKM4', 'RelayKM5', 'RelayKM6b'],
-  relays: ['IR', 'IR1', 'IR2', 'IR3', 'IR4', 'IR5', 'IR6', 'IR7', 'IR8'],
-  'timer relays': ['TDR', 'TDD', 'CR', 'TDR1', 'TDD1'],
 };
 const types = Object.entries(families).flatMap(([family, list]) => list.map((type) => [family, type]));
 
