@@ -613,17 +613,19 @@ describe('rerouteAfterMove', () => {
     expect([wireTidy(toOther), wireTidy(around), page.tidyState]).toEqual([false, 2, 0]);
   });
 
-  it('counts a bend on the outline but not one just inside or outside it', () => {
+  it('counts a bend on the old outline widened to the grid, not one inside or past it', () => {
     const { page } = scene();
+    // 40 × 40 around (103, 101): the box 83..123 × 81..121 widens to 80..130 × 80..130.
     const bends = [
       { x: 80, y: 100 }, // left edge
-      { x: 100, y: 120 }, // bottom edge
-      { x: 100, y: 100 }, // inside
-      { x: 130, y: 100 }, // outside
+      { x: 100, y: 130 }, // bottom edge
+      { x: 130, y: 80 }, // corner
+      { x: 100, y: 120 }, // inside
+      { x: 130, y: 140 }, // on the right edge's line, past the box
+      { x: 123, y: 100 }, // the exact box's edge
     ];
     const wires = bends.map((b) => routed([b]));
-    const p = { ...page, wires };
-    rerouteAfterMove(p, { oldPoint: { x: 100, y: 100 }, width: 40, height: 40 });
-    expect(wires.map(wireTidy)).toEqual([false, false, 1, 1]);
+    rerouteAfterMove({ ...page, wires }, { oldPoint: { x: 103, y: 101 }, width: 40, height: 40 });
+    expect(wires.map(wireTidy)).toEqual([false, false, false, 1, 1, 1]);
   });
 });
