@@ -56,33 +56,45 @@ abstract class RatedLoad extends Component {
     return super.checkLeakage([0, 1]);
   }
 
-  /** One load between terminals 0 and 1. */
-  protected singleLoad(): void {
+  /** Two terminals with one load of V² ÷ P between them. */
+  protected singleLoad(offsets: readonly (readonly [number, number])[]): void {
+    this.dots = dotsAt(this, offsets);
     this.resistance = [loadOhms(this.nominalVoltage, this.nominalPower)];
     this.resistanceIndex = [[0, 1]];
     this.resistanceTypes = [ResistanceKind.Load];
   }
-}
 
-/** Incandescent lamp: five brightness steps and over-voltage (state 5, badge "V"). */
-export class Lamp extends RatedLoad {
-  constructor(point?: Point, color?: string) {
-    super(point, 'Lamp', color);
-    this.setUp(220, 100, 100, 110, 0);
-    this.dots = dotsAt(this, [
-      [-36, 48],
-      [36, 29],
-    ]);
-    this.singleLoad();
+  /** The last steps of every constructor: settable, captioned, bordered, in state 0. */
+  protected finish(): void {
     this.setCanSet(true);
     this.updateText();
     this.initBorder();
     this.changeValue(0);
   }
 
+  /** Resistance and caption from the ratings. */
   override updateText(): void {
     this.resistance = [loadOhms(this.nominalVoltage, this.nominalPower)];
     this.caption();
+  }
+}
+
+/** Indicator lamps and the buzzer: top and bottom terminal on the right of the body. */
+const indicatorDots = [
+  [13, -39],
+  [13, 39],
+] as const;
+
+/** Incandescent lamp: five brightness steps and over-voltage (state 5, badge "V"). */
+export class Lamp extends RatedLoad {
+  constructor(point?: Point, color?: string) {
+    super(point, 'Lamp', color);
+    this.setUp(220, 100, 100, 110, 0);
+    this.singleLoad([
+      [-36, 48],
+      [36, 29],
+    ]);
+    this.finish();
   }
 
   /** The state for a voltage; every bound is exclusive. */
@@ -122,20 +134,8 @@ export class LED extends RatedLoad {
   constructor(point?: Point, color?: string, type = 'LED') {
     super(point, type, color);
     this.setUp(220, 0.5, 48, 90, 1);
-    this.dots = dotsAt(this, [
-      [13, -39],
-      [13, 39],
-    ]);
-    this.singleLoad();
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
-  }
-
-  override updateText(): void {
-    this.resistance = [loadOhms(this.nominalVoltage, this.nominalPower)];
-    this.caption();
+    this.singleLoad(indicatorDots);
+    this.finish();
   }
 
   override getSetKeys(): SetKeyItem[] {
@@ -193,20 +193,8 @@ export class Buzzer extends RatedLoad {
   constructor(point?: Point, color?: string) {
     super(point, 'Buzzer', color);
     this.setUp(24, 0.5, 48, 90, 1);
-    this.dots = dotsAt(this, [
-      [13, -39],
-      [13, 39],
-    ]);
-    this.singleLoad();
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
-  }
-
-  override updateText(): void {
-    this.resistance = [loadOhms(this.nominalVoltage, this.nominalPower)];
-    this.caption();
+    this.singleLoad(indicatorDots);
+    this.finish();
   }
 
   override update(onlyOnChange = true): UpdateResult {
@@ -251,15 +239,11 @@ export class HE extends RatedLoad {
     super(point, 'HE', color);
     this.setUp(220, 1500, 26, 136, 1);
     this.hitWidth = 30;
-    this.dots = dotsAt(this, [
+    this.singleLoad([
       [-7, -63],
       [7, -63],
     ]);
-    this.singleLoad();
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
+    this.finish();
   }
 
   override updateText(): void {
@@ -309,10 +293,7 @@ export class Tube extends RatedLoad {
       [69, -8],
       [69, 8],
     ]);
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
+    this.finish();
   }
 
   override getSetKeys(): SetKeyItem[] {

@@ -228,13 +228,15 @@ class DcSource extends Component {
   constructor(
     point: Point | undefined,
     color: string | undefined,
-    type: string,
-    name: string,
+    look: { type: string; name: string; width: number; height: number; main: number },
     volts: number,
     poles: readonly [Offset, string][],
   ) {
-    super(point, type, color);
-    this.name = name;
+    super(point, look.type, color);
+    this.name = look.name;
+    this.width = look.width;
+    this.height = look.height;
+    this.main = look.main;
     this.hit = false;
     this.outputVoltage = volts;
     this.fontSize = 10;
@@ -244,6 +246,10 @@ class DcSource extends Component {
       poles.map(([at]) => at),
     );
     this.dots.forEach((dot, i) => makeSource(this, dot, poles[i][1]));
+    this.setCanSet(true);
+    this.updateText();
+    this.changeStaticPath();
+    this.initBorder();
   }
 
   override updateText(): void {
@@ -259,17 +265,10 @@ class DcSource extends Component {
 
 export class DCAdapter extends DcSource {
   constructor(point?: Point, color?: string) {
-    super(point, color, 'DCAdapter', 'DC适配器', 24, [
+    super(point, color, { type: 'DCAdapter', name: 'DC适配器', width: 82, height: 99, main: 2 }, 24, [
       [[10, -42], 'P'],
       [[26, -42], 'M'],
     ]);
-    this.width = 82;
-    this.height = 99;
-    this.main = 2;
-    this.setCanSet(true);
-    this.updateText();
-    this.changeStaticPath();
-    this.initBorder();
   }
 
   override getSetKeys(): SetKeyItem[] {
@@ -284,17 +283,10 @@ export class DCAdapter extends DcSource {
  */
 export class Battery extends DcSource {
   constructor(point?: Point, color?: string) {
-    super(point, color, 'Battery', '干电池', 1.5, [
+    super(point, color, { type: 'Battery', name: '干电池', width: 120, height: 28, main: 0 }, 1.5, [
       [[-54, 0], 'M'],
       [[54, 0], 'P'],
     ]);
-    this.width = 120;
-    this.height = 28;
-    this.main = 0;
-    this.setCanSet(true);
-    this.updateText();
-    this.changeStaticPath();
-    this.initBorder();
   }
 
   override getSetKeys(): SetKeyItem[] {
