@@ -7,7 +7,7 @@ import type { Dot } from '../dot';
 import { registerComponentClass } from '../factory';
 import { overCurrentRatio, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
-import { poleOhms, setPoles, type Pair } from './coil';
+import { poleOhms, ratedCurrentKey, setPoles, type Pair } from './coil';
 import { ratedLimit } from './ratings';
 import { dotsAt } from './supplies';
 
@@ -90,16 +90,7 @@ export class MiniatureBreaker extends Component {
   }
 
   override getSetKeys(): SetKeyItem[] {
-    return [
-      {
-        key: 'ratedCurrent',
-        value: this.ratedCurrent,
-        unit: 'A',
-        max: 9999,
-        title: '额定电流',
-        tags: [10, 16, 32, 63],
-      },
-    ];
+    return [ratedCurrentKey(this.ratedCurrent)];
   }
 }
 

@@ -3,6 +3,7 @@
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import type { Component } from '../component';
+import type { SetKeyItem } from '../protocol';
 
 export type Pair = readonly [number, number];
 
@@ -76,4 +77,9 @@ export function setPoles(
   el.resistance = resistance;
   el.resistanceIndex = indexes;
   el.resistanceTypes = kinds;
+}
+
+/** The rated-current setting of poles, with the usual breaker sizes as quick choices. */
+export function ratedCurrentKey(value: number): SetKeyItem {
+  return { key: 'ratedCurrent', value, unit: 'A', max: 9999, title: '额定电流', tags: [10, 16, 32, 63] };
 }

@@ -16,7 +16,7 @@ import {
 } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { setContacts } from './buttons';
-import { coilResult, givenState, joinPairs, poleOhms, setPoles, type Pair } from './coil';
+import { coilResult, givenState, joinPairs, poleOhms, ratedCurrentKey, setPoles, type Pair } from './coil';
 import { loadOhms, ratedLimit } from './ratings';
 import { dotsAt } from './supplies';
 
@@ -348,14 +348,7 @@ export class Contactor extends Component {
   override getSetKeys(): SetKeyItem[] {
     return [
       { key: 'nominalVoltage', value: this.nominalVoltage, unit: 'V', max: 1500, title: '额定电压' },
-      {
-        key: 'ratedCurrent',
-        value: this.ratedCurrent,
-        unit: 'A',
-        max: 9999,
-        title: '额定电流',
-        tags: [10, 16, 32, 63],
-      },
+      ratedCurrentKey(this.ratedCurrent),
     ];
   }
 }

@@ -91,29 +91,95 @@ abstract class TimerRelay extends Component {
     this.changeValue(0);
   }
 
-  protected coilVolts(): number | null {
+  /** Whether the settle loop runs the effect pass for this member (polls wait while it runs). */
+  protected get effectPass(): boolean {
+    return false;
+  }
+
+  /** The badge of the operated state. */
+  protected get operatedBadge(): string {
+    return 'C';
+  }
+
+  /**
+   * Reads the coil into `voltageNow` and the badge, and says whether it is
+   * energised; null while one of the element's own passes runs.
+   */
+  protected readCoil(): 0 | 1 | null {
+    if (this.iState !== 1 || (this.effectPass && this.eState !== 1)) return null;
     const v = voltageBetween(this.dots[0], this.dots[1]);
     this.voltageNow = v ?? 0;
-    return v;
-  }
-
-  protected energised(v: number | null): boolean {
-    return v !== null && v >= ratedLimit(this.minVoltage, pickUpRatio);
-  }
-
-  protected overVoltage(v: number | null): boolean {
-    return v !== null && v >= ratedLimit(this.maxVoltage, overVoltageRatio);
+    const over = v !== null && v >= ratedLimit(this.maxVoltage, overVoltageRatio);
+    this.over = over ? 'V' : this.value !== 0 ? this.operatedBadge : '';
+    return v !== null && v >= ratedLimit(this.minVoltage, pickUpRatio) ? 1 : 0;
   }
 
   protected resetTime(): void {
     this.time = Math.max(this.setTime, minTimerMs);
   }
 
+  /** Sets `status`; the caption follows it, since the dial relays show a running countdown there. */
+  protected setStatus(status: number): void {
+    if (this.status === status) return;
+    this.status = status;
+    this.updateText();
+  }
+
+  /** Stops the countdown and puts the preset back. */
+  protected stop(): void {
+    this.setStatus(0);
+    this.resetTime();
+  }
+
   /** Starts the countdown; an ordinary settle of a running timer asks for nothing new. */
   protected start(onlyOnChange: boolean): UpdateResult {
     if (onlyOnChange && this.status === 1) return false;
-    this.status = 1;
+    this.setStatus(1);
     return UpdateCode.StartEffect;
+  }
+
+  /** The coil fell away while an on-delay counted: the countdown stops. */
+  protected droppedWhileCounting(on: 0 | 1): boolean {
+    if (on || this.status === 0 || !(this.time > 0)) return false;
+    this.stop();
+    return true;
+  }
+
+  /** The coil came back while an off-delay counted: the countdown stops with the full preset. */
+  protected returnedWhileCounting(on: 0 | 1): boolean {
+    if (!on || this.status === 0 || !(this.time > 0)) return false;
+    this.setStatus(0);
+    this.time = this.setTime;
+    return true;
+  }
+
+  /** On-delay, coil and state apart: the coil starts the delay, its loss releases at once. */
+  protected onDelay(on: 0 | 1, onlyOnChange: boolean): UpdateResult {
+    if (on && this.time > 0) return this.start(onlyOnChange);
+    if (on) return false;
+    this.stop();
+    return 0;
+  }
+
+  /** Off-delay, coil and state apart: the coil operates at once, its loss starts the delay. */
+  protected offDelay(on: 0 | 1, onlyOnChange: boolean): UpdateResult {
+    if (!on && this.time > 0) return this.start(onlyOnChange);
+    this.stop();
+    return 1;
+  }
+
+  /** State 1 closes 2-4 and 3-5, state 0 closes 2-6 and 3-7. */
+  protected setContacts(): void {
+    for (const dot of this.dots) dot.insideLink = [];
+    joinPairs(this.dots, this.value === 1 ? operatedPairs : this.value === 0 ? restPairs : []);
+  }
+
+  override changeValue(value?: number | string | null): void {
+    super.changeValue(value);
+    this.setContacts();
+    if (this.value === 1) this.over = this.operatedBadge;
+    this.updateText();
+    this.changeStaticPath();
   }
 
   protected range(): string {
@@ -136,12 +202,6 @@ abstract class TimerRelay extends Component {
       { key: 'maxVoltage', value: this.maxVoltage, unit: 'V', max: 1500, title: '最高工作电压' },
     ];
   }
-}
-
-/** Contacts of the four delay relays by state. */
-function delayContacts(el: TimerRelay): void {
-  for (const dot of el.dots) dot.insideLink = [];
-  joinPairs(el.dots, el.value === 1 ? operatedPairs : el.value === 0 ? restPairs : []);
 }
 
 /** On-delay relay with a countdown text; its instantaneous changeover moves as soon as the coil picks up. */
@@ -169,42 +229,16 @@ export class TDR extends TimerRelay {
     this.text = `${this.mode}${this.value !== 0 ? '-UP' : ''} ${this.range()}`;
   }
 
-  override changeValue(value?: number | string | null): void {
-    super.changeValue(value);
-    delayContacts(this);
-    if (this.value === 1) this.over = 'C';
-    this.updateText();
-    this.changeStaticPath();
-  }
-
-  /** Shared head of both delay modes: suspended during its passes, the badge, the coil. */
-  protected readCoil(): { v: number | null; on: 0 | 1 } | null {
-    if (this.iState !== 1 || this.eState !== 1) return null;
-    const v = this.coilVolts();
-    this.over = this.overVoltage(v) ? 'V' : this.value !== 0 ? 'C' : '';
-    return { v, on: this.energised(v) ? 1 : 0 };
+  protected override get effectPass(): boolean {
+    return true;
   }
 
   override update(onlyOnChange = true): UpdateResult {
-    const coil = this.readCoil();
-    if (!coil) return false;
-    const { on } = coil;
-    if (this.value === on) {
-      // The coil fell away during the delay: stop and put the instantaneous contacts back.
-      if (!on && this.status !== 0 && this.time > 0) {
-        this.status = 0;
-        this.resetTime();
-        return 0;
-      }
-      return false;
-    }
-    if (on && this.time > 0) return this.start(onlyOnChange);
-    if (!on) {
-      this.status = 0;
-      this.resetTime();
-      return 0;
-    }
-    return false;
+    const on = this.readCoil();
+    if (on === null) return false;
+    // A stop returns state 0 so that the instantaneous changeover goes back too.
+    if (this.value === on) return this.droppedWhileCounting(on) ? 0 : false;
+    return this.onDelay(on, onlyOnChange);
   }
 
   /** The instantaneous NO is made at once, ahead of the delay. */
@@ -231,22 +265,10 @@ export class TDD extends TDR {
   }
 
   override update(onlyOnChange = true): UpdateResult {
-    const coil = this.readCoil();
-    if (!coil) return false;
-    const { on } = coil;
-    if (this.value === on) {
-      // The coil came back during the delay: the countdown stops and the contacts stay operated.
-      if (on && this.status !== 0 && this.time > 0) {
-        this.status = 0;
-        this.time = this.setTime;
-        return 1;
-      }
-      return false;
-    }
-    if (!on && this.time > 0) return this.start(onlyOnChange);
-    this.status = 0;
-    this.resetTime();
-    return 1;
+    const on = this.readCoil();
+    if (on === null) return false;
+    if (this.value === on) return this.returnedWhileCounting(on) ? 1 : false;
+    return this.offDelay(on, onlyOnChange);
   }
 
   /** The instantaneous NC is made at once when the coil drops. */
@@ -283,12 +305,8 @@ export class TDR1 extends TimerRelay {
     this.text = `TON${suffix} ${this.range()}`;
   }
 
-  override changeValue(value?: number | string | null): void {
-    super.changeValue(value);
-    delayContacts(this);
-    if (this.value === 1) this.over = '';
-    this.updateText();
-    this.changeStaticPath();
+  protected override get operatedBadge(): string {
+    return '';
   }
 
   /** Half a revolution for 42 s of preset. */
@@ -296,41 +314,14 @@ export class TDR1 extends TimerRelay {
     return (this.setTime / 1000 / 42) * Math.PI;
   }
 
-  protected readCoil(): 0 | 1 | null {
-    if (this.iState !== 1) return null;
-    const v = this.coilVolts();
-    this.over = this.overVoltage(v) ? 'V' : '';
-    return this.energised(v) ? 1 : 0;
-  }
-
-  /** Sets `status` and keeps the caption (which shows a running countdown) in step. */
-  protected setStatus(status: number): void {
-    if (this.status === status) return;
-    this.status = status;
-    this.updateText();
-  }
-
   override update(onlyOnChange = true): UpdateResult {
     const on = this.readCoil();
     if (on === null) return false;
     if (this.value === on) {
-      if (!on && this.status !== 0 && this.time > 0) {
-        this.setStatus(0);
-        this.resetTime();
-      }
+      this.droppedWhileCounting(on);
       return false;
     }
-    if (on && this.time > 0) {
-      const result = this.start(onlyOnChange);
-      this.updateText();
-      return result;
-    }
-    if (!on) {
-      this.setStatus(0);
-      this.resetTime();
-      return 0;
-    }
-    return false;
+    return this.onDelay(on, onlyOnChange);
   }
 }
 
@@ -350,20 +341,10 @@ export class TDD1 extends TDR1 {
     const on = this.readCoil();
     if (on === null) return false;
     if (this.value === on) {
-      if (on && this.status !== 0 && this.time > 0) {
-        this.setStatus(0);
-        this.time = this.setTime;
-      }
+      this.returnedWhileCounting(on);
       return false;
     }
-    if (!on && this.time > 0) {
-      const result = this.start(onlyOnChange);
-      this.updateText();
-      return result;
-    }
-    this.setStatus(0);
-    this.resetTime();
-    return 1;
+    return this.offDelay(on, onlyOnChange);
   }
 }
 
@@ -420,13 +401,10 @@ export class CR extends TimerRelay {
     this.text = this.range();
   }
 
-  override changeValue(value?: number | string | null): void {
-    super.changeValue(value);
+  /** State 1 closes 2-4, state 0 closes 2-6; the hidden terminal is left alone. */
+  protected override setContacts(): void {
     unlink(this.dots, [0, 1, 2, 3, 4, 5, 6, 7]);
     joinPairs(this.dots, [this.value === 1 ? [2, 4] : [2, 6]]);
-    if (this.value === 1) this.over = 'C';
-    this.updateText();
-    this.changeStaticPath();
   }
 
   override intermediateState(): void {
@@ -453,10 +431,8 @@ export class CR extends TimerRelay {
   }
 
   override update(onlyOnChange = true): UpdateResult {
-    if (this.iState !== 1) return false;
-    const v = this.coilVolts();
-    this.over = this.overVoltage(v) ? 'V' : this.value !== 0 ? 'C' : '';
-    const on = this.energised(v) ? 1 : 0;
+    const on = this.readCoil();
+    if (on === null) return false;
     this.setSupply(on === 1);
     const threshold = ratedLimit(this.controlVoltage, onVoltageRatio);
     const gate = voltageBetween(this.dots[5], this.dots[8]);
@@ -465,27 +441,21 @@ export class CR extends TimerRelay {
     if (rst !== null && rst > threshold) {
       if (this.reset) return false;
       this.reset = true;
-      this.status = 0;
+      this.setStatus(0);
       this.resetTimes();
       return 0;
     }
     if (this.reset) {
+      // RESET released: a fresh cycle when the coil is on.
       this.reset = false;
       if (!on) return 0;
-      this.status = 1;
+      this.setStatus(1);
       return UpdateCode.StartEffect;
     }
-    if (this.value === on) {
-      if (!on && this.status !== 0 && this.time > 0) {
-        this.status = 0;
-        this.resetTime();
-        return 0;
-      }
-      return false;
-    }
+    if (this.value === on) return this.droppedWhileCounting(on) ? 0 : false;
     if (on && this.time > 0 && this.time2 > 0 && this.status === 0) return this.start(onlyOnChange);
     if (this.value !== 0 && this.status !== 0 && this.time2 > 0) {
-      this.status = 0;
+      this.setStatus(0);
       this.time2 = Math.max(this.setTime2, minTimerMs);
       return 0;
     }
