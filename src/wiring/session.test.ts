@@ -121,6 +121,24 @@ describe('settle loop', () => {
     expect(passes).toBe(2);
   });
 
+  it('passes an element with iState 1 through its intermediate state with a pass of its own first', () => {
+    const w = fakeSession();
+    const el = new Component({ x: 0, y: 0 }, 'TwoStep');
+    el.needUpdate = true;
+    el.iState = 1;
+    const steps: string[] = [];
+    el.update = () => (el.value === 0 ? 1 : false);
+    el.intermediateState = () => void steps.push('intermediate');
+    const change = el.changeValue.bind(el);
+    el.changeValue = (v) => (steps.push(`state ${String(v)}`), change(v));
+    const probe = new Component({ x: 0, y: 0 }, 'Probe');
+    probe.needUpdate = true;
+    probe.update = () => (steps.push(`pass iState ${el.iState}`), false);
+    w.session.elements.push(el, probe);
+    w.session.settle();
+    expect(steps).toEqual(['intermediate', 'pass iState 2', 'state 1', 'pass iState 1', 'pass iState 1']);
+  });
+
   it('paces a relay that cuts its own coil: 9 changes at once, then one per 500 ms, until the next settle', () => {
     const w = fakeSession();
     const supply = new SourceLN();
