@@ -41,20 +41,23 @@ export function solveCircuit(
   const elId = new Int32Array(elements.length);
   const dotId = new Int32Array(first[elements.length]);
   for (let e = 0; e < elements.length; e++) {
+    elId[e] = ids.of(elements[e].color);
+    const dots = elements[e].dots;
+    if (dots) for (let k = 0; k < dots.length; k++) dotId[first[e] + k] = ids.of(dots[k].color);
+  }
+  for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
-    const self = (elId[e] = ids.of(el.color));
     const link = el.link;
-    if (link) for (const id of link) nets.union(self, ids.of(id));
+    if (link) for (const id of link) nets.union(elId[e], ids.of(id));
     const dots = el.dots;
     if (!dots) continue;
     const base = first[e];
     for (let k = 0; k < dots.length; k++) {
       const dot = dots[k];
-      const me = (dotId[base + k] = ids.of(dot.color));
       const link = dot.link;
       const inside = dot.insideLink;
-      if (link) for (const id of link) nets.union(me, ids.of(id));
-      if (inside) for (const id of inside) nets.union(me, ids.of(id));
+      if (link) for (const id of link) nets.union(dotId[base + k], ids.of(id));
+      if (inside) for (const id of inside) nets.union(dotId[base + k], ids.of(id));
     }
   }
 
