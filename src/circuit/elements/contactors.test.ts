@@ -13,6 +13,7 @@ import {
   RelayKM5,
   RelayKM6b,
 } from './contactors';
+import { Lamp } from './lamps';
 import { SourceLN } from './supplies';
 import { closedPairs, putVolts } from './switching.testkit';
 
@@ -360,5 +361,24 @@ describe('contactor operation', () => {
     wire(l, km.dots[8]);
     solveCircuit(elements, () => {});
     expect(voltageBetween(km.dots[9], n)).toBeCloseTo(220, 0);
+  });
+
+  it('reads the load current through a closed pole of a solved circuit and shows the overload', () => {
+    const supply = new SourceLN();
+    const km = new RelayKM4();
+    const lamp = new Lamp();
+    const [l, n] = supply.dots!;
+    wire(l, km.dots[0]);
+    wire(km.dots[1], n);
+    wire(l, km.dots[4]);
+    wire(km.dots[5], lamp.dots[0]);
+    wire(lamp.dots[1], n);
+    const elements = [supply, km, lamp];
+    km.changeValue(1);
+    solveCircuit(elements, () => {});
+    expect(km.update()).toBe(false);
+    expect(km.current).toBeCloseTo(100 / 220, 3);
+    km.changeAttributes([{ key: 'ratedCurrent', value: 0.3 }]);
+    expect(km.update()).toBe(3);
   });
 });
