@@ -43,22 +43,21 @@ export function run(): void {
   const drawings = [50, 200, 1000].map((size) => ({ size, elements: busDrawing(size) }));
   // Let the JIT settle on every size before anything is timed.
   for (const { elements } of drawings) for (let i = 0; i < 300; i++) solveCircuit(elements, onFault);
-  let perElement = 0;
-  for (const { size, elements } of drawings) {
-    const fast = timeMedian(() => solveCircuit(elements, onFault), size >= 1000 ? 200 : 1000, 50);
-    const dense = timeMedian(
-      () => solveCircuit(elements, onFault, { dense: true }),
-      size >= 1000 ? 5 : 30,
-      2,
-    );
-    const cost = fast / size;
-    const growth = perElement
-      ? `, ${(cost / perElement).toFixed(2)}× the cost per element of the size before`
-      : '';
-    perElement = cost;
+  // All sparse timings first: the dense runs leave a lot of garbage behind.
+  const fast = drawings.map(({ size, elements }) =>
+    timeMedian(() => solveCircuit(elements, onFault), size >= 1000 ? 200 : 1000, 50),
+  );
+  const dense = drawings.map(({ size, elements }) =>
+    timeMedian(() => solveCircuit(elements, onFault, { dense: true }), size >= 1000 ? 5 : 30, 2),
+  );
+  drawings.forEach(({ size }, i) => {
+    const growth =
+      i > 0
+        ? `, ${(fast[i] / size / (fast[i - 1] / drawings[i - 1].size)).toFixed(2)}× the cost per element of the size before`
+        : '';
     console.log(
-      `${String(size).padStart(5)} elements: ` +
-        `solveCircuit median ${fmt(fast)}, dense ${fmt(dense)}, ${(dense / fast).toFixed(0)}× faster${growth}`,
+      `${String(size).padStart(5)} elements: solveCircuit median ${fmt(fast[i])}, dense ${fmt(dense[i])}, ` +
+        `${(dense[i] / fast[i]).toFixed(0)}× faster${growth}`,
     );
-  }
+  });
 }
