@@ -9,8 +9,8 @@ import { fmt, timeMedian } from './stats';
  * Groups of five elements: phase → closed contact → load → closed pole →
  * load → N, and a load tying each group's inner node to the previous
  * group's, so that the free nodes form one long coupled ladder. Every
- * other group's first contact is a zero-ohm one, the rest are measured
- * poles (0.001 Ω).
+ * fourth group's first contact is a zero-ohm one, the other contacts are
+ * measured poles (0.001 Ω).
  */
 export function busDrawing(size: number): Component[] {
   const buses = ['L1', 'L2', 'L3', 'N'].map((label) => new TestBus(undefined, label));
