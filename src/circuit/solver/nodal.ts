@@ -1,0 +1,217 @@
+// The linear stage of the solve: which nodes a fixed voltage reaches, the
+// reduced nodal system over the free ones, and its sparse or dense solve.
+import { Complex } from '../complex';
+import { solveComplexSystem } from './dense';
+import { addEntry, solveSparseSystem, sparseRow, type SparseRow } from './sparse';
+
+/** Nodes with their fixed voltages and the branches between them (admittance per branch). */
+export interface NodalSystem {
+  nodeCount: number;
+  fixed: Uint8Array;
+  reached: Uint8Array;
+  fixRe: Float64Array;
+  fixIm: Float64Array;
+  bA: number[];
+  bB: number[];
+  bRe: number[];
+  bIm: number[];
+}
+
+/** Nodes that a fixed voltage reaches over the branches. */
+export function reachable(nodeCount: number, fixed: Uint8Array, bA: number[], bB: number[]): Uint8Array {
+  const degree = new Int32Array(nodeCount + 1);
+  for (let i = 0; i < bA.length; i++) {
+    degree[bA[i] + 1]++;
+    degree[bB[i] + 1]++;
+  }
+  for (let n = 0; n < nodeCount; n++) degree[n + 1] += degree[n];
+  const fill = degree.slice(0, nodeCount);
+  const adj = new Int32Array(bA.length * 2);
+  for (let i = 0; i < bA.length; i++) {
+    adj[fill[bA[i]]++] = bB[i];
+    adj[fill[bB[i]]++] = bA[i];
+  }
+  const reached = new Uint8Array(nodeCount);
+  const queue = new Int32Array(nodeCount);
+  let tail = 0;
+  for (let n = 0; n < nodeCount; n++) {
+    if (fixed[n]) {
+      reached[n] = 1;
+      queue[tail++] = n;
+    }
+  }
+  for (let head = 0; head < tail; head++) {
+    const n = queue[head];
+    for (let k = degree[n]; k < degree[n + 1]; k++) {
+      const m = adj[k];
+      if (!reached[m]) {
+        reached[m] = 1;
+        queue[tail++] = m;
+      }
+    }
+  }
+  return reached;
+}
+
+/** The variables of the reduced system: free reached nodes in ascending order. */
+function variablesOf(sys: NodalSystem): Int32Array {
+  const index = new Int32Array(sys.nodeCount).fill(-1);
+  let m = 0;
+  for (let n = 0; n < sys.nodeCount; n++) if (sys.reached[n] && !sys.fixed[n]) index[n] = m++;
+  return index;
+}
+
+/**
+ * Stamps the reduced system: for each free end of a branch, y on its
+ * diagonal and −y towards the other end, or y·V onto the right-hand side
+ * when the other end is fixed.
+ */
+function stamp(
+  sys: NodalSystem,
+  index: Int32Array,
+  add: (row: number, col: number, re: number, im: number) => void,
+  rhsRe: Float64Array,
+  rhsIm: Float64Array,
+): void {
+  const { fixed, fixRe, fixIm, bA, bB, bRe, bIm } = sys;
+  const end = (p: number, q: number, yr: number, yi: number) => {
+    const row = index[p];
+    if (row < 0) return;
+    add(row, row, yr, yi);
+    if (fixed[q]) {
+      rhsRe[row] += yr * fixRe[q] - yi * fixIm[q];
+      rhsIm[row] += yr * fixIm[q] + yi * fixRe[q];
+    } else add(row, index[q], -yr, -yi);
+  };
+  for (let i = 0; i < bA.length; i++) {
+    if (fixed[bA[i]] && fixed[bB[i]]) continue;
+    end(bA[i], bB[i], bRe[i], bIm[i]);
+    end(bB[i], bA[i], bRe[i], bIm[i]);
+  }
+}
+
+/**
+ * The reference path: the nodal matrix built dense over every node (fixed
+ * rows hold 1 and their voltage), reduced to the free reached nodes and
+ * solved by Gauss-Jordan.
+ */
+export function solveDense(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): void {
+  const { nodeCount: size, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm } = sys;
+  const re = new Float64Array(size * size);
+  const im = new Float64Array(size * size);
+  const rhsRe = new Float64Array(size);
+  const rhsIm = new Float64Array(size);
+  for (let n = 0; n < size; n++) {
+    if (!fixed[n]) continue;
+    re[n * size + n] = 1;
+    rhsRe[n] = fixRe[n];
+    rhsIm[n] = fixIm[n];
+  }
+  for (let i = 0; i < bA.length; i++) {
+    const a = bA[i];
+    const b = bB[i];
+    if (fixed[a] && fixed[b]) continue;
+    for (const [p, q] of [
+      [a, b],
+      [b, a],
+    ]) {
+      if (fixed[p] || !reached[p]) continue;
+      re[p * size + p] += bRe[i];
+      im[p * size + p] += bIm[i];
+      re[p * size + q] -= bRe[i];
+      im[p * size + q] -= bIm[i];
+    }
+  }
+  const vars: number[] = [];
+  for (let n = 0; n < size; n++) if (reached[n] && !fixed[n]) vars.push(n);
+  if (vars.length === 0) return;
+  const a: Complex[][] = [];
+  const b: Complex[] = [];
+  for (const r of vars) {
+    a.push(vars.map((c) => new Complex(re[r * size + c], im[r * size + c])));
+    let br = rhsRe[r];
+    let bi = rhsIm[r];
+    for (let f = 0; f < size; f++) {
+      if (!fixed[f]) continue;
+      const mr = re[r * size + f];
+      const mi = im[r * size + f];
+      br -= mr * fixRe[f] - mi * fixIm[f];
+      bi -= mr * fixIm[f] + mi * fixRe[f];
+    }
+    b.push(new Complex(br, bi));
+  }
+  const x = solveComplexSystem(a, b);
+  vars.forEach((n, i) => {
+    vRe[n] = x[i].re;
+    vIm[n] = x[i].im;
+  });
+}
+
+/**
+ * Solves the reduced system by sparse elimination. A connected part whose
+ * pivots cannot be trusted is solved again from its stamped entries by
+ * Gauss-Jordan, which is what the dense path would give it.
+ */
+export function solveSparse(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): void {
+  const index = variablesOf(sys);
+  const nodes: number[] = [];
+  for (let n = 0; n < sys.nodeCount; n++) if (index[n] >= 0) nodes.push(n);
+  const m = nodes.length;
+  if (m === 0) return;
+  const rows: SparseRow[] = [];
+  for (let i = 0; i < m; i++) rows.push(sparseRow());
+  const rhsRe = new Float64Array(m);
+  const rhsIm = new Float64Array(m);
+  stamp(sys, index, (r, c, yr, yi) => addEntry(rows[r], c, yr, yi), rhsRe, rhsIm);
+  const x = solveSparseSystem(rows, rhsRe, rhsIm);
+  for (let i = 0; i < m; i++) {
+    vRe[nodes[i]] = x.re[i];
+    vIm[nodes[i]] = x.im[i];
+  }
+  if (x.unsolved) solveDenseRows(sys, index, nodes, x.unsolved, vRe, vIm);
+}
+
+/** Gauss-Jordan over the given rows of the reduced system, stamped afresh. */
+function solveDenseRows(
+  sys: NodalSystem,
+  index: Int32Array,
+  nodes: number[],
+  pick: Uint8Array,
+  vRe: Float64Array,
+  vIm: Float64Array,
+): void {
+  const local = new Int32Array(nodes.length).fill(-1);
+  const picked: number[] = [];
+  pick.forEach((on, i) => {
+    if (on) local[i] = picked.push(i) - 1;
+  });
+  const size = picked.length;
+  const re = new Float64Array(size * size);
+  const im = new Float64Array(size * size);
+  const rhsRe = new Float64Array(nodes.length);
+  const rhsIm = new Float64Array(nodes.length);
+  stamp(
+    sys,
+    index,
+    (r, c, yr, yi) => {
+      if (local[r] < 0) return;
+      re[local[r] * size + local[c]] += yr;
+      im[local[r] * size + local[c]] += yi;
+    },
+    rhsRe,
+    rhsIm,
+  );
+  const a: Complex[][] = [];
+  const b: Complex[] = [];
+  for (let r = 0; r < size; r++) {
+    const row: Complex[] = [];
+    for (let c = 0; c < size; c++) row.push(new Complex(re[r * size + c], im[r * size + c]));
+    a.push(row);
+    b.push(new Complex(rhsRe[picked[r]], rhsIm[picked[r]]));
+  }
+  const x = solveComplexSystem(a, b);
+  picked.forEach((i, r) => {
+    vRe[nodes[i]] = x[r].re;
+    vIm[nodes[i]] = x[r].im;
+  });
+}
