@@ -227,6 +227,8 @@ describe('token refresh', () => {
     ['exactly 7 hours', tokenRefreshAge, 0],
     ['7 hours and 1 ms', tokenRefreshAge + 1, 1],
   ])('a token %s old gives %i refresh', async (_name, age, refreshes) => {
+    // A still clock: with the real one the boundary case ages past 7 hours while the call runs.
+    configureRemote({ clock: createFakeClock(Date.now()) });
     await logIn();
     tokenAge(age);
     await requestApi({ url: '/dev/reply' });
