@@ -2,8 +2,12 @@ import 'vant/lib/index.css';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createPageHost } from './platform';
-import { homeRoute, routes, tabBar } from './app';
+import { homeRoute, promptAppUpdate, routes, tabBar } from './app';
+import { setUnknownTypeHandler } from './circuit';
 import App from './App.vue';
+
+// A drawing with an element type this version does not know asks for an update.
+setUnknownTypeHandler(promptAppUpdate);
 
 const host = createPageHost({ routes, home: homeRoute, tabBar });
 createApp(App).use(createPinia()).mount('#app');
