@@ -1,0 +1,141 @@
+// Icons of the wiring editor and its dialogs, drawn from Material Design
+// Icons paths, under the picture base folder and the page icon folder.
+import {
+  mdiArrowULeftTop,
+  mdiArrowURightTop,
+  mdiCheckboxBlankCircleOutline,
+  mdiCheckCircle,
+  mdiCheckDecagramOutline,
+  mdiContentSaveOutline,
+  mdiCrosshairs,
+  mdiExitToApp,
+  mdiFlashAlertOutline,
+  mdiImageOffOutline,
+  mdiLightbulbOnOutline,
+  mdiMagnifyPlusOutline,
+  mdiMinusCircle,
+  mdiPause,
+  mdiPencilOutline,
+  mdiPlay,
+  mdiPlaylistPlus,
+  mdiPlusBoxMultipleOutline,
+  mdiPlusBoxOutline,
+  mdiPlayCircleOutline,
+  mdiRefresh,
+  mdiRestart,
+  mdiSchoolOutline,
+  mdiShieldAlertOutline,
+  mdiSkipNext,
+  mdiSkipPrevious,
+  mdiTrendingUp,
+  mdiWaterAlertOutline,
+  mdiWrenchOutline,
+} from '@mdi/js';
+import { box, circle, path, rect } from './svg';
+
+/** Where the app reads its remote pictures by default: a folder on its own origin. */
+export const pictureBase = '/static/image/';
+/** Icons the pages name with their full path. */
+export const pageIconBase = '/static/image/index/';
+
+export interface IconJob {
+  url: string;
+  svg: string;
+}
+
+const toolbarInk = '#333333';
+const accent = '#1677FF';
+
+/** An icon path of the 24-unit grid at `px` pixels, with an optional backdrop. */
+export function iconSvg(d: string, px: number, color: string, backdrop = ''): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 24 24">` +
+    backdrop +
+    path(d, { fill: color }) +
+    `</svg>`
+  );
+}
+
+const plain = (name: string, d: string, color = toolbarInk, px = 72): IconJob => ({
+  url: pictureBase + name,
+  svg: iconSvg(d, px, color),
+});
+
+const onBadge = (url: string, d: string, from: string, to: string): IconJob => ({
+  url,
+  svg:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="-4 -4 32 32">` +
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    circle(12, 12, 15, { fill: 'url(#b)' }) +
+    path(d, { fill: '#ffffff', transform: 'translate(3 3) scale(0.75)' }) +
+    `</svg>`,
+});
+
+/** The terminal-mode choices of the settings page: n terminals, the chosen one framed in blue. */
+function terminalChoice(n: number, selected: boolean): IconJob {
+  const colorsByMode = [
+    ['#e0b020', '#2f9e55', '#d63b32'],
+    ['#e45251', '#0031e9'],
+    ['#e0b020', '#2f9e55', '#d63b32', '#0031e9'],
+    ['#e0b020', '#2f9e55', '#d63b32', '#0031e9', '#e4d44e'],
+  ][n - 1];
+  const w = 120;
+  const h = 72;
+  const pitch = w / (colorsByMode.length + 1);
+  const marks = colorsByMode.map((c, k) => box(pitch * (k + 1), h / 2, 14, 14, { rx: 2, fill: c })).join('');
+  return {
+    url: `${pictureBase}TRVK-SZ-duanzi-${n}${selected ? '' : '-weixuanzhong'}@3x.png`,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 2}" height="${h * 2}" viewBox="0 0 ${w} ${h}">` +
+      rect(1, 1, w - 2, h - 2, {
+        rx: 8,
+        fill: selected ? '#e8f1ff' : '#f4f4f4',
+        stroke: selected ? accent : '#d8d8d8',
+        'stroke-width': 2,
+      }) +
+      marks +
+      `</svg>`,
+  };
+}
+
+export function iconJobs(): IconJob[] {
+  return [
+    // Top toolbar
+    plain('PELU-zdy-jiaoxue@3x.png', mdiSchoolOutline),
+    plain('PELU-tianjiayuanjian@3x.png', mdiPlusBoxOutline),
+    plain('PELU-zdy-yanshi@3x.png', mdiPlayCircleOutline),
+    plain('PELU-jiexianbianji1@3x.png', mdiPencilOutline),
+    plain('PELU-zdy-houtui@3x.png', mdiArrowULeftTop),
+    plain('PELU-zdy-qianjin@3x.png', mdiArrowURightTop),
+    plain('PELU-zdy-chongzhi@3x.png', mdiRefresh),
+    plain('shoudongsuofang@3x.png', mdiMagnifyPlusOutline),
+    plain('PELU-jiexian-jiaoyan@3x.png', mdiCheckDecagramOutline),
+    plain('PELU-zdy-baocun@3x.png', mdiContentSaveOutline),
+    // Demo toolbar
+    plain('PELU-zdy-exit@3x.png', mdiExitToApp),
+    plain('PELU-zdy-reset@3x.png', mdiRestart),
+    plain('PELU-zdy-back@3x.png', mdiSkipPrevious),
+    plain('PELU-zdy-go@3x.png', mdiSkipNext),
+    plain('PELU-zdy-pause@3x.png', mdiPause),
+    plain('PELU-zdy-play@3x.png', mdiPlay),
+    // Element chooser
+    plain('xuanzezhifu@3x.png', mdiCheckCircle, accent, 48),
+    plain('weixuanzezhifu@3x.png', mdiCheckboxBlankCircleOutline, '#b0b0b0', 48),
+    plain('TRVK-pop-jianqu@3x.png', mdiMinusCircle, '#ff5a4e', 48),
+    plain('kaifazhong-tupian-n@3x.png', mdiImageOffOutline, '#c0c4cc', 120),
+    { url: pageIconBase + 'CRDL-lianxutianjia@3x.png', svg: iconSvg(mdiPlusBoxMultipleOutline, 48, accent) },
+    { url: pageIconBase + 'CRDL-jianduantianjia@3x.png', svg: iconSvg(mdiPlaylistPlus, 48, toolbarInk) },
+    // Canvas marks
+    { url: pageIconBase + 'jiexian-bianji@3x.png', svg: iconSvg(mdiPencilOutline, 30, accent) },
+    { url: pageIconBase + 'zhongxindian@3x.png', svg: iconSvg(mdiCrosshairs, 30, '#ff0000') },
+    // Protection notices
+    onBadge(pageIconBase + 'dianlutishi@3x.png', mdiFlashAlertOutline, '#FC524D', '#FFBB81'),
+    onBadge(pageIconBase + 'xiufusilu@3x.png', mdiWrenchOutline, '#2272FF', '#77B1FF'),
+    onBadge(pageIconBase + 'guoyabaohu@3x.png', mdiTrendingUp, '#FC524D', '#FFBB81'),
+    onBadge(pageIconBase + 'guozaibaohu@3x.png', mdiLightbulbOnOutline, '#f08a24', '#FFBB81'),
+    onBadge(pageIconBase + 'loudianbaohu@3x.png', mdiWaterAlertOutline, '#2272FF', '#77B1FF'),
+    onBadge(pictureBase + 'zhaungtai-icon@3x.png', mdiShieldAlertOutline, '#2272FF', '#77B1FF'),
+    // Settings: supply terminal modes
+    ...[1, 2, 3, 4].flatMap((n) => [terminalChoice(n, true), terminalChoice(n, false)]),
+  ];
+}

@@ -1,0 +1,37 @@
+// Draws every element picture (states, effects, overlays), the palette
+// thumbnails and the editor's icons into public/, at the URL paths the
+// tables name. The output is committed, so a fresh clone serves it.
+//
+//   npm run pictures
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { pictureJobs } from './catalogue';
+import { iconJobs } from './icons';
+import { pictureSvg, rasterise } from './render';
+import { thumbnailJobs } from './thumbnails';
+
+const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+
+function write(url: string, png: Buffer): void {
+  const target = join(publicDir, url);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, png);
+}
+
+export function main(): void {
+  let count = 0;
+  let bytes = 0;
+  const put = (url: string, svg: string) => {
+    const png = rasterise(svg);
+    write(url, png);
+    count++;
+    bytes += png.length;
+  };
+  for (const job of pictureJobs()) put(job.url, pictureSvg(job));
+  for (const job of thumbnailJobs()) put(job.url, job.svg);
+  for (const job of iconJobs()) put(job.url, job.svg);
+  console.log(`[pictures] wrote ${count} files, ${(bytes / 1024).toFixed(0)} KiB`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

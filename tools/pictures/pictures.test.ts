@@ -1,0 +1,195 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { describe, expect, it } from 'vitest';
+import { imageBaseUrl } from '../../src/app/config';
+import { elementImageDirs, elementImages, elementPalette } from '../../src/circuit';
+import { pictureJobs, type PictureJob } from './catalogue';
+import { elementGeometry, labelSide, layoutDots } from './geometry';
+import { iconJobs, pictureBase } from './icons';
+import { pictureScale, pictureSvg } from './render';
+import { thumbnailJobs } from './thumbnails';
+
+const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
+const served = (url: string) => existsSync(publicDir + url);
+
+const jobs = pictureJobs();
+const jobOf = (url: string): PictureJob => {
+  const job = jobs.find((j) => j.url === url);
+  if (!job) throw new Error(`no picture job for ${url}`);
+  return job;
+};
+
+function pixels(job: PictureJob) {
+  const image = new Resvg(pictureSvg(job), { font: { loadSystemFonts: false } }).render();
+  return { width: image.width, height: image.height, data: image.pixels };
+}
+
+/** Mean of `pick` over the pixels of a box given in element units from the centre. */
+function regionMean(
+  job: PictureJob,
+  box: [number, number, number, number],
+  pick: (r: number, g: number, b: number, a: number) => number,
+): number {
+  const { width, data } = pixels(job);
+  const toPx = (v: number, size: number) => Math.round((v + size / 2) * pictureScale);
+  let sum = 0;
+  let count = 0;
+  for (let y = toPx(box[1], job.height); y < toPx(box[3], job.height); y++)
+    for (let x = toPx(box[0], job.width); x < toPx(box[2], job.width); x++) {
+      const i = (y * width + x) * 4;
+      sum += pick(data[i], data[i + 1], data[i + 2], data[i + 3]);
+      count++;
+    }
+  return sum / count;
+}
+
+const warmth = (r: number, g: number, b: number, a: number) => (a / 255) * (r + g - 2 * b);
+
+describe('element pictures on disk', () => {
+  it('serves every name of the picture table from the folder of its type', () => {
+    const missing: string[] = [];
+    for (const [type, list] of Object.entries(elementImages)) {
+      const dir = elementImageDirs[elementGeometry(type).main];
+      for (const name of list) if (name && !served(dir + name)) missing.push(`${type}: ${dir}${name}`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('serves the effect, overlay and extra pictures the elements name', () => {
+    const extra = jobs.filter((j) => j.kind !== 'state');
+    expect(extra.map((j) => j.file)).toEqual(
+      expect.arrayContaining([
+        'tongdianyanshi@3x.png',
+        'jidianqi-toumingbiaopan@3x.png',
+        'dianweiqi-zhizheng@3x.png',
+      ]),
+    );
+    expect(extra.filter((j) => !served(j.url)).map((j) => j.url)).toEqual([]);
+  });
+
+  it('draws at twice the element size, so the files stay small', () => {
+    const lamp = jobOf('/pagesA/static/custom/lamp-1@3x.png');
+    const png = readFileSync(publicDir + lamp.url);
+    // PNG header: width and height as big-endian words at bytes 16 and 20.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([lamp.width * 2, lamp.height * 2]);
+  });
+});
+
+describe('state pictures', () => {
+  it('draws each distinct picture of a type differently', () => {
+    const same: string[] = [];
+    for (const type of Object.keys(elementImages)) {
+      const own = jobs.filter((j) => j.geometry.type === type && j.kind === 'state');
+      const seen = new Map<string, string>();
+      for (const j of own) {
+        const svg = pictureSvg(j).replace(/id="[^"]*"|url\(#[^)]*\)/g, '');
+        if (seen.has(svg)) same.push(`${seen.get(svg)} = ${j.file}`);
+        else seen.set(svg, j.file);
+      }
+    }
+    expect(same).toEqual([]);
+  });
+
+  it('lights the lamp: the lit bulb is warm, the dark one is not, dimmer steps are dimmer', () => {
+    const bulb: [number, number, number, number] = [-20, -35, 20, 5];
+    const level = (n: number) => regionMean(jobOf(`/pagesA/static/custom/lamp-${n}@3x.png`), bulb, warmth);
+    const [off, on, dim] = [level(0), level(1), level(4)];
+    expect(on).toBeGreaterThan(off + 100);
+    expect(dim).toBeGreaterThan(off);
+    expect(dim).toBeLessThan(on);
+  });
+
+  it.each([
+    ['Switch1', 'switch1-0@3x.png', 'switch1-1@3x.png'],
+    ['DS2P', 'ds2p-0@3x.png', 'ds2p-1@3x.png'],
+  ])('moves the lever of %s up when it is switched on', (type, offFile, onFile) => {
+    const dir = elementImageDirs[elementGeometry(type).main];
+    // The knob is black or red; the slot it runs in is grey.
+    const knob = (r: number, g: number, b: number, a: number) =>
+      a > 0 && (r + g + b < 200 || (r > 150 && g < 100)) ? 1 : 0;
+    const upper: [number, number, number, number] = [-5, -12, 5, -3];
+    const lower: [number, number, number, number] = [-5, 3, 5, 12];
+    const off = jobOf(dir + offFile);
+    const on = jobOf(dir + onFile);
+    expect(regionMean(on, upper, knob)).toBeGreaterThan(regionMean(off, upper, knob));
+    expect(regionMean(off, lower, knob)).toBeGreaterThan(regionMean(on, lower, knob));
+  });
+
+  it('closes the normally-open contact of a pressed button and opens the normally-closed one', () => {
+    // The blade of the left (NO) contact runs straight down when closed.
+    const ink = (r: number, g: number, _b: number, a: number) => (a > 0 && r < 120 && g < 120 ? 1 : 0);
+    const gap: [number, number, number, number] = [-25, 10, -23, 22];
+    const nc: [number, number, number, number] = [23, 10, 25, 22];
+    const rest = jobOf('/pagesA/static/custom/sb-0@3x.png');
+    const pressed = jobOf('/pagesA/static/custom/sb-1@3x.png');
+    expect(regionMean(pressed, gap, ink)).toBeGreaterThan(regionMean(rest, gap, ink));
+    expect(regionMean(rest, nc, ink)).toBeGreaterThan(regionMean(pressed, nc, ink));
+  });
+});
+
+describe('terminal layout for types without a class', () => {
+  it.each([
+    ['左上 L1（进线端）', 'top'],
+    ['下排左一 7/A1（线圈进线）', 'bottom'],
+    ['上排左四 COM（公共端）', 'top'],
+    ['右下 N（出线端）', 'bottom'],
+    ['右侧 上 L+（电源正）', 'right'],
+    ['左侧上 A1（线圈进线）', 'left'],
+    ['接线端', 'bottom'],
+  ])('puts "%s" on the %s edge', (label, side) => {
+    expect(labelSide(label)).toBe(side);
+  });
+
+  it('spreads a row evenly inside the box and leaves hidden terminals out', () => {
+    const dots = layoutDots(['左上 1', '中上 2', '右上 3', '内部 M（隐藏）'], 100, 50);
+    expect(dots).toEqual([
+      { x: -40, y: -18 },
+      { x: 0, y: -18 },
+      { x: 40, y: -18 },
+    ]);
+  });
+
+  it('takes size, folder and terminals from the class once it exists', () => {
+    const lamp = elementGeometry('Lamp');
+    expect(lamp).toMatchObject({ fromClass: true, width: 100, height: 110, main: 0 });
+    expect(lamp.dots).toHaveLength(2);
+  });
+
+  it('knows a size for every type of the picture table', () => {
+    const unknown = Object.keys(elementImages).filter((t) => {
+      try {
+        elementGeometry(t);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(unknown).toEqual([]);
+  });
+});
+
+describe('pictures under the picture base', () => {
+  it('draws them in the folder the app reads by default', () => {
+    expect(pictureBase).toBe(imageBaseUrl);
+  });
+
+  it('serves a thumbnail for every chooser entry', () => {
+    expect(thumbnailJobs()).toHaveLength(new Set(elementPalette.map((e) => e.image)).size);
+    const missing = elementPalette.filter((e) => !served(imageBaseUrl + e.image)).map((e) => e.image);
+    expect(missing).toEqual([]);
+  });
+
+  it('serves the toolbar, chooser and notice icons', () => {
+    const urls = iconJobs().map((j) => j.url);
+    expect(urls).toEqual(
+      expect.arrayContaining([
+        imageBaseUrl + 'PELU-zdy-houtui@3x.png',
+        imageBaseUrl + 'PELU-zdy-play@3x.png',
+        imageBaseUrl + 'shoudongsuofang@3x.png',
+        '/static/image/index/zhongxindian@3x.png',
+      ]),
+    );
+    expect(urls.filter((u) => !served(u))).toEqual([]);
+  });
+});
