@@ -39,3 +39,4 @@ export {
   routeWorldMax,
   routeNodeLimit,
 } from './routing';
+export * from './drawing';

@@ -1,0 +1,208 @@
+// The editor's canvas drawing: the main redraw in its order (elements, wires,
+// earth stripes, the selected wire, end dots, picks), the grid and the layer
+// resets, over the layers the page made.
+import { snapshotBackground, starterWarmupMs, type Component, type Point, type Wire } from '../../circuit';
+import type { DrawContext } from '../../platform';
+import { drawElementBody, drawElementState, drawRunningDecorations } from './elements';
+import { visibleWorld } from './geometry';
+import {
+  clearLayer,
+  drawGrid,
+  resetEffectLayer,
+  resetGridLayer,
+  resetHintLayer,
+  resetMainLayer,
+} from './layers';
+import { drawCopyButton, drawDeleteButton, drawSelection } from './marks';
+import { drawShape, shapeSegments, type Segment } from './shapes';
+import { drawLabel, drawOverBadges, drawTimerText, labelPosition } from './texts';
+import type {
+  DrawingLayers,
+  DrawingServices,
+  DrawingState,
+  DrawnElement,
+  LayerName,
+  PaintEnv,
+} from './types';
+import { drawDemoWire, drawPickRing, drawWire, drawWireEnds, isEarthWire, wirePath } from './wires';
+
+const plainDigits = (value: number, decimals: number) => value.toFixed(decimals);
+
+export class EditorDrawing {
+  /** The page sets its layers once they exist (after the canvases are measured and made). */
+  layers: DrawingLayers = { main: null, effect: null, grid: null, hint: null, wiring: null };
+  private readonly env: PaintEnv;
+
+  constructor(
+    readonly state: DrawingState,
+    private readonly services: DrawingServices,
+  ) {
+    this.env = {
+      state,
+      images: services.images,
+      hooks: services.hooks ?? {},
+      digits: services.formatFixedDigits ?? plainDigits,
+    };
+  }
+
+  private get main(): DrawContext | null {
+    return this.layers.main?.ctx ?? null;
+  }
+
+  private layerCtx(layer: LayerName): DrawContext | null {
+    return (layer === 'effectCtx' ? this.layers.effect : this.layers.main)?.ctx ?? null;
+  }
+
+  /** The main redraw; `done` runs once it is on screen. */
+  redrawCanvas(done?: () => void): void {
+    const { state } = this;
+    const layer = this.layers.main;
+    if (state.functionalTestActive || !layer) {
+      done?.();
+      return;
+    }
+    const ctx = layer.ctx;
+    resetMainLayer(layer, state.view);
+    if (state.snapshotBackground && state.platform !== 'devtools') {
+      const area = visibleWorld(state.view);
+      ctx.fillStyle = snapshotBackground;
+      ctx.fillRect(area.left, area.top, area.width, area.height);
+    }
+    for (const el of state.elements) drawElementState(ctx, this.env, el);
+    this.drawWires(ctx, state.editMode);
+    void layer.draw().then(() => done?.());
+    if (state.starterRedraw) {
+      state.starterRedraw = false;
+      this.services.clock.setTimeout(() => this.redrawCanvas(), starterWarmupMs);
+    }
+  }
+
+  private drawWires(ctx: DrawContext, editMode: boolean): void {
+    const { state, env } = this;
+    const live = state.wires.filter((w) => !w.delete);
+    // The selected wire goes last, with its delete mark, only in edit mode; elsewhere it is an ordinary wire.
+    const selected = editMode ? state.selectedWire : null;
+    for (const wire of live) if (wire !== selected) drawWire(ctx, env, wire, false);
+    for (const wire of live) if (isEarthWire(wire)) drawWire(ctx, env, wire, true);
+    if (selected && !selected.delete) {
+      drawWire(ctx, env, selected, false);
+      if (state.deletePoint) drawDeleteButton(ctx, state.deletePoint);
+    }
+    for (const wire of live) drawWireEnds(ctx, env, wire);
+    for (const pick of state.picks) drawPickRing(ctx, pick);
+  }
+
+  drawElementState(el: Component): void {
+    const ctx = this.main;
+    if (ctx) drawElementState(ctx, this.env, el);
+  }
+
+  drawElementBody(el: Component, running: boolean, done?: () => void): void {
+    const ctx = this.main;
+    if (ctx) drawElementBody(ctx, this.env, el, running);
+    done?.();
+  }
+
+  drawSelection(el: Component): void {
+    const ctx = this.main;
+    if (ctx) drawSelection(ctx, el, this.env);
+  }
+
+  labelPosition(el: Component): Point {
+    return labelPosition(el);
+  }
+
+  drawCopyButton(at: Point): void {
+    const ctx = this.main;
+    if (ctx) drawCopyButton(ctx, at);
+  }
+
+  drawDeleteButton(at: Point): void {
+    const ctx = this.main;
+    if (ctx) drawDeleteButton(ctx, at);
+  }
+
+  drawTimerText(el: Component): void {
+    const ctx = this.main;
+    if (ctx) drawTimerText(ctx, el, this.env.digits);
+  }
+
+  drawOverBadges(el: Component, layer: LayerName): void {
+    const ctx = this.layerCtx(layer);
+    if (ctx) drawOverBadges(ctx, el);
+  }
+
+  drawLabel(el: Component, layer: LayerName): void {
+    const ctx = this.layerCtx(layer);
+    if (ctx) drawLabel(ctx, el);
+  }
+
+  drawShape(el: Component, layer: LayerName): void {
+    const ctx = this.layerCtx(layer);
+    if (ctx) drawShape(ctx, el);
+  }
+
+  /** Badges, then shape or caption, of a running element on the animation layer. */
+  drawRunningDecorations(el: Component): void {
+    const ctx = this.layers.effect?.ctx;
+    if (ctx) drawRunningDecorations(ctx, el);
+  }
+
+  shapeSegments(el: Component): Segment[] {
+    return shapeSegments(el as DrawnElement);
+  }
+
+  wirePath(wire: Wire): Point[] {
+    return wirePath(wire);
+  }
+
+  drawWire(wire: Wire, earthPass = false): void {
+    const ctx = this.main;
+    if (ctx) drawWire(ctx, this.env, wire, earthPass);
+  }
+
+  drawDemoWire(wire: Wire, earthPass = false): void {
+    const ctx = this.main;
+    if (ctx) drawDemoWire(ctx, this.env, wire, earthPass);
+  }
+
+  drawWireEnds(wire: Wire): void {
+    const ctx = this.main;
+    if (ctx) drawWireEnds(ctx, this.env, wire);
+  }
+
+  /** The grid of edit mode; none on the developer tool. */
+  drawGrid(): Promise<void> {
+    const layer = this.layers.grid;
+    if (!layer || this.state.platform === 'devtools') return Promise.resolve();
+    return drawGrid(layer, this.state.view);
+  }
+
+  resetMainLayer(): void {
+    if (this.layers.main) resetMainLayer(this.layers.main, this.state.view);
+  }
+
+  resetEffectLayer(): void {
+    if (this.layers.effect) resetEffectLayer(this.layers.effect, this.state.view);
+  }
+
+  resetGridLayer(): void {
+    if (this.layers.grid) resetGridLayer(this.layers.grid, this.state.view);
+  }
+
+  resetHintLayer(): void {
+    if (this.layers.hint) resetHintLayer(this.layers.hint);
+  }
+
+  clearWiringLayer(): Promise<void> {
+    return clearLayer(this.layers.wiring);
+  }
+
+  clearHintLayer(): Promise<void> {
+    return clearLayer(this.layers.hint);
+  }
+
+  clearGridLayer(): Promise<void> {
+    return clearLayer(this.layers.grid);
+  }
+}

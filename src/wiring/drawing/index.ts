@@ -1,0 +1,46 @@
+// Canvas drawing of the wiring editor: the main redraw, elements by run state,
+// selection marks, wires and the grid, over narrow layer and picture interfaces.
+export type {
+  LayerName,
+  DrawingLayer,
+  DrawingLayers,
+  ImageSource,
+  DrawingView,
+  DrawingState,
+  DrawingHooks,
+  DrawingServices,
+  DrawnFields,
+  DrawnElement,
+  StatusDot,
+  PanelLamp,
+} from './types';
+export { EditorDrawing } from './editor-drawing';
+export { worldMapping, visibleWorld, worldOrigin, worldSize, worldDrop } from './geometry';
+export {
+  drawElementState,
+  drawElementBody,
+  drawRunningDecorations,
+  elementPicture,
+  vfdLampsOn,
+} from './elements';
+export { drawSelection, drawDeleteButton, drawCopyButton, deleteMarkRadius, editIconPath } from './marks';
+export {
+  labelPosition,
+  labelTextWidth,
+  drawLabel,
+  drawOverBadges,
+  drawTimerText,
+  timerDisplayText,
+} from './texts';
+export type { Segment } from './shapes';
+export { shapeSegments, drawShape, lineShapeHandles } from './shapes';
+export type { DemoWire } from './wires';
+export { wirePath, wirePathBetween, wireBends, cutPath, drawWire, drawDemoWire, drawWireEnds } from './wires';
+export {
+  resetMainLayer,
+  resetEffectLayer,
+  resetGridLayer,
+  resetHintLayer,
+  clearLayer,
+  drawGrid,
+} from './layers';

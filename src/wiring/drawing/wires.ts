@@ -1,0 +1,270 @@
+// Wires: the orthogonal path through their bends, the stroke by potential
+// with the earth stripe, sleeves, wire numbers, end dots and the partly drawn
+// wire of the answer demo.
+import { accentColor, hintDash, wireStyle, type Component, type Point, type Wire } from '../../circuit';
+import type { DrawContext } from '../../platform';
+import { circlePath, samePoint } from './geometry';
+import type { PaintEnv } from './types';
+
+/** Fields the answer demo puts on its wires. */
+export interface DemoWire {
+  demoLinked?: boolean;
+  demoProgress?: number | null;
+}
+
+export type Terminal = Component & { vType?: string; voltage?: number; gray?: boolean };
+
+const terminalOf = (end: Wire['start']): Terminal | null =>
+  end !== null && typeof end === 'object' && end.point ? end : null;
+
+/** The two terminals of a wire, or null while an end is missing or unresolved. */
+export function wireTerminals(wire: Wire): [Terminal, Terminal] | null {
+  const s = terminalOf(wire.start);
+  const e = terminalOf(wire.end);
+  return s && e ? [s, e] : null;
+}
+
+/** The bends: routed wires go through `tidyPoints`, manual ones through `points`. */
+export function wireBends(wire: Wire): readonly Point[] {
+  return (wire.tidy ? wire.tidyPoints : wire.points) ?? wire.points ?? [];
+}
+
+const sameSide = (a: number, b: number, ref: number) => (a - ref) * (b - ref) > 0;
+
+/** The corner that joins terminal T to bend P when the leg after P runs to Q. */
+function corner(t: Point, p: Point, q: Point): Point {
+  if (p.x === q.x) return sameSide(p.y, q.y, t.y) ? { x: p.x, y: t.y } : { x: t.x, y: p.y };
+  return sameSide(p.x, q.x, t.x) ? { x: t.x, y: p.y } : { x: p.x, y: t.y };
+}
+
+/** The corner that joins the last bend L (reached from K) to terminal E. */
+function endCorner(e: Point, k: Point, l: Point): Point {
+  if (k.x === l.x) return sameSide(k.y, l.y, e.y) ? { x: l.x, y: e.y } : { x: e.x, y: l.y };
+  return sameSide(k.x, l.x, e.x) ? { x: e.x, y: l.y } : { x: l.x, y: e.y };
+}
+
+/**
+ * The full orthogonal path of a wire between two points through its bends,
+ * with a corner at each end so that the wire leaves and reaches a terminal
+ * square. Repeated points are dropped.
+ */
+export function wirePathBetween(s: Point, e: Point, bends: readonly Point[]): Point[] {
+  const path: Point[] = [];
+  const push = (p: Point) => {
+    const last = path[path.length - 1];
+    if (!last || !samePoint(last, p)) path.push({ x: p.x, y: p.y });
+  };
+  push(s);
+  if (bends.length === 0) {
+    push({ x: s.x, y: e.y });
+  } else {
+    const first = bends[0];
+    if (!samePoint(first, s)) push(corner(s, first, bends[1] ?? e));
+    for (const b of bends) push(b);
+    const last = bends[bends.length - 1];
+    if (!samePoint(last, e)) push(endCorner(e, bends[bends.length - 2] ?? s, last));
+  }
+  push(e);
+  return path;
+}
+
+/** The path of a wire; empty while an end is missing. */
+export function wirePath(wire: Wire): Point[] {
+  const ends = wireTerminals(wire);
+  return ends ? wirePathBetween(ends[0].point, ends[1].point, wireBends(wire)) : [];
+}
+
+/** A wire whose two ends are one terminal draws nothing. */
+function drawable(wire: Wire): [Terminal, Terminal] | null {
+  const ends = wireTerminals(wire);
+  return ends && ends[0].color !== ends[1].color ? ends : null;
+}
+
+export function isEarthWire(wire: Wire): boolean {
+  const ends = wireTerminals(wire);
+  return !!ends && (ends[0].vType === 'E' || ends[1].vType === 'E');
+}
+
+function styleOf(start: Terminal, end: Terminal) {
+  const label = start.vType === 'E' || end.vType === 'E' ? 'E' : start.vType;
+  return wireStyle(label, start.voltage, !!start.gray);
+}
+
+function strokePath(ctx: DrawContext, path: readonly Point[]): void {
+  ctx.beginPath();
+  ctx.moveTo(path[0].x, path[0].y);
+  for (let i = 1; i < path.length; i++) ctx.lineTo(path[i].x, path[i].y);
+  ctx.stroke();
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(b.x - a.x, b.y - a.y);
+
+/** Index of the first point after `from` (going by `step`) that differs from it, or -1. */
+function nextDiffering(path: readonly Point[], from: number, step: 1 | -1): number {
+  for (let i = from + step; i >= 0 && i < path.length; i += step)
+    if (!samePoint(path[i], path[from])) return i;
+  return -1;
+}
+
+/** The sleeve stub at one end: 8 units along the first leg, or the next leg when the first is under 4. */
+function sleeve(path: readonly Point[], from: number, step: 1 | -1): [Point, Point] | null {
+  let a = from;
+  let b = nextDiffering(path, a, step);
+  if (b < 0) return null;
+  if (distance(path[a], path[b]) < 4) {
+    const c = nextDiffering(path, b, step);
+    if (c >= 0) {
+      a = b;
+      b = c;
+    }
+  }
+  const p = path[a];
+  const q = path[b];
+  const len = distance(p, q);
+  const t = Math.min(8, len) / len;
+  return [p, { x: p.x + (q.x - p.x) * t, y: p.y + (q.y - p.y) * t }];
+}
+
+function drawSleeves(ctx: DrawContext, path: readonly Point[], lineWidth: number): void {
+  ctx.strokeStyle = '#000000';
+  ctx.lineWidth = Math.max(3, 2 * lineWidth);
+  for (const stub of [sleeve(path, 0, 1), sleeve(path, path.length - 1, -1)]) if (stub) strokePath(ctx, stub);
+}
+
+/** 12 units to the left of the direction from `a` to `b`, placed at `at`. */
+function numberPlace(at: Point, a: Point, b: Point): Point {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len = Math.hypot(dx, dy);
+  if (len === 0) return { x: at.x, y: at.y };
+  return { x: at.x + (-dy / len) * 12, y: at.y + (dx / len) * 12 };
+}
+
+function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal): void {
+  const text = String(wire.wireNumber);
+  const bends = wireBends(wire);
+  const first = bends[0] ?? e.point;
+  const last = bends[bends.length - 1] ?? s.point;
+  ctx.font = wire.selected ? 'bold 14px sans-serif' : 'bold 11px sans-serif';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = wire.selected ? '#FF0000' : accentColor;
+  const a = numberPlace(s.point, s.point, first);
+  const b = numberPlace(e.point, last, e.point);
+  ctx.fillText(text, a.x, a.y);
+  ctx.fillText(text, b.x, b.y);
+}
+
+/** One wire on the main layer; the earth stripe pass draws the thin stripe over an earth wire. */
+export function drawWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthPass: boolean): void {
+  const ends = drawable(wire);
+  if (!ends) return;
+  env.hooks.pingLiveCheck?.();
+  env.hooks.wireDrawn?.(wire);
+  const demo = wire as Wire & DemoWire;
+  if (typeof demo.demoProgress === 'number' && demo.demoProgress < 1) {
+    drawDemoWire(ctx, env, wire, earthPass);
+    return;
+  }
+  const [s, e] = ends;
+  const style = styleOf(s, e);
+  const width = wire.selected ? 4 : earthPass ? (style.dLineW ?? style.lineW) : style.lineW;
+  const path = wirePathBetween(s.point, e.point, wireBends(wire));
+  ctx.setLineDash([]);
+  ctx.strokeStyle = earthPass ? (style.dColor ?? style.color) : style.color;
+  ctx.lineWidth = width;
+  strokePath(ctx, path);
+  if (env.state.showRubber && !earthPass) drawSleeves(ctx, path, width);
+  if (wire.wireNumber !== undefined && wire.wireNumber !== null && wire.wireNumber !== '') {
+    if (!wire.delete && !env.state.noWireNumber) drawWireNumber(ctx, wire, s, e);
+  }
+}
+
+/** The first `fraction` of a path by length; a cut inside a leg ends at the interpolated point. */
+export function cutPath(path: readonly Point[], fraction: number): Point[] {
+  const f = Math.min(1, Math.max(0, fraction));
+  let total = 0;
+  for (let i = 1; i < path.length; i++) total += distance(path[i - 1], path[i]);
+  if (path.length === 0) return [];
+  let left = total * f;
+  const out: Point[] = [path[0]];
+  for (let i = 1; i < path.length && left > 0; i++) {
+    const leg = distance(path[i - 1], path[i]);
+    if (leg <= left) {
+      out.push(path[i]);
+      left -= leg;
+    } else {
+      const t = left / leg;
+      out.push({
+        x: path[i - 1].x + (path[i].x - path[i - 1].x) * t,
+        y: path[i - 1].y + (path[i].y - path[i - 1].y) * t,
+      });
+      left = 0;
+    }
+  }
+  return out;
+}
+
+function pickRing(ctx: DrawContext, p: Point): void {
+  ctx.setLineDash([...hintDash]);
+  ctx.strokeStyle = accentColor;
+  ctx.lineWidth = 2;
+  circlePath(ctx, p.x, p.y, 12);
+  ctx.stroke();
+  ctx.setLineDash([]);
+}
+
+/** A dashed ring around a picked terminal. */
+export function drawPickRing(ctx: DrawContext, terminal: Component): void {
+  if (terminal.point) pickRing(ctx, terminal.point);
+}
+
+/** A wire of the answer demo, drawn as far as its progress, with an arrow head at the tip. */
+export function drawDemoWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthPass: boolean): void {
+  const ends = wireTerminals(wire);
+  if (!ends) return;
+  const [s, e] = ends;
+  const playing = env.state.demoPlaying;
+  if (playing) {
+    pickRing(ctx, s.point);
+    pickRing(ctx, e.point);
+  }
+  const style = styleOf(s, e);
+  const color = earthPass ? (style.dColor ?? style.color) : style.color;
+  const progress = Number((wire as Wire & DemoWire).demoProgress) || 0;
+  const path = cutPath(wirePathBetween(s.point, e.point, wireBends(wire)), progress);
+  if (path.length < 2) return;
+  ctx.setLineDash([]);
+  ctx.strokeStyle = color;
+  ctx.lineWidth = earthPass ? (style.dLineW ?? style.lineW) : style.lineW;
+  strokePath(ctx, path);
+  if (!playing || progress <= 0) return;
+  const tip = path[path.length - 1];
+  const prev = path[path.length - 2];
+  const theta = Math.atan2(tip.y - prev.y, tip.x - prev.x);
+  const back = (len: number, angle: number) => ({
+    x: tip.x - len * Math.cos(angle),
+    y: tip.y - len * Math.sin(angle),
+  });
+  const head = [tip, back(14, theta - 0.42), back(0.62 * 14, theta), back(14, theta + 0.42)];
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.moveTo(head[0].x, head[0].y);
+  for (const p of head.slice(1)) ctx.lineTo(p.x, p.y);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** The end dots of a wire, in the colour of its start; skipped while dragging. */
+export function drawWireEnds(ctx: DrawContext, env: PaintEnv, wire: Wire): void {
+  const ends = drawable(wire);
+  if (!ends) return;
+  env.hooks.pingLiveCheck?.();
+  if (env.state.dragging) return;
+  const [s, e] = ends;
+  ctx.fillStyle = wireStyle(s.vType, s.voltage, !!s.gray).color;
+  for (const p of [s.point, e.point]) {
+    circlePath(ctx, p.x, p.y, 4);
+    ctx.fill();
+  }
+}
