@@ -1,0 +1,23 @@
+// The element chooser: the sheet and the choices behind it.
+export { default as PopCom } from './PopCom.vue';
+export type {
+  ChooserPalette,
+  ChooserMode,
+  ChooserEntry,
+  ChooserItem,
+  ChooserCategory,
+  ChooserSection,
+  ChooserOptions,
+  TypeCount,
+  TapOutcome,
+} from './chooser';
+export {
+  ElementChooser,
+  chooserPalette,
+  historyStorageKey,
+  historyCategoryName,
+  multiRefusedText,
+  limitRefusedText,
+  activeCategoryAt,
+  tileMargin,
+} from './chooser';
