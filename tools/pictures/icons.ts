@@ -2,6 +2,16 @@
 // Icons paths, under the picture base folder and the page icon folder.
 import {
   mdiArrowULeftTop,
+  mdiBookOpenPageVariantOutline,
+  mdiBugPlayOutline,
+  mdiCloseCircleOutline,
+  mdiDeleteOutline,
+  mdiEngineOutline,
+  mdiImport,
+  mdiLadder,
+  mdiLinkOff,
+  mdiSineWave,
+  mdiWaterPump,
   mdiArrowURightTop,
   mdiCheckboxBlankCircleOutline,
   mdiCheckCircle,
@@ -23,6 +33,7 @@ import {
   mdiPlayCircleOutline,
   mdiRefresh,
   mdiRestart,
+  mdiSchool,
   mdiSchoolOutline,
   mdiShieldAlertOutline,
   mdiSkipNext,
@@ -98,6 +109,22 @@ function terminalChoice(n: number, selected: boolean): IconJob {
   };
 }
 
+/** A mode picture of the inverter panel: the drive and what it drives, on a card. */
+function modeCard(name: string, load: string): IconJob {
+  const part = (d: string, x: number, color: string) =>
+    path(d, { fill: color, transform: `translate(${x} 6) scale(1.5)` });
+  return {
+    url: pictureBase + name,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="144" viewBox="0 0 80 48">` +
+      rect(0.5, 0.5, 79, 47, { rx: 6, fill: '#f4f8ff', stroke: '#d0def5' }) +
+      part(mdiSineWave, 4, accent) +
+      path('M40 24 h4', { stroke: '#999999', 'stroke-width': 2 }) +
+      part(load, 44, toolbarInk) +
+      `</svg>`,
+  };
+}
+
 export function iconJobs(): IconJob[] {
   return [
     // Top toolbar
@@ -135,6 +162,19 @@ export function iconJobs(): IconJob[] {
     onBadge(pageIconBase + 'guozaibaohu@3x.png', mdiLightbulbOnOutline, '#f08a24', '#FFBB81'),
     onBadge(pageIconBase + 'loudianbaohu@3x.png', mdiWaterAlertOutline, '#2272FF', '#77B1FF'),
     onBadge(pictureBase + 'zhaungtai-icon@3x.png', mdiShieldAlertOutline, '#2272FF', '#77B1FF'),
+    // Editor panels: inverter modes, PLC actions, close and empty states
+    modeCard('bainpinqi-moshi-2@3x.png', mdiEngineOutline),
+    modeCard('bianpinqi-moshi-1@3x.png', mdiWaterPump),
+    plain('bianjitixing@3x.png', mdiLadder, accent),
+    plain('zaixianceshi@3x.png', mdiBugPlayOutline, accent),
+    plain('daoruzuopin@3x_1.png', mdiImport, accent),
+    plain('yonghushouce_plc@3x.png', mdiBookOpenPageVariantOutline, accent),
+    plain('queshengye-link@3x.png', mdiLinkOff, '#c0c4cc', 240),
+    plain('CRDL-BPQ-xuexi@3x.png', mdiSchool, '#f08a24', 36),
+    plain('guanbitanchuang@3x.png', mdiCloseCircleOutline, '#999999', 72),
+    // Drawing categories page
+    plain('yushe-bianji@3x.png', mdiPencilOutline, '#666666', 48),
+    plain('yushe-shanchu@3x.png', mdiDeleteOutline, '#666666', 48),
     // Settings: supply terminal modes
     ...[1, 2, 3, 4].flatMap((n) => [terminalChoice(n, true), terminalChoice(n, false)]),
   ];
