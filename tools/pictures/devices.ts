@@ -95,6 +95,20 @@ export const knobPointer: Recipe = ({ g }) => {
   );
 };
 
+/** A meter needle: its pivot end on the right, its tip on the left. */
+export const meterNeedle: Recipe = ({ g }) => {
+  const { width: w, height: h } = g;
+  return polygon(
+    [
+      [-w / 2, 0],
+      [w / 2 - h / 2, -h / 2],
+      [w / 2, 0],
+      [w / 2 - h / 2, h / 2],
+    ],
+    { fill: colors.red },
+  );
+};
+
 /** Boxes with status lamps: lamp k lit in picture k (remote receiver, SSR, level relay, PSP, MP). */
 export const statusBox: Recipe = ({ g, n }) => {
   const { width: w, height: h } = g;

@@ -85,9 +85,10 @@ export function recipeFor(type: string): Recipe {
 
 export const drawnTypes = (): string[] => [...byType.keys()];
 
-/** Overlay pictures by file: the dial face and the knob pointer. */
-export function overlayRecipe(file: string): Recipe {
-  return file.includes('zhizheng') ? d.knobPointer : d.timerDial;
+/** Overlay pictures: a knob pointer, a long thin meter needle, else a dial face. */
+export function overlayRecipe(file: string, width: number, height: number): Recipe {
+  if (file.includes('zhizheng')) return d.knobPointer;
+  return width >= 3 * height ? d.meterNeedle : d.timerDial;
 }
 
 /** Types that are their own terminal and get no screws drawn. */

@@ -1,6 +1,8 @@
 // Draws every element picture (states, effects, overlays), the palette
 // thumbnails and the editor's icons into public/, at the URL paths the
-// tables name. The output is committed, so a fresh clone serves it.
+// tables name. The output is committed, so a fresh clone serves it; run it
+// again when an element class changes its size, folder, terminals or
+// effect pictures, and commit what it writes.
 //
 //   npm run pictures
 import { mkdirSync, writeFileSync } from 'node:fs';

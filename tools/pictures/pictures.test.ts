@@ -128,6 +128,29 @@ describe('state pictures', () => {
   });
 });
 
+describe('overlay pictures', () => {
+  const transparentShare = (job: PictureJob) => {
+    const { data } = pixels(job);
+    let clear = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] === 0) clear++;
+    return clear / (data.length / 4);
+  };
+
+  it('leaves the element picture under a dial face or pointer visible', () => {
+    for (const job of jobs.filter((j) => j.kind === 'overlay'))
+      expect(transparentShare(job), job.file).toBeGreaterThan(0.75);
+  });
+
+  it('draws a long thin overlay as a needle along its length', () => {
+    const dial = jobs.find((j) => j.kind === 'overlay')!;
+    const needle: PictureJob = { ...dial, file: 'needle@3x.png', width: 46, height: 4 };
+    const { width, data } = pixels(needle);
+    const alphaAt = (x: number, y: number) => data[(y * width + x) * 4 + 3];
+    expect([alphaAt(30, 4), alphaAt(50, 4), alphaAt(84, 4)].every((a) => a > 200)).toBe(true);
+    expect(alphaAt(4, 0)).toBe(0);
+  });
+});
+
 describe('terminal layout for types without a class', () => {
   it.each([
     ['左上 L1（进线端）', 'top'],

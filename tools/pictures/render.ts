@@ -19,7 +19,7 @@ export function pictureSvg(job: PictureJob, scale = pictureScale): string {
       running: false,
       id,
     };
-    return svgDocument(job.width, job.height, scale, overlayRecipe(job.file)(sheet));
+    return svgDocument(job.width, job.height, scale, overlayRecipe(job.file, job.width, job.height)(sheet));
   }
   const body = recipeFor(g.type)({ g, n: job.n, file: job.file, running: job.kind === 'effect', id });
   const r = Math.max(2.5, Math.min(4.5, g.width / 5, g.height / 5));
