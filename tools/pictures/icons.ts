@@ -82,22 +82,42 @@ const onBadge = (url: string, d: string, from: string, to: string): IconJob => (
     `</svg>`,
 });
 
-/** The terminal-mode choices of the settings page: n terminals, the chosen one framed in blue. */
+/**
+ * The supply-bus choices of the settings page (picture n for setting n − 1):
+ * the bus terminals of a new industrial drawing at their places, the chosen
+ * card framed in blue.
+ */
 function terminalChoice(n: number, selected: boolean): IconJob {
-  const colorsByMode = [
-    ['#e0b020', '#2f9e55', '#d63b32'],
-    ['#e45251', '#0031e9'],
-    ['#e0b020', '#2f9e55', '#d63b32', '#0031e9'],
-    ['#e0b020', '#2f9e55', '#d63b32', '#0031e9', '#e4d44e'],
-  ][n - 1];
-  const w = 120;
-  const h = 72;
-  const pitch = w / (colorsByMode.length + 1);
-  const marks = colorsByMode.map((c, k) => box(pitch * (k + 1), h / 2, 14, 14, { rx: 2, fill: c })).join('');
+  const bus: [string, number][] = [
+    ['#A2831D', 40],
+    ['#147B2C', 80],
+    ['#AD1A0F', 120],
+    ['#E45251', 180],
+    ['#0031E9', 220],
+    ['earth', 280],
+  ];
+  const shown = [bus, bus.filter((_, i) => i !== 3), bus.slice(0, 3).concat([bus[4]]), bus.slice(0, 3)][
+    n - 1
+  ];
+  const w = 160;
+  const h = 60;
+  const x = (at: number) => 14 + ((at - 40) / 240) * (w - 28);
+  const marks = shown
+    .map(([c, at]) =>
+      box(x(at), h / 2, 14, 14, {
+        rx: 2,
+        fill: c === 'earth' ? 'url(#pe)' : c,
+        stroke: '#555555',
+        'stroke-width': 0.5,
+      }),
+    )
+    .join('');
   return {
     url: `${pictureBase}TRVK-SZ-duanzi-${n}${selected ? '' : '-weixuanzhong'}@3x.png`,
     svg:
       `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 2}" height="${h * 2}" viewBox="0 0 ${w} ${h}">` +
+      `<defs><pattern id="pe" width="4" height="4" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">` +
+      `<rect width="2" height="4" fill="#E4D44E"/><rect x="2" width="2" height="4" fill="#147B2C"/></pattern></defs>` +
       rect(1, 1, w - 2, h - 2, {
         rx: 8,
         fill: selected ? '#e8f1ff' : '#f4f4f4',
