@@ -16,15 +16,18 @@ import {
   shellDark,
   vents,
 } from './parts';
+import { potentialTable } from '../../src/circuit';
 import { bit, type Recipe, type Sheet } from './sheet';
 import { box, circle, ellipse, group, line, path, polygon, rect, rotate } from './svg';
 
+// The bus sockets and supply outlets wear the colours their wires are drawn in.
+const wire = (label: 'L1' | 'L2' | 'L3' | 'L' | 'N') => potentialTable[label].color;
 const busColors: Record<string, string> = {
-  huang: '#e0b020',
-  lv: colors.green,
-  hong: colors.red,
-  qianhong: '#f28b82',
-  lan: colors.blue,
+  huang: wire('L1'),
+  lv: wire('L2'),
+  hong: wire('L3'),
+  qianhong: wire('L'),
+  lan: wire('N'),
 };
 
 /** The bus supply: a coloured terminal socket, the earth one striped. */
@@ -34,7 +37,7 @@ export const busTerminal: Recipe = ({ g, file, id }) => {
   const body =
     key === 'pe'
       ? `<defs><pattern id="${id}pe" width="4" height="4" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">` +
-        `<rect width="2" height="4" fill="${colors.yellow}"/><rect x="2" width="2" height="4" fill="${colors.green}"/>` +
+        `<rect width="2" height="4" fill="${potentialTable.E.color}"/><rect x="2" width="2" height="4" fill="${potentialTable.E.dColor}"/>` +
         `</pattern></defs>` +
         box(0, 0, s - 0.6, s - 0.6, { rx: 1.5, fill: `url(#${id}pe)`, stroke: ink, 'stroke-width': 0.6 })
       : box(0, 0, s - 0.6, s - 0.6, { rx: 1.5, fill: busColors[key], stroke: ink, 'stroke-width': 0.6 });
@@ -42,9 +45,9 @@ export const busTerminal: Recipe = ({ g, file, id }) => {
 };
 
 const stripColors: Record<string, string[]> = {
-  SourceLN: [colors.red, colors.blue],
-  Source3P: ['#e0b020', colors.green, colors.red],
-  Source3PN: ['#e0b020', colors.green, colors.red, colors.blue],
+  SourceLN: [wire('L'), wire('N')],
+  Source3P: [wire('L1'), wire('L2'), wire('L3')],
+  Source3PN: [wire('L1'), wire('L2'), wire('L3'), wire('N')],
 };
 
 /** Supply outlets: a dark strip with a coloured collar at each terminal. */
