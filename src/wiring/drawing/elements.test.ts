@@ -2,23 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Component } from '../../circuit';
 import { drawElementState, elementPicture } from './elements';
 import { drawOverBadges } from './texts';
-import { drawingState, paints, pathImages, recordingLayer } from './testing';
-import type { DrawingState, DrawnElement, DrawnFields, PaintEnv } from './types';
-
-function element(type: string, fields: Partial<DrawnFields> & Partial<Component> = {}): DrawnElement {
-  const el = new Component({ x: 100, y: 100 }, type) as DrawnElement;
-  Object.assign(el, { width: 60, height: 40, staticPath: `/pagesA/static/custom/${type}.png` }, fields);
-  return el;
-}
+import { paintEnv, paints, plainElement as element, recordingLayer } from './testing';
+import type { DrawingState, DrawnElement, DrawnFields } from './types';
 
 function draw(el: DrawnElement, overrides: Partial<DrawingState> = {}) {
   const layer = recordingLayer();
-  const env: PaintEnv = {
-    state: drawingState(overrides),
-    images: pathImages,
-    hooks: {},
-    digits: (v, d) => v.toFixed(d),
-  };
+  const env = paintEnv(overrides);
   drawElementState(layer.ctx, env, el);
   return paints(layer.ctx);
 }
@@ -151,13 +140,7 @@ describe('elementPicture', () => {
     });
     el.getRotate = () => 0.5;
     const layer = recordingLayer();
-    const env: PaintEnv = {
-      state: drawingState(),
-      images: pathImages,
-      hooks: {},
-      digits: (v, d) => v.toFixed(d),
-    };
-    drawElementState(layer.ctx, env, el);
+    drawElementState(layer.ctx, paintEnv(), el);
     const log = layer.ctx.log();
     const at = log.indexOf('translate(118,116)');
     expect(log.slice(at, at + 3)).toEqual([

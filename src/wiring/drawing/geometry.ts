@@ -28,7 +28,12 @@ export function visibleWorld(view: DrawingView): {
   height: number;
 } {
   const { scale, tx, ty } = worldMapping(view);
-  return { left: -tx / scale, top: -ty / scale, width: view.width / scale, height: view.height / scale };
+  return {
+    left: (0 - tx) / scale,
+    top: (0 - ty) / scale,
+    width: view.width / scale,
+    height: view.height / scale,
+  };
 }
 
 /** Sets the layer's transform, in CSS pixels, on top of its device pixel ratio. */

@@ -1,8 +1,11 @@
 // Stand-ins for drawing tests and the bench: a recording layer, pictures that
 // are their own path, a plain page state, and readers of what was drawn.
-import { Dot, Wire, type Point } from '../../circuit';
-import { RecordingContext, type DrawImageSource } from '../../platform';
-import type { DrawingLayer, DrawingState, ImageSource } from './types';
+import { Component, Dot, Wire, type Point } from '../../circuit';
+import type { DrawImageSource } from '../../platform';
+// The module itself, not the platform index: the index also brings the page
+// host's Vue views, which the Node bench cannot load.
+import { RecordingContext } from '../../platform/recordingContext';
+import type { DrawingLayer, DrawingState, DrawnElement, DrawnFields, ImageSource, PaintEnv } from './types';
 
 export interface RecordingLayer extends DrawingLayer {
   readonly ctx: RecordingContext;
@@ -51,6 +54,24 @@ export function drawingState(overrides: Partial<DrawingState> = {}): DrawingStat
     platform: 'android',
     ...overrides,
   };
+}
+
+/** What the drawing routines read, over a plain page state. */
+export function paintEnv(overrides: Partial<DrawingState> = {}): PaintEnv {
+  return { state: drawingState(overrides), images: pathImages, hooks: {}, digits: (v, d) => v.toFixed(d) };
+}
+
+/** A bare element of a type at (100, 100), 60 × 40, with a still picture named by its type. */
+export function plainElement(
+  type: string,
+  fields: Partial<DrawnFields> & Partial<Component> = {},
+): DrawnElement {
+  const el = new Component({ x: 100, y: 100 }, type) as DrawnElement;
+  return Object.assign(
+    el,
+    { width: 60, height: 40, staticPath: `/pagesA/static/custom/${type}.png` },
+    fields,
+  );
 }
 
 /** A terminal at a point with a supply label. */

@@ -1,0 +1,71 @@
+// A full redraw of the wiring editor's main layer on the recording context:
+// 200 elements of the built families with captions and badges, 300 wires
+// with bends, earth stripes, wire numbers and sleeves.
+import { Wire, createComponent, type Component, type Dot } from '../src/circuit';
+// The drawing's own index: the editor's index also brings its Vue widgets, which Node cannot load.
+import { EditorDrawing } from '../src/wiring/drawing';
+import { drawingState, pathImages, recordingLayer } from '../src/wiring/drawing/testing';
+import { fmt, timeMedian } from './stats';
+
+const types = ['Lamp', 'Sb', 'Sb1', 'RelayKM', 'Switch1', 'Switch3', 'LED', 'Buzzer', 'IO', 'TDR'];
+const labels = ['L', 'N', 'E', 'L1', 'L2', 'L3', 'Z'];
+
+export function benchDrawing(elementCount = 200, wireCount = 300): { elements: Component[]; wires: Wire[] } {
+  const elements: Component[] = [];
+  for (let i = 0; elements.length < elementCount; i++) {
+    const point = { x: -700 + (i % 20) * 120, y: -700 + Math.floor(i / 20) * 150 };
+    const el = createComponent({ type: types[i % types.length], point }) as Component | undefined;
+    if (!el) continue;
+    if (i % 7 === 0) el.over = 'VI';
+    if (i % 11 === 0) el.changeSelect(true);
+    elements.push(el);
+  }
+  const dots: Dot[] = elements.flatMap((el) => el.dots ?? []);
+  dots.forEach((dot, i) => {
+    dot.vType = labels[i % labels.length];
+    dot.voltage = i % 3 === 0 ? NaN : 220;
+  });
+  const wires: Wire[] = [];
+  for (let i = 0; wires.length < wireCount; i++) {
+    const a = dots[(i * 7) % dots.length];
+    const b = dots[(i * 13 + 5) % dots.length];
+    if (a === b) continue;
+    const wire = new Wire(a, b);
+    const mid = { x: (a.point.x + b.point.x) / 2, y: a.point.y };
+    wire.points = i % 3 === 0 ? [] : [mid, { x: mid.x, y: b.point.y }];
+    wire.wireNumber = i % 2 === 0 ? String(i) : undefined;
+    wires.push(wire);
+  }
+  return { elements, wires };
+}
+
+export function run(): void {
+  const { elements, wires } = benchDrawing();
+  const state = drawingState({
+    elements,
+    wires,
+    editMode: true,
+    showRubber: true,
+    selectedWire: wires[0],
+    deletePoint: { x: 0, y: 0 },
+  });
+  wires[0].selected = true;
+  const drawing = new EditorDrawing(state, {
+    images: pathImages,
+    clock: { setTimeout: () => 0, clearTimeout: () => {} },
+  });
+  const main = recordingLayer(3);
+  drawing.layers.main = main;
+  const median = timeMedian(
+    () => {
+      main.ctx.clear();
+      drawing.redrawCanvas();
+    },
+    100,
+    10,
+  );
+  const ops = main.ctx.ops.length;
+  console.log(
+    `full redraw, ${elements.length} elements, ${wires.length} wires (${ops} calls): median ${fmt(median)} (aim under 8 ms)`,
+  );
+}
