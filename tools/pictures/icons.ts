@@ -129,6 +129,26 @@ function terminalChoice(n: number, selected: boolean): IconJob {
   };
 }
 
+/** The shapes offered by the text dialog, as the canvas draws them. */
+function shapeIcons(): IconJob[] {
+  const line = { fill: 'none', stroke: toolbarInk, 'stroke-width': 2, 'stroke-linejoin': 'round' as const };
+  const dash = { ...line, 'stroke-dasharray': '4 3' };
+  const shapes: [string, string][] = [
+    ['shixiankuang', rect(4, 6, 28, 24, line)],
+    ['xuxiankuang', rect(4, 6, 28, 24, dash)],
+    ['shixian', path('M4 18 H32', line)],
+    ['xuxian', path('M4 18 H32', dash)],
+    ['yuanxing', circle(18, 18, 13, line)],
+    ['sanjiaoxing', path('M18 5 L32 30 H4 Z', line)],
+    ['tixing', path('M11 7 H25 L32 29 H4 Z', line)],
+    ['jiantou', path('M4 18 H30 M23 11 L30 18 L23 25', line)],
+  ];
+  return shapes.map(([name, body]) => ({
+    url: `${pageIconBase}MSLA-${name}@3x.png`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 36 36">${body}</svg>`,
+  }));
+}
+
 /** A mode picture of the inverter panel: the drive and what it drives, on a card. */
 function modeCard(name: string, load: string): IconJob {
   const part = (d: string, x: number, color: string) =>
@@ -195,6 +215,8 @@ export function iconJobs(): IconJob[] {
     // Drawing categories page
     plain('yushe-bianji@3x.png', mdiPencilOutline, '#666666', 48),
     plain('yushe-shanchu@3x.png', mdiDeleteOutline, '#666666', 48),
+    // Text dialog shapes
+    ...shapeIcons(),
     // Settings: supply terminal modes
     ...[1, 2, 3, 4].flatMap((n) => [terminalChoice(n, true), terminalChoice(n, false)]),
   ];

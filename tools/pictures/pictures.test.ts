@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { imageBaseUrl } from '../../src/app/config';
-import { elementImageDirs, elementImages, elementPalette } from '../../src/circuit';
+import { elementImageDirs, elementImages, elementPalette, shapeList } from '../../src/circuit';
 import { pictureJobs, type PictureJob } from './catalogue';
 import { elementGeometry, labelSide, layoutDots } from './geometry';
 import { iconJobs, pictureBase } from './icons';
@@ -214,5 +214,9 @@ describe('pictures under the picture base', () => {
       ]),
     );
     expect(urls.filter((u) => !served(u))).toEqual([]);
+  });
+
+  it('serves the shape pictures of the text dialog from the page icon folder', () => {
+    expect(shapeList.map((s) => s.icon).filter((icon) => !served('/static/image/index/' + icon))).toEqual([]);
   });
 });
