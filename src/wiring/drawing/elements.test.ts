@@ -238,3 +238,38 @@ describe('element decorations', () => {
     ]);
   });
 });
+
+describe('captions', () => {
+  const captions = (fields: Partial<DrawnFields> & Partial<Component>) =>
+    draw(element('Lamp', fields))
+      .filter((x) => x.kind === 'fillText')
+      .map((x) => [x.path[0], x.style]);
+
+  it.each([
+    [
+      'in its own colour below the element',
+      { text: 'HL1', fontColor: '#AD1A0F' },
+      [[['HL1', 100, 132], '#AD1A0F']],
+    ],
+    ['in grey by default', { text: 'HL1', textPosition: 'top' }, [[['HL1', 100, 68], '#888888']]],
+    [
+      'in blue when settable and selected',
+      { text: 'HL1', canSet: true, selected: true },
+      [[['HL1', 100, 132], '#1677FF']],
+    ],
+    ['none without a text, even with a second text', { tText: '00:03' }, []],
+    [
+      'with the keypad input in place of the hint',
+      { text: 'KP', tText: '请输入', input: '12', tTextPadding: -8, tTextPadding2: 4 },
+      [
+        [['KP', 100, 132], '#888888'],
+        [['12', 104, 92], '#333333'],
+      ],
+    ],
+  ])('%s', (_name, fields, expected) => {
+    const drawn = captions(fields);
+    // A selected element also draws its marks; the caption is the first text either way.
+    expect(drawn.slice(0, expected.length)).toEqual(expected);
+    if (expected.length === 0) expect(drawn).toEqual([]);
+  });
+});

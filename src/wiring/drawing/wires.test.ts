@@ -256,3 +256,25 @@ describe('demo wires', () => {
     ]);
   });
 });
+
+describe('what the page learns while wires are drawn', () => {
+  it('hears of every drawn wire, the earth stripe pass included, and of the end dots', () => {
+    const earth = wireBetween(terminal(0, 0, 'E'), terminal(50, 0));
+    const plain = wireBetween(terminal(0, 20, 'L'), terminal(50, 20, 'L'));
+    const t = terminal(0, 40);
+    const loop = wireBetween(t, t);
+    const seen: unknown[] = [];
+    let pings = 0;
+    const state = drawingState({ wires: [earth, plain, loop] });
+    const drawing = new EditorDrawing(state, {
+      images: pathImages,
+      clock: { setTimeout: () => 0, clearTimeout: () => {} },
+      hooks: { wireDrawn: (w) => seen.push(w), pingLiveCheck: () => pings++ },
+    });
+    drawing.layers.main = recordingLayer();
+    drawing.redrawCanvas();
+    expect(seen).toEqual([earth, plain, earth]);
+    // Three wire strokes and two wires' end dots; the looped wire is skipped throughout.
+    expect(pings).toBe(5);
+  });
+});
