@@ -76,6 +76,23 @@ describe('element pictures on disk', () => {
   });
 });
 
+describe('terminal screws', () => {
+  it.each(['Lamp', 'Sb', 'SMPS', 'Tube', 'PBB1'])('sit on the terminals of %s', (type) => {
+    const job = jobs.find((j) => j.geometry.type === type && j.kind === 'state')!;
+    const { width, data } = pixels(job);
+    const off: string[] = [];
+    for (const dot of job.geometry.dots) {
+      // Just off the screw's slot, on its metal face.
+      const x = Math.round((dot.x + 1.5 + job.width / 2) * pictureScale);
+      const y = Math.round((dot.y + 1.5 + job.height / 2) * pictureScale);
+      const i = (y * width + x) * 4;
+      const rgb = [data[i], data[i + 1], data[i + 2]];
+      if (rgb.some((c, k) => Math.abs(c - [0xc3, 0xc8, 0xcf][k]) > 12)) off.push(`${dot.x},${dot.y}: ${rgb}`);
+    }
+    expect(off).toEqual([]);
+  });
+});
+
 describe('state pictures', () => {
   it('draws each distinct picture of a type differently', () => {
     const same: string[] = [];
