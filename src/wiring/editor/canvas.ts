@@ -1,0 +1,88 @@
+// The five stacked layers of the editor as the frame drives them: sizing and
+// resetting them, the main redraw and the grid through the canvas drawing,
+// and the animation layer for the effects loop.
+import { hintDash, type Component } from '../../circuit';
+import type { DrawImageSource } from '../../platform';
+import type { DrawingLayer, EditorDrawing, ImageSource } from '../drawing';
+import type { EditorCanvas } from './frame';
+
+/** Canvas ids, bottom to top; only "linkingCtx" takes touches. */
+export const canvasIds = ['sublineCtx', 'ctx', 'effectCtx', 'linkTipCtx', 'linkingCtx'] as const;
+export type CanvasId = (typeof canvasIds)[number];
+
+/** A layer that can take a new size (the platform's CanvasLayer fits). */
+export interface SizedLayer extends DrawingLayer {
+  resize(width: number, height: number): void;
+}
+
+export type EditorLayers = Partial<Record<CanvasId, SizedLayer>>;
+
+/** Clears the wire-in-progress layer and gives it the stroke of a wire being drawn. */
+export function resetWiringLayer(layer: DrawingLayer): void {
+  const ctx = layer.ctx;
+  layer.clear();
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'bevel';
+  ctx.lineWidth = 2;
+  ctx.setLineDash([...hintDash]);
+  ctx.lineDashOffset = 0;
+  const d = layer.pixelRatio || 1;
+  ctx.setTransform(d, 0, 0, d, 0, 0);
+}
+
+export class LayeredCanvas implements EditorCanvas {
+  constructor(
+    readonly drawing: EditorDrawing,
+    private readonly layers: EditorLayers,
+    private readonly images: ImageSource,
+  ) {}
+
+  get effect(): DrawingLayer | null {
+    return this.layers.effectCtx ?? null;
+  }
+
+  setUp(width: number, height: number): void {
+    const l = this.layers;
+    for (const id of canvasIds) l[id]?.resize(width, height);
+    this.drawing.layers = {
+      main: l.ctx ?? null,
+      effect: l.effectCtx ?? null,
+      grid: l.sublineCtx ?? null,
+      hint: l.linkTipCtx ?? null,
+      wiring: l.linkingCtx ?? null,
+    };
+    this.drawing.resetMainLayer();
+    if (l.linkingCtx) resetWiringLayer(l.linkingCtx);
+    this.drawing.resetHintLayer();
+    this.drawing.resetGridLayer();
+    this.drawing.resetEffectLayer();
+  }
+
+  redrawCanvas(done?: () => void): void {
+    this.drawing.redrawCanvas(done);
+  }
+
+  drawGrid(): Promise<void> {
+    return this.drawing.drawGrid();
+  }
+
+  clearGridLayer(): Promise<void> {
+    return this.drawing.clearGridLayer();
+  }
+
+  clearWiringLayer(): Promise<void> {
+    return this.drawing.clearWiringLayer();
+  }
+
+  resetEffectLayer(): void {
+    this.drawing.resetEffectLayer();
+  }
+
+  image(path: string): DrawImageSource | null {
+    return this.images.image(path);
+  }
+
+  drawRunningDecorations(el: Component): void {
+    this.drawing.drawRunningDecorations(el);
+  }
+}

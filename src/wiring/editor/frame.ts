@@ -1,0 +1,558 @@
+// The frame of the wiring editor page: the state it keeps for its whole life,
+// the view with its zoom and centre, the canvas set-up, the overlay pause and
+// resume, the desktop keys and the page life cycle. Plain TypeScript: the
+// page component hands it platform services, tests hand it fakes.
+import type { Component, Point, Wire } from '../../circuit';
+import type { Logger } from '../../platform';
+import type { SessionPorts } from '../ports';
+import { CircuitSession } from '../session';
+import { createBlankElements, createElement } from './blank';
+import { EffectLayerView, type EffectCanvas } from './effect-layer';
+import { leaveEditor, type EditorNavigation } from './leave';
+import { isPracticeType, readEditorQuery, type EditorPageType } from './query';
+import { isSetting, readEditorSettings, type EditorSettings } from './settings';
+import { clampCentre, initialCanvasSize, toZoom, type ViewGeometry } from './view';
+
+/** What the page shows of the frame; the page makes it reactive. */
+export interface EditorUi {
+  title: string;
+  pageType: EditorPageType;
+  drawingId: string;
+  zoom: number;
+  editMode: boolean;
+  recordIndex: number;
+  recordLength: number;
+  demoPlaying: boolean;
+  canvasWidth: number;
+  canvasHeight: number;
+  isPC: boolean;
+  /** The canvases exist; touches count from then on. */
+  ready: boolean;
+}
+
+export function createEditorUi(): EditorUi {
+  return {
+    title: '',
+    pageType: '',
+    drawingId: '',
+    zoom: 1,
+    editMode: false,
+    recordIndex: -1,
+    recordLength: 0,
+    demoPlaying: false,
+    canvasWidth: initialCanvasSize.width,
+    canvasHeight: initialCanvasSize.height,
+    isPC: false,
+    ready: false,
+  };
+}
+
+/** The canvas drawing as the frame drives it. */
+export interface EditorCanvas extends EffectCanvas {
+  /** Sizes every layer to the canvas and resets it. */
+  setUp(width: number, height: number): void;
+  redrawCanvas(done?: () => void): void;
+  drawGrid(): Promise<void>;
+  clearGridLayer(): Promise<void>;
+  clearWiringLayer(): Promise<void>;
+}
+
+export interface AppEvents {
+  on(name: string, fn: (payload?: unknown) => void): void;
+  off(name: string, fn: (payload?: unknown) => void): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+export interface EditorSystem {
+  platform: string;
+  deviceType: string;
+}
+
+export interface EditorPorts {
+  session: Omit<SessionPorts, 'view' | 'settings'>;
+  nextTick(fn: () => void): void;
+  storage: { get(key: string): unknown; remove(key: string): void };
+  log: Logger;
+  system(): EditorSystem;
+  refreshSystemInfo(): void;
+  /** The canvas size by the page's one measuring rule. */
+  measure(size?: { windowWidth: number; windowHeight: number }): { width: number; height: number };
+  modal(options: {
+    title: string;
+    content: string;
+    confirmText?: string;
+    cancelText?: string;
+    showCancel?: boolean;
+  }): Promise<boolean>;
+  navigation: EditorNavigation;
+  events: AppEvents;
+  /** Desktop keys; returns the function that stops them. */
+  listenKeys(handler: (type: 'keydown' | 'keyup', code: string) => void): () => void;
+  fetchUploadToken(): Promise<string | null>;
+  copyShare(id: string): Promise<{ data?: unknown }>;
+}
+
+/**
+ * What later parts of the page plug in: drafts, loading, hand-over, toolbar
+ * actions, touches. The frame works without them (a new drawing, no drafts).
+ */
+export interface EditorSeams {
+  saveDraft?(frame: EditorFrame): void;
+  /** First fill and the reset actions; true when it filled the page (a draft, a loaded work). */
+  fill?(frame: EditorFrame, blank: boolean): boolean;
+  importConverted?(frame: EditorFrame, record: unknown): void;
+  toolbarAction?(frame: EditorFrame, key: string): void;
+  /** "保存并退出" of the unsaved-exit question. */
+  saveWork?(frame: EditorFrame): void;
+  importPlcProgram?(frame: EditorFrame, payload: unknown): void;
+  applyVfdParams?(frame: EditorFrame, payload: unknown): void;
+  scheduleLiveCheck?(frame: EditorFrame): void;
+  /** Touches of the "linkingCtx" layer. */
+  touch?(frame: EditorFrame, report: unknown): void;
+}
+
+export interface ChangeFlags {
+  wired: boolean;
+  elements: boolean;
+  moved: boolean;
+  deleted: boolean;
+}
+
+type PlcElement = Component & { plcReset?: () => void; plcStop?: () => void };
+
+const handOverKey = 'convertedPhysical';
+export const draftKeyPrefix = 'customDraft_';
+export const zoomKeyStep = 0.05;
+
+export class EditorFrame {
+  readonly session: CircuitSession;
+  readonly view: ViewGeometry;
+  settings: EditorSettings;
+  changed: ChangeFlags = { wired: false, elements: false, moved: false, deleted: false };
+  copy = false;
+  leaving = false;
+  taskId = '';
+  homeworkStart = 0;
+  nextIds: string[] = [];
+  uploadToken: string | null = null;
+  /** "380V" or "220V" once a loaded drawing showed its supply. */
+  supplyType = '';
+  pendingHandOver: unknown = null;
+  // Drawing flags read by the canvas drawing.
+  snapshotBackground = false;
+  staticEffects = false;
+  inverterPanelOpen = false;
+  dragging = false;
+  movingOne = false;
+  picks: Component[] = [];
+  selectedElement: Component | null = null;
+  selectedIndex = -1;
+  selectedTerminal: Component | null = null;
+  selectedWire: Wire | null = null;
+  deletePoint: Point | null = null;
+
+  private canvas: EditorCanvas | null = null;
+  private readonly effectLayer = new EffectLayerView();
+  private zoomRedrawPending = false;
+  private shownOnce = false;
+  private measured = false;
+  private keyHeld = false;
+  private stopKeys: (() => void) | null = null;
+  private resizeOn = false;
+  private readonly onPlcItem = (payload?: unknown) => this.seams.importPlcProgram?.(this, payload);
+  private readonly onVfdParams = (payload?: unknown) => this.seams.applyVfdParams?.(this, payload);
+
+  constructor(
+    readonly ui: EditorUi,
+    private readonly ports: EditorPorts,
+    private readonly seams: EditorSeams = {},
+  ) {
+    const read = (key: string) => ports.storage.get(key);
+    this.settings = readEditorSettings(read);
+    this.view = {
+      width: ui.canvasWidth,
+      height: ui.canvasHeight,
+      zoom: ui.zoom,
+      centre: this.canvasCentre(),
+    };
+    this.session = new CircuitSession({
+      ...ports.session,
+      view: { requestRedraw: (done) => this.requestRedraw(done), effects: this.effectLayer },
+      settings: { isSet: (key) => isSetting(read, key) },
+    });
+    const system = ports.system();
+    ui.isPC = system.deviceType === 'pc' || system.platform === 'windows';
+  }
+
+  get isPractice(): boolean {
+    return isPracticeType(this.ui.pageType);
+  }
+
+  get isModified(): boolean {
+    if (this.isPractice) return this.changed.wired || this.session.recordIndex >= 0;
+    const c = this.changed;
+    return c.wired || c.elements || c.moved || c.deleted;
+  }
+
+  get draftKey(): string {
+    return draftKeyPrefix + (this.ui.pageType || 'new');
+  }
+
+  canvasCentre(): Point {
+    return { x: this.ui.canvasWidth / 2, y: this.ui.canvasHeight / 2 };
+  }
+
+  /** The page's canvases exist (or are gone, with null). */
+  attachCanvas(canvas: EditorCanvas | null): void {
+    this.canvas = canvas;
+    this.effectLayer.canvas = canvas;
+    if (!canvas) this.ui.ready = false;
+  }
+
+  // ---- view ----
+
+  setZoom(value: unknown, redraw = true): void {
+    this.view.zoom = this.ui.zoom = toZoom(value);
+    this.view.centre = clampCentre(this.view.centre, this.view.width, this.view.height, this.view.zoom);
+    if (!redraw || this.zoomRedrawPending) return;
+    this.zoomRedrawPending = true;
+    this.requestRedraw(() => {
+      this.zoomRedrawPending = false;
+      if (this.ui.editMode) void this.canvas?.drawGrid();
+    });
+  }
+
+  /** Takes the canvas size; the first measurement also centres the view on the canvas. */
+  measureCanvas(size?: { windowWidth: number; windowHeight: number }): void {
+    const { width, height } = this.ports.measure(size);
+    this.view.width = this.ui.canvasWidth = width;
+    this.view.height = this.ui.canvasHeight = height;
+    if (!this.measured) this.view.centre = this.canvasCentre();
+    this.measured = true;
+    this.view.centre = clampCentre(this.view.centre, width, height, this.view.zoom);
+  }
+
+  initCanvases(next?: () => void): void {
+    this.canvas?.setUp(this.view.width, this.view.height);
+    next?.();
+    if (this.canvas) this.ui.ready = true;
+  }
+
+  requestRedraw(done?: () => void): void {
+    this.ui.recordIndex = this.session.recordIndex;
+    this.ui.recordLength = this.session.recordLength;
+    if (this.session.functionalTestActive || !this.canvas) done?.();
+    else this.canvas.redrawCanvas(done);
+  }
+
+  /** Touches count only once the canvases are made. */
+  onTouch(report: unknown): void {
+    if (this.ui.ready) this.seams.touch?.(this, report);
+  }
+
+  // ---- overlays ----
+
+  /** Freezes the animated canvas before an overlay opens; `open` runs once the frozen picture is drawn. */
+  pauseForOverlay(open: () => void, withBackground = false, keepEffects = false): void {
+    const effects = this.session.effects;
+    if (withBackground) {
+      this.snapshotBackground = true;
+      this.staticEffects = true;
+      this.requestRedraw(() => {
+        effects.toggleToken();
+        this.snapshotBackground = false;
+        this.staticEffects = false;
+        void this.canvas?.clearGridLayer();
+        open();
+      });
+      return;
+    }
+    if (!keepEffects) effects.toggleToken();
+    this.staticEffects = true;
+    this.requestRedraw(() => {
+      this.staticEffects = false;
+      open();
+    });
+  }
+
+  resumeAfterOverlay(next?: () => void): void {
+    if (this.ui.editMode) void this.canvas?.drawGrid();
+    this.requestRedraw(next);
+    this.session.effects.startEffectsLoop();
+  }
+
+  deselectAll(): void {
+    this.session.elements.find((el) => el.selected)?.changeSelect(false);
+    const wire = this.session.wires.find((w) => w.selected);
+    if (wire) wire.selected = false;
+    this.selectedWire = null;
+    this.deletePoint = null;
+  }
+
+  setEditMode(on: boolean): void {
+    this.ui.editMode = on;
+    if (on) {
+      void this.canvas?.drawGrid();
+      this.requestRedraw();
+    } else {
+      void this.canvas?.clearGridLayer();
+      this.deselectAll();
+      this.requestRedraw();
+    }
+  }
+
+  /** A key of the top toolbar; the actions of later parts go to their seam. */
+  onToolbarSelect(key: string): void {
+    this.picks = [];
+    if (key === 'edit') this.setEditMode(!this.ui.editMode);
+    else if (key === 'inout') {
+      if (this.view.zoom === 1) this.setZoom(2);
+      else {
+        this.view.centre = this.canvasCentre();
+        this.setZoom(1);
+      }
+    } else this.seams.toolbarAction?.(this, key);
+  }
+
+  /** Places an element of a type at a world point and settles. */
+  addElement(type: string, point: Point, vType?: string): Component | null {
+    const el = createElement({ type, point, vType });
+    if (!el) return null;
+    this.session.elements.push(el);
+    this.changed.elements = true;
+    this.session.settle({ cause: 'edit' });
+    this.requestRedraw();
+    return el;
+  }
+
+  // ---- drawings ----
+
+  restoreOrStart(blank = false): void {
+    this.session.recordIndex = -1;
+    this.ui.editMode = false;
+    this.selectedElement = this.selectedTerminal = null;
+    this.selectedIndex = -1;
+    this.deselectAll();
+    this.measureCanvas();
+    if (this.seams.fill?.(this, blank)) return;
+    this.createBlankDrawing(blank);
+    this.ports.nextTick(() => this.initCanvases(() => this.requestRedraw()));
+  }
+
+  createBlankDrawing(blank = false): void {
+    const session = this.session;
+    session.wires = [];
+    session.recordLength = 0;
+    session.recordIndex = -1;
+    this.seams.scheduleLiveCheck?.(this);
+    session.elements = createBlankElements({
+      pageType: this.ui.pageType,
+      supplyType: this.supplyType,
+      sourceClass: this.settings.sourceClass,
+      canvasCentre: this.canvasCentre(),
+      blank,
+    });
+  }
+
+  saveDraft(): void {
+    if (this.leaving || this.ui.drawingId !== '' || !this.isModified) return;
+    this.seams.saveDraft?.(this);
+  }
+
+  /** Leaves the page; the draft is removed and none is written afterwards. */
+  leaveEditor(afterSave = false, target = '/pagesA/link/list'): Promise<void> {
+    this.leaving = true;
+    this.ports.storage.remove(this.draftKey);
+    return leaveEditor(this.ports.navigation, this.ports.events, {
+      practice: this.isPractice,
+      afterSave,
+      target,
+    });
+  }
+
+  /** The back arrow, and the system back button on a changed drawing. */
+  confirmLeave(): void {
+    if (!this.isModified) {
+      void this.leaveEditor();
+      return;
+    }
+    this.setEditMode(false);
+    const practice = this.isPractice;
+    this.pauseForOverlay(() => void this.askLeave(practice), !practice);
+  }
+
+  private async askLeave(practice: boolean): Promise<void> {
+    if (practice) {
+      const leave = await this.ports.modal({
+        title: '提示',
+        content: '确认退出吗？',
+        confirmText: '退出',
+        cancelText: '留在本页',
+      });
+      if (leave) return void this.leaveEditor();
+      void this.canvas?.clearWiringLayer();
+      this.resumeAfterOverlay();
+      return;
+    }
+    const save = await this.ports.modal({
+      title: '提示',
+      content: '本次修改还未保存',
+      confirmText: '保存并退出',
+      cancelText: '直接退出',
+    });
+    if (!save) return void this.leaveEditor();
+    // Without a save path the page stays as it was.
+    if (this.seams.saveWork) this.seams.saveWork(this);
+    else this.resumeAfterOverlay();
+  }
+
+  /** A failed request made while opening: a deleted work leaves for the square. */
+  async handleDeletedWork(err: unknown): Promise<void> {
+    if ((err as { code?: unknown } | null)?.code !== -5) return;
+    await this.ports.modal({ title: '提示', content: '作品已删除', confirmText: '确定', showCancel: false });
+    await this.leaveEditor(true, '/pages/link/moments');
+  }
+
+  // ---- life cycle ----
+
+  load(query: Record<string, string>): void {
+    if (query.from === 'convert') this.pendingHandOver = this.takeHandOver();
+    const q = readEditorQuery(query);
+    this.ui.pageType = q.type;
+    this.nextIds = q.nextIds;
+    this.ui.drawingId = q.drawingId;
+    this.ui.title = q.title;
+    this.copy = q.copy;
+    if (q.taskId) {
+      this.taskId = q.taskId;
+      this.homeworkStart = Date.now();
+    }
+    this.ports.fetchUploadToken().then(
+      (token) => (this.uploadToken = token),
+      () => undefined,
+    );
+    if (q.type === 'moments' && q.drawingId) {
+      this.ports.copyShare(q.drawingId).then(
+        (reply) => {
+          if (reply.data) this.ports.events.emit('reload-moments-detail', q.drawingId);
+        },
+        (err) => void this.handleDeletedWork(err),
+      );
+    }
+    this.ports.events.on('importPlcItem', this.onPlcItem);
+    this.ports.nextTick(() => {
+      if (this.ui.isPC) this.stopKeys = this.ports.listenKeys((type, code) => this.onKey(type, code));
+      this.resizeOn = true;
+    });
+  }
+
+  mount(): void {
+    this.ports.nextTick(() => this.restoreOrStart());
+    this.ports.events.on('vfdParamsApply', this.onVfdParams);
+  }
+
+  show(): void {
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      return;
+    }
+    const record = this.takeHandOver();
+    if (record !== null) this.seams.importConverted?.(this, record);
+    this.resumeAfterOverlay();
+    for (const el of this.plcElements()) {
+      el.plcReset?.();
+      this.ports.log.log('打开plc定时器');
+    }
+  }
+
+  hide(): void {
+    this.saveDraft();
+    this.stopPlcs();
+    this.session.stop();
+  }
+
+  unload(): void {
+    this.saveDraft();
+    this.ports.events.off('importPlcItem', this.onPlcItem);
+    this.ports.events.off('vfdParamsApply', this.onVfdParams);
+    this.session.unload();
+    this.stopPlcs();
+    this.stopKeys?.();
+    this.stopKeys = null;
+    this.resizeOn = false;
+    this.session.elements = [];
+    this.session.wires = [];
+    this.ports.log.log('-----onUnload------');
+  }
+
+  /** True when the page keeps itself (it asks first). */
+  backPress(from: 'backbutton' | 'navigateBack'): boolean {
+    if (from !== 'backbutton' || !this.isModified) return false;
+    this.confirmLeave();
+    return true;
+  }
+
+  resize(size: { windowWidth: number; windowHeight: number }): void {
+    if (!this.resizeOn) return;
+    this.ports.log.log('------windowResize--------');
+    this.ports.refreshSystemInfo();
+    this.seams.scheduleLiveCheck?.(this);
+    this.ports.session.clock.setTimeout(() => this.seams.scheduleLiveCheck?.(this), 60);
+    this.measureCanvas(size);
+    this.ports.nextTick(() =>
+      this.initCanvases(() =>
+        this.requestRedraw(() => {
+          if (this.ui.editMode) void this.canvas?.drawGrid();
+        }),
+      ),
+    );
+  }
+
+  /** One action per key press: further key-downs wait for a key-up. */
+  onKey(type: 'keydown' | 'keyup', code: string): void {
+    if (type === 'keyup') {
+      this.keyHeld = false;
+      return;
+    }
+    if (this.keyHeld) return;
+    const action = keyActions[code];
+    if (!action) return;
+    this.keyHeld = true;
+    if (action === 'zoomIn') this.setZoom(this.view.zoom + zoomKeyStep);
+    else if (action === 'zoomOut') this.setZoom(this.view.zoom - zoomKeyStep);
+    else this.onToolbarSelect(action);
+  }
+
+  private takeHandOver(): unknown {
+    const text = this.ports.storage.get(handOverKey);
+    if (text === '' || text === null || text === undefined) return null;
+    this.ports.storage.remove(handOverKey);
+    if (typeof text !== 'string') return text;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return null;
+    }
+  }
+
+  private plcElements(): PlcElement[] {
+    return this.session.elements.filter((el) => el.type === 'SISCPUSR30');
+  }
+
+  private stopPlcs(): void {
+    for (const el of this.plcElements()) {
+      el.plcStop?.();
+      this.ports.log.log('关闭plc定时器');
+    }
+  }
+}
+
+const keyActions: Record<string, 'zoomIn' | 'zoomOut' | 'parts' | 'edit'> = {
+  Equal: 'zoomIn',
+  NumpadAdd: 'zoomIn',
+  Minus: 'zoomOut',
+  NumpadSubtract: 'zoomOut',
+  Space: 'parts',
+  Enter: 'edit',
+  NumpadEnter: 'edit',
+};

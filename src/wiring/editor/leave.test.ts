@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { leaveEditor } from './leave';
+
+function run(stack: string[], options: { practice?: boolean; afterSave?: boolean; target?: string }) {
+  const calls: string[] = [];
+  const nav = {
+    stack: () => stack,
+    back: async (n: number) => void calls.push(`back ${n}`),
+    switchTab: async (url: string) => void calls.push(`tab ${url}`),
+    reLaunch: async (url: string) => void calls.push(`reLaunch ${url}`),
+    redirect: async (url: string) => void calls.push(`redirect ${url}`),
+  };
+  const events = { on() {}, off() {}, emit: (name: string) => void calls.push(`emit ${name}`) };
+  return leaveEditor(nav, events, {
+    practice: options.practice ?? false,
+    afterSave: options.afterSave ?? false,
+    target: options.target ?? '/pagesA/link/list',
+  }).then(() => calls);
+}
+
+const home = 'pages/index/index';
+const editor = 'pagesA/custom/index';
+
+describe('leaving the editor', () => {
+  it.each([
+    ['a practice page goes back', [home, editor], { practice: true, afterSave: true }, ['back 1']],
+    ['the only page goes to the square', [editor], {}, ['tab /pages/link/moments']],
+    ['otherwise one page back', [home, editor], {}, ['back 1']],
+    [
+      'after a save, back to the works list below',
+      [home, 'pagesA/link/list', 'pagesB/mine/x', editor],
+      { afterSave: true },
+      ['back 2'],
+    ],
+    [
+      'after a save to the square: its tab, then its list reloads',
+      [home, editor],
+      { afterSave: true, target: '/pages/link/moments?index=1' },
+      ['tab /pages/link/moments?index=1', 'emit reload-moments-list'],
+    ],
+    [
+      'after a save above another editor: the app restarts on the target',
+      [home, 'pagesB/symbol/index', editor],
+      { afterSave: true },
+      ['reLaunch /pagesA/link/list'],
+    ],
+    [
+      'after a save otherwise: the target replaces the page',
+      [home, editor],
+      { afterSave: true },
+      ['redirect /pagesA/link/list'],
+    ],
+  ])('%s', async (_name, stack, options, expected) => {
+    expect(await run(stack, options)).toEqual(expected);
+  });
+});

@@ -1,0 +1,39 @@
+// Leaving the editor page: back to the page below, to the works list after a
+// save, or to the square when the editor is the only page.
+import type { AppEvents } from './frame';
+
+export interface EditorNavigation {
+  /** Routes of the page stack from the bottom, this page last. */
+  stack(): string[];
+  back(delta: number): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  redirect(url: string): Promise<void>;
+}
+
+export const squareTab = '/pages/link/moments';
+const editorRoutes = ['pagesA/custom/index', 'pagesB/symbol/index', 'pagesF/circuit/index'];
+
+export async function leaveEditor(
+  nav: EditorNavigation,
+  events: AppEvents,
+  options: { practice: boolean; afterSave: boolean; target: string },
+): Promise<void> {
+  const stack = nav.stack();
+  if (options.practice) return nav.back(1);
+  if (!options.afterSave) {
+    if (stack.length <= 1) return nav.switchTab(squareTab);
+    return nav.back(1);
+  }
+  const { target } = options;
+  const below = stack.slice(0, -1);
+  const at = below.findIndex((route) => target.includes(route));
+  if (at >= 0) return nav.back(stack.length - 1 - at);
+  if (target.includes('pages/link/moments')) {
+    await nav.switchTab(target);
+    events.emit('reload-moments-list', { index: 1 });
+    return;
+  }
+  if (below.some((route) => editorRoutes.includes(route))) return nav.reLaunch(target);
+  return nav.redirect(target);
+}

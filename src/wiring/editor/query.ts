@@ -1,0 +1,60 @@
+// How the editor page is opened: its query and the page types.
+import type { PageQuery } from '../../platform';
+
+/** The page types; an own or new work has none. */
+export type EditorPageType = '' | '220V' | '380V' | 'task' | 'moments' | 'preview' | 'demo' | 'simulation';
+
+export const welcomeTitle = '欢迎使用「Corandel」';
+
+const knownTypes: readonly string[] = ['220V', '380V', 'task', 'moments', 'preview', 'demo', 'simulation'];
+
+export interface EditorQuery {
+  type: EditorPageType;
+  drawingId: string;
+  title: string;
+  copy: boolean;
+  taskId: string;
+  nextIds: string[];
+  /** The schematic editor handed a drawing over under "convertedPhysical". */
+  fromConvert: boolean;
+}
+
+export const isPracticeType = (type: string): boolean => type === 'demo' || type === 'simulation';
+
+/** Links carry the title encoded twice; a text that does not decode stays as it is. */
+export function decodeTwice(text: string): string {
+  let out = text;
+  for (let i = 0; i < 2; i++) {
+    try {
+      out = decodeURIComponent(out);
+    } catch {
+      break;
+    }
+  }
+  return out;
+}
+
+export function readEditorQuery(query: PageQuery): EditorQuery {
+  const type = (knownTypes.includes(query.type ?? '') ? query.type : '') as EditorPageType;
+  const has = (key: string) => query[key] !== undefined;
+  const title = has('title') ? decodeTwice(query.title) : '';
+  const out: EditorQuery = {
+    type,
+    drawingId: query.sid ?? '',
+    title: '',
+    copy: false,
+    taskId: '',
+    nextIds: (query.idList ?? '').split(',').filter((id) => id !== ''),
+    fromConvert: query.from === 'convert',
+  };
+  if (has('id')) {
+    out.drawingId = query.id;
+    out.title = title;
+    out.copy = has('copy');
+  } else if (!has('sid')) out.title = welcomeTitle;
+  if (has('taskId')) {
+    out.taskId = query.taskId;
+    if (has('title')) out.title = title;
+  }
+  return out;
+}
