@@ -4,10 +4,17 @@ import { registerHealth } from './health';
 import { registerAuth } from './auth';
 import { registerUpload } from './upload';
 import { registerTesting } from './testing';
+import { registerDrawingComponent } from './drawing-component';
 
 type Register = (api: Api) => void;
 
-const modules: Register[] = [registerHealth, registerAuth, registerUpload, registerTesting];
+const modules: Register[] = [
+  registerHealth,
+  registerAuth,
+  registerUpload,
+  registerTesting,
+  registerDrawingComponent,
+];
 
 export function registerAll(api: Api): void {
   for (const register of modules) register(api);

@@ -40,3 +40,6 @@ export {
   routeNodeLimit,
 } from './routing';
 export * from './drawing';
+// The element chooser's logic (its sheet, PopCom, comes from './chooser') and placing.
+export * from './chooser/chooser';
+export * from './placing';

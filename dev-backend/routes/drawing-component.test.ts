@@ -1,0 +1,53 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server';
+
+let root: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'corandel-uses-'));
+  mkdirSync(join(root, 'dist'));
+  server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: join(root, 'dist') });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const post = async (body: unknown) => {
+  const res = await fetch(`${server.url}/api/rest/drawing/component/use`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number };
+};
+
+describe('element use counts', () => {
+  it('adds up the counts of every report by type', async () => {
+    expect(await post([{ type: 'Lamp', count: 3 }])).toMatchObject({ code: 0 });
+    expect(
+      await post([
+        { type: 'Lamp', count: 1 },
+        { type: 'Sb', count: 1 },
+      ]),
+    ).toMatchObject({ code: 0 });
+    expect(server.store.read('component-uses', {})).toEqual({ Lamp: 4, Sb: 1 });
+  });
+
+  it.each([
+    ['no list', { type: 'Lamp', count: 1 }],
+    ['an empty list', []],
+    ['a count of 0', [{ type: 'Lamp', count: 0 }]],
+    ['a fractional count', [{ type: 'Lamp', count: 1.5 }]],
+    ['a type that is no type string', [{ type: '../Lamp', count: 1 }]],
+    ['a missing type', [{ count: 1 }]],
+  ])('refuses %s and counts nothing', async (_what, body) => {
+    const before = { ...server.store.read('component-uses', {}) };
+    expect((await post(body)).code).not.toBe(0);
+    expect(server.store.read('component-uses', {})).toEqual(before);
+  });
+});

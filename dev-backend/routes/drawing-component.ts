@@ -1,0 +1,31 @@
+// Use counts of placed element types: the editor reports every placement as
+// a list of {type, count}, and the stand-in keeps the running totals.
+import { fail, ok, type Api } from '../api';
+
+const USES = 'component-uses';
+const typePattern = /^[A-Za-z0-9_]{1,40}$/;
+
+type TypeCount = { type: string; count: number };
+
+function validUses(body: unknown): TypeCount[] | null {
+  if (!Array.isArray(body) || body.length === 0 || body.length > 500) return null;
+  const uses: TypeCount[] = [];
+  for (const entry of body) {
+    const { type, count } = (entry ?? {}) as Partial<TypeCount>;
+    if (typeof type !== 'string' || !typePattern.test(type)) return null;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) return null;
+    uses.push({ type, count });
+  }
+  return uses;
+}
+
+export function registerDrawingComponent(api: Api): void {
+  api.post('/rest/drawing/component/use', (req) => {
+    const uses = validUses(req.body);
+    if (!uses) return fail(-1, '参数错误');
+    req.store.update<Record<string, number>>(USES, {}, (totals) => {
+      for (const { type, count } of uses) totals[type] = (totals[type] ?? 0) + count;
+    });
+    return ok(true);
+  });
+}

@@ -1,0 +1,11 @@
+// Placing what the element chooser picked.
+export type { PlacingHost, PlacementRequest, PlacedComponent } from './placing';
+export {
+  addParts,
+  placeElement,
+  pickPart,
+  encyclopediaUrl,
+  chooserMaxTypes,
+  cascadeStep,
+  specialPickTypes,
+} from './placing';

@@ -1,0 +1,151 @@
+// Putting what the element chooser picked on the drawing: one element at the
+// view centre, or several in a cascade down and to the right, edit mode on
+// and the last one selected. The page supplies its state through PlacingHost.
+import {
+  Wire,
+  createComponent,
+  encyclopediaQuery,
+  paletteLimits,
+  type Component,
+  type PaletteEntry,
+  type Point,
+} from '../../circuit';
+import type { TypeCount } from '../chooser/chooser';
+
+/** A new element as the editor keeps it until the next single placement. */
+export type PlacedComponent = Component & { isNew?: boolean };
+
+export interface PlacingHost {
+  /** The drawing's element list, in drawing order. */
+  readonly elements: Component[];
+  /** The world point shown at the canvas centre. */
+  viewCentre(): Point;
+  setEditMode(on: boolean): void;
+  deselectAll(): void;
+  /** Marks the element as the selection (its own mark and the page's record). */
+  select(element: Component): void;
+  /** Raises the settle generation and settles the circuit. */
+  settle(): void;
+  resumeAfterOverlay(): void;
+  /** Sets the "an element was added" change flag. */
+  markElementsChanged(): void;
+  findUnconvertible(): void;
+  /** Sends the use counts; the reply is not used. */
+  recordComponentUses(uses: TypeCount[]): Promise<unknown> | unknown;
+  /** Pictures, texts and notes open a picker or dialog of their own instead. */
+  pickSpecial?(entry: { type: string }): void;
+}
+
+export interface PlacementRequest {
+  type: string;
+  /** The view centre when absent. */
+  point?: Point;
+}
+
+/** Each element of a multi add stands this far right of and below the one before it. */
+export const cascadeStep = Object.freeze({ x: 6, y: 8 });
+
+const isPicture = (type: string) => type === 'IMG' || type === 'IMGS';
+
+function create(type: string, point: Point): PlacedComponent | undefined {
+  const built = createComponent({ type, point: { x: point.x, y: point.y } });
+  // The factory also builds wires ("Line"); only elements are placed.
+  return built && !(built instanceof Wire) ? built : undefined;
+}
+
+function report(host: PlacingHost, uses: TypeCount[]): void {
+  try {
+    void Promise.resolve(host.recordComponentUses(uses)).catch(() => {});
+  } catch {
+    // A failed count never stops a placement.
+  }
+}
+
+/** Moves an element, terminals and box with it. */
+function shift(el: Component, dx: number, dy: number): void {
+  el.point.x += dx;
+  el.point.y += dy;
+  el.moveDots(dx, dy);
+}
+
+const leftOf = (el: Component) => el.left ?? el.point.x - (el.width ?? 0) / 2;
+const topOf = (el: Component) => el.top ?? el.point.y - (el.height ?? 0) / 2;
+
+/** Places the counted types of a multi add, in order, in a cascade from the view centre. */
+export function addParts(host: PlacingHost, list: readonly TypeCount[]): void {
+  host.deselectAll();
+  if (list.length === 0) {
+    // The chooser froze the canvas when it opened; it must run again.
+    host.resumeAfterOverlay();
+    return;
+  }
+  host.setEditMode(true);
+  const centre = host.viewCentre();
+  let previous: PlacedComponent | undefined;
+  for (const { type, count } of list) {
+    for (let i = 0; i < count; i++) {
+      const el = create(type, centre);
+      if (!el) continue;
+      if (previous) {
+        shift(el, leftOf(previous) + cascadeStep.x - leftOf(el), topOf(previous) + cascadeStep.y - topOf(el));
+      }
+      el.isNew = true;
+      host.elements.push(el);
+      previous = el;
+    }
+  }
+  if (previous) host.select(previous);
+  finish(
+    host,
+    list.map(({ type, count }) => ({ type, count })),
+  );
+}
+
+/** Places one element; without a type it only lets the canvas run again. */
+export function placeElement(host: PlacingHost, request?: PlacementRequest | null): void {
+  if (!request?.type) {
+    host.resumeAfterOverlay();
+    return;
+  }
+  for (const el of host.elements as PlacedComponent[]) el.isNew = false;
+  host.setEditMode(true);
+  const el = create(request.type, request.point ?? host.viewCentre());
+  host.deselectAll();
+  if (!el) {
+    host.resumeAfterOverlay();
+    return;
+  }
+  if (!isPicture(request.type)) el.isNew = true;
+  host.select(el);
+  host.elements.push(el);
+  finish(host, [{ type: request.type, count: 1 }]);
+}
+
+function finish(host: PlacingHost, uses: TypeCount[]): void {
+  host.settle();
+  host.resumeAfterOverlay();
+  report(host, uses);
+  host.markElementsChanged();
+  host.findUnconvertible();
+}
+
+/** Types whose pick opens a picker or dialog rather than placing at once. */
+export const specialPickTypes: ReadonlySet<string> = new Set(['IMG', 'IMGS', 'TXT', 'NOTE']);
+
+/** The chooser's single pick: an ordinary element goes straight on the drawing. */
+export function pickPart(host: PlacingHost, entry: { type: string }): void {
+  if (!specialPickTypes.has(entry.type)) placeElement(host, { type: entry.type });
+  else if (host.pickSpecial) host.pickSpecial(entry);
+  else host.resumeAfterOverlay();
+}
+
+/** The chooser's long press opens the element's encyclopedia page at this address. */
+export function encyclopediaUrl(entry: PaletteEntry): string {
+  const { type, module } = encyclopediaQuery(entry);
+  return `/pagesB/knowledge/com-detail?type=${encodeURIComponent(type)}&module=${module}`;
+}
+
+/** The chooser's per-type limits for a drawing holding these elements (the PLC only once). */
+export function chooserMaxTypes(elements: readonly Component[]): Record<string, number> {
+  return paletteLimits(elements.map((el) => el.type));
+}
