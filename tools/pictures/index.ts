@@ -5,9 +5,10 @@
 // effect pictures, and commit what it writes.
 //
 //   npm run pictures
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
 import { iconJobs } from './icons';
 import { pictureSvg, rasterise } from './render';
@@ -30,10 +31,19 @@ export function main(): void {
     count++;
     bytes += png.length;
   };
-  for (const job of pictureJobs()) put(job.url, pictureSvg(job));
+  const elementJobs = pictureJobs();
+  for (const job of elementJobs) put(job.url, pictureSvg(job));
   for (const job of thumbnailJobs()) put(job.url, job.svg);
   for (const job of iconJobs()) put(job.url, job.svg);
   console.log(`[pictures] wrote ${count} files, ${(bytes / 1024).toFixed(0)} KiB`);
+  // A class that moved to another folder leaves its old pictures behind;
+  // name them rather than delete files this script may not own.
+  const written = new Set(elementJobs.map((j) => j.url));
+  for (const dir of elementImageDirs) {
+    if (!existsSync(join(publicDir, dir))) continue;
+    for (const file of readdirSync(join(publicDir, dir)))
+      if (!written.has(dir + file)) console.log(`[pictures] not drawn by this run: ${dir}${file}`);
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
