@@ -43,3 +43,21 @@ export * from './drawing';
 // The element chooser's logic (its sheet, PopCom, comes from './chooser') and placing.
 export * from './chooser/chooser';
 export * from './placing';
+export type {
+  EditingHost,
+  EditingSettings,
+  EditingOverlays,
+  MagnifierLayer,
+  TouchLayer,
+} from './editing/host';
+export type { WireDraft, TargetTerminal } from './editing/wires';
+export {
+  WireEditor,
+  findTargetTerminal,
+  alignLastBend,
+  isSupplyTerminal,
+  targetReach,
+  lastBendClearance,
+  undoTipKey,
+  vfdModeKey,
+} from './editing/wires';
