@@ -9,3 +9,5 @@ export {
   cascadeStep,
   specialPickTypes,
 } from './placing';
+export type { FramePlacingPorts } from './frame-host';
+export { framePlacingHost } from './frame-host';

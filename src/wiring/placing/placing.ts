@@ -116,8 +116,8 @@ export function placeElement(host: PlacingHost, request?: PlacementRequest | nul
     return;
   }
   if (!isPicture(request.type)) el.isNew = true;
-  host.select(el);
   host.elements.push(el);
+  host.select(el);
   finish(host, [{ type: request.type, count: 1 }]);
 }
 
