@@ -22,7 +22,9 @@ export interface RouteOptions {
 }
 
 /** Pages that are built so far, by page name; every other route shows the placeholder. */
-const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {};
+const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
+  PhysicalEditor: () => import('../wiring/pages/PhysicalEditor.vue'),
+};
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {
   return {
