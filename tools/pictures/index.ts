@@ -1,5 +1,5 @@
 // Draws every element picture (states, effects, overlays), the palette
-// thumbnails and the editor's icons into public/, at the URL paths the
+// thumbnails, the editor's icons and its wiring tips into public/, at the URL paths the
 // tables name. The output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
 // effect pictures, and commit what it writes.
@@ -13,6 +13,7 @@ import { pictureJobs } from './catalogue';
 import { iconJobs } from './icons';
 import { pictureSvg, rasterise } from './render';
 import { thumbnailJobs } from './thumbnails';
+import { tipJobs } from './tips';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 
@@ -35,6 +36,11 @@ export function main(): void {
   for (const job of elementJobs) put(job.url, pictureSvg(job));
   for (const job of thumbnailJobs()) put(job.url, job.svg);
   for (const job of iconJobs()) put(job.url, job.svg);
+  for (const job of tipJobs()) {
+    write(job.url, job.gif);
+    count++;
+    bytes += job.gif.length;
+  }
   console.log(`[pictures] wrote ${count} files, ${(bytes / 1024).toFixed(0)} KiB`);
   // A class that moved to another folder leaves its old pictures behind;
   // name them rather than delete files this script may not own.

@@ -233,6 +233,14 @@ describe('pictures under the picture base', () => {
     expect(urls.filter((u) => !served(u))).toEqual([]);
   });
 
+  it('serves the two wiring tips as animations', () => {
+    for (const name of ['course-p.gif', 'course-c.gif']) {
+      const gif = readFileSync(publicDir + imageBaseUrl + name);
+      expect(gif.subarray(0, 6).toString(), name).toBe('GIF89a');
+      expect(gif.readUInt16LE(6), name).toBeGreaterThan(0);
+    }
+  });
+
   it('serves the shape pictures of the text dialog from the page icon folder', () => {
     expect(shapeList.map((s) => s.icon).filter((icon) => !served('/static/image/index/' + icon))).toEqual([]);
   });
