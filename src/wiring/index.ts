@@ -61,3 +61,49 @@ export {
   undoTipKey,
   vfdModeKey,
 } from './editing/wires';
+// The editor page's frame: page state, view geometry, life cycle, blank drawings and the effect layer.
+export type {
+  EditorUi,
+  EditorCanvas,
+  EditorPorts,
+  EditorSeams,
+  EditorSystem,
+  ChangeFlags,
+  AppEvents,
+} from './editor/frame';
+export { EditorFrame, createEditorUi, draftKeyPrefix, zoomKeyStep } from './editor/frame';
+export type { EditorPageType, EditorQuery } from './editor/query';
+export { readEditorQuery, decodeTwice, isPracticeType, welcomeTitle } from './editor/query';
+export type { EditorSettings, StoredValue } from './editor/settings';
+export { readEditorSettings, isSetting } from './editor/settings';
+export type { BusTerminal, BlankDrawingOptions } from './editor/blank';
+export {
+  powerBusLayout,
+  busTerminals,
+  defaultElements,
+  createBlankElements,
+  createElement,
+  busY,
+} from './editor/blank';
+export type { ViewGeometry } from './editor/view';
+export {
+  toZoom,
+  centreRange,
+  clampCentre,
+  worldToCanvas,
+  canvasToWorld,
+  canvasSizeFor,
+  worldMin,
+  worldMax,
+  minZoom,
+  maxZoom,
+  navBarHeight,
+  initialCanvasSize,
+} from './editor/view';
+export type { EffectCanvas } from './editor/effect-layer';
+export { EffectLayerView } from './editor/effect-layer';
+export type { CanvasId, SizedLayer, EditorLayers } from './editor/canvas';
+export { canvasIds, LayeredCanvas, resetWiringLayer } from './editor/canvas';
+export { frameDrawingState } from './editor/drawing-state';
+export type { EditorNavigation } from './editor/leave';
+export { leaveEditor, squareTab } from './editor/leave';
