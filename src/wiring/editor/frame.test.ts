@@ -367,6 +367,20 @@ describe('life cycle', () => {
     expect(r.frame.session.effects.running).toBe(true);
   });
 
+  it('stops the looping sounds of running elements on hide and starts them again on show', () => {
+    const r = rig();
+    open(r);
+    const buzzer = runner(r);
+    buzzer.sound = 'Buzzer';
+    r.frame.resumeAfterOverlay();
+    const players = r.frame.session.audio.effectPlayers;
+    expect([...players.keys()]).toEqual(['Buzzer']);
+    r.frame.hide();
+    expect(players.size).toBe(0);
+    r.frame.show();
+    expect([...players.keys()]).toEqual(['Buzzer']);
+  });
+
   it('empties the drawing and ends older settle chains on unload', () => {
     const r = rig();
     open(r);
