@@ -156,6 +156,16 @@ describe('wiring editor in the browser', () => {
     expect(s.consoleErrors).toEqual([]);
   });
 
+  test('shows a title from the query as text, never as markup', async () => {
+    const title = '<img src=x onerror="window.__hit=1">作品';
+    s = await openPhone(`#/${EDITOR}?id=1&title=${encodeURIComponent(encodeURIComponent(title))}`);
+    const bar = s.page.locator(`.corandel-page[data-route="${EDITOR}"] .van-nav-bar__text`);
+    await bar.waitFor();
+    expect(await bar.textContent()).toBe(title);
+    expect(await bar.locator('img').count()).toBe(0);
+    expect(await s.page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
   test('a reload of the address reopens the editor', async () => {
     s = await openEditor();
     await s.page.reload();

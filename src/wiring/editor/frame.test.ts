@@ -176,6 +176,19 @@ describe('opening the editor', () => {
   });
 });
 
+describe('settings', () => {
+  it('are read once: a later change waits for the next opening', () => {
+    const r = rig({ store: { NoWireNumber: 1 } });
+    open(r);
+    const session = r.frame.session;
+    session.checkMeterWarnings();
+    r.store.set('NoSetError', 1);
+    r.store.set('NoWireNumber', 0);
+    expect(session.ports.settings.isSet('NoSetError')).toBe(false);
+    expect(r.frame.settings.noWireNumber).toBe(true);
+  });
+});
+
 describe('zoom', () => {
   it.each([
     [0, 1],

@@ -86,8 +86,8 @@ export interface EditorPorts {
   }): Promise<boolean>;
   navigation: EditorNavigation;
   events: AppEvents;
-  /** Desktop keys; returns the function that stops them. */
-  listenKeys(handler: (type: 'keydown' | 'keyup', code: string) => void): () => void;
+  /** Desktop keys; the handler says whether the key is one of the page's. Returns the function that stops them. */
+  listenKeys(handler: (type: 'keydown' | 'keyup', code: string) => boolean): () => void;
   fetchUploadToken(): Promise<string | null>;
   copyShare(id: string): Promise<{ data?: unknown }>;
 }
@@ -167,7 +167,12 @@ export class EditorFrame {
     private readonly ports: EditorPorts,
     private readonly seams: EditorSeams = {},
   ) {
-    const read = (key: string) => ports.storage.get(key);
+    // Every setting is read once, the first time it is needed.
+    const known = new Map<string, unknown>();
+    const read = (key: string) => {
+      if (!known.has(key)) known.set(key, ports.storage.get(key));
+      return known.get(key);
+    };
     this.settings = readEditorSettings(read);
     this.view = {
       width: ui.canvasWidth,
@@ -508,19 +513,20 @@ export class EditorFrame {
     );
   }
 
-  /** One action per key press: further key-downs wait for a key-up. */
-  onKey(type: 'keydown' | 'keyup', code: string): void {
+  /** One action per key press: further key-downs wait for a key-up. True for the page's own keys. */
+  onKey(type: 'keydown' | 'keyup', code: string): boolean {
+    const action = Object.hasOwn(keyActions, code) ? keyActions[code] : undefined;
     if (type === 'keyup') {
       this.keyHeld = false;
-      return;
+      return !!action;
     }
-    if (this.keyHeld) return;
-    const action = keyActions[code];
-    if (!action) return;
+    if (!action) return false;
+    if (this.keyHeld) return true;
     this.keyHeld = true;
     if (action === 'zoomIn') this.setZoom(this.view.zoom + zoomKeyStep);
     else if (action === 'zoomOut') this.setZoom(this.view.zoom - zoomKeyStep);
     else this.onToolbarSelect(action);
+    return true;
   }
 
   private takeHandOver(): unknown {

@@ -117,7 +117,8 @@ export function editorPorts(
     events: { on, off, emit },
     listenKeys: (handler) =>
       onKey((report) => {
-        handler(report.type, report.code);
+        // The page's keys must not also press a focused button or scroll.
+        if (handler(report.type, report.code)) report.event.preventDefault();
       }),
     fetchUploadToken: async () => (await fetchUploadToken()).data ?? null,
     copyShare: (id) => copyShare({ id }),
