@@ -21,3 +21,5 @@ export {
   activeCategoryAt,
   tileMargin,
 } from './chooser';
+export type { EditorChooserState } from './editor-chooser';
+export { useEditorChooser, chooserSource } from './editor-chooser';
