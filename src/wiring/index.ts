@@ -43,24 +43,7 @@ export * from './drawing';
 // The element chooser's logic (its sheet, PopCom, comes from './chooser') and placing.
 export * from './chooser/chooser';
 export * from './placing';
-export type {
-  EditingHost,
-  EditingSettings,
-  EditingOverlays,
-  MagnifierLayer,
-  TouchLayer,
-} from './editing/host';
-export type { WireDraft, TargetTerminal } from './editing/wires';
-export {
-  WireEditor,
-  findTargetTerminal,
-  alignLastBend,
-  isSupplyTerminal,
-  targetReach,
-  lastBendClearance,
-  undoTipKey,
-  vfdModeKey,
-} from './editing/wires';
+export * from './editing';
 // The editor page's frame: page state, view geometry, life cycle, blank drawings and the effect layer.
 export type {
   EditorUi,

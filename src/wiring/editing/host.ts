@@ -70,6 +70,8 @@ export interface EditingHost {
   dragging: boolean;
   /** The selected element is being moved with one finger. */
   movingOne: boolean;
+  /** The inverter keypad panel is open; running elements keep animating behind it. */
+  inverterPanelOpen?: boolean;
   tidyState: TidyState;
   changed: { wired: boolean; moved: boolean; deleted: boolean };
   setZoom(value: number, redraw?: boolean): void;

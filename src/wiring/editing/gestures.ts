@@ -1,0 +1,791 @@
+// Touches of the wiring editor turned into its gestures: selecting, moving,
+// resizing, copying and deleting in edit mode; operating controls, drawing
+// wires by dragging from a terminal or tapping two, in operate mode; panning
+// and pinch zoom in both. Touches come normalised from the platform layer
+// (finger, mouse and pen alike), in canvas px.
+import {
+  Wire,
+  hintDash,
+  highlightColor,
+  noteMinHeight,
+  noteMinWidth,
+  tapZoneIndex,
+  terminalHighlightColor,
+  terminalHighlightSize,
+  wireAxisThreshold,
+  wireStyle,
+  type Component,
+  type Point,
+} from '../../circuit';
+import { worldMapping } from '../drawing';
+import { rerouteAfterMove, updateTidyState, type TidyDrawing } from '../routing';
+import { copyElement, pressControl, releaseControl } from './controls';
+import type { EditingHost, TouchLayer } from './host';
+import {
+  cornerSigns,
+  inBody,
+  inLabelBox,
+  inPlainBox,
+  inTapBox,
+  isLineShape,
+  isNote,
+  isPicture,
+  isShape,
+  lineEnd,
+  nearestWire,
+  onCopyHandle,
+  onDeleteHandle,
+  onShapeOutline,
+  resizeCorner,
+  terminalAt,
+  deleteHandleRadius,
+} from './hits';
+import { Magnifier } from './magnifier';
+import { WireEditor, findTargetTerminal, type WireDraft } from './wires';
+
+/** One report of the platform's touch normalisation (its TouchReport fits). */
+export interface TouchInput {
+  type: 'start' | 'move' | 'end' | 'cancel';
+  /** The pointers down after this event. */
+  touches: readonly Partial<Point>[];
+  /** The pointers this event is about. */
+  changedTouches: readonly Partial<Point>[];
+}
+
+type Gesture = 'none' | 'single' | 'pinch';
+type LineShape = Component & { start?: Point; end?: Point };
+type Settable = Component & { resistorIndex?: number[] };
+type Knob = Component & { setPot?(p: Point): void };
+type Lit = Component & { moveLights?(dx: number, dy: number): void };
+
+export const zoomRange = Object.freeze({ min: 0.5, max: 2 });
+/** Zoom changes smaller than this during a pinch are ignored. */
+const minZoomStep = 0.01;
+/** A touch that took something may wander this far and still be a tap. */
+const selectedTapTolerance = 25;
+/** The wiring layer is shown after this much finger travel. */
+const flushTravel = 16;
+/** Marks of a picked terminal and of a wire's target while the magnifier shows. */
+const magnifiedMarkRadius = 12;
+const worldLimit = { min: -800, max: 1700 };
+const noData = 'err:本次无数据';
+
+const hasPoint = (p: Partial<Point> | undefined): p is Point =>
+  !!p && Number.isFinite(p.x) && Number.isFinite(p.y);
+
+const outsideWorld = (v: number) => v >= worldLimit.max || v <= worldLimit.min;
+
+/** Colour-band rows offered for a resistor of 4, 5 or 6 bands. */
+export function bandRows(bands: number): number[] {
+  if (bands === 4) return [1, 2, 3, 4];
+  if (bands === 6) return [0, 1, 2, 3, 4, 5];
+  return [0, 1, 2, 3, 4];
+}
+
+export class TouchEditing {
+  readonly wires: WireEditor;
+  readonly magnifier: Magnifier;
+  active = false;
+  gesture: Gesture = 'none';
+  startPoint: Point = { x: 0, y: 0 };
+  lastPoint: Point = { x: 0, y: 0 };
+  knob = false;
+  /** Runs only when the touch ends as a tap. */
+  deferred: (() => void) | null = null;
+  /** Resize corner 0 to 3, or line end 0 / 1, of the selected element; -1 for none. */
+  handle = -1;
+  draft: WireDraft | null = null;
+  wiring = false;
+  lastTarget: string | null = null;
+  private anchor: Point = { x: 0, y: 0 };
+  private flushPoint: Point = { x: 0, y: 0 };
+  /** The wire being dragged, in canvas px: from its terminal through its turns to the finger. */
+  private path: Point[] = [];
+  private tip: Point = { x: 0, y: 0 };
+  private style = { color: '', lineW: 2 };
+  private pinchStart = { distance: 1, zoom: 1 };
+
+  constructor(private readonly host: EditingHost) {
+    this.wires = new WireEditor(host);
+    this.magnifier = new Magnifier(host, {
+      wiring: () => this.wiring,
+      visible: () => this.magnifierVisible,
+      finger: () => this.lastPoint,
+    });
+  }
+
+  // ---- derived ----
+
+  /** The selected terminal, else the selected element. */
+  get selection(): Component | null {
+    return this.host.selectedTerminal ?? this.host.selectedElement;
+  }
+
+  get tapWiring(): boolean {
+    return this.host.settings.linkType.includes('p');
+  }
+
+  get dragWiring(): boolean {
+    return this.host.settings.linkType.includes('d');
+  }
+
+  /** Operate mode, drag wiring on, and the touch took a terminal or a bus supply. */
+  get linking(): boolean {
+    const sel = this.selection;
+    return (
+      !this.host.ui.editMode && this.dragWiring && !!sel && (sel.type === 'Source' || sel.type === 'Dot')
+    );
+  }
+
+  get magnifierVisible(): boolean {
+    return !this.host.ui.isPC && this.host.settings.showScale && this.wiring;
+  }
+
+  /** What moving and deleting change on the page, for the routing. */
+  private get tidyDrawing(): TidyDrawing {
+    const host = this.host;
+    return {
+      elements: host.session.elements,
+      wires: host.session.wires,
+      get tidyState() {
+        return host.tidyState;
+      },
+      set tidyState(state) {
+        host.tidyState = state;
+      },
+      selected: host.selectedElement,
+    };
+  }
+
+  private toWorld(p: Point): Point {
+    const { scale, tx, ty } = worldMapping(this.host.view);
+    return { x: (p.x - tx) / scale, y: (p.y - ty) / scale };
+  }
+
+  private toCanvas(p: Point): Point {
+    const { scale, tx, ty } = worldMapping(this.host.view);
+    return { x: p.x * scale + tx, y: p.y * scale + ty };
+  }
+
+  // ---- layers ----
+
+  private clearLayer(name: 'linkingCtx' | 'linkTipCtx'): void {
+    const layer = this.host.layer(name);
+    if (!layer) return;
+    layer.clear();
+    void layer.draw();
+  }
+
+  private clearTouchLayers(): void {
+    this.clearLayer('linkingCtx');
+    this.clearLayer('linkTipCtx');
+  }
+
+  /** A dashed ring (magnifier on) or 48 × 48 square around a canvas point. */
+  private drawMark(layer: TouchLayer, at: Point, color: string): void {
+    const ctx = layer.ctx;
+    ctx.save();
+    ctx.setLineDash([...hintDash]);
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = color;
+    ctx.beginPath();
+    if (this.magnifierVisible) {
+      ctx.arc(at.x, at.y, magnifiedMarkRadius, 0, Math.PI * 2);
+    } else {
+      const h = terminalHighlightSize / 2;
+      ctx.rect(at.x - h, at.y - h, terminalHighlightSize, terminalHighlightSize);
+    }
+    ctx.stroke();
+    ctx.restore();
+    void layer.draw();
+  }
+
+  /** The taken terminal: a tick and, unless hints are off, a mark the wiring layer keeps. */
+  private markTerminal(terminal: Component): void {
+    this.host.session.audio.hapticTick();
+    if (this.host.settings.noBorder) return;
+    const layer = this.host.layer('linkingCtx');
+    if (layer) this.drawMark(layer, this.toCanvas(terminal.point), terminalHighlightColor);
+  }
+
+  private showWire(): void {
+    const layer = this.host.layer('linkingCtx');
+    if (!layer || this.path.length === 0) return;
+    const ctx = layer.ctx;
+    const [from] = this.path;
+    layer.clear();
+    ctx.save();
+    ctx.setLineDash([]);
+    ctx.fillStyle = this.style.color;
+    ctx.beginPath();
+    ctx.arc(from.x, from.y, 4, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.setLineDash([...hintDash]);
+    ctx.strokeStyle = this.style.color;
+    ctx.lineWidth = this.style.lineW;
+    ctx.beginPath();
+    ctx.moveTo(from.x, from.y);
+    for (const p of this.path.slice(1)) ctx.lineTo(p.x, p.y);
+    ctx.lineTo(this.tip.x, this.tip.y);
+    ctx.stroke();
+    ctx.restore();
+    void layer.draw();
+  }
+
+  // ---- events ----
+
+  /** The page's seam: every normalised touch report of "linkingCtx". */
+  onTouch(report: TouchInput): void {
+    if (report.type === 'start') this.onTouchStart(report);
+    else if (report.type === 'move') this.onTouchMove(report);
+    else if (report.type === 'end') this.onTouchEnd(report);
+    else this.onTouchCancel();
+  }
+
+  onTouchStart(report: Pick<TouchInput, 'touches'>): void {
+    const host = this.host;
+    if (!host.ui.ready) return;
+    const touches = report.touches;
+    if (touches.length === 1) {
+      const f = touches[0];
+      if (!hasPoint(f)) return void host.log(noData);
+      this.gesture = 'single';
+      this.startPoint = { x: f.x, y: f.y };
+      this.lastPoint = { x: f.x, y: f.y };
+      this.active = true;
+      this.dropDraft();
+      this.clearTouchLayers();
+      this.knob = false;
+      this.select(this.toWorld(f));
+      return;
+    }
+    if (touches.length === 2) {
+      if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return void host.log(noData);
+      if (this.gesture === 'single') {
+        if (this.linking) return this.clearLayer('linkingCtx');
+        this.onTap(false);
+      }
+      this.gesture = 'pinch';
+      this.active = true;
+      this.pinchStart = { distance: distance(touches[0], touches[1]) || 1, zoom: host.view.zoom };
+      return;
+    }
+    if (this.gesture === 'single' && !this.linking) this.onTap(false);
+    this.clearLayer('linkingCtx');
+  }
+
+  onTouchMove(report: Pick<TouchInput, 'touches'>): void {
+    const host = this.host;
+    if (!this.active || !host.ui.ready) return;
+    const touches = report.touches;
+    if (touches.length === 1 && this.gesture === 'single') {
+      const raw = touches[0];
+      if (!hasPoint(raw)) return void host.log(noData);
+      const prev = this.lastPoint;
+      if (Math.abs(raw.x - prev.x) < 1 && Math.abs(raw.y - prev.y) < 1) return;
+      const f = {
+        x: Math.min(host.view.width, Math.max(0, raw.x)),
+        y: Math.min(host.view.height, Math.max(0, raw.y)),
+      };
+      this.lastPoint = f;
+      const z = host.view.zoom;
+      const dx = (f.x - prev.x) / z;
+      const dy = (f.y - prev.y) / z;
+      const sel = this.selection;
+      if (this.knob && sel?.potKnob) return this.turnKnob(sel, f);
+      if (!sel) {
+        if (!host.ui.editMode && host.settings.noDrag) return;
+        this.startDrag();
+        host.moveCentre(-dx, -dy);
+        host.requestRedraw();
+        return;
+      }
+      if (host.ui.editMode) return this.dragElement(sel, dx, dy);
+      if (this.linking && !host.ui.demoPlaying) {
+        this.wireStep(f);
+        this.highlightTarget();
+      }
+      return;
+    }
+    if (touches.length === 2 && this.gesture === 'pinch') {
+      if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return void host.log(noData);
+      const wanted = (this.pinchStart.zoom * distance(touches[0], touches[1])) / this.pinchStart.distance;
+      if (Math.abs(wanted - this.pinchStart.zoom) < minZoomStep) return;
+      this.startDrag();
+      this.clearLayer('linkingCtx');
+      host.setZoom(Math.min(zoomRange.max, Math.max(zoomRange.min, wanted)));
+    }
+  }
+
+  onTouchEnd(report: Pick<TouchInput, 'changedTouches'>): void {
+    const host = this.host;
+    if (!this.active || !host.ui.ready) return;
+    this.active = false;
+    const changed = report.changedTouches[0];
+    const release = hasPoint(changed) ? { x: changed.x, y: changed.y } : this.startPoint;
+    const sel = this.selection;
+    const tolerance = sel ? selectedTapTolerance : 1;
+    const knob = this.knob && !!sel?.potKnob;
+    const tap =
+      !this.wiring &&
+      !host.dragging &&
+      Math.abs(release.x - this.startPoint.x) <= tolerance &&
+      Math.abs(release.y - this.startPoint.y) <= tolerance;
+    if (tap) {
+      this.deferred?.();
+      if (knob) {
+        (sel as Knob).setPot?.(this.toWorld(release));
+        host.session.settle({ cause: 'tap' });
+      }
+      this.onTap(true);
+      this.clearTouchLayers();
+    } else {
+      if (knob) host.session.settle({ cause: 'tap' });
+      if (host.dragging) this.endDrag();
+      if (this.gesture === 'single') this.endSingle();
+      else if (this.gesture === 'pinch') {
+        host.requestRedraw();
+        host.session.effects.startEffectsLoop();
+        this.clearLayer('linkTipCtx');
+      }
+    }
+    this.gesture = 'none';
+    this.deferred = null;
+    this.knob = false;
+  }
+
+  onTouchCancel(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.gesture = 'none';
+    if (this.host.dragging) this.endDrag();
+    this.wiring = false;
+    this.dropDraft();
+    this.host.picks = [];
+    this.deferred = null;
+    this.knob = false;
+    this.clearTouchLayers();
+    this.host.requestRedraw();
+  }
+
+  /** The release action on the selection; `tapped` for a real tap. */
+  onTap(tapped: boolean): void {
+    const host = this.host;
+    const sel = this.selection;
+    if (!sel) {
+      if (tapped && this.tapWiring && host.picks.length > 0) {
+        host.picks = [];
+        host.requestRedraw();
+      }
+      return;
+    }
+    if (host.ui.editMode) {
+      if (!sel.selected) {
+        host.deselectAll();
+        sel.changeSelect(true);
+        host.requestRedraw();
+      } else if (tapped && ((sel.type === 'TXT' && !sel.sbType) || isNote(sel))) {
+        const open = isNote(sel) ? host.overlays.openNoteDialog : host.overlays.openTextDialog;
+        host.pauseForOverlay(() => open?.(sel));
+      }
+      return;
+    }
+    if (releaseControl(host, sel)) return;
+    if ((sel.type === 'Dot' || sel.type === 'Source') && this.tapWiring) this.tapWire();
+  }
+
+  // ---- selection ----
+
+  private clearSelection(): void {
+    const host = this.host;
+    host.selectedIndex = -1;
+    host.selectedElement = null;
+    host.selectedTerminal = null;
+  }
+
+  private take(index: number, terminal: Component | null = null): void {
+    const host = this.host;
+    host.selectedIndex = index;
+    host.selectedElement = host.session.elements[index] ?? null;
+    host.selectedTerminal = terminal;
+  }
+
+  private select(w: Point): void {
+    this.host.log('---------select----');
+    this.clearSelection();
+    this.handle = -1;
+    this.deferred = null;
+    if (this.host.ui.editMode) this.selectForEdit(w);
+    else this.selectToOperate(w);
+  }
+
+  private selectForEdit(w: Point): void {
+    const host = this.host;
+    const elements = host.session.elements;
+    const wire = host.selectedWire;
+    if (wire && host.deletePoint && within(host.deletePoint, w, deleteHandleRadius)) {
+      this.deferred = () => this.wires.deleteWire(wire);
+      return;
+    }
+    for (let i = elements.length - 1; i >= 0; i--) {
+      const el = elements[i] as Component & { isNew?: boolean };
+      if (!el.isNew || !el.selected) continue;
+      if (this.handleOf(el, w)) return;
+      if (inBody(el, w)) return this.take(i);
+    }
+    if (!host.settings.noSelectLine) {
+      const hit = nearestWire(host.session.wires, w);
+      if (hit) {
+        this.deferred = () => {
+          host.deselectAll();
+          hit.wire.selected = true;
+          host.selectedWire = hit.wire;
+          host.deletePoint = hit.at;
+          host.requestRedraw();
+        };
+        return;
+      }
+    }
+    for (let i = elements.length - 1; i >= 0; i--) {
+      const el = elements[i];
+      if (!el.selected) continue;
+      if (this.handleOf(el, w)) return;
+      if (inBody(el, w)) return this.take(i);
+      break;
+    }
+    for (let i = elements.length - 1; i >= 0; i--) {
+      const el = elements[i];
+      if (isPicture(el) || isNote(el)) {
+        const corner = resizeCorner(el, w);
+        if (corner >= 0) this.handle = corner;
+        if (corner >= 0 || inBody(el, w)) return this.take(i);
+      } else if (isShape(el)) {
+        const h = isLineShape(el) ? lineEnd(el, w) : resizeCorner(el, w);
+        if (h >= 0) this.handle = h;
+        if (h >= 0 || onShapeOutline(el, w)) return this.take(i);
+      } else if (inBody(el, w) || (!el.selected && el.canSet && inLabelBox(el, w))) {
+        return this.take(i);
+      }
+    }
+    host.deselectAll();
+    host.requestRedraw();
+  }
+
+  /** The delete, copy and label handles of a selected element; true when one took the touch. */
+  private handleOf(el: Component, w: Point): boolean {
+    const host = this.host;
+    if (onDeleteHandle(el, w)) {
+      this.deferred = () => {
+        const record = this.wires.deleteElement(host.session.elements.indexOf(el));
+        if (!record) return;
+        rerouteAfterMove(this.tidyDrawing, record);
+        host.changed.deleted = true;
+      };
+      return true;
+    }
+    if (onCopyHandle(el, w)) {
+      this.deferred = () => copyElement(host, host.session.elements.indexOf(el));
+      return true;
+    }
+    if (el.canSet && inLabelBox(el, w)) {
+      this.take(host.session.elements.indexOf(el));
+      const keys = el.getSetKeys();
+      this.deferred = () => {
+        host.log('-------配置参数---------', keys);
+        host.pauseForOverlay(() => {
+          const bands = (el as Settable).resistorIndex ?? [];
+          if (el.type.includes('RES')) host.overlays.openResistorPicker?.(el, bandRows(bands.length), bands);
+          else host.overlays.openRatings?.(el, keys);
+        });
+      };
+      return true;
+    }
+    return false;
+  }
+
+  private selectToOperate(w: Point): void {
+    const host = this.host;
+    const elements = host.session.elements;
+    for (let i = elements.length - 1; i >= 0; i--) {
+      const el = elements[i];
+      const terminal = el.dots ? terminalAt(el, w) : null;
+      if (terminal) {
+        if (host.ui.demoPlaying) return;
+        if (host.picksFromLocate) this.clearPicks();
+        this.take(i, terminal);
+        this.pick(terminal);
+        this.markTerminal(terminal);
+        return;
+      }
+      if (inTapBox(el, w) && (el.hit || el.potKnob)) {
+        this.take(i);
+        if (el.potKnob) this.knob = inKnob(el, w);
+        const zone = tapZoneIndex(el, w.x, w.y);
+        if (zone !== undefined) el.index = zone;
+        if (el.needChange || el.needEdit) {
+          pressControl(host.session, el);
+          this.clearPicks();
+        } else if (el.type === 'Source') {
+          this.pick(el);
+          this.markTerminal(el);
+        } else this.clearPicks();
+        return;
+      }
+      if (inPlainBox(el, w)) return this.clearPicks();
+    }
+    this.clearPicks();
+    host.requestRedraw();
+  }
+
+  private clearPicks(): void {
+    this.host.picks = [];
+    this.host.picksFromLocate = false;
+  }
+
+  /** Tap wiring: the first pick tapped again is let go, any other is added. */
+  private pick(terminal: Component): void {
+    if (!this.tapWiring) return;
+    const host = this.host;
+    if (host.picks.length > 0 && host.picks[0] === terminal) {
+      this.clearPicks();
+      host.requestRedraw();
+    } else host.picks = [...host.picks, terminal];
+  }
+
+  /** The second of two tapped terminals: a routed wire between them. */
+  private tapWire(): void {
+    const host = this.host;
+    const [first, second] = host.picks;
+    if (!second) {
+      host.requestRedraw();
+      return;
+    }
+    const wire = new Wire(first);
+    wire.ptp = true;
+    const firstElement =
+      host.session.elements.find(
+        (el) => el.color === first.color || el.dots?.some((d) => d.color === first.color),
+      ) ?? null;
+    this.wires.connectWire({ wire }, second, host.selectedElement, first, firstElement);
+    this.release(wire);
+    this.clearPicks();
+    host.requestRedraw();
+  }
+
+  // ---- moving ----
+
+  private startDrag(): void {
+    if (this.host.dragging) return;
+    this.host.dragging = true;
+    this.host.session.effects.setDragging(true);
+  }
+
+  /** The effects loop, stopped while something was dragged, runs again. */
+  private endDrag(): void {
+    this.host.dragging = false;
+    this.host.movingOne = false;
+    this.host.session.effects.setDragging(false);
+  }
+
+  private turnKnob(el: Component, f: Point): void {
+    const before = el.text;
+    (el as Knob).setPot?.(this.toWorld(f));
+    if (el.text !== before && el.text?.endsWith('.0V')) this.host.session.audio.hapticTick();
+    this.host.requestRedraw();
+  }
+
+  private dragElement(el: Component, dx: number, dy: number): void {
+    const host = this.host;
+    this.startDrag();
+    if (!el.selected) {
+      host.deselectAll();
+      el.changeSelect(true);
+    }
+    if (this.handle >= 0 && isLineShape(el)) moveLineEnd(el, this.handle, dx, dy);
+    else if (this.handle >= 0) resizeElement(el, this.handle, dx, dy);
+    else {
+      host.movingOne = true;
+      moveElement(el, dx, dy);
+      host.tidyState = 1;
+    }
+    host.changed.moved = true;
+    host.requestRedraw();
+  }
+
+  /** End of a single-finger gesture that was no tap. */
+  private endSingle(): void {
+    const host = this.host;
+    this.wiring = false;
+    this.magnifier.update();
+    if (this.linking && !host.ui.demoPlaying) {
+      this.clearPicks();
+      const target = findTargetTerminal(host.session.elements, host.view, this.lastPoint, this.selection);
+      const draft = this.draft;
+      this.wires.connectWire(draft, target?.terminal ?? null, target?.element ?? null);
+      this.dropDraft();
+      host.requestRedraw();
+      this.clearTouchLayers();
+      return;
+    }
+    host.requestRedraw();
+    if (host.ui.editMode) {
+      rerouteAfterMove(this.tidyDrawing);
+      this.wires.removeDuplicateWires();
+      updateTidyState(this.tidyDrawing);
+      host.requestRedraw();
+    } else {
+      this.onTap(false);
+      this.clearLayer('linkingCtx');
+    }
+  }
+
+  // ---- wire drawing ----
+
+  /** A wire that did not join the list gives its colour id back. */
+  private release(wire: Wire): void {
+    if (!this.host.session.wires.includes(wire)) wire.clear();
+  }
+
+  private dropDraft(): void {
+    if (this.draft) this.release(this.draft.wire);
+    this.draft = null;
+  }
+
+  private wireStep(f: Point): void {
+    const sel = this.selection!;
+    if (!this.draft) {
+      this.clearPicks();
+      this.magnifier.reset();
+      const t = sel as Component & { gray?: boolean };
+      const style = wireStyle(t.vType, t.voltage, t.gray);
+      this.style = { color: style.color, lineW: style.lineW };
+      this.wiring = true;
+      this.anchor = this.toCanvas(sel.point);
+      this.flushPoint = this.anchor;
+      this.path = [this.anchor];
+      this.tip = this.anchor;
+      this.draft = { wire: new Wire(sel), axis: null };
+      this.showWire();
+    }
+    if (this.magnifierVisible) this.magnifier.update();
+    const draft = this.draft;
+    const z = this.host.view.zoom;
+    const across = (a: 'x' | 'y') => Math.abs(f[a] - this.anchor[a]) / z > wireAxisThreshold;
+    if (!draft.axis) {
+      if (across('x')) draft.axis = 'x';
+      else if (across('y')) draft.axis = 'y';
+      else return;
+    }
+    const axis = draft.axis;
+    const turn = axis === 'y' ? across('x') : across('y');
+    let target: Point;
+    if (turn) target = f;
+    else target = axis === 'y' ? { x: this.anchor.x, y: f.y } : { x: f.x, y: this.anchor.y };
+    if (turn) {
+      const next = axis === 'y' ? 'x' : 'y';
+      const corner = next === 'x' ? { x: this.anchor.x, y: f.y } : { x: f.x, y: this.anchor.y };
+      draft.wire.points = [...(draft.wire.points ?? []), this.toWorld(corner)];
+      this.path.push(corner);
+      this.tip = corner;
+      this.showWire();
+      this.anchor = f;
+      draft.axis = next;
+    }
+    this.tip = target;
+    if (
+      Math.abs(f.x - this.flushPoint.x) >= flushTravel ||
+      Math.abs(f.y - this.flushPoint.y) >= flushTravel
+    ) {
+      this.showWire();
+      this.flushPoint = f;
+    }
+  }
+
+  private highlightTarget(): void {
+    const host = this.host;
+    const noBorder = host.settings.noBorder;
+    if (noBorder && host.session.ports.settings.isSet('NoVibrate')) return;
+    const found = findTargetTerminal(host.session.elements, host.view, this.lastPoint, this.selection);
+    const hint = noBorder ? null : host.layer('linkTipCtx');
+    if (!found) {
+      this.lastTarget = null;
+      if (hint) {
+        hint.clear();
+        void hint.draw();
+      }
+      return;
+    }
+    if (found.terminal.color !== this.lastTarget) host.session.audio.hapticTick();
+    this.lastTarget = found.terminal.color;
+    if (!hint) return;
+    hint.clear();
+    this.drawMark(hint, this.toCanvas(found.terminal.point), highlightColor);
+  }
+}
+
+function distance(a: Partial<Point>, b: Partial<Point>): number {
+  return Math.hypot((a.x ?? 0) - (b.x ?? 0), (a.y ?? 0) - (b.y ?? 0));
+}
+
+const within = (a: Point, b: Point, r: number) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= r * r;
+
+/** The knob of a potentiometer: its hit box around the point, moved down by its offset. */
+function inKnob(el: Component, w: Point): boolean {
+  const width = el.hitWidth ?? 0;
+  const height = el.hitHeight ?? 0;
+  const cy = el.point.y + (el.offsetY ?? 0);
+  return Math.abs(w.x - el.point.x) <= width / 2 && Math.abs(w.y - cy) <= height / 2;
+}
+
+/** Moves an element with its terminals, never past the world's edge; remembers where it stood. */
+export function moveElement(el: Component, dx: number, dy: number): void {
+  el.oldPoint ??= { x: el.point.x, y: el.point.y };
+  if (outsideWorld(el.point.x + dx)) dx = 0;
+  else el.point.x += dx;
+  if (outsideWorld(el.point.y + dy)) dy = 0;
+  else el.point.y += dy;
+  el.moveDots(dx, dy);
+  if (isLineShape(el)) {
+    const line = el as LineShape;
+    for (const end of [line.start, line.end]) {
+      if (!end) continue;
+      end.x += dx;
+      end.y += dy;
+    }
+  }
+  (el as Lit).moveLights?.(dx, dy);
+  el.tidy = false;
+}
+
+/** Resizes a picture, note or shape by a corner; a note keeps at least 48 × 36. */
+export function resizeElement(el: Component, corner: number, dx: number, dy: number): void {
+  const [sx, sy] = cornerSigns[corner];
+  const w = el.width ?? 0;
+  const h = el.height ?? 0;
+  if (isNote(el)) {
+    if (w + dx * sx < noteMinWidth) dx = (noteMinWidth - w) / sx;
+    if (h + dy * sy < noteMinHeight) dy = (noteMinHeight - h) / sy;
+  }
+  if (outsideWorld(el.point.x + dx / 2)) dx = 0;
+  else el.point.x += dx / 2;
+  if (outsideWorld(el.point.y + dy / 2)) dy = 0;
+  else el.point.y += dy / 2;
+  el.width = w + dx * sx;
+  el.height = h + dy * sy;
+  el.initBorder();
+}
+
+/** Moves one end of a line shape (0 start, 1 end); the shape's box follows its ends. */
+export function moveLineEnd(el: Component, which: number, dx: number, dy: number): void {
+  const line = el as LineShape;
+  const { x, y } = el.point;
+  line.start ??= { x: x - (el.width ?? 0) / 2, y };
+  line.end ??= { x: x + (el.width ?? 0) / 2, y };
+  const end = which === 0 ? line.start : line.end;
+  if (!outsideWorld(end.x + dx)) end.x += dx;
+  if (!outsideWorld(end.y + dy)) end.y += dy;
+  el.point = { x: (line.start.x + line.end.x) / 2, y: (line.start.y + line.end.y) / 2 };
+  el.width = Math.abs(line.end.x - line.start.x);
+  el.height = Math.abs(line.end.y - line.start.y);
+  el.initBorder();
+}

@@ -1,0 +1,178 @@
+// Where a touch lands on the drawing, in world units: element boxes, the
+// handles of a selected element, terminals, wires and shape outlines.
+import {
+  copyHandleSize,
+  labelFontSize,
+  minHitSize,
+  tapBox,
+  type Component,
+  type Point,
+  type Wire,
+} from '../../circuit';
+import { labelPosition, labelTextWidth, lineShapeHandles, shapeSegments, wirePath } from '../drawing';
+import type { DrawnElement } from '../drawing';
+
+/** Radius of a selected wire's and element's delete mark. */
+export const deleteHandleRadius = 12.5;
+/** Distance from a wire or a shape outline that still takes it. */
+export const wireHitDistance = 12.5;
+/** Radius of a resize corner and of a line shape's end. */
+export const resizeHandleRadius = 21;
+
+export type Box = { left: number; top: number; width: number; height: number };
+
+const within = (b: Box, p: Point) =>
+  p.x >= b.left && p.x <= b.left + b.width && p.y >= b.top && p.y <= b.top + b.height;
+
+const centred = (c: Point, width: number, height: number): Box => ({
+  left: c.x - width / 2,
+  top: c.y - height / 2,
+  width,
+  height,
+});
+
+const near = (a: Point, b: Point, r: number) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= r * r;
+
+/** The element's size for handles and the edit-mode body: never below 42 a side. */
+export function handleSize(el: Component): { w: number; h: number } {
+  return { w: Math.max(minHitSize, el.width ?? 0), h: Math.max(minHitSize, el.height ?? 0) };
+}
+
+/** Edit mode: the body, at least 42 × 42 around the element's point. */
+export function inBody(el: Component, p: Point): boolean {
+  const { w, h } = handleSize(el);
+  return within(centred(el.point, w, h), p);
+}
+
+/** Operate mode: the tap box, moved by the element's offsets. */
+export function inTapBox(el: Component, p: Point): boolean {
+  return within(tapBox(el), p);
+}
+
+/** Operate mode: the drawn box, which takes a touch without operating anything. */
+export function inPlainBox(el: Component, p: Point): boolean {
+  return within(centred(el.point, el.width ?? 0, el.height ?? 0), p);
+}
+
+/** The caption box of a settable element, which opens its ratings. */
+export function inLabelBox(el: Component, p: Point): boolean {
+  const d = el as DrawnElement;
+  const width =
+    d.setWidth || Math.max(minHitSize, labelTextWidth(el.text, el.fontSize || labelFontSize) + 12);
+  return within(centred(labelPosition(d), width, minHitSize), p);
+}
+
+export const isPicture = (el: Component) => el.type.includes('IMG');
+export const isNote = (el: Component) => el.type === 'NOTE';
+export const isShape = (el: Component) => el.sbType === 'SHAPE';
+const lineShapes = new Set(['line', 'dashLine', 'arrow']);
+export const isLineShape = (el: Component) => isShape(el) && lineShapes.has(el.subShap ?? '');
+
+/** Where a selected element's delete and copy marks stand; null where it has none. */
+export function handlePlaces(el: Component): { delete: Point | null; copy: Point | null } {
+  const { x, y } = el.point;
+  const { w, h } = handleSize(el);
+  if (isLineShape(el)) return lineShapeHandles(el as DrawnElement);
+  if (el.type === 'IMG' || el.type === 'IMGS') return { delete: { x, y: y - h / 2 }, copy: null };
+  if (isNote(el) || isShape(el)) return { delete: { x, y: y - h / 2 }, copy: { x, y: y + h / 2 } };
+  return {
+    delete: el.nonDeletable ? null : { x: x + w / 2, y: y - h / 2 },
+    copy: { x: x - w / 2, y: y - h / 2 },
+  };
+}
+
+export function onDeleteHandle(el: Component, p: Point): boolean {
+  const at = handlePlaces(el).delete;
+  return !!at && near(at, p, deleteHandleRadius);
+}
+
+export function onCopyHandle(el: Component, p: Point): boolean {
+  const at = handlePlaces(el).copy;
+  return !!at && within(centred(at, copyHandleSize, copyHandleSize), p);
+}
+
+/** Signs of the resize corners: 0 top-left, 1 top-right, 2 bottom-right, 3 bottom-left. */
+export const cornerSigns: readonly (readonly [number, number])[] = [
+  [-1, -1],
+  [1, -1],
+  [1, 1],
+  [-1, 1],
+];
+
+/** The resize corner under the touch, or -1. */
+export function resizeCorner(el: Component, p: Point): number {
+  const { w, h } = handleSize(el);
+  return cornerSigns.findIndex(([sx, sy]) =>
+    near({ x: el.point.x + (sx * w) / 2, y: el.point.y + (sy * h) / 2 }, p, resizeHandleRadius),
+  );
+}
+
+type LineEnds = { start?: Point; end?: Point };
+
+/** The end of a line shape under the touch: 0 start, 1 end, or -1. */
+export function lineEnd(el: Component, p: Point): number {
+  const { start, end } = el as Component & LineEnds;
+  if (start && near(start, p, resizeHandleRadius)) return 0;
+  if (end && near(end, p, resizeHandleRadius)) return 1;
+  return -1;
+}
+
+/** Distance from a point to the segment a–b, with the nearest point on it. */
+export function segmentDistance(p: Point, a: Point, b: Point): { d: number; at: Point } {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2));
+  const at = { x: a.x + t * dx, y: a.y + t * dy };
+  return { d: Math.hypot(p.x - at.x, p.y - at.y), at };
+}
+
+function pathDistance(p: Point, path: readonly Point[]): { d: number; at: Point } | null {
+  let best: { d: number; at: Point } | null = null;
+  for (let i = 1; i < path.length; i++) {
+    const hit = segmentDistance(p, path[i - 1], path[i]);
+    if (!best || hit.d < best.d) best = hit;
+  }
+  return best;
+}
+
+/** Whether the touch is on a shape's outline (an ellipse for a circle). */
+export function onShapeOutline(el: Component, p: Point): boolean {
+  if (el.subShap === 'circle') {
+    const rx = Math.max(el.width ?? 0, 1) / 2;
+    const ry = Math.max(el.height ?? 0, 1) / 2;
+    const r = Math.hypot((p.x - el.point.x) / rx, (p.y - el.point.y) / ry);
+    return Math.abs(r - 1) * Math.min(rx, ry) < wireHitDistance;
+  }
+  return shapeSegments(el as DrawnElement).some(([a, b]) => segmentDistance(p, a, b).d < wireHitDistance);
+}
+
+/**
+ * The nearest live wire within 12.5 of the touch, along the path it is drawn
+ * with, and the point on it nearest to the touch.
+ */
+export function nearestWire(wires: readonly Wire[], p: Point): { wire: Wire; at: Point } | null {
+  let best: { wire: Wire; at: Point; d: number } | null = null;
+  for (const wire of wires) {
+    if (wire.delete) continue;
+    const hit = pathDistance(p, wirePath(wire));
+    if (hit && hit.d <= wireHitDistance && (!best || hit.d < best.d)) best = { wire, ...hit };
+  }
+  return best && { wire: best.wire, at: best.at };
+}
+
+/** The nearest terminal of the element within its radius (half its width), skipping `noHit` ones. */
+export function terminalAt(el: Component, p: Point): Component | null {
+  let best: Component | null = null;
+  let bestD = Infinity;
+  for (const dot of el.dots ?? []) {
+    if (dot.noHit) continue;
+    const r = (dot.width ?? minHitSize) / 2;
+    const d = (dot.point.x - p.x) ** 2 + (dot.point.y - p.y) ** 2;
+    if (d <= r * r && d < bestD) {
+      best = dot;
+      bestD = d;
+    }
+  }
+  return best;
+}

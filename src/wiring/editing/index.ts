@@ -1,0 +1,26 @@
+// Touch editing of the wiring editor and the wire operations behind it:
+// connecting, deleting, duplicate clean-up, clearing, undo and redo.
+export type { EditingHost, EditingSettings, EditingOverlays, MagnifierLayer, TouchLayer } from './host';
+export type { WireDraft, TargetTerminal } from './wires';
+export {
+  WireEditor,
+  findTargetTerminal,
+  alignLastBend,
+  isSupplyTerminal,
+  targetReach,
+  lastBendClearance,
+  undoTipKey,
+  vfdModeKey,
+} from './wires';
+export type { TouchInput } from './gestures';
+export { TouchEditing, bandRows, moveElement, resizeElement, moveLineEnd, zoomRange } from './gestures';
+export { keypadInput, pressControl, releaseControl, copyElement, copyOffset } from './controls';
+export { Magnifier, magnifierHalf, magnifierScale } from './magnifier';
+export {
+  deleteHandleRadius,
+  wireHitDistance,
+  resizeHandleRadius,
+  handlePlaces,
+  nearestWire,
+  terminalAt,
+} from './hits';
