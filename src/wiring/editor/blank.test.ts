@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setUnknownTypeHandler } from '../../circuit';
 import { busY, createBlankElements, powerBusLayout } from './blank';
 
 const labels = (type: string, sourceClass: number) =>
@@ -49,6 +50,18 @@ describe('blank drawing', () => {
       blank: true,
     });
     expect(blank.map((e) => e.vType)).toEqual(['L1', 'L2', 'L3']);
+  });
+
+  it('never asks for an app update for its own default elements', () => {
+    const prompts: string[] = [];
+    setUnknownTypeHandler((word) => prompts.push(word));
+    try {
+      for (const pageType of ['220V', '380V'])
+        createBlankElements({ pageType, sourceClass: 1, canvasCentre: centre });
+    } finally {
+      setUnknownTypeHandler(null);
+    }
+    expect(prompts).toEqual([]);
   });
 
   it('takes the bus by the derived supply type over the page type', () => {

@@ -1,6 +1,13 @@
 // A new drawing: the supply terminals of the power bus, and the default
 // elements of the page type around the canvas centre.
-import { colorRegistry, Component, createComponent, type CreateArgs, type Point } from '../../circuit';
+import {
+  colorRegistry,
+  Component,
+  createComponent,
+  registeredComponentTypes,
+  type CreateArgs,
+  type Point,
+} from '../../circuit';
 
 /** All bus terminals stand on this world row. */
 export const busY = 45;
@@ -74,10 +81,16 @@ export function busTerminals(type: string, sourceClass: number): Component[] {
   return out;
 }
 
-/** The default elements of the page type; a type the factory does not know is left out. */
+/**
+ * The default elements of the page type. They are the app's own choice, so a
+ * type this build has no class for is left out quietly instead of asking the
+ * user to update.
+ */
 export function defaultElements(pageType: string, centre: Point): Component[] {
   const out: Component[] = [];
+  const known = new Set(registeredComponentTypes());
   for (const p of defaultPlacements[pageType] ?? []) {
+    if (!known.has(p.type)) continue;
     const el = createElement({ type: p.type, point: { x: centre.x + p.dx, y: centre.y + p.dy } });
     if (el) out.push(tidied(el));
   }
