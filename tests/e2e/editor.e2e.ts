@@ -32,6 +32,7 @@ interface Editor {
     settle(o?: { cause?: string }): void;
   };
   addElement(type: string, point: Point): Element | null;
+  onToolbarSelect(key: string): void;
 }
 declare global {
   interface Window {
@@ -154,6 +155,24 @@ describe('wiring editor in the browser', () => {
     // The two pictures really differ where they are compared.
     expect(await lampDistance(s.page, offPicture)).toBeGreaterThan(0.2);
     expect(s.consoleErrors).toEqual([]);
+  });
+
+  test('after a resize the canvas and the edit-mode button still end on the screen', async () => {
+    s = await openEditor();
+    await s.page.evaluate(() =>
+      window.__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!.onToolbarSelect('edit'),
+    );
+    for (const height of [700, 900]) {
+      await s.page.setViewportSize({ width: 390, height });
+      await expect
+        .poll(async () => {
+          const box = await s!.page.locator('canvas[data-canvas="ctx"]').boundingBox();
+          return box && Math.round(box.y + box.height);
+        })
+        .toBe(height);
+      const done = await s.page.getByText('编辑完成').boundingBox();
+      expect(done!.y + done!.height).toBeLessThanOrEqual(height);
+    }
   });
 
   test('shows a title from the query as text, never as markup', async () => {
