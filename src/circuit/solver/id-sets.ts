@@ -2,109 +2,107 @@
 // which ids were first entered (by `find`, across every copy), so that a
 // set's members come out in the order a union-find over the ids
 // themselves would have entered them.
-
-/** The 24-bit value of a canonical colour id ("#" and six lower-case hex digits), else -1. */
-function colorValue(id: string): number {
-  if (id.length !== 7 || id.charCodeAt(0) !== 35) return -1;
-  let v = 0;
-  for (let i = 1; i < 7; i++) {
-    const c = id.charCodeAt(i);
-    const d = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 102 ? c - 87 : -1;
-    if (d < 0) return -1;
-    v = (v << 4) | d;
-  }
-  return v;
-}
+import { Scratch } from './scratch';
 
 /**
- * Numbers colour ids in the order they are met. Canonical ids go through an
- * open-addressed table keyed by their 24-bit value, which is several times
- * cheaper than hashing the text; anything else goes through a map.
+ * Numbers colour ids in the order they are met. The map is handed out so
+ * that the solver can turn it into its result in place: it already holds
+ * the ids of the drawing in drawing order.
  */
 export class IdIndex {
-  private keys = new Int32Array(256).fill(-1);
-  private values = new Int32Array(256);
-  private shift = 32 - 8;
-  private used = 0;
-  private other: Map<string, number> | null = null;
+  readonly map = new Map<string, number>();
   readonly names: string[] = [];
+  /** Whether `add` met an id twice. */
+  duplicates = false;
 
-  private slot(v: number): number {
-    const mask = this.keys.length - 1;
-    // The high bits of a multiplicative hash spread ids that share their low bits.
-    let i = Math.imul(v, 0x9e3779b1) >>> this.shift;
-    while (this.keys[i] !== -1 && this.keys[i] !== v) i = (i + 1) & mask;
-    return i;
-  }
-
-  private grow(): void {
-    const { keys, values } = this;
-    this.keys = new Int32Array(keys.length * 2).fill(-1);
-    this.values = new Int32Array(keys.length * 2);
-    this.shift--;
-    for (let i = 0; i < keys.length; i++) {
-      if (keys[i] === -1) continue;
-      const j = this.slot(keys[i]);
-      this.keys[j] = keys[i];
-      this.values[j] = values[i];
+  /** Numbers an id that is most likely new, with one lookup of the map instead of two. */
+  add(id: string): number {
+    const map = this.map;
+    const size = map.size;
+    const n = this.names.length;
+    map.set(id, n);
+    if (map.size > size) {
+      this.names.push(id);
+      return n;
     }
+    // Met before: it keeps its first number.
+    this.duplicates = true;
+    const own = this.names.indexOf(id);
+    map.set(id, own);
+    return own;
   }
 
   of(id: string): number {
-    const v = colorValue(id);
-    if (v < 0) {
-      this.other ??= new Map();
-      let n = this.other.get(id);
-      if (n === undefined) {
-        n = this.names.push(id) - 1;
-        this.other.set(id, n);
-      }
-      return n;
+    let n = this.map.get(id);
+    if (n === undefined) {
+      n = this.names.push(id) - 1;
+      this.map.set(id, n);
     }
-    let i = this.slot(v);
-    if (this.keys[i] === v) return this.values[i];
-    if (2 * (this.used + 1) > this.keys.length) {
-      this.grow();
-      i = this.slot(v);
-    }
-    this.used++;
-    this.keys[i] = v;
-    return (this.values[i] = this.names.push(id) - 1);
+    return n;
   }
 }
 
 interface EntryOrder {
-  seq: number[];
+  seq: Int32Array;
   next: number;
 }
 
 export class IdSets {
+  private parent: Int32Array;
+  private readonly order: EntryOrder;
+  /** One past the highest id entered into these sets. */
+  private size: number;
+
+  /** `capacity` is a hint: ids beyond it still work. */
   constructor(
-    private readonly parent: number[] = [],
-    private readonly order: EntryOrder = { seq: [], next: 0 },
-  ) {}
+    private readonly scratch = new Scratch(),
+    capacity = 16,
+    parent?: Int32Array,
+    order?: EntryOrder,
+    size = 0,
+  ) {
+    this.size = size;
+    if (parent) this.parent = parent;
+    else {
+      this.parent = scratch.i32(Math.max(capacity, 1));
+      for (let i = 0; i < this.parent.length; i++) this.parent[i] = i;
+    }
+    this.order = order ?? { seq: scratch.i32(this.parent.length).fill(-1), next: 0 };
+  }
 
   /** Independent sets; the entry order stays shared, as copies are made one after another. */
   copy(): IdSets {
-    return new IdSets(this.parent.slice(), this.order);
+    const parent = this.scratch.i32(this.parent.length);
+    parent.set(this.parent);
+    return new IdSets(this.scratch, 0, parent, this.order, this.size);
+  }
+
+  private grown(a: Int32Array, x: number, fill: (i: number) => number): Int32Array {
+    let length = a.length;
+    while (length <= x) length *= 2;
+    const out = this.scratch.i32(length);
+    out.set(a);
+    for (let i = a.length; i < length; i++) out[i] = fill(i);
+    return out;
   }
 
   find(x: number): number {
-    const p = this.parent;
-    while (p.length <= x) p.push(p.length);
-    const seq = this.order.seq;
-    while (seq.length <= x) seq.push(-1);
-    if (seq[x] < 0) seq[x] = this.order.next++;
-    let root = x;
-    while (p[root] !== root) root = p[root];
-    while (p[x] !== root) {
-      const next = p[x];
-      p[x] = root;
-      x = next;
+    let p = this.parent;
+    if (x >= this.size) {
+      this.size = x + 1;
+      if (x >= p.length) p = this.parent = this.grown(p, x, (i) => i);
     }
-    return root;
+    const order = this.order;
+    if (x >= order.seq.length) order.seq = this.grown(order.seq, x, () => -1);
+    if (order.seq[x] < 0) order.seq[x] = order.next++;
+    // Path halving: every other id on the way skips up a level.
+    while (p[x] !== x) {
+      const up = p[p[x]];
+      p[x] = up;
+      x = up;
+    }
+    return x;
   }
-
   union(a: number, b: number): void {
     const ra = this.find(a);
     const rb = this.find(b);
@@ -115,7 +113,7 @@ export class IdSets {
   members(x: number): number[] {
     const root = this.find(x);
     const out: number[] = [];
-    for (let i = 0; i < this.parent.length; i++) if (this.find(i) === root) out.push(i);
+    for (let i = 0; i < this.size; i++) if (this.find(i) === root) out.push(i);
     const seq = this.order.seq;
     return out.sort((a, b) => seq[a] - seq[b]);
   }

@@ -2,7 +2,8 @@
 // reduced nodal system over the free ones, and its sparse or dense solve.
 import { Complex } from '../complex';
 import { solveComplexSystem } from './dense';
-import { addEntry, solveSparseSystem, sparseRow, type SparseRow } from './sparse';
+import type { Scratch } from './scratch';
+import { SparseRows, solveSparseRows } from './sparse';
 
 /** Nodes with their fixed voltages and the branches between them (admittance per branch). */
 export interface NodalSystem {
@@ -11,28 +12,85 @@ export interface NodalSystem {
   reached: Uint8Array;
   fixRe: Float64Array;
   fixIm: Float64Array;
-  bA: number[];
-  bB: number[];
-  bRe: number[];
-  bIm: number[];
+  bA: Int32Array;
+  bB: Int32Array;
+  bRe: Float64Array;
+  bIm: Float64Array;
+  scratch: Scratch;
+}
+
+/** Branches as they are found: their two nodes and admittance, in growing flat arrays. */
+export class Branches {
+  a: Int32Array;
+  b: Int32Array;
+  re: Float64Array;
+  im: Float64Array;
+  count = 0;
+
+  constructor(
+    capacity: number,
+    private readonly scratch: Scratch,
+  ) {
+    const c = Math.max(capacity, 16);
+    this.a = scratch.i32(c);
+    this.b = scratch.i32(c);
+    this.re = scratch.f64(c);
+    this.im = scratch.f64(c);
+  }
+
+  push(a: number, b: number, re: number, im: number): void {
+    if (this.count === this.a.length) this.grow();
+    const i = this.count++;
+    this.a[i] = a;
+    this.b[i] = b;
+    this.re[i] = re;
+    this.im[i] = im;
+  }
+
+  private grow(): void {
+    const c = this.a.length * 2;
+    const a = this.scratch.i32(c);
+    const b = this.scratch.i32(c);
+    const re = this.scratch.f64(c);
+    const im = this.scratch.f64(c);
+    a.set(this.a);
+    b.set(this.b);
+    re.set(this.re);
+    im.set(this.im);
+    this.a = a;
+    this.b = b;
+    this.re = re;
+    this.im = im;
+  }
+}
+
+interface Stamping {
+  add(row: number, col: number, re: number, im: number): void;
 }
 
 /** Nodes that a fixed voltage reaches over the branches. */
-export function reachable(nodeCount: number, fixed: Uint8Array, bA: number[], bB: number[]): Uint8Array {
-  const degree = new Int32Array(nodeCount + 1);
+export function reachable(
+  nodeCount: number,
+  fixed: Uint8Array,
+  bA: Int32Array,
+  bB: Int32Array,
+  scratch: Scratch,
+): Uint8Array {
+  const degree = scratch.i32(nodeCount + 1);
   for (let i = 0; i < bA.length; i++) {
     degree[bA[i] + 1]++;
     degree[bB[i] + 1]++;
   }
   for (let n = 0; n < nodeCount; n++) degree[n + 1] += degree[n];
-  const fill = degree.slice(0, nodeCount);
-  const adj = new Int32Array(bA.length * 2);
+  const fill = scratch.i32(nodeCount);
+  fill.set(degree.subarray(0, nodeCount));
+  const adj = scratch.i32(bA.length * 2);
   for (let i = 0; i < bA.length; i++) {
     adj[fill[bA[i]]++] = bB[i];
     adj[fill[bB[i]]++] = bA[i];
   }
-  const reached = new Uint8Array(nodeCount);
-  const queue = new Int32Array(nodeCount);
+  const reached = scratch.u8(nodeCount);
+  const queue = scratch.i32(nodeCount);
   let tail = 0;
   for (let n = 0; n < nodeCount; n++) {
     if (fixed[n]) {
@@ -55,7 +113,7 @@ export function reachable(nodeCount: number, fixed: Uint8Array, bA: number[], bB
 
 /** The variables of the reduced system: free reached nodes in ascending order. */
 function variablesOf(sys: NodalSystem): Int32Array {
-  const index = new Int32Array(sys.nodeCount).fill(-1);
+  const index = sys.scratch.i32(sys.nodeCount).fill(-1);
   let m = 0;
   for (let n = 0; n < sys.nodeCount; n++) if (sys.reached[n] && !sys.fixed[n]) index[n] = m++;
   return index;
@@ -69,7 +127,7 @@ function variablesOf(sys: NodalSystem): Int32Array {
 function stamp(
   sys: NodalSystem,
   index: Int32Array,
-  add: (row: number, col: number, re: number, im: number) => void,
+  into: Stamping,
   rhsRe: Float64Array,
   rhsIm: Float64Array,
 ): void {
@@ -77,11 +135,11 @@ function stamp(
   const end = (p: number, q: number, yr: number, yi: number) => {
     const row = index[p];
     if (row < 0) return;
-    add(row, row, yr, yi);
+    into.add(row, row, yr, yi);
     if (fixed[q]) {
       rhsRe[row] += yr * fixRe[q] - yi * fixIm[q];
       rhsIm[row] += yr * fixIm[q] + yi * fixRe[q];
-    } else add(row, index[q], -yr, -yi);
+    } else into.add(row, index[q], -yr, -yi);
   };
   for (let i = 0; i < bA.length; i++) {
     if (fixed[bA[i]] && fixed[bB[i]]) continue;
@@ -158,12 +216,21 @@ export function solveSparse(sys: NodalSystem, vRe: Float64Array, vIm: Float64Arr
   for (let n = 0; n < sys.nodeCount; n++) if (index[n] >= 0) nodes.push(n);
   const m = nodes.length;
   if (m === 0) return;
-  const rows: SparseRow[] = [];
-  for (let i = 0; i < m; i++) rows.push(sparseRow());
-  const rhsRe = new Float64Array(m);
-  const rhsIm = new Float64Array(m);
-  stamp(sys, index, (r, c, yr, yi) => addEntry(rows[r], c, yr, yi), rhsRe, rhsIm);
-  const x = solveSparseSystem(rows, rhsRe, rhsIm);
+  const { bA, bB } = sys;
+  const room = sys.scratch.i32(m);
+  for (let i = 0; i < bA.length; i++) {
+    const a = index[bA[i]];
+    const b = index[bB[i]];
+    if (a >= 0 && b >= 0) {
+      room[a]++;
+      room[b]++;
+    }
+  }
+  const rows = new SparseRows(m, room, sys.scratch);
+  const rhsRe = sys.scratch.f64(m);
+  const rhsIm = sys.scratch.f64(m);
+  stamp(sys, index, rows, rhsRe, rhsIm);
+  const x = solveSparseRows(rows, rhsRe, rhsIm);
   for (let i = 0; i < m; i++) {
     vRe[nodes[i]] = x.re[i];
     vIm[nodes[i]] = x.im[i];
@@ -190,17 +257,14 @@ function solveDenseRows(
   const im = new Float64Array(size * size);
   const rhsRe = new Float64Array(nodes.length);
   const rhsIm = new Float64Array(nodes.length);
-  stamp(
-    sys,
-    index,
-    (r, c, yr, yi) => {
+  const into: Stamping = {
+    add(r, c, yr, yi) {
       if (local[r] < 0) return;
       re[local[r] * size + local[c]] += yr;
       im[local[r] * size + local[c]] += yi;
     },
-    rhsRe,
-    rhsIm,
-  );
+  };
+  stamp(sys, index, into, rhsRe, rhsIm);
   const a: Complex[][] = [];
   const b: Complex[] = [];
   for (let r = 0; r < size; r++) {

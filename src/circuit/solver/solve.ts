@@ -2,12 +2,12 @@
 // leakage checks. Nets, groups and the matrix are rebuilt on every call.
 import { Complex } from '../complex';
 import type { Component } from '../component';
-import type { Dot } from '../dot';
 import { simulateLog } from '../log';
 import { ResistanceKind } from '../protocol';
 import { solveSeriesBatteries } from './batteries';
 import { IdIndex, IdSets } from './id-sets';
-import { reachable, solveDense, solveSparse } from './nodal';
+import { Scratch } from './scratch';
+import { Branches, reachable, solveDense, solveSparse } from './nodal';
 import { branchOhms } from './ohms';
 import { collectSources, sourceVoltageAt, vTypePriority } from './sources';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
@@ -32,18 +32,20 @@ export function solveCircuit(
   solveSeriesBatteries(elements);
 
   // Nets: wires and closed zero-ohm contacts.
+  const scratch = new Scratch(1024 + elements.length * 256);
   const ids = new IdIndex();
-  const nets = new IdSets();
   // Terminal k of element e sits at first[e] + k of the flat terminal arrays.
-  const first = new Int32Array(elements.length + 1);
+  const first = scratch.i32(elements.length + 1);
   for (let e = 0; e < elements.length; e++) first[e + 1] = first[e] + (elements[e].dots?.length ?? 0);
-  const elId = new Int32Array(elements.length);
-  const dotId = new Int32Array(first[elements.length]);
+  const elId = scratch.i32(elements.length);
+  const dotId = scratch.i32(first[elements.length]);
   for (let e = 0; e < elements.length; e++) {
-    elId[e] = ids.of(elements[e].color);
+    elId[e] = ids.add(elements[e].color);
     const dots = elements[e].dots;
-    if (dots) for (let k = 0; k < dots.length; k++) dotId[first[e] + k] = ids.of(dots[k].color);
+    if (dots) for (let k = 0; k < dots.length; k++) dotId[first[e] + k] = ids.add(dots[k].color);
   }
+  const ownIds = ids.names.length;
+  const nets = new IdSets(scratch, ownIds + 16);
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const link = el.link;
@@ -61,16 +63,21 @@ export function solveCircuit(
   }
 
   // Node numbers in element order; every element has one, wired or not.
-  const nodeOfRoot = new Int32Array(ids.names.length).fill(-1);
+  const nodeOfRoot = scratch.i32(ids.names.length).fill(-1);
+  // The net root of every node, for the labels.
+  const nodeRoot = scratch.i32(elId.length + dotId.length);
   let nodeCount = 0;
   const nodeOf = (id: number): number => {
     const root = nets.find(id);
     let n = nodeOfRoot[root];
-    if (n < 0) n = nodeOfRoot[root] = nodeCount++;
+    if (n < 0) {
+      n = nodeOfRoot[root] = nodeCount++;
+      nodeRoot[n] = root;
+    }
     return n;
   };
-  const elNode = new Int32Array(elements.length);
-  const dotNode = new Int32Array(dotId.length);
+  const elNode = scratch.i32(elements.length);
+  const dotNode = scratch.i32(dotId.length);
   for (let e = 0; e < elements.length; e++) {
     elNode[e] = nodeOf(elId[e]);
     for (let t = first[e]; t < first[e + 1]; t++) dotNode[t] = nodeOf(dotId[t]);
@@ -78,30 +85,50 @@ export function solveCircuit(
 
   const sources = collectSources(elements);
   const sourceId = sources.map((s) => ids.of(s.color));
+  // Loads only join groups for the power-mix check, which needs two modules.
+  const severalModules = sources.some((s) => s.moduleId !== sources[0].moduleId);
 
-  // Conductive groups add closed poles and series conductors; resistive groups add loads.
+  // Conductive groups add closed poles and series conductors. The same walk
+  // notes the loads that join resistive groups and the branches of the
+  // nodal system: every resistance (both kinds) and capacitor between two nodes.
   const cond = nets.copy();
+  const loads: number[] = [];
+  const branches = new Branches(elements.length * 2, scratch);
   for (let e = 0; e < elements.length; e++) {
-    const dots = elements[e].dots;
+    const el = elements[e];
+    const dots = el.dots;
     if (!dots) continue;
+    const base = first[e];
     for (let k = 0; k < dots.length; k++) {
       const links = dots[k].resistorLink;
-      if (links) for (const id of links) cond.union(dotId[first[e] + k], ids.of(id));
+      if (links) for (const id of links) cond.union(dotId[base + k], ids.of(id));
+    }
+    const r = el.resistance;
+    if (Array.isArray(r) && r.length > 0) {
+      const types = el.resistanceTypes;
+      const pairs = el.resistanceIndex;
+      for (let i = 0; i < r.length; i++) {
+        const pair = pairs?.[i];
+        if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
+        if (severalModules && types?.[i] !== ResistanceKind.Conductor)
+          loads.push(dotId[base + pair[0]], dotId[base + pair[1]]);
+        if (dots.length < 2) continue;
+        const a = dotNode[base + pair[0]];
+        const b = dotNode[base + pair[1]];
+        if (a !== b) branches.push(a, b, 1 / branchOhms(r[i]), 0);
+      }
+    }
+    if (dots.length < 2) continue;
+    for (const cap of el.capacitors ?? []) {
+      const pair = cap?.indexes;
+      if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
+      const a = dotNode[base + pair[0]];
+      const b = dotNode[base + pair[1]];
+      if (a !== b) branches.push(a, b, 0, omega * cap.value * 1e-6);
     }
   }
   const res = cond.copy();
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const r = el.resistance;
-    const dots = el.dots;
-    if (!Array.isArray(r) || r.length === 0 || !dots) continue;
-    for (let i = 0; i < r.length; i++) {
-      if (el.resistanceTypes?.[i] === ResistanceKind.Conductor) continue;
-      const pair = el.resistanceIndex?.[i];
-      if (pair && dots[pair[0]] && dots[pair[1]])
-        res.union(dotId[first[e] + pair[0]], dotId[first[e] + pair[1]]);
-    }
-  }
+  for (let i = 0; i < loads.length; i += 2) res.union(loads[i], loads[i + 1]);
 
   const names = (list: number[]) => list.map((i) => ids.names[i]);
   const fault = (list: number[], kind: FaultKind, line?: string): null => {
@@ -175,9 +202,7 @@ export function solveCircuit(
   }
   const nodeLabel: (string | undefined)[] = new Array(nodeCount);
   if (groupLabel.size > 0) {
-    nodeOfRoot.forEach((n, root) => {
-      if (n >= 0) nodeLabel[n] = groupLabel.get(cond.find(root));
-    });
+    for (let n = 0; n < nodeCount; n++) nodeLabel[n] = groupLabel.get(cond.find(nodeRoot[n]));
   }
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
@@ -205,9 +230,9 @@ export function solveCircuit(
   }
 
   // Fixed node voltages.
-  const fixRe = new Float64Array(nodeCount);
-  const fixIm = new Float64Array(nodeCount);
-  const fixed = new Uint8Array(nodeCount);
+  const fixRe = scratch.f64(nodeCount);
+  const fixIm = scratch.f64(nodeCount);
+  const fixed = scratch.u8(nodeCount);
   const fix = (n: number, v: Complex): boolean => {
     if (fixed[n]) return Math.hypot(fixRe[n] - v.re, fixIm[n] - v.im) <= 1e-6;
     fixed[n] = 1;
@@ -233,83 +258,61 @@ export function solveCircuit(
     }
   }
 
-  // Branches: every resistance (both kinds) and capacitor between two nodes.
-  const bA: number[] = [];
-  const bB: number[] = [];
-  const bRe: number[] = [];
-  const bIm: number[] = [];
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const dots = el.dots;
-    if (!dots || dots.length < 2) continue;
-    const base = first[e];
-    const r = el.resistance;
-    if (Array.isArray(r)) {
-      for (let i = 0; i < r.length; i++) {
-        const pair = el.resistanceIndex?.[i];
-        if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-        const a = dotNode[base + pair[0]];
-        const b = dotNode[base + pair[1]];
-        if (a === b) continue;
-        bA.push(a);
-        bB.push(b);
-        bRe.push(1 / branchOhms(r[i]));
-        bIm.push(0);
-      }
-    }
-    for (const cap of el.capacitors ?? []) {
-      const pair = cap?.indexes;
-      if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-      const [i, j] = pair;
-      const a = dotNode[base + i];
-      const b = dotNode[base + j];
-      if (a === b) continue;
-      bA.push(a);
-      bB.push(b);
-      bRe.push(0);
-      bIm.push(omega * cap.value * 1e-6);
-    }
-  }
-
-  const reached = reachable(nodeCount, fixed, bA, bB);
-  const vRe = new Float64Array(nodeCount);
-  const vIm = new Float64Array(nodeCount);
+  const bA = branches.a.subarray(0, branches.count);
+  const bB = branches.b.subarray(0, branches.count);
+  const bRe = branches.re.subarray(0, branches.count);
+  const bIm = branches.im.subarray(0, branches.count);
+  const reached = reachable(nodeCount, fixed, bA, bB, scratch);
+  const vRe = scratch.f64(nodeCount);
+  const vIm = scratch.f64(nodeCount);
   for (let n = 0; n < nodeCount; n++) {
     if (fixed[n]) {
       vRe[n] = fixRe[n];
       vIm[n] = fixIm[n];
     }
   }
-  const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm };
+  const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm, scratch };
   if (options.dense) solveDense(system, vRe, vIm);
   else solveSparse(system, vRe, vIm);
 
-  // Clean-up and write-back.
-  const result: NodeVoltages = new Map();
-  const voltageAt = (n: number): Complex | null => {
-    if (!reached[n]) return null;
+  // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero.
+  const solved: (Complex | null)[] = new Array<Complex | null>(nodeCount).fill(null);
+  const magnitude = scratch.f64(nodeCount);
+  for (let n = 0; n < nodeCount; n++) {
+    if (!reached[n]) continue;
     const re = vRe[n];
     const im = vIm[n];
-    return Math.abs(re) < 1e-6 && Math.abs(im) < 1e-6 ? new Complex(0, 0) : new Complex(re, im);
-  };
-  const solved: (Complex | null | undefined)[] = new Array(nodeCount);
-  const magnitude = new Float64Array(nodeCount);
-  const write = (item: Component | Dot, n: number) => {
-    let v = solved[n];
-    if (v === undefined) {
-      v = solved[n] = voltageAt(n);
-      if (v) magnitude[n] = v.abs();
-    }
-    if (!v) return;
-    item.voltageComplex = v;
-    item.voltage = magnitude[n];
-    result.set(item.color, v);
-  };
+    const v = Math.abs(re) < 1e-6 && Math.abs(im) < 1e-6 ? new Complex(0, 0) : new Complex(re, im);
+    solved[n] = v;
+    magnitude[n] = v.abs();
+  }
+
+  // Write-back. The id map holds every id of the drawing once, in the
+  // order of the result: it becomes the result in place, without the ids
+  // that got no voltage or only came from wires.
+  const reuse = !ids.duplicates;
+  const result = reuse ? (ids.map as unknown as NodeVoltages) : new Map<string, Complex>();
+  if (reuse) for (let i = ownIds; i < ids.names.length; i++) result.delete(ids.names[i]);
   for (let e = 0; e < elements.length; e++) {
-    write(elements[e], elNode[e]);
-    const dots = elements[e].dots;
+    const el = elements[e];
+    const v = solved[elNode[e]];
+    if (v) {
+      el.voltageComplex = v;
+      el.voltage = magnitude[elNode[e]];
+      result.set(ids.names[elId[e]], v);
+    } else if (reuse) result.delete(ids.names[elId[e]]);
+    const dots = el.dots;
     if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) write(dots[k], dotNode[first[e] + k]);
+    for (let k = 0; k < dots.length; k++) {
+      const t = first[e] + k;
+      const w = solved[dotNode[t]];
+      if (w) {
+        const dot = dots[k];
+        dot.voltageComplex = w;
+        dot.voltage = magnitude[dotNode[t]];
+        result.set(ids.names[dotId[t]], w);
+      } else if (reuse) result.delete(ids.names[dotId[t]]);
+    }
   }
   return result;
 }

@@ -127,6 +127,32 @@ describe('sparse and dense solves', () => {
     expect(fast.get(upper.dots![1].color)!.re).toBeCloseTo(110, 9);
   });
 
+  it('still solves a node whose only tie to an eliminated neighbour has no admittance', () => {
+    // Two dividers joined by a 0 µF capacitor: eliminating one side takes
+    // a zero entry out of the other's row without adding anything to it.
+    const l = new TestBus(undefined, 'L1');
+    const n = new TestBus(undefined, 'N');
+    const [a1, a2, b1] = [100, 100, 100].map((ohms) => new TestLoad(undefined, undefined, ohms));
+    const b2 = new TestLoad(undefined, undefined, 300);
+    const dead = new TestCapacitor(undefined, undefined, 0);
+    for (const [upper, lower] of [
+      [a1, a2],
+      [b1, b2],
+    ]) {
+      wire(l, upper.dots![0]);
+      wire(upper.dots![1], lower.dots![0]);
+      wire(lower.dots![1], n);
+    }
+    wire(a1.dots![1], dead.dots![0]);
+    wire(dead.dots![1], b1.dots![1]);
+    const elements = [l, n, dead, a1, a2, b1, b2];
+    const dense = solveCircuit(elements, () => {}, { dense: true })!;
+    const fast = solveCircuit(elements, () => {})!;
+    expect(fast.get(b1.dots![1].color)!.re).toBeCloseTo(165, 9);
+    for (const [id, v] of dense)
+      expect(Math.hypot(v.re - fast.get(id)!.re, v.im - fast.get(id)!.im)).toBeLessThan(1e-9);
+  });
+
   it('leaves a column without pivot with its right-hand side in Gauss-Jordan', () => {
     const x = solveComplexSystem(
       [

@@ -3,6 +3,7 @@
 // that a drawing of many small branches costs about linear time. A
 // connected part whose pivot is too small to trust is left unsolved and
 // reported, for the caller to solve densely.
+import { Scratch } from './scratch';
 
 /** One row: its column numbers and entries; every off-diagonal (i, j) has its mirror (j, i). */
 export interface SparseRow {
@@ -28,16 +29,6 @@ export function addEntry(row: SparseRow, col: number, re: number, im: number): v
   }
 }
 
-function removeEntry(row: SparseRow, at: number): void {
-  const last = row.cols.length - 1;
-  row.cols[at] = row.cols[last];
-  row.re[at] = row.re[last];
-  row.im[at] = row.im[last];
-  row.cols.pop();
-  row.re.pop();
-  row.im.pop();
-}
-
 export interface SparseSolution {
   re: Float64Array;
   im: Float64Array;
@@ -45,18 +36,140 @@ export interface SparseSolution {
   unsolved: Uint8Array | null;
 }
 
+/**
+ * The rows of a system in flat arrays: the diagonal on its own, and each
+ * row's off-diagonal entries in a run of one shared pool. A run that fills
+ * up moves to the end of the pool with room to spare.
+ */
+export class SparseRows {
+  readonly dRe: Float64Array;
+  readonly dIm: Float64Array;
+  readonly start: Int32Array;
+  readonly len: Int32Array;
+  readonly cap: Int32Array;
+  cols: Int32Array;
+  re: Float64Array;
+  im: Float64Array;
+  private used = 0;
+
+  /** `room[i]` is the number of off-diagonal entries row i is expected to hold. */
+  constructor(
+    readonly n: number,
+    room: Int32Array,
+    readonly scratch: Scratch,
+  ) {
+    this.dRe = scratch.f64(n);
+    this.dIm = scratch.f64(n);
+    this.start = scratch.i32(n);
+    this.len = scratch.i32(n);
+    this.cap = scratch.i32(n);
+    let total = 0;
+    for (let i = 0; i < n; i++) {
+      // Room for the fill-in of a few eliminations next door.
+      const c = room[i] + 2;
+      this.start[i] = total;
+      this.cap[i] = c;
+      total += c;
+    }
+    this.used = total;
+    const size = Math.max(16, total * 2);
+    this.cols = scratch.i32(size);
+    this.re = scratch.f64(size);
+    this.im = scratch.f64(size);
+  }
+
+  /** Adds (re, im) at (row, col), creating the entry when it is missing. */
+  add(row: number, col: number, re: number, im: number): void {
+    if (row === col) {
+      this.dRe[row] += re;
+      this.dIm[row] += im;
+      return;
+    }
+    const s = this.start[row];
+    const e = s + this.len[row];
+    const cols = this.cols;
+    for (let k = s; k < e; k++) {
+      if (cols[k] === col) {
+        this.re[k] += re;
+        this.im[k] += im;
+        return;
+      }
+    }
+    if (this.len[row] === this.cap[row]) this.move(row);
+    const k = this.start[row] + this.len[row]++;
+    this.cols[k] = col;
+    this.re[k] = re;
+    this.im[k] = im;
+  }
+
+  private move(row: number): void {
+    const len = this.len[row];
+    const cap = len * 2 + 2;
+    if (this.used + cap > this.cols.length) {
+      const size = (this.used + cap) * 2;
+      const cols = this.scratch.i32(size);
+      const re = this.scratch.f64(size);
+      const im = this.scratch.f64(size);
+      cols.set(this.cols.subarray(0, this.used));
+      re.set(this.re.subarray(0, this.used));
+      im.set(this.im.subarray(0, this.used));
+      this.cols = cols;
+      this.re = re;
+      this.im = im;
+    }
+    const from = this.start[row];
+    const to = this.used;
+    this.cols.copyWithin(to, from, from + len);
+    this.re.copyWithin(to, from, from + len);
+    this.im.copyWithin(to, from, from + len);
+    this.start[row] = to;
+    this.cap[row] = cap;
+    this.used += cap;
+  }
+
+  /** Removes the entry at column `col` and returns its value through `out`; false when there is none. */
+  take(row: number, col: number, out: Float64Array): boolean {
+    const s = this.start[row];
+    const last = s + this.len[row] - 1;
+    const cols = this.cols;
+    for (let k = s; k <= last; k++) {
+      if (cols[k] !== col) continue;
+      out[0] = this.re[k];
+      out[1] = this.im[k];
+      cols[k] = cols[last];
+      this.re[k] = this.re[last];
+      this.im[k] = this.im[last];
+      this.len[row]--;
+      return true;
+    }
+    return false;
+  }
+}
+
 const nodeBits = 2 ** 22;
 const absTiny = 1e-12;
 const relTiny = 1e-10;
 
+/** Binary min-heap of numbers. */
 class MinHeap {
-  private readonly items: number[] = [];
-  get size(): number {
-    return this.items.length;
+  private items: Float64Array;
+  size = 0;
+
+  constructor(
+    capacity: number,
+    private readonly scratch: Scratch,
+  ) {
+    this.items = scratch.f64(Math.max(capacity, 16));
   }
+
   push(v: number): void {
+    if (this.size === this.items.length) {
+      const items = this.scratch.f64(this.size * 2);
+      items.set(this.items);
+      this.items = items;
+    }
     const a = this.items;
-    let i = a.push(v) - 1;
+    let i = this.size++;
     while (i > 0) {
       const p = (i - 1) >> 1;
       if (a[p] <= v) break;
@@ -65,17 +178,19 @@ class MinHeap {
     }
     a[i] = v;
   }
+
   pop(): number {
     const a = this.items;
     const top = a[0];
-    const last = a.pop()!;
-    if (a.length > 0) {
+    const n = --this.size;
+    const last = a[n];
+    if (n > 0) {
       let i = 0;
       for (;;) {
         const l = 2 * i + 1;
-        if (l >= a.length) break;
+        if (l >= n) break;
         const r = l + 1;
-        const c = r < a.length && a[r] < a[l] ? r : l;
+        const c = r < n && a[r] < a[l] ? r : l;
         if (a[c] >= last) break;
         a[i] = a[c];
         i = c;
@@ -91,114 +206,125 @@ class MinHeap {
  * eliminated first still holds the other in its row, so the rows as they
  * stand mid-elimination still join every part as it was.
  */
-function partsOf(rows: SparseRow[]): Int32Array {
-  const n = rows.length;
-  const up = new Int32Array(n);
+function partsOf(rows: SparseRows): Int32Array {
+  const n = rows.n;
+  const up = rows.scratch.i32(n);
   for (let i = 0; i < n; i++) up[i] = i;
   const root = (x: number) => {
     while (up[x] !== x) x = up[x] = up[up[x]];
     return x;
   };
   for (let i = 0; i < n; i++) {
-    for (const c of rows[i].cols) {
+    const s = rows.start[i];
+    for (let k = s; k < s + rows.len[i]; k++) {
       const a = root(i);
-      const b = root(c);
+      const b = root(rows.cols[k]);
       if (a !== b) up[a] = b;
     }
   }
-  const part = new Int32Array(n);
+  const part = rows.scratch.i32(n);
   for (let i = 0; i < n; i++) part[i] = root(i);
   return part;
 }
 
 /** Solves rows · x = b; rows and b are consumed. */
-export function solveSparseSystem(rows: SparseRow[], bRe: Float64Array, bIm: Float64Array): SparseSolution {
-  const n = rows.length;
-  const xRe = new Float64Array(n);
-  const xIm = new Float64Array(n);
-  const done = new Uint8Array(n);
-  const diag = new Int32Array(n);
-  const order: number[] = [];
-  const heap = new MinHeap();
+export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float64Array): SparseSolution {
+  const n = rows.n;
+  const { dRe, dIm, start, len, scratch } = rows;
+  const xRe = scratch.f64(n);
+  const xIm = scratch.f64(n);
+  const done = scratch.u8(n);
+  const order = scratch.i32(n);
+  let eliminated = 0;
+  const heap = new MinHeap(n * 2, scratch);
+  const taken = scratch.f64(2);
   // Parts are only worked out once a pivot fails, which is rare.
   let part: Int32Array | null = null;
-  const failedParts = new Set<number>();
-  const failed = (p: number) => part !== null && failedParts.has(part[p]);
-  for (let i = 0; i < n; i++) heap.push((rows[i].cols.length - 1) * nodeBits + i);
+  let failedParts: Set<number> | null = null;
+  const failed = (p: number) => failedParts !== null && failedParts.has(part![p]);
+  for (let i = 0; i < n; i++) heap.push(len[i] * nodeBits + i);
 
   while (heap.size > 0) {
     const key = heap.pop();
     const p = key % nodeBits;
-    const rp = rows[p];
-    if (done[p] || Math.floor(key / nodeBits) !== rp.cols.length - 1) continue;
+    if (done[p] || Math.floor(key / nodeBits) !== len[p]) continue;
     if (failed(p)) continue;
-    const at = rp.cols.indexOf(p);
-    const pr = at >= 0 ? rp.re[at] : 0;
-    const pi = at >= 0 ? rp.im[at] : 0;
-    const mag = Math.hypot(pr, pi);
-    let trusted = mag >= absTiny;
-    for (let k = 0; trusted && k < rp.cols.length; k++) {
-      if (k !== at && Math.hypot(rp.re[k], rp.im[k]) * relTiny > mag) trusted = false;
+    const pr = dRe[p];
+    const pi = dIm[p];
+    const d = pr * pr + pi * pi;
+    // |pivot| must reach absTiny and stay above relTiny times every entry of its row.
+    let trusted = d >= absTiny * absTiny;
+    const s = start[p];
+    const e = s + len[p];
+    for (let k = s; trusted && k < e; k++) {
+      const ar = rows.re[k];
+      const ai = rows.im[k];
+      if ((ar * ar + ai * ai) * (relTiny * relTiny) > d) trusted = false;
     }
     if (!trusted) {
       part ??= partsOf(rows);
-      failedParts.add(part[p]);
+      (failedParts ??= new Set()).add(part[p]);
       continue;
     }
     done[p] = 1;
-    diag[p] = at;
-    order.push(p);
-    const d = pr * pr + pi * pi;
+    order[eliminated++] = p;
     const br = bRe[p];
     const bi = bIm[p];
-    for (let t = 0; t < rp.cols.length; t++) {
-      const j = rp.cols[t];
-      if (j === p) continue;
-      const rj = rows[j];
-      const back = rj.cols.indexOf(p);
-      if (back < 0) continue;
-      const ar = rj.re[back];
-      const ai = rj.im[back];
-      removeEntry(rj, back);
+    for (let t = s; t < e; t++) {
+      const j = rows.cols[t];
+      if (!rows.take(j, p, taken)) continue;
+      const ar = taken[0];
+      const ai = taken[1];
       const fr = (ar * pr + ai * pi) / d;
       const fi = (ai * pr - ar * pi) / d;
-      if (fr === 0 && fi === 0) continue;
-      for (let k = 0; k < rp.cols.length; k++) {
-        if (k === at) continue;
-        const cr = rp.re[k];
-        const ci = rp.im[k];
-        addEntry(rj, rp.cols[k], -(fr * cr - fi * ci), -(fr * ci + fi * cr));
+      if (fr !== 0 || fi !== 0) {
+        for (let k = s; k < e; k++) {
+          const cr = rows.re[k];
+          const ci = rows.im[k];
+          rows.add(j, rows.cols[k], -(fr * cr - fi * ci), -(fr * ci + fi * cr));
+        }
+        bRe[j] -= fr * br - fi * bi;
+        bIm[j] -= fr * bi + fi * br;
       }
-      bRe[j] -= fr * br - fi * bi;
-      bIm[j] -= fr * bi + fi * br;
-      heap.push((rj.cols.length - 1) * nodeBits + j);
+      // j lost an entry even when nothing was added: its degree changed either way.
+      heap.push(len[j] * nodeBits + j);
     }
   }
 
-  for (let t = order.length - 1; t >= 0; t--) {
+  for (let t = eliminated - 1; t >= 0; t--) {
     const p = order[t];
     if (failed(p)) continue;
-    const rp = rows[p];
-    const at = diag[p];
     let sr = bRe[p];
     let si = bIm[p];
-    for (let k = 0; k < rp.cols.length; k++) {
-      if (k === at) continue;
-      const c = rp.cols[k];
-      sr -= rp.re[k] * xRe[c] - rp.im[k] * xIm[c];
-      si -= rp.re[k] * xIm[c] + rp.im[k] * xRe[c];
+    const s = start[p];
+    const e = s + len[p];
+    for (let k = s; k < e; k++) {
+      const c = rows.cols[k];
+      const ar = rows.re[k];
+      const ai = rows.im[k];
+      sr -= ar * xRe[c] - ai * xIm[c];
+      si -= ar * xIm[c] + ai * xRe[c];
     }
-    const pr = rp.re[at];
-    const pi = rp.im[at];
+    const pr = dRe[p];
+    const pi = dIm[p];
     const d = pr * pr + pi * pi;
     xRe[p] = (sr * pr + si * pi) / d;
     xIm[p] = (si * pr - sr * pi) / d;
   }
 
   let unsolved: Uint8Array | null = null;
-  if (failedParts.size > 0) {
-    unsolved = new Uint8Array(n);
+  if (failedParts !== null) {
+    unsolved = scratch.u8(n);
     for (let i = 0; i < n; i++) if (failed(i)) unsolved[i] = 1;
   }
   return { re: xRe, im: xIm, unsolved };
+}
+
+/** Solves rows · x = b for rows in list form; b is consumed. */
+export function solveSparseSystem(list: SparseRow[], bRe: Float64Array, bIm: Float64Array): SparseSolution {
+  const room = new Int32Array(list.length);
+  for (let i = 0; i < list.length; i++) room[i] = list[i].cols.length;
+  const rows = new SparseRows(list.length, room, new Scratch());
+  list.forEach((row, i) => row.cols.forEach((c, k) => rows.add(i, c, row.re[k], row.im[k])));
+  return solveSparseRows(rows, bRe, bIm);
 }
