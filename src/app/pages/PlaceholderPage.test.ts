@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPageHost, getCurrentPages, PageHostView, type PageHost } from '../../platform';
 import { routes, tabBar } from '../routes';
@@ -27,10 +27,6 @@ afterEach(() => {
   wrapper = null;
   host.destroy();
 });
-
-// Vant measures fixed bars 100 ms after mounting; let that timer fire while
-// the DOM still exists, not after the environment is torn down.
-afterAll(() => new Promise((done) => setTimeout(done, 150)));
 
 describe('placeholder page', () => {
   it('shows the home title without a back arrow first, and no arrow on another tab', async () => {
