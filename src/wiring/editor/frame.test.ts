@@ -414,6 +414,18 @@ describe('life cycle', () => {
     expect(r.grid).toEqual(['setUp']);
   });
 
+  it('forgets the picked terminals when a fault strikes or a toolbar key is pressed', () => {
+    const r = rig();
+    open(r);
+    const pick = r.frame.session.elements[0];
+    r.frame.picks = [pick];
+    r.frame.session.handleFault([], 'short');
+    expect(r.frame.picks).toEqual([]);
+    r.frame.picks = [pick];
+    r.frame.onToolbarSelect('clear');
+    expect(r.frame.picks).toEqual([]);
+  });
+
   it('ignores touches until the canvases are made', () => {
     const touches: unknown[] = [];
     const r = rig({}, { touch: (_f, t) => void touches.push(t) });

@@ -184,6 +184,7 @@ export class EditorFrame {
       ...ports.session,
       view: { requestRedraw: (done) => this.requestRedraw(done), effects: this.effectLayer },
       settings: { isSet: (key) => isSetting(read, key) },
+      hooks: { clearPicks: () => void (this.picks = []), ...ports.session.hooks },
     });
     const system = ports.system();
     ui.isPC = system.deviceType === 'pc' || system.platform === 'windows';
