@@ -100,6 +100,19 @@ describe('element chooser sheet', () => {
     expect(getStorageSync('base-history')).toEqual(['Sb', 'Lamp']);
   });
 
+  it('keeps the sheet open for an outside tap that only takes the focus from the search field', async () => {
+    const w = await open();
+    const input = w.find('input.pop-com__search');
+    await input.trigger('focus');
+    await input.trigger('blur');
+    await w.find('.van-overlay').trigger('click');
+    vi.advanceTimersByTime(600);
+    expect(w.emitted('cancel')).toBeUndefined();
+    await w.find('.van-overlay').trigger('click');
+    vi.advanceTimersByTime(300);
+    expect(w.emitted('cancel')).toEqual([[]]);
+  });
+
   it('reports a cancel 300 ms after the close button, and stores the mode toggle', async () => {
     const w = await open();
     await w.find('.pop-com__mode').trigger('click');
