@@ -34,13 +34,13 @@ interface Editor {
   addElement(type: string, point: Point): Element | null;
   onToolbarSelect(key: string): void;
 }
-declare global {
-  interface Window {
-    __corandel: { host: { getCurrentPages(): { route: string; $vm: { editor?: Editor } | null }[] } };
-    __lamp: Element;
-    __button: Element;
-  }
-}
+/** The window as these tests reach into it. */
+type EditorWindow = {
+  __corandel: { host: { getCurrentPages(): { route: string; $vm: { editor?: Editor } | null }[] } };
+  __lamp: Element;
+  __button: Element;
+  __hit?: number;
+};
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
@@ -51,7 +51,7 @@ afterEach(async () => {
 async function openEditor(): Promise<PhoneSession> {
   const session = await openPhone('#/' + EDITOR);
   await session.page.waitForFunction((route) => {
-    const top = window.__corandel?.host.getCurrentPages().at(-1);
+    const top = (window as unknown as EditorWindow).__corandel?.host.getCurrentPages().at(-1);
     return top?.route === route && !!top.$vm?.editor?.ui.ready;
   }, EDITOR);
   return session;
@@ -59,7 +59,7 @@ async function openEditor(): Promise<PhoneSession> {
 
 async function busLabels(page: Page): Promise<(string | undefined)[]> {
   return page.evaluate(() =>
-    window.__corandel.host
+    (window as unknown as EditorWindow).__corandel.host
       .getCurrentPages()
       .at(-1)!
       .$vm!.editor!.session.elements.map((e) => e.vType),
@@ -72,8 +72,8 @@ async function busLabels(page: Page): Promise<(string | undefined)[]> {
  */
 async function lampDistance(page: Page, picture: string): Promise<number> {
   return page.evaluate(async (src) => {
-    const ed = window.__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!;
-    const lamp = window.__lamp;
+    const ed = (window as unknown as EditorWindow).__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!;
+    const lamp = (window as unknown as EditorWindow).__lamp;
     const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-canvas="ctx"]')!;
     const d = canvas.width / ed.view.width;
     const { zoom: z, width, height, centre } = ed.view;
@@ -124,12 +124,12 @@ describe('wiring editor in the browser', () => {
   test('a lamp lit through the circuit session shows its lit picture on the canvas', async () => {
     s = await openEditor();
     const paths = await s.page.evaluate(() => {
-      const ed = window.__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!;
+      const ed = (window as unknown as EditorWindow).__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!;
       const supply = ed.addElement('SourceLN', { x: 100, y: 460 })!;
       const button = ed.addElement('Sb', { x: 300, y: 460 })!;
       const lamp = ed.addElement('Lamp', { x: 200, y: 240 })!;
-      window.__lamp = lamp;
-      window.__button = button;
+      (window as unknown as EditorWindow).__lamp = lamp;
+      (window as unknown as EditorWindow).__button = button;
       ed.session.addWire(supply.dots[0], button.dots[0]);
       ed.session.addWire(button.dots[1], lamp.dots[0]);
       ed.session.addWire(lamp.dots[1], supply.dots[1]);
@@ -143,12 +143,15 @@ describe('wiring editor in the browser', () => {
     await expect.poll(() => lampDistance(s!.page, offPicture), { timeout: 5000 }).toBeLessThan(0.05);
 
     const lit = await s.page.evaluate(() => {
-      const ed = window.__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!;
-      const button = window.__button;
+      const ed = (window as unknown as EditorWindow).__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!;
+      const button = (window as unknown as EditorWindow).__button;
       button.press = 1;
       button.changeValue(1);
       ed.session.settle({ cause: 'tap' });
-      return { value: window.__lamp.value, path: window.__lamp.staticPath };
+      return {
+        value: (window as unknown as EditorWindow).__lamp.value,
+        path: (window as unknown as EditorWindow).__lamp.staticPath,
+      };
     });
     expect(lit).toEqual({ value: 1, path: litPicture });
     await expect.poll(() => lampDistance(s!.page, litPicture), { timeout: 5000 }).toBeLessThan(0.05);
@@ -160,7 +163,10 @@ describe('wiring editor in the browser', () => {
   test('after a resize the canvas and the edit-mode button still end on the screen', async () => {
     s = await openEditor();
     await s.page.evaluate(() =>
-      window.__corandel.host.getCurrentPages().at(-1)!.$vm!.editor!.onToolbarSelect('edit'),
+      (window as unknown as EditorWindow).__corandel.host
+        .getCurrentPages()
+        .at(-1)!
+        .$vm!.editor!.onToolbarSelect('edit'),
     );
     for (const height of [700, 900]) {
       await s.page.setViewportSize({ width: 390, height });
@@ -182,14 +188,14 @@ describe('wiring editor in the browser', () => {
     await bar.waitFor();
     expect(await bar.textContent()).toBe(title);
     expect(await bar.locator('img').count()).toBe(0);
-    expect(await s.page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    expect(await s.page.evaluate(() => (window as unknown as EditorWindow).__hit)).toBeUndefined();
   });
 
   test('a reload of the address reopens the editor', async () => {
     s = await openEditor();
     await s.page.reload();
     await s.page.waitForFunction((route) => {
-      const top = window.__corandel?.host.getCurrentPages().at(-1);
+      const top = (window as unknown as EditorWindow).__corandel?.host.getCurrentPages().at(-1);
       return top?.route === route && !!top.$vm?.editor?.ui.ready;
     }, EDITOR);
     expect(await s.page.evaluate(() => location.hash)).toBe('#/' + EDITOR);
