@@ -359,3 +359,113 @@ describe('resizing', () => {
     expect([line.point, line.width, line.height]).toEqual([{ x: 2.5, y: 20 }, 55, 40]);
   });
 });
+
+describe('inverter faces, panels and dialogs', () => {
+  const face = (type: string, fields: Record<string, unknown> = {}) =>
+    Object.assign(new Component({ x: 100, y: 100 }, type), { width: 80, height: 40, multi: 4, ...fields });
+  // Zone centres of a 4-zone face 80 wide around x 100.
+  const zone = (i: number): At => [70 + 20 * i, 100];
+
+  it.each<[string, Record<string, unknown>, number, Record<string, unknown>, string[]]>([
+    ['the + key raises the frequency up to the maximum', { value: 1, hz: 49, max: 50 }, 2, { hz: 50 }, []],
+    ['the + key does nothing while stopped', { value: 0, hz: 20 }, 2, { hz: 20 }, []],
+    ['the - key lowers the frequency, not below 0', { value: 3, hz: 0 }, 3, { hz: 0 }, []],
+    ['the mode key opens the mode chooser', { notsetType: true }, 0, { notsetType: false }, ['modes VFD1']],
+  ])('multi-mode inverter: %s', (_name, fields, key, expected, opened) => {
+    const t = setUp();
+    const el = t.add(face('VFD1', fields));
+    t.stroke(zone(key));
+    expect(el).toMatchObject(expected);
+    expect(t.opened).toEqual(opened);
+  });
+
+  it.each([
+    ['VFD4', 'keypad VFD4'],
+    ['SISCPUSR30', 'plc SISCPUSR30'],
+  ])('a tap on %s opens its panel', (type, opened) => {
+    const t = setUp();
+    t.add(face(type, { multi: 1 }));
+    t.stroke([100, 100]);
+    expect(t.opened).toEqual([opened]);
+    expect(t.host.inverterPanelOpen).toBe(type === 'VFD4');
+  });
+
+  it('the frequency field of the plain inverter opens the frequency picker at its frequency', () => {
+    const t = setUp();
+    t.add(face('VFD', { hz: 30 }));
+    t.stroke(zone(2));
+    expect(t.opened).toEqual(['frequency VFD']);
+  });
+
+  it('a selected text or note opens its dialog on a tap, a settable caption its ratings', () => {
+    const t = setUp({ editMode: true });
+    const text = t.add(Object.assign(new Component({ x: 100, y: 100 }, 'TXT'), { width: 40, height: 20 }));
+    const note = t.add(Object.assign(new Component({ x: 300, y: 100 }, 'NOTE'), { width: 60, height: 40 }));
+    t.stroke([100, 100]);
+    expect(t.opened).toEqual([]);
+    t.stroke([100, 100]);
+    t.stroke([300, 100]);
+    t.stroke([300, 100]);
+    expect(t.opened).toEqual(['text TXT', 'note NOTE']);
+    expect([text.selected, note.selected]).toEqual([false, true]);
+
+    const rated = t.add(
+      Object.assign(new Component({ x: 200, y: 300 }, 'Rated'), { width: 40, height: 40, text: '10A' }),
+    );
+    rated.setCanSet(true);
+    t.stroke([200, 300]);
+    // The caption stands 12 below the 40-high body.
+    t.stroke([200, 332]);
+    expect(t.opened.at(-1)).toBe('ratings Rated');
+    expect(t.logs).toContain('-------配置参数--------- ');
+  });
+});
+
+describe('the magnifier', () => {
+  it('while a wire is dragged with the focus tool on, shows snapshots of the layers under the finger and hides them on release', async () => {
+    const t = setUp({ settings: { showScale: true } });
+    t.add(new TestLoad({ x: 100, y: 100 }));
+    const asked: string[] = [];
+    for (const [name, layer] of Object.entries(t.layers))
+      Object.assign(layer, {
+        exportRegion: (x: number, y: number, w: number, h: number, o?: { scale?: number }) => {
+          asked.push(`${name} ${x},${y} ${w}×${h} ×${o?.scale}`);
+          return Promise.resolve(`picture of ${name}`);
+        },
+      });
+    const shown: [string, string | null][] = [];
+    t.host.overlays.showMagnifierPicture = (layer, picture) => void shown.push([layer, picture]);
+    t.down([80, 80]);
+    t.move([80.5, 130.5]);
+    expect(asked).toEqual([
+      'ctx 56,106 50×50 ×2',
+      'linkTipCtx 56,106 50×50 ×2',
+      'linkingCtx 56,106 50×50 ×2',
+    ]);
+    await Promise.resolve();
+    expect(shown).toEqual([
+      ['ctx', 'picture of ctx'],
+      ['linkTipCtx', 'picture of linkTipCtx'],
+      ['linkingCtx', 'picture of linkingCtx'],
+    ]);
+    t.up([80.5, 130.5]);
+    expect(shown.slice(3).map(([, p]) => p)).toEqual([null, null, null, null]);
+  });
+});
+
+describe('cancel', () => {
+  it('drops the wire in progress, the picks and the drag, and lets the effects run again', () => {
+    const t = setUp();
+    t.add(new TestLoad({ x: 100, y: 100 }));
+    t.down([80, 80]);
+    t.move([80, 150]);
+    t.touch.onTouch({ type: 'cancel', touches: [], changedTouches: [] });
+    expect([t.touch.draft, t.touch.wiring, t.touch.active, t.host.picks, t.session.wires]).toEqual([
+      null,
+      false,
+      false,
+      [],
+      [],
+    ]);
+  });
+});

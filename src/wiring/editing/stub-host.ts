@@ -57,6 +57,7 @@ export function stubEditor(session: CircuitSession, options: StubOptions = {}): 
     deletePoint: null,
     dragging: false,
     movingOne: false,
+    inverterPanelOpen: false,
     tidyState: 0,
     changed: { wired: false, moved: false, deleted: false },
     setZoom(value) {
