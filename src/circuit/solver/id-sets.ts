@@ -42,6 +42,37 @@ export class IdIndex {
   }
 }
 
+/**
+ * One walk over the links of the drawing's own ids, in their order. Wires
+ * and contacts are mostly listed at both ends: the link back to an id that
+ * already joined this one is recognised by comparing the text, without a
+ * lookup and without a second union.
+ */
+export class LinkWalk {
+  /** For an own id: an earlier id whose link named it, until that link back is met. */
+  private readonly back: Int32Array;
+
+  constructor(
+    private readonly ids: IdIndex,
+    scratch: Scratch,
+  ) {
+    this.back = scratch.i32(ids.names.length).fill(-1);
+  }
+
+  /** The number of the id that a link of own id `from` names, or -1 when it is the link back. */
+  target(from: number, id: string): number {
+    const back = this.back;
+    const b = back[from];
+    if (b >= 0 && this.ids.names[b] === id) {
+      back[from] = -1;
+      return -1;
+    }
+    const to = this.ids.of(id);
+    if (to > from && to < back.length && back[to] < 0) back[to] = from;
+    return to;
+  }
+}
+
 interface EntryOrder {
   seq: Int32Array;
   next: number;

@@ -5,7 +5,7 @@ import type { Component } from '../component';
 import { simulateLog } from '../log';
 import { ResistanceKind } from '../protocol';
 import { solveSeriesBatteries } from './batteries';
-import { IdIndex, IdSets } from './id-sets';
+import { IdIndex, IdSets, LinkWalk } from './id-sets';
 import { Scratch } from './scratch';
 import { Branches, reachable, solveDense, solveSparse } from './nodal';
 import { branchOhms } from './ohms';
@@ -32,7 +32,7 @@ export function solveCircuit(
   solveSeriesBatteries(elements);
 
   // Nets: wires and closed zero-ohm contacts.
-  const scratch = new Scratch(1024 + elements.length * 256);
+  const scratch = new Scratch(1024 + elements.length * 384);
   const ids = new IdIndex();
   // Terminal k of element e sits at first[e] + k of the flat terminal arrays.
   const first = scratch.i32(elements.length + 1);
@@ -46,10 +46,18 @@ export function solveCircuit(
   }
   const ownIds = ids.names.length;
   const nets = new IdSets(scratch, ownIds + 16);
+  // Joins own id `from` with every id of `links`.
+  const join = (sets: IdSets, walk: LinkWalk, from: number, links: readonly string[]) => {
+    for (const id of links) {
+      const to = walk.target(from, id);
+      if (to >= 0) sets.union(from, to);
+    }
+  };
+  const wires = new LinkWalk(ids, scratch);
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const link = el.link;
-    if (link) for (const id of link) nets.union(elId[e], ids.of(id));
+    if (link) join(nets, wires, elId[e], link);
     const dots = el.dots;
     if (!dots) continue;
     const base = first[e];
@@ -57,8 +65,8 @@ export function solveCircuit(
       const dot = dots[k];
       const link = dot.link;
       const inside = dot.insideLink;
-      if (link) for (const id of link) nets.union(dotId[base + k], ids.of(id));
-      if (inside) for (const id of inside) nets.union(dotId[base + k], ids.of(id));
+      if (link) join(nets, wires, dotId[base + k], link);
+      if (inside) join(nets, wires, dotId[base + k], inside);
     }
   }
 
@@ -92,8 +100,9 @@ export function solveCircuit(
   // notes the loads that join resistive groups and the branches of the
   // nodal system: every resistance (both kinds) and capacitor between two nodes.
   const cond = nets.copy();
+  const poles = new LinkWalk(ids, scratch);
   const loads: number[] = [];
-  const branches = new Branches(elements.length * 2, scratch);
+  const branches = new Branches(elements.length + 16, scratch);
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const dots = el.dots;
@@ -101,7 +110,7 @@ export function solveCircuit(
     const base = first[e];
     for (let k = 0; k < dots.length; k++) {
       const links = dots[k].resistorLink;
-      if (links) for (const id of links) cond.union(dotId[base + k], ids.of(id));
+      if (links) join(cond, poles, dotId[base + k], links);
     }
     const r = el.resistance;
     if (Array.isArray(r) && r.length > 0) {
@@ -118,8 +127,9 @@ export function solveCircuit(
         if (a !== b) branches.push(a, b, 1 / branchOhms(r[i]), 0);
       }
     }
-    if (dots.length < 2) continue;
-    for (const cap of el.capacitors ?? []) {
+    const caps = el.capacitors;
+    if (!caps || dots.length < 2) continue;
+    for (const cap of caps) {
       const pair = cap?.indexes;
       if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
       const a = dotNode[base + pair[0]];
@@ -127,7 +137,7 @@ export function solveCircuit(
       if (a !== b) branches.push(a, b, 0, omega * cap.value * 1e-6);
     }
   }
-  const res = cond.copy();
+  const res = severalModules ? cond.copy() : cond;
   for (let i = 0; i < loads.length; i += 2) res.union(loads[i], loads[i + 1]);
 
   const names = (list: number[]) => list.map((i) => ids.names[i]);
@@ -282,9 +292,11 @@ export function solveCircuit(
     if (!reached[n]) continue;
     const re = vRe[n];
     const im = vIm[n];
-    const v = Math.abs(re) < 1e-6 && Math.abs(im) < 1e-6 ? new Complex(0, 0) : new Complex(re, im);
-    solved[n] = v;
-    magnitude[n] = v.abs();
+    const zero = Math.abs(re) < 1e-6 && Math.abs(im) < 1e-6;
+    solved[n] = zero ? new Complex(0, 0) : new Complex(re, im);
+    // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
+    const m = zero ? 0 : Math.sqrt(re * re + im * im);
+    magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
   }
 
   // Write-back. The id map holds every id of the drawing once, in the

@@ -72,7 +72,7 @@ export class SparseRows {
       total += c;
     }
     this.used = total;
-    const size = Math.max(16, total * 2);
+    const size = total + (total >> 1) + 16;
     this.cols = scratch.i32(size);
     this.re = scratch.f64(size);
     this.im = scratch.f64(size);
@@ -102,7 +102,8 @@ export class SparseRows {
     this.im[k] = im;
   }
 
-  private move(row: number): void {
+  /** Moves a full row to the end of the pool with twice the room; the pool arrays may be replaced. */
+  move(row: number): void {
     const len = this.len[row];
     const cap = len * 2 + 2;
     if (this.used + cap > this.cols.length) {
@@ -125,24 +126,6 @@ export class SparseRows {
     this.start[row] = to;
     this.cap[row] = cap;
     this.used += cap;
-  }
-
-  /** Removes the entry at column `col` and returns its value through `out`; false when there is none. */
-  take(row: number, col: number, out: Float64Array): boolean {
-    const s = this.start[row];
-    const last = s + this.len[row] - 1;
-    const cols = this.cols;
-    for (let k = s; k <= last; k++) {
-      if (cols[k] !== col) continue;
-      out[0] = this.re[k];
-      out[1] = this.im[k];
-      cols[k] = cols[last];
-      this.re[k] = this.re[last];
-      this.im[k] = this.im[last];
-      this.len[row]--;
-      return true;
-    }
-    return false;
   }
 }
 
@@ -230,14 +213,17 @@ function partsOf(rows: SparseRows): Int32Array {
 /** Solves rows · x = b; rows and b are consumed. */
 export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float64Array): SparseSolution {
   const n = rows.n;
-  const { dRe, dIm, start, len, scratch } = rows;
+  const { dRe, dIm, start, len, cap, scratch } = rows;
+  // Rows may move to fresh pool arrays as they fill up: these are re-read after each move.
+  let cols = rows.cols;
+  let re = rows.re;
+  let im = rows.im;
   const xRe = scratch.f64(n);
   const xIm = scratch.f64(n);
   const done = scratch.u8(n);
   const order = scratch.i32(n);
   let eliminated = 0;
   const heap = new MinHeap(n * 2, scratch);
-  const taken = scratch.f64(2);
   // Parts are only worked out once a pivot fails, which is rare.
   let part: Int32Array | null = null;
   let failedParts: Set<number> | null = null;
@@ -252,14 +238,12 @@ export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float6
     const pr = dRe[p];
     const pi = dIm[p];
     const d = pr * pr + pi * pi;
-    // |pivot| must reach absTiny and stay above relTiny times every entry of its row.
-    let trusted = d >= absTiny * absTiny;
     const s = start[p];
     const e = s + len[p];
+    // |pivot| must reach absTiny and stay above relTiny times every entry of its row.
+    let trusted = d >= absTiny * absTiny;
     for (let k = s; trusted && k < e; k++) {
-      const ar = rows.re[k];
-      const ai = rows.im[k];
-      if ((ar * ar + ai * ai) * (relTiny * relTiny) > d) trusted = false;
+      if ((re[k] * re[k] + im[k] * im[k]) * (relTiny * relTiny) > d) trusted = false;
     }
     if (!trusted) {
       part ??= partsOf(rows);
@@ -271,17 +255,50 @@ export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float6
     const br = bRe[p];
     const bi = bIm[p];
     for (let t = s; t < e; t++) {
-      const j = rows.cols[t];
-      if (!rows.take(j, p, taken)) continue;
-      const ar = taken[0];
-      const ai = taken[1];
+      const j = cols[t];
+      // Take (j, p) out of row j.
+      const sj = start[j];
+      const last = sj + len[j] - 1;
+      let at = sj;
+      while (at <= last && cols[at] !== p) at++;
+      if (at > last) continue;
+      const ar = re[at];
+      const ai = im[at];
+      cols[at] = cols[last];
+      re[at] = re[last];
+      im[at] = im[last];
+      len[j]--;
       const fr = (ar * pr + ai * pi) / d;
       const fi = (ai * pr - ar * pi) / d;
       if (fr !== 0 || fi !== 0) {
         for (let k = s; k < e; k++) {
-          const cr = rows.re[k];
-          const ci = rows.im[k];
-          rows.add(j, rows.cols[k], -(fr * cr - fi * ci), -(fr * ci + fi * cr));
+          const c = cols[k];
+          const vr = -(fr * re[k] - fi * im[k]);
+          const vi = -(fr * im[k] + fi * re[k]);
+          if (c === j) {
+            dRe[j] += vr;
+            dIm[j] += vi;
+            continue;
+          }
+          const from = start[j];
+          const to = from + len[j];
+          let h = from;
+          while (h < to && cols[h] !== c) h++;
+          if (h < to) {
+            re[h] += vr;
+            im[h] += vi;
+            continue;
+          }
+          if (len[j] === cap[j]) {
+            rows.move(j);
+            cols = rows.cols;
+            re = rows.re;
+            im = rows.im;
+          }
+          const w = start[j] + len[j]++;
+          cols[w] = c;
+          re[w] = vr;
+          im[w] = vi;
         }
         bRe[j] -= fr * br - fi * bi;
         bIm[j] -= fr * bi + fi * br;
@@ -299,11 +316,9 @@ export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float6
     const s = start[p];
     const e = s + len[p];
     for (let k = s; k < e; k++) {
-      const c = rows.cols[k];
-      const ar = rows.re[k];
-      const ai = rows.im[k];
-      sr -= ar * xRe[c] - ai * xIm[c];
-      si -= ar * xIm[c] + ai * xRe[c];
+      const c = cols[k];
+      sr -= re[k] * xRe[c] - im[k] * xIm[c];
+      si -= re[k] * xIm[c] + im[k] * xRe[c];
     }
     const pr = dRe[p];
     const pi = dIm[p];
