@@ -428,8 +428,14 @@ describe('the magnifier', () => {
     const asked: string[] = [];
     for (const [name, layer] of Object.entries(t.layers))
       Object.assign(layer, {
-        exportRegion: (x: number, y: number, w: number, h: number, o?: { scale?: number }) => {
-          asked.push(`${name} ${x},${y} ${w}×${h} ×${o?.scale}`);
+        exportRegion: (
+          x: number,
+          y: number,
+          w: number,
+          h: number,
+          o?: { destWidth?: number; destHeight?: number },
+        ) => {
+          asked.push(`${name} ${x},${y} ${w}×${h} as ${o?.destWidth}×${o?.destHeight}`);
           return Promise.resolve(`picture of ${name}`);
         },
       });
@@ -437,11 +443,7 @@ describe('the magnifier', () => {
     t.host.overlays.showMagnifierPicture = (layer, picture) => void shown.push([layer, picture]);
     t.down([80, 80]);
     t.move([80.5, 130.5]);
-    expect(asked).toEqual([
-      'ctx 56,106 50×50 ×2',
-      'linkTipCtx 56,106 50×50 ×2',
-      'linkingCtx 56,106 50×50 ×2',
-    ]);
+    expect(asked).toEqual(['ctx', 'linkTipCtx', 'linkingCtx'].map((n) => `${n} 56,106 50×50 as 100×100`));
     await Promise.resolve();
     expect(shown).toEqual([
       ['ctx', 'picture of ctx'],

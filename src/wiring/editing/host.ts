@@ -46,7 +46,14 @@ export type MagnifierLayer = 'ctx' | 'effectCtx' | 'linkTipCtx' | 'linkingCtx';
 
 /** A canvas layer in canvas px that can also export a square of itself as a picture. */
 export interface TouchLayer extends DrawingLayer {
-  exportRegion?(x: number, y: number, w: number, h: number, options?: { scale?: number }): Promise<string>;
+  /** The picture of a region, drawn at the given size. */
+  exportRegion?(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    options?: { destWidth?: number; destHeight?: number },
+  ): Promise<string>;
 }
 
 export interface EditingHost {

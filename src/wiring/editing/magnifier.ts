@@ -82,13 +82,18 @@ export class Magnifier {
       if (name === 'linkTipCtx' && this.host.settings.noBorder) continue;
       const layer = this.host.layer(name);
       if (!layer?.exportRegion) continue;
-      layer.exportRegion(left, top, side, side, { scale: magnifierScale }).then(
-        (picture) => {
-          if (this.throttled && batch !== this.batch) return;
-          show?.(name, this.state.visible() ? picture : null);
-        },
-        () => undefined,
-      );
+      layer
+        .exportRegion(left, top, side, side, {
+          destWidth: side * magnifierScale,
+          destHeight: side * magnifierScale,
+        })
+        .then(
+          (picture) => {
+            if (this.throttled && batch !== this.batch) return;
+            show?.(name, this.state.visible() ? picture : null);
+          },
+          () => undefined,
+        );
     }
   }
 
