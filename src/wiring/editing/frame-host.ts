@@ -20,6 +20,8 @@ export interface FrameTouchPorts {
   storage?: EditingHost['storage'];
   log?: (...args: unknown[]) => void;
   platform?: string;
+  /** Where a copy's use count goes; the app's endpoint when absent. */
+  recordComponentUses?: (uses: { type: string; count: number }[]) => unknown;
 }
 
 /** Fields a copy takes from its original besides its type and place. */
@@ -38,7 +40,9 @@ const copiedFields = [
 export function frameEditingHost(frame: EditorFrame, ports: FrameTouchPorts): EditingHost {
   const logger = createLogger('wiring/editing');
   const state = frame as EditorFrame & { tidyState?: TidyState };
-  const placing = framePlacingHost(frame, { recordComponentUses });
+  const placing = framePlacingHost(frame, {
+    recordComponentUses: ports.recordComponentUses ?? recordComponentUses,
+  });
   const overlays: EditingOverlays = {
     // A copy goes on the drawing like a chosen element, then takes the original's texts and shape.
     placeElement: (request) => {
