@@ -1,10 +1,7 @@
 // Stand-ins for drawing tests and the bench: a recording layer, pictures that
 // are their own path, a plain page state, and readers of what was drawn.
 import { Component, Dot, Wire, type Point } from '../../circuit';
-import type { DrawImageSource } from '../../platform';
-// The module itself, not the platform index: the index also brings the page
-// host's Vue views, which the Node bench cannot load.
-import { RecordingContext } from '../../platform/recordingContext';
+import { RecordingContext, type DrawImageSource } from '../../platform';
 import type { DrawingLayer, DrawingState, DrawnElement, DrawnFields, ImageSource, PaintEnv } from './types';
 
 export interface RecordingLayer extends DrawingLayer {
