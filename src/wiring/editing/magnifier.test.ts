@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { Point } from '../../circuit';
+import { Magnifier } from './magnifier';
+import { fakeEditor } from './testing';
+
+/** An Android page whose main layer's exports finish when the test says so. */
+function android() {
+  const e = fakeEditor();
+  Object.assign(e.host, { platform: 'android' });
+  const exports: { at: string; finish: (picture: string) => void }[] = [];
+  Object.assign(e.layers.ctx, {
+    exportRegion: (x: number, y: number) =>
+      new Promise<string>((finish) => exports.push({ at: `${x},${y}`, finish })),
+  });
+  for (const name of ['linkTipCtx', 'linkingCtx'] as const)
+    Object.assign(e.layers[name], { exportRegion: undefined });
+  const shown: (string | null)[] = [];
+  e.host.overlays.showMagnifierPicture = (_layer, picture) => void shown.push(picture);
+  let now = 0;
+  let finger: Point = { x: 100, y: 100 };
+  const magnifier = new Magnifier(
+    e.host,
+    { wiring: () => true, visible: () => true, finger: () => finger },
+    () => now,
+  );
+  const at = (t: number, x: number) => {
+    now = t;
+    finger = { x, y: 100 };
+    magnifier.update();
+  };
+  return { ...e, exports, shown, magnifier, at, clock: e.world.clock };
+}
+
+describe('the magnifier on Android', () => {
+  it('takes at most one batch per 50 ms and 12 px, merging wishes inside a batch window into one more', () => {
+    const m = android();
+    m.at(0, 100);
+    m.at(20, 130); // under 50 ms
+    m.at(60, 105); // under 12 px from the batch
+    expect(m.exports.map((x) => x.at)).toEqual(['75,75']);
+    m.at(70, 130); // the first batch's 150 ms window is still open: one more is wanted
+    m.at(90, 140);
+    expect(m.exports).toHaveLength(1);
+    m.clock.advance(150);
+    expect(m.exports.map((x) => x.at)).toEqual(['75,75', '115,75']);
+  });
+
+  it('drops the late picture of an older batch', async () => {
+    const m = android();
+    m.at(0, 100);
+    m.clock.advance(150);
+    m.at(200, 140);
+    const [older, newer] = m.exports;
+    newer.finish('new');
+    older.finish('old');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(m.shown).toEqual(['new']);
+  });
+});
