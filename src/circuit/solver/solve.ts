@@ -204,28 +204,31 @@ export function solveCircuit(
   }
 
   // Labels spread over conductive groups (closed poles, series conductors), not through loads.
-  const groupLabel = new Map<number, string>();
+  // Labels by number from 1 (0: none), for the conductive group roots and then the nodes.
+  const labels: string[] = [];
+  const rootLabel = scratch.i32(ids.names.length);
   for (const [id, { label }] of recorded) {
     const root = cond.find(id);
-    const present = groupLabel.get(root);
-    if (present === undefined || vTypePriority(label) < vTypePriority(present)) groupLabel.set(root, label);
+    const present = rootLabel[root];
+    if (present === 0 || vTypePriority(label) < vTypePriority(labels[present - 1]))
+      rootLabel[root] = labels.push(label);
   }
-  const nodeLabel: (string | undefined)[] = new Array(nodeCount);
-  if (groupLabel.size > 0) {
-    for (let n = 0; n < nodeCount; n++) nodeLabel[n] = groupLabel.get(cond.find(nodeRoot[n]));
+  const nodeLabel = scratch.i32(nodeCount);
+  if (labels.length > 0) {
+    for (let n = 0; n < nodeCount; n++) nodeLabel[n] = rootLabel[cond.find(nodeRoot[n])];
   }
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     if (el.type !== 'Source') {
       const label = nodeLabel[elNode[e]];
-      if (label !== undefined) el.vType = label;
+      if (label !== 0) el.vType = labels[label - 1];
     }
     const dots = el.dots;
     if (!dots) continue;
     for (let k = 0; k < dots.length; k++) {
       const label = nodeLabel[dotNode[first[e] + k]];
-      if (label === undefined) continue;
-      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) dots[k].vType = label;
+      if (label === 0) continue;
+      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) dots[k].vType = labels[label - 1];
     }
   }
 

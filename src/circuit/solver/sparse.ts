@@ -232,8 +232,10 @@ export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float6
 
   while (heap.size > 0) {
     const key = heap.pop();
-    const p = key % nodeBits;
-    if (done[p] || Math.floor(key / nodeBits) !== len[p]) continue;
+    // Decoded without %, which is a slow floating-point remainder here.
+    const degree = Math.floor(key / nodeBits);
+    const p = key - degree * nodeBits;
+    if (done[p] || degree !== len[p]) continue;
     if (failed(p)) continue;
     const pr = dRe[p];
     const pi = dIm[p];
