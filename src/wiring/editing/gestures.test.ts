@@ -3,7 +3,8 @@ import { Component, Wire, type Point } from '../../circuit';
 import { Sb } from '../../circuit/elements';
 import { TestBus, TestLoad } from '../../circuit/testing';
 import type { EditingSettings } from './host';
-import { TouchEditing, moveLineEnd, resizeElement } from './gestures';
+import { TouchEditing } from './gestures';
+import { moveLineEnd, resizeElement } from './moving';
 import { fakeEditor } from './testing';
 
 type At = [number, number];

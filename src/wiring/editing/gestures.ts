@@ -5,25 +5,19 @@
 // (finger, mouse and pen alike), in canvas px.
 import {
   Wire,
-  hintDash,
   highlightColor,
-  noteMinHeight,
-  noteMinWidth,
   tapZoneIndex,
   terminalHighlightColor,
-  terminalHighlightSize,
-  wireAxisThreshold,
-  wireStyle,
   type Component,
   type Point,
 } from '../../circuit';
 import { worldMapping } from '../drawing';
 import { rerouteAfterMove, updateTidyState, type TidyDrawing } from '../routing';
 import { copyElement, pressControl, releaseControl } from './controls';
-import type { EditingHost, TouchLayer } from './host';
+import type { EditingHost } from './host';
 import {
-  cornerSigns,
   inBody,
+  inKnob,
   inLabelBox,
   inPlainBox,
   inTapBox,
@@ -41,6 +35,8 @@ import {
   deleteHandleRadius,
 } from './hits';
 import { Magnifier } from './magnifier';
+import { moveElement, moveLineEnd, resizeElement } from './moving';
+import { WireDrawing, drawMark, release } from './wire-drawing';
 import { WireEditor, findTargetTerminal, type WireDraft } from './wires';
 
 /** One report of the platform's touch normalisation (its TouchReport fits). */
@@ -53,27 +49,18 @@ export interface TouchInput {
 }
 
 type Gesture = 'none' | 'single' | 'pinch';
-type LineShape = Component & { start?: Point; end?: Point };
 type Settable = Component & { resistorIndex?: number[] };
 type Knob = Component & { setPot?(p: Point): void };
-type Lit = Component & { moveLights?(dx: number, dy: number): void };
 
 export const zoomRange = Object.freeze({ min: 0.5, max: 2 });
 /** Zoom changes smaller than this during a pinch are ignored. */
 const minZoomStep = 0.01;
 /** A touch that took something may wander this far and still be a tap. */
 const selectedTapTolerance = 25;
-/** The wiring layer is shown after this much finger travel. */
-const flushTravel = 16;
-/** Marks of a picked terminal and of a wire's target while the magnifier shows. */
-const magnifiedMarkRadius = 12;
-const worldLimit = { min: -800, max: 1700 };
 const noData = 'err:本次无数据';
 
 const hasPoint = (p: Partial<Point> | undefined): p is Point =>
   !!p && Number.isFinite(p.x) && Number.isFinite(p.y);
-
-const outsideWorld = (v: number) => v >= worldLimit.max || v <= worldLimit.min;
 
 /** Colour-band rows offered for a resistor of 4, 5 or 6 bands. */
 export function bandRows(bands: number): number[] {
@@ -94,19 +81,14 @@ export class TouchEditing {
   deferred: (() => void) | null = null;
   /** Resize corner 0 to 3, or line end 0 / 1, of the selected element; -1 for none. */
   handle = -1;
-  draft: WireDraft | null = null;
+  readonly drawing: WireDrawing;
   wiring = false;
   lastTarget: string | null = null;
-  private anchor: Point = { x: 0, y: 0 };
-  private flushPoint: Point = { x: 0, y: 0 };
-  /** The wire being dragged, in canvas px: from its terminal through its turns to the finger. */
-  private path: Point[] = [];
-  private tip: Point = { x: 0, y: 0 };
-  private style = { color: '', lineW: 2 };
   private pinchStart = { distance: 1, zoom: 1 };
 
   constructor(private readonly host: EditingHost) {
     this.wires = new WireEditor(host);
+    this.drawing = new WireDrawing(host);
     this.magnifier = new Magnifier(host, {
       wiring: () => this.wiring,
       visible: () => this.magnifierVisible,
@@ -115,6 +97,11 @@ export class TouchEditing {
   }
 
   // ---- derived ----
+
+  /** The wire in progress. */
+  get draft(): WireDraft | null {
+    return this.drawing.draft;
+  }
 
   /** The selected terminal, else the selected element. */
   get selection(): Component | null {
@@ -181,55 +168,22 @@ export class TouchEditing {
     this.clearLayer('linkTipCtx');
   }
 
-  /** A dashed ring (magnifier on) or 48 × 48 square around a canvas point. */
-  private drawMark(layer: TouchLayer, at: Point, color: string): void {
-    const ctx = layer.ctx;
-    ctx.save();
-    ctx.setLineDash([...hintDash]);
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = color;
-    ctx.beginPath();
-    if (this.magnifierVisible) {
-      ctx.arc(at.x, at.y, magnifiedMarkRadius, 0, Math.PI * 2);
-    } else {
-      const h = terminalHighlightSize / 2;
-      ctx.rect(at.x - h, at.y - h, terminalHighlightSize, terminalHighlightSize);
-    }
-    ctx.stroke();
-    ctx.restore();
-    void layer.draw();
-  }
-
   /** The taken terminal: a tick and, unless hints are off, a mark the wiring layer keeps. */
   private markTerminal(terminal: Component): void {
     this.host.session.audio.hapticTick();
     if (this.host.settings.noBorder) return;
     const layer = this.host.layer('linkingCtx');
-    if (layer) this.drawMark(layer, this.toCanvas(terminal.point), terminalHighlightColor);
+    if (layer) drawMark(layer, this.toCanvas(terminal.point), terminalHighlightColor, this.magnifierVisible);
   }
 
-  private showWire(): void {
-    const layer = this.host.layer('linkingCtx');
-    if (!layer || this.path.length === 0) return;
-    const ctx = layer.ctx;
-    const [from] = this.path;
-    layer.clear();
-    ctx.save();
-    ctx.setLineDash([]);
-    ctx.fillStyle = this.style.color;
-    ctx.beginPath();
-    ctx.arc(from.x, from.y, 4, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.setLineDash([...hintDash]);
-    ctx.strokeStyle = this.style.color;
-    ctx.lineWidth = this.style.lineW;
-    ctx.beginPath();
-    ctx.moveTo(from.x, from.y);
-    for (const p of this.path.slice(1)) ctx.lineTo(p.x, p.y);
-    ctx.lineTo(this.tip.x, this.tip.y);
-    ctx.stroke();
-    ctx.restore();
-    void layer.draw();
+  /** Snapshots for the magnifier while a wire is dragged; hides its pictures otherwise. */
+  updateMagnifier(): void {
+    this.magnifier.update();
+  }
+
+  /** The terminal the dragged wire would end on at the last touch point. */
+  findTargetTerminal() {
+    return findTargetTerminal(this.host.session.elements, this.host.view, this.lastPoint, this.selection);
   }
 
   // ---- events ----
@@ -567,7 +521,7 @@ export class TouchEditing {
         (el) => el.color === first.color || el.dots?.some((d) => d.color === first.color),
       ) ?? null;
     this.wires.connectWire({ wire }, second, host.selectedElement, first, firstElement);
-    this.release(wire);
+    release(host, wire);
     this.clearPicks();
     host.requestRedraw();
   }
@@ -616,12 +570,11 @@ export class TouchEditing {
   private endSingle(): void {
     const host = this.host;
     this.wiring = false;
-    this.magnifier.update();
+    this.updateMagnifier();
     if (this.linking && !host.ui.demoPlaying) {
       this.clearPicks();
-      const target = findTargetTerminal(host.session.elements, host.view, this.lastPoint, this.selection);
-      const draft = this.draft;
-      this.wires.connectWire(draft, target?.terminal ?? null, target?.element ?? null);
+      const target = this.findTargetTerminal();
+      this.wires.connectWire(this.drawing.draft, target?.terminal ?? null, target?.element ?? null);
       this.dropDraft();
       host.requestRedraw();
       this.clearTouchLayers();
@@ -641,71 +594,26 @@ export class TouchEditing {
 
   // ---- wire drawing ----
 
-  /** A wire that did not join the list gives its colour id back. */
-  private release(wire: Wire): void {
-    if (!this.host.session.wires.includes(wire)) wire.clear();
-  }
-
   private dropDraft(): void {
-    if (this.draft) this.release(this.draft.wire);
-    this.draft = null;
+    this.drawing.drop();
   }
 
   private wireStep(f: Point): void {
-    const sel = this.selection!;
-    if (!this.draft) {
+    if (!this.drawing.draft) {
       this.clearPicks();
       this.magnifier.reset();
-      const t = sel as Component & { gray?: boolean };
-      const style = wireStyle(t.vType, t.voltage, t.gray);
-      this.style = { color: style.color, lineW: style.lineW };
       this.wiring = true;
-      this.anchor = this.toCanvas(sel.point);
-      this.flushPoint = this.anchor;
-      this.path = [this.anchor];
-      this.tip = this.anchor;
-      this.draft = { wire: new Wire(sel), axis: null };
-      this.showWire();
+      this.drawing.begin(this.selection!);
     }
-    if (this.magnifierVisible) this.magnifier.update();
-    const draft = this.draft;
-    const z = this.host.view.zoom;
-    const across = (a: 'x' | 'y') => Math.abs(f[a] - this.anchor[a]) / z > wireAxisThreshold;
-    if (!draft.axis) {
-      if (across('x')) draft.axis = 'x';
-      else if (across('y')) draft.axis = 'y';
-      else return;
-    }
-    const axis = draft.axis;
-    const turn = axis === 'y' ? across('x') : across('y');
-    let target: Point;
-    if (turn) target = f;
-    else target = axis === 'y' ? { x: this.anchor.x, y: f.y } : { x: f.x, y: this.anchor.y };
-    if (turn) {
-      const next = axis === 'y' ? 'x' : 'y';
-      const corner = next === 'x' ? { x: this.anchor.x, y: f.y } : { x: f.x, y: this.anchor.y };
-      draft.wire.points = [...(draft.wire.points ?? []), this.toWorld(corner)];
-      this.path.push(corner);
-      this.tip = corner;
-      this.showWire();
-      this.anchor = f;
-      draft.axis = next;
-    }
-    this.tip = target;
-    if (
-      Math.abs(f.x - this.flushPoint.x) >= flushTravel ||
-      Math.abs(f.y - this.flushPoint.y) >= flushTravel
-    ) {
-      this.showWire();
-      this.flushPoint = f;
-    }
+    if (this.magnifierVisible) this.updateMagnifier();
+    this.drawing.step(f);
   }
 
   private highlightTarget(): void {
     const host = this.host;
     const noBorder = host.settings.noBorder;
     if (noBorder && host.session.ports.settings.isSet('NoVibrate')) return;
-    const found = findTargetTerminal(host.session.elements, host.view, this.lastPoint, this.selection);
+    const found = this.findTargetTerminal();
     const hint = noBorder ? null : host.layer('linkTipCtx');
     if (!found) {
       this.lastTarget = null;
@@ -719,7 +627,7 @@ export class TouchEditing {
     this.lastTarget = found.terminal.color;
     if (!hint) return;
     hint.clear();
-    this.drawMark(hint, this.toCanvas(found.terminal.point), highlightColor);
+    drawMark(hint, this.toCanvas(found.terminal.point), highlightColor, this.magnifierVisible);
   }
 }
 
@@ -728,64 +636,3 @@ function distance(a: Partial<Point>, b: Partial<Point>): number {
 }
 
 const within = (a: Point, b: Point, r: number) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= r * r;
-
-/** The knob of a potentiometer: its hit box around the point, moved down by its offset. */
-function inKnob(el: Component, w: Point): boolean {
-  const width = el.hitWidth ?? 0;
-  const height = el.hitHeight ?? 0;
-  const cy = el.point.y + (el.offsetY ?? 0);
-  return Math.abs(w.x - el.point.x) <= width / 2 && Math.abs(w.y - cy) <= height / 2;
-}
-
-/** Moves an element with its terminals, never past the world's edge; remembers where it stood. */
-export function moveElement(el: Component, dx: number, dy: number): void {
-  el.oldPoint ??= { x: el.point.x, y: el.point.y };
-  if (outsideWorld(el.point.x + dx)) dx = 0;
-  else el.point.x += dx;
-  if (outsideWorld(el.point.y + dy)) dy = 0;
-  else el.point.y += dy;
-  el.moveDots(dx, dy);
-  if (isLineShape(el)) {
-    const line = el as LineShape;
-    for (const end of [line.start, line.end]) {
-      if (!end) continue;
-      end.x += dx;
-      end.y += dy;
-    }
-  }
-  (el as Lit).moveLights?.(dx, dy);
-  el.tidy = false;
-}
-
-/** Resizes a picture, note or shape by a corner; a note keeps at least 48 × 36. */
-export function resizeElement(el: Component, corner: number, dx: number, dy: number): void {
-  const [sx, sy] = cornerSigns[corner];
-  const w = el.width ?? 0;
-  const h = el.height ?? 0;
-  if (isNote(el)) {
-    if (w + dx * sx < noteMinWidth) dx = (noteMinWidth - w) / sx;
-    if (h + dy * sy < noteMinHeight) dy = (noteMinHeight - h) / sy;
-  }
-  if (outsideWorld(el.point.x + dx / 2)) dx = 0;
-  else el.point.x += dx / 2;
-  if (outsideWorld(el.point.y + dy / 2)) dy = 0;
-  else el.point.y += dy / 2;
-  el.width = w + dx * sx;
-  el.height = h + dy * sy;
-  el.initBorder();
-}
-
-/** Moves one end of a line shape (0 start, 1 end); the shape's box follows its ends. */
-export function moveLineEnd(el: Component, which: number, dx: number, dy: number): void {
-  const line = el as LineShape;
-  const { x, y } = el.point;
-  line.start ??= { x: x - (el.width ?? 0) / 2, y };
-  line.end ??= { x: x + (el.width ?? 0) / 2, y };
-  const end = which === 0 ? line.start : line.end;
-  if (!outsideWorld(end.x + dx)) end.x += dx;
-  if (!outsideWorld(end.y + dy)) end.y += dy;
-  el.point = { x: (line.start.x + line.end.x) / 2, y: (line.start.y + line.end.y) / 2 };
-  el.width = Math.abs(line.end.x - line.start.x);
-  el.height = Math.abs(line.end.y - line.start.y);
-  el.initBorder();
-}

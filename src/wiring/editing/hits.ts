@@ -176,3 +176,11 @@ export function terminalAt(el: Component, p: Point): Component | null {
   }
   return best;
 }
+
+/** The knob of a potentiometer: its hit box around the point, moved down by its offset. */
+export function inKnob(el: Component, w: Point): boolean {
+  const width = el.hitWidth ?? 0;
+  const height = el.hitHeight ?? 0;
+  const cy = el.point.y + (el.offsetY ?? 0);
+  return Math.abs(w.x - el.point.x) <= width / 2 && Math.abs(w.y - cy) <= height / 2;
+}

@@ -13,7 +13,9 @@ export {
   vfdModeKey,
 } from './wires';
 export type { TouchInput } from './gestures';
-export { TouchEditing, bandRows, moveElement, resizeElement, moveLineEnd, zoomRange } from './gestures';
+export { TouchEditing, bandRows, zoomRange } from './gestures';
+export { moveElement, resizeElement, moveLineEnd } from './moving';
+export { WireDrawing } from './wire-drawing';
 export { keypadInput, pressControl, releaseControl, copyElement, copyOffset } from './controls';
 export { Magnifier, magnifierHalf, magnifierScale } from './magnifier';
 export {
