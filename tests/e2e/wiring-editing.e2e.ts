@@ -4,7 +4,7 @@
 // canvas, takes the last wire back, pinches to zoom and moves an element so
 // that its wires find their way around the others.
 import { afterEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './browser';
 
 const EDITOR = 'pagesA/custom/index';
@@ -54,7 +54,7 @@ type Snapshot = {
   editMode: boolean;
   recordIndex: number;
   elements: { type: string; point: Pt; box: Box; dots: Pt[]; value: number; selected: boolean }[];
-  wires: { ends: [string, string]; live: boolean; tidy: unknown; route: Pt[] }[];
+  wires: { ends: [string, string]; live: boolean; tidy: unknown; path: Pt[] }[];
 };
 
 /** What the screen shows, in world units. */
@@ -77,10 +77,8 @@ function snapshot(page: Page): Promise<Snapshot> {
       tidy?: unknown;
       tidyPoints?: Pt[] | null;
       points?: Pt[];
-      startPoint?: Pt;
-      endPoint?: Pt;
-      start?: { color: string };
-      end?: { color: string };
+      start?: { color: string; point: Pt };
+      end?: { color: string; point: Pt };
     };
     const ed = (window as unknown as { __editor: () => unknown }).__editor() as {
       view: { zoom: number; centre: Pt; width: number; height: number };
@@ -111,7 +109,10 @@ function snapshot(page: Page): Promise<Snapshot> {
         ],
         live: !w.delete,
         tidy: w.tidy,
-        route: (w.tidyPoints ?? w.points ?? []).map((p) => ({ ...p })),
+        // From terminal to terminal through the bends.
+        path: [w.start?.point, ...(w.tidyPoints ?? w.points ?? []), w.end?.point]
+          .filter((p): p is Pt => !!p)
+          .map((p) => ({ x: p.x, y: p.y })),
       })),
     };
   });
@@ -122,6 +123,63 @@ const one = (snap: Snapshot, type: string) => {
   expect(found).toHaveLength(1);
   return found[0];
 };
+
+/** Where a world point is on the screen. */
+async function screenPoint(page: Page, world: Pt): Promise<Pt> {
+  const canvas = (await page.locator('canvas[data-canvas="linkingCtx"]').boundingBox())!;
+  const v = await snapshot(page);
+  return {
+    x: canvas.x + (world.x - v.centre.x) * v.zoom + v.width / 2,
+    y: canvas.y + (world.y - v.centre.y) * v.zoom + v.height / 2 + 48,
+  };
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Fingers on the glass, through the browser's own touch input. */
+class Fingers {
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Pt[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1, radiusX: 4, radiusY: 4, force: 1 })),
+    });
+  }
+
+  down(...points: Pt[]) {
+    return this.send('touchStart', points);
+  }
+
+  async moveAll(from: Pt[], to: Pt[], steps = 10) {
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send(
+        'touchMove',
+        from.map((f, k) => ({ x: f.x + (to[k].x - f.x) * t, y: f.y + (to[k].y - f.y) * t })),
+      );
+    }
+  }
+
+  up() {
+    return this.send('touchEnd', []);
+  }
+
+  /** A finger comes to rest before it lifts, and the next gesture waits a moment, as a person's does. */
+  async drag(from: Pt, to: Pt) {
+    await this.down(from);
+    await this.moveAll([from], [to]);
+    await pause(60);
+    await this.up();
+    await pause(250);
+  }
+
+  async tap(at: Pt) {
+    await this.down(at);
+    await this.up();
+    await pause(250);
+  }
+}
 
 async function addFromChooser(page: Page, search: string, type: string): Promise<void> {
   await page.tap('.editor-toolbar [data-key="parts"]');
@@ -135,14 +193,72 @@ async function addFromChooser(page: Page, search: string, type: string): Promise
   await page.locator('.pop-com__search').waitFor({ state: 'hidden' });
 }
 
+/** The RGBA pixels of the lamp's bulb on the main canvas. */
+async function bulbPixels(page: Page): Promise<number[]> {
+  const snap = await snapshot(page);
+  const lamp = one(snap, 'Lamp');
+  return page.evaluate(
+    ({ box, view }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-canvas="ctx"]')!;
+      const d = canvas.width / view.width;
+      const toCanvas = (x: number, y: number) => [
+        ((x - view.centre.x) * view.zoom + view.width / 2) * d,
+        ((y - view.centre.y) * view.zoom + view.height / 2 + 48) * d,
+      ];
+      // The bulb: the upper half of the box, clear of the terminals and their wires.
+      const [l, t] = toCanvas(box.left + 15, box.top + 5);
+      const [r, b] = toCanvas(box.right - 15, (box.top + box.bottom) / 2);
+      const data = canvas
+        .getContext('2d')!
+        .getImageData(Math.round(l), Math.round(t), Math.round(r - l), Math.round(b - t)).data;
+      return Array.from(data);
+    },
+    { box: lamp.box, view: { centre: snap.centre, zoom: snap.zoom, width: snap.width, height: snap.height } },
+  );
+}
+
+/** The share of pixels whose colour differs clearly between two takes of the same region. */
+function shareDiffering(a: number[], b: number[]): number {
+  let differ = 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i += 4) {
+    const delta = Math.max(
+      Math.abs(a[i] - b[i]),
+      Math.abs(a[i + 1] - b[i + 1]),
+      Math.abs(a[i + 2] - b[i + 2]),
+    );
+    if (delta > 24) differ++;
+  }
+  return differ / (n / 4);
+}
+
+/** Whether a polyline enters a box (shrunk by a margin, so running along its edge is allowed). */
+function crosses(route: Pt[], box: Box, margin = 2): boolean {
+  const l = box.left + margin;
+  const r = box.right - margin;
+  const t = box.top + margin;
+  const b = box.bottom - margin;
+  for (let i = 1; i < route.length; i++) {
+    const a = route[i - 1];
+    const c = route[i];
+    // Routed wires run along the grid axes.
+    const x0 = Math.min(a.x, c.x);
+    const x1 = Math.max(a.x, c.x);
+    const y0 = Math.min(a.y, c.y);
+    const y1 = Math.max(a.y, c.y);
+    if (x1 > l && x0 < r && y1 > t && y0 < b) return true;
+  }
+  return false;
+}
+
 test('the chooser finds a lamp by "灯" and places picks at the view centre, several in a cascade', async () => {
   s = await openEditor();
   const page = s.page;
   const start = await snapshot(page);
   await addFromChooser(page, '灯', 'Lamp');
-  const one1 = await snapshot(page);
-  const lamp = one(one1, 'Lamp');
-  expect([lamp.point, lamp.selected, one1.editMode]).toEqual([start.centre, true, true]);
+  const first = await snapshot(page);
+  const lamp = one(first, 'Lamp');
+  expect([lamp.point, lamp.selected, first.editMode]).toEqual([start.centre, true, true]);
 
   // Several at once: multi mode counts taps, the minus takes one back, confirm places them.
   await page.tap('.editor-toolbar [data-key="parts"]');
@@ -177,5 +293,112 @@ test('the chooser finds a lamp by "灯" and places picks at the view centre, sev
   await expect
     .poll(() => page.locator('.van-toast').last().textContent())
     .toBe('仅可添加一个200SM(继电器输出)');
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('build, wire and operate a lamp circuit with a finger, then undo, zoom and move', async () => {
+  s = await openEditor();
+  const page = s.page;
+  const finger = new Fingers(await s.context.newCDPSession(page));
+
+  // Three parts from the chooser; each lands at the view centre, selected, in edit mode.
+  const places: [string, string, Pt][] = [
+    ['灯', 'Lamp', { x: 300, y: 460 }],
+    ['两相', 'SourceLN', { x: 80, y: 250 }],
+    ['复位按钮', 'Sb', { x: 300, y: 250 }],
+  ];
+  for (const [search, type, target] of places) {
+    await addFromChooser(page, search, type);
+    const snap = await snapshot(page);
+    const el = one(snap, type);
+    expect(el.selected).toBe(true);
+    expect(snap.editMode).toBe(true);
+    // Take it by its middle, away from its terminals, and put it in its place.
+    const grab = { x: el.point.x, y: el.point.y - 8 };
+    const to = { x: target.x, y: target.y - 8 };
+    await finger.drag(await screenPoint(page, grab), await screenPoint(page, to));
+    await expect.poll(async () => one(await snapshot(page), type).point).toEqual(target);
+  }
+
+  // Out of edit mode a finger draws wires from terminal to terminal: L → button (normally open) → lamp → N.
+  await page.getByText('编辑完成', { exact: true }).tap();
+  await expect.poll(async () => (await snapshot(page)).editMode).toBe(false);
+  const laid = await snapshot(page);
+  const supply = one(laid, 'SourceLN');
+  const button = one(laid, 'Sb');
+  const lamp = one(laid, 'Lamp');
+  const wiresToDraw: [Pt, Pt][] = [
+    [supply.dots[0], button.dots[0]],
+    [button.dots[1], lamp.dots[1]],
+    [lamp.dots[0], supply.dots[1]],
+  ];
+  for (const [from, to] of wiresToDraw) {
+    await finger.drag(await screenPoint(page, from), await screenPoint(page, to));
+  }
+  await expect.poll(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(3);
+  expect((await snapshot(page)).recordIndex).toBe(2);
+
+  // Held down, the button lights the lamp; let go, it goes dark.
+  const dark = await bulbPixels(page);
+  const face = await screenPoint(page, button.point);
+  await finger.down(face);
+  await expect.poll(async () => one(await snapshot(page), 'Lamp').value).toBe(1);
+  await expect.poll(async () => shareDiffering(await bulbPixels(page), dark)).toBeGreaterThan(0.2);
+  await finger.up();
+  await expect.poll(async () => one(await snapshot(page), 'Lamp').value).toBe(0);
+  await expect.poll(async () => shareDiffering(await bulbPixels(page), dark)).toBeLessThan(0.05);
+
+  // Undo takes the last wire back: the circuit is open and the button no longer lights the lamp.
+  await page.tap('.editor-toolbar [data-key="undo"]');
+  await expect.poll(async () => (await snapshot(page)).recordIndex).toBe(1);
+  expect((await snapshot(page)).wires.filter((w) => w.live).map((w) => w.ends)).toEqual([
+    ['SourceLN', 'Sb'],
+    ['Sb', 'Lamp'],
+  ]);
+  await finger.down(face);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(one(await snapshot(page), 'Lamp').value).toBe(0);
+  await finger.up();
+
+  // Two fingers spread from 100 to 250 px apart: the zoom stops at 2.
+  const canvas = (await page.locator('canvas[data-canvas="linkingCtx"]').boundingBox())!;
+  const mid = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 + 60 };
+  await finger.down({ x: mid.x - 50, y: mid.y }, { x: mid.x + 50, y: mid.y });
+  await finger.moveAll(
+    [
+      { x: mid.x - 50, y: mid.y },
+      { x: mid.x + 50, y: mid.y },
+    ],
+    [
+      { x: mid.x - 125, y: mid.y },
+      { x: mid.x + 125, y: mid.y },
+    ],
+  );
+  await finger.up();
+  await expect.poll(async () => (await snapshot(page)).zoom).toBe(2);
+
+  // Back at zoom 1, move the button below the lamp: its wire to the supply must go around the lamp.
+  await page.tap('.editor-toolbar [data-key="inout"]');
+  await expect.poll(async () => (await snapshot(page)).zoom).toBe(1);
+  await page.tap('.editor-toolbar [data-key="edit"]');
+  await expect.poll(async () => (await snapshot(page)).editMode).toBe(true);
+  const before = one(await snapshot(page), 'Sb');
+  const newPlace = { x: 300, y: 660 };
+  // A first touch selects it, a second drag moves it.
+  await finger.tap(await screenPoint(page, { x: before.point.x, y: before.point.y - 8 }));
+  await finger.drag(
+    await screenPoint(page, { x: before.point.x, y: before.point.y - 8 }),
+    await screenPoint(page, { x: newPlace.x, y: newPlace.y - 8 }),
+  );
+  await expect.poll(async () => one(await snapshot(page), 'Sb').point).toEqual(newPlace);
+  const moved = await snapshot(page);
+  const lampBox = one(moved, 'Lamp').box;
+  const toSupply = moved.wires.find((w) => w.live && w.ends.includes('SourceLN') && w.ends.includes('Sb'))!;
+  expect(toSupply.tidy).toBe(1);
+  expect(toSupply.path.length).toBeGreaterThan(3);
+  expect(crosses(toSupply.path, lampBox)).toBe(false);
+  // The straight way would have gone through the lamp.
+  const sb = one(moved, 'Sb');
+  expect(crosses([sb.dots[0], { x: sb.dots[0].x, y: supply.dots[0].y }], lampBox)).toBe(true);
   expect(s.consoleErrors).toEqual([]);
 });
