@@ -14,6 +14,39 @@ export class IdIndex {
   readonly names: string[] = [];
   /** Whether `add` met an id twice. */
   duplicates = false;
+  /**
+   * Set when an id numbered by `addUnlisted` shares its text with another
+   * id that a lookup could reach: the numbering is then no longer sound.
+   */
+  clash = false;
+  /** Ids numbered without an entry in the map, looked up only when a link misses it. */
+  private readonly unlisted: number[] = [];
+  private unlistedMap: Map<string, number> | null = null;
+
+  /** Numbers an id without entering it in the map. */
+  addUnlisted(id: string): number {
+    const n = this.names.push(id) - 1;
+    this.unlisted.push(n);
+    return n;
+  }
+
+  /** Notes a clash of an unlisted id with one in the map. */
+  checkUnlisted(): void {
+    for (const n of this.unlisted) if (this.map.has(this.names[n])) this.clash = true;
+  }
+
+  private unlistedNumber(id: string): number | undefined {
+    if (!this.unlistedMap) {
+      const m = new Map<string, number>();
+      for (const n of this.unlisted) {
+        const name = this.names[n];
+        if (m.has(name)) this.clash = true;
+        else m.set(name, n);
+      }
+      this.unlistedMap = m;
+    }
+    return this.unlistedMap.get(id);
+  }
 
   /** Numbers an id that is most likely new, with one lookup of the map instead of two. */
   add(id: string): number {
@@ -34,10 +67,13 @@ export class IdIndex {
 
   of(id: string): number {
     let n = this.map.get(id);
-    if (n === undefined) {
-      n = this.names.push(id) - 1;
-      this.map.set(id, n);
+    if (n !== undefined) return n;
+    if (this.unlisted.length > 0) {
+      n = this.unlistedNumber(id);
+      if (n !== undefined) return n;
     }
+    n = this.names.push(id) - 1;
+    this.map.set(id, n);
     return n;
   }
 }

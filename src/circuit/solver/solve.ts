@@ -3,13 +3,11 @@
 import { Complex } from '../complex';
 import type { Component } from '../component';
 import { simulateLog } from '../log';
-import { ResistanceKind } from '../protocol';
 import { solveSeriesBatteries } from './batteries';
-import { IdIndex, IdSets, LinkWalk } from './id-sets';
-import { Scratch } from './scratch';
-import { Branches, reachable, solveDense, solveSparse } from './nodal';
-import { branchOhms } from './ohms';
-import { collectSources, sourceVoltageAt, vTypePriority } from './sources';
+import type { IdSets } from './id-sets';
+import { layOut } from './layout';
+import { reachable, solveDense, solveSparse } from './nodal';
+import { sourceVoltageAt, vTypePriority } from './sources';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
 
 export interface SolveOptions {
@@ -17,7 +15,6 @@ export interface SolveOptions {
   dense?: boolean;
 }
 
-const omega = 2 * Math.PI * 50;
 const same = (a: Complex, b: Complex) => Math.hypot(a.re - b.re, a.im - b.im) <= 1e-6;
 
 function labelOf(entry: SourceEntry): string {
@@ -31,114 +28,11 @@ export function solveCircuit(
 ): NodeVoltages | null {
   solveSeriesBatteries(elements);
 
-  // Nets: wires and closed zero-ohm contacts.
-  const scratch = new Scratch(1024 + elements.length * 384);
-  const ids = new IdIndex();
-  // Terminal k of element e sits at first[e] + k of the flat terminal arrays.
-  const first = scratch.i32(elements.length + 1);
-  for (let e = 0; e < elements.length; e++) first[e + 1] = first[e] + (elements[e].dots?.length ?? 0);
-  const elId = scratch.i32(elements.length);
-  const dotId = scratch.i32(first[elements.length]);
-  for (let e = 0; e < elements.length; e++) {
-    elId[e] = ids.add(elements[e].color);
-    const dots = elements[e].dots;
-    if (dots) for (let k = 0; k < dots.length; k++) dotId[first[e] + k] = ids.add(dots[k].color);
-  }
-  const ownIds = ids.names.length;
-  const nets = new IdSets(scratch, ownIds + 16);
-  // Joins own id `from` with every id of `links`.
-  const join = (sets: IdSets, walk: LinkWalk, from: number, links: readonly string[]) => {
-    for (const id of links) {
-      const to = walk.target(from, id);
-      if (to >= 0) sets.union(from, to);
-    }
-  };
-  const wires = new LinkWalk(ids, scratch);
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const link = el.link;
-    if (link) join(nets, wires, elId[e], link);
-    const dots = el.dots;
-    if (!dots) continue;
-    const base = first[e];
-    for (let k = 0; k < dots.length; k++) {
-      const dot = dots[k];
-      const link = dot.link;
-      const inside = dot.insideLink;
-      if (link) join(nets, wires, dotId[base + k], link);
-      if (inside) join(nets, wires, dotId[base + k], inside);
-    }
-  }
-
-  // Node numbers in element order; every element has one, wired or not.
-  const nodeOfRoot = scratch.i32(ids.names.length).fill(-1);
-  // The net root of every node, for the labels.
-  const nodeRoot = scratch.i32(elId.length + dotId.length);
-  let nodeCount = 0;
-  const nodeOf = (id: number): number => {
-    const root = nets.find(id);
-    let n = nodeOfRoot[root];
-    if (n < 0) {
-      n = nodeOfRoot[root] = nodeCount++;
-      nodeRoot[n] = root;
-    }
-    return n;
-  };
-  const elNode = scratch.i32(elements.length);
-  const dotNode = scratch.i32(dotId.length);
-  for (let e = 0; e < elements.length; e++) {
-    elNode[e] = nodeOf(elId[e]);
-    for (let t = first[e]; t < first[e + 1]; t++) dotNode[t] = nodeOf(dotId[t]);
-  }
-
-  const sources = collectSources(elements);
-  const sourceId = sources.map((s) => ids.of(s.color));
-  // Loads only join groups for the power-mix check, which needs two modules.
-  const severalModules = sources.some((s) => s.moduleId !== sources[0].moduleId);
-
-  // Conductive groups add closed poles and series conductors. The same walk
-  // notes the loads that join resistive groups and the branches of the
-  // nodal system: every resistance (both kinds) and capacitor between two nodes.
-  const cond = nets.copy();
-  const poles = new LinkWalk(ids, scratch);
-  const loads: number[] = [];
-  const branches = new Branches(elements.length + 16, scratch);
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const dots = el.dots;
-    if (!dots) continue;
-    const base = first[e];
-    for (let k = 0; k < dots.length; k++) {
-      const links = dots[k].resistorLink;
-      if (links) join(cond, poles, dotId[base + k], links);
-    }
-    const r = el.resistance;
-    if (Array.isArray(r) && r.length > 0) {
-      const types = el.resistanceTypes;
-      const pairs = el.resistanceIndex;
-      for (let i = 0; i < r.length; i++) {
-        const pair = pairs?.[i];
-        if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-        if (severalModules && types?.[i] !== ResistanceKind.Conductor)
-          loads.push(dotId[base + pair[0]], dotId[base + pair[1]]);
-        if (dots.length < 2) continue;
-        const a = dotNode[base + pair[0]];
-        const b = dotNode[base + pair[1]];
-        if (a !== b) branches.push(a, b, 1 / branchOhms(r[i]), 0);
-      }
-    }
-    const caps = el.capacitors;
-    if (!caps || dots.length < 2) continue;
-    for (const cap of caps) {
-      const pair = cap?.indexes;
-      if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-      const a = dotNode[base + pair[0]];
-      const b = dotNode[base + pair[1]];
-      if (a !== b) branches.push(a, b, 0, omega * cap.value * 1e-6);
-    }
-  }
-  const res = severalModules ? cond.copy() : cond;
-  for (let i = 0; i < loads.length; i += 2) res.union(loads[i], loads[i + 1]);
+  let layout = layOut(elements, false);
+  // An id kept out of the map shares its text with another: number them all through the map.
+  if (layout.ids.clash) layout = layOut(elements, true);
+  const { scratch, ids, first, elId, dotId, listedEl, ownIds, nets, cond, res } = layout;
+  const { nodeOfRoot, nodeRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
 
   const names = (list: number[]) => list.map((i) => ids.names[i]);
   const fault = (list: number[], kind: FaultKind, line?: string): null => {
@@ -305,7 +199,9 @@ export function solveCircuit(
   // Write-back. The id map holds every id of the drawing once, in the
   // order of the result: it becomes the result in place, without the ids
   // that got no voltage or only came from wires.
-  const reuse = !ids.duplicates;
+  let reuse = !ids.duplicates;
+  // An id kept out of the map with a voltage would be missing from its place.
+  for (let e = 0; reuse && e < elements.length; e++) if (!listedEl[e] && solved[elNode[e]]) reuse = false;
   const result = reuse ? (ids.map as unknown as NodeVoltages) : new Map<string, Complex>();
   if (reuse) for (let i = ownIds; i < ids.names.length; i++) result.delete(ids.names[i]);
   for (let e = 0; e < elements.length; e++) {
@@ -315,7 +211,7 @@ export function solveCircuit(
       el.voltageComplex = v;
       el.voltage = magnitude[elNode[e]];
       result.set(ids.names[elId[e]], v);
-    } else if (reuse) result.delete(ids.names[elId[e]]);
+    } else if (reuse && listedEl[e]) result.delete(ids.names[elId[e]]);
     const dots = el.dots;
     if (!dots) continue;
     for (let k = 0; k < dots.length; k++) {

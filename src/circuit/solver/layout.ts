@@ -1,0 +1,180 @@
+// The layout of a drawing for the solve: colour ids numbered, nets, node
+// numbers, sources, conductive and resistive groups, and the branches of
+// the nodal system.
+import type { Component } from '../component';
+import { ResistanceKind } from '../protocol';
+import { IdIndex, IdSets, LinkWalk } from './id-sets';
+import { Branches } from './nodal';
+import { branchOhms } from './ohms';
+import { Scratch } from './scratch';
+import { collectSources } from './sources';
+import type { SourceEntry } from './types';
+
+const omega = 2 * Math.PI * 50;
+
+export interface Layout {
+  scratch: Scratch;
+  ids: IdIndex;
+  /** Terminal k of element e sits at first[e] + k of the flat terminal arrays. */
+  first: Int32Array;
+  elId: Int32Array;
+  dotId: Int32Array;
+  /** 1 where the element's own id went into the id map. */
+  listedEl: Uint8Array;
+  /** Ids below this are the drawing's own; the rest only came from links. */
+  ownIds: number;
+  nets: IdSets;
+  cond: IdSets;
+  res: IdSets;
+  nodeOfRoot: Int32Array;
+  /** The net root of every node. */
+  nodeRoot: Int32Array;
+  nodeCount: number;
+  elNode: Int32Array;
+  dotNode: Int32Array;
+  sources: SourceEntry[];
+  sourceId: number[];
+  branches: Branches;
+}
+
+/** Joins own id `from` with every id of `links`. */
+function join(sets: IdSets, walk: LinkWalk, from: number, links: readonly string[]): void {
+  for (const id of links) {
+    const to = walk.target(from, id);
+    if (to >= 0) sets.union(from, to);
+  }
+}
+
+/**
+ * An element with terminals and no wires of its own is almost never named
+ * by a link and almost never gets a voltage: its id stays out of the id
+ * map (which becomes the result) unless `everyId` is set.
+ */
+export function layOut(elements: readonly Component[], everyId: boolean): Layout {
+  // Nets: wires and closed zero-ohm contacts.
+  const scratch = new Scratch(1024 + elements.length * 384);
+  const ids = new IdIndex();
+  const first = scratch.i32(elements.length + 1);
+  for (let e = 0; e < elements.length; e++) first[e + 1] = first[e] + (elements[e].dots?.length ?? 0);
+  const elId = scratch.i32(elements.length);
+  const dotId = scratch.i32(first[elements.length]);
+  const listedEl = scratch.u8(elements.length);
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    const dots = el.dots;
+    const listed =
+      everyId || !dots || dots.length === 0 || el.type === 'Source' || (el.link?.length ?? 0) > 0;
+    listedEl[e] = listed ? 1 : 0;
+    elId[e] = listed ? ids.add(el.color) : ids.addUnlisted(el.color);
+    if (dots) for (let k = 0; k < dots.length; k++) dotId[first[e] + k] = ids.add(dots[k].color);
+  }
+  ids.checkUnlisted();
+  const ownIds = ids.names.length;
+  const nets = new IdSets(scratch, ownIds + 16);
+  const wires = new LinkWalk(ids, scratch);
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    const link = el.link;
+    if (link) join(nets, wires, elId[e], link);
+    const dots = el.dots;
+    if (!dots) continue;
+    const base = first[e];
+    for (let k = 0; k < dots.length; k++) {
+      const dot = dots[k];
+      const link = dot.link;
+      const inside = dot.insideLink;
+      if (link) join(nets, wires, dotId[base + k], link);
+      if (inside) join(nets, wires, dotId[base + k], inside);
+    }
+  }
+
+  // Node numbers in element order; every element has one, wired or not.
+  const nodeOfRoot = scratch.i32(ids.names.length).fill(-1);
+  const nodeRoot = scratch.i32(elId.length + dotId.length);
+  let nodeCount = 0;
+  const nodeOf = (id: number): number => {
+    const root = nets.find(id);
+    let n = nodeOfRoot[root];
+    if (n < 0) {
+      n = nodeOfRoot[root] = nodeCount++;
+      nodeRoot[n] = root;
+    }
+    return n;
+  };
+  const elNode = scratch.i32(elements.length);
+  const dotNode = scratch.i32(dotId.length);
+  for (let e = 0; e < elements.length; e++) {
+    elNode[e] = nodeOf(elId[e]);
+    for (let t = first[e]; t < first[e + 1]; t++) dotNode[t] = nodeOf(dotId[t]);
+  }
+
+  const sources = collectSources(elements);
+  const sourceId = sources.map((s) => ids.of(s.color));
+  // Loads only join groups for the power-mix check, which needs two modules.
+  const severalModules = sources.some((s) => s.moduleId !== sources[0].moduleId);
+
+  // Conductive groups add closed poles and series conductors. The same walk
+  // notes the loads that join resistive groups and the branches of the
+  // nodal system: every resistance (both kinds) and capacitor between two nodes.
+  const cond = nets.copy();
+  const poles = new LinkWalk(ids, scratch);
+  const loads: number[] = [];
+  const branches = new Branches(elements.length + 16, scratch);
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    const dots = el.dots;
+    if (!dots) continue;
+    const base = first[e];
+    for (let k = 0; k < dots.length; k++) {
+      const links = dots[k].resistorLink;
+      if (links) join(cond, poles, dotId[base + k], links);
+    }
+    const r = el.resistance;
+    if (Array.isArray(r) && r.length > 0) {
+      const types = el.resistanceTypes;
+      const pairs = el.resistanceIndex;
+      for (let i = 0; i < r.length; i++) {
+        const pair = pairs?.[i];
+        if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
+        if (severalModules && types?.[i] !== ResistanceKind.Conductor)
+          loads.push(dotId[base + pair[0]], dotId[base + pair[1]]);
+        if (dots.length < 2) continue;
+        const a = dotNode[base + pair[0]];
+        const b = dotNode[base + pair[1]];
+        if (a !== b) branches.push(a, b, 1 / branchOhms(r[i]), 0);
+      }
+    }
+    const caps = el.capacitors;
+    if (!caps || dots.length < 2) continue;
+    for (const cap of caps) {
+      const pair = cap?.indexes;
+      if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
+      const a = dotNode[base + pair[0]];
+      const b = dotNode[base + pair[1]];
+      if (a !== b) branches.push(a, b, 0, omega * cap.value * 1e-6);
+    }
+  }
+  const res = severalModules ? cond.copy() : cond;
+  for (let i = 0; i < loads.length; i += 2) res.union(loads[i], loads[i + 1]);
+
+  return {
+    scratch,
+    ids,
+    first,
+    elId,
+    dotId,
+    listedEl,
+    ownIds,
+    nets,
+    cond,
+    res,
+    nodeOfRoot,
+    nodeRoot,
+    nodeCount,
+    elNode,
+    dotNode,
+    sources,
+    sourceId,
+    branches,
+  };
+}
