@@ -1,7 +1,6 @@
 // A plain editor page over any circuit session, for the tests and the bench:
 // a view at zoom 1 where canvas and world points coincide, recording layers
-// and overlays that write down what they were asked to open. Nothing here
-// loads the platform layer, so the Node bench can use it.
+// and overlays that write down what they were asked to open.
 import type { Component } from '../../circuit';
 import { worldDrop } from '../drawing';
 import { recordingLayer, type RecordingLayer } from '../drawing/testing';
