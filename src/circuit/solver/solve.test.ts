@@ -256,6 +256,46 @@ describe('solveCircuit', () => {
     expect(load.dots![0].voltage).toBeCloseTo(220, 3);
   });
 
+  // Elements with terminals seldom carry a voltage of their own; these are the ways they still can.
+  it.each([
+    [
+      'a one-sided wire from the bus to the element',
+      (l1: TestBus, load: TestLoad) => {
+        l1.link.push(load.color);
+        return [load.color, ...load.dots!.map((d) => d.color)];
+      },
+    ],
+    [
+      'the element sharing its colour id with its first terminal',
+      (_l1: TestBus, load: TestLoad) => {
+        load.color = load.dots![0].color;
+        return load.dots!.map((d) => d.color);
+      },
+    ],
+    [
+      'an unwired twin with the same colour id that the bus names',
+      (l1: TestBus, load: TestLoad, twin: TestLoad) => {
+        twin.color = load.color;
+        l1.link.push(load.color);
+        return [load.color, ...load.dots!.map((d) => d.color)];
+      },
+    ],
+  ])('gives an element the voltage of its own net through %s', (_name, join) => {
+    const l1 = new TestBus(undefined, 'L1');
+    const n = new TestBus(undefined, 'N');
+    const load = new TestLoad();
+    const twin = new TestLoad();
+    wire(l1, load.dots![0]);
+    wire(load.dots![1], n);
+    const expected = join(l1, load, twin);
+    const { result, faults } = solve([l1, n, load, twin]);
+    expect(faults).toEqual([]);
+    expect(phasor(load)).toEqual([220, 0]);
+    expect(load.voltage).toBe(220);
+    if (twin.color === load.color) expect(phasor(twin)).toEqual([220, 0]);
+    expect([...result!.keys()]).toEqual([l1.color, n.color, ...expected]);
+  });
+
   it('rounds results below 1e-6 to exactly zero', () => {
     const n = new TestBus(undefined, 'N');
     const l = new TestBus(undefined, 'L1');
