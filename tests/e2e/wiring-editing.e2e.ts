@@ -293,6 +293,29 @@ test('the chooser finds a lamp by "灯" and places picks at the view centre, sev
   await expect
     .poll(() => page.locator('.van-toast').last().textContent())
     .toBe('仅可添加一个200SM(继电器输出)');
+
+  // A category tap brings its heading to the top and marks it; the sheet reopens where it was left.
+  await field.tap();
+  const list = page.locator('.pop-com__list');
+  const others = page.locator('.pop-com__category').nth(9);
+  await others.tap();
+  await expect.poll(() => others.getAttribute('class')).toContain('pop-com__category--active');
+  const headingOffset = () =>
+    list.evaluate((el) => {
+      const heading = [...el.querySelectorAll('.pop-com__heading')].find(
+        (h) => h.textContent?.trim() === '其他',
+      )!;
+      return Math.round(heading.getBoundingClientRect().top - el.getBoundingClientRect().top);
+    });
+  await expect.poll(headingOffset).toBe(0);
+  const left = await list.evaluate((el) => el.scrollTop);
+  expect(left).toBeGreaterThan(0);
+  await page.locator('.pop-com__close').tap();
+  await field.waitFor({ state: 'hidden' });
+  await page.tap('.editor-toolbar [data-key="parts"]');
+  await field.waitFor({ state: 'visible' });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(left);
+  await expect.poll(() => others.getAttribute('class')).toContain('pop-com__category--active');
   expect(s.consoleErrors).toEqual([]);
 });
 

@@ -140,6 +140,24 @@ describe('element chooser sheet', () => {
     expect(w.emitted('long')).toHaveLength(1);
   });
 
+  it('in the symbol model ignores a long press, so the tap after it picks the symbol', async () => {
+    const config = {
+      listType: [{ name: '开关按钮', index: 1 }],
+      listComp: [{ type: 'SB', image: 'sb.png', anchor: ['an'], name: '按钮', char: '', index: 1 }],
+    };
+    const w = await open({ model: 'symbol', config });
+    expect(w.find('.pop-com__title').text()).toBe('符号库列表');
+    expect(w.find('input.pop-com__search').attributes('placeholder')).toBe('搜索符号 例：dz、电阻');
+    const symbol = tile(w, 'SB');
+    await symbol.trigger('pointerdown', { clientX: 10, clientY: 10 });
+    vi.advanceTimersByTime(400);
+    await symbol.trigger('pointerup');
+    await symbol.trigger('click');
+    vi.advanceTimersByTime(300);
+    expect(w.emitted('long')).toBeUndefined();
+    expect(w.emitted('select')!.map(([item]) => (item as { type: string }).type)).toEqual(['SB']);
+  });
+
   it('in select mode ticks the preselected types, and reset closes with an empty selection', async () => {
     const w = await open({ type: 'select', selectedCom: ['VFD2'] });
     expect(w.find('.pop-com__title').text()).toBe('请选择元器件');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, colorRegistry, paletteEntry, type Point } from '../../circuit';
+import { Component, colorRegistry, paletteEntry, registerComponent, type Point } from '../../circuit';
 import type { TypeCount } from '../chooser/chooser';
 import {
   addParts,
@@ -108,6 +108,31 @@ describe('adding several parts', () => {
     expect(host.selected).toBe(button);
     // The counts go out as chosen.
     expect(host.uses).toEqual([list]);
+  });
+
+  it('gives texts and notes added several at a time their first words, the note fitted to them', () => {
+    class Note extends Component {
+      fitted = 0;
+      fitNoteSize() {
+        this.fitted++;
+        return this;
+      }
+    }
+    const restore = [
+      registerComponent('TXT', (a) => new Component(a.point, 'TXT')),
+      registerComponent('NOTE', (a) => new Note(a.point, 'NOTE')),
+    ];
+    try {
+      const host = fakeHost();
+      addParts(host, [
+        { type: 'TXT', count: 1 },
+        { type: 'NOTE', count: 1 },
+      ]);
+      const [text, note] = host.elements as [Component, Note];
+      expect([text.text, note.text, note.fitted]).toEqual(['文本', '笔记', 1]);
+    } finally {
+      for (const r of restore) r();
+    }
   });
 
   it('leaves the drawing alone for an empty list but lets the canvas run again', () => {

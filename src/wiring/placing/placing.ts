@@ -71,6 +71,17 @@ function shift(el: Component, dx: number, dy: number): void {
 const leftOf = (el: Component) => el.left ?? el.point.x - (el.width ?? 0) / 2;
 const topOf = (el: Component) => el.top ?? el.point.y - (el.height ?? 0) / 2;
 
+type NoteLike = Component & { fitNoteSize?: (keepWidth?: boolean) => unknown };
+
+/** Texts and notes added several at a time start with a word of their own. */
+function giveDefaultText(el: NoteLike): void {
+  if (el.type === 'TXT' && !el.sbType) el.changeText('文本');
+  else if (el.type === 'NOTE') {
+    el.changeText('笔记');
+    el.fitNoteSize?.();
+  }
+}
+
 /** Places the counted types of a multi add, in order, in a cascade from the view centre. */
 export function addParts(host: PlacingHost, list: readonly TypeCount[]): void {
   host.deselectAll();
@@ -90,6 +101,7 @@ export function addParts(host: PlacingHost, list: readonly TypeCount[]): void {
         shift(el, leftOf(previous) + cascadeStep.x - leftOf(el), topOf(previous) + cascadeStep.y - topOf(el));
       }
       el.isNew = true;
+      giveDefaultText(el);
       host.elements.push(el);
       previous = el;
     }
