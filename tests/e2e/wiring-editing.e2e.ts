@@ -134,6 +134,8 @@ async function screenPoint(page: Page, world: Pt): Promise<Pt> {
   };
 }
 
+// A phone under load may take a few frames more than a desktop.
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Fingers on the glass, through the browser's own touch input. */
@@ -271,7 +273,7 @@ test('the chooser finds a lamp by "灯" and places picks at the view centre, sev
   await sb.tap();
   await sb.tap();
   await sb.locator('.pop-com__minus').tap();
-  await expect.poll(() => sb.locator('.pop-com__badge').textContent()).toBe('+2');
+  await eventually(() => sb.locator('.pop-com__badge').textContent()).toBe('+2');
   await page.locator('.pop-com__confirm').tap();
   await field.waitFor({ state: 'hidden' });
   const after = await snapshot(page);
@@ -290,16 +292,16 @@ test('the chooser finds a lamp by "灯" and places picks at the view centre, sev
   const plc = page.locator('.pop-com__tile[data-type="SISCPUSR30"]').first();
   await plc.tap();
   await plc.tap();
-  await expect
-    .poll(() => page.locator('.van-toast').last().textContent())
-    .toBe('仅可添加一个200SM(继电器输出)');
+  await eventually(() => page.locator('.van-toast').last().textContent()).toBe(
+    '仅可添加一个200SM(继电器输出)',
+  );
 
   // A category tap brings its heading to the top and marks it; the sheet reopens where it was left.
   await field.tap();
   const list = page.locator('.pop-com__list');
   const others = page.locator('.pop-com__category').nth(9);
   await others.tap();
-  await expect.poll(() => others.getAttribute('class')).toContain('pop-com__category--active');
+  await eventually(() => others.getAttribute('class')).toContain('pop-com__category--active');
   const headingOffset = () =>
     list.evaluate((el) => {
       const heading = [...el.querySelectorAll('.pop-com__heading')].find(
@@ -307,15 +309,15 @@ test('the chooser finds a lamp by "灯" and places picks at the view centre, sev
       )!;
       return Math.round(heading.getBoundingClientRect().top - el.getBoundingClientRect().top);
     });
-  await expect.poll(headingOffset).toBe(0);
+  await eventually(headingOffset).toBe(0);
   const left = await list.evaluate((el) => el.scrollTop);
   expect(left).toBeGreaterThan(0);
   await page.locator('.pop-com__close').tap();
   await field.waitFor({ state: 'hidden' });
   await page.tap('.editor-toolbar [data-key="parts"]');
   await field.waitFor({ state: 'visible' });
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(left);
-  await expect.poll(() => others.getAttribute('class')).toContain('pop-com__category--active');
+  await eventually(() => list.evaluate((el) => el.scrollTop)).toBe(left);
+  await eventually(() => others.getAttribute('class')).toContain('pop-com__category--active');
   expect(s.consoleErrors).toEqual([]);
 });
 
@@ -340,12 +342,12 @@ test('build, wire and operate a lamp circuit with a finger, then undo, zoom and 
     const grab = { x: el.point.x, y: el.point.y - 8 };
     const to = { x: target.x, y: target.y - 8 };
     await finger.drag(await screenPoint(page, grab), await screenPoint(page, to));
-    await expect.poll(async () => one(await snapshot(page), type).point).toEqual(target);
+    await eventually(async () => one(await snapshot(page), type).point).toEqual(target);
   }
 
   // Out of edit mode a finger draws wires from terminal to terminal: L → button (normally open) → lamp → N.
   await page.getByText('编辑完成', { exact: true }).tap();
-  await expect.poll(async () => (await snapshot(page)).editMode).toBe(false);
+  await eventually(async () => (await snapshot(page)).editMode).toBe(false);
   const laid = await snapshot(page);
   const supply = one(laid, 'SourceLN');
   const button = one(laid, 'Sb');
@@ -358,22 +360,22 @@ test('build, wire and operate a lamp circuit with a finger, then undo, zoom and 
   for (const [from, to] of wiresToDraw) {
     await finger.drag(await screenPoint(page, from), await screenPoint(page, to));
   }
-  await expect.poll(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(3);
+  await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(3);
   expect((await snapshot(page)).recordIndex).toBe(2);
 
   // Held down, the button lights the lamp; let go, it goes dark.
   const dark = await bulbPixels(page);
   const face = await screenPoint(page, button.point);
   await finger.down(face);
-  await expect.poll(async () => one(await snapshot(page), 'Lamp').value).toBe(1);
-  await expect.poll(async () => shareDiffering(await bulbPixels(page), dark)).toBeGreaterThan(0.2);
+  await eventually(async () => one(await snapshot(page), 'Lamp').value).toBe(1);
+  await eventually(async () => shareDiffering(await bulbPixels(page), dark)).toBeGreaterThan(0.2);
   await finger.up();
-  await expect.poll(async () => one(await snapshot(page), 'Lamp').value).toBe(0);
-  await expect.poll(async () => shareDiffering(await bulbPixels(page), dark)).toBeLessThan(0.05);
+  await eventually(async () => one(await snapshot(page), 'Lamp').value).toBe(0);
+  await eventually(async () => shareDiffering(await bulbPixels(page), dark)).toBeLessThan(0.05);
 
   // Undo takes the last wire back: the circuit is open and the button no longer lights the lamp.
   await page.tap('.editor-toolbar [data-key="undo"]');
-  await expect.poll(async () => (await snapshot(page)).recordIndex).toBe(1);
+  await eventually(async () => (await snapshot(page)).recordIndex).toBe(1);
   expect((await snapshot(page)).wires.filter((w) => w.live).map((w) => w.ends)).toEqual([
     ['SourceLN', 'Sb'],
     ['Sb', 'Lamp'],
@@ -398,13 +400,13 @@ test('build, wire and operate a lamp circuit with a finger, then undo, zoom and 
     ],
   );
   await finger.up();
-  await expect.poll(async () => (await snapshot(page)).zoom).toBe(2);
+  await eventually(async () => (await snapshot(page)).zoom).toBe(2);
 
   // Back at zoom 1, move the button below the lamp: its wire to the supply must go around the lamp.
   await page.tap('.editor-toolbar [data-key="inout"]');
-  await expect.poll(async () => (await snapshot(page)).zoom).toBe(1);
+  await eventually(async () => (await snapshot(page)).zoom).toBe(1);
   await page.tap('.editor-toolbar [data-key="edit"]');
-  await expect.poll(async () => (await snapshot(page)).editMode).toBe(true);
+  await eventually(async () => (await snapshot(page)).editMode).toBe(true);
   const before = one(await snapshot(page), 'Sb');
   const newPlace = { x: 300, y: 660 };
   // A first touch selects it, a second drag moves it.
@@ -413,7 +415,7 @@ test('build, wire and operate a lamp circuit with a finger, then undo, zoom and 
     await screenPoint(page, { x: before.point.x, y: before.point.y - 8 }),
     await screenPoint(page, { x: newPlace.x, y: newPlace.y - 8 }),
   );
-  await expect.poll(async () => one(await snapshot(page), 'Sb').point).toEqual(newPlace);
+  await eventually(async () => one(await snapshot(page), 'Sb').point).toEqual(newPlace);
   const moved = await snapshot(page);
   const lampBox = one(moved, 'Lamp').box;
   const toSupply = moved.wires.find((w) => w.live && w.ends.includes('SourceLN') && w.ends.includes('Sb'))!;
