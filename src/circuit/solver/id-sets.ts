@@ -1,7 +1,7 @@
-// Disjoint sets over numbered colour ids. The sets remember the order in
-// which ids were first entered (by `find`, across every copy), so that a
-// set's members come out in the order a union-find over the ids
-// themselves would have entered them.
+// Colour ids numbered, and disjoint sets over the numbers. The sets
+// remember the order in which ids were first entered (by `find`, across
+// every copy), so that a set's members come out in the order a union-find
+// over the ids themselves would have entered them.
 import { Scratch } from './scratch';
 
 /**

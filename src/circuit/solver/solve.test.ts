@@ -261,7 +261,7 @@ describe('solveCircuit', () => {
     [
       'a one-sided wire from the bus to the element',
       (l1: TestBus, load: TestLoad) => {
-        l1.link.push(load.color);
+        l1.link!.push(load.color);
         return [load.color, ...load.dots!.map((d) => d.color)];
       },
     ],
@@ -276,7 +276,7 @@ describe('solveCircuit', () => {
       'an unwired twin with the same colour id that the bus names',
       (l1: TestBus, load: TestLoad, twin: TestLoad) => {
         twin.color = load.color;
-        l1.link.push(load.color);
+        l1.link!.push(load.color);
         return [load.color, ...load.dots!.map((d) => d.color)];
       },
     ],
