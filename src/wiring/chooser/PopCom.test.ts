@@ -113,6 +113,17 @@ describe('element chooser sheet', () => {
     expect(w.emitted('cancel')).toEqual([[]]);
   });
 
+  it('leaves a history written elsewhere alone when it added nothing itself', async () => {
+    setStorageSync('base-history', ['Sb']);
+    const w = await open({ type: 'select' });
+    setStorageSync('base-history', ['Sb', 'Lamp']);
+    await tile(w, 'Lamp').trigger('click');
+    await w.find('.pop-com__confirm').trigger('click');
+    w.unmount();
+    wrapper = null;
+    expect(getStorageSync('base-history')).toEqual(['Sb', 'Lamp']);
+  });
+
   it('reports a cancel 300 ms after the close button, and stores the mode toggle', async () => {
     const w = await open();
     await w.find('.pop-com__mode').trigger('click');

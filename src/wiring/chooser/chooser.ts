@@ -76,6 +76,8 @@ export class ElementChooser {
   history: string[];
   /** The user's multi flag; it acts only where `multiActive` says so. */
   multiFlag: boolean;
+  /** Something was recorded since the history was read. */
+  historyChanged = false;
   private readonly byType: Map<string, ChooserItem>;
   private longPressed = false;
 
@@ -210,6 +212,7 @@ export class ElementChooser {
     const at = this.history.indexOf(type);
     if (at >= 0) this.history.splice(at, 1);
     this.history.push(type);
+    this.historyChanged = true;
     const item = this.byType.get(type);
     if (item) item.history = true;
   }
