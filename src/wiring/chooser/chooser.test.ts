@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { elementPaletteConfig, type PaletteConfig } from '../../circuit';
+import { elementPaletteConfig, multiAddRefusedText, type PaletteConfig } from '../../circuit';
 import {
   ElementChooser,
   activeCategoryAt,
   chooserPalette,
   historyStorageKey,
-  multiRefusedText,
   tileMargin,
   type ChooserOptions,
   type ChooserSection,
@@ -112,7 +111,7 @@ describe('element chooser: taps', () => {
     const chooser = base({ multi: true });
     const img = chooser.item('IMG')!;
     expect(chooser.greyed(img)).toBe(true);
-    expect(chooser.tap(img)).toEqual({ kind: 'refused', text: multiRefusedText });
+    expect(chooser.tap(img)).toEqual({ kind: 'refused', text: multiAddRefusedText });
     chooser.toggleMulti();
     expect(chooser.greyed(img)).toBe(false);
     expect(chooser.tap(img).kind).toBe('picked');

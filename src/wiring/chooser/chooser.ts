@@ -1,7 +1,13 @@
 // What the element chooser knows and decides, without the sheet: its items,
 // categories, history, counts and ticks, filtering into sections, and the
 // answer to each tap. The sheet component owns timers, storage and toasts.
-import { paletteMatches, type PaletteCategory, type PaletteConfig, type PaletteEntry } from '../../circuit';
+import {
+  paletteAddRefusal,
+  paletteMatches,
+  type PaletteCategory,
+  type PaletteConfig,
+  type PaletteEntry,
+} from '../../circuit';
 
 /** The three palettes the chooser serves; any other model shows the symbols. */
 export type ChooserPalette = 'base' | 'symbol' | 'circuit';
@@ -44,8 +50,6 @@ export type TapOutcome =
   | { kind: 'picked'; item: ChooserItem };
 
 export const historyCategoryName = '历史记录';
-export const multiRefusedText = '多选模式下无法添加，请切换至单选模式使用';
-export const limitRefusedText = (name: string) => `仅可添加一个${name}`;
 
 const modelWords: Record<ChooserPalette, string> = { base: '元器件', symbol: '符号库', circuit: '逻辑电路' };
 const placeholders: Record<ChooserPalette, string> = {
@@ -186,19 +190,21 @@ export class ElementChooser {
       this.longPressed = false;
       return { kind: 'swallowed' };
     }
-    if (this.multiActive) {
-      if (item.notMulti) return { kind: 'refused', text: multiRefusedText };
-      const max = item.max;
-      if (max === 0 || (max !== undefined && max > 0 && this.count(item) >= max))
-        return { kind: 'refused', text: limitRefusedText(item.name) };
-      item.selected = this.count(item) + 1;
-      return { kind: 'counted' };
-    }
     if (this.mode === 'select') {
       item.selected = !item.selected;
       return { kind: 'ticked' };
     }
-    if (item.max === 0) return { kind: 'refused', text: limitRefusedText(item.name) };
+    // Single mode refuses only a used-up type; multi mode also pictures and full counts.
+    const refusal = paletteAddRefusal(item, {
+      multi: this.multiActive,
+      limits: item.max === undefined ? {} : { [item.type]: item.max },
+      picked: { [item.type]: this.count(item) },
+    });
+    if (refusal) return { kind: 'refused', text: refusal };
+    if (this.multiActive) {
+      item.selected = this.count(item) + 1;
+      return { kind: 'counted' };
+    }
     this.recordHistory(item.type);
     return { kind: 'picked', item };
   }

@@ -16,8 +16,6 @@ export {
   chooserPalette,
   historyStorageKey,
   historyCategoryName,
-  multiRefusedText,
-  limitRefusedText,
   activeCategoryAt,
   tileMargin,
 } from './chooser';
