@@ -5,7 +5,8 @@
 // paths on the app's own origin.
 import { version as packageVersion } from '../../package.json';
 
-const env = import.meta.env as unknown as Record<string, string | undefined>;
+// Outside Vite (Node tools and benchmarks) there are no build variables: defaults apply.
+const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

@@ -23,7 +23,7 @@ export interface RouteOptions {
 
 /** Pages that are built so far, by page name; every other route shows the placeholder. */
 const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
-  PhysicalEditor: () => import('../wiring/pages/PhysicalEditor.vue'),
+  PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

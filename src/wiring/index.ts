@@ -40,8 +40,8 @@ export {
   routeNodeLimit,
 } from './routing';
 export * from './drawing';
-// The element chooser's logic (its sheet, PopCom, comes from './chooser') and placing.
-export * from './chooser/chooser';
+// The element chooser (the sheet PopCom and the choices behind it) and placing.
+export * from './chooser';
 export * from './placing';
 export * from './editing';
 // The editor page's frame: page state, view geometry, life cycle, blank drawings and the effect layer.
@@ -90,3 +90,6 @@ export { canvasIds, LayeredCanvas, resetWiringLayer } from './editor/canvas';
 export { frameDrawingState } from './editor/drawing-state';
 export type { EditorNavigation } from './editor/leave';
 export { leaveEditor, squareTab } from './editor/leave';
+// The page and its widgets.
+export * from './components';
+export { default as PhysicalEditor } from './pages/PhysicalEditor.vue';
