@@ -4,15 +4,13 @@
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
 import { registerComponentClass } from '../factory';
+import { joinPairs } from './coil';
 import { dotsAt } from './supplies';
 
 /** Closes the listed contacts (pairs of terminal indexes) and opens every other one. */
 export function setContacts(dots: Dot[], closed: readonly (readonly [number, number])[]): void {
   for (const dot of dots) dot.insideLink = [];
-  for (const [a, b] of closed) {
-    dots[a].insideLink = [dots[b].color];
-    dots[b].insideLink = [dots[a].color];
-  }
+  joinPairs(dots, closed);
 }
 
 /** Momentary button: NO 0-1 (23-24), NC 2-3 (11-12). */

@@ -12,6 +12,7 @@ import {
   type Point,
 } from '../../circuit';
 import { worldMapping } from '../drawing';
+import { maxZoom, minZoom } from '../editor/view';
 import { rerouteAfterMove, updateTidyState, type TidyDrawing } from '../routing';
 import { copyElement, pressControl, releaseControl } from './controls';
 import type { EditingHost } from './host';
@@ -52,7 +53,6 @@ type Gesture = 'none' | 'single' | 'pinch';
 type Settable = Component & { resistorIndex?: number[] };
 type Knob = Component & { setPot?(p: Point): void };
 
-export const zoomRange = Object.freeze({ min: 0.5, max: 2 });
 /** Zoom changes smaller than this during a pinch are ignored. */
 const minZoomStep = 0.01;
 /** A touch that took something may wander this far and still be a tap. */
@@ -267,7 +267,7 @@ export class TouchEditing {
       if (Math.abs(wanted - this.pinchStart.zoom) < minZoomStep) return;
       this.startDrag();
       this.clearLayer('linkingCtx');
-      host.setZoom(Math.min(zoomRange.max, Math.max(zoomRange.min, wanted)));
+      host.setZoom(Math.min(maxZoom, Math.max(minZoom, wanted)));
     }
   }
 

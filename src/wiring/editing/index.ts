@@ -13,7 +13,7 @@ export {
   vfdModeKey,
 } from './wires';
 export type { TouchInput } from './gestures';
-export { TouchEditing, bandRows, zoomRange } from './gestures';
+export { TouchEditing, bandRows } from './gestures';
 export { moveElement, resizeElement, moveLineEnd } from './moving';
 export { WireDrawing } from './wire-drawing';
 export { keypadInput, pressControl, releaseControl, copyElement, copyOffset } from './controls';
