@@ -63,11 +63,19 @@ export function attachTouches(el: HTMLElement, cb: (report: TouchReport) => void
   };
   const onUp = up('end');
   const onCancel = up('cancel');
+  // touch-action alone still lets Chromium read a quick drag as a fling, and
+  // the next tap anywhere (a toolbar key) is then eaten as the fling's stop.
+  // A consumed touchmove means no scroll gesture, hence no fling.
+  const holdStill = (e: TouchEvent) => {
+    if (e.cancelable) e.preventDefault();
+  };
   el.addEventListener('pointerdown', down);
   el.addEventListener('pointermove', move);
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onCancel);
+  el.addEventListener('touchmove', holdStill, { passive: false });
   return () => {
+    el.removeEventListener('touchmove', holdStill);
     el.removeEventListener('pointerdown', down);
     el.removeEventListener('pointermove', move);
     el.removeEventListener('pointerup', onUp);
