@@ -1,30 +1,17 @@
 // A DrawContext that draws nothing and records every call and style change,
 // so drawing code can be tested in Node. Styles keep their values across
 // save/restore as a canvas does, so code that reads them back sees the truth.
-import type { DrawContext, DrawImageSource, DrawStyle } from './drawContext';
+import type { DrawContext, DrawImageSource } from './drawContext';
 
 export type DrawOp =
   { kind: 'call'; name: string; args: unknown[] } | { kind: 'set'; name: string; value: unknown };
 
-interface Styles {
-  fillStyle: DrawStyle;
-  strokeStyle: DrawStyle;
-  lineWidth: number;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
-  miterLimit: number;
-  lineDashOffset: number;
-  font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-  globalAlpha: number;
-  globalCompositeOperation: GlobalCompositeOperation;
-  shadowColor: string;
-  shadowBlur: number;
-  shadowOffsetX: number;
-  shadowOffsetY: number;
-  lineDash: number[];
-}
+// The style fields of DrawContext (everything that is not a method), plus the dash pattern.
+type Styles = {
+  [
+    K in keyof DrawContext as DrawContext[K] extends (...args: never[]) => unknown ? never : K
+  ]: DrawContext[K];
+} & { lineDash: number[] };
 
 const initialStyles = (): Styles => ({
   fillStyle: '#000000',
