@@ -10,6 +10,8 @@ export interface PhoneSession {
   page: Page;
   baseUrl: string;
   consoleErrors: string[];
+  /** Turns the network off or on, as the phone reports it to the page. */
+  setOnline(online: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,6 +53,19 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   const baseUrl = inject('baseUrl');
   if (options.offline) {
+    // Some Chromium builds cut the network under emulation but leave
+    // navigator.onLine true; the page then sees the state set here instead.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __netOnline?: boolean; __nativeTracks?: boolean };
+      const get = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+      // Launched offline: a browser that emulates the state reports false here.
+      w.__nativeTracks = get.call(navigator) === false;
+      w.__netOnline = false;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        get: () => w.__netOnline ?? get.call(navigator),
+        configurable: true,
+      });
+    });
     await context.setOffline(true);
     await page.route(baseUrl + '/**', async (route) => {
       const req = route.request();
@@ -74,6 +89,15 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
     page,
     baseUrl,
     consoleErrors,
+    async setOnline(online: boolean) {
+      await context.setOffline(!online);
+      await page.evaluate((on) => {
+        const w = window as unknown as { __netOnline?: boolean; __nativeTracks?: boolean };
+        w.__netOnline = on;
+        // Where the browser emulates the state, it fires the event itself.
+        if (!w.__nativeTracks) window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+      }, online);
+    },
     close: () => browser.close(),
   };
 }

@@ -154,10 +154,10 @@ describe('page host in the browser', () => {
       window.__seen = 0;
       window.__corandel.on('is_connected', () => window.__seen++);
     });
-    await s.context.setOffline(false);
+    await s.setOnline(true);
     await s.page.waitForFunction(() => window.__seen === 1);
-    await s.context.setOffline(true);
-    await s.context.setOffline(false);
+    await s.setOnline(false);
+    await s.setOnline(true);
     await s.page.waitForFunction(() => window.__seen === 2);
   });
 });
