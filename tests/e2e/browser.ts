@@ -53,18 +53,19 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   const baseUrl = inject('baseUrl');
   if (options.offline) {
-    // Some Chromium builds cut the network under emulation but leave
-    // navigator.onLine true; the page then sees the state set here instead.
+    // Chromium builds differ in when network emulation reaches
+    // navigator.onLine and its events, so the page sees the state set here
+    // alone: its own online/offline events are held back.
     await context.addInitScript(() => {
-      const w = window as unknown as { __netOnline?: boolean; __nativeTracks?: boolean };
-      const get = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
-      // Launched offline: a browser that emulates the state reports false here.
-      w.__nativeTracks = get.call(navigator) === false;
+      const w = window as unknown as { __netOnline: boolean };
       w.__netOnline = false;
       Object.defineProperty(Navigator.prototype, 'onLine', {
-        get: () => w.__netOnline ?? get.call(navigator),
+        get: () => w.__netOnline,
         configurable: true,
       });
+      for (const name of ['online', 'offline']) {
+        window.addEventListener(name, (e) => e.isTrusted && e.stopImmediatePropagation(), true);
+      }
     });
     await context.setOffline(true);
     await page.route(baseUrl + '/**', async (route) => {
@@ -92,10 +93,8 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
     async setOnline(online: boolean) {
       await context.setOffline(!online);
       await page.evaluate((on) => {
-        const w = window as unknown as { __netOnline?: boolean; __nativeTracks?: boolean };
-        w.__netOnline = on;
-        // Where the browser emulates the state, it fires the event itself.
-        if (!w.__nativeTracks) window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+        (window as unknown as { __netOnline: boolean }).__netOnline = on;
+        window.dispatchEvent(new Event(on ? 'online' : 'offline'));
       }, online);
     },
     close: () => browser.close(),
