@@ -6,6 +6,14 @@ export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
 export { voltageBetween, type Solved } from './voltage';
 export {
+  installModelClock,
+  modelClock,
+  modelNow,
+  timeOfDay,
+  type ModelClock,
+  type ModelTimerId,
+} from './clock';
+export {
   ResistanceKind,
   UpdateCode,
   isUpdateCode,

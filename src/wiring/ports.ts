@@ -5,10 +5,12 @@ import type { Component } from '../circuit';
 
 export type TimerHandle = number;
 
-/** Timers only; a fake one lets tests run time by hand. */
+/** Timers and the time; a fake one lets tests run time by hand. */
 export interface SessionClock {
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(id: TimerHandle | null | undefined): void;
+  /** Milliseconds since the epoch; the elements' time of day (the system time when absent). */
+  now?(): number;
 }
 
 export interface SessionToast {

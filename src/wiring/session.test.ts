@@ -5,6 +5,8 @@ import {
   ResistanceKind,
   UpdateCode,
   circuitFlags,
+  modelClock,
+  timeOfDay,
   voltageBetween,
   type UpdateResult,
 } from '../circuit';
@@ -370,5 +372,20 @@ describe('sounds and vibration', () => {
       '/pagesE/static/sound/turn-off.mp3',
     ]);
     expect(playingSounds(w)).toEqual(['/pagesE/static/sound/turn-off.mp3']);
+  });
+});
+
+describe('model clock', () => {
+  it('is the session clock from construction until unload', () => {
+    const before = modelClock();
+    const w = fakeSession();
+    w.clock.advance(new Date(2024, 0, 1, 7, 45).getTime());
+    expect(timeOfDay()).toBe('07:45');
+    const fired: number[] = [];
+    modelClock().setTimeout(() => fired.push(w.clock.now()), 1300);
+    w.clock.advance(1300);
+    expect(fired).toHaveLength(1);
+    w.session.unload();
+    expect(modelClock()).toBe(before);
   });
 });

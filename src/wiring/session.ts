@@ -4,6 +4,7 @@
 import {
   UpdateCode,
   circuitFlags,
+  installModelClock,
   isUpdateCode,
   solveCircuit,
   type Component,
@@ -58,9 +59,14 @@ export class CircuitSession {
   /** Generation whose chain began with a drawn wire that a fault may still take away. */
   private wireGeneration = -1;
 
+  /** Puts back the model clock that was installed before this session's. */
+  private readonly restoreModelClock: () => void;
+
   constructor(readonly ports: SessionPorts) {
     this.audio = new SessionAudio(ports.audio, ports.vibration, ports.settings);
     this.effects = new EffectsLoop(this);
+    // Elements schedule their own timers and read the time of day on the session's clock.
+    this.restoreModelClock = installModelClock(ports.clock);
   }
 
   /** Raises the generation and settles; `onlyOnChange` false right after a load. */
@@ -315,6 +321,7 @@ export class CircuitSession {
     this.stop();
     this.settleGeneration = 0;
     this.effects.toggleToken();
+    this.restoreModelClock();
   }
 }
 

@@ -24,12 +24,11 @@ export const pendingSizes: Readonly<Record<string, readonly [number, number, num
   NPN: [147, 76, 0],
   PNP1: [150, 76, 0],
   NPN1: [150, 76, 0],
-  // Surge protectors, terminal point, sockets
+  // Surge protectors, sockets
   SPD: [17, 88, 1],
   SPD2: [36, 88, 1],
   SPD4: [54, 88, 1],
   SPD6: [72, 88, 1],
-  Terminal: [12, 12, 0],
   RJ: [64, 82, 0],
   RJ1: [64, 100, 2],
   RJ2: [64, 100, 2],
@@ -209,7 +208,6 @@ export const pendingDots: Readonly<Record<string, readonly P[]>> = {
   TB2X4V: pairs(4, true, -24, 16),
   TB2: row([-26, -13, 0, 13, 26], 0),
   TB3: row([-26, -13, 0, 13, 26], 0),
-  Terminal: [[0, 0]],
   OUPA: [
     [-12, 37],
     [13, 37],

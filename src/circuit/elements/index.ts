@@ -7,3 +7,4 @@ export * from './breakers';
 export * from './contactors';
 export * from './relays';
 export * from './timer-relays';
+export * from './terminals';
