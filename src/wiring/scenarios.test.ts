@@ -1,36 +1,10 @@
 // Whole circuits wired and operated through the session, with a fake clock.
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  circuitFlags,
-  colorRegistry,
-  createComponent,
-  registeredComponentTypes,
-  restoreComponent,
-  voltageBetween,
-  type Component,
-} from '../circuit';
+import { circuitFlags, colorRegistry, restoreComponent, voltageBetween, type Component } from '../circuit';
 import type { TimedElement } from './effects';
-import { fakeSession, type FakeWorld } from './fake-ports';
+import { fakeSession } from './fake-ports';
+import { circuit, has } from './scenario.testkit';
 import { onTap, onTouchStart } from './taps';
-
-function circuit(w: FakeWorld) {
-  const place = (type: string) => {
-    const el = createComponent({ type }) as Component;
-    w.session.elements.push(el);
-    return el;
-  };
-  const pin = (el: Component, i: number) => el.dots![i];
-  /** Wires already in the drawing: joined without a settle. */
-  const join = (...pairs: [Component, Component][]) => {
-    for (const [a, b] of pairs) {
-      (a.link ??= []).push(b.color);
-      (b.link ??= []).push(a.color);
-    }
-  };
-  return { place, pin, join };
-}
-
-const has = (...types: string[]) => types.every((t) => registeredComponentTypes().includes(t));
 
 afterEach(() => {
   circuitFlags.ACDC = false;

@@ -15,6 +15,7 @@ import {
   lever,
   metal,
   shellDark,
+  terminalPads,
   vents,
 } from './parts';
 import { bit, type Recipe } from './sheet';
@@ -335,6 +336,7 @@ export const motor: Recipe = ({ g, n }) => {
       ),
     );
   else parts.push(box(bx, sy, 24, 24, { rx: 12, fill: colors.orange, stroke: ink }));
+  parts.push(terminalPads(g.dots));
   return parts.join('');
 };
 

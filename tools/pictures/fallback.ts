@@ -106,15 +106,6 @@ export const pendingSizes: Readonly<Record<string, readonly [number, number, num
   TC: [131, 120, 1],
   TC1: [120, 120, 2],
   TRC: [158, 180, 0],
-  // Motors
-  Motor: [117, 88, 0],
-  Motor6: [176, 120, 0],
-  Motor1: [117, 105, 0],
-  Motor2: [130, 105, 0],
-  Motor3: [100, 99, 0],
-  Motor4: [168, 109, 1],
-  Motor5: [168, 109, 0],
-  Motor7: [128, 76, 2],
   // Meters and instrument transformers
   PV: [80, 92, 1],
   PV1: [100, 78, 0],

@@ -182,3 +182,20 @@ export function darken(hex: string, f = 0.55): string {
   const c = (s: number) => Math.round(((n >> s) & 255) * f);
   return '#' + [16, 8, 0].map((s) => c(s).toString(16).padStart(2, '0')).join('');
 }
+
+/** Dark terminal blocks under the screws: one strip per row of terminals, a pad for a lone one. */
+export function terminalPads(dots: readonly { x: number; y: number }[], fill = '#2f3339'): string {
+  const rows: { y: number; xs: number[] }[] = [];
+  for (const d of dots) {
+    const row = rows.find((r) => Math.abs(r.y - d.y) <= 2);
+    if (row) row.xs.push(d.x);
+    else rows.push({ y: d.y, xs: [d.x] });
+  }
+  return rows
+    .map(({ y, xs }) => {
+      const lo = Math.min(...xs);
+      const hi = Math.max(...xs);
+      return box((lo + hi) / 2, y, hi - lo + 14, 14, { rx: 3, fill });
+    })
+    .join('');
+}

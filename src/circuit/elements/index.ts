@@ -8,3 +8,4 @@ export * from './contactors';
 export * from './relays';
 export * from './timer-relays';
 export * from './terminals';
+export * from './motors';

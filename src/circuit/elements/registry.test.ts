@@ -25,6 +25,7 @@ const families: Record<string, string[]> = {
     'PBB1',
   ],
   lamps: ['Lamp', 'Tube', 'LED', 'LED1', 'LED2', 'LED3', 'LED4', 'Buzzer', 'HE'],
+  motors: ['Motor', 'Motor1', 'Motor2', 'Motor3', 'Motor4', 'Motor5', 'Motor6', 'Motor7'],
 };
 const types = Object.entries(families).flatMap(([family, list]) => list.map((type) => [family, type]));
 
