@@ -35,6 +35,10 @@ export const uploadedFileBaseUrl = setting('VITE_UPLOADED_FILE_BASE_URL', '/file
 
 /** Folder of the remote pictures (share picture, card icons, empty states). */
 export const imageBaseUrl = setting('VITE_IMAGE_BASE_URL', '/static/image/');
+/** The empty-state picture of lists when they name none of their own. */
+export const noDataImageUrl = setting('VITE_NO_DATA_IMAGE_URL', imageBaseUrl + 'wuxiangmuwenjian-bai@2x.png');
+/** The avatar of a user who has none, shipped with the app. */
+export const defaultAvatarUrl = '/pagesB/static/images/QVORN-morentouxiang@3x.png';
 export const helpImageBaseUrl = setting('VITE_HELP_IMAGE_BASE_URL', '/static/image/help/');
 export const shareLinkUrl = setting('VITE_SHARE_LINK_URL', '/');
 export const miniProgramId = setting('VITE_MINI_PROGRAM_ID', '');

@@ -1,5 +1,5 @@
 // Draws every element picture (states, effects, overlays), the palette
-// thumbnails, the editor's icons and its wiring tips into public/, at the URL paths the
+// thumbnails, the editor's icons, its wiring tips and the shell's pictures into public/, at the URL paths the
 // tables name. The output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
 // effect pictures, and commit what it writes.
@@ -12,6 +12,7 @@ import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
 import { iconJobs } from './icons';
 import { pictureSvg, rasterise } from './render';
+import { shellJobs } from './shell';
 import { thumbnailJobs } from './thumbnails';
 import { tipJobs } from './tips';
 
@@ -36,6 +37,7 @@ export function main(): void {
   for (const job of elementJobs) put(job.url, pictureSvg(job));
   for (const job of thumbnailJobs()) put(job.url, job.svg);
   for (const job of iconJobs()) put(job.url, job.svg);
+  for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {
     write(job.url, job.gif);
     count++;

@@ -2,12 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { imageBaseUrl } from '../../src/app/config';
+import { defaultAvatarUrl, imageBaseUrl, noDataImageUrl } from '../../src/app/config';
 import { elementImageDirs, elementImages, elementPalette, shapeList } from '../../src/circuit';
 import { pictureJobs, type PictureJob } from './catalogue';
 import { elementGeometry, labelSide, layoutDots } from './geometry';
 import { iconJobs, pictureBase } from './icons';
 import { pictureScale, pictureSvg } from './render';
+import { shellJobs } from './shell';
 import { thumbnailJobs } from './thumbnails';
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
@@ -230,6 +231,19 @@ describe('pictures under the picture base', () => {
         '/static/image/index/zhongxindian@3x.png',
       ]),
     );
+    expect(urls.filter((u) => !served(u))).toEqual([]);
+  });
+
+  it('serves the pictures the shared widgets name', () => {
+    const urls = shellJobs().map((j) => j.url);
+    const named = [
+      noDataImageUrl,
+      defaultAvatarUrl,
+      ...['liulanshu1@3x.png', 'zuopin-shoucang@3x.png', 'zuopin-shoucang-quxiao@3x.png'].map(
+        (n) => imageBaseUrl + n,
+      ),
+    ];
+    expect(urls).toEqual(expect.arrayContaining(named));
     expect(urls.filter((u) => !served(u))).toEqual([]);
   });
 

@@ -1,0 +1,11 @@
+// The shell's widgets, shared by the pages of every subsystem.
+export type { LinkItemInfo, ModuleTab, FontStyleChoice, ShapeChoice } from './types';
+export { default as NavbarNormal } from './NavbarNormal.vue';
+export { default as NoData } from './NoData.vue';
+export { default as ModuleTabs } from './ModuleTabs.vue';
+export { default as LinkItem } from './LinkItem.vue';
+export { default as PopInputView } from './PopInputView.vue';
+export { default as RichText } from './RichText.vue';
+export { showPublishRules, publishRuleLines } from './publishRules';
+export { sanitizeHtml } from './sanitize';
+export { formatCount, decodeName, cssSize } from './format';

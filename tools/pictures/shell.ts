@@ -1,0 +1,180 @@
+// Pictures of the app shell: the shared widgets, the home tab, the login
+// pages and the stand-in's banners. Plain shapes and Material Design Icons
+// paths, no text (the rasteriser loads no fonts).
+import {
+  mdiAccount,
+  mdiBookEducationOutline,
+  mdiChatOutline,
+  mdiChatProcessing,
+  mdiDraw,
+  mdiEyeOutline,
+  mdiFactory,
+  mdiFire,
+  mdiFlash,
+  mdiFolderOpenOutline,
+  mdiGateAnd,
+  mdiHomeLightningBoltOutline,
+  mdiLadder,
+  mdiNewBox,
+  mdiSchoolOutline,
+  mdiSineWave,
+  mdiStar,
+  mdiStarOutline,
+  mdiTransitConnectionVariant,
+} from '@mdi/js';
+import { iconSvg, pageIconBase, pictureBase, type IconJob } from './icons';
+import { circle, path, rect } from './svg';
+
+const accent = '#1677FF';
+
+const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">${body}</svg>`;
+
+const gradient = (id: string, from: string, to: string, x2 = 1, y2 = 1) =>
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
+  `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
+
+/** An icon of the 24-unit grid placed at (x, y) with side `size`. */
+const iconAt = (d: string, x: number, y: number, size: number, fill: string) =>
+  path(d, { fill, transform: `translate(${x} ${y}) scale(${size / 24})` });
+
+/** A module entry of the home tab: its icon on a rounded tile of two blues. */
+function entryPicture(name: string, d: string, from: string, to: string): IconJob {
+  return {
+    url: pictureBase + name,
+    svg: svg(
+      144,
+      144,
+      gradient('g', from, to) +
+        rect(8, 8, 128, 128, { rx: 32, fill: 'url(#g)' }) +
+        iconAt(d, 32, 32, 80, '#ffffff'),
+    ),
+  };
+}
+
+/** A corner badge: a pill with a white mark. */
+function badge(name: string, d: string, from: string, to: string): IconJob {
+  return {
+    url: pictureBase + name,
+    svg: svg(
+      126,
+      54,
+      gradient('g', from, to, 1, 0) +
+        path('M27 0 H126 V27 A27 27 0 0 1 99 54 H0 V27 A27 27 0 0 1 27 0 Z', { fill: 'url(#g)' }) +
+        iconAt(d, 39, 3, 48, '#ffffff'),
+    ),
+  };
+}
+
+/** A header background: a blue wash with faint circuit lines. */
+function header(name: string, w: number, h: number): IconJob {
+  const lines = [0.2, 0.45, 0.7]
+    .map((f) =>
+      path(`M0 ${h * f} H${w * 0.35} L${w * 0.45} ${h * (f - 0.08)} H${w}`, {
+        fill: 'none',
+        stroke: '#ffffff',
+        'stroke-opacity': 0.12,
+        'stroke-width': 6,
+      }),
+    )
+    .join('');
+  return {
+    url: pictureBase + name,
+    svg: svg(
+      w,
+      h,
+      gradient('g', '#2F7BFF', '#8FC1FF', 0.3, 1) + rect(0, 0, w, h, { fill: 'url(#g)' }) + lines,
+    ),
+  };
+}
+
+/** A banner of the stand-in: a coloured card with a large mark. */
+function banner(file: string, from: string, to: string, d: string): IconJob {
+  return {
+    url: pictureBase + 'banner/' + file,
+    svg: svg(
+      690,
+      240,
+      gradient('g', from, to, 1, 0) +
+        rect(0, 0, 690, 240, { rx: 24, fill: 'url(#g)' }) +
+        circle(560, 120, 150, { fill: '#ffffff', 'fill-opacity': 0.12 }) +
+        iconAt(d, 470, 30, 180, '#ffffff') +
+        rect(48, 70, 300, 28, { rx: 14, fill: '#ffffff', 'fill-opacity': 0.9 }) +
+        rect(48, 120, 220, 20, { rx: 10, fill: '#ffffff', 'fill-opacity': 0.6 }),
+    ),
+  };
+}
+
+export function shellJobs(): IconJob[] {
+  return [
+    // Shared widgets
+    {
+      url: pictureBase + 'wuxiangmuwenjian-bai@2x.png',
+      svg: svg(
+        374,
+        218,
+        path('M107 200 H267', { stroke: '#E3E8F0', 'stroke-width': 8, 'stroke-linecap': 'round' }) +
+          iconAt(mdiFolderOpenOutline, 107, 16, 160, '#C9D3E2'),
+      ),
+    },
+    { url: pictureBase + 'liulanshu1@3x.png', svg: iconSvg(mdiEyeOutline, 42, '#ffffff') },
+    { url: pictureBase + 'zuopin-shoucang@3x.png', svg: iconSvg(mdiStar, 48, '#FFB400') },
+    { url: pictureBase + 'zuopin-shoucang-quxiao@3x.png', svg: iconSvg(mdiStarOutline, 48, '#999999') },
+    {
+      url: '/pagesB/static/images/QVORN-morentouxiang@3x.png',
+      svg: svg(120, 120, circle(60, 60, 60, { fill: '#DCE6F5' }) + iconAt(mdiAccount, 18, 22, 84, '#ffffff')),
+    },
+    // Home tab
+    header('MSCRDL-shouye-beijing-0@3x.png', 1125, 690),
+    header('CRDL-shouye-beijing-shang-2@3x.png', 1440, 540),
+    {
+      url: pictureBase + 'quyubeijing@3x.png',
+      svg: svg(
+        330,
+        390,
+        gradient('g', '#FFFFFF', '#EAF2FF', 0, 1) +
+          rect(0, 0, 330, 390, { rx: 36, fill: 'url(#g)' }) +
+          circle(300, 360, 90, { fill: accent, 'fill-opacity': 0.06 }),
+      ),
+    },
+    entryPicture('MSCRDL-jiatingdianlu@3x.png', mdiHomeLightningBoltOutline, '#4D9BFF', '#1668F0'),
+    entryPicture('MSCRDL-gongyedianlu@3x.png', mdiFactory, '#FFA24D', '#F06A16'),
+    entryPicture('MSCRDL-jiexianlianxi@3x.png', mdiTransitConnectionVariant, '#4DD4A8', '#14A37A'),
+    entryPicture('MSCRDL-huizhiyuanlitu@3x.png', mdiDraw, '#7F8CFF', '#4C55E0'),
+    entryPicture('MSCRDL-luojidianlu@3x.png', mdiGateAnd, '#4DC3FF', '#1690E0'),
+    entryPicture('MSCRDL-plcbiancehng@3x.png', mdiLadder, '#B07FFF', '#7A3DE0'),
+    entryPicture('MSCRDL-diyadiangongtiku@3x.png', mdiBookEducationOutline, '#FF7F8C', '#E0404F'),
+    badge('SY-jiaobiao-new@3x.png', mdiNewBox, '#FF6A4D', '#FF3B30'),
+    badge('SY-jiaobiao-mianfeishua@3x.png', mdiFire, '#FFB14D', '#FF7A00'),
+    {
+      url: pageIconBase + 'CRDL-qunliao@3x.png',
+      svg: svg(
+        96,
+        96,
+        circle(48, 48, 48, { fill: accent }) + iconAt(mdiChatProcessing, 22, 22, 52, '#ffffff'),
+      ),
+    },
+    // Login pages: the app's mark, and a plain chat bubble for the WeChat button
+    {
+      url: pictureBase + 'MSKOVA-logo-xiao1@3x.png',
+      svg: svg(
+        240,
+        240,
+        gradient('g', '#4D9BFF', '#1256D6') +
+          rect(0, 0, 240, 240, { rx: 56, fill: 'url(#g)' }) +
+          iconAt(mdiFlash, 40, 40, 160, '#ffffff'),
+      ),
+    },
+    {
+      url: pageIconBase + 'weixin@3x.png',
+      svg: svg(
+        96,
+        96,
+        circle(48, 48, 48, { fill: '#2BAE66' }) + iconAt(mdiChatOutline, 22, 24, 52, '#ffffff'),
+      ),
+    },
+    // Banners of the stand-in back end
+    banner('corandel-banner-1.png', '#2F7BFF', '#69B1FF', mdiSchoolOutline),
+    banner('corandel-banner-2.png', '#FF8A3D', '#FFC26B', mdiSineWave),
+  ];
+}
