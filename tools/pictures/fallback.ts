@@ -102,25 +102,6 @@ export const pendingSizes: Readonly<Record<string, readonly [number, number, num
   PSP: [78, 120, 1],
   MP: [128, 136, 2],
   MP1: [128, 136, 2],
-  // Transformers and temperature controller
-  TC: [131, 120, 1],
-  TC1: [120, 120, 2],
-  TRC: [158, 180, 0],
-  // Meters and instrument transformers
-  PV: [80, 92, 1],
-  PV1: [100, 78, 0],
-  AM: [80, 92, 1],
-  AM1: [100, 78, 0],
-  DTSY: [134, 136, 1],
-  DTSY1: [134, 136, 2],
-  DTSY2: [134, 136, 2],
-  DD: [84, 116, 1],
-  SPDT: [124, 100, 2],
-  CT: [122, 81, 0],
-  PTV: [100, 80, 2],
-  // Voltage protector and pressure switch
-  OUPA: [41, 88, 2],
-  LPS: [98, 100, 2],
   // Lamp gear and valves
   Ballast: [153, 40, 0],
   Ballast1: [170, 74, 0],
@@ -184,8 +165,6 @@ const pairs = (n: number, vertical: boolean, first: number, pitch: number): P[] 
           [c, 8],
         ],
   );
-const steps = (from: number, to: number, by: number): number[] =>
-  Array.from({ length: Math.round((to - from) / by) + 1 }, (_, k) => from + by * k);
 
 /** Terminal offsets where they are already fixed for a type without its class. */
 export const pendingDots: Readonly<Record<string, readonly P[]>> = {
@@ -199,43 +178,6 @@ export const pendingDots: Readonly<Record<string, readonly P[]>> = {
   TB2X4V: pairs(4, true, -24, 16),
   TB2: row([-26, -13, 0, 13, 26], 0),
   TB3: row([-26, -13, 0, 13, 26], 0),
-  OUPA: [
-    [-12, 37],
-    [13, 37],
-    [-12, -36],
-    [13, -36],
-  ],
-  LPS: row([-15, 5, 26, 46], 0).map(([y]) => [38, y] as const),
-  PV: row([-28, 28], 41),
-  AM: row([-28, 29], 41),
-  PV1: row([-35, 36], 34),
-  AM1: row([-35, 36], 34),
-  SPDT: row([-5, 26, 57], 45),
-  PTV: [
-    [-17, -25],
-    [17, -25],
-    [-17, 28],
-    [17, 28],
-  ],
-  TC1: [
-    [-16, -55],
-    [16, -55],
-    [-16, 55],
-    [16, 55],
-  ],
-  TRC: [
-    [-52, -80],
-    [-52, -60],
-    [-52, -40],
-    [-52, -20],
-    [-52, 0],
-    [74, -80],
-    [74, -60],
-  ],
-  DTSY: row([-60, -47, -33, -21, -7, 6, 19, 32, 46, 59], 58),
-  DTSY1: row(steps(-60, 60, 20), 58),
-  DTSY2: row(steps(-50, 50, 20), 58),
-  DD: row([-33, -11, 11, 33], 48),
   Ballast: [
     [-72, -15],
     [-72, 15],

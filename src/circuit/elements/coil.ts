@@ -3,7 +3,8 @@
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import type { Component } from '../component';
-import type { SetKeyItem } from '../protocol';
+import { dropOutRatio, overVoltageRatio, pickUpRatio, type SetKeyItem } from '../protocol';
+import { ratedLimit } from './ratings';
 
 export type Pair = readonly [number, number];
 
@@ -82,4 +83,22 @@ export function setPoles(
 /** The rated-current setting of poles, with the usual breaker sizes as quick choices. */
 export function ratedCurrentKey(value: number): SetKeyItem {
   return { key: 'ratedCurrent', value, unit: 'A', max: 9999, title: '额定电流', tags: [10, 16, 32, 63] };
+}
+
+/**
+ * Next state of a coil whose contact the user switches by tapping while it
+ * is powered (1 and 2): a powered coil keeps its tapped state, over-voltage
+ * is 3, and it releases at the drop-out limit.
+ */
+export function tappedCoilResult(v: number | null, value: number, rated: number): number | false {
+  return coilResult(v, value, ratedLimit(rated, pickUpRatio), ratedLimit(rated, dropOutRatio), () =>
+    v! >= ratedLimit(rated, overVoltageRatio) ? 3 : value === 1 || value === 2 ? value : 1,
+  );
+}
+
+/** The state after `changeValue`: a given one, or for a tap 1 and 2 swapped and the others kept. */
+export function tappedState(value: number, given: number | string | null | undefined): number {
+  const state = givenState(given);
+  if (state !== undefined) return state;
+  return value === 1 || value === 2 ? 3 - value : value;
 }

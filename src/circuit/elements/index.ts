@@ -9,3 +9,7 @@ export * from './relays';
 export * from './timer-relays';
 export * from './terminals';
 export * from './motors';
+export * from './transformers';
+export * from './meters';
+export * from './protectors';
+export * from './instrument-transformers';

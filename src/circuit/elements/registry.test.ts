@@ -26,6 +26,10 @@ const families: Record<string, string[]> = {
   ],
   lamps: ['Lamp', 'Tube', 'LED', 'LED1', 'LED2', 'LED3', 'LED4', 'Buzzer', 'HE'],
   motors: ['Motor', 'Motor1', 'Motor2', 'Motor3', 'Motor4', 'Motor5', 'Motor6', 'Motor7'],
+  transformers: ['TC', 'TC1', 'TRC'],
+  meters: ['PV', 'PV1', 'AM', 'AM1', 'DTSY', 'DTSY1', 'DTSY2', 'DD', 'SPDT'],
+  'voltage protector and pressure switch': ['OUPA', 'LPS'],
+  'instrument transformers': ['CT', 'PTV'],
 };
 const types = Object.entries(families).flatMap(([family, list]) => list.map((type) => [family, type]));
 

@@ -16,10 +16,17 @@ export function dotsAt(el: Component, offsets: readonly Offset[]): Dot[] {
 }
 
 /** Makes a terminal a fixed-voltage source of the element's own supply module. */
-function makeSource(el: Component, dot: Dot, label: string): void {
+export function makeSource(el: Component, dot: Dot, label: string): void {
   dot.isSource = true;
   dot.vType = label;
   dot.powerModuleId = el.color;
+}
+
+/** Takes a terminal out of its supply module: no source, no label. */
+export function makePlain(dot: Dot): void {
+  dot.isSource = false;
+  dot.vType = 'Z';
+  delete dot.powerModuleId;
 }
 
 /** The bus terminal: one supply point of the shared module "AC_MAIN"; it is its own terminal. */
@@ -173,11 +180,7 @@ export class SMPS extends Component {
     const on = this.value === 1 || this.value === 2;
     this.dots.slice(2, 6).forEach((dot, i) => {
       if (on) makeSource(this, dot, i < 2 ? 'M' : 'P');
-      else {
-        dot.isSource = false;
-        dot.vType = 'Z';
-        delete dot.powerModuleId;
-      }
+      else makePlain(dot);
     });
     this.updateText();
     this.changeStaticPath();
