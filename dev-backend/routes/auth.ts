@@ -1,7 +1,7 @@
 // Accounts and tokens of the stand-in: device, phone-code and WeChat logins,
 // token refresh, phone binding and the current user. Access tokens and
 // refresh tokens expire, and a refresh token is good for one refresh only.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { fail, ok, type Api, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { answer } from './cipher';
@@ -40,7 +40,7 @@ export const tokenLifetimes = {
 const USERS = 'users';
 const TOKENS = 'auth-tokens';
 const SMS = 'sms-codes';
-const phonePattern = /^[1][3456789][0-9]{9}$/;
+export const phonePattern = /^[1][3456789][0-9]{9}$/;
 
 const newToken = () => randomBytes(24).toString('base64url');
 /** Tokens are kept on disk only as hashes. */
@@ -104,18 +104,31 @@ export function currentUser(req: ApiRequest): UserRecord | undefined {
   return grant && users(req.store).find((u) => u.id === grant.userId);
 }
 
-/** Makes an SMS code for a phone number, as the code-sending endpoint does. */
+interface SmsEntry {
+  code: string;
+  expires: number;
+  /** When the code was sent. */
+  sent?: number;
+}
+
+/** Makes a 4-digit SMS code for a phone number, as the code-sending endpoint does. */
 export function issueSmsCode(store: JsonStore, mobile: string): string {
-  const code = String(100000 + (randomBytes(4).readUInt32BE() % 900000));
-  store.update<Record<string, { code: string; expires: number }>>(SMS, {}, (codes) => {
-    codes[mobile] = { code, expires: Date.now() + tokenLifetimes.smsCode };
+  const code = String(randomInt(1000, 10000));
+  const now = Date.now();
+  store.update<Record<string, SmsEntry>>(SMS, {}, (codes) => {
+    codes[mobile] = { code, expires: now + tokenLifetimes.smsCode, sent: now };
   });
   return code;
 }
 
+/** When the last code for a number was sent (0: never). */
+export function smsCodeSentAt(store: JsonStore, mobile: string): number {
+  return store.read<Record<string, SmsEntry>>(SMS, {})[mobile]?.sent ?? 0;
+}
+
 /** Checks and uses up an SMS code. */
 function takeSmsCode(store: JsonStore, mobile: string, code: string): boolean {
-  const entry = store.read<Record<string, { code: string; expires: number }>>(SMS, {})[mobile];
+  const entry = store.read<Record<string, SmsEntry>>(SMS, {})[mobile];
   if (!entry || entry.expires <= Date.now() || entry.code !== code) return false;
   store.update<Record<string, unknown>>(SMS, {}, (codes) => void delete codes[mobile]);
   return true;

@@ -5,6 +5,8 @@ import { registerAuth } from './auth';
 import { registerUpload } from './upload';
 import { registerTesting } from './testing';
 import { registerDrawingComponent } from './drawing-component';
+import { registerHome } from './home';
+import { registerCaptcha } from './captcha';
 
 type Register = (api: Api) => void;
 
@@ -14,6 +16,8 @@ const modules: Register[] = [
   registerUpload,
   registerTesting,
   registerDrawingComponent,
+  registerHome,
+  registerCaptcha,
 ];
 
 export function registerAll(api: Api): void {

@@ -35,6 +35,8 @@ export type { ShareArgs, ShareOptions, ShareReply } from './share';
 export { shareMixin } from './share';
 export { promptAppUpdate } from './update';
 export { tapThrottle, tapGapMs } from './tap';
+export type { HomeEntry, HomeData, ScreenFacts } from './home';
+export { homeEntries, isQuadratus, unreadCountOf, loadUnreadCount } from './home';
 export * from './request';
 export * from './api';
 export * from './login';

@@ -42,6 +42,8 @@ export {
   createMemoryStore,
 } from './storage';
 export type { Clock, FakeClock, TimerId } from './clock';
+export type { Countdown, CountdownOptions, CountdownTexts } from './countdown';
+export { createCountdown, defaultCountdownTexts } from './countdown';
 export { realClock, createFakeClock } from './clock';
 export type {
   Platform,
@@ -90,11 +92,21 @@ export type { TouchPoint, TouchReport, KeyReport } from './touch';
 export { attachTouches, onKey } from './touch';
 export type { Rect } from './measure';
 export { measure, measureAll } from './measure';
-export type { WeChatShareOptions, WeChatService, TorchService, BatteryInfo } from './native';
+export type {
+  WeChatShareOptions,
+  WeChatService,
+  TorchService,
+  BatteryInfo,
+  UserProfile,
+  UserProfileService,
+} from './native';
 export {
   notSupported,
   weChat,
   getLoginProviders,
+  getShareProviders,
+  userProfile,
+  getUserProfile,
   weChatLogin,
   shareToWeChat,
   launchMiniProgram,

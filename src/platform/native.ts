@@ -1,5 +1,5 @@
 // Phone services the browser does not have: WeChat sign-in and sharing,
-// launching a mini program, the customer-service chat, the torch. Each reports
+// launching a mini program, the customer-service chat, the user profile, the torch. Each reports
 // itself unavailable, and its calls reject with errMsg "not supported", so
 // pages take their "not supported" path.
 import { createLogger } from './logger';
@@ -41,12 +41,31 @@ export const weChat: WeChatService = {
 /** The phone's sign-in providers: none in a browser. */
 export const getLoginProviders = (): Promise<{ provider: string[] }> =>
   Promise.resolve({ provider: weChat.available ? ['weixin'] : [] });
+/** The phone's share services: none in a browser. */
+export const getShareProviders = (): Promise<{ provider: string[] }> =>
+  Promise.resolve({ provider: weChat.available ? ['weixin'] : [] });
 export const weChatLogin = (): Promise<{ code: string }> => weChat.login();
 export const shareToWeChat = (options: WeChatShareOptions): Promise<unknown> => weChat.share(options);
 export const launchMiniProgram = (options: { id: string; path?: string; type?: number }): Promise<unknown> =>
   weChat.launchMiniProgram(options);
 export const openCustomerServiceChat = (options: { corpId: string; url: string }): Promise<unknown> =>
   weChat.openCustomerServiceChat(options);
+
+export interface UserProfile {
+  nickName: string;
+  avatarUrl: string;
+}
+
+export interface UserProfileService {
+  readonly available: boolean;
+  /** Asks the user for the profile, giving the reason shown in the request. */
+  get(options: { desc: string }): Promise<{ userInfo: UserProfile }>;
+}
+
+export const userProfile: UserProfileService = { available: false, get: reject };
+
+export const getUserProfile = (options: { desc: string }): Promise<{ userInfo: UserProfile }> =>
+  userProfile.get(options);
 
 export interface TorchService {
   readonly available: boolean;

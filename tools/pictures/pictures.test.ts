@@ -9,6 +9,8 @@ import { elementGeometry, labelSide, layoutDots } from './geometry';
 import { iconJobs, pictureBase } from './icons';
 import { pictureScale, pictureSvg } from './render';
 import { shellJobs } from './shell';
+import { homeCardPicture, homeEntries, homeHeaderPicture, homeWideHeaderPicture } from '../../src/app/home';
+import { seededBanners } from '../../dev-backend/routes/home';
 import { thumbnailJobs } from './thumbnails';
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
@@ -246,6 +248,18 @@ describe('pictures under the picture base', () => {
     ];
     expect(urls).toEqual(expect.arrayContaining(named));
     expect(urls.filter((u) => !served(u))).toEqual([]);
+  });
+
+  it('serves the pictures of the home tab', () => {
+    const names = [
+      ...homeEntries.flatMap((e) => [e.picture, e.badge ?? e.picture]),
+      homeCardPicture,
+      homeHeaderPicture,
+      homeWideHeaderPicture,
+    ];
+    expect(names.filter((n) => !served(imageBaseUrl + n))).toEqual([]);
+    expect(served('/static/image/index/CRDL-qunliao@3x.png')).toBe(true);
+    expect(seededBanners.filter((b) => !served(b.image))).toEqual([]);
   });
 
   it('serves the two wiring tips as animations', () => {

@@ -154,6 +154,17 @@ export function shellJobs(): IconJob[] {
         circle(48, 48, 48, { fill: accent }) + iconAt(mdiChatProcessing, 22, 22, 52, '#ffffff'),
       ),
     },
+    // The picture of shared pages and cards
+    {
+      url: pictureBase + 'MSCRDL-fenxaingtu1@3x.png',
+      svg: svg(
+        500,
+        400,
+        gradient('g', '#4D9BFF', '#1256D6') +
+          rect(0, 0, 500, 400, { fill: 'url(#g)' }) +
+          iconAt(mdiFlash, 150, 100, 200, '#ffffff'),
+      ),
+    },
     // Login pages: the app's mark, and a plain chat bubble for the WeChat button
     {
       url: pictureBase + 'MSKOVA-logo-xiao1@3x.png',

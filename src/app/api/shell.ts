@@ -2,7 +2,8 @@
 // share. Each makes exactly one call of `requestApi` without the loading
 // indicator. Path parameters are encoded, since ids and type strings can come
 // from scanned links and other users' drawings.
-import { requestApi, type ApiResponse, type PageQuery, type RequestMethod } from '../request';
+import type { ApiResponse, PageQuery, RequestMethod } from '../request';
+import { call } from './call';
 import { useInfoStore, type UserInfo } from '../store';
 
 type Fields = Record<string, unknown>;
@@ -10,10 +11,6 @@ type Fields = Record<string, unknown>;
 export type IdArgument = { id: string | number } & Fields;
 
 const segment = (value: string | number) => encodeURIComponent(String(value));
-
-function call<T>(method: RequestMethod, url: string, data?: unknown): Promise<ApiResponse<T>> {
-  return requestApi<T>({ url, method, data, noLoading: true });
-}
 
 const byId =
   <T = unknown>(method: RequestMethod, path: string) =>

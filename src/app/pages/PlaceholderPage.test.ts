@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPageHost, getCurrentPages, PageHostView, type PageHost } from '../../platform';
+import { createPinia, setActivePinia } from 'pinia';
+import {
+  createPageHost,
+  getCurrentPages,
+  PageHostView,
+  useMemoryStorage,
+  type PageHost,
+} from '../../platform';
 import { routes, tabBar } from '../routes';
 import { homeRoute } from '../route-paths';
 
@@ -9,6 +16,10 @@ let wrapper: VueWrapper | null = null;
 let host: PageHost;
 
 async function openApp(): Promise<VueWrapper> {
+  useMemoryStorage();
+  setActivePinia(createPinia());
+  // The home tab below asks the back end, which is not there.
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('no back end'));
   host = createPageHost({ routes, home: homeRoute, tabBar, history: null });
   await host.start();
   wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
@@ -23,17 +34,19 @@ function topBar(w: VueWrapper) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   wrapper?.unmount();
   wrapper = null;
   host.destroy();
 });
 
 describe('placeholder page', () => {
-  it('shows the home title without a back arrow first, and no arrow on another tab', async () => {
+  it('shows no back arrow on a tab', async () => {
     const w = await openApp();
-    const bar = topBar(w);
-    expect(bar.find('.van-nav-bar__title').text()).toBe('Corandel');
-    expect(bar.find('.van-nav-bar__arrow').exists()).toBe(false);
+    await host.switchTab({ url: '/pages/knowledge/index' });
+    await flushPromises();
+    expect(topBar(w).exists()).toBe(true);
+    expect(topBar(w).find('.van-nav-bar__arrow').exists()).toBe(false);
 
     await host.switchTab({ url: '/pages/mine/mine' });
     await flushPromises();
@@ -64,7 +77,7 @@ describe('placeholder page', () => {
 
   it.each([
     ['/pagesB/mine/feedback/feedback', '反馈建议', 'background: #F6F7FB'],
-    ['/pages/login/binding-phone/binding-phone', 'Corandel', 'background: #f6f7fb'],
+    ['/pagesE/index/some', 'Corandel', 'background: #f6f7fb'],
   ])('draws the platform bar of %s with its title and colours', async (url, title, background) => {
     const w = await openApp();
     await host.navigateTo({ url });
