@@ -6,7 +6,6 @@ import type { RouteEntry, TabBarConfig } from '../platform';
 import { tabBarStyle } from './config';
 import { homeRoute } from './route-paths';
 import PlaceholderPage from './pages/PlaceholderPage.vue';
-import HomePage from './pages/HomePage.vue';
 
 export interface RouteOptions {
   /** Index of the tab that shows this page; tab pages are switched, never pushed. */
@@ -24,8 +23,7 @@ export interface RouteOptions {
 
 /** Pages that are built so far, by page name; every other route shows the placeholder. */
 const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
-  // The entry page comes with the app; the others load on first open.
-  HomePage,
+  HomePage: () => import('./pages/HomePage.vue'),
   PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
 };
 
