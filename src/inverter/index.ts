@@ -1,5 +1,9 @@
 // Inverter model: the MD280 function code table and the five inverter
 // elements, registered with the element factory when this module loads.
+import { registerComponentClass } from '../circuit';
+import { VFD, VFD1, VFD2 } from './vfd';
+import { VFD3 } from './vfd3';
+
 export { VfdState } from './vfd-state';
 export type {
   Md280Options,
@@ -10,3 +14,13 @@ export type {
 } from './md280-types';
 export { vfdFaultTexts, vfdDiFunctionNames, vfdDoFunctionNames } from './md280-params.data';
 export { md280ParamGroups, md280ParamIndex, md280DefaultParams } from './md280';
+export { VFD, VFD1, VFD2, VFD3 };
+
+for (const [type, cls] of [
+  ['VFD', VFD],
+  ['VFD1', VFD1],
+  ['VFD2', VFD2],
+  ['VFD3', VFD3],
+] as const) {
+  registerComponentClass(type, cls);
+}

@@ -11,6 +11,8 @@ import {
   type FaultKind,
   Wire,
 } from '../circuit';
+// The inverter elements register with the element factory when their module loads.
+import '../inverter';
 import { SessionAudio } from './audio';
 import { EffectsLoop } from './effects';
 import type { SessionPorts } from './ports';

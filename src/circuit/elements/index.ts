@@ -3,6 +3,7 @@ export * from './supplies';
 export * from './buttons';
 export * from './lamps';
 export { ratedLimit, loadOhms } from './ratings';
+export { joinPairs, setPoles, givenState, poleOhms, type Pair as TerminalPair } from './coil';
 export * from './breakers';
 export * from './contactors';
 export * from './relays';
