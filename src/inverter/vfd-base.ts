@@ -8,6 +8,7 @@ import {
   loadOhms,
   onVoltageRatio,
   overCurrentRatio,
+  overVoltageRatio,
   pickUpRatio,
   ratedLimit,
   voltageBetween,
@@ -15,6 +16,7 @@ import {
   type Dot,
   type Point,
   type SetKeyItem,
+  type UpdateResult,
 } from '../circuit';
 import {
   lineVoltages,
@@ -27,6 +29,8 @@ import {
   type Direction,
 } from './supply';
 import { VfdState } from './vfd-state';
+
+const { Unpowered, Stopped } = VfdState;
 
 type Offset = readonly [number, number];
 
@@ -173,6 +177,44 @@ export abstract class InverterElement extends Component {
       releaseSource(hidden);
       releaseSource(common);
     }
+  }
+
+  /**
+   * What every update begins with: the stopped state and the over-voltage
+   * hold wait, the output current is measured, an over-voltage holds, an
+   * over-current marks badge I, and without mains the control supply goes.
+   * Returns the result, or null while powered (the supply is on and the
+   * inputs decide).
+   */
+  protected checkMains(): UpdateResult | null {
+    this.current = 0;
+    if (this.value === Stopped) return false;
+    if (this.value === this.holdState) {
+      if (!this.tempUpdate) return false;
+      this.tempUpdate = false;
+    }
+    this.current = this.measuredCurrent();
+    const { powered, vmax } = this.mainsState();
+    this.voltageNow = vmax;
+    if (vmax >= ratedLimit(this.nominalInputVoltage, overVoltageRatio)) {
+      this.over = 'V';
+      this.showTimeOut = false;
+      if (this.value !== this.holdState) return this.holdState;
+    } else {
+      this.over = '';
+      if (this.value === this.holdState) return Unpowered;
+    }
+    if (this.overCurrent()) this.over = 'I';
+    if (!powered) {
+      this.controlSupply(false);
+      this.showTimeOut = false;
+      // A ramp ends with the power: a dead inverter's display does not climb on.
+      this.status = 0;
+      return this.value !== Unpowered ? Unpowered : false;
+    }
+    this.showTimeOut = true;
+    this.controlSupply(true);
+    return null;
   }
 
   /** The current through the output conductors in a running state, else 0. */

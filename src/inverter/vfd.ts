@@ -1,19 +1,12 @@
 // The inverter "VFD" (forward, reverse and stop inputs, a fault relay) and
 // the first two modes of the multi-mode inverter, "VFD1" and "VFD2" (start
 // and stop inputs, forward only).
-import {
-  defaultMaxFrequency,
-  overVoltageRatio,
-  ratedLimit,
-  type BadgeOffset,
-  type Point,
-  type UpdateResult,
-} from '../circuit';
+import { defaultMaxFrequency, type BadgeOffset, type Point, type UpdateResult } from '../circuit';
 import type { Direction } from './supply';
 import { InverterElement, type InverterLayout } from './vfd-base';
 import { VfdState } from './vfd-state';
 
-const { Unpowered, Forward, Reverse, Ready, Stopped, Hold } = VfdState;
+const { Forward, Reverse, Ready, Stopped, Hold } = VfdState;
 
 // VFD terminals: R S T ⏚, relay RA RB RC, inputs M0 M1 M2, GND, U V W, hidden.
 const RA = 4;
@@ -90,31 +83,8 @@ abstract class InputInverter extends InverterElement {
   }
 
   override update(): UpdateResult {
-    this.current = 0;
-    if (this.value === Stopped) return false;
-    if (this.value === Hold) {
-      if (!this.tempUpdate) return false;
-      this.tempUpdate = false;
-    }
-    this.current = this.measuredCurrent();
-    const { powered, vmax } = this.mainsState();
-    this.voltageNow = vmax;
-    if (vmax >= ratedLimit(this.nominalInputVoltage, overVoltageRatio)) {
-      this.over = 'V';
-      this.showTimeOut = false;
-      if (this.value !== Hold) return Hold;
-    } else {
-      this.over = '';
-      if (this.value === Hold) return Unpowered;
-    }
-    if (this.overCurrent()) this.over = 'I';
-    if (!powered) {
-      this.controlSupply(false);
-      this.showTimeOut = false;
-      return this.value !== Unpowered ? Unpowered : false;
-    }
-    this.showTimeOut = true;
-    this.controlSupply(true);
+    const mains = this.checkMains();
+    if (mains !== null) return mains;
     const next = this.rule(this.layout.inputs.map((i) => this.inputActive(i)));
     return next === null || next === this.value ? false : next;
   }

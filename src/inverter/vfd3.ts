@@ -1,20 +1,12 @@
 // Mode 3 of the multi-mode inverter, "VFD3": forward and reverse from two
 // maintained inputs, and UP and DOWN inputs that ramp the display frequency
 // in the editor's effects loop while one of them is held alone.
-import {
-  UpdateCode,
-  defaultMaxFrequency,
-  overVoltageRatio,
-  ratedLimit,
-  type BadgeOffset,
-  type Point,
-  type UpdateResult,
-} from '../circuit';
+import { UpdateCode, defaultMaxFrequency, type BadgeOffset, type Point, type UpdateResult } from '../circuit';
 import type { Direction } from './supply';
 import { InverterElement, type InverterLayout } from './vfd-base';
 import { VfdState } from './vfd-state';
 
-const { Unpowered, Forward, Reverse, Ready, Stopped, Hold, Standby } = VfdState;
+const { Forward, Reverse, Ready, Stopped, Hold, Standby } = VfdState;
 
 /** Frequency step of one 100 ms tick of the ramp (8.33 Hz a second). */
 export const vfd3RampStep = 0.833;
@@ -78,33 +70,8 @@ export class VFD3 extends InverterElement {
   }
 
   override update(): UpdateResult {
-    this.current = 0;
-    if (this.value === Stopped) return false;
-    if (this.value === Standby) {
-      if (!this.tempUpdate) return false;
-      this.tempUpdate = false;
-    }
-    this.current = this.measuredCurrent();
-    const { powered, vmax } = this.mainsState();
-    this.voltageNow = vmax;
-    if (vmax >= ratedLimit(this.nominalInputVoltage, overVoltageRatio)) {
-      this.over = 'V';
-      this.showTimeOut = false;
-      if (this.value !== Standby) return Standby;
-    } else {
-      this.over = '';
-      if (this.value === Standby) return Unpowered;
-    }
-    if (this.overCurrent()) this.over = 'I';
-    if (!powered) {
-      this.controlSupply(false);
-      this.showTimeOut = false;
-      // A ramp ends with the power: a dead inverter's display does not climb on.
-      this.status = 0;
-      return this.value !== Unpowered ? Unpowered : false;
-    }
-    this.showTimeOut = true;
-    this.controlSupply(true);
+    const mains = this.checkMains();
+    if (mains !== null) return mains;
     this.status = 0;
     const active = this.layout.inputs.filter((i) => this.inputActive(i));
     let next: number;
