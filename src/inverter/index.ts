@@ -3,6 +3,7 @@
 import { registerComponentClass } from '../circuit';
 import { VFD, VFD1, VFD2 } from './vfd';
 import { VFD3 } from './vfd3';
+import { VFD4 } from './vfd4';
 
 export { VfdState } from './vfd-state';
 export type {
@@ -14,13 +15,17 @@ export type {
 } from './md280-types';
 export { vfdFaultTexts, vfdDiFunctionNames, vfdDoFunctionNames } from './md280-params.data';
 export { md280ParamGroups, md280ParamIndex, md280DefaultParams } from './md280';
-export { VFD, VFD1, VFD2, VFD3 };
+export { VFD, VFD1, VFD2, VFD3, VFD4 };
+export { Md280Inverter } from './md280-inverter';
+export type { TerminalLegendGroup, TerminalLegendRow } from './legend';
+export type { StatusDot } from './vfd4-layout';
 
 for (const [type, cls] of [
   ['VFD', VFD],
   ['VFD1', VFD1],
   ['VFD2', VFD2],
   ['VFD3', VFD3],
+  ['VFD4', VFD4],
 ] as const) {
   registerComponentClass(type, cls);
 }
