@@ -170,28 +170,37 @@ export class EffectsLoop {
 
   rampFrequency(el: TimedElement): void {
     const step = el.effectTime ?? 0;
+    const before = el.hz ?? 0;
+    let stepped = true;
     if (el._hzTick !== undefined) {
       el._hzTick++;
-      if (el._hzTick >= 10) {
-        el.hz = (el.hz ?? 0) + step;
+      stepped = el._hzTick >= 10;
+      if (stepped) {
+        el.hz = before + step;
         el._hzTick = 0;
       }
-    } else el.hz = (el.hz ?? 0) + step;
+    } else el.hz = before + step;
     const m = el.max || defaultMaxFrequency;
     el.hz = Math.min(m, Math.max(-m, el.hz ?? 0));
+    const keypad = el.type === 'VFD4';
+    // The keypad inverter's ramp stops at 0 Hz instead of running on into the other direction.
+    if (keypad) el.hz = before >= 0 ? Math.max(0, el.hz) : Math.min(0, el.hz);
     const digits = this.session.ports.formatFixedDigits ?? ((v: number, d: number) => v.toFixed(d));
     if (el.panelHz !== undefined) {
       el.panelHz = Math.abs(el.hz);
       el.displayVal = digits(Math.abs(el.hz), 2);
       this.session.ports.hooks?.refreshKeypadPanel?.();
     }
-    if (el.type === 'VFD4') {
+    if (keypad) {
       if (el.hz === 0 && (el.value === 1 || el.value === 2)) {
         el._prevDir = el.value;
         el.changeValue(6);
         this.session.settle({ cause: 'timer' });
       } else if (el.hz !== 0 && el.value === 6) {
         el.changeValue(el._prevDir ?? (el.hz < 0 ? 2 : 1));
+        this.session.settle({ cause: 'timer' });
+      } else if (stepped) {
+        // Its output frequency, frequency outputs and analog output follow each step at once.
         this.session.settle({ cause: 'timer' });
       }
     }

@@ -127,6 +127,8 @@ export function releaseControl(host: EditingHost, el: Component): boolean {
       return true;
     case 'VFD4':
       timed.notsetType = false;
+      // The panel's inverter: its updates refresh the open panel.
+      session.keypadElement = el;
       host.inverterPanelOpen = true;
       host.pauseForOverlay(() => host.overlays.openInverterPanel?.(el), false, true);
       return true;
