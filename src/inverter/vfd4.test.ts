@@ -165,6 +165,20 @@ describe('VFD4 run command and states', () => {
     expect([el.value, el.panelHz]).toEqual([3, 30]);
   });
 
+  it.each([
+    [0, 40],
+    [1, 30],
+    [2, 40],
+    [3, 30],
+  ])('at power-off with F0-02 = %i the keypad frequency becomes %i', (memory, hz) => {
+    const el = make({ 'F0-03': 40, 'F0-02': memory });
+    drive(el);
+    el.panelHz = 30;
+    solve(el, {});
+    expect(el.update()).toBe(0);
+    expect(el.panelHz).toBe(hz);
+  });
+
   it('counts running passes, and stops with Err26 at F5-12 run hours when F5-13 = 1', () => {
     const el = make({ 'F5-12': 1, 'F5-13': 1 });
     el.panelRun = true;

@@ -302,6 +302,27 @@ describe('VFD4 through the session', () => {
     expect([vfd.faultCode, vfd.value]).toEqual(['', 1]);
   });
 
+  it('a tap opens the keypad panel on it; its changes and ramp steps refresh that panel', () => {
+    const b = build();
+    const { w, vfd, press } = b;
+    const { host, opened } = stubEditor(w.session);
+    let refreshed = 0;
+    w.session.ports.hooks!.refreshKeypadPanel = () => refreshed++;
+    expect(releaseControl(host, vfd)).toBe(true);
+    expect([opened, w.session.keypadElement === vfd, vfd.notsetType]).toEqual([['keypad VFD4'], true, false]);
+    w.session.settle();
+    expect(refreshed).toBe(0);
+    vfd.panelRun = true;
+    w.session.settle();
+    expect(refreshed).toBeGreaterThan(0);
+    vfd.setParam('F2-04', 6);
+    const up = b.button(vfd, 17, 6);
+    press(up);
+    refreshed = 0;
+    ticks(w, 3);
+    expect(refreshed).toBe(3);
+  });
+
   it('ramps up on terminal UP once a second by F2-07, the output and AO following each step', () => {
     const b = build();
     const { w, vfd, run, press, release } = b;
