@@ -1,5 +1,6 @@
 // Flattens a circuit whose instances may be composites into primitive nodes and direct connections.
 import { logWarn, logTrace } from './log';
+import { SharedMemory } from './shared-memory';
 import {
   isPlainRecord,
   type CircuitIR,
@@ -414,7 +415,7 @@ export function initialStateValue(
         }
       }
     }
-    return memory;
+    return SharedMemory.adopt(memory);
   }
   if (typeof arg === 'number' || typeof arg === 'boolean') return arg;
   return element.initialValue;

@@ -3,7 +3,7 @@ import { logWarn } from './log';
 import { evalRegistry, lookupEvalEntry } from './registry';
 import type { EventQueue } from './queue';
 import type { IndexedSequentialState, NumericCircuit, NumericValues } from './numeric';
-import { isPlainRecord, type MemoryMap, type SignalRecord } from './types';
+import { isPlainRecord, type EvalKernel, type MemoryMap, type SignalRecord } from './types';
 
 export const primitiveTypeIds: Readonly<Record<string, number>> = Object.freeze({
   And: 0,
@@ -91,21 +91,23 @@ export type MemoryView = Record<number, number> & MemoryMap;
 
 const DIGITS = /^\d+$/;
 
+const viewHandler: ProxyHandler<MemoryMap> = {
+  get(target, key) {
+    if (typeof key === 'string' && DIGITS.test(key)) return target.get(Number(key)) ?? 0;
+    const member = Reflect.get(target, key, target);
+    return typeof member === 'function' ? member.bind(target) : member;
+  },
+  set(target, key, value) {
+    if (typeof key === 'string' && DIGITS.test(key)) {
+      target.set(Number(key), value as number);
+      return true;
+    }
+    return false;
+  },
+};
+
 export function createMemoryView(map: MemoryMap): MemoryView {
-  return new Proxy(map, {
-    get(target, key) {
-      if (typeof key === 'string' && DIGITS.test(key)) return target.get(Number(key)) ?? 0;
-      const member = Reflect.get(target, key, target);
-      return typeof member === 'function' ? member.bind(target) : member;
-    },
-    set(target, key, value) {
-      if (typeof key === 'string' && DIGITS.test(key)) {
-        target.set(Number(key), value as number);
-        return true;
-      }
-      return false;
-    },
-  }) as MemoryView;
+  return new Proxy(map, viewHandler) as MemoryView;
 }
 
 function asView(value: unknown): unknown {
@@ -125,6 +127,18 @@ export function compileEvaluator(name: string): number {
     return id;
   }
   while (evaluatorTable.length <= id) evaluatorTable.push(undefined);
+  if (entry.kernel) {
+    const k: KernelEntry = {
+      kernel: entry.kernel,
+      inputTotal: entry.inputNames.length,
+      outputTotal: entry.outputNames.length,
+      stateKey: entry.stateKeys?.[0],
+    };
+    while (kernelTable.length <= id) kernelTable.push(undefined);
+    kernelTable[id] = k;
+    evaluatorTable[id] = kernelEvaluator(k);
+    return id;
+  }
 
   const inputNames = entry.inputNames;
   const outputNames = entry.outputNames;
@@ -165,6 +179,52 @@ export function compileEvaluator(name: string): number {
     }
   };
   return id;
+}
+
+/** A type's evaluation in positional form, which `propagate` runs without a record. */
+export interface KernelEntry {
+  kernel: EvalKernel;
+  inputTotal: number;
+  outputTotal: number;
+  stateKey: string | undefined;
+}
+
+/** Indexed like the evaluator table; a slot is filled when the type's entry has a positional form. */
+export const kernelTable: (KernelEntry | undefined)[] = [];
+
+/** Inputs and outputs of the positional evaluations; one evaluation runs at a time. */
+export const kernelIn: number[] = [];
+export const kernelOut: number[] = [];
+
+/** The state value a positional evaluation sees: a record's member, or the value itself. */
+export function kernelState(current: unknown, key: string): unknown {
+  return isPlainRecord(current) ? current[key] : current;
+}
+
+/** The evaluator of a type with a positional form, for callers that go through the evaluator table. */
+function kernelEvaluator(k: KernelEntry): Evaluator {
+  return (ctx: EvalContext): void => {
+    const sources = ctx.circuit.inputSourcePort;
+    const values = ctx.values.values;
+    const start = ctx.portStart;
+    const inCount = ctx.inputCount;
+    for (let t = 0; t < k.inputTotal; t++) {
+      const src = t < inCount ? sources[start + t] : -1;
+      kernelIn[t] = src === -1 ? 0 : values[src];
+    }
+    const state =
+      k.stateKey !== undefined && ctx.state
+        ? kernelState(ctx.state.currentState[ctx.nodeIndex], k.stateKey)
+        : undefined;
+    k.kernel(kernelIn, kernelOut, ctx.circuit.flatCircuit.nodes[ctx.nodeIndex].arguments, state);
+    const outStart = start + inCount;
+    const n = k.outputTotal < ctx.outputCount ? k.outputTotal : ctx.outputCount;
+    const initialized = ctx.values.initialized;
+    for (let e = 0; e < n; e++) {
+      values[outStart + e] = kernelOut[e];
+      initialized[outStart + e] = 1;
+    }
+  };
 }
 
 /** Converts any value an evaluator returns into the stored 32-bit signed form. */

@@ -1,5 +1,13 @@
 // Event-driven settle: seeded nodes first, then only the nodes that a change reaches.
-import { evaluatorTable, toInt32, type EvalContext } from './eval-bridge';
+import {
+  evaluatorTable,
+  kernelIn,
+  kernelOut,
+  kernelState,
+  kernelTable,
+  toInt32,
+  type EvalContext,
+} from './eval-bridge';
 import { logTrace } from './log';
 import { TOP } from './elaboration';
 import type { IndexedSequentialState, NumericCircuit, NumericValues } from './numeric';
@@ -76,6 +84,9 @@ export function propagate(
   const vals = values.values;
   const flags = values.initialized;
   const { primitiveTypeIndex, nodePortStart, nodeInputCount, nodeOutputCount, dependents } = circuit;
+  const sources = circuit.inputSourcePort;
+  const flatNodes = circuit.flatCircuit.nodes;
+  const current = state?.currentState;
   let count = 0;
   let changedCount = 0;
   while (!queue.isEmpty()) {
@@ -86,24 +97,47 @@ export function propagate(
     const inCount = nodeInputCount[node];
     const outCount = nodeOutputCount[node];
     const outStart = start + inCount;
-    const oldValues = outCount <= SCRATCH_SIZE ? scratchValues : new Int32Array(outCount);
-    const oldFlags = outCount <= SCRATCH_SIZE ? scratchFlags : new Uint8Array(outCount);
-    for (let e = 0; e < outCount; e++) {
-      oldValues[e] = vals[outStart + e];
-      oldFlags[e] = flags[outStart + e];
-    }
-    const evaluator = evaluatorTable[primitiveTypeIndex[node]];
-    if (!evaluator) throw new Error(noEvaluatorMessage(circuit.flatCircuit.nodes[node].primitiveType));
-    ctx.nodeIndex = node;
-    ctx.portStart = start;
-    ctx.inputCount = inCount;
-    ctx.outputCount = outCount;
-    evaluator(ctx);
+    const type = primitiveTypeIndex[node];
     let changed = false;
-    for (let e = 0; e < outCount; e++) {
-      if (vals[outStart + e] !== oldValues[e] || flags[outStart + e] !== oldFlags[e]) {
-        changed = true;
-        break;
+    const k = kernelTable[type];
+    if (k !== undefined) {
+      // Positional form: inputs straight from the store, outputs compared as they are written.
+      for (let t = 0; t < k.inputTotal; t++) {
+        const src = t < inCount ? sources[start + t] : -1;
+        kernelIn[t] = src === -1 ? 0 : vals[src];
+      }
+      const nodeState =
+        k.stateKey !== undefined && current ? kernelState(current[node], k.stateKey) : undefined;
+      k.kernel(kernelIn, kernelOut, flatNodes[node].arguments, nodeState);
+      const n = k.outputTotal < outCount ? k.outputTotal : outCount;
+      for (let e = 0; e < n; e++) {
+        const p = outStart + e;
+        const v = kernelOut[e] | 0;
+        if (v !== vals[p] || flags[p] === 0) {
+          changed = true;
+          vals[p] = v;
+          flags[p] = 1;
+        }
+      }
+    } else {
+      const oldValues = outCount <= SCRATCH_SIZE ? scratchValues : new Int32Array(outCount);
+      const oldFlags = outCount <= SCRATCH_SIZE ? scratchFlags : new Uint8Array(outCount);
+      for (let e = 0; e < outCount; e++) {
+        oldValues[e] = vals[outStart + e];
+        oldFlags[e] = flags[outStart + e];
+      }
+      const evaluator = evaluatorTable[type];
+      if (!evaluator) throw new Error(noEvaluatorMessage(flatNodes[node].primitiveType));
+      ctx.nodeIndex = node;
+      ctx.portStart = start;
+      ctx.inputCount = inCount;
+      ctx.outputCount = outCount;
+      evaluator(ctx);
+      for (let e = 0; e < outCount; e++) {
+        if (vals[outStart + e] !== oldValues[e] || flags[outStart + e] !== oldFlags[e]) {
+          changed = true;
+          break;
+        }
       }
     }
     if (changed) {

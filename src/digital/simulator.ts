@@ -1,9 +1,11 @@
 // Runs one flattened circuit: input settings, the two-phase clock tick, combinational settles, snapshots.
 import { createMemoryView } from './eval-bridge';
+import { SharedMemory } from './shared-memory';
 import {
   createSequentialState,
   elaborate,
   TOP,
+  type ClockState,
   type FlatCircuit,
   type InitialMemoryImages,
   type SequentialState,
@@ -35,6 +37,7 @@ import {
   type MemoryMap,
   type SignalRecord,
   type TickFn,
+  type TickKernel,
 } from './types';
 
 export interface SimulatorOptions {
@@ -73,6 +76,7 @@ interface ClockFunction {
   inputNames: string[];
   stateKeys: string[];
   fn: TickFn;
+  kernel?: TickKernel;
 }
 
 const clockFunctionCache = new Map<string, ClockFunction>();
@@ -84,13 +88,18 @@ function lookupClockFunction(name: string): ClockFunction | undefined {
   if (cached) return cached;
   const entry = lookupEvalEntry(name);
   if (!entry?.onTickFn) return undefined;
-  const found = { inputNames: entry.inputNames, stateKeys: entry.stateKeys ?? [], fn: entry.onTickFn };
+  const found: ClockFunction = {
+    inputNames: entry.inputNames,
+    stateKeys: entry.stateKeys ?? [],
+    fn: entry.onTickFn,
+    kernel: entry.tickKernel,
+  };
   clockFunctionCache.set(name, found);
   return found;
 }
 
 function viewOverCopy(map: MemoryMap): unknown {
-  const copy: MemoryMap = new Map(map);
+  const copy: MemoryMap = SharedMemory.copyOf(map);
   const view = createMemoryView(copy);
   clockViews.set(view, copy);
   return view;
@@ -104,13 +113,13 @@ function unview(value: unknown): unknown {
   return value;
 }
 
-/** Maps are never shared between the current and the next state. */
+/** Maps are never shared between the current and the next state; a shared memory copies in constant time. */
 function copyState(value: unknown): unknown {
-  if (value instanceof Map) return new Map(value);
+  if (value instanceof Map) return SharedMemory.copyOf(value as MemoryMap);
   if (isPlainRecord(value)) {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(value))
-      out[k] = value[k] instanceof Map ? new Map(value[k] as MemoryMap) : value[k];
+      out[k] = value[k] instanceof Map ? SharedMemory.copyOf(value[k] as MemoryMap) : value[k];
     return out;
   }
   return value;
@@ -124,11 +133,20 @@ export class Simulator {
   numericValues: NumericValues | undefined;
   eventQueue: EventQueue | undefined;
   topLevelInputs: InputSettings = new Map();
-  cachedPortValues: PortValueMap | undefined;
   cachedFlatSeqState: SequentialState | undefined;
   cacheValid = false;
   totalTicks = 0;
   totalEvaluations = 0;
+  /** Counts every change of the values or settings, so a tick's readout knows whether it still holds. */
+  private epoch = 0;
+  private portValueMap: PortValueMap | undefined;
+  /** Clock functions by node index, kept once found; a node without one is looked up again. */
+  private clockFns: (ClockFunction | undefined)[] = [];
+  private tickInputs: unknown[] = [];
+  /** Indices of the nodes with state, in index order. */
+  private statefulNodes: number[] = [];
+  /** The clock map once every edge has risen; a tick leaves it as it is. */
+  private risenClocks: Map<string, ClockState> | undefined;
   /** Memories set through `setNode`, by exact node id, so that `reset` brings each back to its own node. */
   private nodeMemoryImages = new Map<string, MemoryMap>();
 
@@ -137,6 +155,9 @@ export class Simulator {
     this.options = options;
     const circuit = buildNumericCircuit(flat, options.componentLibrary);
     this.numericCircuit = circuit;
+    this.statefulNodes = [];
+    for (let i = 0; i < circuit.nodeCount; i++) if (circuit.hasState[i]) this.statefulNodes.push(i);
+    this.clockFns = [];
     this.numericSeqState = toIndexedState(createSequentialState(flat, options.componentLibrary), circuit);
     this.numericValues = createNumericValues(circuit.portCount);
     this.eventQueue = new EventQueue(circuit.nodeCount);
@@ -153,12 +174,23 @@ export class Simulator {
     return !!(this.numericCircuit && this.numericSeqState && this.numericValues && this.eventQueue);
   }
 
+  /** The last port-value map; after a tick it is read from the values only when first asked for. */
+  get cachedPortValues(): PortValueMap | undefined {
+    if (this.cacheValid && !this.portValueMap && this.ready) this.portValueMap = this.readPortValues();
+    return this.portValueMap;
+  }
+  set cachedPortValues(map: PortValueMap | undefined) {
+    this.portValueMap = map;
+  }
+
   private invalidate(dropState = false): void {
+    this.epoch++;
     this.cacheValid = false;
     if (dropState) this.cachedFlatSeqState = undefined;
   }
 
   private settle(circuit: NumericCircuit, queue: EventQueue, values: NumericValues): number {
+    this.epoch++;
     queue.clear();
     seedInitialQueue(circuit, queue);
     return propagate(circuit, queue, values, this.numericSeqState, this.topLevelInputs);
@@ -176,7 +208,8 @@ export class Simulator {
     const state = this.numericSeqState!;
     const key = `${TOP}.${name}`;
     if (this.topLevelInputs.has(key)) {
-      this.topLevelInputs.set(key, value);
+      // A new map, so that readouts taken before keep the settings they were taken with.
+      this.topLevelInputs = new Map(this.topLevelInputs).set(key, value);
       this.invalidate();
       return;
     }
@@ -209,42 +242,102 @@ export class Simulator {
 
     const phase1Evals = this.settle(circuit, queue, values);
 
-    for (const [key, clock] of state.clocks) state.clocks.set(key, { ...clock, value: true, edge: 'rising' });
+    // A new clock map only when an edge changes, so that readouts taken earlier keep theirs.
+    if (state.clocks !== this.risenClocks) {
+      const risen = new Map<string, ClockState>();
+      for (const [key, c] of state.clocks)
+        risen.set(key, c.value === true && c.edge === 'rising' ? c : { ...c, value: true, edge: 'rising' });
+      state.clocks = this.risenClocks = risen;
+    }
 
     const nodes = this.flatCircuit!.nodes;
-    for (let i = 0; i < circuit.nodeCount; i++) {
-      if (!circuit.hasState[i]) continue;
-      const clockFn = lookupClockFunction(nodes[i].primitiveType);
-      if (!clockFn) continue;
-      const record = this.clockRecord(i, clockFn);
-      const result = clockFn.fn(record) as SignalRecord | undefined;
+    const stateful = this.statefulNodes;
+    for (let s = 0; s < stateful.length; s++) {
+      const i = stateful[s];
+      let clockFn = this.clockFns[i];
+      if (!clockFn) {
+        clockFn = lookupClockFunction(nodes[i].primitiveType);
+        if (!clockFn) continue;
+        this.clockFns[i] = clockFn;
+      }
+      if (clockFn.kernel) {
+        state.nextState[i] = this.kernelTick(i, clockFn, clockFn.kernel);
+        continue;
+      }
+      const result = clockFn.fn(this.clockRecord(i, clockFn)) as SignalRecord | undefined;
       const next = clockFn.stateKeys.length === 1 ? result?.[clockFn.stateKeys[0]] : result;
       state.nextState[i] = unview(next);
     }
 
-    for (let i = 0; i < circuit.nodeCount; i++) {
-      if (!circuit.hasState[i]) continue;
+    for (let s = 0; s < stateful.length; s++) {
+      const i = stateful[s];
       const next = state.nextState[i];
       if (next === undefined) continue;
+      if (typeof next !== 'object' || next === null) {
+        state.currentState[i] = next;
+        continue;
+      }
       state.currentState[i] = copyState(next);
       state.nextState[i] = copyState(next);
     }
     state.cycleCount++;
 
     queue.clear();
-    for (let i = 0; i < circuit.nodeCount; i++) if (circuit.hasState[i]) queue.enqueue(i);
+    for (let s = 0; s < stateful.length; s++) queue.enqueue(stateful[s]);
     const phase2Evals = propagate(circuit, queue, values, state, this.topLevelInputs);
 
-    this.cachedPortValues = this.readPortValues();
+    this.epoch++;
+    this.portValueMap = undefined;
     this.cachedFlatSeqState = undefined;
     this.cacheValid = true;
     this.totalTicks++;
     this.totalEvaluations += phase1Evals + phase2Evals;
-    return {
-      portValues: this.cachedPortValues,
-      sequentialState: toNamedState(state, circuit),
-      metrics: { phase1Evals, phase2Evals, totalEvals: phase1Evals + phase2Evals },
-    };
+    const readout = this.readout();
+    const epoch = this.epoch;
+    // While nothing has changed since, the tick's map is the simulator's own.
+    const portValues = (): PortValueMap =>
+      this.epoch === epoch && this.cacheValid ? this.getPortValues() : readout.portValues;
+    return new TickReadout(readout, portValues, {
+      phase1Evals,
+      phase2Evals,
+      totalEvals: phase1Evals + phase2Evals,
+    });
+  }
+
+  /** The values and state as they are now, turned into maps only when read. */
+  private readout(): Readout {
+    const state = this.numericSeqState!;
+    return new Readout(this.numericCircuit!, keepValues(this.numericValues!.values), this.topLevelInputs, {
+      currentState: state.currentState.slice(),
+      nextState: state.nextState.slice(),
+      clocks: state.clocks,
+      cycleCount: state.cycleCount,
+    });
+  }
+
+  /** A clock function in positional form: inputs as the record would hold them, missing ones 0. */
+  private kernelTick(index: number, clockFn: ClockFunction, kernel: TickKernel): unknown {
+    const circuit = this.numericCircuit!;
+    const values = this.numericValues!.values;
+    const inputs = this.tickInputs;
+    const start = circuit.nodePortStart[index];
+    const inCount = circuit.nodeInputCount[index];
+    for (let t = 0; t < inCount; t++) {
+      const port = start + t;
+      const srcPort = circuit.inputSourcePort[port];
+      if (srcPort === -1) inputs[t] = 0;
+      else if (circuit.inputSourceNode[port] === -1) {
+        const setting = this.topLevelInputs.get(circuit.indexToPortKey[srcPort]);
+        inputs[t] = setting !== undefined ? setting : values[srcPort];
+      } else inputs[t] = values[srcPort];
+    }
+    for (let t = inCount; t < clockFn.inputNames.length; t++) inputs[t] = 0;
+    const current = this.numericSeqState!.currentState[index];
+    let state: unknown = current;
+    if (current instanceof Map) state = SharedMemory.copyOf(current as MemoryMap);
+    else if (typeof current === 'object' && current !== null)
+      state = (current as Record<string, unknown>)[clockFn.stateKeys[0]];
+    return kernel(inputs, state);
   }
 
   private clockRecord(index: number, clockFn: ClockFunction): SignalRecord {
@@ -280,8 +373,8 @@ export class Simulator {
     const values = this.numericValues;
     const queue = this.eventQueue;
     if (!circuit || !values || !queue) throw new Error('Simulator not initialized');
-    if (this.cacheValid && this.cachedPortValues)
-      return { portValues: this.cachedPortValues, metrics: { totalEvals: 0 } };
+    const cached = this.cachedPortValues;
+    if (this.cacheValid && cached) return { portValues: cached, metrics: { totalEvals: 0 } };
     try {
       this.settle(circuit, queue, values);
     } catch (err) {
@@ -292,18 +385,21 @@ export class Simulator {
         error: message,
       };
     }
-    this.cachedPortValues = this.readPortValues();
+    this.epoch++;
+    const portValues = this.readPortValues();
+    this.portValueMap = portValues;
     this.cacheValid = true;
-    return { portValues: this.cachedPortValues, metrics: { totalEvals: 0 } };
+    return { portValues, metrics: { totalEvals: 0 } };
   }
 
   getPortValues(): PortValueMap {
     if (!this.ready) return new Map();
-    if (!this.cacheValid || !this.cachedPortValues) {
-      this.cachedPortValues = this.readPortValues();
-      this.cacheValid = true;
-    }
-    return this.cachedPortValues;
+    const cached = this.cachedPortValues;
+    if (this.cacheValid && cached) return cached;
+    const portValues = this.readPortValues();
+    this.portValueMap = portValues;
+    this.cacheValid = true;
+    return portValues;
   }
 
   getOutput(nodeId: string, portName: string): unknown {
@@ -329,12 +425,7 @@ export class Simulator {
 
   snapshot(): SimulatorSnapshot {
     if (!this.ready) throw new Error('No sequential state to snapshot');
-    const state = this.numericSeqState!;
-    return {
-      portValues: this.readPortValues(),
-      sequentialState: toNamedState(state, this.numericCircuit!),
-      cycleCount: state.cycleCount,
-    };
+    return this.readout();
   }
 
   restore(snapshot: SimulatorSnapshot): void {
@@ -363,6 +454,82 @@ export class Simulator {
     this.totalTicks = 0;
     this.totalEvaluations = 0;
     this.invalidate(true);
+  }
+}
+
+/**
+ * Copies of the value store live side by side in large blocks, which costs far less than a buffer
+ * of their own each; a block is freed when the last readout in it is.
+ */
+const BLOCK_WORDS = 1 << 18;
+let block = new Int32Array(BLOCK_WORDS);
+let blockUsed = 0;
+
+function keepValues(values: Int32Array): Int32Array {
+  if (values.length > BLOCK_WORDS) return values.slice();
+  if (blockUsed + values.length > BLOCK_WORDS) {
+    block = new Int32Array(BLOCK_WORDS);
+    blockUsed = 0;
+  }
+  const kept = block.subarray(blockUsed, blockUsed + values.length);
+  kept.set(values);
+  blockUsed += values.length;
+  return kept;
+}
+
+/** Every port counts as written: a port never written holds 0, which is what it reads. */
+const written = new WeakMap<NumericCircuit, Uint8Array>();
+function allWritten(circuit: NumericCircuit): Uint8Array {
+  let flags = written.get(circuit);
+  if (!flags) written.set(circuit, (flags = new Uint8Array(circuit.portCount).fill(1)));
+  return flags;
+}
+
+/** Port values and named state of one moment, built into maps on first read. */
+class Readout implements SimulatorSnapshot {
+  private ports: PortValueMap | undefined;
+  private named: SequentialState | undefined;
+  readonly cycleCount: number;
+
+  constructor(
+    private readonly circuit: NumericCircuit,
+    private readonly values: Int32Array,
+    private readonly settings: InputSettings,
+    private readonly state: IndexedSequentialState,
+  ) {
+    this.cycleCount = state.cycleCount;
+  }
+
+  get portValues(): PortValueMap {
+    if (!this.ports) {
+      const values: NumericValues = { values: this.values, initialized: allWritten(this.circuit) };
+      this.ports = readTopLevelOutputs(
+        this.circuit,
+        values,
+        collectPortValues(this.circuit, values, this.settings),
+      );
+    }
+    return this.ports;
+  }
+
+  get sequentialState(): SequentialState {
+    return (this.named ??= toNamedState(this.state, this.circuit));
+  }
+}
+
+class TickReadout implements TickResult {
+  constructor(
+    private readonly readout: Readout,
+    private readonly ports: () => PortValueMap,
+    readonly metrics: TickMetrics,
+  ) {}
+
+  get portValues(): PortValueMap {
+    return this.ports();
+  }
+
+  get sequentialState(): SequentialState {
+    return this.readout.sequentialState;
   }
 }
 

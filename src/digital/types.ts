@@ -135,6 +135,17 @@ export type SignalRecord = Record<string, any>;
 export type EvalFn = (record: SignalRecord) => Record<string, unknown> | undefined | void;
 export type TickFn = (record: SignalRecord) => unknown;
 
+/**
+ * The positional form of an evaluation, which the engine calls straight from its value store:
+ * inputs by port position in `inp`, every output written by position into `out`, the node's
+ * arguments, and the single state value (a memory as the map itself, read only).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EvalKernel = (inp: number[], out: number[], args: SignalRecord, state: any) => void;
+/** The positional form of a clock function: inputs by position (0 when unconnected) and a private copy of the state; returns the next state. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type TickKernel = (inp: any[], state: any) => unknown;
+
 /** Resolves circuits by name for elaboration and the simulator. */
 export interface ComponentLibrary {
   resolveCircuit(name: string): CircuitIR | undefined;

@@ -152,7 +152,9 @@ describe('library modules', () => {
     expect(Object.isFrozen(libraryModules)).toBe(true);
     expect(Object.isFrozen(libraryModules.arithmetic)).toBe(true);
     for (const module of Object.values(libraryModules)) {
-      for (const name of Object.keys(module)) expect(lookupEvalEntry(name), name).toBeDefined();
+      // The content builders are functions of the memory module, not components.
+      const components = Object.keys(module).filter((name) => !name.startsWith('romFrom'));
+      for (const name of components) expect(lookupEvalEntry(name), name).toBeDefined();
     }
   });
 
