@@ -258,3 +258,70 @@ describe('Simulator state set by the host', () => {
     expect(sim.topLevelInputs.get('__top__.d')).toBe(false);
   });
 });
+
+describe('Simulator readouts', () => {
+  const Ram = circuit('SimReadoutRam', {
+    inputs: { v: 8 },
+    outputs: { out: 8 },
+    state: { mem: memoryState(16, 8) },
+    eval: (r) => ({ out: r.mem[0] }),
+    onTick: (r) => {
+      r.mem[0] = r.v;
+      return { mem: r.mem };
+    },
+  });
+  const RamTop = circuit('SimReadoutTop', {
+    inputs: { v: 8 },
+    outputs: { out: 8 },
+    nodes: { ram: Ram },
+    connect: ({ inputs, outputs, nodes }) => [inputs.v.to(nodes.ram.v), nodes.ram.out.to(outputs.out)],
+  });
+
+  it("keeps a tick's port values and state as they were when read after later ticks", () => {
+    const sim = simulate(RamTop);
+    sim.setNode('v', 1);
+    const first = sim.tick();
+    const snap = sim.snapshot();
+    sim.setNode('v', 2);
+    const second = sim.tick();
+    expect(second.portValues).toBe(sim.getPortValues());
+    sim.tick();
+    expect(first.portValues.get('__top__.out')).toBe(1);
+    expect(first.portValues.get('__top__.v')).toBe(1);
+    expect((first.sequentialState.currentState.get('ram') as MemoryMap).get(0)).toBe(1);
+    expect(first.sequentialState.cycleCount).toBe(1);
+    expect(second.portValues.get('__top__.out')).toBe(2);
+    expect(snap.portValues.get('ram.out')).toBe(1);
+    expect((snap.sequentialState.currentState.get('ram') as MemoryMap).get(0)).toBe(1);
+    const state = sim.getState()!;
+    expect(state.currentState.get('ram')).not.toBe(state.nextState.get('ram'));
+  });
+
+  it('leaves the state as it was when a clock function fails after writing its copy', () => {
+    let fail = false;
+    const Faulty = circuit('SimFaultyRam', {
+      inputs: { v: 8 },
+      outputs: { out: 8 },
+      state: { mem: memoryState(16, 8) },
+      eval: (r) => ({ out: r.mem[0] }),
+      onTick: (r) => {
+        r.mem[0] = r.v;
+        if (fail) throw new Error('clock function failed');
+        return {};
+      },
+    });
+    const Top = circuit('SimFaultyTop', {
+      inputs: { v: 8 },
+      outputs: { out: 8 },
+      nodes: { ram: Faulty },
+      connect: ({ inputs, outputs, nodes }) => [inputs.v.to(nodes.ram.v), nodes.ram.out.to(outputs.out)],
+    });
+    const sim = simulate(Top);
+    sim.setNode('v', 5);
+    sim.tick();
+    expect((sim.getState()!.currentState.get('ram') as MemoryMap).size).toBe(0);
+    fail = true;
+    expect(() => sim.tick()).toThrow('clock function failed');
+    expect((sim.getState()!.currentState.get('ram') as MemoryMap).size).toBe(0);
+  });
+});
