@@ -5,61 +5,11 @@
 
 /** type → [width, height, picture folder `main`]. */
 export const pendingSizes: Readonly<Record<string, readonly [number, number, number]>> = {
-  // Selector, cam and lit switches
-  CSwitch: [120, 82, 1],
-  UCS: [100, 96, 0],
-  UCS1: [144, 96, 2],
-  PDLS: [160, 100, 2],
-  Sb2: [78, 82, 0],
-  SbLED: [112, 98, 1],
-  SbLED1: [112, 98, 1],
-  IOLED: [112, 98, 1],
-  IOLED1: [112, 98, 1],
-  // Sensors
-  SQP: [142, 63, 0],
-  SQPNC: [142, 63, 0],
-  LS: [142, 63, 0],
-  SQP1: [150, 76, 0],
-  PNP: [147, 76, 0],
-  NPN: [147, 76, 0],
-  PNP1: [150, 76, 0],
-  NPN1: [150, 76, 0],
-  // Surge protectors, sockets
-  SPD: [17, 88, 1],
-  SPD2: [36, 88, 1],
-  SPD4: [54, 88, 1],
-  SPD6: [72, 88, 1],
-  RJ: [64, 82, 0],
-  RJ1: [64, 100, 2],
-  RJ2: [64, 100, 2],
-  // Foot, float, limit, time and key-card switches
-  FS: [124, 62, 1],
-  FS1: [124, 62, 1],
-  PP: [160, 172, 1],
-  SQ: [65, 112, 1],
-  TS: [96, 112, 0],
-  ICE: [76, 104, 1],
-  // Wall switches
-  OnOff: [64, 106, 0],
-  OnOff1: [64, 106, 1],
-  OnOff2: [96, 106, 0],
-  OnOff22: [96, 106, 0],
-  OnOff3: [116, 117, 0],
-  OnOff15: [90, 106, 1],
-  OnOff152: [90, 106, 1],
-  OnOff25: [122, 104, 2],
-  // Miniature breakers, isolating and transfer switches
+  // Miniature breakers
   Switch1: [22, 88, 1],
   Switch2: [43, 88, 1],
   Switch3: [64, 88, 1],
   Switch4: [85, 88, 1],
-  DS: [78, 80, 1],
-  DS1: [78, 80, 1],
-  DS1P: [22, 90, 1],
-  DS2P: [45, 90, 1],
-  DS3P: [67, 90, 1],
-  DS4P: [88, 90, 1],
-  ATSA: [160, 87, 1],
   // Contactors and relays
   RelayKM: [140, 140, 0],
   RelayKM1: [114, 160, 0],
@@ -82,26 +32,6 @@ export const pendingSizes: Readonly<Record<string, readonly [number, number, num
   CR: [100, 136, 0],
   TDR1: [101, 136, 1],
   TDD1: [101, 136, 1],
-  RRC: [221, 389, 2],
-  SSR: [80, 96, 0],
-  LR: [192, 133, 1],
-  // Breakers, fuses, residual-current devices, overload relays
-  CB: [58, 100, 2],
-  CB1: [78, 100, 2],
-  CB2: [50, 100, 2],
-  Fuse: [22, 88, 0],
-  Fuse2: [40, 88, 0],
-  Fuse3: [58, 88, 0],
-  Fuse4: [77, 88, 0],
-  ROD1: [54, 88, 1],
-  ROD: [63, 88, 1],
-  ROD3: [88, 88, 1],
-  ROD4: [130, 88, 1],
-  FR: [90, 115, 0],
-  FR1: [140, 78, 1],
-  PSP: [78, 120, 1],
-  MP: [128, 136, 2],
-  MP1: [128, 136, 2],
   // Lamp gear and valves
   Ballast: [153, 40, 0],
   Ballast1: [170, 74, 0],
@@ -198,16 +128,4 @@ export const pendingDots: Readonly<Record<string, readonly P[]>> = {
 };
 
 /** Types whose terminals all stand on one side, whatever their labels say. */
-export const pendingSides: Readonly<Record<string, 'left' | 'right'>> = {
-  SQP: 'left',
-  SQPNC: 'left',
-  LS: 'left',
-  PNP: 'left',
-  NPN: 'left',
-  SQP1: 'right',
-  PNP1: 'right',
-  NPN1: 'right',
-  FS: 'left',
-  FS1: 'left',
-  PP: 'left',
-};
+export const pendingSides: Readonly<Record<string, 'left' | 'right'>> = {};

@@ -141,3 +141,23 @@ export function elementGeometry(type: string): ElementGeometry {
     fromClass: false,
   };
 }
+
+/**
+ * The contacts a registered type closes in `state`, as pairs of terminal
+ * centres relative to the element's centre (empty for a type without a class).
+ */
+export function closedContacts(type: string, state: number): [Point, Point][] {
+  const el = buildSample(type);
+  if (!el?.dots) return [];
+  el.changeValue(state);
+  const at = new Map(el.dots.map((d) => [d.color, d.point]));
+  const pairs: [Point, Point][] = [];
+  el.dots.forEach((dot, i) => {
+    for (const id of dot.insideLink) {
+      const other = at.get(id);
+      const j = el.dots!.findIndex((d) => d.color === id);
+      if (other && j > i) pairs.push([{ ...dot.point }, { ...other }]);
+    }
+  });
+  return pairs;
+}

@@ -17,6 +17,7 @@ import {
   vents,
 } from './parts';
 import { potentialTable } from '../../src/circuit';
+import { closedContacts } from './geometry';
 import { bit, type Recipe, type Sheet } from './sheet';
 import { box, circle, ellipse, group, line, path, polygon, rect, rotate } from './svg';
 
@@ -178,7 +179,11 @@ export const selector: Recipe = ({ g, n }) => {
       fill: k === n ? colors.orange : '#8a9099',
     });
   });
-  return housing(w, h) + ticks.join('') + handle;
+  // The contacts the position closes, joined across the terminal field.
+  const links = closedContacts(g.type, n).map(([a, b]) =>
+    line(a.x, a.y, b.x, b.y, { stroke: colors.copper, 'stroke-width': 2.2, 'stroke-linecap': 'round' }),
+  );
+  return housing(w, h) + links.join('') + ticks.join('') + handle;
 };
 
 /** Lit buttons: pressed in odd pictures, the lamp lit from picture 2 on. */

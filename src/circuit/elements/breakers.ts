@@ -7,7 +7,7 @@ import type { Dot } from '../dot';
 import { registerComponentClass } from '../factory';
 import { overCurrentRatio, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
-import { poleOhms, ratedCurrentKey, setPoles, type Pair } from './coil';
+import { poleOhms, polePairs, ratedCurrentKey, setPoles, type Pair } from './coil';
 import { ratedLimit } from './ratings';
 import { dotsAt } from './supplies';
 
@@ -50,7 +50,7 @@ export class MiniatureBreaker extends Component {
 
   /** Pole k joins its input 2k (upper row) to its output 2k + 1 (lower row). */
   get poles(): Pair[] {
-    return Array.from({ length: this.dots.length / 2 }, (_, k): Pair => [2 * k, 2 * k + 1]);
+    return polePairs(this.dots.length);
   }
 
   override updateText(): void {

@@ -11,12 +11,23 @@ export type Pair = readonly [number, number];
 /** Ohms of a closed pole: low enough to be a wire, high enough to measure the current. */
 export const poleOhms = 0.001;
 
+/** The poles of a switching device whose pole k joins terminal 2k to 2k + 1. */
+export function polePairs(terminals: number): Pair[] {
+  return Array.from({ length: Math.floor(terminals / 2) }, (_, k): Pair => [2 * k, 2 * k + 1]);
+}
+
 /** Joins each pair of terminals by a closed zero-ohm contact. */
 export function joinPairs(dots: Dot[], pairs: readonly Pair[]): void {
   for (const [a, b] of pairs) {
     dots[a].insideLink = [dots[b].color];
     dots[b].insideLink = [dots[a].color];
   }
+}
+
+/** Joins each group of terminals into one node: every member lists all the others. */
+export function joinGroups(dots: Dot[], groups: readonly (readonly number[])[]): void {
+  for (const group of groups)
+    for (const i of group) dots[i].insideLink = group.filter((j) => j !== i).map((j) => dots[j].color);
 }
 
 /** Opens the listed terminals' contacts. */

@@ -13,7 +13,7 @@ import {
   type UpdateResult,
 } from '../protocol';
 import { voltageBetween } from '../voltage';
-import { loadOhms, ratedLimit } from './ratings';
+import { loadOhms, powerRatingKeys, ratedLimit } from './ratings';
 import { dotsAt } from './supplies';
 
 /** What every member shares: not tappable, polled, rated, configurable. */
@@ -42,10 +42,7 @@ abstract class RatedLoad extends Component {
   }
 
   protected ratingKeys(powerTitle: string): SetKeyItem[] {
-    return [
-      { key: 'nominalVoltage', value: this.nominalVoltage, unit: 'V', max: 1500, title: '额定电压' },
-      { key: 'nominalPower', value: this.nominalPower, unit: 'W', max: 50000, title: powerTitle },
-    ];
+    return powerRatingKeys(this.nominalVoltage, this.nominalPower, powerTitle);
   }
 
   override getSetKeys(): SetKeyItem[] {

@@ -59,7 +59,7 @@ export class Source extends Component {
   }
 
   /** The picture index follows the label and never changes. */
-  override changeValue(): void {}
+  override changeValue(_value?: number | string | null): void {}
 }
 
 /** A placeable AC supply: each terminal a source of the element's own module. */
@@ -86,7 +86,7 @@ class SupplyUnit extends Component {
     this.initBorder();
   }
 
-  override changeValue(): void {}
+  override changeValue(_value?: number | string | null): void {}
 }
 
 export class SourceLN extends SupplyUnit {

@@ -24,7 +24,7 @@ export class Terminal extends Component {
     this.initBorder();
   }
 
-  override changeValue(): void {}
+  override changeValue(_value?: number | string | null): void {}
 }
 
 /** A photo laid on the canvas; the editor sizes it from the file and uploads it. */
@@ -51,7 +51,7 @@ export class IMG extends Component {
     this.initBorder();
   }
 
-  override changeValue(): void {}
+  override changeValue(_value?: number | string | null): void {}
 
   /** What it shows is its own file, not a picture of the table. */
   override changeStaticPath(): void {}

@@ -10,6 +10,9 @@ export const elementSounds: Readonly<Record<string, string>> = Object.freeze({
   Vibration: 'vibration.mp3',
 });
 
+/** Water running on and off: the float switch and the level relay play them on a tap. */
+export const waterSounds = Object.freeze({ on: 'water-turn-on.mp3', off: 'water-turn-off.mp3' });
+
 /** Sounds of elements without their own: [switch off, switch on, short circuit]. */
 export const switchSounds: readonly string[] = Object.freeze(['turn-off.mp3', 'turn-on.mp3', 'short.mp3']);
 

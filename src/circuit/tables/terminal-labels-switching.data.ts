@@ -101,7 +101,9 @@ const threePole = [
 const twoPoleLN = ['左上 L（进线端）', '左下 L（出线端）', '右上 N（进线端）', '右下 N（出线端）'];
 const topBottom = ['上口（进线端）', '下口（出线端）'];
 
-const wallSocket = ['上排左一 N（零线）', '上排左二 L（火线）', '上排左三 L（火线）', '上排左四 L（火线）'];
+// The socket's live, earth and neutral holes (0, 1, 2) and the switch input (3),
+// standing 2, 1, 0, 3 from left to right.
+const wallSocket = ['上排左三 L（火线）', '上排左二 E（地线）', '上排左一 N（零线）', '上排左四 L（火线）'];
 const twoWay = [
   '左上 L1（公共端）',
   '左下 L11（出线端）',
