@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { elementSounds, soundDir, switchSounds } from '../src/circuit/tables/sounds';
+import { elementSounds, soundDir, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
 
-const files = [...switchSounds, ...Object.values(elementSounds)];
+const files = [...switchSounds, ...Object.values(elementSounds), ...Object.values(waterSounds)];
 
 describe('element sounds', () => {
   it.each(files)('ships %s as MPEG audio at the path the players use', (file) => {

@@ -1,6 +1,6 @@
 // Writes the element sounds under public/pagesE/static/sound/: switch clicks,
-// the short-circuit crack, the buzzer tone, the two motor tracks and the
-// vibration motor's rattle, all synthesized here.
+// the short-circuit crack, the buzzer tone, the two motor tracks, water
+// running on and off and the vibration motor's rattle, all synthesized here.
 //
 //   npx tsx tools/make-sounds.ts
 //
@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { elementSounds, switchSounds } from '../src/circuit/tables/sounds';
+import { elementSounds, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
 
 export const sampleRate = 22050;
 const outDir = fileURLToPath(new URL('../public/pagesE/static/sound/', import.meta.url));
@@ -58,6 +58,25 @@ function crack(): Float32Array {
   });
 }
 
+/** Running water: low-passed noise with bubbles, fading in (`rising`) or out over 1.2 s. */
+function water(rising: boolean): Float32Array {
+  const rnd = noise(rising ? 11 : 13);
+  let lp = 0;
+  let bubble = 0;
+  let pitch = 300;
+  const seconds = 1.2;
+  return render(seconds, (t) => {
+    lp += 0.15 * (rnd() - lp);
+    if (rnd() > 0.998) {
+      bubble = 1;
+      pitch = 250 + 400 * Math.abs(rnd());
+    }
+    bubble *= 0.9994;
+    const shape = rising ? Math.min(1, t / 0.3) : Math.max(0, 1 - t / seconds);
+    return shape * (0.7 * lp + 0.25 * bubble * sine(pitch * (1 + 0.5 * (1 - bubble)), t));
+  });
+}
+
 // The looping tones last one second and hold a whole number of cycles, so
 // the loop joins without a step.
 const tone = render;
@@ -79,6 +98,9 @@ const sounds: Record<string, () => Float32Array> = {
       return 0.5 * lp + 0.05 * sine(700, t);
     });
   },
+  // Water starting and stopping to run: bubbling noise swelling up, and dying away.
+  [waterSounds.on]: () => water(true),
+  [waterSounds.off]: () => water(false),
   // The vibration motor: an unbalanced weight rattling at 150 Hz.
   [elementSounds.Vibration]: () =>
     tone(1, (t) => 0.4 * Math.tanh(3 * sine(150, t)) * (0.7 + 0.3 * sine(25, t))),

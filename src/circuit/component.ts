@@ -182,7 +182,9 @@ export class Component {
     const list = Object.hasOwn(elementImages, this.type) ? elementImages[this.type] : undefined;
     if (!list || list.length === 0) return;
     const dir = elementImageDirs[this.main ?? 0] ?? elementImageDirs[0];
-    this.staticPath = dir + list[Math.min(this.value, list.length - 1)];
+    // A state past the list shows its last picture, one below it (or none at all) the first.
+    const index = Math.min(list.length - 1, Math.max(0, Math.floor(Number(this.value) || 0)));
+    this.staticPath = dir + list[index];
   }
 
   /**

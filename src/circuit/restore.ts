@@ -9,9 +9,14 @@ import { modelLog } from './log';
 
 type Bag = Record<string, unknown>;
 
-/** Keep the constructor's value: geometry, tap box, picture, caption, badge and resistances. */
+/**
+ * Keep the constructor's value: geometry, tap box and its zone counts,
+ * picture, caption, badge and resistances.
+ */
 const keptForElements = new Set([
   'iState',
+  'multi',
+  'multiY',
   'point',
   'main',
   'staticPath',
@@ -38,6 +43,9 @@ const keptForElements = new Set([
   'lights',
 ]);
 const keptForPictures = new Set(['point', 'main']);
+/** A picture's saved size within this, else the constructor's (an unplaced picture's 0). */
+const maxPictureSize = 10000;
+const pictureSizes = new Set(['width', 'height']);
 const keptForTexts = new Set(['point']);
 const keptForWires = new Set<string>();
 
@@ -113,6 +121,8 @@ function kindOf(x: unknown): string {
 /** Copies one saved field onto the fresh object when it is safe and of the expected kind. */
 function copyField(target: Bag, key: string, saved: unknown): void {
   if (refused.has(key)) return;
+  // No element holds an infinite or undefined number.
+  if (typeof saved === 'number' && !Number.isFinite(saved)) return;
   const fresh = target[key];
   if (typeof fresh === 'function') return;
   const freshKind = kindOf(fresh);
@@ -131,6 +141,11 @@ function copyField(target: Bag, key: string, saved: unknown): void {
   const value = plainCopy(saved);
   if (value === undefined) return;
   target[key] = value;
+}
+
+/** A saved picture size sizes what the editor draws: only a size a picture can have is taken. */
+function copyPictureSize(target: Bag, key: string, saved: unknown): void {
+  if (typeof saved === 'number' && saved >= 0 && saved <= maxPictureSize) target[key] = saved;
 }
 
 function restoreDots(target: Component, saved: unknown): void {
@@ -194,6 +209,7 @@ export function restoreComponent(record: unknown): Built | undefined {
     for (const key of Object.keys(saved)) {
       if (kept.has(key)) continue;
       if (key === 'dots' && isElement) restoreDots(built, saved.dots);
+      else if (kept === keptForPictures && pictureSizes.has(key)) copyPictureSize(target, key, saved[key]);
       else copyField(target, key, saved[key]);
     }
     if (isElement) built.changeValue(built.value);

@@ -55,6 +55,7 @@ export type {
 } from './system';
 export {
   getSystemInfoSync,
+  pageOrigin,
   parseUserAgent,
   getDeviceId,
   deviceIdStorageKey,

@@ -112,6 +112,11 @@ function safeInsets(): { top: number; right: number; bottom: number; left: numbe
   return insets;
 }
 
+/** The origin the page was loaded from, "" outside a browser. */
+export function pageOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   const win = typeof window !== 'undefined' ? window : undefined;

@@ -14,6 +14,7 @@ import {
   resetMainLayer,
 } from './layers';
 import { drawCopyButton, drawDeleteButton, drawSelection } from './marks';
+import { ownPathsOnly } from './picture-addresses';
 import { drawShape, shapeSegments, type Segment } from './shapes';
 import { drawLabel, drawOverBadges, drawTimerText, labelPosition } from './texts';
 import type {
@@ -40,6 +41,7 @@ export class EditorDrawing {
     this.env = {
       state,
       images: services.images,
+      pictureCheck: services.pictureCheck ?? ownPathsOnly,
       hooks: services.hooks ?? {},
       digits: services.formatFixedDigits ?? plainDigits,
     };

@@ -129,6 +129,30 @@ describe('elementPicture', () => {
     expect(elementPicture(element('X', fields), running)).toBe(expected);
   });
 
+  it.each([
+    [
+      'an inserted picture from its local file',
+      { check: true, path: 'blob:http://app.invalid/1', url: '' },
+      'blob:http://app.invalid/1',
+    ],
+    [
+      'a restored picture from its uploaded copy',
+      { check: false, path: 'blob:x', url: '/files/a.png' },
+      '/files/a.png',
+    ],
+    ['not a picture on a foreign address', { check: false, url: 'https://elsewhere.example/a.png' }, null],
+    ['not a local file on a foreign address', { check: true, path: 'https://elsewhere.example/a.png' }, null],
+  ])('draws %s', (_name, fields, expected) => {
+    expect(elementPicture(element('IMG', fields), false)).toBe(expected);
+  });
+
+  it('draws an empty frame in place of a picture it may not fetch', () => {
+    const el = element('IMGS', { url: 'https://elsewhere.example/a.png', width: 80, height: 50 });
+    const drawn = draw(el);
+    expect(pictures(drawn)).toEqual([]);
+    expect(drawn.filter((p) => p.kind === 'strokeRect').map((p) => p.path[0])).toEqual([[60, 75, 80, 50]]);
+  });
+
   it('turns the overlay about its pivot; otherRotate 3 hangs it from its far corner', () => {
     const el = element('PV', {
       otherImage: 'needle.png',

@@ -16,15 +16,31 @@ import { fontOf, roundedRectPath } from './geometry';
 import { drawSelection } from './marks';
 import { drawShape, isShape } from './shapes';
 import { drawLabel, drawMeterText, drawOverBadges, drawTimerText } from './texts';
+import { ownPathsOnly, type PictureAddressCheck } from './picture-addresses';
 import type { DrawnElement, PaintEnv } from './types';
+
+const emptyFrameColor = '#999999';
 
 const folderOf = (el: DrawnElement) => elementImageDirs[el.main ?? 0] ?? elementImageDirs[0];
 /** A file name lives in the element's folder; a path stands as it is. */
 const inFolder = (el: DrawnElement, file: string) =>
   file.startsWith('/') || file.includes('://') ? file : folderOf(el) + file;
 
-/** The picture of an element in its present state, or null when it has none. */
-export function elementPicture(el: DrawnElement, running: boolean): string | null {
+const isPictureElement = (el: DrawnElement) => el.type === 'IMG' || el.type === 'IMGS';
+
+/**
+ * The picture of an element in its present state, or null when it has none.
+ * A picture element shows its own file only from an address `check` passes.
+ */
+export function elementPicture(
+  el: DrawnElement,
+  running: boolean,
+  check: PictureAddressCheck = ownPathsOnly,
+): string | null {
+  if (isPictureElement(el)) {
+    const address = el.check && el.path ? el.path : el.url;
+    return address && check(address) ? address : null;
+  }
   if (el.check && el.path) return el.path;
   if (el.url) return el.url;
   const effects = el.effectImages;
@@ -35,9 +51,24 @@ export function elementPicture(el: DrawnElement, running: boolean): string | nul
   return el.staticPath || null;
 }
 
+/** Where a picture element may not be drawn from its address: its frame alone. */
+function drawEmptyFrame(ctx: DrawContext, el: DrawnElement): void {
+  const w = el.width ?? 0;
+  const h = el.height ?? 0;
+  if (!(w > 0 && h > 0)) return;
+  ctx.setLineDash([6, 4]);
+  ctx.strokeStyle = emptyFrameColor;
+  ctx.lineWidth = 1;
+  ctx.strokeRect(el.point.x - w / 2, el.point.y - h / 2, w, h);
+  ctx.setLineDash([]);
+}
+
 function drawPicture(ctx: DrawContext, env: PaintEnv, el: DrawnElement, running: boolean): void {
-  const path = elementPicture(el, running);
-  if (!path) return;
+  const path = elementPicture(el, running, env.pictureCheck);
+  if (!path) {
+    if (isPictureElement(el)) drawEmptyFrame(ctx, el);
+    return;
+  }
   const { x, y } = el.point;
   const w = el.width ?? 0;
   const h = el.height ?? 0;

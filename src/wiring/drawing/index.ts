@@ -15,6 +15,7 @@ export type {
   PanelLamp,
 } from './types';
 export { EditorDrawing } from './editor-drawing';
+export { pictureAddressCheck, ownPathsOnly, type PictureAddressCheck } from './picture-addresses';
 export { worldMapping, visibleWorld, worldOrigin, worldSize, worldDrop } from './geometry';
 export {
   drawElementState,

@@ -1,5 +1,6 @@
 // Stand-ins for drawing tests and the bench: a recording layer, pictures that
 // are their own path, a plain page state, and readers of what was drawn.
+import { ownPathsOnly } from './picture-addresses';
 import { Component, Dot, Wire, type Point } from '../../circuit';
 import { RecordingContext, type DrawImageSource } from '../../platform';
 import type { DrawingLayer, DrawingState, DrawnElement, DrawnFields, ImageSource, PaintEnv } from './types';
@@ -55,7 +56,13 @@ export function drawingState(overrides: Partial<DrawingState> = {}): DrawingStat
 
 /** What the drawing routines read, over a plain page state. */
 export function paintEnv(overrides: Partial<DrawingState> = {}): PaintEnv {
-  return { state: drawingState(overrides), images: pathImages, hooks: {}, digits: (v, d) => v.toFixed(d) };
+  return {
+    state: drawingState(overrides),
+    images: pathImages,
+    pictureCheck: ownPathsOnly,
+    hooks: {},
+    digits: (v, d) => v.toFixed(d),
+  };
 }
 
 /** A bare element of a type at (100, 100), 60 × 40, with a still picture named by its type. */

@@ -4,6 +4,7 @@ import type { Component, Point, Wire } from '../../circuit';
 import type { DrawContext, DrawImageSource } from '../../platform';
 import type { SessionClock } from '../ports';
 import type { TimedFields } from '../effects';
+import type { PictureAddressCheck } from './picture-addresses';
 
 /** The layers that element decorations may be drawn on. */
 export type LayerName = 'ctx' | 'effectCtx';
@@ -87,6 +88,8 @@ export interface DrawingHooks {
 
 export interface DrawingServices {
   images: ImageSource;
+  /** Addresses a picture element may be drawn from; the app's own paths when absent. */
+  pictureCheck?: PictureAddressCheck;
   clock: SessionClock;
   hooks?: DrawingHooks;
   /** Fixed-width digits of inverter displays (05.00); plain decimals when absent. */
@@ -150,6 +153,7 @@ export type DrawnElement = Component & DrawnFields;
 export interface PaintEnv {
   readonly state: DrawingState;
   readonly images: ImageSource;
+  readonly pictureCheck: PictureAddressCheck;
   readonly hooks: DrawingHooks;
   readonly digits: (value: number, decimals: number) => string;
 }

@@ -1,5 +1,5 @@
 // The platform and app services the editor frame runs on in the app.
-import { copyShare, fetchUploadToken, formatFixedDigits, useInfoStore } from '../../app';
+import { copyShare, fetchUploadToken, formatFixedDigits, uploadedFileBaseUrl, useInfoStore } from '../../app';
 import {
   createAudioPlayer,
   createLogger,
@@ -13,6 +13,7 @@ import {
   off,
   on,
   onKey,
+  pageOrigin,
   realClock,
   redirectTo,
   reLaunch,
@@ -25,7 +26,7 @@ import {
   type AudioPlayer as PlatformPlayer,
   type DrawImageSource,
 } from '../../platform';
-import type { ImageSource } from '../drawing';
+import { pictureAddressCheck, type ImageSource, type PictureAddressCheck } from '../drawing';
 import type { EditorPorts } from '../editor/frame';
 import type { AudioPlayer } from '../ports';
 
@@ -60,6 +61,11 @@ function sessionPlayer(): AudioPlayer {
 
 function vibrationPlatform(platform: string): 'android' | 'ios' | 'other' {
   return platform === 'android' || platform === 'ios' ? platform : 'other';
+}
+
+/** Picture elements are drawn from the app's own origin and the uploaded-file store only. */
+export function pagePictureCheck(): PictureAddressCheck {
+  return pictureAddressCheck(uploadedFileBaseUrl, pageOrigin());
 }
 
 /** Pictures as they load; each arrival asks for one redraw. */
