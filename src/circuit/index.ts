@@ -50,6 +50,6 @@ export {
   type ComponentBuilder,
   type ElementClass,
 } from './factory';
-export { restoreComponent } from './restore';
+export { restoreComponent, plainCopy } from './restore';
 export * from './solver';
 export * from './elements';

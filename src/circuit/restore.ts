@@ -99,7 +99,7 @@ function isPlainObject(x: unknown): x is Bag {
 }
 
 /** A deep copy of JSON-like data without prototype keys, or undefined when it is not plain data. */
-function plainCopy(x: unknown, depth = 0): unknown {
+export function plainCopy(x: unknown, depth = 0): unknown {
   if (x === null || typeof x === 'string' || typeof x === 'boolean' || typeof x === 'number') return x;
   if (depth > maxDepth || typeof x !== 'object') return undefined;
   if (Array.isArray(x)) return x.map((v) => plainCopy(v, depth + 1) ?? null);

@@ -10,6 +10,7 @@ import {
 } from './palette-entries';
 
 export type { PaletteCategory } from './palette-entries';
+export { textShapeAnchors } from './palette-entries';
 
 export interface PaletteEntry {
   readonly type: string;
