@@ -1,6 +1,7 @@
 // Writes the element sounds under public/pagesE/static/sound/: switch clicks,
 // the short-circuit crack, the buzzer tone, the two motor tracks, water
-// running on and off and the vibration motor's rattle, all synthesized here.
+// running on and off and the vibration motor's rattle; and the ten tones of
+// the logic sound part under public/pagesF/static/. All synthesized here.
 //
 //   npx tsx tools/make-sounds.ts
 //
@@ -9,12 +10,14 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { elementSounds, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
+import { toneFrequencies, toneUrl } from '../src/logic';
 
 export const sampleRate = 22050;
-const outDir = fileURLToPath(new URL('../public/pagesE/static/sound/', import.meta.url));
+const publicDir = fileURLToPath(new URL('../public', import.meta.url));
+const outDir = join(publicDir, 'pagesE/static/sound/');
 
 /** A small seeded generator, so the noise of every run is the same. */
 export function noise(seed: number): () => number {
@@ -106,6 +109,27 @@ const sounds: Record<string, () => Float32Array> = {
     tone(1, (t) => 0.4 * Math.tanh(3 * sine(150, t)) * (0.7 + 0.3 * sine(25, t))),
 };
 
+/** A short beep of the logic sound part: the pure tone, faded in and out so it clicks at neither end. */
+export function logicTone(hz: number): Float32Array {
+  const seconds = 0.3;
+  const fade = 0.02;
+  return render(seconds, (t) => {
+    const edge = Math.min(1, t / fade, (seconds - t) / fade);
+    return 0.45 * Math.max(0, edge) * sine(hz, t);
+  });
+}
+
+/** Every file this script writes, by its path under public/. */
+export function soundJobs(): [string, () => Float32Array][] {
+  return [
+    ...Object.entries(sounds).map(([file, make]): [string, () => Float32Array] => [join(outDir, file), make]),
+    ...toneFrequencies.map((hz): [string, () => Float32Array] => [
+      join(publicDir, toneUrl(hz)),
+      () => logicTone(hz),
+    ]),
+  ];
+}
+
 /** 16-bit mono PCM in a RIFF container, peak-limited. */
 export function wav(samples: Float32Array): Buffer {
   const data = Buffer.alloc(samples.length * 2);
@@ -130,19 +154,19 @@ export function wav(samples: Float32Array): Buffer {
 }
 
 function main(): void {
-  mkdirSync(outDir, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'sounds-'));
   try {
-    for (const [file, make] of Object.entries(sounds)) {
-      const source = join(work, file + '.wav');
+    for (const [target, make] of soundJobs()) {
+      mkdirSync(dirname(target), { recursive: true });
+      const source = join(work, basename(target) + '.wav');
       writeFileSync(source, wav(make()));
-      const run = spawnSync('lame', ['--quiet', '-m', 'm', '-b', '64', source, join(outDir, file)], {
+      const run = spawnSync('lame', ['--quiet', '-m', 'm', '-b', '64', source, target], {
         stdio: 'inherit',
       });
       if (run.error || run.status !== 0) {
-        throw new Error(`lame could not encode ${file}: ${run.error?.message ?? 'exit ' + run.status}`);
+        throw new Error(`lame could not encode ${target}: ${run.error?.message ?? 'exit ' + run.status}`);
       }
-      console.log('wrote', join(outDir, file));
+      console.log('wrote', target);
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

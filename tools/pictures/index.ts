@@ -1,6 +1,7 @@
-// Draws every element picture (states, effects, overlays), the palette
-// thumbnails, the editor's icons, its wiring tips and the shell's pictures into public/, at the URL paths the
-// tables name. The output is committed, so a fresh clone serves it; run it
+// Draws every element picture (states, effects, overlays), the logic part
+// pictures, the thumbnails of both choosers, the editor's icons, its wiring
+// tips and the shell's pictures into public/, at the URL paths the tables
+// name. The output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
 // effect pictures, and commit what it writes.
 //
@@ -12,8 +13,9 @@ import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
 import { iconJobs } from './icons';
 import { pictureSvg, rasterise } from './render';
+import { logicPictureJobs } from './logic';
 import { shellJobs } from './shell';
-import { thumbnailJobs } from './thumbnails';
+import { logicThumbnailJobs, thumbnailJobs } from './thumbnails';
 import { tipJobs } from './tips';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -36,6 +38,8 @@ export function main(): void {
   const elementJobs = pictureJobs();
   for (const job of elementJobs) put(job.url, pictureSvg(job));
   for (const job of thumbnailJobs()) put(job.url, job.svg);
+  for (const job of logicPictureJobs()) put(job.url, job.svg);
+  for (const job of logicThumbnailJobs()) put(job.url, job.svg);
   for (const job of iconJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {

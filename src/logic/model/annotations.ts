@@ -17,7 +17,7 @@ export class LogicText extends LogicComponent {
     this.canPassed = true;
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
   override changeStaticPath(): void {}
 }
 
@@ -53,7 +53,7 @@ export class LogicShape extends LogicComponent {
     }
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
   override changeStaticPath(): void {}
   override changePoints(): void {}
 }
@@ -81,7 +81,7 @@ export class LogicNote extends LogicComponent {
     this.canPassed = true;
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
   override changeStaticPath(): void {}
 
   override changeText(t?: unknown): void {
@@ -152,7 +152,7 @@ export class LogicPicture extends LogicComponent {
     this.canPassed = true;
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
   override changeStaticPath(): void {}
   override changePoints(): void {}
 }
@@ -169,5 +169,5 @@ export class LogicJunction extends LogicComponent {
     this.changeStaticPath();
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
 }

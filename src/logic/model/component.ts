@@ -191,6 +191,6 @@ export class LogicTerminal extends LogicComponent {
     if (direction) this.direction = direction;
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
   override changeStaticPath(): void {}
 }

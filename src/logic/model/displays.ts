@@ -198,5 +198,5 @@ export class LogicBcd7 extends LogicComponent {
     this.changeStaticPath();
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
 }

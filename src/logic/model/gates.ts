@@ -170,5 +170,5 @@ export class LogicGate extends LogicComponent {
     this.changeStaticPath();
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
 }

@@ -120,7 +120,7 @@ export class LogicBattery extends LogicComponent {
     this.changeStaticPath();
   }
 
-  override changeValue(): void {}
+  override changeValue(_v?: number | string | null): void {}
 
   /** Takes the phone's charge; true when the shown level changed and the circuit was built anew. */
   refreshCharge(percent: number): boolean {

@@ -54,8 +54,8 @@ export class LogicConstant extends LogicSource {
     this.changeStaticPath();
   }
 
-  override changeValue(): void {}
-  override changeText(): void {}
+  override changeValue(_v?: number | string | null): void {}
+  override changeText(_t?: string | null): void {}
 }
 
 export interface SetKey {
@@ -91,7 +91,7 @@ export class LogicGenerator extends LogicSource {
     this.changeStaticPath();
   }
 
-  override changeText(): void {}
+  override changeText(_t?: string | null): void {}
 
   getSetKeys(): SetKey[] {
     return [{ key: 'hz', value: this.hz ?? 0, title: '频率' }];

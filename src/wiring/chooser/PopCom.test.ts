@@ -169,6 +169,20 @@ describe('element chooser sheet', () => {
     expect(w.emitted('select')!.map(([item]) => (item as { type: string }).type)).toEqual(['SB']);
   });
 
+  it('in the circuit model lists the logic parts, searched as the other palettes are', async () => {
+    const w = await open({ model: 'circuit' });
+    expect(tilesOf(w, '存储单元')).toEqual(expect.arrayContaining(['C_DFlipFlop', 'C_SRLatchE']));
+    const input = w.find('input.pop-com__search');
+    expect(input.attributes('placeholder')).toBe('搜索逻辑元件 例：h、或、or');
+    await input.setValue('DCFQ');
+    await flushPromises();
+    expect(tilesOf(w, '存储单元')).toEqual(['C_DFlipFlop']);
+    // A key with capitals never matches the lower-cased query.
+    await input.setValue('DataFlipFlop');
+    await flushPromises();
+    expect(tile(w, 'C_DFlipFlop').exists()).toBe(false);
+  });
+
   it('in select mode ticks the preselected types, and reset closes with an empty selection', async () => {
     const w = await open({ type: 'select', selectedCom: ['VFD2'] });
     expect(w.find('.pop-com__title').text()).toBe('请选择元器件');
