@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { draw, fakeLogicWorld, pin, place, tap, type FakeLogicWorld } from './fake-ports';
 import { LogicWire, logicColorRegistry, type LogicComponent } from './model';
-import { simplifyBends, type LogicSession } from './session';
+import { LogicSession, simplifyBends } from './session';
 
 let world: FakeLogicWorld;
 let s: LogicSession;
@@ -240,6 +240,22 @@ describe('wires, undo and redo', () => {
     s.wires.push(new LogicWire());
     s.dropLastWire();
     expect(s.wires).toHaveLength(1);
+  });
+});
+
+describe('a session without ports', () => {
+  it('runs on the host clock, silently', () => {
+    const bare = new LogicSession();
+    const sw = place(bare, 'C_Switch');
+    const lamp = place(bare, 'C_Lamp');
+    const gen = place(bare, 'C_Gen1');
+    expect(bare.drivingGenerators).toBe(true);
+    draw(bare, sw, 'out', lamp, 'in');
+    draw(bare, sw, 'out', gen, 'out');
+    tap(bare, sw, 1);
+    expect(lamp.value).toBe(1);
+    bare.resetLogicDescriptor();
+    expect(bare.drivingGenerators).toBe(false);
   });
 });
 

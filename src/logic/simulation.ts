@@ -106,6 +106,8 @@ export class LogicSimulation implements PinContext {
   resetLogicDescriptor(): void {
     this.descriptor = emptyDescriptor();
     this.bridgeMap.clear();
+    // What the last derivation added belongs to the descriptor just emptied.
+    this.junctionRecord = { connections: new Set(), bridges: new Set() };
     this.feedbackEdges = [];
     this.oscillating.clear();
     this.stopGenerators();
@@ -213,7 +215,7 @@ export class LogicSimulation implements PinContext {
   // Junctions.
 
   /** Connects the parts wired to each junction directly, taking out what the last derivation added. */
-  private deriveJunctionConnections(): void {
+  deriveJunctionConnections(): void {
     const junctions = this.parts.filter((p) => p.type === 'C_Dot');
     const record = this.junctionRecord;
     if (junctions.length === 0 && record.connections.size === 0 && record.bridges.size === 0) return;
