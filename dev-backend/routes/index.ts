@@ -7,6 +7,7 @@ import { registerTesting } from './testing';
 import { registerDrawingComponent } from './drawing-component';
 import { registerHome } from './home';
 import { registerCaptcha } from './captcha';
+import { registerAgreements } from './agreements';
 
 type Register = (api: Api) => void;
 
@@ -18,6 +19,7 @@ const modules: Register[] = [
   registerDrawingComponent,
   registerHome,
   registerCaptcha,
+  registerAgreements,
 ];
 
 export function registerAll(api: Api): void {

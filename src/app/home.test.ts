@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageHost, getStorageSync, setStorageSync } from '../platform';
+import { getStorageSync, setStorageSync } from '../platform';
 import { resetApp, startStandIn, type StandIn } from './request/standIn.testkit';
 import { autoLogin } from './login';
 import { useInfoStore } from './store';
@@ -18,13 +18,8 @@ beforeAll(async () => {
   kit = await startStandIn();
 });
 afterAll(() => kit.close());
-beforeEach(async () => {
-  await resetApp(kit);
-  // The app's own tabs, so that the mine tab's dot can show.
-  kit.host.destroy();
-  kit.host = createPageHost({ routes, home: 'pages/index/index', tabBar, history: null });
-  await kit.host.start();
-});
+// The app's own tabs, so that the mine tab's dot can show.
+beforeEach(() => resetApp(kit, { routes, tabBar }));
 
 const paths = () => kit.sent.map((c) => new URL(c.url).pathname.replace(/^\/api/, ''));
 const mineDot = () => kit.host.tabDots[3];

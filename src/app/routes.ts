@@ -24,6 +24,10 @@ export interface RouteOptions {
 /** Pages that are built so far, by page name; every other route shows the placeholder. */
 const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   HomePage: () => import('./pages/HomePage.vue'),
+  LoginPage: () => import('./pages/login/LoginPage.vue'),
+  QuickLoginPage: () => import('./pages/login/QuickLoginPage.vue'),
+  BindingPhonePage: () => import('./pages/login/BindingPhonePage.vue'),
+  AgreementPage: () => import('./pages/login/AgreementPage.vue'),
   PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
 };
 

@@ -16,6 +16,7 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
+import './ui.css';
 
 export interface ToastOptions {
   title: string;
@@ -28,6 +29,9 @@ export interface ToastOptions {
   /** Called when the toast has been shown for its duration (or replaced). */
   complete?: () => void;
 }
+
+// Without a mask a toast lets touches through to the page, as on the phone.
+const passThrough = 'corandel-toast--through';
 
 let current: { toast: ToastWrapperInstance; loading: boolean; done: (() => void) | null } | null = null;
 
@@ -52,6 +56,7 @@ export function showToast(options: ToastOptions): void {
     duration,
     position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
     forbidClick: !!options.mask,
+    className: options.mask ? undefined : passThrough,
     wordBreak: 'break-word',
     onClose: () => {
       if (current === entry) finishCurrent();
@@ -74,6 +79,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     type: 'loading',
     duration: 0,
     forbidClick: !!options.mask,
+    className: options.mask ? undefined : passThrough,
   });
   current = { toast, loading: true, done: null };
 }

@@ -22,6 +22,8 @@ export interface OpenOptions {
    * no network; context.setOffline(false) brings the network back.
    */
   offline?: boolean;
+  /** The browser's user agent, e.g. an iPhone's. */
+  userAgent?: string;
 }
 
 export async function openPhone(path = '', options: OpenOptions = {}): Promise<PhoneSession> {
@@ -44,6 +46,7 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

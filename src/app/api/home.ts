@@ -1,5 +1,5 @@
 // Endpoints of the home and mine tabs and of the login pages.
-import { requestApi, type ApiResponse } from '../request';
+import type { ApiResponse } from '../request';
 import { call } from './call';
 
 /** A banner of the home tab: its picture and the mini program it opens. */
@@ -35,6 +35,6 @@ export interface SmsCodeQuery {
   mobile: string;
 }
 
-/** Sends the SMS code, under the request layer's loading indicator. */
+/** Sends the SMS code; the page shows its own loading indicator meanwhile. */
 export const sendSmsCode = (query: SmsCodeQuery): Promise<ApiResponse<unknown>> =>
-  requestApi<unknown>({ url: '/anno/mobile/sendCode/v2', method: 'GET', data: query });
+  call<unknown>('GET', '/anno/mobile/sendCode/v2', query);

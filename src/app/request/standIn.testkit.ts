@@ -7,7 +7,13 @@ import { join } from 'node:path';
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../dev-backend/server';
-import { createPageHost, realClock, useMemoryStorage, type PageHost } from '../../platform';
+import {
+  createPageHost,
+  realClock,
+  useMemoryStorage,
+  type PageHost,
+  type PageHostOptions,
+} from '../../platform';
 import { configureRemote, resetRequestLayer } from './index';
 
 export interface SentCall {
@@ -66,8 +72,11 @@ export async function startStandIn(): Promise<StandIn> {
   return kit;
 }
 
+/** The routes and tabs of a test's page host, when it needs more than the three bare pages. */
+export type HostTables = Pick<PageHostOptions, 'routes' | 'tabBar'>;
+
 /** A fresh app over the same server: empty storage, a new store, the home page alone. */
-export async function resetApp(kit: StandIn): Promise<void> {
+export async function resetApp(kit: StandIn, tables?: HostTables): Promise<void> {
   useMemoryStorage();
   setActivePinia(createPinia());
   resetRequestLayer();
@@ -82,9 +91,9 @@ export async function resetApp(kit: StandIn): Promise<void> {
   });
   kit.host?.destroy();
   kit.host = createPageHost({
-    routes,
+    routes: tables?.routes ?? routes,
     home: 'pages/index/index',
-    tabBar: { color: '', selectedColor: '', backgroundColor: '', list: [] },
+    tabBar: tables?.tabBar ?? { color: '', selectedColor: '', backgroundColor: '', list: [] },
     history: null,
   });
   await kit.host.start();
