@@ -41,6 +41,9 @@ const keptForElements = new Set([
   'leakageCurrent',
   'outputVoltageComplex',
   'lights',
+  'tFontSize',
+  'tTextPadding',
+  'tTextPadding2',
 ]);
 const keptForPictures = new Set(['point', 'main']);
 /** A picture's saved size within this, else the constructor's (an unplaced picture's 0). */

@@ -356,6 +356,7 @@ describe('solid-state relay, phase-sequence protector and crane remote', () => {
     const supply = place('SourceLN');
     const rrc = place('RRC');
     const lamp = place('Lamp');
+    const up = place('Lamp');
     const [l, n] = [pin(supply, 0), pin(supply, 1)];
     join(
       [l, pin(rrc, 0)],
@@ -363,17 +364,51 @@ describe('solid-state relay, phase-sequence protector and crane remote', () => {
       [l, pin(rrc, 2)],
       [pin(rrc, 3), pin(lamp, 0)],
       [pin(lamp, 1), n],
+      [pin(rrc, 4), pin(up, 0)],
+      [pin(up, 1), n],
     );
     w.session.settle();
     expect(rrc.value).toBe(1);
-    rrc.index = 2;
-    onTouchStart(w.session, rrc);
+    // The handset: 2 columns by 4 rows of buttons over a 90 × 144 box at (55, −48) from the centre.
+    const button = (column: number, row: number) => ({
+      x: rrc.point.x + 55 - 45 + 22.5 + 45 * column,
+      y: rrc.point.y - 48 - 72 + 18 + 36 * row,
+    });
+    const press = (column: number, row: number) => onTouchStart(w.session, rrc, button(column, row));
+    press(0, 1);
     onTap(w.session, rrc);
-    expect([rrc.value, rrc.over, lamp.value]).toEqual([2, 'O', 1]);
+    expect([rrc.index, rrc.value, rrc.over, lamp.value, up.value]).toEqual([2, 2, 'O', 1, 0]);
+    press(1, 0);
+    expect([rrc.value, up.value]).toEqual([3, 1]);
+    onTap(w.session, rrc);
+    expect([rrc.value, up.value]).toEqual([2, 0]);
+    press(1, 0);
     cut(l, pin(rrc, 0));
     w.session.settle();
-    expect([rrc.value, lamp.value]).toEqual([0, 0]);
+    expect([rrc.value, lamp.value, up.value]).toEqual([0, 0, 0]);
     expect(pin(lamp, 0).vType).toBe('Z');
+  });
+});
+
+describe('water sounds', () => {
+  it('plays water running off when the level relay is tapped high, and on for the float switch going high', () => {
+    const w = fakeSession();
+    const { place, pin, join } = circuit(w);
+    const supply = place('SourceLN');
+    const lr = place('LR');
+    const pp = place('PP');
+    join([pin(supply, 0), pin(lr, 0)], [pin(lr, 1), pin(supply, 1)]);
+    w.session.settle();
+    expect([lr.value, lr.over]).toEqual([1, 'R']);
+    onTouchStart(w.session, lr);
+    expect(lr.value).toBe(3);
+    onTouchStart(w.session, pp);
+    expect(pp.value).toBe(1);
+    const played = w.players.flatMap((p) => p.plays);
+    expect(played).toEqual([
+      '/pagesE/static/sound/water-turn-off.mp3',
+      '/pagesE/static/sound/water-turn-on.mp3',
+    ]);
   });
 });
 
