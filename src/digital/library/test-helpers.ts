@@ -160,3 +160,10 @@ export class CoreRun {
     return this.sim.getState()!.currentState.get(node) as Map<number, number>;
   }
 }
+
+/** The value of one flat port straight from the store, without building the port-value map. */
+export function portReader(sim: Simulator, key: string): () => number {
+  const index = sim.numericCircuit!.portKeyToIndex.get(key);
+  if (index === undefined) throw new Error(`no port ${key}`);
+  return () => sim.numericValues!.values[index] >>> 0;
+}
