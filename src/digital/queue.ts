@@ -5,6 +5,9 @@ export class EventQueue {
   readonly pending: Uint8Array;
   head = 0;
   tail = 0;
+  /** Ring positions of head and tail, kept apart from the counters so that no step divides. */
+  private headAt = 0;
+  private tailAt = 0;
 
   constructor(capacity: number) {
     this.capacity = capacity;
@@ -15,7 +18,8 @@ export class EventQueue {
   enqueue(node: number): void {
     if (this.pending[node]) return;
     this.pending[node] = 1;
-    this.queue[this.tail % this.capacity] = node;
+    this.queue[this.tailAt] = node;
+    this.tailAt = this.tailAt + 1 === this.capacity ? 0 : this.tailAt + 1;
     this.tail++;
   }
 
@@ -24,7 +28,8 @@ export class EventQueue {
   }
 
   dequeue(): number {
-    const node = this.queue[this.head % this.capacity];
+    const node = this.queue[this.headAt];
+    this.headAt = this.headAt + 1 === this.capacity ? 0 : this.headAt + 1;
     this.head++;
     this.pending[node] = 0;
     return node;
@@ -47,6 +52,8 @@ export class EventQueue {
   clear(): void {
     this.head = 0;
     this.tail = 0;
+    this.headAt = 0;
+    this.tailAt = 0;
     this.pending.fill(0);
   }
 }

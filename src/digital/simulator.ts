@@ -139,6 +139,11 @@ export class Simulator {
   totalEvaluations = 0;
   /** Counts every change of the values or settings, so a tick's readout knows whether it still holds. */
   private epoch = 0;
+
+  /** Changes whenever the values, the input settings or the state may have changed. */
+  get version(): number {
+    return this.epoch;
+  }
   private portValueMap: PortValueMap | undefined;
   /** Clock functions by node index, kept once found; a node without one is looked up again. */
   private clockFns: (ClockFunction | undefined)[] = [];
@@ -292,12 +297,7 @@ export class Simulator {
     this.cacheValid = true;
     this.totalTicks++;
     this.totalEvaluations += phase1Evals + phase2Evals;
-    const readout = this.readout();
-    const epoch = this.epoch;
-    // While nothing has changed since, the tick's map is the simulator's own.
-    const portValues = (): PortValueMap =>
-      this.epoch === epoch && this.cacheValid ? this.getPortValues() : readout.portValues;
-    return new TickReadout(readout, portValues, {
+    return new TickReadout(this.readout(), this, this.epoch, {
       phase1Evals,
       phase2Evals,
       totalEvals: phase1Evals + phase2Evals,
@@ -520,12 +520,15 @@ class Readout implements SimulatorSnapshot {
 class TickReadout implements TickResult {
   constructor(
     private readonly readout: Readout,
-    private readonly ports: () => PortValueMap,
+    private readonly simulator: Simulator,
+    private readonly version: number,
     readonly metrics: TickMetrics,
   ) {}
 
+  /** While nothing has changed since the tick, its map is the simulator's own. */
   get portValues(): PortValueMap {
-    return this.ports();
+    const sim = this.simulator;
+    return sim.version === this.version && sim.cacheValid ? sim.getPortValues() : this.readout.portValues;
   }
 
   get sequentialState(): SequentialState {
