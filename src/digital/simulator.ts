@@ -148,6 +148,8 @@ export class Simulator {
   /** Clock functions by node index, kept once found; a node without one is looked up again. */
   private clockFns: (ClockFunction | undefined)[] = [];
   private tickInputs: unknown[] = [];
+  /** Whether a readout holds the current settings map. */
+  private settingsShared = false;
   /** Indices of the nodes with state, in index order. */
   private statefulNodes: number[] = [];
   /** The clock map once every edge has risen; a tick leaves it as it is. */
@@ -167,6 +169,7 @@ export class Simulator {
     this.numericValues = createNumericValues(circuit.portCount);
     this.eventQueue = new EventQueue(circuit.nodeCount);
     this.topLevelInputs = new Map();
+    this.settingsShared = false;
     for (const p of flat.topLevelInputs)
       this.topLevelInputs.set(`${TOP}.${p.name}`, p.portType.kind === 'bit' ? false : 0);
     this.settle(circuit, this.eventQueue, this.numericValues);
@@ -213,8 +216,12 @@ export class Simulator {
     const state = this.numericSeqState!;
     const key = `${TOP}.${name}`;
     if (this.topLevelInputs.has(key)) {
-      // A new map, so that readouts taken before keep the settings they were taken with.
-      this.topLevelInputs = new Map(this.topLevelInputs).set(key, value);
+      // A readout holds the settings it was taken with; the first change after it works on a copy.
+      if (this.settingsShared) {
+        this.topLevelInputs = new Map(this.topLevelInputs);
+        this.settingsShared = false;
+      }
+      this.topLevelInputs.set(key, value);
       this.invalidate();
       return;
     }
@@ -307,6 +314,7 @@ export class Simulator {
   /** The values and state as they are now, turned into maps only when read. */
   private readout(): Readout {
     const state = this.numericSeqState!;
+    this.settingsShared = true;
     return new Readout(this.numericCircuit!, keepValues(this.numericValues!.values), this.topLevelInputs, {
       currentState: state.currentState.slice(),
       nextState: state.nextState.slice(),
