@@ -92,6 +92,8 @@ function runLoop(size: number, viaHandle: boolean): { ticks: number; ms: number;
 }
 
 function benchCore(): void {
+  // One untimed run, so that the first figure is not the compiler's warm-up.
+  runLoop(0, false);
   for (const [label, size] of [
     ['28-byte image', 0],
     ['16 KiB of filled instruction and data memory', 16384],
