@@ -54,19 +54,28 @@ export class Api {
     this.add('DELETE', pattern, handler);
   }
 
+  /** The route that fits; where several do, the one with the fewest parameters, so "/a/list" wins over "/a/:id". */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
     const parts = path.split('/');
+    let best: { handler: Handler; params: Record<string, string>; free: number } | undefined;
     for (const r of this.routes) {
       if (r.method !== method || r.parts.length !== parts.length) continue;
       const params: Record<string, string> = {};
       let hit = true;
+      let free = 0;
       for (let i = 0; i < parts.length && hit; i++) {
         const p = r.parts[i];
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i]);
-        else hit = p === parts[i];
+        if (p.startsWith(':')) {
+          free++;
+          try {
+            params[p.slice(1)] = decodeURIComponent(parts[i]);
+          } catch {
+            hit = false;
+          }
+        } else hit = p === parts[i];
       }
-      if (hit) return { handler: r.handler, params };
+      if (hit && (!best || free < best.free)) best = { handler: r.handler, params, free };
     }
-    return undefined;
+    return best && { handler: best.handler, params: best.params };
   }
 }

@@ -8,6 +8,7 @@ import { registerDrawingComponent } from './drawing-component';
 import { registerHome } from './home';
 import { registerCaptcha } from './captcha';
 import { registerAgreements } from './agreements';
+import { registerDrawing } from './drawing';
 
 type Register = (api: Api) => void;
 
@@ -20,6 +21,7 @@ const modules: Register[] = [
   registerHome,
   registerCaptcha,
   registerAgreements,
+  registerDrawing,
 ];
 
 export function registerAll(api: Api): void {

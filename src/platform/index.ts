@@ -121,3 +121,4 @@ export type { PickedFile, PickResult, ChooseImageOptions } from './media';
 export { chooseImage, chooseFile } from './media';
 export type { PreviewImageOptions } from './pictures';
 export { previewImage } from './pictures';
+export { saveImageToPhotosAlbum } from './album';

@@ -26,6 +26,10 @@ export interface OpenOptions {
   userAgent?: string;
 }
 
+/** A phone's browser: the app reads its platform from this. */
+export const androidUserAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
 export async function openPhone(path = '', options: OpenOptions = {}): Promise<PhoneSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH');

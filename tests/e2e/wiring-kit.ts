@@ -3,7 +3,7 @@
 // glass through the browser's touch input, the chooser, and canvas pixels.
 import { expect } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { openPhone, type PhoneSession } from './browser';
+import { openPhone, type OpenOptions, type PhoneSession } from './browser';
 
 export const EDITOR = 'pagesA/custom/index';
 
@@ -21,21 +21,26 @@ export interface Box {
 // The editor exposes its frame on the page record; the test reads where
 // things are from it, as a user reads them off the screen, and acts only
 // through touches.
-export async function openEditor(query = ''): Promise<PhoneSession> {
-  const session = await openPhone('#/' + EDITOR + query);
-  await session.page.evaluate(() => {
+export async function openEditor(query = '', options: OpenOptions = {}): Promise<PhoneSession> {
+  const session = await openPhone('#/' + EDITOR + query, options);
+  await watchEditor(session.page);
+  return session;
+}
+
+/** Lets the test read the editor on top of the page stack, also after a reload; waits until it is ready. */
+export async function watchEditor(page: Page): Promise<void> {
+  await page.evaluate(() => {
     type Host = { getCurrentPages(): { route: string; $vm: { editor?: unknown } | null }[] };
     const w = window as unknown as { __corandel?: { host: Host }; __editor: () => unknown };
     w.__editor = () => w.__corandel?.host.getCurrentPages().at(-1)?.$vm?.editor;
   });
-  await session.page.waitForFunction((route) => {
+  await page.waitForFunction((route) => {
     const w = window as unknown as {
       __corandel?: { host: { getCurrentPages(): { route: string }[] } };
       __editor: () => { ui?: { ready?: boolean } } | undefined;
     };
     return w.__corandel?.host.getCurrentPages().at(-1)?.route === route && !!w.__editor()?.ui?.ready;
   }, EDITOR);
-  return session;
 }
 
 export type Snapshot = {

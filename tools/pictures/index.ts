@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
+import { editorToolJobs } from './editor-tools';
 import { iconJobs } from './icons';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
@@ -41,6 +42,7 @@ export function main(): void {
   for (const job of logicPictureJobs()) put(job.url, job.svg);
   for (const job of logicThumbnailJobs()) put(job.url, job.svg);
   for (const job of iconJobs()) put(job.url, job.svg);
+  for (const job of editorToolJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {
     write(job.url, job.gif);

@@ -36,6 +36,14 @@ export const fetchComponents = (query: PageQuery) => call('GET', '/rest/drawing/
 /** One type string per placed element or symbol, repeats included. */
 export const findSimilarDrawings = (types: string[]) => call('POST', '/rest/drawing/similar', types);
 export const fetchVfdUserParam = byId('GET', '/rest/vfdUserParam/');
+export const fetchPracticalSimulation = byId('GET', '/rest/practicalSimulation/');
+export const logPracticalSimulation = byId('POST', '/rest/practicalSimulation/log/');
+/** The homework submission that follows a homework save. */
+export const submitHomework = (submission: {
+  designDrawingId: string;
+  homeworkId: string;
+  startTime: string;
+}) => call('POST', '/rest/education/homework/submit', submission);
 export const fetchDrawingCategories = (query?: Fields) => call('GET', '/rest/drawing/category', query);
 export const authorize = (request: Fields) =>
   call<{ token: string; session: string; refreshToken: string }>(

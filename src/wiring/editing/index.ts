@@ -4,6 +4,7 @@ export type { EditingHost, EditingSettings, EditingOverlays, MagnifierLayer, Tou
 export type { WireDraft, TargetTerminal } from './wires';
 export {
   WireEditor,
+  clearWires,
   findTargetTerminal,
   alignLastBend,
   isSupplyTerminal,

@@ -156,6 +156,16 @@ export const undoTipKey = 'backTip';
 export const vfdModeKey = 'notVFDPop';
 const undosBeforeTip = 3;
 
+/** Every wire to the undo tail, every link and wire number emptied, `recordIndex` −1. */
+export function clearWires(session: { elements: Component[]; wires: Wire[]; recordIndex: number }): void {
+  for (const w of session.wires) w.delete = true;
+  for (const t of terminals(session.elements)) {
+    t.link = [];
+    (t as { wireNumber?: unknown }).wireNumber = undefined;
+  }
+  session.recordIndex = -1;
+}
+
 /** Connection, deletion and undo over the page's element and wire lists. */
 export class WireEditor {
   /** Undos since the last new wire or redo, counted until the tip was shown. */
@@ -351,13 +361,7 @@ export class WireEditor {
 
   /** Every wire to the undo tail and every link emptied; redo brings them back in order. The caller settles. */
   clearAllWires(): void {
-    const session = this.session;
-    for (const w of session.wires) w.delete = true;
-    for (const t of terminals(session.elements)) {
-      t.link = [];
-      (t as { wireNumber?: unknown }).wireNumber = undefined;
-    }
-    session.recordIndex = -1;
+    clearWires(this.session);
     this.host.liveCheck?.();
   }
 

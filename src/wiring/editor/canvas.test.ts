@@ -5,6 +5,7 @@ import { EditorDrawing, type ImageSource } from '../drawing';
 import { canvasIds, LayeredCanvas, type CanvasId, type SizedLayer } from './canvas';
 import { frameDrawingState } from './drawing-state';
 import { createEditorUi, EditorFrame } from './frame';
+import { quietSession } from '../editor-rig.testkit';
 
 interface TestLayer extends SizedLayer {
   ctx: RecordingContext;
@@ -36,16 +37,9 @@ function screen() {
   const clock = createFakeClock();
   const layers = Object.fromEntries(canvasIds.map((id) => [id, layer(3)])) as Record<CanvasId, TestLayer>;
   const frame = new EditorFrame(createEditorUi(), {
-    session: {
-      clock,
-      toast: () => undefined,
-      audio: {
-        createPlayer: () => ({ src: '', loop: false, autoplay: false, play() {}, stop() {}, destroy() {} }),
-      },
-      vibration: { platform: 'android', long() {}, short() {}, impact() {} },
-    },
+    session: quietSession(clock),
     nextTick: (fn) => fn(),
-    storage: { get: () => undefined, remove: () => undefined },
+    storage: { get: () => undefined, set: () => undefined, remove: () => undefined },
     log: { log() {}, warn() {}, error() {} },
     system: () => ({ platform: 'android', deviceType: 'phone' }),
     refreshSystemInfo: () => undefined,

@@ -4,6 +4,7 @@
 import { hintDash, type Component } from '../../circuit';
 import type { DrawImageSource } from '../../platform';
 import type { DrawingLayer, EditorDrawing, ImageSource } from '../drawing';
+import type { TouchLayer } from '../editing/host';
 import type { EditorCanvas } from './frame';
 
 /** Canvas ids, bottom to top; only "linkingCtx" takes touches. */
@@ -11,7 +12,7 @@ export const canvasIds = ['sublineCtx', 'ctx', 'effectCtx', 'linkTipCtx', 'linki
 export type CanvasId = (typeof canvasIds)[number];
 
 /** A layer that can take a new size (the platform's CanvasLayer fits). */
-export interface SizedLayer extends DrawingLayer {
+export interface SizedLayer extends TouchLayer {
   resize(width: number, height: number): void;
 }
 
@@ -84,5 +85,11 @@ export class LayeredCanvas implements EditorCanvas {
 
   drawRunningDecorations(el: Component): void {
     this.drawing.drawRunningDecorations(el);
+  }
+
+  exportMain(width: number, height: number, destWidth: number, destHeight: number): Promise<string> {
+    const main = this.layers.ctx;
+    if (!main?.exportRegion) return Promise.reject('canvasToTempFilePath:fail no main canvas');
+    return main.exportRegion(0, 0, width, height, { destWidth, destHeight });
   }
 }

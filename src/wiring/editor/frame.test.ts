@@ -3,6 +3,7 @@ import { Component } from '../../circuit';
 import { createFakeClock, type FakeClock } from '../../platform';
 import { createEditorUi, EditorFrame, type EditorCanvas, type EditorSeams } from './frame';
 import { welcomeTitle } from './query';
+import { quietSession } from '../editor-rig.testkit';
 
 interface Rig {
   frame: EditorFrame;
@@ -75,23 +76,13 @@ function rig(
   r.frame = new EditorFrame(
     createEditorUi(),
     {
-      session: {
-        clock,
-        toast: () => undefined,
-        audio: {
-          createPlayer: () => ({
-            src: '',
-            loop: false,
-            autoplay: false,
-            play() {},
-            stop() {},
-            destroy() {},
-          }),
-        },
-        vibration: { platform: 'android', long() {}, short() {}, impact() {} },
-      },
+      session: quietSession(clock),
       nextTick: (fn) => void r.ticks.push(fn),
-      storage: { get: (k) => r.store.get(k), remove: (k) => void r.store.delete(k) },
+      storage: {
+        get: (k) => r.store.get(k),
+        set: (k, v) => void r.store.set(k, v),
+        remove: (k) => void r.store.delete(k),
+      },
       log: { log() {}, warn() {}, error() {} },
       system: () => options.system ?? { platform: 'android', deviceType: 'phone' },
       refreshSystemInfo: () => undefined,
@@ -448,7 +439,7 @@ describe('leaving', () => {
     expect(r.modals).toEqual([]);
   });
 
-  it('asks before leaving a changed drawing and leaves on "直接退出"', async () => {
+  it('asks before leaving a changed drawing, over the saved-look picture', () => {
     const r = rig();
     open(r);
     r.frame.changed.wired = true;
@@ -457,23 +448,22 @@ describe('leaving', () => {
     expect(r.frame.backPress('navigateBack')).toBe(false);
     expect(r.frame.ui.editMode).toBe(false);
     expect(r.frame.snapshotBackground).toBe(true);
+    expect(r.frame.ui.dialog.name).toBe('');
     r.drawn();
-    await Promise.resolve();
-    expect(r.modals[0]).toBe('本次修改还未保存');
-    await Promise.resolve();
-    expect(r.nav).toEqual(['back 1']);
+    expect(r.frame.ui.dialog.name).toBe('unsavedExit');
+    expect(r.nav).toEqual([]);
   });
 
-  it('asks a practice page whether to quit and stays on "留在本页"', async () => {
+  it('asks a practice page whether to quit; staying clears the wire in progress', () => {
     const r = rig();
     open(r, { id: '3', type: 'demo' });
     r.frame.session.recordIndex = 0;
     r.frame.confirmLeave();
     expect(r.frame.snapshotBackground).toBe(false);
     r.drawn();
-    await Promise.resolve();
-    expect(r.modals).toEqual(['确认退出吗？']);
-    await Promise.resolve();
+    expect(r.frame.ui.dialog.name).toBe('practiceExit');
+    r.frame.closeDialog();
+    r.frame.stayOnPage();
     expect(r.nav).toEqual([]);
     expect(r.grid).toContain('clearWiring');
   });

@@ -4,11 +4,22 @@
 // page component hands it platform services, tests hand it fakes.
 import type { Component, Point, Wire } from '../../circuit';
 import type { Logger } from '../../platform';
+import { convertibleElementTypes } from '../../schematic';
+import type { Authorship } from '../files/records';
 import type { SessionPorts } from '../ports';
+import type { TidyState } from '../routing';
 import { CircuitSession } from '../session';
 import { createBlankElements, createElement } from './blank';
 import { EffectLayerView, type EffectCanvas } from './effect-layer';
 import { leaveEditor, type EditorNavigation } from './leave';
+import {
+  createDialogState,
+  createPanelState,
+  type DialogName,
+  type DialogState,
+  type PanelState,
+  type SideToolState,
+} from './overlays';
 import { isPracticeType, readEditorQuery, type EditorPageType } from './query';
 import { isSetting, readEditorSettings, type EditorSettings } from './settings';
 import { clampCentre, initialCanvasSize, toZoom, type ViewGeometry } from './view';
@@ -28,6 +39,9 @@ export interface EditorUi {
   isPC: boolean;
   /** The canvases exist; touches count from then on. */
   ready: boolean;
+  dialog: DialogState;
+  tools: SideToolState;
+  panels: PanelState;
 }
 
 export function createEditorUi(): EditorUi {
@@ -44,6 +58,9 @@ export function createEditorUi(): EditorUi {
     canvasHeight: initialCanvasSize.height,
     isPC: false,
     ready: false,
+    dialog: createDialogState(),
+    tools: { folded: false, convertible: true },
+    panels: createPanelState(),
   };
 }
 
@@ -55,6 +72,8 @@ export interface EditorCanvas extends EffectCanvas {
   drawGrid(): Promise<void>;
   clearGridLayer(): Promise<void>;
   clearWiringLayer(): Promise<void>;
+  /** The region (0, 0, width, height) of the main layer as a PNG of `destWidth` × `destHeight` px. */
+  exportMain?(width: number, height: number, destWidth: number, destHeight: number): Promise<string>;
 }
 
 export interface AppEvents {
@@ -71,7 +90,7 @@ export interface EditorSystem {
 export interface EditorPorts {
   session: Omit<SessionPorts, 'view' | 'settings'>;
   nextTick(fn: () => void): void;
-  storage: { get(key: string): unknown; remove(key: string): void };
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void };
   log: Logger;
   system(): EditorSystem;
   refreshSystemInfo(): void;
@@ -82,6 +101,7 @@ export interface EditorPorts {
     content: string;
     confirmText?: string;
     cancelText?: string;
+    confirmColor?: string;
     showCancel?: boolean;
   }): Promise<boolean>;
   navigation: EditorNavigation;
@@ -109,7 +129,39 @@ export interface EditorSeams {
   scheduleLiveCheck?(frame: EditorFrame): void;
   /** Touches of the "linkingCtx" layer. */
   touch?(frame: EditorFrame, report: unknown): void;
+  /** `recordIndex` took a new value (the first-wire tips). */
+  recordIndexChanged?(frame: EditorFrame, index: number): void;
+  // The answer demo and the practice check.
+  closePracticePanel?(frame: EditorFrame): void;
+  startVerification?(frame: EditorFrame): void;
+  toggleDemo?(frame: EditorFrame): void;
+  demoStep?(frame: EditorFrame, delta: 1 | -1): void;
+  demoRestart?(frame: EditorFrame): void;
 }
+
+/** A wire of the practice answer: its fields, each end a copy of its terminal. */
+export interface AnswerWire {
+  start: Record<string, unknown> | null;
+  end: Record<string, unknown> | null;
+  [field: string]: unknown;
+}
+
+/** The answer a practice page keeps while it lives. */
+export interface PracticeAnswer {
+  answerWires: AnswerWire[];
+  answerTypes: string[];
+  answerVfdParams: Record<string, unknown> | null;
+  preview: string;
+  schematic: string;
+}
+
+export const emptyAnswer = (): PracticeAnswer => ({
+  answerWires: [],
+  answerTypes: [],
+  answerVfdParams: null,
+  preview: '',
+  schematic: '',
+});
 
 export interface ChangeFlags {
   wired: boolean;
@@ -138,6 +190,20 @@ export class EditorFrame {
   /** "380V" or "220V" once a loaded drawing showed its supply. */
   supplyType = '';
   pendingHandOver: unknown = null;
+  tidyState: TidyState = 0;
+  /** Author of the loaded work; none for a new one. */
+  authorship: Authorship | null = null;
+  /** Time already spent on the homework this page opened. */
+  loadedTakeTime = 0;
+  /** A homework saved but not yet submitted: a retry saves over it. */
+  homeworkSavedId = '';
+  answer: PracticeAnswer = emptyAnswer();
+  /** Records this build cannot rebuild, and wires ending on them: written back as read. */
+  keptAside: { com: unknown[]; line: unknown[] } = { com: [], line: [] };
+  unconvertible: Component[] = [];
+  /** The PLC element the PLC panel was opened for. */
+  heldPlc: Component | null = null;
+  private readonly convertibleTypes: Set<string>;
   // Drawing flags read by the canvas drawing.
   snapshotBackground = false;
   staticEffects = false;
@@ -161,12 +227,14 @@ export class EditorFrame {
   private resizeOn = false;
   private readonly onPlcItem = (payload?: unknown) => this.seams.importPlcProgram?.(this, payload);
   private readonly onVfdParams = (payload?: unknown) => this.seams.applyVfdParams?.(this, payload);
+  private shownRecordIndex = -1;
 
   constructor(
     readonly ui: EditorUi,
-    private readonly ports: EditorPorts,
-    private readonly seams: EditorSeams = {},
+    readonly ports: EditorPorts,
+    readonly seams: EditorSeams = {},
   ) {
+    this.convertibleTypes = convertibleElementTypes();
     // Every setting is read once, the first time it is needed.
     const known = new Map<string, unknown>();
     const read = (key: string) => {
@@ -202,6 +270,11 @@ export class EditorFrame {
 
   get draftKey(): string {
     return draftKeyPrefix + (this.ui.pageType || 'new');
+  }
+
+  /** The time of the page's clock. */
+  now(): number {
+    return this.ports.session.clock.now?.() ?? Date.now();
   }
 
   canvasCentre(): Point {
@@ -247,6 +320,10 @@ export class EditorFrame {
   requestRedraw(done?: () => void): void {
     this.ui.recordIndex = this.session.recordIndex;
     this.ui.recordLength = this.session.recordLength;
+    if (this.session.recordIndex !== this.shownRecordIndex) {
+      this.shownRecordIndex = this.session.recordIndex;
+      this.seams.recordIndexChanged?.(this, this.shownRecordIndex);
+    }
     if (this.session.functionalTestActive || !this.canvas) done?.();
     else this.canvas.redrawCanvas(done);
   }
@@ -351,6 +428,7 @@ export class EditorFrame {
     session.recordLength = 0;
     session.recordIndex = -1;
     this.seams.scheduleLiveCheck?.(this);
+    this.keptAside = { com: [], line: [] };
     session.elements = createBlankElements({
       pageType: this.ui.pageType,
       supplyType: this.supplyType,
@@ -358,6 +436,26 @@ export class EditorFrame {
       canvasCentre: this.canvasCentre(),
       blank,
     });
+    if (!blank) this.findUnconvertible();
+  }
+
+  /** Lists the placed elements without a schematic symbol; the convert tool is on when there is none. */
+  findUnconvertible(): void {
+    this.unconvertible = this.session.elements.filter((el) => !this.convertibleTypes.has(el.type));
+    this.ui.tools.convertible = this.unconvertible.length === 0;
+  }
+
+  // ---- dialogs ----
+
+  openDialog(name: DialogName, fields: Partial<Omit<DialogState, 'name' | 'serial'>> = {}): void {
+    const d = this.ui.dialog;
+    Object.assign(d, { input: '', nextDisabled: false }, fields);
+    d.serial++;
+    d.name = name;
+  }
+
+  closeDialog(): void {
+    this.ui.dialog.name = '';
   }
 
   saveDraft(): void {
@@ -384,32 +482,30 @@ export class EditorFrame {
     }
     this.setEditMode(false);
     const practice = this.isPractice;
-    this.pauseForOverlay(() => void this.askLeave(practice), !practice);
+    this.pauseForOverlay(() => this.openDialog(practice ? 'practiceExit' : 'unsavedExit'), !practice);
   }
 
-  private async askLeave(practice: boolean): Promise<void> {
-    if (practice) {
-      const leave = await this.ports.modal({
-        title: '提示',
-        content: '确认退出吗？',
-        confirmText: '退出',
-        cancelText: '留在本页',
-      });
-      if (leave) return void this.leaveEditor();
-      void this.canvas?.clearWiringLayer();
-      this.resumeAfterOverlay();
-      return;
-    }
-    const save = await this.ports.modal({
-      title: '提示',
-      content: '本次修改还未保存',
-      confirmText: '保存并退出',
-      cancelText: '直接退出',
-    });
-    if (!save) return void this.leaveEditor();
-    // Without a save path the page stays as it was.
-    if (this.seams.saveWork) this.seams.saveWork(this);
-    else this.resumeAfterOverlay();
+  /** "留在本页" of the practice exit question. */
+  stayOnPage(): void {
+    void this.canvas?.clearWiringLayer();
+    this.resumeAfterOverlay();
+  }
+
+  /** Redraws and resolves once the drawing is on screen. */
+  redrawn(): Promise<void> {
+    return new Promise((resolve) => this.requestRedraw(resolve));
+  }
+
+  /** The main layer as a PNG at the screen's pixel ratio. */
+  exportMain(pixelRatio: number): Promise<string> {
+    const c = this.canvas;
+    if (!c?.exportMain) return Promise.reject('canvasToTempFilePath:fail no canvas');
+    const { width, height } = this.view;
+    return c.exportMain(width, height, Math.round(width * pixelRatio), Math.round(height * pixelRatio));
+  }
+
+  clearGridLayer(): void {
+    void this.canvas?.clearGridLayer();
   }
 
   /** A failed request made while opening: a deleted work leaves for the square. */
@@ -431,7 +527,7 @@ export class EditorFrame {
     this.copy = q.copy;
     if (q.taskId) {
       this.taskId = q.taskId;
-      this.homeworkStart = Date.now();
+      this.homeworkStart = this.now();
     }
     this.ports.fetchUploadToken().then(
       (token) => (this.uploadToken = token),

@@ -39,10 +39,16 @@ describe('leaving the editor', () => {
       ['tab /pages/link/moments?index=1', 'emit reload-moments-list'],
     ],
     [
-      'after a save above another editor: the app restarts on the target',
+      'after a save above another editor: the target replaces this page, the other editor stays',
       [home, 'pagesB/symbol/index', editor],
       { afterSave: true },
-      ['reLaunch /pagesA/link/list'],
+      ['redirect /pagesA/link/list'],
+    ],
+    [
+      'after a save, the list below lies under another editor: replaced, not walked back past it',
+      [home, 'pagesA/link/list', 'pagesF/circuit/index', editor],
+      { afterSave: true },
+      ['redirect /pagesA/link/list'],
     ],
     [
       'after a save otherwise: the target replaces the page',

@@ -1,5 +1,6 @@
 // Leaving the editor page: back to the page below, to the works list after a
-// save, or to the square when the editor is the only page.
+// save, or to the square when the editor is the only page. Another editor
+// below is never unloaded by the walk: it holds a drawing of its own.
 import type { AppEvents } from './frame';
 
 export interface EditorNavigation {
@@ -27,13 +28,16 @@ export async function leaveEditor(
   }
   const { target } = options;
   const below = stack.slice(0, -1);
+  const isEditor = (route: string) => editorRoutes.includes(route);
   const at = below.findIndex((route) => target.includes(route));
-  if (at >= 0) return nav.back(stack.length - 1 - at);
+  if (at >= 0) {
+    if (below.slice(at + 1).some(isEditor)) return nav.redirect(target);
+    return nav.back(stack.length - 1 - at);
+  }
   if (target.includes('pages/link/moments')) {
     await nav.switchTab(target);
     events.emit('reload-moments-list', { index: 1 });
     return;
   }
-  if (below.some((route) => editorRoutes.includes(route))) return nav.reLaunch(target);
   return nav.redirect(target);
 }

@@ -1,7 +1,27 @@
 // The platform and app services the editor frame runs on in the app.
-import { copyShare, fetchUploadToken, formatFixedDigits, uploadedFileBaseUrl, useInfoStore } from '../../app';
+import {
+  copyShare,
+  fetchDrawing,
+  fetchPractice,
+  fetchPracticalSimulation,
+  fetchShare,
+  fetchUploadToken,
+  formatFixedDigits,
+  imageBaseUrl,
+  logPractice,
+  logPracticalSimulation,
+  saveDrawing,
+  submitHomework,
+  uploadedFileBaseUrl,
+  Uploader,
+  useInfoStore,
+} from '../../app';
 import {
   createAudioPlayer,
+  downloadFile,
+  getImageInfo,
+  hideLoading,
+  showLoading,
   createLogger,
   emit,
   getCurrentPages,
@@ -18,6 +38,7 @@ import {
   redirectTo,
   reLaunch,
   removeStorageSync,
+  setStorageSync,
   showModal,
   showToast,
   switchTab,
@@ -28,6 +49,7 @@ import {
 } from '../../platform';
 import { pictureAddressCheck, type ImageSource, type PictureAddressCheck } from '../drawing';
 import type { EditorPorts } from '../editor/frame';
+import { onBase, type WorkPorts } from '../files';
 import type { AudioPlayer } from '../ports';
 
 /** A session player over the platform's players; a loop plays again at its end, so it can be ended gently. */
@@ -107,7 +129,11 @@ export function editorPorts(
       formatFixedDigits: (value, decimals) => formatFixedDigits(value, decimals),
     },
     nextTick,
-    storage: { get: (key) => getStorageSync(key), remove: (key) => removeStorageSync(key) },
+    storage: {
+      get: (key) => getStorageSync(key),
+      set: (key, value) => setStorageSync(key, value),
+      remove: (key) => removeStorageSync(key),
+    },
     log: createLogger('wiring/editor'),
     system: () => store.SystemInfo,
     refreshSystemInfo: () => store.setSystemInfo(),
@@ -128,5 +154,40 @@ export function editorPorts(
       }),
     fetchUploadToken: async () => (await fetchUploadToken()).data ?? null,
     copyShare: (id) => copyShare({ id }),
+  };
+}
+
+const toastIcons = { success: 'success', error: 'none', warning: 'none', none: 'none' } as const;
+
+/** Saving and loading on the app's endpoints, its object store and its pictures. */
+export function workPorts(): WorkPorts {
+  const store = useInfoStore();
+  return {
+    api: {
+      saveDrawing: (record) => saveDrawing(record),
+      fetchDrawing: (id) => fetchDrawing({ id }),
+      fetchShare: (id) => fetchShare({ id }),
+      fetchPractice: (id) => fetchPractice({ id }),
+      logPractice: (id) => logPractice({ id }),
+      fetchPracticalSimulation: (id) => fetchPracticalSimulation({ id }),
+      logPracticalSimulation: (id) => logPracticalSimulation({ id }),
+      submitHomework: (submission) =>
+        submitHomework(submission as { designDrawingId: string; homeworkId: string; startTime: string }),
+    },
+    upload: async (path, token, name) =>
+      name
+        ? (await Uploader.uploads([{ tempFilePath: path, name }], token))[0].key
+        : Uploader.upload(path, token),
+    uploadBaseUrl: uploadedFileBaseUrl,
+    toast: ({ title, kind, duration }) => showToast({ title, icon: toastIcons[kind], duration }),
+    loading: { show: (title) => showLoading({ title, mask: true }), hide: () => hideLoading() },
+    user: () => store.UserInfo,
+    pixelRatio: () => store.SystemInfo?.pixelRatio || getSystemInfoSync().pixelRatio || 1,
+    pictures: {
+      info: (path) => getImageInfo({ src: path }),
+      download: (url) => downloadFile({ url }),
+      downloadable: (url) => onBase(url, ['/', uploadedFileBaseUrl, imageBaseUrl], pageOrigin()),
+      drawable: pagePictureCheck(),
+    },
   };
 }

@@ -1,0 +1,197 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server';
+import { seededPracticalTasks, seededPractices } from './drawing-seeds';
+import { similarity } from './drawing';
+
+let root: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'corandel-drawing-'));
+  server = await startServer({ port: 0, dataDir: join(root, 'data') });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+interface Envelope {
+  code: number;
+  data?: unknown;
+  msg?: string;
+}
+
+async function call(token: string, method: string, path: string, body?: unknown): Promise<Envelope> {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: { token: 'Bearer ' + token, 'content-type': 'application/json;charset=utf-8' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope;
+}
+
+async function login(device: string): Promise<string> {
+  const reply = await call('', 'POST', '/app/unify/v2/authorization', {
+    loginChannel: 'IOS',
+    authType: 'DID',
+    code: device,
+  });
+  return (reply.data as { token: string }).token;
+}
+
+const doc = (types: string[]) =>
+  JSON.stringify({ com: types.map((type) => ({ type })), line: [], authorship: { id: 1, name: 'a' } });
+
+const work = (fields: Record<string, unknown> = {}) => ({
+  isShare: false,
+  id: '',
+  name: '电机控制',
+  preview: '/files/upload-image/p.png',
+  elementNum: 2,
+  centerrelative: '{"x":1,"y":2}',
+  scale: '1',
+  configContext: doc(['Source', 'Lamp']),
+  sourceType: 'normal',
+  ...fields,
+});
+
+describe('works over HTTP', () => {
+  it('keeps a saved work across a restart on the same data folder', async () => {
+    const token = await login('dev-keep');
+    const saved = await call(token, 'POST', '/rest/drawing', work());
+    expect(saved.code).toBe(0);
+    const id = saved.data as string;
+    const before = await call(token, 'GET', `/rest/drawing/${id}`);
+    await server.close();
+    server = await startServer({ port: 0, dataDir: join(root, 'data') });
+    const after = await call(token, 'GET', `/rest/drawing/${id}`);
+    expect(after).toEqual(before);
+    expect(after.data).toMatchObject({ id, name: '电机控制', configContext: doc(['Source', 'Lamp']) });
+  });
+
+  it('gives every save with the empty id a new work and overwrites only its owner’s', async () => {
+    const owner = await login('dev-owner');
+    const other = await login('dev-other');
+    const first = (await call(owner, 'POST', '/rest/drawing', work())).data as string;
+    // A copy, a shared work and a homework are all saved with the empty id.
+    const copies = await Promise.all([1, 2, 3].map(() => call(owner, 'POST', '/rest/drawing', work())));
+    const ids = copies.map((c) => c.data);
+    expect(new Set([first, ...ids]).size).toBe(4);
+    expect((await call(owner, 'POST', '/rest/drawing', work({ id: first, name: '改过' }))).data).toBe(first);
+    const refused = await call(other, 'POST', '/rest/drawing', work({ id: first, name: '抢走' }));
+    expect(refused.code).not.toBe(0);
+    expect(((await call(owner, 'GET', `/rest/drawing/${first}`)).data as { name: string }).name).toBe('改过');
+  });
+
+  it('answers -5 for a deleted work', async () => {
+    const token = await login('dev-delete');
+    const id = (await call(token, 'POST', '/rest/drawing', work())).data as string;
+    expect((await call(token, 'DELETE', `/rest/drawing/${id}`)).code).toBe(0);
+    expect(await call(token, 'GET', `/rest/drawing/${id}`)).toMatchObject({ code: -5, msg: '作品已删除' });
+  });
+
+  it.each([
+    ['a document that is not JSON', { configContext: '{oops' }],
+    ['no document', { configContext: undefined }],
+    ['a name far too long', { name: '名'.repeat(101) }],
+  ])('refuses with -10 and a message %s', async (_name, fields) => {
+    const token = await login('dev-refuse');
+    const reply = await call(token, 'POST', '/rest/drawing', work(fields));
+    expect(reply.code).toBe(-10);
+    expect(reply.msg).toBeTruthy();
+  });
+
+  it('publishes a shared work and counts its copies', async () => {
+    const token = await login('dev-share');
+    await call(token, 'POST', '/rest/drawing', work({ isShare: true, name: '公开作品' }));
+    const stored = JSON.parse(readFileSync(join(root, 'data', 'shares.json'), 'utf8')) as Record<
+      string,
+      { id: string; name: string }
+    >;
+    const share = Object.values(stored).find((s) => s.name === '公开作品')!;
+    expect((await call(token, 'GET', `/rest/designDrawing/share/${share.id}`)).data).toMatchObject({
+      name: '公开作品',
+      copyNum: 0,
+    });
+    expect(
+      (await call(token, 'POST', `/rest/designDrawing/share/copy/${share.id}`, { id: share.id })).data,
+    ).toBe(true);
+    expect((await call(token, 'GET', `/rest/designDrawing/share/${share.id}`)).data).toMatchObject({
+      copyNum: 1,
+    });
+  });
+
+  it('keeps the start time of a homework as written and refuses another form', async () => {
+    const token = await login('dev-homework');
+    const id = (await call(token, 'POST', '/rest/drawing', work({ sourceType: 'education' }))).data as string;
+    const submission = { designDrawingId: id, homeworkId: 'h1', startTime: '2024/01/05 07:08:09' };
+    expect((await call(token, 'POST', '/rest/education/homework/submit', submission)).code).toBe(0);
+    const bad = { ...submission, startTime: '2024-01-05T07:08:09Z' };
+    expect((await call(token, 'POST', '/rest/education/homework/submit', bad)).code).not.toBe(0);
+    const kept = JSON.parse(readFileSync(join(root, 'data', 'homework-submissions.json'), 'utf8')) as {
+      startTime: string;
+    }[];
+    expect(kept.map((k) => k.startTime)).toEqual(['2024/01/05 07:08:09']);
+  });
+
+  it('matches the types of published works', async () => {
+    const token = await login('dev-match');
+    await call(
+      token,
+      'POST',
+      '/rest/drawing',
+      work({ isShare: true, configContext: doc(['Sb', 'Sb1', 'RelayKM3', 'Motor']) }),
+    );
+    const match = async (types: string[]) =>
+      (await call(token, 'POST', '/rest/drawing/similar', types)).data as {
+        matchStatus: { code: string };
+        item: unknown[];
+      };
+    expect((await match(['Motor', 'Sb1', 'Sb', 'RelayKM3'])).matchStatus.code).toBe('1');
+    expect((await match(['Motor', 'Sb1', 'Sb', 'RelayKM3', 'Lamp'])).matchStatus.code).toBe('2');
+    expect(await match(['Buzzer'])).toEqual({ matchStatus: { code: '3' }, item: [] });
+  });
+
+  it('counts shared elements with their repeats', () => {
+    expect(similarity(['A', 'A', 'B'], ['A', 'B'])).toBeCloseTo(2 / 3);
+    expect(similarity([], [])).toBe(0);
+  });
+
+  it('lists elements with their use counts', async () => {
+    const token = await login('dev-components');
+    await call(token, 'POST', '/rest/drawing/component/use', [{ type: 'VFD2', count: 3 }]);
+    const list = (await call(token, 'GET', '/rest/drawing/component?current=1&size=10&keyword=变频器'))
+      .data as {
+      type: string;
+      useCount: number;
+    }[];
+    expect(list.find((e) => e.type === 'VFD2')?.useCount).toBe(3);
+    expect(list.every((e) => e.type.startsWith('VFD'))).toBe(true);
+  });
+
+  it('serves the seeded practice circuits and the practical task and logs their starts', async () => {
+    const token = await login('dev-practice');
+    expect(seededPractices.map((p) => p.name)).toEqual(['电动机启停控制电路', '双控照明电路']);
+    for (const p of seededPractices) {
+      expect((await call(token, 'GET', `/rest/drawing/practice/${p.id}`)).data).toMatchObject({
+        name: p.name,
+      });
+      expect((await call(token, 'POST', `/rest/drawing/practice/log/${p.id}`, { id: p.id })).data).toBe(true);
+    }
+    const task = seededPracticalTasks[0];
+    expect((await call(token, 'GET', `/rest/practicalSimulation/${task.id}`)).data).toMatchObject({
+      name: task.name,
+    });
+    expect(
+      (await call(token, 'POST', `/rest/practicalSimulation/log/${task.id}`, { id: task.id })).code,
+    ).toBe(0);
+    expect((await call(token, 'GET', '/rest/drawing/practice/nope')).code).toBe(-5);
+  });
+
+  it('asks for a login', async () => {
+    expect((await call('', 'GET', '/rest/drawing/1')).code).toBe(401);
+  });
+});

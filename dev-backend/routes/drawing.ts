@@ -1,0 +1,364 @@
+// Works of the stand-in: saving, publishing and loading drawings, shared
+// works and their copy counts, practice circuits and practical tasks with
+// their start logs, homework submissions, the similar-works match and the
+// element list with use counts. Records live in the data folder, so they
+// survive a restart.
+import { elementPalette } from '../../src/circuit';
+import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
+import type { JsonStore } from '../store';
+import { currentUser, type UserRecord } from './auth';
+import { answer } from './cipher';
+import { seededPractices, seededPracticalTasks } from './drawing-seeds';
+
+const DRAWINGS = 'drawings';
+const SHARES = 'shares';
+const COUNTERS = 'drawing-counters';
+const PRACTICE_LOGS = 'practice-logs';
+const PRACTICAL_LOGS = 'practical-logs';
+const SUBMISSIONS = 'homework-submissions';
+const USES = 'component-uses';
+
+/** The most a work's document may hold; larger ones are refused, not cut. */
+export const maxDocumentChars = 4 * 1024 * 1024;
+const maxNameChars = 100;
+/** Fields a save may set; anything else in the body is ignored. */
+const savedFields = [
+  'name',
+  'preview',
+  'elementNum',
+  'centerrelative',
+  'scale',
+  'configContext',
+  'sourceType',
+  'module',
+  'introduction',
+  'elementCodes',
+] as const;
+
+export interface StoredDrawing {
+  id: string;
+  userId: number;
+  name: string;
+  preview: string;
+  elementNum: number;
+  centerrelative: string;
+  scale: string;
+  configContext: string;
+  sourceType: string;
+  module?: string;
+  introduction?: string;
+  elementCodes?: string;
+  deleteFlag: boolean;
+  createTime: number;
+  updateTime: number;
+}
+
+export interface StoredShare extends StoredDrawing {
+  drawingId: string;
+  authorName: string;
+  viewCount: number;
+  copyNum: number;
+  likeNum: number;
+  collectionNum: number;
+}
+
+type Body = Record<string, unknown>;
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const record = (v: unknown): Body | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null;
+
+function nextId(store: JsonStore, kind: 'drawing' | 'share'): string {
+  let id = 0;
+  store.update<Record<string, number>>(COUNTERS, {}, (c) => void (id = c[kind] = (c[kind] ?? 1000) + 1));
+  return String(id);
+}
+
+const drawings = (store: JsonStore) => store.read<Record<string, StoredDrawing>>(DRAWINGS, {});
+const shares = (store: JsonStore) => store.read<Record<string, StoredShare>>(SHARES, {});
+
+function withUser(handler: (req: ApiRequest, user: UserRecord) => ApiEnvelope) {
+  return (req: ApiRequest) => {
+    const user = currentUser(req);
+    return answer(req, user ? handler(req, user) : fail(401, '请先登录'));
+  };
+}
+
+/** Why a saved record cannot be kept, or null when it can. */
+function unkeepable(body: Body): string | null {
+  const name = text(body.name);
+  if (name.length > maxNameChars) return '作品名称过长';
+  const doc = body.configContext;
+  if (typeof doc !== 'string') return '作品内容无法保存';
+  if (doc.length > maxDocumentChars) return '作品内容过大，无法保存';
+  try {
+    if (!record(JSON.parse(doc))) return '作品内容无法保存';
+  } catch {
+    return '作品内容无法保存';
+  }
+  return null;
+}
+
+function takeFields(target: StoredDrawing, body: Body): void {
+  for (const key of savedFields) {
+    if (!(key in body)) continue;
+    if (key === 'elementNum') target.elementNum = Number(body.elementNum) || 0;
+    else (target as unknown as Body)[key] = text(body[key]);
+  }
+}
+
+function publish(store: JsonStore, work: StoredDrawing, user: UserRecord): void {
+  const id = nextId(store, 'share');
+  store.update<Record<string, StoredShare>>(SHARES, {}, (all) => {
+    all[id] = {
+      ...work,
+      id,
+      drawingId: work.id,
+      authorName: user.nickname,
+      viewCount: 0,
+      copyNum: 0,
+      likeNum: 0,
+      collectionNum: 0,
+      createTime: Date.now(),
+    };
+  });
+}
+
+function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
+  const body = record(req.body);
+  if (!body) return fail(-10, '作品内容无法保存');
+  const id = text(body.id);
+  const keys = Object.keys(body).filter((k) => body[k] !== undefined);
+  // A record of only id and name renames a work.
+  const rename = id !== '' && keys.every((k) => k === 'id' || k === 'name');
+  if (!rename) {
+    const why = unkeepable(body);
+    if (why) return fail(-10, why);
+  }
+  const now = Date.now();
+  let work: StoredDrawing;
+  if (id !== '') {
+    const known = drawings(req.store)[id];
+    if (!known) return fail(-1, '作品不存在');
+    if (known.userId !== user.id) return fail(-1, '无权修改他人的作品');
+    if (known.deleteFlag) return fail(-5, '作品已删除');
+    work = { ...known, updateTime: now };
+  } else {
+    work = {
+      id: nextId(req.store, 'drawing'),
+      userId: user.id,
+      name: '',
+      preview: '',
+      elementNum: 0,
+      centerrelative: '',
+      scale: '1',
+      configContext: '',
+      sourceType: 'normal',
+      deleteFlag: false,
+      createTime: now,
+      updateTime: now,
+    };
+  }
+  if (rename) work.name = text(body.name);
+  else takeFields(work, body);
+  req.store.update<Record<string, StoredDrawing>>(DRAWINGS, {}, (all) => void (all[work.id] = work));
+  if (body.isShare === true && !rename) publish(req.store, work, user);
+  return ok(work.id);
+}
+
+/** A work as the editors read it. */
+function shown(work: StoredDrawing): Body {
+  const { userId: _owner, ...fields } = work;
+  return fields;
+}
+
+/** The type strings of a physical work's elements; none when its document does not read. */
+function elementTypes(work: StoredDrawing): string[] {
+  try {
+    const doc = JSON.parse(work.configContext) as { com?: unknown };
+    if (!Array.isArray(doc.com)) return [];
+    return doc.com.map((e) => text(record(e)?.type)).filter((t) => t !== '');
+  } catch {
+    return [];
+  }
+}
+
+function counts(types: readonly string[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const t of types) m.set(t, (m.get(t) ?? 0) + 1);
+  return m;
+}
+
+/** Shared elements over all elements of the two lists, repeats counted. */
+export function similarity(a: readonly string[], b: readonly string[]): number {
+  const ca = counts(a);
+  const cb = counts(b);
+  let common = 0;
+  let all = 0;
+  for (const t of new Set([...ca.keys(), ...cb.keys()])) {
+    common += Math.min(ca.get(t) ?? 0, cb.get(t) ?? 0);
+    all += Math.max(ca.get(t) ?? 0, cb.get(t) ?? 0);
+  }
+  return all === 0 ? 0 : common / all;
+}
+
+const similarEnough = 0.5;
+const maxMatches = 10;
+
+function similar(req: ApiRequest): ApiEnvelope {
+  const body = req.body;
+  if (!Array.isArray(body) || body.length > 5000 || !body.every((t) => typeof t === 'string'))
+    return fail(-1, '参数错误');
+  const wanted = body as string[];
+  const scored = Object.values(shares(req.store))
+    .filter((s) => !s.deleteFlag && !s.module)
+    .map((s) => ({ share: s, score: similarity(wanted, elementTypes(s)) }))
+    .filter((x) => x.score >= similarEnough)
+    .sort((a, b) => b.score - a.score || b.share.copyNum - a.share.copyNum);
+  const exact = scored.filter((x) => x.score === 1);
+  const chosen = (exact.length > 0 ? exact : scored).slice(0, maxMatches);
+  const code = exact.length > 0 ? '1' : chosen.length > 0 ? '2' : '3';
+  return ok({
+    matchStatus: { code },
+    item: chosen.map(({ share }) => ({
+      id: share.id,
+      name: share.name,
+      preview: share.preview,
+      viewCount: share.viewCount,
+      copyNum: share.copyNum,
+    })),
+  });
+}
+
+function components(req: ApiRequest): ApiEnvelope {
+  const q = req.query;
+  const current = Math.max(1, Math.floor(Number(q.get('current')) || 1));
+  const size = Math.min(100, Math.max(1, Math.floor(Number(q.get('size')) || 10)));
+  const keyword = (q.get('keyword') ?? '').trim();
+  const uses = req.store.read<Record<string, number>>(USES, {});
+  const list = elementPalette
+    .filter((e) => keyword === '' || e.name.includes(keyword) || e.type.includes(keyword))
+    .map((e, i) => ({
+      id: i + 1,
+      type: e.type,
+      name: e.name,
+      image: '/static/image/' + e.image,
+      useCount: uses[e.type] ?? 0,
+    }));
+  return ok(list.slice((current - 1) * size, current * size));
+}
+
+function logStart(store: JsonStore, log: string, id: string, userId: number): void {
+  store.update<unknown[]>(log, [], (list) => void list.push({ id, userId, time: Date.now() }));
+}
+
+const startTimePattern = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/;
+
+export function registerDrawing(api: Api): void {
+  api.post('/rest/drawing', withUser(save));
+
+  api.get(
+    '/rest/drawing/component',
+    withUser((req) => components(req)),
+  );
+
+  api.post(
+    '/rest/drawing/similar',
+    withUser((req) => similar(req)),
+  );
+
+  api.get(
+    '/rest/drawing/:id',
+    withUser((req) => {
+      const work = drawings(req.store)[req.params.id];
+      if (!work) return fail(-1, '作品不存在');
+      if (work.deleteFlag) return fail(-5, '作品已删除');
+      return ok(shown(work));
+    }),
+  );
+
+  api.delete(
+    '/rest/drawing/:id',
+    withUser((req, user) => {
+      const work = drawings(req.store)[req.params.id];
+      if (!work || work.userId !== user.id) return fail(-1, '作品不存在');
+      req.store.update<Record<string, StoredDrawing>>(DRAWINGS, {}, (all) => {
+        all[work.id] = { ...work, deleteFlag: true };
+        return all;
+      });
+      return ok(true);
+    }),
+  );
+
+  api.get(
+    '/rest/designDrawing/share/:id',
+    withUser((req) => {
+      const share = shares(req.store)[req.params.id];
+      if (!share) return fail(-1, '作品不存在');
+      if (share.deleteFlag) return fail(-5, '作品已删除');
+      return ok(shown(share));
+    }),
+  );
+
+  api.post(
+    '/rest/designDrawing/share/copy/:id',
+    withUser((req) => {
+      const share = shares(req.store)[req.params.id];
+      if (!share) return fail(-1, '作品不存在');
+      if (share.deleteFlag) return fail(-5, '作品已删除');
+      req.store.update<Record<string, StoredShare>>(SHARES, {}, (all) => void all[share.id].copyNum++);
+      return ok(true);
+    }),
+  );
+
+  api.get(
+    '/rest/drawing/practice/:id',
+    withUser((req) => {
+      const practice = seededPractices.find((p) => p.id === req.params.id);
+      return practice ? ok(practice) : fail(-5, '作品已删除');
+    }),
+  );
+
+  api.post(
+    '/rest/drawing/practice/log/:id',
+    withUser((req, user) => {
+      if (!seededPractices.some((p) => p.id === req.params.id)) return fail(-1, '练习不存在');
+      logStart(req.store, PRACTICE_LOGS, req.params.id, user.id);
+      return ok(true);
+    }),
+  );
+
+  api.get(
+    '/rest/practicalSimulation/:id',
+    withUser((req) => {
+      const task = seededPracticalTasks.find((t) => t.id === req.params.id);
+      return task ? ok(task) : fail(-5, '作品已删除');
+    }),
+  );
+
+  api.post(
+    '/rest/practicalSimulation/log/:id',
+    withUser((req, user) => {
+      if (!seededPracticalTasks.some((t) => t.id === req.params.id)) return fail(-1, '实操题不存在');
+      logStart(req.store, PRACTICAL_LOGS, req.params.id, user.id);
+      return ok(true);
+    }),
+  );
+
+  api.post(
+    '/rest/education/homework/submit',
+    withUser((req, user) => {
+      const body = record(req.body) ?? {};
+      const designDrawingId = text(body.designDrawingId);
+      const homeworkId = text(body.homeworkId);
+      const startTime = text(body.startTime);
+      if (!homeworkId || !startTimePattern.test(startTime)) return fail(-1, '参数错误');
+      const work = drawings(req.store)[designDrawingId];
+      if (!work || work.userId !== user.id || work.deleteFlag) return fail(-1, '作品不存在');
+      req.store.update<unknown[]>(SUBMISSIONS, [], (list) => {
+        list.push({ userId: user.id, designDrawingId, homeworkId, startTime, time: Date.now() });
+      });
+      return ok(true);
+    }),
+  );
+}

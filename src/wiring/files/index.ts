@@ -1,0 +1,29 @@
+// Saved works of the wiring editor: the record types, save and publish,
+// loading by page type, drafts and the hand-over to and from the schematic
+// editor.
+import type { EditorSeams } from '../editor/frame';
+import { importConverted, restoreOrStart, writeDraft } from './load';
+import type { WorkPorts } from './ports';
+import { saveWork } from './save';
+
+export * from './records';
+export type { Reply, DrawingApi, ToastKind, PageToast, PicturePorts, WorkPorts } from './ports';
+export { errorText } from './ports';
+export type { Bounds } from './snapshot';
+export { drawingBounds, snapshotBounds, fitView, snapshotMargin, snapshotMinZoom } from './snapshot';
+export type { SupplyFacts, RestoredElements, RestoredWires } from './restore';
+export { restoreElements, restoreWires, resolveEnds, answerWire, noteSupply } from './restore';
+export { checkPictures, onBase } from './pictures';
+export { restoreOrStart, loadDrawing, rebuild, importConverted, writeDraft, loadRedrawMs } from './load';
+export { saveWork, takeSnapshot, uploadPicture, saveErrorToastMs, worksListUrl, publishedUrl } from './save';
+export { writeHandOver, handOverToSymbolKey } from './handover';
+
+/** The frame's seams that saving and loading fill. */
+export function fileSeams(ports: WorkPorts): EditorSeams {
+  return {
+    saveDraft: (frame) => writeDraft(frame),
+    fill: (frame, blank) => restoreOrStart(frame, ports, blank),
+    importConverted: (frame, record) => importConverted(frame, record),
+    saveWork: (frame) => void saveWork(frame, ports),
+  };
+}

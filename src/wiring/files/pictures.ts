@@ -1,0 +1,69 @@
+// Picture elements after a load: each local file is checked once; a file
+// that is gone is downloaded again from its uploaded copy, and only from
+// addresses the app trusts, so that the canvas never draws a picture that
+// would keep the preview from being exported.
+import type { Component } from '../../circuit';
+import type { PicturePorts } from './ports';
+
+type Picture = Component & { path?: unknown; url?: unknown; check?: unknown };
+
+const isPicture = (el: Component) => el.type === 'IMG' || el.type === 'IMGS';
+
+/**
+ * Makes every picture element's file available, one after another, then
+ * runs `done`. A picture that cannot be had stays unchecked and the next one
+ * is tried.
+ */
+export function checkPictures(elements: readonly Component[], ports: PicturePorts, done: () => void): void {
+  const queue = (elements.filter(isPicture) as Picture[]).filter((el) => !el.check);
+  const next = (): void => {
+    const el = queue.shift();
+    if (!el) return done();
+    const path = typeof el.path === 'string' ? el.path : '';
+    const url = typeof el.url === 'string' ? el.url : '';
+    const fetchCopy = () => {
+      if (url === '' || !ports.downloadable(url)) return next();
+      ports.download(url).then(
+        (res) => {
+          if (res.statusCode === 200) {
+            el.check = true;
+            el.path = res.tempFilePath;
+          }
+          next();
+        },
+        () => next(),
+      );
+    };
+    if (path === '' || !ports.drawable(path)) return fetchCopy();
+    ports.info(path).then(() => {
+      el.check = true;
+      next();
+    }, fetchCopy);
+  };
+  next();
+}
+
+/**
+ * Whether an address lies on one of the given bases: a base with an origin
+ * matches that origin and path prefix, a bare path prefix matches on the
+ * app's own origin.
+ */
+export function onBase(address: string, bases: readonly string[], appOrigin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, appOrigin + '/');
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return bases.some((base) => {
+    if (base === '') return false;
+    let b: URL;
+    try {
+      b = new URL(base, appOrigin + '/');
+    } catch {
+      return false;
+    }
+    return url.origin === b.origin && url.pathname.startsWith(b.pathname);
+  });
+}

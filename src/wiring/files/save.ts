@@ -1,0 +1,173 @@
+// Saving, publishing and submitting a work: the records of the drawing, the
+// preview picture of the fitted view, the upload, the post and what follows
+// the reply.
+import type { EditorFrame } from '../editor/frame';
+import { errorText, type Reply, type WorkPorts } from './ports';
+import {
+  elementCount,
+  formatStartTime,
+  liveWireCount,
+  liveWireRecords,
+  plainCopy,
+  prepareElements,
+  type DrawingDocument,
+  type DrawingRecord,
+  type HomeworkSubmission,
+} from './records';
+import { drawingBounds, fitView, snapshotBounds } from './snapshot';
+
+/** Codes whose message the editor shows itself, keeping the page open. */
+const keptOpenCodes = new Set([-10, -2]);
+export const saveErrorToastMs = 2500;
+export const worksListUrl = '/pagesA/link/list';
+export const publishedUrl = '/pages/link/moments?index=1';
+const previewFileName = 'preview.png';
+
+/** Uploads a local file with the page's token, fetching one first when none is held; gives the object key. */
+export async function uploadPicture(
+  frame: EditorFrame,
+  ports: WorkPorts,
+  path: string,
+  name?: string,
+): Promise<string> {
+  if (!frame.uploadToken) frame.uploadToken = await frame.ports.fetchUploadToken();
+  if (!frame.uploadToken) throw 'uploadFile:fail no upload token';
+  return ports.upload(path, frame.uploadToken, name);
+}
+
+/**
+ * The preview: the view fitted to the drawing, the main layer painted on
+ * the snapshot background with running elements still, exported at the
+ * screen's pixel ratio; then the view goes back as it was.
+ */
+export async function takeSnapshot(frame: EditorFrame, ports: WorkPorts): Promise<string> {
+  const view = frame.view;
+  const session = frame.session;
+  const saved = { zoom: view.zoom, centre: { ...view.centre }, background: frame.snapshotBackground };
+  const bounds = snapshotBounds(drawingBounds(session.elements, session.wires));
+  if (bounds) {
+    const fit = fitView(bounds, view.width, view.height);
+    view.zoom = fit.zoom;
+    view.centre = fit.centre;
+  }
+  frame.snapshotBackground = true;
+  frame.staticEffects = true;
+  let png: string;
+  try {
+    await frame.redrawn();
+    png = await frame.exportMain(ports.pixelRatio());
+  } finally {
+    view.zoom = saved.zoom;
+    view.centre = saved.centre;
+    frame.snapshotBackground = saved.background;
+    frame.clearGridLayer();
+    await frame.redrawn();
+    frame.staticEffects = false;
+  }
+  return png;
+}
+
+function replyCode(x: unknown): number | undefined {
+  const code = (x as Reply | null)?.code;
+  return typeof code === 'number' ? code : undefined;
+}
+
+/** Step 3: publishing needs more wires than elements. */
+async function confirmUnwired(frame: EditorFrame, ports: WorkPorts): Promise<void> {
+  const saveOnly = await frame.ports.modal({
+    title: '尚未接线',
+    content: '不可发布，是否仅保存？',
+    confirmText: '仅保存',
+    confirmColor: '#1677FF',
+    cancelText: '继续接线',
+  });
+  if (saveOnly) return saveWork(frame, ports, false);
+  frame.closeDialog();
+  frame.resumeAfterOverlay();
+}
+
+/** Saves the drawing (and publishes or submits it); the dialog that started it stays busy until it closes it. */
+export async function saveWork(frame: EditorFrame, ports: WorkPorts, publish = false): Promise<void> {
+  const session = frame.session;
+  const ui = frame.ui;
+  const line = [...liveWireRecords(session.wires), ...frame.keptAside.line];
+  prepareElements(session.elements);
+  const com = [...session.elements, ...frame.keptAside.com];
+  const elementNum = elementCount(com as { type?: unknown }[]);
+  if (publish && liveWireCount(session.wires) + frame.keptAside.line.length <= elementNum)
+    return confirmUnwired(frame, ports);
+
+  const homework = ui.pageType === 'task';
+  let key: string;
+  try {
+    const png = await takeSnapshot(frame, ports);
+    key = await uploadPicture(frame, ports, png, previewFileName);
+  } catch (err) {
+    ports.toast({ title: errorText(err), kind: 'error', duration: saveErrorToastMs });
+    return;
+  }
+  let id = ui.drawingId;
+  if (ui.pageType === 'moments' || frame.copy) id = '';
+  if (homework) id = frame.homeworkSavedId;
+  const doc: DrawingDocument = {
+    com,
+    line,
+    authorship: ui.drawingId !== '' ? frame.authorship : { id: ports.user().id, name: ports.user().nickname },
+  };
+  if (homework) doc.takeTime = frame.now() - frame.homeworkStart + frame.loadedTakeTime;
+  const record: DrawingRecord = {
+    isShare: publish,
+    id,
+    name: ui.title,
+    preview: ports.uploadBaseUrl + key,
+    elementNum,
+    centerrelative: JSON.stringify(frame.view.centre),
+    scale: String(frame.view.zoom),
+    configContext: JSON.stringify(plainCopy(doc, { checksFalse: true })),
+    sourceType: homework ? 'education' : 'normal',
+  };
+
+  let reply: Reply;
+  try {
+    reply = await ports.api.saveDrawing(record);
+  } catch (err) {
+    return refused(frame, ports, err);
+  }
+  if (keptOpenCodes.has(replyCode(reply) ?? 0)) return refused(frame, ports, reply);
+  if (reply.data === undefined || reply.data === null || reply.data === '') return;
+  const savedId = String(reply.data);
+  if (homework) return submit(frame, ports, savedId);
+  const events = frame.ports.events;
+  if (publish) events.emit('reload-moments-list', { index: 1 });
+  else events.emit('reload-wiring-list', id);
+  frame.closeDialog();
+  await frame.leaveEditor(true, publish ? publishedUrl : worksListUrl);
+}
+
+/** -10 and -2 keep the page open with the server's message; other refusals the request layer has told. */
+function refused(frame: EditorFrame, ports: WorkPorts, err: unknown): void {
+  if (!keptOpenCodes.has(replyCode(err) ?? 0)) return;
+  frame.closeDialog();
+  frame.resumeAfterOverlay();
+  ports.toast({ title: errorText(err), kind: 'error', duration: saveErrorToastMs });
+}
+
+async function submit(frame: EditorFrame, ports: WorkPorts, savedId: string): Promise<void> {
+  // A retry after a failed submission saves over this work instead of making a second one.
+  frame.homeworkSavedId = savedId;
+  const submission: HomeworkSubmission = {
+    designDrawingId: savedId,
+    homeworkId: frame.taskId,
+    startTime: formatStartTime(frame.homeworkStart),
+  };
+  try {
+    await ports.api.submitHomework({ ...submission });
+  } catch {
+    return;
+  }
+  const events = frame.ports.events;
+  events.emit('reload-task-detail', frame.taskId);
+  events.emit('reload-task-list');
+  frame.closeDialog();
+  await frame.ports.navigation.back(1);
+}
