@@ -23,6 +23,13 @@ export function quietSession(clock: FakeClock): EditorPorts['session'] {
   };
 }
 
+/** The page's storage over a map. */
+export const storageOver = (map: Map<string, unknown>): EditorPorts['storage'] => ({
+  get: (k) => map.get(k),
+  set: (k, v) => void map.set(k, v),
+  remove: (k) => void map.delete(k),
+});
+
 export interface ApiCall {
   name: keyof DrawingApi;
   arg: unknown;
@@ -126,11 +133,7 @@ export function editorRig(options: RigOptions = {}): Rig {
   const ports: EditorPorts = {
     session: quietSession(clock),
     nextTick: (fn) => void r.ticks.push(fn),
-    storage: {
-      get: (k) => r.store.get(k),
-      set: (k, v) => void r.store.set(k, v),
-      remove: (k) => void r.store.delete(k),
-    },
+    storage: storageOver(r.store),
     log: { log() {}, warn() {}, error() {} },
     system: () => options.system ?? { platform: 'android', deviceType: 'phone' },
     refreshSystemInfo: () => undefined,

@@ -3,7 +3,7 @@ import { Component } from '../../circuit';
 import { createFakeClock, type FakeClock } from '../../platform';
 import { createEditorUi, EditorFrame, type EditorCanvas, type EditorSeams } from './frame';
 import { welcomeTitle } from './query';
-import { quietSession } from '../editor-rig.testkit';
+import { quietSession, storageOver } from '../editor-rig.testkit';
 
 interface Rig {
   frame: EditorFrame;
@@ -78,11 +78,7 @@ function rig(
     {
       session: quietSession(clock),
       nextTick: (fn) => void r.ticks.push(fn),
-      storage: {
-        get: (k) => r.store.get(k),
-        set: (k, v) => void r.store.set(k, v),
-        remove: (k) => void r.store.delete(k),
-      },
+      storage: storageOver(r.store),
       log: { log() {}, warn() {}, error() {} },
       system: () => options.system ?? { platform: 'android', deviceType: 'phone' },
       refreshSystemInfo: () => undefined,
