@@ -19,6 +19,10 @@ export { VFD, VFD1, VFD2, VFD3, VFD4 };
 export { Md280Inverter } from './md280-inverter';
 export type { TerminalLegendGroup, TerminalLegendRow } from './legend';
 export type { StatusDot } from './vfd4-layout';
+export type { KeypadInverter, KeypadDisplayItem, UnitLamps } from './keypad-display';
+export { keypadDisplayItems } from './keypad-display';
+export type { KeypadKey, KeypadClock, KeypadBeep, KeypadPorts, KeypadView, SourceLamp } from './keypad';
+export { KeypadMode, Md280Keypad } from './keypad';
 
 for (const [type, cls] of [
   ['VFD', VFD],

@@ -1,53 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Complex, ResistanceKind, UpdateCode, restoreComponent } from '../circuit';
+import { ResistanceKind, restoreComponent } from '../circuit';
 import { VFD4 } from './index';
-import { mainsAt, solve } from './testing';
+import { drive, solve, voltages, type Bench } from './testing';
 import { T } from './vfd4-layout';
-
-const mains = [T.R, T.S, T.T] as const;
-
-interface Bench {
-  /** Volts per phase; 220 gives 381 V between lines. */
-  phase?: number;
-  missing?: number[];
-  /** DIs pulled to COM(左). */
-  active?: number[];
-  /** Amperes through the output conductors while they are closed. */
-  amps?: number;
-  extra?: Record<number, number>;
-}
-
-/** The solved voltages of a powered inverter with its own supplies on. */
-function voltages(el: VFD4, b: Bench = {}): void {
-  const phases = mainsAt(mains, b.phase ?? 220, b.missing ?? []);
-  const v: Record<number, number | Complex> = { ...phases, [T.Plus]: 10, [T.ComLeft]: 0, [T.GND]: 0 };
-  for (const i of [T.DI1, T.DI2, T.DI3, T.DI4, T.DI5]) v[i] = (b.active ?? []).includes(i) ? 0 : 10;
-  if (el.value === 1 || el.value === 2) {
-    const out = el.value === 1 ? [T.U, T.V, T.W] : [T.U, T.W, T.V];
-    mains.forEach((m, k) => {
-      const p = phases[m];
-      if (p) v[out[k]] = p.mul(1 - ((b.amps ?? 0) * 0.001) / p.abs());
-    });
-  }
-  solve(el, { ...v, ...(b.extra ?? {}) });
-}
-
-/** Update and apply until nothing changes, the voltages following each new state. */
-function drive(el: VFD4, b: Bench = {}): ReturnType<VFD4['update']> {
-  for (let i = 0; i < 12; i++) {
-    voltages(el, b);
-    const r = el.update();
-    if (r === false || r === UpdateCode.StartEffect) return r;
-    el.changeValue(r);
-    if (r === el.value && i > 0) {
-      voltages(el, b);
-      const again = el.update();
-      if (again === false || again === UpdateCode.StartEffect) return again;
-      el.changeValue(again);
-    }
-  }
-  throw new Error('does not settle');
-}
 
 const make = (params: Record<string, number> = {}) => {
   const el = new VFD4();
