@@ -9,6 +9,7 @@ import { registerHome } from './home';
 import { registerCaptcha } from './captcha';
 import { registerAgreements } from './agreements';
 import { registerDrawing } from './drawing';
+import { registerVfdUserParam } from './vfd-user-param';
 
 type Register = (api: Api) => void;
 
@@ -22,6 +23,7 @@ const modules: Register[] = [
   registerCaptcha,
   registerAgreements,
   registerDrawing,
+  registerVfdUserParam,
 ];
 
 export function registerAll(api: Api): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAudioPlayer, useBrowserAudio, useMemoryAudio } from './index';
+import { createAudioPlayer, createSwitchablePlayer, useBrowserAudio, useMemoryAudio } from './index';
 
 afterEach(() => useBrowserAudio());
 
@@ -35,5 +35,25 @@ describe('memory audio players', () => {
     expect(player.calls).toEqual(['play', 'stop', 'destroy']);
     expect(player.playing).toBe(false);
     expect(player.destroyed).toBe(true);
+  });
+});
+
+describe('switchable player', () => {
+  it('plays a loop again at its end, restarts the same source and makes a new player for another', () => {
+    const made = useMemoryAudio();
+    const player = createSwitchablePlayer();
+    player.src = 'di.mp3';
+    player.loop = true;
+    player.play();
+    made[0].finish();
+    expect(made[0].calls).toEqual(['play', 'play']);
+    player.loop = false;
+    player.play();
+    expect(made).toHaveLength(1);
+    expect(made[0].calls.at(-2)).toBe('stop');
+    player.src = 'other.mp3';
+    player.play();
+    expect(made.map((p) => p.src)).toEqual(['di.mp3', 'other.mp3']);
+    expect(made[0].destroyed).toBe(true);
   });
 });

@@ -138,3 +138,45 @@ export function useMemoryAudio(): MemoryAudioPlayer[] {
 export function useBrowserAudio(): void {
   factory = htmlAudioPlayer;
 }
+
+/** One player whose source and loop flag may change between plays: a sound player of a page. */
+export interface SwitchablePlayer {
+  src: string;
+  loop: boolean;
+  autoplay: boolean;
+  play(): void;
+  stop(): void;
+  destroy(): void;
+}
+
+/**
+ * A switchable player over the platform's players: a new source makes a new
+ * one, and a loop plays again at its end, so it can be ended gently.
+ */
+export function createSwitchablePlayer(): SwitchablePlayer {
+  let player: AudioPlayer | null = null;
+  const p: SwitchablePlayer = {
+    src: '',
+    loop: false,
+    autoplay: false,
+    play() {
+      if (!player || player.src !== p.src) {
+        player?.destroy();
+        const current = createAudioPlayer({ src: p.src });
+        current.onEnded(() => {
+          if (p.loop && player === current) current.play();
+        });
+        player = current;
+      } else player.stop();
+      player.play();
+    },
+    stop() {
+      player?.stop();
+    },
+    destroy() {
+      player?.destroy();
+      player = null;
+    },
+  };
+  return p;
+}

@@ -81,8 +81,20 @@ export type {
 } from './http';
 export { request, uploadFile, downloadFile, openDocument, defaultTimeout } from './http';
 export { vibrateShort, vibrateLong, setClipboardData, getClipboardData } from './device';
-export type { AudioPlayer, AudioPlayerOptions, AudioPlayerFactory, MemoryAudioPlayer } from './audio';
-export { createAudioPlayer, createMemoryAudioPlayer, useMemoryAudio, useBrowserAudio } from './audio';
+export type {
+  AudioPlayer,
+  AudioPlayerOptions,
+  AudioPlayerFactory,
+  MemoryAudioPlayer,
+  SwitchablePlayer,
+} from './audio';
+export {
+  createAudioPlayer,
+  createMemoryAudioPlayer,
+  createSwitchablePlayer,
+  useMemoryAudio,
+  useBrowserAudio,
+} from './audio';
 export type { DrawContext, DrawStyle, DrawImageSource } from './drawContext';
 export type { DrawOp } from './recordingContext';
 export { RecordingContext, estimateTextWidth } from './recordingContext';

@@ -2,6 +2,7 @@
 // The wiring editor passes platform implementations; the schematic editor's
 // shadow elements, the practice check and the tests pass their own.
 import type { Component } from '../circuit';
+import type { SwitchablePlayer } from '../platform';
 
 export type TimerHandle = number;
 
@@ -22,14 +23,7 @@ export interface SessionToast {
 }
 
 /** One audio player: a source, a loop flag, play and stop. */
-export interface AudioPlayer {
-  src: string;
-  loop: boolean;
-  autoplay: boolean;
-  play(): void;
-  stop(): void;
-  destroy(): void;
-}
+export type AudioPlayer = SwitchablePlayer;
 
 export interface SessionAudioHost {
   createPlayer(): AudioPlayer;

@@ -2,7 +2,7 @@
 // share. Each makes exactly one call of `requestApi` without the loading
 // indicator. Path parameters are encoded, since ids and type strings can come
 // from scanned links and other users' drawings.
-import type { ApiResponse, PageQuery, RequestMethod } from '../request';
+import type { ApiResponse, PageQuery, PageResult, RequestMethod } from '../request';
 import { call } from './call';
 import { useInfoStore, type UserInfo } from '../store';
 
@@ -35,7 +35,24 @@ export const recordComponentUses = (uses: { type: string; count: number }[]) =>
 export const fetchComponents = (query: PageQuery) => call('GET', '/rest/drawing/component', query);
 /** One type string per placed element or symbol, repeats included. */
 export const findSimilarDrawings = (types: string[]) => call('POST', '/rest/drawing/similar', types);
-export const fetchVfdUserParam = byId('GET', '/rest/vfdUserParam/');
+/** A saved inverter preset: `configContent` is the JSON text of a parameter map. */
+export interface VfdUserParam {
+  id: string | number;
+  name: string;
+  vfdType: string;
+  configContent: string;
+}
+
+export const fetchVfdUserParam = byId<VfdUserParam>('GET', '/rest/vfdUserParam/');
+export const saveVfdUserParam = (record: { configContent: string; name: string; vfdType: string }) =>
+  call<VfdUserParam>('POST', '/rest/vfdUserParam', record);
+export const updateVfdUserParam = (record: { id: string | number; configContent: string }) =>
+  call<unknown>('PUT', '/rest/vfdUserParam', record);
+export const fetchVfdUserParamPage = (query: { current: number; model: { vfdType: string }; size: number }) =>
+  call<PageResult<VfdUserParam>>('POST', '/rest/vfdUserParam/page', query);
+/** Deletes the presets of the listed ids. */
+export const deleteVfdUserParam = (ids: (string | number)[]) =>
+  call<unknown>('DELETE', '/rest/vfdUserParam', ids);
 export const fetchPracticalSimulation = byId('GET', '/rest/practicalSimulation/');
 export const logPracticalSimulation = byId('POST', '/rest/practicalSimulation/log/');
 /** The homework submission that follows a homework save. */

@@ -17,7 +17,7 @@ import {
   useInfoStore,
 } from '../../app';
 import {
-  createAudioPlayer,
+  createSwitchablePlayer,
   downloadFile,
   getImageInfo,
   hideLoading,
@@ -44,42 +44,11 @@ import {
   switchTab,
   vibrateLong,
   vibrateShort,
-  type AudioPlayer as PlatformPlayer,
   type DrawImageSource,
 } from '../../platform';
 import { pictureAddressCheck, type ImageSource, type PictureAddressCheck } from '../drawing';
 import type { EditorPorts } from '../editor/frame';
 import { onBase, type WorkPorts } from '../files';
-import type { AudioPlayer } from '../ports';
-
-/** A session player over the platform's players; a loop plays again at its end, so it can be ended gently. */
-function sessionPlayer(): AudioPlayer {
-  let player: PlatformPlayer | null = null;
-  const p: AudioPlayer = {
-    src: '',
-    loop: false,
-    autoplay: false,
-    play() {
-      if (!player || player.src !== p.src) {
-        player?.destroy();
-        const current = createAudioPlayer({ src: p.src });
-        current.onEnded(() => {
-          if (p.loop && player === current) current.play();
-        });
-        player = current;
-      } else player.stop();
-      player.play();
-    },
-    stop() {
-      player?.stop();
-    },
-    destroy() {
-      player?.destroy();
-      player = null;
-    },
-  };
-  return p;
-}
 
 function vibrationPlatform(platform: string): 'android' | 'ios' | 'other' {
   return platform === 'android' || platform === 'ios' ? platform : 'other';
@@ -119,7 +88,7 @@ export function editorPorts(
     session: {
       clock: realClock,
       toast: (t) => showToast({ title: t.title, icon: 'none', duration: t.duration }),
-      audio: { createPlayer: sessionPlayer },
+      audio: { createPlayer: createSwitchablePlayer },
       vibration: {
         platform: vibrationPlatform(getSystemInfoSync().platform),
         long: vibrateLong,
