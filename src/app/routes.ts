@@ -29,6 +29,11 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   BindingPhonePage: () => import('./pages/login/BindingPhonePage.vue'),
   AgreementPage: () => import('./pages/login/AgreementPage.vue'),
   PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
+  GuideVideoPage: () => import('../inverter/pages').then((m) => m.GuideVideoPage),
+  ManualPage: () => import('../inverter/pages').then((m) => m.ManualPage),
+  TerminalLegendPage: () => import('../inverter/pages').then((m) => m.TerminalLegendPage),
+  VfdParamsPage: () => import('../inverter/pages').then((m) => m.VfdParamsPage),
+  VfdPresetPage: () => import('../inverter/pages').then((m) => m.VfdPresetPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

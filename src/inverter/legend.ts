@@ -2,9 +2,9 @@
 // with their names, what each one does under the present parameters, and
 // the colour ids of the terminals wired to it.
 import type { Dot } from '../circuit';
-import { md280ParamIndex } from './md280';
+import { md280DefaultParams, md280ParamIndex } from './md280';
 import { vfdDiFunctionNames, vfdDoFunctionNames } from './md280-params.data';
-import { T } from './vfd4-layout';
+import { T, vfd4DotOffsets } from './vfd4-layout';
 
 export interface TerminalLegendRow {
   label: string;
@@ -23,7 +23,7 @@ export interface TerminalLegendGroup {
 
 /** What the legend reads of the inverter. */
 export interface LegendSource {
-  dots: Dot[];
+  dots: readonly Pick<Dot, 'link'>[];
   readRaw(code: string): number;
 }
 
@@ -136,4 +136,16 @@ export function terminalLegend(el: LegendSource): TerminalLegendGroup[] {
       ],
     },
   ];
+}
+
+/**
+ * The legend of a new VFD4 with the factory parameters and nothing wired,
+ * made without an element so that it takes no colour ids.
+ */
+export function defaultTerminalLegend(): TerminalLegendGroup[] {
+  const params = md280DefaultParams();
+  return terminalLegend({
+    dots: vfd4DotOffsets.map(() => ({ link: [] })),
+    readRaw: (code) => (Object.hasOwn(params, code) ? params[code] : NaN),
+  });
 }
