@@ -1,7 +1,8 @@
 // Writes the element sounds under public/pagesE/static/sound/: switch clicks,
 // the short-circuit crack, the buzzer tone, the two motor tracks, water
-// running on and off and the vibration motor's rattle; and the ten tones of
-// the logic sound part under public/pagesF/static/. All synthesized here.
+// running on and off, the vibration motor's rattle and the inverter keypad's
+// beep; and the ten tones of the logic sound part under public/pagesF/static/.
+// All synthesized here.
 //
 //   npx tsx tools/make-sounds.ts
 //
@@ -13,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { elementSounds, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
+import { keypadBeepUrl } from '../src/inverter/keypad-layout';
 import { toneFrequencies, toneUrl } from '../src/logic';
 
 export const sampleRate = 22050;
@@ -104,6 +106,9 @@ const sounds: Record<string, () => Float32Array> = {
   // Water starting and stopping to run: bubbling noise swelling up, and dying away.
   [waterSounds.on]: () => water(true),
   [waterSounds.off]: () => water(false),
+  // The keypad's key beep: a short piezo chirp.
+  [basename(keypadBeepUrl)]: () =>
+    render(0.08, (t) => 0.45 * Math.tanh(3 * sine(2700, t)) * Math.exp(-t / 0.03)),
   // The vibration motor: an unbalanced weight rattling at 150 Hz.
   [elementSounds.Vibration]: () =>
     tone(1, (t) => 0.4 * Math.tanh(3 * sine(150, t)) * (0.7 + 0.3 * sine(25, t))),

@@ -13,6 +13,7 @@ import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
 import { editorToolJobs } from './editor-tools';
 import { iconJobs } from './icons';
+import { inverterJobs } from './inverter';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
 import { shellJobs } from './shell';
@@ -30,9 +31,11 @@ function write(url: string, png: Buffer): void {
 export function main(): void {
   let count = 0;
   let bytes = 0;
+  const written = new Set<string>();
   const put = (url: string, svg: string) => {
     const png = rasterise(svg);
     write(url, png);
+    written.add(url);
     count++;
     bytes += png.length;
   };
@@ -44,6 +47,7 @@ export function main(): void {
   for (const job of iconJobs()) put(job.url, job.svg);
   for (const job of editorToolJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
+  for (const job of inverterJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {
     write(job.url, job.gif);
     count++;
@@ -52,7 +56,6 @@ export function main(): void {
   console.log(`[pictures] wrote ${count} files, ${(bytes / 1024).toFixed(0)} KiB`);
   // A class that moved to another folder leaves its old pictures behind;
   // name them rather than delete files this script may not own.
-  const written = new Set(elementJobs.map((j) => j.url));
   for (const dir of elementImageDirs) {
     if (!existsSync(join(publicDir, dir))) continue;
     for (const file of readdirSync(join(publicDir, dir)))
