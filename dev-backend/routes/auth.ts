@@ -2,7 +2,7 @@
 // token refresh, phone binding and the current user. Access tokens and
 // refresh tokens expire, and a refresh token is good for one refresh only.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { fail, ok, type Api, type ApiRequest } from '../api';
+import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { answer } from './cipher';
 
@@ -102,6 +102,21 @@ export function currentUser(req: ApiRequest): UserRecord | undefined {
   const token = header(req, 'token').replace(/^Bearer\s*/, '');
   const grant = validGrant(req.store, 'access', token);
   return grant && users(req.store).find((u) => u.id === grant.userId);
+}
+
+/** A handler for logged-in users only; any other request is answered with 401. */
+export function withUser(handler: (req: ApiRequest, user: UserRecord) => ApiEnvelope) {
+  return (req: ApiRequest) => {
+    const user = currentUser(req);
+    return answer(req, user ? handler(req, user) : fail(401, '请先登录'));
+  };
+}
+
+/** Changes the stored record of a user. */
+export function updateUser(store: JsonStore, user: UserRecord, change: Partial<UserRecord>): UserRecord {
+  const next = { ...user, ...change };
+  saveUser(store, next);
+  return next;
 }
 
 interface SmsEntry {

@@ -1,9 +1,9 @@
 // The home tab's endpoints of the stand-in: banners, the chat group's QR
 // picture, referrals and the count of unread update notes.
 import QRCode from 'qrcode';
-import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
+import { fail, ok, type Api } from '../api';
 import type { JsonStore } from '../store';
-import { currentUser } from './auth';
+import { withUser } from './auth';
 import { answer } from './cipher';
 
 export interface BannerRecord {
@@ -75,13 +75,6 @@ const groupInvite = 'https://corandel.invalid/group/join';
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-function withUser(handler: (req: ApiRequest, userId: number) => ApiEnvelope) {
-  return (req: ApiRequest) => {
-    const user = currentUser(req);
-    return answer(req, user ? handler(req, user.id) : fail(401, '请先登录'));
-  };
-}
-
 export function registerHome(api: Api): void {
   api.get(
     '/rest/system/banner',
@@ -95,7 +88,7 @@ export function registerHome(api: Api): void {
 
   api.post(
     '/rest/share/into',
-    withUser((req, userId) => {
+    withUser((req, { id: userId }) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const inviter = text(body.inviter);
       const organization = text(body.organization);
@@ -109,7 +102,7 @@ export function registerHome(api: Api): void {
 
   api.get(
     '/rest/msg/notReadCount',
-    withUser((req, userId) => {
+    withUser((req, { id: userId }) => {
       const mark = readMark(req.store, userId);
       return ok(updateNotes(req.store).filter((n) => n.time > mark).length);
     }),

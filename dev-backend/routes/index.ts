@@ -10,6 +10,8 @@ import { registerCaptcha } from './captcha';
 import { registerAgreements } from './agreements';
 import { registerDrawing } from './drawing';
 import { registerVfdUserParam } from './vfd-user-param';
+import { registerAccount } from './account';
+import { registerHelp } from './help';
 
 type Register = (api: Api) => void;
 
@@ -24,6 +26,8 @@ const modules: Register[] = [
   registerAgreements,
   registerDrawing,
   registerVfdUserParam,
+  registerAccount,
+  registerHelp,
 ];
 
 export function registerAll(api: Api): void {

@@ -9,3 +9,24 @@ export {
   fetchCaptcha,
   sendSmsCode,
 } from './home';
+export type {
+  UpdateLogEntry,
+  FeedbackType,
+  FeedbackRecord,
+  FeedbackReply,
+  OperatedState,
+  QaEntry,
+  OperateType,
+  OperateRecord,
+} from './account';
+export {
+  fetchUpdateLog,
+  markMessagesRead,
+  saveUserInfo,
+  fetchFeedbackTypes,
+  submitFeedback,
+  fetchQaList,
+  fetchQa,
+  countQaView,
+  postOperate,
+} from './account';

@@ -37,7 +37,7 @@ function errorText(err: unknown): string {
 }
 
 /** The path whose last component names the object: the file's own name wins over a blob: URL. */
-function namingPath(path: string, fileName?: string): string {
+export function namingPath(path: string, fileName?: string): string {
   return fileName && path.startsWith('blob:') ? fileName : path;
 }
 
