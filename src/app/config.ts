@@ -46,6 +46,10 @@ export const appStoreUrl = setting('VITE_APP_STORE_URL', '');
 export const appMarketPackageId = setting('VITE_APP_MARKET_PACKAGE_ID', 'com.corandel.app');
 export const customerServiceCorpId = setting('VITE_CUSTOMER_SERVICE_CORP_ID', '');
 export const customerServiceChatUrl = setting('VITE_CUSTOMER_SERVICE_CHAT_URL', '');
+/** The footer lines of the mine tab: the filing number with the authority's site, and the publisher; hidden while empty. */
+export const filingNumber = setting('VITE_FILING_NUMBER', '');
+export const filingSiteUrl = setting('VITE_FILING_SITE_URL', '');
+export const publisherLine = setting('VITE_PUBLISHER_LINE', '');
 
 // Storage keys of the login state; only their stability across versions matters.
 export const tokenStorageKey = 'Token';

@@ -127,6 +127,7 @@ export {
   torch,
   getBatteryInfo,
   openAppStore,
+  openURL,
   openAppMarket,
 } from './native';
 export type { PickedFile, PickResult, ChooseImageOptions } from './media';

@@ -98,8 +98,8 @@ export async function getBatteryInfo(): Promise<BatteryInfo> {
   }
 }
 
-/** Opens the app's page in the App Store; in a browser, in a new tab. */
-export function openAppStore(options: { url: string }): Promise<void> {
+/** Opens an address in the phone's browser; here, in a new tab. */
+export function openURL(options: { url: string }): Promise<void> {
   try {
     window.open(options.url, '_blank', 'noopener');
     return Promise.resolve();
@@ -107,6 +107,9 @@ export function openAppStore(options: { url: string }): Promise<void> {
     return Promise.reject(err instanceof Error ? err : new Error(String(err)));
   }
 }
+
+/** Opens the app's page in the App Store; in a browser, in a new tab. */
+export const openAppStore = (options: { url: string }): Promise<void> => openURL(options);
 
 /** Opens the app's page in the phone's app market; a browser has none. */
 export function openAppMarket(options: { packageId: string }): void {

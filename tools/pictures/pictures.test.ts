@@ -11,6 +11,8 @@ import { pictureScale, pictureSvg } from './render';
 import { shellJobs } from './shell';
 import { homeCardPicture, homeEntries, homeHeaderPicture, homeWideHeaderPicture } from '../../src/app/home';
 import { seededBanners } from '../../dev-backend/routes/home';
+import { helpPictures } from '../../src/app/help';
+import { commonFunctions, serviceRows } from '../../src/app/mine';
 import { thumbnailJobs } from './thumbnails';
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
@@ -260,6 +262,14 @@ describe('pictures under the picture base', () => {
     expect(names.filter((n) => !served(imageBaseUrl + n))).toEqual([]);
     expect(served('/static/image/index/CRDL-qunliao@3x.png')).toBe(true);
     expect(seededBanners.filter((b) => !served(b.image))).toEqual([]);
+  });
+
+  it('serves the pictures of the mine tab and of the help pages', () => {
+    const urls = [
+      ...[...commonFunctions, ...serviceRows].map((e) => imageBaseUrl + e.picture),
+      ...Object.values(helpPictures).flat(),
+    ];
+    expect(urls.filter((u) => !served(u))).toEqual([]);
   });
 
   it('serves the two wiring tips as animations', () => {

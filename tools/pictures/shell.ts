@@ -1,8 +1,24 @@
 // Pictures of the app shell: the shared widgets, the home tab, the login
-// pages and the stand-in's banners. Plain shapes and Material Design Icons
+// pages, the mine tab, the help pages and the stand-in's banners. Plain shapes and Material Design Icons
 // paths, no text (the rasteriser loads no fonts).
 import {
   mdiAccount,
+  mdiCheckCircle,
+  mdiClockOutline,
+  mdiCogOutline,
+  mdiFaceAgent,
+  mdiFolderStarOutline,
+  mdiGoogleClassroom,
+  mdiHeadset,
+  mdiHelpCircleOutline,
+  mdiInformationOutline,
+  mdiLogout,
+  mdiMessageAlertOutline,
+  mdiThumbDown,
+  mdiThumbDownOutline,
+  mdiThumbUp,
+  mdiThumbUpOutline,
+  mdiUpdate,
   mdiBookEducationOutline,
   mdiChatOutline,
   mdiChatProcessing,
@@ -26,6 +42,8 @@ import { iconSvg, pageIconBase, pictureBase, type IconJob } from './icons';
 import { circle, path, rect } from './svg';
 
 const accent = '#1677FF';
+/** Where the help pages read their own pictures by default. */
+export const helpPictureBase = pictureBase + 'help/';
 
 const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">${body}</svg>`;
@@ -103,6 +121,63 @@ function banner(file: string, from: string, to: string, d: string): IconJob {
         rect(48, 120, 220, 20, { rx: 10, fill: '#ffffff', 'fill-opacity': 0.6 }),
     ),
   };
+}
+
+/** A function of the mine tab: its icon on a soft rounded tile. */
+function tile(name: string, d: string, color: string, back: string): IconJob {
+  return {
+    url: pictureBase + name,
+    svg: svg(108, 108, rect(0, 0, 108, 108, { rx: 30, fill: back }) + iconAt(d, 24, 24, 60, color)),
+  };
+}
+
+/** A small icon drawn in one colour. */
+const mark = (url: string, d: string, color: string, px = 72): IconJob => ({
+  url,
+  svg: svg(px, px, iconAt(d, 0, 0, px, color)),
+});
+
+function accountJobs(): IconJob[] {
+  return [
+    // Mine tab: common functions and service rows
+    tile('CRDL-wodezuopin@3x.png', mdiFolderStarOutline, '#1677FF', '#E8F1FF'),
+    tile('CRDL-banjijiaoxue@3x.png', mdiGoogleClassroom, '#14A37A', '#E3F7F0'),
+    tile('CRDL-jiexianshezhi@3x.png', mdiCogOutline, '#F06A16', '#FFF0E5'),
+    mark(pictureBase + 'MSCRDL-xuqiufankui@3x.png', mdiMessageAlertOutline, '#1677FF'),
+    mark(pictureBase + 'QVORN-lianxikefu1@3x.png', mdiFaceAgent, '#14A37A'),
+    mark(pictureBase + 'QVORN-gengxinrizhi@3x.png', mdiUpdate, '#F06A16'),
+    mark(pictureBase + 'QVORN-yinsifuwu@3x.png', mdiInformationOutline, '#7A3DE0'),
+    mark(pictureBase + 'QVORN-tuichudenglu@3x.png', mdiLogout, '#E0404F'),
+    // Customer service and questions
+    {
+      url: pictureBase + 'PELU-kefu-banner@3x-2.png',
+      svg: svg(
+        750,
+        300,
+        gradient('g', '#2F7BFF', '#8FC1FF', 1, 0.4) +
+          rect(0, 0, 750, 300, { fill: 'url(#g)' }) +
+          circle(610, 150, 170, { fill: '#ffffff', 'fill-opacity': 0.12 }) +
+          iconAt(mdiHeadset, 500, 40, 220, '#ffffff') +
+          rect(48, 100, 320, 32, { rx: 16, fill: '#ffffff', 'fill-opacity': 0.9 }) +
+          rect(48, 156, 240, 22, { rx: 11, fill: '#ffffff', 'fill-opacity': 0.6 }),
+      ),
+    },
+    mark(pictureBase + 'ZELK-guzhang-youyong1@3x.png', mdiThumbUp, accent, 54),
+    mark(pictureBase + 'ZELK-guzhang-youyong0@3x.png', mdiThumbUpOutline, '#999999', 54),
+    mark(pictureBase + 'ZELK-guzhang-wuyong1@3x.png', mdiThumbDown, accent, 54),
+    mark(pictureBase + 'ZELK-guzhang-wuyong0@3x.png', mdiThumbDownOutline, '#999999', 54),
+    mark(helpPictureBase + 'shijian-daxie@3x_2.png', mdiClockOutline, accent, 54),
+    mark(helpPictureBase + 'lianxikefu@3x.png', mdiChatOutline, '#ffffff', 60),
+    mark(helpPictureBase + 'CRDL-changjianwenti@3x.png', mdiHelpCircleOutline, accent, 60),
+    {
+      url: helpPictureBase + 'famkuiyitijiao@3x.png',
+      svg: svg(
+        360,
+        360,
+        circle(180, 180, 170, { fill: '#E8F1FF' }) + iconAt(mdiCheckCircle, 60, 60, 240, accent),
+      ),
+    },
+  ];
 }
 
 export function shellJobs(): IconJob[] {
@@ -187,5 +262,6 @@ export function shellJobs(): IconJob[] {
     // Banners of the stand-in back end
     banner('corandel-banner-1.png', '#2F7BFF', '#69B1FF', mdiSchoolOutline),
     banner('corandel-banner-2.png', '#FF8A3D', '#FFC26B', mdiSineWave),
+    ...accountJobs(),
   ];
 }

@@ -6,34 +6,16 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { getStorageSync, setStorageSync, type ChooseImageOptions, type PickResult } from '../../platform';
+import { getStorageSync, setStorageSync, type PickResult } from '../../platform';
+import { phone, resetPhone, toastTitles } from '../phone.testkit';
 import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit';
 import ImagePicker from './ImagePicker.vue';
 import ImageUploadField from './ImageUploadField.vue';
 import { albumFlagKey, cameraFlagKey } from './mediaSource';
 
-const phone = vi.hoisted(() => ({
-  asked: [] as ChooseImageOptions[],
-  choose: (async () => ({ tempFilePaths: [], tempFiles: [] })) as (o: ChooseImageOptions) => Promise<unknown>,
-  sheet: 1 as number | null,
-  modals: [] as { title?: string; content?: string }[],
-  confirm: true,
-  toasts: [] as string[],
-}));
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
-  chooseImage: (o: ChooseImageOptions) => (phone.asked.push(o), phone.choose(o)),
-  showActionSheet: async () => {
-    if (phone.sheet === null) throw { errMsg: 'showActionSheet:fail cancel' };
-    return { tapIndex: phone.sheet };
-  },
-  showModal: async (o: { title?: string; content?: string }) => {
-    phone.modals.push(o);
-    return { confirm: phone.confirm, cancel: !phone.confirm };
-  },
-  showToast: (o: { title: string }) => void phone.toasts.push(o.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  ...(await import('../phone.testkit')).phoneServices,
 }));
 
 let kit: StandIn;
@@ -44,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 beforeEach(async () => {
   await resetApp(kit);
-  Object.assign(phone, { asked: [], sheet: 1, modals: [], confirm: true, toasts: [] });
+  resetPhone();
   phone.choose = async () => picked('a.png');
 });
 afterEach(() => {
@@ -86,7 +68,7 @@ describe('ImagePicker choices', () => {
     await vm.chooseFile('album');
     await flushPromises();
     expect(tiles()).toBe(added);
-    expect(phone.toasts).toEqual(toasts);
+    expect(toastTitles()).toEqual(toasts);
     expect(w.emitted('on-choose-complete')).toHaveLength(1);
     expect(w.emitted('on-list-change')?.length ?? 0).toBe(added ? 1 : 0);
   });
@@ -98,7 +80,7 @@ describe('ImagePicker choices', () => {
     });
     const { vm } = picker();
     await vm.chooseFile('album');
-    expect(phone.toasts).toEqual(['不允许选择photo格式的文件']);
+    expect(toastTitles()).toEqual(['不允许选择photo格式的文件']);
   });
 
   it.each([
@@ -133,7 +115,7 @@ describe('ImagePicker choices', () => {
     });
     const { w, vm } = picker({ maxSize: 1000, maxCount: 1, index: 'pics' });
     await vm.chooseFile('album');
-    expect(phone.toasts).toEqual(['超出允许的文件大小', '超出最大允许的文件个数']);
+    expect(toastTitles()).toEqual(['超出允许的文件大小', '超出最大允许的文件个数']);
     expect(w.emitted('on-oversize')![0][2]).toBe('pics');
     expect(w.emitted('on-exceed')).toHaveLength(1);
     expect(tiles()).toBe(1);
@@ -235,7 +217,7 @@ describe('ImageUploadField', () => {
     await w.findAll('.image-picker__delete')[0].trigger('click');
     await flushPromises();
     expect(await vm.whenUploaded()).toBe(true);
-    expect(phone.toasts).toEqual(['移除成功']);
+    expect(toastTitles()).toEqual(['移除成功']);
     expect(lastAddresses(w)).toEqual(['/files/two.png']);
     expect(uploads()).toBe(0);
   });

@@ -48,7 +48,7 @@ describe('placeholder page', () => {
     expect(topBar(w).exists()).toBe(true);
     expect(topBar(w).find('.van-nav-bar__arrow').exists()).toBe(false);
 
-    await host.switchTab({ url: '/pages/mine/mine' });
+    await host.switchTab({ url: '/pages/link/moments' });
     await flushPromises();
     expect(topBar(w).find('.van-nav-bar__arrow').exists()).toBe(false);
   });
@@ -68,7 +68,7 @@ describe('placeholder page', () => {
 
   it('follows a title that the page host changes', async () => {
     const w = await openApp();
-    await host.navigateTo({ url: '/pagesB/mine/input/input' });
+    await host.navigateTo({ url: '/pagesD/task/upload' });
     await flushPromises();
     host.setNavigationBarTitle({ title: '修改昵称' });
     await flushPromises();

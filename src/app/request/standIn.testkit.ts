@@ -32,6 +32,8 @@ export interface StandIn {
   host: PageHost;
   /** Routes of the page stack, bottom first. */
   stack(): string[];
+  /** Resolves once no call is waiting for its answer. */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -46,13 +48,15 @@ export async function startStandIn(): Promise<StandIn> {
   mkdirSync(join(root, 'dist'));
   const server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: join(root, 'dist') });
   const sent: SentCall[] = [];
+  let inFlight = 0;
   const realFetch = globalThis.fetch;
   const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const headers: Record<string, string> = {};
     new Headers(init?.headers).forEach((v, k) => (headers[k] = v));
     const body = typeof init?.body === 'string' ? init.body : undefined;
     sent.push({ url: String(input), method: init?.method ?? 'GET', headers, body });
-    return realFetch(input, init);
+    inFlight++;
+    return realFetch(input, init).finally(() => inFlight--);
   });
   const kit: StandIn = {
     server,
@@ -61,6 +65,13 @@ export async function startStandIn(): Promise<StandIn> {
     sent,
     host: undefined as unknown as PageHost,
     stack: () => kit.host.getCurrentPages().map((p) => p.route),
+    idle: () =>
+      vi.waitFor(
+        () => {
+          if (inFlight > 0) throw new Error(`${inFlight} calls unanswered`);
+        },
+        { timeout: 4000, interval: 5 },
+      ),
     close: async () => {
       spy.mockRestore();
       kit.host.destroy();
