@@ -57,8 +57,11 @@ const warn = (title: string) => showToast({ title, icon: 'none', duration: 2000 
  * left without an address stops the report.
  */
 export async function sendFeedback(form: FeedbackForm, uploads: PictureUploads | null): Promise<boolean> {
-  if (!form.type) return (warn('请选择反馈类型'), false);
-  if (form.content === '') return (warn('请输入问题描述'), false);
+  const type = form.type;
+  if (!type || form.content === '') {
+    warn(!type ? '请选择反馈类型' : '请输入问题描述');
+    return false;
+  }
   showLoading({ title: '加载中', mask: true });
   if (uploads && !(await uploads.whenUploaded())) {
     hideLoading();
@@ -67,7 +70,7 @@ export async function sendFeedback(form: FeedbackForm, uploads: PictureUploads |
   }
   const createdBy = useInfoStore().UserInfo.id;
   const record: FeedbackRecord = {
-    feedbackType: form.type.value,
+    feedbackType: type.value,
     content: form.content,
     contactPerson: form.contactPerson,
     contactMobile: form.contactMobile,
