@@ -135,9 +135,9 @@ describe('feedback page', () => {
       contactMobile: '13800000000',
       createdBy: user.id,
     });
-    expect(feedbackEntries(ctx.kit.server.store).at(-1)).toMatchObject({ userId: user.id, source: '首页' });
 
     await until(() => expect(form.page.find('.pop-back__button').exists()).toBe(true));
+    expect(feedbackEntries(ctx.kit.server.store).at(-1)).toMatchObject({ userId: user.id, source: '首页' });
     await form.page.find('.pop-back__button').trigger('click');
     await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
   });
