@@ -11,12 +11,24 @@ import { PageHostView, getStorageSync, off, on, setStorageSync } from '../../pla
 import { VFD4, md280DefaultParams } from '../index';
 import { terminalLegendKey } from '../terminal-legend';
 
-const ui = vi.hoisted(() => ({ toasts: [] as { title: string; icon?: string; duration?: number }[] }));
+const ui = vi.hoisted(() => ({
+  toasts: [] as { title: string; icon?: string; duration?: number }[],
+  loading: [] as string[],
+  downloads: [] as string[],
+  opened: [] as string[],
+  downloadStatus: 200,
+}));
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   showToast: (o: { title: string; icon?: string; duration?: number }) => void ui.toasts.push(o),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  showLoading: (o: { title: string }) => void ui.loading.push(o.title),
+  hideLoading: () => void ui.loading.push('hide'),
+  downloadFile: async ({ url }: { url: string }) => {
+    ui.downloads.push(url);
+    if (ui.downloadStatus === 0) throw { errMsg: 'downloadFile:fail offline' };
+    return { statusCode: ui.downloadStatus, tempFilePath: 'blob:manual' };
+  },
+  openDocument: async ({ filePath }: { filePath: string }) => void ui.opened.push(filePath),
 }));
 
 let kit: StandIn;
@@ -34,6 +46,10 @@ beforeEach(async () => {
   await resetApp(kit, { routes, tabBar });
   app = mount(PageHostView, { props: { host: kit.host }, attachTo: document.body });
   ui.toasts.length = 0;
+  ui.loading.length = 0;
+  ui.downloads.length = 0;
+  ui.opened.length = 0;
+  ui.downloadStatus = 200;
   events.length = 0;
   on('vfdParamsApply', onApply);
   on('presetRefresh', onRefresh);
@@ -115,6 +131,43 @@ describe('guide video page', () => {
     await p.find('video').trigger('waiting');
     vi.advanceTimersByTime(5000);
     expect(ui.toasts).toHaveLength(1);
+  });
+});
+
+describe('manual page', () => {
+  it('shows the inverter manual by default: pictures by tab with their loading and failure texts', async () => {
+    const p = await open('/pagesC/pfd/manual', '.manual__tab');
+    expect(p.find('video').attributes()).toMatchObject({
+      src: '/static/image/teacherVfd4.mp4',
+      poster: '/static/image/posterVFD4.jpg',
+    });
+    expect(p.findAll('.manual__tab').map((t) => t.text())).toEqual(['按键说明', '操作技巧', '商品手册']);
+    expect(p.find('.manual__state').text()).toBe('加载中...');
+    await p.find('.manual__picture').trigger('error');
+    expect(p.find('.manual__state').text()).toBe('图片加载失败，请稍后重试');
+    await p.findAll('.manual__tab')[1].trigger('click');
+    expect(p.find('.manual__state').text()).toBe('加载中...');
+    await p.find('.manual__picture').trigger('load');
+    expect(p.find('.manual__state').exists()).toBe(false);
+    expect(p.find('.manual__picture').attributes('src')).toBe('/static/image/caozuojiqiao-tu-g@3x.png');
+  });
+
+  it.each([
+    ['opens the downloaded PDF in the viewer', 200, []],
+    ['says so when the download fails', 404, [{ title: '手册打开失败', icon: 'error', duration: 1500 }]],
+    ['says so when there is no network', 0, [{ title: '手册打开失败', icon: 'error', duration: 1500 }]],
+  ])('the PLC manual %s', async (_what, status, toasts) => {
+    ui.downloadStatus = status;
+    const p = await open('/pagesC/pfd/manual?type=plc', '.manual__tab');
+    await p.findAll('.manual__tab')[2].trigger('click');
+    expect(p.find('.manual__pdf-title').text()).toBe('西门子 SIEMENS-SIMATIC S7-200 SMART-系统手册');
+    await p.find('.manual__pdf').trigger('click');
+    await until(() => expect(ui.loading).toEqual(['加载中...', 'hide']));
+    expect(ui.downloads).toEqual([
+      '/static/image/%E8%A5%BF%E9%97%A8%E5%AD%90200SM%E7%94%A8%E6%88%B7%E6%89%8B%E5%86%8C.pdf',
+    ]);
+    expect(ui.opened).toEqual(status === 200 ? ['blob:manual'] : []);
+    expect(ui.toasts).toEqual(toasts);
   });
 });
 
