@@ -24,6 +24,7 @@ export {
   overCurrentRatio,
   circuitFlags,
   textWidth,
+  wrapNoteText,
   type ResistanceEntry,
   type CapacitorEntry,
   type SetKeyItem,
@@ -50,6 +51,18 @@ export {
   type ComponentBuilder,
   type ElementClass,
 } from './factory';
-export { restoreComponent, plainCopy } from './restore';
+export { restoreComponent } from './restore';
+export {
+  plainCopy,
+  copyRecordField,
+  lateFieldMap,
+  isPlainObject,
+  kindOf,
+  asPoint,
+  asText,
+  type Bag,
+  type CopyRules,
+  type FieldKind,
+} from './record-copy';
 export * from './solver';
 export * from './elements';

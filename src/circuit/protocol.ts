@@ -78,3 +78,33 @@ export function textWidth(text: string | null | undefined, fontSize: number): nu
   for (const ch of text ?? '') w += isWideChar(ch.codePointAt(0)!) ? fontSize : fontSize / 2;
   return w;
 }
+
+/**
+ * The lines of a note's text: split at line breaks, each wrapped before the
+ * character that would make its piece wider than `wrapWidth`; a width of 0
+ * or less keeps the lines whole.
+ */
+export function wrapNoteText(text: string | null | undefined, fontSize: number, wrapWidth: number): string[] {
+  const out: string[] = [];
+  for (const line of String(text ?? '').split(/\r\n|\r|\n/)) {
+    if (line === '' || wrapWidth <= 0) {
+      out.push(line);
+      continue;
+    }
+    let piece = '';
+    let width = 0;
+    for (const ch of line) {
+      const w = isWideChar(ch.codePointAt(0)!) ? fontSize : fontSize / 2;
+      if (piece !== '' && width + w > wrapWidth) {
+        out.push(piece);
+        piece = ch;
+        width = w;
+      } else {
+        piece += ch;
+        width += w;
+      }
+    }
+    out.push(piece);
+  }
+  return out;
+}

@@ -2,12 +2,11 @@
 // users' shared drawings, so only plain data of the kinds the fresh object
 // expects is copied, and never onto methods or the prototype.
 import { colorRegistry } from './colors';
-import { Component, type Point } from './component';
+import { Component } from './component';
 import type { Dot } from './dot';
 import { createComponent, type Built } from './factory';
 import { modelLog } from './log';
-
-type Bag = Record<string, unknown>;
+import { asPoint, asText, copyRecordField, lateFieldMap, type Bag } from './record-copy';
 
 /**
  * Keep the constructor's value: geometry, tap box and its zone counts,
@@ -57,94 +56,46 @@ const keptForWires = new Set<string>();
  * (written later by the solver, the editors or state changes), with the
  * kinds they may hold: the solver walks these lists and reads these numbers.
  */
-const lateFields = new Map<string, readonly string[]>();
-const late = (kinds: string[], keys: string[]) => keys.forEach((key) => lateFields.set(key, kinds));
-late(
-  ['array'],
+const lateFields = lateFieldMap([
   [
-    'link',
-    'insideLink',
-    'resistorLink',
-    'borderPoints',
-    'resistanceIndex',
-    'capacitors',
-    'seriesDotVoltages',
+    ['array'],
+    [
+      'link',
+      'insideLink',
+      'resistorLink',
+      'borderPoints',
+      'resistanceIndex',
+      'capacitors',
+      'seriesDotVoltages',
+      'effectImages',
+      'sounds',
+    ],
   ],
-);
-late(['array'], ['effectImages', 'sounds']);
-late(
-  ['string'],
-  ['vType', 'powerModuleId', 'powerModuleId2', 'coilType', 'sound', 'sbType', 'subShap', 'overColor'],
-);
-late(
-  ['number'],
-  ['voltage', 'nominalPower', 'ratedCurrent', 'voltageNow', 'current', 'multi', 'multiY', 'index', 'press'],
-);
-late(['number'], ['eState', 'timeout', 'left', 'right', 'top', 'bottom', 'setWidth']);
-late(
-  ['boolean'],
-  ['isSource', 'gray', 'allowGrounding', 'needChange', 'needEdit', 'upSound', 'nonDeletable', 'needUpdate'],
-);
-late(['boolean'], ['checkLink', 'manualLock', 'trip', 'isNew', 'bold']);
-late(['number', 'object'], ['outputVoltage']);
-late(['number', 'string'], ['wireNumber']);
-late(['number', 'string', 'boolean', 'none'], ['input', 'notsetType']);
+  [
+    ['string'],
+    ['vType', 'powerModuleId', 'powerModuleId2', 'coilType', 'sound', 'sbType', 'subShap', 'overColor'],
+  ],
+  [
+    ['number'],
+    ['voltage', 'nominalPower', 'ratedCurrent', 'voltageNow', 'current', 'multi', 'multiY', 'index', 'press'],
+  ],
+  [['number'], ['eState', 'timeout', 'left', 'right', 'top', 'bottom', 'setWidth']],
+  [
+    ['boolean'],
+    ['isSource', 'gray', 'allowGrounding', 'needChange', 'needEdit', 'upSound', 'nonDeletable', 'needUpdate'],
+  ],
+  [['boolean'], ['checkLink', 'manualLock', 'trip', 'isNew', 'bold']],
+  [['number', 'object'], ['outputVoltage']],
+  [['number', 'string'], ['wireNumber']],
+  [
+    ['number', 'string', 'boolean', 'none'],
+    ['input', 'notsetType'],
+  ],
+]);
 
-/** Never copied: they would reach the prototype, or stale phasors would pose as solved ones. */
-const refused = new Set(['__proto__', 'constructor', 'prototype', 'voltageComplex']);
-
-const maxDepth = 32;
-
-function isPlainObject(x: unknown): x is Bag {
-  if (x === null || typeof x !== 'object' || Array.isArray(x)) return false;
-  const proto = Object.getPrototypeOf(x);
-  return proto === Object.prototype || proto === null;
-}
-
-/** A deep copy of JSON-like data without prototype keys, or undefined when it is not plain data. */
-export function plainCopy(x: unknown, depth = 0): unknown {
-  if (x === null || typeof x === 'string' || typeof x === 'boolean' || typeof x === 'number') return x;
-  if (depth > maxDepth || typeof x !== 'object') return undefined;
-  if (Array.isArray(x)) return x.map((v) => plainCopy(v, depth + 1) ?? null);
-  const out: Bag = {};
-  for (const key of Object.keys(x)) {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-    const v = plainCopy((x as Bag)[key], depth + 1);
-    if (v !== undefined) out[key] = v;
-  }
-  return out;
-}
-
-function kindOf(x: unknown): string {
-  if (x === null || x === undefined) return 'none';
-  if (Array.isArray(x)) return 'array';
-  return typeof x;
-}
-
-/** Copies one saved field onto the fresh object when it is safe and of the expected kind. */
-function copyField(target: Bag, key: string, saved: unknown): void {
-  if (refused.has(key)) return;
-  // No element holds an infinite or undefined number.
-  if (typeof saved === 'number' && !Number.isFinite(saved)) return;
-  const fresh = target[key];
-  if (typeof fresh === 'function') return;
-  const freshKind = kindOf(fresh);
-  const savedKind = kindOf(saved);
-  if (freshKind === 'none') {
-    // Null on the fresh object takes any data; an absent field only a known late one of its kinds.
-    if (!Object.hasOwn(target, key)) {
-      const kinds = lateFields.get(key);
-      if (!kinds || !kinds.includes(savedKind)) return;
-    }
-  } else {
-    // A live object of the constructor's (a phasor, a terminal) is not replaced by data.
-    if (freshKind === 'object' && !isPlainObject(fresh)) return;
-    if (savedKind !== freshKind) return;
-  }
-  const value = plainCopy(saved);
-  if (value === undefined) return;
-  target[key] = value;
-}
+/** Never copied: stale phasors would pose as solved ones. */
+const refused = new Set(['voltageComplex']);
+const copyRules = { late: lateFields, refused };
 
 /** A saved picture size sizes what the editor draws: only a size a picture can have is taken. */
 function copyPictureSize(target: Bag, key: string, saved: unknown): void {
@@ -167,19 +118,9 @@ function restoreDots(target: Component, saved: unknown): void {
     }
     for (const key of Object.keys(fields)) {
       if (key === 'point') continue;
-      copyField(dot as unknown as Bag, key, fields[key]);
+      copyRecordField(dot as unknown as Bag, key, fields[key], copyRules);
     }
   });
-}
-
-function asText(x: unknown): string | undefined {
-  return typeof x === 'string' && x ? x : undefined;
-}
-
-function asPoint(x: unknown): Point | undefined {
-  if (x === null || typeof x !== 'object') return undefined;
-  const { x: px, y: py } = x as Bag;
-  return typeof px === 'number' && typeof py === 'number' ? { x: px, y: py } : undefined;
 }
 
 export function restoreComponent(record: unknown): Built | undefined {
@@ -213,7 +154,7 @@ export function restoreComponent(record: unknown): Built | undefined {
       if (kept.has(key)) continue;
       if (key === 'dots' && isElement) restoreDots(built, saved.dots);
       else if (kept === keptForPictures && pictureSizes.has(key)) copyPictureSize(target, key, saved[key]);
-      else copyField(target, key, saved[key]);
+      else copyRecordField(target, key, saved[key], copyRules);
     }
     if (isElement) built.changeValue(built.value);
     built.initBorder();

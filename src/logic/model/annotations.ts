@@ -1,5 +1,6 @@
 // Parts outside the simulation: the text label, the shape, the sticky note,
 // the inserted picture and the junction dot. None has a circuit.
+import { textWidth, wrapNoteText } from '../../circuit';
 import { LogicComponent, type Point } from './component';
 import { logicColorRegistry } from './registry';
 
@@ -58,16 +59,8 @@ export class LogicShape extends LogicComponent {
   override changePoints(): void {}
 }
 
-const wide = (c: number) =>
-  (c >= 0x4e00 && c <= 0x9fa5) || (c >= 0x3000 && c <= 0x303f) || (c >= 0xff00 && c <= 0xffef);
-
 /** Chinese characters and full-width forms count the font size, any other character half of it. */
-export function measureNoteText(text: string | null | undefined, fontSize: number): number {
-  if (!text) return 0;
-  let width = 0;
-  for (const ch of text) width += wide(ch.codePointAt(0)!) ? fontSize : fontSize / 2;
-  return width;
-}
+export const measureNoteText = textWidth;
 
 export class LogicNote extends LogicComponent {
   constructor(point?: Point | null, id?: string | null) {
@@ -98,22 +91,7 @@ export class LogicNote extends LogicComponent {
 
   /** The text wrapped at `maxWidth`, never between two characters whose piece still fits. */
   noteLines(maxWidth: number): string[] {
-    const out: string[] = [];
-    for (const line of this.lines()) {
-      if (line === '' || maxWidth <= 0) {
-        out.push(line);
-        continue;
-      }
-      let piece = '';
-      for (const ch of line) {
-        if (piece !== '' && measureNoteText(piece + ch, this.fontSize) > maxWidth) {
-          out.push(piece);
-          piece = ch;
-        } else piece += ch;
-      }
-      out.push(piece);
-    }
-    return out;
+    return wrapNoteText(this.text, this.fontSize, maxWidth);
   }
 
   /** Sizes the note to its text: width from the longest line (or kept), height from the lines. */

@@ -1,0 +1,95 @@
+// Copying saved fields onto freshly built objects. Saved drawings come from
+// other users: only plain JSON data is taken, of the kind the fresh object
+// expects, and never onto a method or the prototype. The element restore and
+// the schematic symbol restore both copy through here.
+
+export type Bag = Record<string, unknown>;
+
+/** Kinds as `kindOf` names them: "none", "array", "string", "number", "boolean", "object". */
+export type FieldKind = 'none' | 'array' | 'string' | 'number' | 'boolean' | 'object';
+
+export interface CopyRules {
+  /**
+   * Fields that records carry although a fresh object may not have them yet
+   * (written later by the solver, the editors or state changes), with the
+   * kinds they may hold.
+   */
+  readonly late: ReadonlyMap<string, readonly FieldKind[]>;
+  /** Keys never copied beyond the prototype's doors. */
+  readonly refused?: ReadonlySet<string>;
+}
+
+const prototypeKeys: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+const maxDepth = 32;
+
+/** A map of late fields from groups of keys that share their kinds. */
+export function lateFieldMap(groups: readonly (readonly [readonly FieldKind[], readonly string[]])[]) {
+  const map = new Map<string, readonly FieldKind[]>();
+  for (const [kinds, keys] of groups) for (const key of keys) map.set(key, kinds);
+  return map;
+}
+
+export function isPlainObject(x: unknown): x is Bag {
+  if (x === null || typeof x !== 'object' || Array.isArray(x)) return false;
+  const proto = Object.getPrototypeOf(x);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A deep copy of JSON-like data without prototype keys, or undefined when it is not plain data. */
+export function plainCopy(x: unknown, depth = 0): unknown {
+  if (x === null || typeof x === 'string' || typeof x === 'boolean' || typeof x === 'number') return x;
+  if (depth > maxDepth || typeof x !== 'object') return undefined;
+  if (Array.isArray(x)) return x.map((v) => plainCopy(v, depth + 1) ?? null);
+  const out: Bag = {};
+  for (const key of Object.keys(x)) {
+    if (prototypeKeys.has(key)) continue;
+    const v = plainCopy((x as Bag)[key], depth + 1);
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+export function kindOf(x: unknown): FieldKind {
+  if (x === null || x === undefined) return 'none';
+  if (Array.isArray(x)) return 'array';
+  return typeof x as FieldKind;
+}
+
+/** Copies one saved field onto the fresh object when it is safe and of the expected kind. */
+export function copyRecordField(target: Bag, key: string, saved: unknown, rules: CopyRules): void {
+  if (prototypeKeys.has(key) || rules.refused?.has(key)) return;
+  // No element holds an infinite or undefined number.
+  if (typeof saved === 'number' && !Number.isFinite(saved)) return;
+  const fresh = target[key];
+  if (typeof fresh === 'function') return;
+  const freshKind = kindOf(fresh);
+  const savedKind = kindOf(saved);
+  if (freshKind === 'none') {
+    // Null on the fresh object takes any data; an absent field only a known late one of its kinds.
+    if (!Object.hasOwn(target, key)) {
+      const kinds = rules.late.get(key);
+      if (!kinds || !kinds.includes(savedKind)) return;
+    }
+  } else {
+    // A live object of the constructor's (a phasor, a terminal) is not replaced by data.
+    if (freshKind === 'object' && !isPlainObject(fresh)) return;
+    if (savedKind !== freshKind) return;
+  }
+  const value = plainCopy(saved);
+  if (value === undefined) return;
+  target[key] = value;
+}
+
+/** A non-empty text, else undefined. */
+export function asText(x: unknown): string | undefined {
+  return typeof x === 'string' && x ? x : undefined;
+}
+
+/** A point of two finite numbers, else undefined. */
+export function asPoint(x: unknown): { x: number; y: number } | undefined {
+  if (x === null || typeof x !== 'object') return undefined;
+  const { x: px, y: py } = x as Bag;
+  return typeof px === 'number' && Number.isFinite(px) && typeof py === 'number' && Number.isFinite(py)
+    ? { x: px, y: py }
+    : undefined;
+}
