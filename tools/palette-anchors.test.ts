@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paletteAnchors, paletteThumbnails } from '../src/circuit/tables/palette-anchors.data';
-import { derivePaletteKeys, initialKeys } from './palette-anchors';
+import { symbolAnchors, symbolThumbnails } from '../src/schematic/palette-anchors.data';
+import { derivePaletteKeys, deriveSymbolKeys, initialKeys } from './palette-anchors';
 
 describe('palette key derivation', () => {
   it.each([
@@ -19,5 +20,8 @@ describe('palette key derivation', () => {
     const { anchors, thumbnails } = derivePaletteKeys();
     expect(paletteAnchors).toEqual(anchors);
     expect(paletteThumbnails).toEqual(thumbnails);
+    const symbols = deriveSymbolKeys();
+    expect(symbolAnchors).toEqual(symbols.anchors);
+    expect(symbolThumbnails).toEqual(symbols.thumbnails);
   });
 });

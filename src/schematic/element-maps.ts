@@ -31,4 +31,3 @@ export const symbolDotMap: Readonly<Record<string, readonly number[]>> = Object.
 
 /** Symbol state value → element state value, by position. */
 export const symbolValueMap: Readonly<Record<string, readonly number[]>> = Object.freeze({ SV: [0, 1] });
-

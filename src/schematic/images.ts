@@ -111,6 +111,13 @@ const single: Readonly<Record<string, string>> = {
   PE: 'FH-jiedi',
 };
 
+/** The stem a type's state pictures are named from; none for T, SIMG and SNOTE. */
+export function symbolImageStem(type: string): string | undefined {
+  if (type === 'SW') return 'FH-zhuanhuankaiguan';
+  if (Object.hasOwn(single, type)) return single[type];
+  return byState.find(([types]) => types.split(' ').includes(type))?.[1];
+}
+
 /** Symbol type → picture files by state value. T and SIMG have none; SNOTE no entry. */
 export const symbolImages: Readonly<Record<string, readonly string[]>> = Object.freeze({
   ...Object.fromEntries(

@@ -1,7 +1,33 @@
 // Schematic symbol editor: the symbol model, its classes, factory and
 // restore, and the palette.
-export type { SymbolPaletteEntry, SymbolCategory } from './palette';
-export { symbolPalette, symbolCategories, normalizeComTypes, convertibleElementTypes } from './palette';
+export type { SymbolPaletteEntry, SymbolCategory, SymbolPaletteConfig } from './palette';
+export {
+  symbolPalette,
+  symbolCategories,
+  symbolPaletteConfig,
+  symbolPaletteEntry,
+  symbolElementType,
+  symbolCategoryOf,
+  designationPrefixes,
+  normalizeComTypes,
+  convertibleElementTypes,
+} from './palette';
+export {
+  symbolImageFolder,
+  symbolImages,
+  coloredSupplyImages,
+  motorSymbolImages,
+  fanBladeFrames,
+  symbolImageStem,
+  symbolPictureFile,
+  fanFrame,
+  type DirectionPictures,
+  type FanFrames,
+  type PictureState,
+} from './images';
+export { symbolDotMap, symbolValueMap } from './element-maps';
+export { contactRoles, contactRole, type ContactRole } from './relays';
+export { nextDesignation, designationKind, type DesignationKind } from './designation';
 export {
   symbolColorRegistry,
   symbolGridStep,

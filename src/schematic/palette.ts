@@ -1,6 +1,9 @@
 // The schematic symbols' palette: each symbol's name, category, the wiring
-// element types behind it and its designation prefixes. The wiring editor
-// reads the element types to know which of its elements can become symbols.
+// element types behind it, its designation prefixes, chooser thumbnail and
+// search keys. The wiring editor reads the element types to know which of
+// its elements can become symbols; the symbol chooser lists the entries.
+import { symbolDotMap, symbolValueMap } from './element-maps';
+import { symbolAnchors, symbolThumbnails } from './palette-anchors.data';
 
 export interface SymbolPaletteEntry {
   readonly type: string;
@@ -13,9 +16,16 @@ export interface SymbolPaletteEntry {
   readonly reverseType?: readonly string[];
   /** Designation prefixes, the first the default one. */
   readonly text?: readonly string[];
+  /** Chooser thumbnail under the picture base. */
+  readonly image: string;
+  /** The coloured thumbnail shown while the simulation is on. */
+  readonly imageYanse?: string;
+  /** Search keys. */
+  readonly anchor: readonly string[];
+  /** Listed by no chooser. */
   readonly readOnly?: true;
+  /** Refused in the chooser's multi-add mode. */
   readonly notMulti?: true;
-  readonly imageYanse?: true;
 }
 
 export interface SymbolCategory {
@@ -146,7 +156,10 @@ const rows: readonly Row[] = [
 
 const words = (text: string): readonly string[] => Object.freeze(text.split(' ').filter((w) => w !== ''));
 
+const file = (name: string) => name + '@3x.png';
+
 function entry([type, name, index, comType, reverseType, text, flag]: Row): SymbolPaletteEntry {
+  const image = file(symbolThumbnails[type] ?? '');
   return Object.freeze({
     type,
     name,
@@ -154,12 +167,54 @@ function entry([type, name, index, comType, reverseType, text, flag]: Row): Symb
     comType: comType === '' ? Object.freeze([]) : comType,
     ...(reverseType ? { reverseType: words(reverseType) } : {}),
     ...(text === '-' ? { text: Object.freeze([]) } : text ? { text: words(text) } : {}),
-    ...(flag ? { [flag]: true as const } : {}),
+    image,
+    ...(flag === 'imageYanse' ? { imageYanse: image.replace(/@3x\.png$/, '-yanse@3x.png') } : {}),
+    anchor: Object.freeze([...(symbolAnchors[type] ?? [])]),
+    ...(flag && flag !== 'imageYanse' ? { [flag]: true as const } : {}),
   });
 }
 
 /** Every symbol, in chooser order. */
 export const symbolPalette: readonly SymbolPaletteEntry[] = Object.freeze(rows.map(entry));
+
+const byType = new Map(symbolPalette.map((e) => [e.type, e]));
+
+/** The palette entry of a symbol type; none for types the chooser never offers ("PDOTL", "PDOTN", "Line"). */
+export function symbolPaletteEntry(type: string): SymbolPaletteEntry | undefined {
+  return byType.get(type);
+}
+
+/** The wiring element standing for a symbol: the first of its `comType`; '' for none. */
+export function symbolElementType(type: string): string {
+  const comType = byType.get(type)?.comType;
+  if (typeof comType === 'string') return comType;
+  return comType?.[0] ?? '';
+}
+
+/** The palette category of a symbol type; 0 without an entry. */
+export function symbolCategoryOf(type: string): number {
+  return byType.get(type)?.index ?? 0;
+}
+
+/** The designation prefixes of a symbol type; none without an entry or prefixes. */
+export function designationPrefixes(type: string): readonly string[] {
+  return byType.get(type)?.text ?? [];
+}
+
+export interface SymbolPaletteConfig {
+  readonly listType: readonly SymbolCategory[];
+  readonly listComp: readonly SymbolPaletteEntry[];
+  readonly dotMap: typeof symbolDotMap;
+  readonly valueMap: typeof symbolValueMap;
+}
+
+/** What the symbol chooser lists. */
+export const symbolPaletteConfig: SymbolPaletteConfig = Object.freeze({
+  listType: symbolCategories,
+  listComp: symbolPalette,
+  dotMap: symbolDotMap,
+  valueMap: symbolValueMap,
+});
 
 /** One `comType` or `reverseType` value as a list; the earth supply point is a "Source". */
 export function normalizeComTypes(value: string | readonly string[] | null | undefined): string[] {

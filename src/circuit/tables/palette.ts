@@ -85,7 +85,7 @@ export function paletteEntry(type: string): PaletteEntry | undefined {
 }
 
 /** Whether an entry answers a search text: by name, or by the start of a search key. */
-export function paletteMatches(entry: PaletteEntry, text: string): boolean {
+export function paletteMatches(entry: Pick<PaletteEntry, 'name' | 'anchor'>, text: string): boolean {
   const q = text.toLowerCase();
   return q === '' || entry.name.includes(q) || entry.anchor.some((a) => a.startsWith(q));
 }
@@ -145,7 +145,10 @@ export interface PaletteAddState {
 }
 
 /** Null when the entry may be added now, else the toast that refuses it. */
-export function paletteAddRefusal(entry: PaletteEntry, state: PaletteAddState): string | null {
+export function paletteAddRefusal(
+  entry: Pick<PaletteEntry, 'type' | 'name' | 'notMulti'>,
+  state: PaletteAddState,
+): string | null {
   if (state.multi && entry.notMulti) return multiAddRefusedText;
   const limit = Object.hasOwn(state.limits, entry.type) ? state.limits[entry.type] : undefined;
   if (limit !== undefined) {
@@ -161,7 +164,10 @@ export function paletteAllowsCopy(type: string): boolean {
 }
 
 /** Query of the encyclopedia page for an entry. */
-export function encyclopediaQuery(entry: PaletteEntry): { type: string; module: number } {
+export function encyclopediaQuery(entry: Pick<PaletteEntry, 'type' | 'encycType'>): {
+  type: string;
+  module: number;
+} {
   return { type: entry.encycType ?? entry.type, module: 1 };
 }
 

@@ -1,13 +1,7 @@
 // What the element chooser knows and decides, without the sheet: its items,
 // categories, history, counts and ticks, filtering into sections, and the
 // answer to each tap. The sheet component owns timers, storage and toasts.
-import {
-  paletteAddRefusal,
-  paletteMatches,
-  type PaletteCategory,
-  type PaletteConfig,
-  type PaletteEntry,
-} from '../../circuit';
+import { paletteAddRefusal, paletteMatches, type PaletteEntry } from '../../circuit';
 
 /** The three palettes the chooser serves; any other model shows the symbols. */
 export type ChooserPalette = 'base' | 'symbol' | 'circuit';
@@ -17,8 +11,17 @@ export function chooserPalette(model = 'base'): ChooserPalette {
   return model === 'base' || model === 'circuit' ? model : 'symbol';
 }
 
-/** Palette entries as the chooser may carry them; symbol entries add a coloured picture. */
-export type ChooserEntry = PaletteEntry & { readonly imageYanse?: string; readonly text?: string };
+/** What the chooser reads of a palette entry; symbol entries add a coloured picture. */
+export type ChooserEntry = Pick<PaletteEntry, 'type' | 'name' | 'image' | 'anchor' | 'index'> &
+  Partial<Pick<PaletteEntry, 'encycType' | 'selectNmae' | 'readOnly' | 'notMulti' | 'max'>> & {
+    readonly imageYanse?: string;
+  };
+
+/** A palette as the chooser lists it: the element, logic and symbol palettes all fit. */
+export interface ChooserConfig {
+  readonly listType: readonly ChooserCategory[];
+  readonly listComp: readonly ChooserEntry[];
+}
 
 /** One tile: a copy of its palette entry with the chooser's marks. */
 export type ChooserItem = Omit<ChooserEntry, 'max'> & {
@@ -61,7 +64,7 @@ const placeholders: Record<ChooserPalette, string> = {
 export const historyStorageKey = (palette: ChooserPalette) => `${palette}-history`;
 
 export interface ChooserOptions {
-  config: PaletteConfig;
+  config: ChooserConfig;
   model?: string;
   type?: ChooserMode | string;
   /** The stored multi flag. */
@@ -93,14 +96,12 @@ export class ElementChooser {
     this.history = [...new Set(list.filter((t): t is string => typeof t === 'string'))];
     const inHistory = new Set(this.history);
     this.items = options.config.listComp.map((entry) => ({
-      ...(entry as ChooserEntry),
+      ...entry,
       selected: false,
       history: inHistory.has(entry.type),
     }));
     this.byType = new Map(this.items.map((item) => [item.type, item]));
-    const cats: ChooserCategory[] = options.config.listType.map((c: PaletteCategory & { text?: string }) => ({
-      ...c,
-    }));
+    const cats: ChooserCategory[] = options.config.listType.map((c) => ({ ...c }));
     if (this.mode === 'add') cats.push({ name: historyCategoryName, index: cats.length + 1 });
     this.categories = cats;
     this.applyMaxTypes(options.maxTypes);

@@ -2,7 +2,6 @@
 // toolbar's add key over a frozen canvas, its picks placed on the drawing,
 // its long press opening the encyclopedia.
 import { reactive } from 'vue';
-import type { PaletteEntry } from '../../circuit';
 import { recordComponentUses } from '../../app';
 import { navigateTo } from '../../platform';
 import type { EditorFrame } from '../editor/frame';
@@ -14,7 +13,7 @@ import {
   pickPart,
   type FramePlacingPorts,
 } from '../placing';
-import type { TypeCount } from './chooser';
+import type { ChooserEntry, TypeCount } from './chooser';
 
 export interface EditorChooserState {
   visible: boolean;
@@ -37,12 +36,12 @@ export function useEditorChooser(frame: EditorFrame, ports: Partial<FramePlacing
       state.source = chooserSource(frame.ui.pageType);
       frame.pauseForOverlay(() => (state.visible = true));
     },
-    onSelect: (entry: PaletteEntry) => pickPart(host, entry),
+    onSelect: (entry: ChooserEntry) => pickPart(host, entry),
     onConfirm: (result: TypeCount[] | string[]) => addParts(host, result as TypeCount[]),
     onCancel(): void {
       frame.inverterPanelOpen = false;
       frame.resumeAfterOverlay();
     },
-    onLong: (entry: PaletteEntry) => void navigateTo({ url: encyclopediaUrl(entry) }),
+    onLong: (entry: ChooserEntry) => void navigateTo({ url: encyclopediaUrl(entry) }),
   };
 }

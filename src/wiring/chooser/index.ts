@@ -4,6 +4,7 @@ export type {
   ChooserPalette,
   ChooserMode,
   ChooserEntry,
+  ChooserConfig,
   ChooserItem,
   ChooserCategory,
   ChooserSection,

@@ -152,7 +152,7 @@ export function pickPart(host: PlacingHost, entry: { type: string }): void {
 }
 
 /** The chooser's long press opens the element's encyclopedia page at this address. */
-export function encyclopediaUrl(entry: PaletteEntry): string {
+export function encyclopediaUrl(entry: Pick<PaletteEntry, 'type' | 'encycType'>): string {
   const { type, module } = encyclopediaQuery(entry);
   return `/pagesB/knowledge/com-detail?type=${encodeURIComponent(type)}&module=${module}`;
 }
