@@ -27,7 +27,7 @@ const idle = '#333333';
 const active = '#1677FF';
 
 /** A round white button with the icon, blue while the tool is on. */
-function tool(name: string, d: string, on: boolean): IconJob {
+function tool(name: string, d: string, on: boolean, url = sideToolPicture(name, on)): IconJob {
   const face = circle(12, 12, 11.5, {
     fill: on ? '#E8F1FF' : '#FFFFFF',
     stroke: on ? active : '#D8D8D8',
@@ -37,11 +37,27 @@ function tool(name: string, d: string, on: boolean): IconJob {
     'viewBox="0 0 24 24"',
     'viewBox="-3 -3 30 30"',
   );
-  return { url: sideToolPicture(name, on), svg };
+  return { url, svg };
 }
 
 function verdict(name: string, d: string, color: string): IconJob {
   return { url: pictureBase + name, svg: iconSvg(d, 240, color) };
+}
+
+/** The schematic editor's side tools: the tool's picture name, then "-0" idle and "-1" on. */
+const schematicTools: [string, string, string][] = [
+  ['huabusuo', mdiLockOpenVariantOutline, mdiLock],
+  ['fangdaqu', mdiMagnifyPlusOutline, mdiMagnifyPlus],
+  ['pipei', mdiFileSearchOutline, mdiFileSearchOutline],
+  ['zhuanshiwu', mdiSwapHorizontalBold, mdiSwapHorizontalBold],
+];
+
+export function schematicToolJobs(): IconJob[] {
+  return schematicTools.flatMap(([name, idleIcon, onIcon]) =>
+    [false, true].map((on) =>
+      tool(name, on ? onIcon : idleIcon, on, `${pageIconBase}PELU-zdy-${name}-${on ? 1 : 0}@3x.png`),
+    ),
+  );
 }
 
 export function editorToolJobs(): IconJob[] {

@@ -1,6 +1,6 @@
 // Draws every element picture (states, effects, overlays), the logic part
-// pictures, the thumbnails of both choosers, the editor's icons, its wiring
-// tips and the shell's pictures into public/, at the URL paths the tables
+// and schematic symbol pictures, the thumbnails of the choosers, the
+// editors' icons, the wiring tips and the shell's pictures into public/, at the URL paths the tables
 // name. The output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
 // effect pictures, and commit what it writes.
@@ -11,12 +11,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
-import { editorToolJobs } from './editor-tools';
+import { editorToolJobs, schematicToolJobs } from './editor-tools';
 import { iconJobs } from './icons';
 import { inverterJobs } from './inverter';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
 import { shellJobs } from './shell';
+import { symbolPictureJobs, symbolPictureSvg, symbolThumbnailJobs } from './symbols';
 import { logicThumbnailJobs, thumbnailJobs } from './thumbnails';
 import { tipJobs } from './tips';
 
@@ -46,6 +47,9 @@ export function main(): void {
   for (const job of logicThumbnailJobs()) put(job.url, job.svg);
   for (const job of iconJobs()) put(job.url, job.svg);
   for (const job of editorToolJobs()) put(job.url, job.svg);
+  for (const job of schematicToolJobs()) put(job.url, job.svg);
+  for (const job of symbolPictureJobs()) put(job.url, symbolPictureSvg(job));
+  for (const job of symbolThumbnailJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of inverterJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {
