@@ -24,6 +24,8 @@ export interface OpenOptions {
   offline?: boolean;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** Values in the app's storage before it starts, as a phone that ran it before keeps them. */
+  storage?: Record<string, unknown>;
 }
 
 /** A phone's browser: the app reads its platform from this. */
@@ -59,6 +61,12 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   const baseUrl = inject('baseUrl');
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of entries)
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+    }, Object.entries(options.storage));
+  }
   if (options.offline) {
     // Chromium builds differ in when network emulation reaches
     // navigator.onLine and its events, so the page sees the state set here

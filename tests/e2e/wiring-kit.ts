@@ -22,7 +22,9 @@ export interface Box {
 // things are from it, as a user reads them off the screen, and acts only
 // through touches.
 export async function openEditor(query = '', options: OpenOptions = {}): Promise<PhoneSession> {
-  const session = await openPhone('#/' + EDITOR + query, options);
+  // A user who has seen the first-wire tips: they would cover the canvas after the first wire.
+  const storage = { notFirst: true, notFirstPtp: true, ...options.storage };
+  const session = await openPhone('#/' + EDITOR + query, { ...options, storage });
   await watchEditor(session.page);
   return session;
 }

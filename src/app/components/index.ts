@@ -18,3 +18,4 @@ export { requestCount, extensionOf, takeChosen } from './pickerRules';
 export { showPublishRules, publishRuleLines } from './publishRules';
 export { sanitizeHtml } from './sanitize';
 export { formatCount, decodeName, cssSize } from './format';
+export { useKeyboardLift } from './keyboardLift';

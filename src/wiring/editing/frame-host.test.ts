@@ -12,6 +12,7 @@ function frameLike() {
   const frame = Object.assign(host, {
     changed: { wired: false, elements: false, moved: false, deleted: false },
     resumeAfterOverlay() {},
+    findUnconvertible() {},
     setEditMode: (on: boolean) => void (host.ui.editMode = on),
   });
   return frame as typeof frame & EditorFrame;

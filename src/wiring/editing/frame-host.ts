@@ -130,6 +130,7 @@ export function frameEditingHost(frame: EditorFrame, ports: FrameTouchPorts): Ed
     },
     requestRedraw: (done) => frame.requestRedraw(done),
     deselectAll: () => frame.deselectAll(),
+    findUnconvertible: () => frame.findUnconvertible(),
     pauseForOverlay: (open, withBackground, keepEffects) =>
       frame.pauseForOverlay(open, withBackground, keepEffects),
     layer: (name) => ports.layers()[name] ?? null,

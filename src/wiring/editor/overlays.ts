@@ -83,6 +83,8 @@ export interface PictureRow {
 export interface PanelState {
   typeList: { visible: boolean; selectedType: string; canChange: boolean };
   plc: { visible: boolean; serial: number };
+  /** The PLC debug panel; `serial` rises with every batch of debug data. */
+  plcDebug: { visible: boolean; serial: number };
   ratings: { visible: boolean; list: SetKeyItem[] };
   bands: { show: boolean; title: string; rows: number[]; defaultIndex: number[] };
   timePicker: { show: boolean; timeType: number; positions: number[] };
@@ -114,6 +116,7 @@ export function createPanelState(): PanelState {
   return {
     typeList: { visible: false, selectedType: 'VFD1', canChange: true },
     plc: { visible: false, serial: 0 },
+    plcDebug: { visible: false, serial: 0 },
     ratings: { visible: false, list: [] },
     bands: { show: false, title: '', rows: [], defaultIndex: zeroPositions(6) },
     timePicker: { show: false, timeType: 0, positions: zeroPositions(4) },

@@ -15,7 +15,15 @@ export type { SupplyFacts, RestoredElements, RestoredWires } from './restore';
 export { restoreElements, restoreWires, resolveEnds, answerWire, noteSupply } from './restore';
 export { checkPictures, onBase } from './pictures';
 export { restoreOrStart, loadDrawing, rebuild, importConverted, writeDraft, loadRedrawMs } from './load';
-export { saveWork, takeSnapshot, uploadPicture, saveErrorToastMs, worksListUrl, publishedUrl } from './save';
+export {
+  saveWork,
+  takeSnapshot,
+  uploadPicture,
+  uploadedPictureUrl,
+  saveErrorToastMs,
+  worksListUrl,
+  publishedUrl,
+} from './save';
 export { writeHandOver, handOverToSymbolKey } from './handover';
 
 /** The frame's seams that saving and loading fill. */

@@ -35,6 +35,15 @@ export async function uploadPicture(
   return ports.upload(path, frame.uploadToken, name);
 }
 
+/** Uploads a placed picture; gives the address of the uploaded copy. */
+export async function uploadedPictureUrl(
+  frame: EditorFrame,
+  ports: WorkPorts,
+  path: string,
+): Promise<string> {
+  return ports.uploadBaseUrl + (await uploadPicture(frame, ports, path));
+}
+
 /**
  * The preview: the view fitted to the drawing, the main layer painted on
  * the snapshot background with running elements still, exported at the

@@ -7,6 +7,7 @@ export interface FramePlacingPorts {
   recordComponentUses: PlacingHost['recordComponentUses'];
   findUnconvertible?(): void;
   pickSpecial?: PlacingHost['pickSpecial'];
+  uploadPicture?: PlacingHost['uploadPicture'];
 }
 
 export function framePlacingHost(frame: EditorFrame, ports: FramePlacingPorts): PlacingHost {
@@ -28,8 +29,10 @@ export function framePlacingHost(frame: EditorFrame, ports: FramePlacingPorts): 
     settle: () => frame.session.settle({ cause: 'edit' }),
     resumeAfterOverlay: () => frame.resumeAfterOverlay(),
     markElementsChanged: () => void (frame.changed.elements = true),
-    findUnconvertible: () => ports.findUnconvertible?.(),
+    findUnconvertible: () =>
+      ports.findUnconvertible ? ports.findUnconvertible() : frame.findUnconvertible(),
     recordComponentUses: (uses) => ports.recordComponentUses(uses),
     ...(ports.pickSpecial ? { pickSpecial: ports.pickSpecial } : {}),
+    ...(ports.uploadPicture ? { uploadPicture: ports.uploadPicture } : {}),
   };
 }

@@ -34,12 +34,30 @@ export interface PlacingHost {
   recordComponentUses(uses: TypeCount[]): Promise<unknown> | unknown;
   /** Pictures, texts and notes open a picker or dialog of their own instead. */
   pickSpecial?(entry: { type: string }): void;
+  /** Uploads a placed picture's file; resolves with the address of the uploaded copy. */
+  uploadPicture?(path: string): Promise<string>;
 }
 
 export interface PlacementRequest {
   type: string;
   /** The view centre when absent. */
   point?: Point;
+  /** Shapes: "SHAPE" with the shape's kind. */
+  sbType?: string;
+  subShap?: string;
+  /** Texts and notes; the empty text counts. */
+  text?: string;
+  fontColor?: string;
+  fontSize?: number;
+  bold?: boolean;
+  width?: number;
+  height?: number;
+  /** The two ends of a line shape. */
+  start?: Point;
+  end?: Point;
+  /** Pictures: the local file, drawn once checked. */
+  path?: string;
+  check?: boolean;
 }
 
 /** Each element of a multi add stands this far right of and below the one before it. */
@@ -47,8 +65,8 @@ export const cascadeStep = Object.freeze({ x: 6, y: 8 });
 
 const isPicture = (type: string) => type === 'IMG' || type === 'IMGS';
 
-function create(type: string, point: Point): PlacedComponent | undefined {
-  const built = createComponent({ type, point: { x: point.x, y: point.y } });
+function create(type: string, point: Point, sbType?: string, subShap?: string): PlacedComponent | undefined {
+  const built = createComponent({ type, sbType, subShap, point: { x: point.x, y: point.y } });
   // The factory also builds wires ("Line"); only elements are placed.
   return built && !(built instanceof Wire) ? built : undefined;
 }
@@ -113,6 +131,51 @@ export function addParts(host: PlacingHost, list: readonly TypeCount[]): void {
   );
 }
 
+type Placed = PlacedComponent & {
+  bold?: boolean;
+  path?: string;
+  url?: string;
+  check?: boolean;
+  start?: Point;
+  end?: Point;
+  fitNoteSize?: (keepWidth?: boolean) => unknown;
+};
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** What a shape, text, note or picture request sets on the new element. */
+function dress(el: Placed, request: PlacementRequest): void {
+  if (request.sbType === 'SHAPE') {
+    if (request.fontColor !== undefined) el.fontColor = request.fontColor;
+    if (request.subShap !== undefined) el.subShap = request.subShap;
+    if (isNumber(request.width)) el.width = request.width;
+    if (isNumber(request.height)) el.height = request.height;
+    if (request.start && request.end) {
+      el.start = { ...request.start };
+      el.end = { ...request.end };
+    }
+    el.initBorder();
+  } else if (request.type === 'NOTE') {
+    if (isNumber(request.width)) el.width = request.width;
+    if (isNumber(request.height)) el.height = request.height;
+    el.initBorder();
+  }
+  if (request.text !== undefined) {
+    el.changeText(request.text);
+    if (request.fontColor !== undefined) el.fontColor = request.fontColor;
+    if (request.fontSize !== undefined) el.fontSize = request.fontSize;
+    if (request.bold !== undefined) el.bold = request.bold;
+    if (request.type === 'NOTE' && !isNumber(request.width) && !isNumber(request.height)) el.fitNoteSize?.();
+  }
+}
+
+/** Pictures lie under everything else: after the pictures at the start of the list. */
+function insertPicture(elements: Component[], el: Component): void {
+  let at = 0;
+  while (at < elements.length && isPicture(elements[at].type)) at++;
+  elements.splice(at, 0, el);
+}
+
 /** Places one element; without a type it only lets the canvas run again. */
 export function placeElement(host: PlacingHost, request?: PlacementRequest | null): void {
   if (!request?.type) {
@@ -121,15 +184,32 @@ export function placeElement(host: PlacingHost, request?: PlacementRequest | nul
   }
   for (const el of host.elements as PlacedComponent[]) el.isNew = false;
   host.setEditMode(true);
-  const el = create(request.type, request.point ?? host.viewCentre());
+  const el = create(request.type, request.point ?? host.viewCentre(), request.sbType, request.subShap) as
+    Placed | undefined;
   host.deselectAll();
   if (!el) {
     host.resumeAfterOverlay();
     return;
   }
   if (!isPicture(request.type)) el.isNew = true;
-  host.elements.push(el);
-  host.select(el);
+  dress(el, request);
+  if (request.path !== undefined) {
+    if (isNumber(request.width)) el.width = request.width;
+    if (isNumber(request.height)) el.height = request.height;
+    el.initBorder();
+    el.path = request.path;
+    el.check = !!request.check;
+    insertPicture(host.elements, el);
+    host.select(el);
+    // A failed upload leaves the picture without its uploaded copy; it stays on the drawing.
+    host.uploadPicture?.(request.path).then(
+      (url) => void (el.url = url),
+      () => undefined,
+    );
+  } else {
+    host.elements.push(el);
+    host.select(el);
+  }
   finish(host, [{ type: request.type, count: 1 }]);
 }
 

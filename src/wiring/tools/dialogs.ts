@@ -334,3 +334,18 @@ export class EditorDialogs {
     });
   }
 }
+
+/** Where "下一题" goes: the first of the next questions, the rest carried along; none on the last one. */
+export function nextQuestionUrl(frame: EditorFrame): string | null {
+  const [id, ...rest] = frame.nextIds;
+  if (id === undefined) return null;
+  const list = encodeURIComponent(rest.join(','));
+  const key = frame.ui.pageType === 'simulation' ? 'sid' : 'id';
+  const type = frame.ui.pageType === 'simulation' ? 'simulation' : 'demo';
+  return `/pagesA/custom/index?${key}=${encodeURIComponent(id)}&idList=${list}&type=${type}`;
+}
+
+/** The correct dialog, its "下一题" off on the last question. */
+export function openCorrectDialog(frame: EditorFrame): void {
+  frame.openDialog('correct', { nextDisabled: frame.nextIds.length === 0 });
+}

@@ -1,9 +1,12 @@
 // The editor's tools: the dialog table, the side tool column, the toolbar
-// keys and the tips.
+// keys, the first-wire tips, the text and note dialogs, and configuring
+// placed parts through their pickers and panels.
 export type { DialogView, DialogActions } from './dialogs';
 export {
   EditorDialogs,
   dialogView,
+  nextQuestionUrl,
+  openCorrectDialog,
   textColours,
   textFontSizes,
   dialogPictures,
@@ -12,3 +15,18 @@ export {
 } from './dialogs';
 export type { ToolbarActions } from './toolbar';
 export { toolbarAction, teachingUrl } from './toolbar';
+export type { SideToolKey, SideTool, SideToolPorts } from './side-tools';
+export { SideTools, matchResult, matchingMinMs, symbolEditorUrl, toolPictureBase } from './side-tools';
+export { firstWireTip, dragTipKey, tapTipKey } from './tips';
+export type { AnnotationRequest, AnnotationPorts } from './annotations';
+export { Annotations } from './annotations';
+export type { ConfigurePorts } from './configure';
+export {
+  Configure,
+  removeWiresOf,
+  timePickerColumns,
+  placedSize,
+  pickerResetMs,
+  terminalLegendKey,
+  pictureLibraryUrl,
+} from './configure';
