@@ -23,6 +23,8 @@ export type { KeypadInverter, KeypadDisplayItem, UnitLamps } from './keypad-disp
 export { keypadDisplayItems } from './keypad-display';
 export type { KeypadKey, KeypadClock, KeypadBeep, KeypadPorts, KeypadView, SourceLamp } from './keypad';
 export { KeypadMode, Md280Keypad } from './keypad';
+export type { ParamValues } from './param-editor';
+export { fullParamMap, confirmValues } from './param-editor';
 
 for (const [type, cls] of [
   ['VFD', VFD],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, Dot, createComponent, registerComponent, type Point } from '../../circuit';
+import { VFD4, confirmValues, fullParamMap, md280DefaultParams } from '../../inverter';
 import { editorRig, openEditor, type Rig } from '../editor-rig.testkit';
 import { placeElement, framePlacingHost, type PlacementRequest } from '../placing';
 import { uploadedPictureUrl, type Reply } from '../files';
@@ -299,6 +300,85 @@ describe('the keypad panel', () => {
       lamp.name,
     ]);
     expect(seen).toEqual(['open /pagesC/pfd/terminal']);
+  });
+});
+
+describe('the keypad panel with the parameter inverter', () => {
+  async function held() {
+    const r = editorRig();
+    await openEditor(r);
+    const vfd = new VFD4({ x: 300, y: 300 });
+    r.frame.session.elements.push(vfd);
+    r.frame.session.keypadElement = vfd;
+    let raised = 0;
+    r.frame.session.ports.hooks!.refreshKeypadPanel = () => void raised++;
+    const { c, seen } = configure(r, { defaultVfdParams: md280DefaultParams });
+    const opened = () =>
+      seen
+        .filter((s) => s.startsWith('open'))
+        .map((s) => JSON.parse(decodeURIComponent(s.split('data=')[1])));
+    return { r, vfd, c, seen, opened, raised: () => raised };
+  }
+
+  it("applies the parameter page's whole map, keeps a preset's id for the next list, and restores the defaults", async () => {
+    const { r, vfd, c, opened, raised } = await held();
+    const generation = r.frame.session.settleGeneration;
+    c.applyVfdParams({ params: confirmValues(fullParamMap({ ...vfd.params, 'F0-03': 35, 'F0-12': 1 })) });
+    expect([vfd.params['F0-03'], vfd.params['F0-12'], vfd.params['F7-17']]).toEqual([35, 1, undefined]);
+    expect(r.frame.session.settleGeneration).toBeGreaterThan(generation);
+    expect(raised()).toBe(1);
+    c.applyVfdParams({ params: { 'F0-03': 20 }, id: 'p9' });
+    c.onVfdPanelNavigate({ path: '/pagesC/pfd/preset', vfd });
+    c.onVfdPanelNavigate({ path: '/pagesC/pfd/params', vfd });
+    expect(opened()).toEqual([
+      { params: expect.objectContaining({ 'F0-03': 20, 'F0-12': 1 }), id: 'p9' },
+      { params: expect.objectContaining({ 'F0-03': 20 }) },
+    ]);
+    c.applyVfdParams({ default: true });
+    expect([vfd.params['F0-03'], vfd.params['F0-12']]).toEqual([50, 0]);
+    expect(raised()).toBe(3);
+  });
+
+  it('keeps entries of a received map that name no code or hold no number away from the inverter', async () => {
+    const { vfd, c } = await held();
+    const set = vi.spyOn(vfd, 'setParam');
+    c.applyVfdParams({
+      params: {
+        'ZZ-99': 1,
+        'F0-03': '35',
+        'F0-04': Infinity,
+        'F0-06': Number.NaN,
+        'F0-07': { x: 1 },
+        'F0-12': 1,
+      },
+    });
+    expect(set.mock.calls).toEqual([['F0-12', 1]]);
+    c.applyVfdParams({ params: 'not a map' });
+    expect(set).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the pages with an empty query when the panel has no inverter', async () => {
+    const { r, c, seen } = await held();
+    for (const path of ['/pagesC/pfd/terminal', '/pagesC/pfd/params', '/pagesC/pfd/preset'])
+      c.onVfdPanelNavigate({ path, vfd: null });
+    expect(seen).toEqual(['open /pagesC/pfd/terminal', 'open /pagesC/pfd/params', 'open /pagesC/pfd/preset']);
+    expect(r.store.has('__terminal_legend')).toBe(false);
+  });
+
+  it("names the elements wired to the VFD4's terminals in the stored legend", async () => {
+    const { r, vfd, c } = await held();
+    const button = createComponent({ type: 'Sb', point: { x: 100, y: 500 } }) as Component;
+    const contactor = createComponent({ type: 'RelayKM3', point: { x: 500, y: 500 } }) as Component;
+    r.frame.session.elements.push(button, contactor);
+    // DI1 to a button and a contactor.
+    vfd.dots[15].link = [button.dots![0].color, contactor.dots![0].color];
+    c.onVfdPanelNavigate({ path: '/pagesC/pfd/terminal', vfd });
+    const legend = JSON.parse(r.store.get('__terminal_legend') as string) as {
+      terminals: { label: string; wired: string }[];
+    }[];
+    const wired = new Map(legend.flatMap((g) => g.terminals.map((t) => [t.label, t.wired])));
+    expect(wired.get('DI1')).toBe(`${button.name}、${contactor.name}`);
+    expect([wired.get('R'), wired.get('PE')]).toEqual(['', '']);
   });
 });
 

@@ -3,6 +3,7 @@
 // chooser, the inverter keypad panel's partner pages and the PLC panel; and
 // the pictures, texts and notes the chooser hands to pickers of their own.
 import { resistorLabel, type Component, type SetKeyItem, type Wire } from '../../circuit';
+import { md280ParamIndex } from '../../inverter';
 import { createElement } from '../editor/blank';
 import type { EditorFrame } from '../editor/frame';
 import { zeroPositions } from '../editor/overlays';
@@ -310,12 +311,13 @@ export class Configure {
     const el = f.session.keypadElement as Inverter | null;
     if (!el?.setParam) return;
     const p = (payload ?? {}) as { default?: unknown; params?: unknown; id?: unknown };
+    // A received map comes from the pages or a preset on the server: only known codes with numbers reach the inverter.
     const entries =
       p.default === true
         ? Object.entries(this.ports.defaultVfdParams())
-        : Object.entries((p.params as Record<string, unknown>) ?? {}).filter(
-            ([, v]) => v !== null && v !== undefined,
-          );
+        : Object.entries(
+            p.params && typeof p.params === 'object' ? (p.params as Record<string, unknown>) : {},
+          ).filter(([code, v]) => md280ParamIndex.has(code) && typeof v === 'number' && Number.isFinite(v));
     for (const [code, value] of entries) el.setParam(code, value);
     this.lastVfdPreset = p.id ?? undefined;
     f.session.settle({ cause: 'edit' });
@@ -323,6 +325,8 @@ export class Configure {
   }
 
   onVfdPanelNavigate({ path, vfd }: { path: string; vfd: unknown }): void {
+    // Without an inverter the page opens with an empty query.
+    if (!vfd || typeof vfd !== 'object') return this.ports.navigateTo(path);
     const el = vfd as Inverter;
     const f = this.frame;
     if (path === '/pagesC/pfd/terminal') {
