@@ -15,6 +15,8 @@ export interface FakeWorld {
   clock: FakeClock;
   toasts: SessionToast[];
   players: FakePlayer[];
+  /** Every sound played by any player, in order. */
+  sounds: string[];
   vibrations: string[];
   redraws: number;
   /** Texts drawn on the animation layer, in order. */
@@ -34,6 +36,7 @@ export function fakeSession(
     clock,
     toasts: [],
     players: [],
+    sounds: [],
     vibrations: [],
     redraws: 0,
     texts: [],
@@ -71,6 +74,7 @@ export function fakeSession(
           play() {
             player.playing = true;
             player.plays.push(player.src);
+            world.sounds.push(player.src);
           },
           stop() {
             player.playing = false;

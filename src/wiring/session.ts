@@ -327,8 +327,10 @@ export class CircuitSession {
   }
 }
 
+/** Over-voltage, overload, leakage; a two-coil lock shows one character per coil. */
 function isWarningBadge(over: Component['over']): boolean {
-  return over === 'V' || over === 'I' || over === 'Δ';
+  if (over === 'V' || over === 'I' || over === 'Δ') return true;
+  return typeof over === 'string' && over.length === 2 && over.includes('V');
 }
 
 function wireEnd(end: Wire['start']): Component | null {

@@ -40,12 +40,10 @@ const pendingEffects: Record<string, string[]> = {
   CR: ['xunhuanyanshi@3x.png'],
   TDR1: ['jidianqi-tongdianyanshi-on@3x.png'],
   TDD1: ['jidianqi-duandianyanshi@3x.png'],
-  Cap: ['dianrong-wushuzhi-chongdian@3x.png', 'dianrong-wushuzhi-fangdian@3x.png'],
 };
 const pendingOverlays: Record<string, Overlay[]> = {
   TDR1: [{ file: 'jidianqi-toumingbiaopan@3x.png', width: 72, height: 72 }],
   TDD1: [{ file: 'jidianqi-toumingbiaopan@3x.png', width: 72, height: 72 }],
-  VR: [{ file: 'dianweiqi-zhizheng@3x.png', width: 60, height: 60 }],
 };
 const pendingExtras: Record<string, string[]> = {
   Cap: ['dianrong-wushuzhi-man@3x.png'],

@@ -25,3 +25,7 @@ export * from './special-relays';
 export * from './case-breakers';
 export * from './rcds';
 export * from './motor-protection';
+export * from './passive';
+export * from './gear';
+export * from './annotations';
+export * from './doors';

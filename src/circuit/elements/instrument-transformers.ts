@@ -9,6 +9,7 @@ import { registerComponentClass } from '../factory';
 import { ResistanceKind, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { poleOhms } from './coil';
+import { finishSettable } from './ratings';
 import { dotsAt, makePlain, makeSource } from './supplies';
 
 type Offset = readonly [number, number];
@@ -63,10 +64,7 @@ abstract class InstrumentTransformer extends Component {
   }
 
   protected finish(): void {
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
+    finishSettable(this);
   }
 
   /** The secondary is dead: nothing to feed. */

@@ -7,7 +7,7 @@ import { registerComponentClass } from '../factory';
 import { ResistanceKind, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { joinPairs, tappedCoilResult, tappedState, unlink } from './coil';
-import { loadOhms, ratedLimit } from './ratings';
+import { loadOhms, ratedLimit, finishSettable } from './ratings';
 import { dotsAt } from './supplies';
 
 /** What both share: polled, configurable, a load across the supply terminals 0 and 1. */
@@ -27,10 +27,7 @@ abstract class SupplyWatcher extends Component {
   }
 
   protected finish(): void {
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
+    finishSettable(this);
   }
 
   /** The supply voltage, kept in `voltageNow`; null or 0 for none. */

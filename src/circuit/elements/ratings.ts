@@ -1,8 +1,9 @@
-import type { SetKeyItem } from '../protocol';
-
 // Thresholds of an element's ratings. A rating times a ratio is rounded to
 // nine decimals, so 24 V × 0.7 is the 16.8 V a user reads on the caption and
 // not 16.799999999999997, and a voltage of exactly 16.8 V meets it.
+import type { Component } from '../component';
+import type { SetKeyItem } from '../protocol';
+
 export function ratedLimit(rating: number, ratio: number): number {
   return Math.round(rating * ratio * 1e9) / 1e9;
 }
@@ -18,4 +19,12 @@ export function powerRatingKeys(volts: number, watts: number, powerTitle: string
     { key: 'nominalVoltage', value: volts, unit: 'V', max: 1500, title: '额定电压' },
     { key: 'nominalPower', value: watts, unit: 'W', max: 50000, title: powerTitle },
   ];
+}
+
+/** The last steps of a settable element's constructor: settable, captioned, bordered, at rest. */
+export function finishSettable(el: Component): void {
+  el.setCanSet(true);
+  el.updateText();
+  el.initBorder();
+  el.changeValue(0);
 }

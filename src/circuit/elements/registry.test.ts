@@ -30,6 +30,11 @@ const families: Record<string, string[]> = {
   meters: ['PV', 'PV1', 'AM', 'AM1', 'DTSY', 'DTSY1', 'DTSY2', 'DD', 'SPDT'],
   'voltage protector and pressure switch': ['OUPA', 'LPS'],
   'instrument transformers': ['CT', 'PTV'],
+  'lamp gear and valves': ['Ballast', 'Ballast1', 'Starter', 'EV', 'CYL', 'EV1'],
+  'terminal blocks': ['TB', 'TB1', 'TB2X2', 'TB2X3', 'TB2X4', 'TB2X2V', 'TB2X3V', 'TB2X4V', 'TB2', 'TB3'],
+  annotations: ['TXT', 'NOTE'],
+  'passive parts': ['RES', 'RES1', 'RES2', 'Cap', 'BRK', 'DKQIn', 'DKQOut', 'EMC', 'VR'],
+  'door access': ['DoorbellBt', 'RTE', 'Doorbell', 'Doorbell1', 'Maglock', 'EBS', 'SMPS2', 'ACU'],
 };
 const types = Object.entries(families).flatMap(([family, list]) => list.map((type) => [family, type]));
 

@@ -15,7 +15,7 @@ import {
 } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { coilResult, joinPairs, tappedCoilResult, tappedState, unlink } from './coil';
-import { loadOhms, ratedLimit } from './ratings';
+import { loadOhms, ratedLimit, finishSettable } from './ratings';
 import { dotsAt, makeSource, makePlain } from './supplies';
 
 type Offset = readonly [number, number];
@@ -51,10 +51,7 @@ abstract class Transformer extends Component {
     this.resistanceIndex = [[0, 1]];
     this.resistanceTypes = [ResistanceKind.Load];
     this.dots = dotsAt(this, layout.dots);
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
+    finishSettable(this);
   }
 
   protected caption(): string {
@@ -229,10 +226,7 @@ export class TRC extends Component {
       [74, -80],
       [74, -60],
     ]);
-    this.setCanSet(true);
-    this.updateText();
-    this.initBorder();
-    this.changeValue(0);
+    finishSettable(this);
   }
 
   override updateText(): void {
