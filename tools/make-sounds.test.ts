@@ -1,14 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { elementSounds, soundDir, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
+import { doorSounds, elementSounds, soundDir, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
 import { toneFrequencies, toneUrl } from '../src/logic';
 import { keypadBeepUrl } from '../src/inverter/keypad-layout';
 import { logicTone, sampleRate } from './make-sounds';
 
-const files = [...switchSounds, ...Object.values(elementSounds), ...Object.values(waterSounds)].map(
-  (file) => soundDir + file,
-);
-files.push(keypadBeepUrl);
+const files = [
+  ...new Set(
+    [...switchSounds, ...Object.values(elementSounds), ...Object.values(waterSounds), ...doorSounds]
+      .map((file) => soundDir + file)
+      .concat(keypadBeepUrl),
+  ),
+];
 const tones = toneFrequencies.map(toneUrl);
 
 describe('element sounds and logic tones', () => {

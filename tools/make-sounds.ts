@@ -13,7 +13,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { elementSounds, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
+import { doorSounds, elementSounds, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
 import { keypadBeepUrl } from '../src/inverter/keypad-layout';
 import { toneFrequencies, toneUrl } from '../src/logic';
 
@@ -82,11 +82,53 @@ function water(rising: boolean): Float32Array {
   });
 }
 
+/** A struck bar: a partial series decaying from its strike. */
+function chime(f: number, seconds: number): Float32Array {
+  return render(seconds, (t) => {
+    const env = Math.exp(-t / (seconds / 3)) * Math.min(1, t / 0.004);
+    return 0.5 * env * (sine(f, t) + 0.3 * sine(2.76 * f, t) * Math.exp(-t / 0.15));
+  });
+}
+
+/** Beeps of `f` hertz, `on` seconds each with `gap` seconds between. */
+function beeps(fs: number[], on: number, gap: number): Float32Array {
+  const period = on + gap;
+  return render(period * fs.length, (t) => {
+    const k = Math.min(fs.length - 1, Math.floor(t / period));
+    const local = t - k * period;
+    if (local > on) return 0;
+    const edge = Math.min(1, local / 0.003, (on - local) / 0.003);
+    return 0.35 * edge * Math.tanh(3 * sine(fs[k], t));
+  });
+}
+
+/** A lock's armature: a low thump under a short metallic tick. */
+function latch(low: number, seed: number, seconds: number): Float32Array {
+  const rnd = noise(seed);
+  return render(seconds, (t) => {
+    const thump = sine(low, t) * Math.exp(-t / 0.05);
+    const tick = rnd() * Math.exp(-t / 0.006);
+    return 0.6 * thump + 0.4 * tick;
+  });
+}
+
 // The looping tones last one second and hold a whole number of cycles, so
 // the loop joins without a step.
 const tone = render;
 
+// The access keypad's key beep is the inverter keypad's, made below.
+const [ding, dong, menling, openDoor, closeDoor, wrong, , right] = doorSounds;
+
 const sounds: Record<string, () => Float32Array> = {
+  // The chime's two notes, a major third apart.
+  [ding]: () => chime(1319, 1.2),
+  [dong]: () => chime(1047, 1.4),
+  // An electric bell: the hammer strikes the gong 25 times a second; it loops.
+  [menling]: () => tone(1, (t) => 0.45 * sine(2000, t) * (0.55 + 0.45 * sine(25, t)) + 0.1 * sine(3100, t)),
+  [openDoor]: () => latch(90, 11, 0.35),
+  [closeDoor]: () => latch(60, 13, 0.5),
+  [wrong]: () => beeps([420, 420], 0.18, 0.08),
+  [right]: () => beeps([1200, 1800], 0.12, 0.03),
   [switchSounds[0]]: () => click(900, 1),
   [switchSounds[1]]: () => click(1400, 2),
   [switchSounds[2]]: crack,

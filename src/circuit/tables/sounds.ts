@@ -16,6 +16,18 @@ export const waterSounds = Object.freeze({ on: 'water-turn-on.mp3', off: 'water-
 /** Sounds of elements without their own: [switch off, switch on, short circuit]. */
 export const switchSounds: readonly string[] = Object.freeze(['turn-off.mp3', 'turn-on.mp3', 'short.mp3']);
 
+/** What the doorbells, locks and the access keypad play, by the files their `sounds` name. */
+export const doorSounds: readonly string[] = Object.freeze([
+  'ding.mp3',
+  'dong.mp3',
+  'menling.mp3',
+  'open-door.mp3',
+  'close-door.mp3',
+  'wrong.mp3',
+  'di.mp3',
+  'right.mp3',
+]);
+
 function soundFile(key: string): string | undefined {
   return Object.hasOwn(elementSounds, key) ? elementSounds[key] : undefined;
 }
