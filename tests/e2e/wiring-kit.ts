@@ -60,6 +60,10 @@ export type Snapshot = {
     box: Box;
     dots: Pt[];
     value: number;
+    /** A motor's running state; `value` is then its animation frame. */
+    status: number;
+    /** The caption. */
+    text: string;
     selected: boolean;
   }[];
   wires: { ends: [string, string]; live: boolean; tidy: unknown; path: Pt[] }[];
@@ -77,6 +81,8 @@ export function snapshot(page: Page): Promise<Snapshot> {
       top: number;
       bottom: number;
       value: number;
+      status: number;
+      text?: string;
       selected: boolean;
       color: string;
       dots?: { point: Pt; color: string }[];
@@ -110,6 +116,8 @@ export function snapshot(page: Page): Promise<Snapshot> {
         box: { left: el.left, right: el.right, top: el.top, bottom: el.bottom },
         dots: (el.dots ?? []).map((d) => ({ ...d.point })),
         value: el.value,
+        status: el.status,
+        text: el.text ?? '',
         selected: el.selected,
       })),
       wires: ed.session.wires.map((w) => ({
