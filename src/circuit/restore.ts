@@ -43,6 +43,9 @@ const keptForElements = new Set([
   'tFontSize',
   'tTextPadding',
   'tTextPadding2',
+  // Pictures the class names in its own folder: a record could otherwise name any address to fetch.
+  'otherImage',
+  'effectImages',
 ]);
 const keptForPictures = new Set(['point', 'main']);
 /** A picture's saved size within this, else the constructor's (an unplaced picture's 0). */

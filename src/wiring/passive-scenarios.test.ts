@@ -80,3 +80,31 @@ describe('capacitor on 24 V DC', () => {
     expect([cap.value, pv1.text]).toEqual([2, '9.6']);
   });
 });
+
+describe('terminal strips and bars', () => {
+  it('carry a lamp circuit through column 3 of a strip and its neutral through a bar', () => {
+    const w = fakeSession();
+    const { place, pin, join } = circuit(w);
+    const supply = place('SourceLN');
+    const [tb, bar, lamp] = [place('TB'), place('TB2'), place('Lamp')];
+    const [l, n] = [pin(supply, 0), pin(supply, 1)];
+    join([l, pin(tb, 4)], [pin(tb, 5), pin(lamp, 0)], [pin(lamp, 1), pin(bar, 4)], [pin(bar, 0), n]);
+    w.session.settle();
+    expect(lamp.value).toBe(1);
+    expect(tb.dots!.map((d) => d.vType)).toEqual([
+      'Z',
+      'Z',
+      'Z',
+      'Z',
+      'L',
+      'L',
+      'Z',
+      'Z',
+      'Z',
+      'Z',
+      'Z',
+      'Z',
+    ]);
+    expect(bar.dots!.map((d) => d.vType)).toEqual(['N', 'N', 'N', 'N', 'N']);
+  });
+});

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Complex } from '../complex';
 import type { Component } from '../component';
 import { UpdateCode } from '../protocol';
+import { restoreComponent } from '../restore';
 import { solveCircuit } from '../solver';
 import { wire } from '../testing';
 import { Lamp } from './lamps';
@@ -200,5 +201,17 @@ describe('pressure gauge', () => {
       ['低于下限', [[0, 1]]],
       ['正常压力', []],
     ]);
+  });
+});
+
+describe('restore of the pictures a meter names', () => {
+  it.each([
+    [PV, 'otherImage', 'https://elsewhere.example/needle.png', 'biaozhen@3x.png'],
+    [DD, 'effectImages', ['https://elsewhere.example/meter.png'], ['dd-yunxing@3x.png']],
+  ] as const)('%o keeps its own %s', (cls, key, saved, kept) => {
+    const el = new cls();
+    const record = { ...JSON.parse(JSON.stringify(el)), [key]: saved };
+    const back = restoreComponent(record) as unknown as Record<string, unknown>;
+    expect(back[key]).toEqual(kept);
   });
 });
