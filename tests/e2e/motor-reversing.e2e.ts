@@ -91,10 +91,11 @@ test('a motor wired through a reversing switch runs forward and in reverse; a vo
 
   const start = await snapshot(page);
   expect(one(start, 'Motor').text).toBe('2.2kW 电机');
-  // The reversing switch and the meter, each put where nothing else stands.
+  // The reversing switch and the meter, each put where nothing else stands and
+  // clear of the tool column on the right of the screen.
   const places: [string, string, Pt][] = [
-    ['倒顺', 'CSwitch', { x: start.centre.x + 100, y: start.centre.y + 110 }],
-    ['电压表', 'PV1', { x: start.centre.x + 100, y: start.centre.y + 260 }],
+    ['倒顺', 'CSwitch', { x: start.centre.x + 50, y: start.centre.y + 110 }],
+    ['电压表', 'PV1', { x: start.centre.x + 50, y: start.centre.y + 260 }],
   ];
   for (const [search, type, target] of places) {
     await addFromChooser(page, search, type);
