@@ -1,57 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { encodeGif, lzw, quantise } from './gif';
-
-/** An independent reader of GIF's LZW, to check the writer against. */
-function unLzw(data: Uint8Array, minCodeSize: number): number[] {
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  let size = minCodeSize + 1;
-  let pos = 0;
-  const read = () => {
-    let code = 0;
-    for (let i = 0; i < size; i++, pos++) code |= ((data[pos >> 3] >> (pos & 7)) & 1) << i;
-    return code;
-  };
-  let table: number[][] = [];
-  const reset = () => {
-    table = Array.from({ length: clear + 2 }, (_, i) => [i]);
-    size = minCodeSize + 1;
-  };
-  reset();
-  const out: number[] = [];
-  let prev: number[] | null = null;
-  for (;;) {
-    const code = read();
-    if (code === clear) {
-      reset();
-      prev = null;
-      continue;
-    }
-    if (code === end) return out;
-    let entry: number[];
-    if (code < table.length) entry = table[code];
-    else if (prev && code === table.length) entry = [...prev, prev[0]];
-    else throw new Error(`bad code ${code}`);
-    out.push(...entry);
-    if (prev) table.push([...prev, entry[0]]);
-    if (table.length === 1 << size && size < 12) size++;
-    prev = entry;
-  }
-}
+import { encodeGif, quantise } from './gif';
 
 describe('GIF writer', () => {
-  it.each([
-    ['a single pixel', [3]],
-    ['a flat run', new Array<number>(5000).fill(7)],
-    [
-      'noise long enough to fill the code table',
-      Array.from({ length: 40000 }, (_, i) => (i * 7919 + (i >> 3)) % 16),
-    ],
-  ])('round-trips %s through LZW', (_case, values) => {
-    const input = Uint8Array.from(values);
-    expect(unLzw(lzw(input, 4), 4)).toEqual(values);
-  });
-
   it('maps each pixel to the nearest palette colour, over white where transparent', () => {
     const palette: [number, number, number][] = [
       [255, 255, 255],

@@ -1,5 +1,15 @@
-// A small animated-GIF writer for the tip animations: frames of flat
-// drawings, quantised to one fixed palette, looping for ever.
+// The animated GIFs of the tip animations: frames of flat drawings,
+// quantised to one fixed palette, looping for ever. The file itself is
+// written by gifenc, a small and widely used encoder, so that the LZW coding
+// and the block layout are not ours to get right.
+import * as gifencModule from 'gifenc';
+
+type Gifenc = { GIFEncoder: typeof gifencModule.GIFEncoder };
+// Node reads the package as CommonJS, with its functions on the default export; Vite reads its ES module.
+const gifenc: Gifenc =
+  typeof gifencModule.GIFEncoder === 'function'
+    ? gifencModule
+    : (gifencModule as unknown as { default: Gifenc }).default;
 
 export interface GifFrame {
   /** RGBA pixels, `width` × `height`. */
@@ -36,66 +46,7 @@ export function quantise(rgba: Uint8Array, palette: readonly [number, number, nu
   return out;
 }
 
-/** GIF's variable-length LZW over palette indexes, packed least significant bit first. */
-export function lzw(indexes: Uint8Array, minCodeSize: number): Uint8Array {
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  const bytes: number[] = [];
-  let acc = 0;
-  let bits = 0;
-  let size = minCodeSize + 1;
-  const emit = (code: number) => {
-    acc |= code << bits;
-    bits += size;
-    while (bits >= 8) {
-      bytes.push(acc & 255);
-      acc >>>= 8;
-      bits -= 8;
-    }
-  };
-  const table = new Map<number, number>();
-  let next = end + 1;
-  emit(clear);
-  let prefix = indexes[0];
-  for (let i = 1; i < indexes.length; i++) {
-    const k = indexes[i];
-    const key = (prefix << 8) | k;
-    const found = table.get(key);
-    if (found !== undefined) {
-      prefix = found;
-      continue;
-    }
-    emit(prefix);
-    if (next === 4096) {
-      emit(clear);
-      table.clear();
-      next = end + 1;
-      size = minCodeSize + 1;
-    } else {
-      if (next >= 1 << size) size++;
-      table.set(key, next++);
-    }
-    prefix = k;
-  }
-  emit(prefix);
-  emit(end);
-  if (bits > 0) bytes.push(acc & 255);
-  return Uint8Array.from(bytes);
-}
-
-function subBlocks(data: Uint8Array): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < data.length; i += 255) {
-    const part = data.subarray(i, i + 255);
-    out.push(part.length, ...part);
-  }
-  out.push(0);
-  return out;
-}
-
-const le16 = (v: number) => [v & 255, (v >> 8) & 255];
-
-/** The whole file. The palette is padded to 16 entries. */
+/** The whole file: one global 16-colour table, each frame with its delay. */
 export function encodeGif(
   width: number,
   height: number,
@@ -104,15 +55,15 @@ export function encodeGif(
 ): Buffer {
   if (palette.length > 16) throw new Error('the tip palette holds at most 16 colours');
   const table = [...palette, ...new Array<[number, number, number]>(16 - palette.length).fill([0, 0, 0])];
-  const out: number[] = [...Buffer.from('GIF89a'), ...le16(width), ...le16(height), 0xf3, 0, 0];
-  for (const [r, g, b] of table) out.push(r, g, b);
-  // Loop for ever.
-  out.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0, 0, 0);
-  for (const frame of frames) {
-    out.push(0x21, 0xf9, 0x04, 0x04, ...le16(Math.round(frame.delayMs / 10)), 0, 0);
-    out.push(0x2c, 0, 0, 0, 0, ...le16(width), ...le16(height), 0);
-    out.push(4, ...subBlocks(lzw(quantise(frame.rgba, table), 4)));
-  }
-  out.push(0x3b);
-  return Buffer.from(out);
+  const gif = gifenc.GIFEncoder();
+  frames.forEach((frame, i) =>
+    gif.writeFrame(quantise(frame.rgba, table), width, height, {
+      // The table is written once, with the first frame; the others use it.
+      ...(i === 0 ? { palette: table, repeat: 0 } : {}),
+      colorDepth: 4,
+      delay: frame.delayMs,
+    }),
+  );
+  gif.finish();
+  return Buffer.from(gif.bytes());
 }

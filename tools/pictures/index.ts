@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
 import { editorToolJobs, schematicToolJobs } from './editor-tools';
+import { seedPictureJobs } from './seeds';
 import { iconJobs } from './icons';
 import { inverterJobs } from './inverter';
 import { pictureSvg, rasterise } from './render';
@@ -52,6 +53,8 @@ export function main(): void {
   for (const job of symbolThumbnailJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of inverterJobs()) put(job.url, job.svg);
+  // The seeds' answers are drawn from the element and symbol pictures written above.
+  for (const job of seedPictureJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {
     write(job.url, job.gif);
     count++;

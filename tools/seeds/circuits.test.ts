@@ -47,3 +47,17 @@ describe('seeded circuits', () => {
     expect(lamp.value).not.toBe(lit);
   });
 });
+
+describe('seeded answer pictures', () => {
+  it('are drawn for every practice circuit and practical task', async () => {
+    const { seedPictureJobs } = await import('../pictures/seeds');
+    const { seedRecords } = await import('./circuits');
+    const drawn = new Set(seedPictureJobs().map((j) => j.url));
+    const { practices, tasks } = seedRecords();
+    for (const url of [
+      ...practices.flatMap((p) => [p.preview, p.schematic]),
+      ...tasks.flatMap((t) => [t.physicalImage, t.schematic]),
+    ])
+      expect(drawn.has(url)).toBe(true);
+  });
+});

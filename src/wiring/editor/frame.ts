@@ -3,172 +3,28 @@
 // resume, the desktop keys and the page life cycle. Plain TypeScript: the
 // page component hands it platform services, tests hand it fakes.
 import type { Component, Point, Wire } from '../../circuit';
-import type { Logger } from '../../platform';
 import { convertibleElementTypes } from '../../schematic';
 import type { Authorship } from '../files/records';
-import type { SessionPorts } from '../ports';
 import type { TidyState } from '../routing';
 import { CircuitSession } from '../session';
 import { createBlankElements, createElement } from './blank';
-import { EffectLayerView, type EffectCanvas } from './effect-layer';
-import { leaveEditor, type EditorNavigation } from './leave';
+import { EffectLayerView } from './effect-layer';
 import {
-  createDialogState,
-  createPanelState,
-  type DialogName,
-  type DialogState,
-  type PanelState,
-  type SideToolState,
-} from './overlays';
-import { isPracticeType, readEditorQuery, type EditorPageType } from './query';
+  emptyAnswer,
+  type ChangeFlags,
+  type EditorCanvas,
+  type EditorPorts,
+  type EditorSeams,
+  type EditorUi,
+  type PracticeAnswer,
+} from './frame-types';
+import { leaveEditor } from './leave';
+import type { DialogName, DialogState } from './overlays';
+import { isPracticeType, readEditorQuery } from './query';
 import { isSetting, readEditorSettings, type EditorSettings } from './settings';
-import { clampCentre, initialCanvasSize, toZoom, type ViewGeometry } from './view';
+import { clampCentre, toZoom, type ViewGeometry } from './view';
 
-/** What the page shows of the frame; the page makes it reactive. */
-export interface EditorUi {
-  title: string;
-  pageType: EditorPageType;
-  drawingId: string;
-  zoom: number;
-  editMode: boolean;
-  recordIndex: number;
-  recordLength: number;
-  demoPlaying: boolean;
-  canvasWidth: number;
-  canvasHeight: number;
-  isPC: boolean;
-  /** The canvases exist; touches count from then on. */
-  ready: boolean;
-  dialog: DialogState;
-  tools: SideToolState;
-  panels: PanelState;
-}
-
-export function createEditorUi(): EditorUi {
-  return {
-    title: '',
-    pageType: '',
-    drawingId: '',
-    zoom: 1,
-    editMode: false,
-    recordIndex: -1,
-    recordLength: 0,
-    demoPlaying: false,
-    canvasWidth: initialCanvasSize.width,
-    canvasHeight: initialCanvasSize.height,
-    isPC: false,
-    ready: false,
-    dialog: createDialogState(),
-    tools: { folded: false, convertible: true },
-    panels: createPanelState(),
-  };
-}
-
-/** The canvas drawing as the frame drives it. */
-export interface EditorCanvas extends EffectCanvas {
-  /** Sizes every layer to the canvas and resets it. */
-  setUp(width: number, height: number): void;
-  redrawCanvas(done?: () => void): void;
-  drawGrid(): Promise<void>;
-  clearGridLayer(): Promise<void>;
-  clearWiringLayer(): Promise<void>;
-  /** The region (0, 0, width, height) of the main layer as a PNG of `destWidth` × `destHeight` px. */
-  exportMain?(width: number, height: number, destWidth: number, destHeight: number): Promise<string>;
-}
-
-export interface AppEvents {
-  on(name: string, fn: (payload?: unknown) => void): void;
-  off(name: string, fn: (payload?: unknown) => void): void;
-  emit(name: string, payload?: unknown): void;
-}
-
-export interface EditorSystem {
-  platform: string;
-  deviceType: string;
-}
-
-export interface EditorPorts {
-  session: Omit<SessionPorts, 'view' | 'settings'>;
-  nextTick(fn: () => void): void;
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void };
-  log: Logger;
-  system(): EditorSystem;
-  refreshSystemInfo(): void;
-  /** The canvas size by the page's one measuring rule. */
-  measure(size?: { windowWidth: number; windowHeight: number }): { width: number; height: number };
-  modal(options: {
-    title: string;
-    content: string;
-    confirmText?: string;
-    cancelText?: string;
-    confirmColor?: string;
-    showCancel?: boolean;
-  }): Promise<boolean>;
-  navigation: EditorNavigation;
-  events: AppEvents;
-  /** Desktop keys; the handler says whether the key is one of the page's. Returns the function that stops them. */
-  listenKeys(handler: (type: 'keydown' | 'keyup', code: string) => boolean): () => void;
-  fetchUploadToken(): Promise<string | null>;
-  copyShare(id: string): Promise<{ data?: unknown }>;
-}
-
-/**
- * What later parts of the page plug in: drafts, loading, hand-over, toolbar
- * actions, touches. The frame works without them (a new drawing, no drafts).
- */
-export interface EditorSeams {
-  saveDraft?(frame: EditorFrame): void;
-  /** First fill and the reset actions; true when it filled the page (a draft, a loaded work). */
-  fill?(frame: EditorFrame, blank: boolean): boolean;
-  importConverted?(frame: EditorFrame, record: unknown): void;
-  toolbarAction?(frame: EditorFrame, key: string): void;
-  /** "保存并退出" of the unsaved-exit question. */
-  saveWork?(frame: EditorFrame): void;
-  importPlcProgram?(frame: EditorFrame, payload: unknown): void;
-  applyVfdParams?(frame: EditorFrame, payload: unknown): void;
-  scheduleLiveCheck?(frame: EditorFrame): void;
-  /** Touches of the "linkingCtx" layer. */
-  touch?(frame: EditorFrame, report: unknown): void;
-  /** `recordIndex` took a new value (the first-wire tips). */
-  recordIndexChanged?(frame: EditorFrame, index: number): void;
-  // The answer demo and the practice check.
-  closePracticePanel?(frame: EditorFrame): void;
-  startVerification?(frame: EditorFrame): void;
-  toggleDemo?(frame: EditorFrame): void;
-  demoStep?(frame: EditorFrame, delta: 1 | -1): void;
-  demoRestart?(frame: EditorFrame): void;
-}
-
-/** A wire of the practice answer: its fields, each end a copy of its terminal. */
-export interface AnswerWire {
-  start: Record<string, unknown> | null;
-  end: Record<string, unknown> | null;
-  [field: string]: unknown;
-}
-
-/** The answer a practice page keeps while it lives. */
-export interface PracticeAnswer {
-  answerWires: AnswerWire[];
-  answerTypes: string[];
-  answerVfdParams: Record<string, unknown> | null;
-  preview: string;
-  schematic: string;
-}
-
-export const emptyAnswer = (): PracticeAnswer => ({
-  answerWires: [],
-  answerTypes: [],
-  answerVfdParams: null,
-  preview: '',
-  schematic: '',
-});
-
-export interface ChangeFlags {
-  wired: boolean;
-  elements: boolean;
-  moved: boolean;
-  deleted: boolean;
-}
+export * from './frame-types';
 
 type PlcElement = Component & { plcReset?: () => void; plcStop?: () => void };
 

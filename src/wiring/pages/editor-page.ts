@@ -43,10 +43,8 @@ export function useEditorPage(ui: EditorUi, measure: EditorPorts['measure']) {
   // Hooks of the settle loop and the touch taps: the protection notice and the time picker.
   ports.session.hooks = {
     openProtectionPopup: (list) => {
-      frame.ui.panels.setError = {
-        visible: true,
-        list: list.map((el) => tripRow(el as unknown as Record<string, unknown>)),
-      };
+      const rows = list.map((el) => tripRow(el as unknown as Record<string, unknown>));
+      frame.pauseForOverlay(() => (frame.ui.panels.setError = { visible: true, list: rows }));
     },
     openTimePicker: (el, positions) => configure.openTimePicker(el, positions),
     refreshKeypadPanel: () => keypad.raise(),
