@@ -14,6 +14,29 @@ export interface SeedCircuit {
 
 type Pin = Component;
 
+/** A small seeded generator, so that the seeds' colour ids are the same on every run. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Builds a circuit with colour ids drawn from a fixed seed. */
+function seeded<T>(seed: number, build: () => T): T {
+  const random = Math.random;
+  Math.random = seededRandom(seed);
+  try {
+    return build();
+  } finally {
+    Math.random = random;
+  }
+}
+
 function builder() {
   colorRegistry.clear();
   const elements: Component[] = [];
@@ -43,7 +66,9 @@ function builder() {
 const pin = (el: Component, i: number): Pin => el.dots![i];
 
 /** Start and stop of a motor through a contactor that holds itself in. */
-export function motorStartStop(): SeedCircuit {
+export const motorStartStop = (): SeedCircuit => seeded(1, buildMotorStartStop);
+
+function buildMotorStartStop(): SeedCircuit {
   const b = builder();
   const [l1, l2, l3, n, e] = b.bus([
     ['L1', 40],
@@ -76,7 +101,9 @@ export function motorStartStop(): SeedCircuit {
 }
 
 /** A lamp switched from two places by two two-way switches. */
-export function twoWayLamp(): SeedCircuit {
+export const twoWayLamp = (): SeedCircuit => seeded(2, buildTwoWayLamp);
+
+function buildTwoWayLamp(): SeedCircuit {
   const b = builder();
   const [l, n] = b.bus([
     ['L', 40],
