@@ -12,8 +12,8 @@ const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 export function main(): void {
   const { practices, tasks } = seedRecords();
   mkdirSync(dir, { recursive: true });
-  writeFileSync(dir + 'practices.json', JSON.stringify(practices, null, 1) + '\n');
-  writeFileSync(dir + 'practical-tasks.json', JSON.stringify(tasks, null, 1) + '\n');
+  writeFileSync(dir + 'practices.json', JSON.stringify(practices, null, 2) + '\n');
+  writeFileSync(dir + 'practical-tasks.json', JSON.stringify(tasks, null, 2) + '\n');
   console.log(`[seeds] ${practices.length} practice circuits, ${tasks.length} practical tasks`);
 }
 
