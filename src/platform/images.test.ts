@@ -6,6 +6,7 @@ let failing = new Set<string>();
 
 // Loads on the next tick; sources in `failing` fail.
 class FakeImage {
+  crossOrigin: string | null = null;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   naturalWidth = 64;
@@ -35,6 +36,14 @@ describe('image cache', () => {
     expect(a).toBe(b);
     expect(await loadImage('/p/KM.png')).toBe(a);
     expect(made).toBe(1);
+  });
+
+  it('asks for a CORS picture apart from a plain one', async () => {
+    const plain = await loadImage('https://cdn.example/p.png');
+    const cors = (await loadImage('https://cdn.example/p.png', { cors: true })) as unknown as FakeImage;
+    expect(cors).not.toBe(plain);
+    expect([cors.crossOrigin, (plain as unknown as FakeImage).crossOrigin]).toEqual(['anonymous', null]);
+    expect(getLoadedImage('https://cdn.example/p.png', { cors: true })).toBe(cors);
   });
 
   it('gives nothing until loaded, then the picture', async () => {

@@ -8,32 +8,44 @@ const log = createLogger('platform/images');
 const pending = new Map<string, Promise<HTMLImageElement>>();
 const ready = new Map<string, HTMLImageElement>();
 
-export function loadImage(src: string): Promise<HTMLImageElement> {
-  const known = pending.get(src);
+export interface LoadImageOptions {
+  /**
+   * Ask for the picture with CORS, so that a canvas drawing it can still be
+   * exported; a server that does not allow it makes the picture fail.
+   */
+  cors?: boolean;
+}
+
+const cacheKey = (src: string, options?: LoadImageOptions) => (options?.cors ? 'cors ' : '') + src;
+
+export function loadImage(src: string, options?: LoadImageOptions): Promise<HTMLImageElement> {
+  const key = cacheKey(src, options);
+  const known = pending.get(key);
   if (known) return known;
   const p = new Promise<HTMLImageElement>((resolve, reject) => {
     const img = new Image();
+    if (options?.cors) img.crossOrigin = 'anonymous';
     img.onload = () => {
-      ready.set(src, img);
+      ready.set(key, img);
       resolve(img);
     };
     img.onerror = () => {
       // Forget the failure so that a later call tries again.
-      pending.delete(src);
+      pending.delete(key);
       log.warn(`picture "${src}" did not load`);
       reject({ errMsg: `loadImage:fail ${src}` });
     };
     img.src = src;
   });
-  pending.set(src, p);
+  pending.set(key, p);
   return p;
 }
 
 /** The picture if it has loaded, else null (and its loading is started). */
-export function getLoadedImage(src: string): HTMLImageElement | null {
-  const img = ready.get(src);
+export function getLoadedImage(src: string, options?: LoadImageOptions): HTMLImageElement | null {
+  const img = ready.get(cacheKey(src, options));
   if (img) return img;
-  loadImage(src).catch(() => undefined);
+  loadImage(src, options).catch(() => undefined);
   return null;
 }
 

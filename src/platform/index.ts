@@ -100,6 +100,7 @@ export type { DrawOp } from './recordingContext';
 export { RecordingContext, estimateTextWidth } from './recordingContext';
 export type { ExportOptions } from './canvas';
 export { CanvasLayer, createCanvasLayer } from './canvas';
+export type { LoadImageOptions } from './images';
 export { loadImage, getLoadedImage, getImageInfo, clearImageCache } from './images';
 export type { TouchPoint, TouchReport, KeyReport } from './touch';
 export { attachTouches, onKey } from './touch';

@@ -10,6 +10,7 @@ import {
   notePadding,
   noteRuleDash,
   noteTextColor,
+  type Point,
 } from '../../circuit';
 import type { DrawContext } from '../../platform';
 import { fontOf, roundedRectPath } from './geometry';
@@ -87,12 +88,26 @@ function drawPicture(ctx: DrawContext, env: PaintEnv, el: DrawnElement, running:
   ctx.restore();
 }
 
+/** What a note box is drawn from; the schematic notes fit too. */
+export interface NoteLike {
+  point: Point;
+  width?: number;
+  height?: number;
+  text?: string;
+  fontSize?: number;
+  fontColor?: string;
+  bold?: boolean;
+  noteLines?(maxWidth: number): string[];
+  noteLineHeight?(): number;
+}
+
 /** The wrapped lines of a note; a note brings its own wrapping, anything else keeps its line breaks. */
-function noteLinesOf(el: DrawnElement, maxWidth: number): string[] {
+function noteLinesOf(el: NoteLike, maxWidth: number): string[] {
   return el.noteLines ? el.noteLines(maxWidth) : String(el.text ?? '').split('\n');
 }
 
-function drawNote(ctx: DrawContext, el: DrawnElement): void {
+/** A note: its rounded box, the lines that fit and the rules between them. */
+export function drawNote(ctx: DrawContext, el: NoteLike): void {
   const w = Math.max(1, el.width ?? 0);
   const h = Math.max(1, el.height ?? 0);
   const left = el.point.x - w / 2;

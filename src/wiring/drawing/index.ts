@@ -16,15 +16,35 @@ export type {
 } from './types';
 export { EditorDrawing } from './editor-drawing';
 export { pictureAddressCheck, ownPathsOnly, type PictureAddressCheck } from './picture-addresses';
-export { worldMapping, visibleWorld, worldOrigin, worldSize, worldDrop } from './geometry';
+export {
+  worldMapping,
+  visibleWorld,
+  worldOrigin,
+  worldSize,
+  worldDrop,
+  setWorldTransform,
+  setLayerTransform,
+  roundedRectPath,
+  circlePath,
+  fontOf,
+} from './geometry';
 export {
   drawElementState,
   drawElementBody,
   drawRunningDecorations,
   elementPicture,
   vfdLampsOn,
+  drawNote,
+  type NoteLike,
 } from './elements';
-export { drawSelection, drawDeleteButton, drawCopyButton, deleteMarkRadius, editIconPath } from './marks';
+export {
+  drawSelection,
+  drawDeleteButton,
+  drawCopyButton,
+  drawHandle,
+  deleteMarkRadius,
+  editIconPath,
+} from './marks';
 export {
   labelPosition,
   labelTextWidth,
@@ -33,7 +53,7 @@ export {
   drawTimerText,
   timerDisplayText,
 } from './texts';
-export type { Segment } from './shapes';
+export type { Segment, ShapeLike } from './shapes';
 export { shapeSegments, drawShape, lineShapeHandles } from './shapes';
 export type { DemoWire } from './wires';
 export { wirePath, wirePathBetween, wireBends, cutPath, drawWire, drawDemoWire, drawWireEnds } from './wires';
@@ -45,3 +65,5 @@ export {
   clearLayer,
   drawGrid,
 } from './layers';
+// Recording stand-ins for drawing tests, shared with the other editors' tests.
+export { recordingLayer, pathImages, paints, type Paint, type RecordingLayer } from './testing';

@@ -24,13 +24,13 @@ export const deleteMarkRadius = 9;
 export const editIconPath = '/static/image/index/jiexian-bianji@3x.png';
 const copyFill = 'rgba(22, 119, 255, 0.20)';
 
-/** A red ring with an X. */
-export function drawDeleteButton(ctx: DrawContext, c: Point): void {
-  const arm = 0.4 * deleteMarkRadius;
+/** A red ring with an X, its arms 0.4 of the radius. */
+export function drawDeleteButton(ctx: DrawContext, c: Point, radius = deleteMarkRadius): void {
+  const arm = 0.4 * radius;
   ctx.setLineDash([]);
   ctx.strokeStyle = deleteMarkColor;
   ctx.lineWidth = 1;
-  circlePath(ctx, c.x, c.y, deleteMarkRadius);
+  circlePath(ctx, c.x, c.y, radius);
   ctx.stroke();
   ctx.beginPath();
   ctx.moveTo(c.x - arm, c.y - arm);
@@ -63,7 +63,8 @@ export function drawCopyButton(ctx: DrawContext, c: Point): void {
   ctx.lineJoin = 'bevel';
 }
 
-function drawHandle(ctx: DrawContext, p: Point): void {
+/** A resize handle: a dot in a faint ring. */
+export function drawHandle(ctx: DrawContext, p: Point): void {
   ctx.setLineDash([]);
   ctx.fillStyle = handleColor;
   ctx.strokeStyle = handleColor;

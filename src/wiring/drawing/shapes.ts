@@ -5,9 +5,20 @@ import type { DrawnElement } from './types';
 
 export type Segment = readonly [Point, Point];
 
+/** What the outline of a shape annotation is drawn from; the schematic shapes fit too. */
+export interface ShapeLike {
+  point: Point;
+  width?: number;
+  height?: number;
+  subShap?: string;
+  start?: Point;
+  end?: Point;
+  fontColor?: string;
+}
+
 const lineShapes: ReadonlySet<string> = new Set(['line', 'dashLine', 'arrow']);
 /** Shapes whose whole outline is a line from `start` to `end`. */
-export function isLineShape(el: DrawnElement): boolean {
+export function isLineShape(el: ShapeLike): boolean {
   return lineShapes.has(el.subShap ?? '');
 }
 
@@ -16,7 +27,7 @@ export function isShape(el: DrawnElement): boolean {
 }
 
 /** A line shape's default ends: 25 either side of its point. */
-function endsOf(el: DrawnElement): [Point, Point] {
+function endsOf(el: ShapeLike): [Point, Point] {
   const { x, y } = el.point;
   return [el.start ?? { x: x - 25, y }, el.end ?? { x: x + 25, y }];
 }
@@ -26,7 +37,7 @@ function polygon(points: Point[]): Segment[] {
 }
 
 /** The line segments of a shape's outline (none for a circle). */
-export function shapeSegments(el: DrawnElement): Segment[] {
+export function shapeSegments(el: ShapeLike): Segment[] {
   const { x, y } = el.point;
   const w = el.width ?? 0;
   const h = el.height ?? 0;
@@ -80,7 +91,7 @@ export function shapeSegments(el: DrawnElement): Segment[] {
 }
 
 /** Where a line shape's delete and copy marks stand. */
-export function lineShapeHandles(el: DrawnElement): { delete: Point; copy: Point } {
+export function lineShapeHandles(el: ShapeLike): { delete: Point; copy: Point } {
   const { x, y } = el.point;
   const w = Math.max(42, el.width ?? 0);
   const h = Math.max(42, el.height ?? 0);
@@ -92,10 +103,11 @@ export function lineShapeHandles(el: DrawnElement): { delete: Point; copy: Point
 // Control distance of a cubic quarter ellipse.
 const kappa = 0.5522847498;
 
-export function drawShape(ctx: DrawContext, el: DrawnElement): void {
+/** Strokes a shape's outline; dashed shapes take `dash`. */
+export function drawShape(ctx: DrawContext, el: ShapeLike, dash: readonly number[] = hintDash): void {
   ctx.strokeStyle = el.fontColor || defaultTextColor;
   ctx.lineWidth = 2;
-  ctx.setLineDash(el.subShap === 'dashRect' || el.subShap === 'dashLine' ? [...hintDash] : []);
+  ctx.setLineDash(el.subShap === 'dashRect' || el.subShap === 'dashLine' ? [...dash] : []);
   ctx.beginPath();
   if (el.subShap === 'circle') {
     const { x, y } = el.point;

@@ -1,0 +1,17 @@
+// Drawing of the schematic page's canvases.
+export type { SchematicDrawingState, SchematicDrawingServices, SchematicLayers, PaintEnv } from './types';
+export { SchematicDrawing } from './redraw';
+export {
+  drawSymbol,
+  drawSymbolLabel,
+  drawSymbolPicture,
+  drawFanFrame,
+  symbolLabelPlace,
+  symbolPicturePath,
+  symbolFamily,
+  runsAnimation,
+  type SymbolFamily,
+} from './symbols';
+export { drawSymbolSelection, drawSymbolDeleteButton, drawSymbolCopyButton, selectionFrame } from './marks';
+export { drawSymbolWire, drawSymbolWireEnds, symbolWirePath, symbolWireStyle, endSymbol } from './wires';
+export * from './style';
