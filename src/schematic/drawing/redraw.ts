@@ -5,6 +5,7 @@ import type { DrawContext } from '../../platform';
 import {
   clearLayer,
   drawDeleteButton,
+  resetHintLayer,
   setLayerTransform,
   setWorldTransform,
   visibleWorld,
@@ -30,8 +31,6 @@ import {
 } from './style';
 import { drawSymbolWire, drawSymbolWireEnds } from './wires';
 import type { PaintEnv, SchematicDrawingServices, SchematicDrawingState, SchematicLayers } from './types';
-
-const hintStroke = '#1677FF';
 
 export class SchematicDrawing {
   layers: SchematicLayers = { main: null, effect: null, grid: null, hint: null, linking: null };
@@ -74,16 +73,7 @@ export class SchematicDrawing {
   }
 
   resetHintLayer(): void {
-    const layer = this.layers.hint;
-    if (!layer) return;
-    const ctx = layer.ctx;
-    layer.clear();
-    ctx.lineCap = 'butt';
-    ctx.lineJoin = 'bevel';
-    ctx.lineWidth = 1;
-    ctx.setLineDash([...schematicDash]);
-    ctx.strokeStyle = hintStroke;
-    setLayerTransform(layer, 1, 0, 0);
+    if (this.layers.hint) resetHintLayer(this.layers.hint, schematicDash);
   }
 
   resetGridLayer(): void {

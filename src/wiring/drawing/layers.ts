@@ -44,13 +44,14 @@ export function resetGridLayer(layer: DrawingLayer, view: DrawingView): void {
   ctx.strokeStyle = gridColor;
 }
 
-export function resetHintLayer(layer: DrawingLayer): void {
+/** The hint layer: cleared, thin dashed blue lines in pixels. */
+export function resetHintLayer(layer: DrawingLayer, dash: readonly number[] = hintDash): void {
   const ctx = layer.ctx;
   layer.clear();
   ctx.lineCap = 'butt';
   ctx.lineJoin = 'bevel';
   ctx.lineWidth = 1;
-  ctx.setLineDash([...hintDash]);
+  ctx.setLineDash([...dash]);
   ctx.strokeStyle = accentColor;
   setLayerTransform(layer, 1, 0, 0);
 }
