@@ -9,7 +9,7 @@ import {
 } from '../../wiring';
 import { createSchematicSymbol } from '../factory';
 import { recordPrompts } from '../model.testkit';
-import { SchematicSymbol, SymbolWire } from '../symbol';
+import { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
 import { SchematicDrawing } from './redraw';
 import type { SchematicDrawingState } from './types';
 
@@ -56,7 +56,7 @@ const ofKind = (layer: RecordingLayer, kind: Paint['kind']) =>
 
 /** A terminal of a fresh symbol, carrying a potential. */
 function terminalAt(x: number, y: number, vType?: string, voltage?: number) {
-  const t = make('LDOT', { x, y }).dots![0] as SchematicSymbol & Bag;
+  const t = make('LDOT', { x, y }).dots![0] as SymbolTerminal;
   if (vType) t.vType = vType;
   if (voltage !== undefined) t.voltage = voltage;
   return t;
