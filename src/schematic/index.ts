@@ -76,3 +76,58 @@ export {
   type SymbolBuilt,
 } from './factory';
 export { restoreSchematicSymbol } from './restore';
+// The drawing of the page's canvases.
+export * from './drawing';
+// The page frame: state, view, life cycle, drafts and loading.
+export {
+  SchematicFrame,
+  symbolDraftPrefix,
+  physicalForSymbolKey,
+  zoomKeyStep,
+  type SchematicChangeFlags,
+  type SchematicSettings,
+} from './editor/frame';
+export {
+  createSchematicUi,
+  sideToolList,
+  type SchematicUi,
+  type SchematicPageType,
+  type SideTools,
+} from './editor/ui';
+export type {
+  SchematicPorts,
+  SchematicSeams,
+  SchematicCanvas,
+  SchematicClock,
+  SchematicSystem,
+  ConvertedDrawing,
+  ModalOptions,
+} from './editor/ports';
+export {
+  createBlankSchematic,
+  restoreOrStartSchematic,
+  loadSchematic,
+  buildFetchedDrawing,
+  importPhysicalDrawing,
+  saveSchematicDraft,
+} from './editor/load';
+export { checkSymbolImages, pictureCheckLimitMs } from './editor/pictures';
+export {
+  resolveWireEnds,
+  symbolWireRecord,
+  liveSymbolWires,
+  linkWireEnds,
+  unlinkWireEnds,
+  undoWire,
+  redoWire,
+  clearAllWires,
+  type SymbolWireRecord,
+  type WireHistory,
+} from './editor/wires';
+export {
+  LayeredSchematicCanvas,
+  frameSchematicState,
+  schematicCanvasIds,
+  type SchematicCanvasId,
+  type SchematicCanvasLayers,
+} from './editor/canvas';

@@ -88,6 +88,30 @@ export { EffectLayerView } from './editor/effect-layer';
 export type { CanvasId, SizedLayer, EditorLayers } from './editor/canvas';
 export { canvasIds, LayeredCanvas, resetWiringLayer } from './editor/canvas';
 export { frameDrawingState } from './editor/drawing-state';
+// Saved works and their records, as the other editors share them.
+export type {
+  DraftRecord,
+  HandOverRecord,
+  DrawingDocument,
+  DrawingRecord,
+  Authorship,
+  DrawingModule,
+  CopyOptions,
+  PicturePorts,
+  DrawingApi,
+  Reply,
+  PictureFile,
+} from './files';
+export {
+  checkPictureQueue,
+  onBase,
+  parseRecord,
+  toJsonText,
+  plainCopy as plainRecordCopy,
+  finite,
+  drawingModuleIndex,
+  handOverToSymbolKey,
+} from './files';
 export type { EditorNavigation } from './editor/leave';
 export { leaveEditor, squareTab } from './editor/leave';
 // The page and its widgets.

@@ -18,7 +18,13 @@ const editorRoutes = ['pagesA/custom/index', 'pagesB/symbol/index', 'pagesF/circ
 export async function leaveEditor(
   nav: EditorNavigation,
   events: AppEvents,
-  options: { practice: boolean; afterSave: boolean; target: string },
+  options: {
+    practice: boolean;
+    afterSave: boolean;
+    target: string;
+    /** What the square hears when it is switched to; each editor names its module. */
+    momentsPayload?: unknown;
+  },
 ): Promise<void> {
   const stack = nav.stack();
   if (options.practice) return nav.back(1);
@@ -36,7 +42,7 @@ export async function leaveEditor(
   }
   if (target.includes('pages/link/moments')) {
     await nav.switchTab(target);
-    events.emit('reload-moments-list', { index: 1 });
+    events.emit('reload-moments-list', options.momentsPayload ?? { index: 1 });
     return;
   }
   return nav.redirect(target);

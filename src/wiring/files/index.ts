@@ -13,7 +13,7 @@ export type { Bounds } from './snapshot';
 export { drawingBounds, snapshotBounds, fitView, snapshotMargin, snapshotMinZoom } from './snapshot';
 export type { SupplyFacts, RestoredElements, RestoredWires } from './restore';
 export { restoreElements, restoreWires, resolveEnds, answerWire, noteSupply } from './restore';
-export { checkPictures, onBase } from './pictures';
+export { checkPictures, checkPictureQueue, onBase, type PictureFile } from './pictures';
 export { restoreOrStart, loadDrawing, rebuild, importConverted, writeDraft, loadRedrawMs } from './load';
 export {
   saveWork,

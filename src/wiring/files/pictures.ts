@@ -9,13 +9,21 @@ type Picture = Component & { path?: unknown; url?: unknown; check?: unknown };
 
 const isPicture = (el: Component) => el.type === 'IMG' || el.type === 'IMGS';
 
+/** A picture whose file the editor makes available: its local path, its uploaded copy, whether it was found. */
+export interface PictureFile {
+  path?: unknown;
+  url?: unknown;
+  check?: unknown;
+}
+
 /**
- * Makes every picture element's file available, one after another, then
- * runs `done`. A picture that cannot be had stays unchecked and the next one
- * is tried.
+ * Makes the pictures' files available, one after another, then runs `done`:
+ * a local path the canvas may draw is looked up, else (or when it is gone)
+ * the uploaded copy is downloaded, from a trusted address only. A picture
+ * that cannot be had stays unchecked and the next one is tried.
  */
-export function checkPictures(elements: readonly Component[], ports: PicturePorts, done: () => void): void {
-  const queue = (elements.filter(isPicture) as Picture[]).filter((el) => !el.check);
+export function checkPictureQueue(pictures: readonly PictureFile[], ports: PicturePorts, done: () => void): void {
+  const queue = [...pictures];
   const next = (): void => {
     const el = queue.shift();
     if (!el) return done();
@@ -41,6 +49,12 @@ export function checkPictures(elements: readonly Component[], ports: PicturePort
     }, fetchCopy);
   };
   next();
+}
+
+/** Every picture element not yet checked, through `checkPictureQueue`. */
+export function checkPictures(elements: readonly Component[], ports: PicturePorts, done: () => void): void {
+  const pictures = (elements.filter(isPicture) as Picture[]).filter((el) => !el.check);
+  checkPictureQueue(pictures, ports, done);
 }
 
 /**

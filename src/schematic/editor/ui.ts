@@ -1,0 +1,72 @@
+// What the schematic page shows of its frame; the page makes it reactive.
+import { initialCanvasSize } from '../../wiring';
+
+/** The page types: a practice circuit, a practical task, a shared work, or an own or new work. */
+export type SchematicPageType = '' | 'demo' | 'simulation' | 'moments';
+
+export interface SideTools {
+  /** "锁定": one-finger drags on empty canvas do not pan. */
+  lock: boolean;
+  /** "聚焦": the magnifier shows while a wire is drawn. */
+  focus: boolean;
+  /** "匹配". */
+  match: boolean;
+  /** "转实物": on while the drawing can be converted. */
+  convert: boolean;
+}
+
+export interface SchematicUi {
+  title: string;
+  pageType: SchematicPageType;
+  drawingId: string;
+  zoom: number;
+  editMode: boolean;
+  recordIndex: number;
+  /** Wires in the list, live and deleted. */
+  recordLength: number;
+  canvasWidth: number;
+  canvasHeight: number;
+  isPC: boolean;
+  /** The canvases exist; touches count from then on. */
+  ready: boolean;
+  paletteVisible: boolean;
+  tools: SideTools;
+}
+
+export function createSchematicUi(): SchematicUi {
+  return {
+    title: '',
+    pageType: '',
+    drawingId: '',
+    zoom: 1,
+    editMode: false,
+    recordIndex: -1,
+    recordLength: 0,
+    canvasWidth: initialCanvasSize.width,
+    canvasHeight: initialCanvasSize.height,
+    isPC: false,
+    ready: false,
+    paletteVisible: false,
+    tools: { lock: false, focus: false, match: false, convert: true },
+  };
+}
+
+/** The side tools in their order, with their texts and pictures (the second while the value is set). */
+export const sideToolList: readonly {
+  key: keyof SideTools;
+  text: string;
+  pictures: readonly [string, string];
+}[] = Object.freeze(
+  (
+    [
+      ['lock', '锁定', 'huabusuo'],
+      ['focus', '聚焦', 'fangdaqu'],
+      ['match', '匹配', 'pipei'],
+      ['convert', '转实物', 'zhuanshiwu'],
+    ] as const
+  ).map(([key, text, name]) => ({
+    key,
+    text,
+    pictures: [0, 1].map((n) => `/static/image/index/PELU-zdy-${name}-${n}@3x.png`) as [string, string],
+  })),
+);

@@ -1,0 +1,112 @@
+// The page's wires: their ends found again after a restore, their saved
+// records, and the wire list as undo history (undo, redo, clearing).
+import type { Point } from '../../circuit';
+import { SchematicSymbol, SymbolTerminal, SymbolWire, type WireEnd } from '../symbol';
+
+/** A wire as saved in drafts and works. */
+export interface SymbolWireRecord {
+  start: string | null;
+  end: string | null;
+  points: Point[];
+  endDirection: string;
+  color: string | undefined;
+  width: number | undefined;
+}
+
+const colourOf = (end: WireEnd | undefined): string | null =>
+  end === null || end === undefined ? null : typeof end === 'string' ? end : end.color;
+
+export function symbolWireRecord(wire: SymbolWire): SymbolWireRecord {
+  return {
+    start: colourOf(wire.start),
+    end: colourOf(wire.end),
+    points: (wire.points ?? []).map((p) => ({ x: p.x, y: p.y })),
+    endDirection: wire.endDirection ?? '',
+    color: wire.color,
+    width: wire.width,
+  };
+}
+
+export const liveSymbolWires = (wires: readonly SymbolWire[]): SymbolWire[] => wires.filter((w) => !w.delete);
+
+/**
+ * Puts the symbol or terminal carrying each colour id in place of the id:
+ * symbols are tried in list order, a symbol's own colour before its
+ * terminals'. True when both ends were found.
+ */
+export function resolveWireEnds(wire: SymbolWire, symbols: readonly SchematicSymbol[]): boolean {
+  for (const symbol of symbols) {
+    if (symbol.color === wire.start) wire.start = symbol;
+    else if (symbol.color === wire.end) wire.end = symbol;
+    else {
+      for (const dot of symbol.dots ?? []) {
+        if (dot.color === wire.start) wire.start = dot;
+        else if (dot.color === wire.end) wire.end = dot;
+      }
+    }
+  }
+  return (
+    typeof wire.start === 'object' && wire.start !== null && typeof wire.end === 'object' && wire.end !== null
+  );
+}
+
+type Linked = SchematicSymbol & { link?: string[] };
+
+const linksOf = (end: WireEnd): string[] | null => {
+  const l = end && typeof end === 'object' ? (end as Linked).link : undefined;
+  return Array.isArray(l) ? l : null;
+};
+
+/** Each end's colour in the other end's links. */
+export function linkWireEnds(wire: SymbolWire): void {
+  const a = linksOf(wire.start);
+  const b = linksOf(wire.end);
+  if (!a || !b) return;
+  const ca = colourOf(wire.start)!;
+  const cb = colourOf(wire.end)!;
+  if (!b.includes(ca)) b.push(ca);
+  if (!a.includes(cb)) a.push(cb);
+}
+
+/** Each end's colour out of the other end's links. */
+export function unlinkWireEnds(wire: SymbolWire): void {
+  const a = linksOf(wire.start);
+  const b = linksOf(wire.end);
+  const ca = colourOf(wire.start);
+  const cb = colourOf(wire.end);
+  if (a && cb) a.splice(0, a.length, ...a.filter((id) => id !== cb));
+  if (b && ca) b.splice(0, b.length, ...b.filter((id) => id !== ca));
+}
+
+/** The wire list as undo history: `index` is the newest live wire, -1 for none. */
+export interface WireHistory {
+  wires: SymbolWire[];
+  recordIndex: number;
+}
+
+export function undoWire(history: WireHistory): void {
+  const wire = history.wires[history.recordIndex];
+  if (!wire) return;
+  history.recordIndex--;
+  wire.delete = true;
+  unlinkWireEnds(wire);
+}
+
+export function redoWire(history: WireHistory): void {
+  const wire = history.wires[history.recordIndex + 1];
+  if (!wire) return;
+  history.recordIndex++;
+  wire.delete = false;
+  linkWireEnds(wire);
+}
+
+/** Every wire flagged as deleted and every link emptied; redo brings them back in order. */
+export function clearAllWires(history: WireHistory, symbols: readonly SchematicSymbol[]): void {
+  for (const wire of history.wires) wire.delete = true;
+  for (const symbol of symbols) {
+    const own = symbol as Linked;
+    if (Array.isArray(own.link)) own.link = [];
+    for (const dot of symbol.dots ?? []) (dot as SymbolTerminal).link = [];
+  }
+  history.recordIndex = -1;
+}
