@@ -234,7 +234,10 @@ describe('the picture check', () => {
     const next = vi.fn();
     rig.frame.initAndRedraw(next);
     await settle(rig);
-    const checks = rig.frame.comStrokes.map((s) => [(s as SchematicSymbol & Bag).check, (s as SchematicSymbol & Bag).path]);
+    const checks = rig.frame.comStrokes.map((s) => [
+      (s as SchematicSymbol & Bag).check,
+      (s as SchematicSymbol & Bag).path,
+    ]);
     expect(checks).toEqual([
       [true, 'blob:mine'],
       [true, 'blob:copy'],

@@ -22,7 +22,11 @@ export interface PictureFile {
  * the uploaded copy is downloaded, from a trusted address only. A picture
  * that cannot be had stays unchecked and the next one is tried.
  */
-export function checkPictureQueue(pictures: readonly PictureFile[], ports: PicturePorts, done: () => void): void {
+export function checkPictureQueue(
+  pictures: readonly PictureFile[],
+  ports: PicturePorts,
+  done: () => void,
+): void {
   const queue = [...pictures];
   const next = (): void => {
     const el = queue.shift();
