@@ -37,6 +37,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ServicePage: () => import('./pages/help/ServicePage.vue'),
   QaDetailPage: () => import('./pages/help/QaDetailPage.vue'),
   PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
+  SchematicEditor: () => import('../schematic').then((m) => m.SchematicEditor),
   GuideVideoPage: () => import('../inverter/pages').then((m) => m.GuideVideoPage),
   ManualPage: () => import('../inverter/pages').then((m) => m.ManualPage),
   TerminalLegendPage: () => import('../inverter/pages').then((m) => m.TerminalLegendPage),

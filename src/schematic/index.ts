@@ -131,3 +131,5 @@ export {
   type SchematicCanvasId,
   type SchematicCanvasLayers,
 } from './editor/canvas';
+// The page.
+export { default as SchematicEditor } from './pages/SchematicEditor.vue';

@@ -117,3 +117,10 @@ export { leaveEditor, squareTab } from './editor/leave';
 // The page and its widgets.
 export * from './components';
 export { default as PhysicalEditor } from './pages/PhysicalEditor.vue';
+export {
+  editorPorts,
+  workPorts,
+  pageImages,
+  pagePictureCheck,
+  measureEditorArea,
+} from './pages/editor-ports';

@@ -29,6 +29,7 @@ import {
   getStorageSync,
   getSystemInfoSync,
   loadImage,
+  measure,
   navigateBack,
   off,
   on,
@@ -45,9 +46,11 @@ import {
   vibrateLong,
   vibrateShort,
   type DrawImageSource,
+  type LoadImageOptions,
 } from '../../platform';
 import { pictureAddressCheck, type ImageSource, type PictureAddressCheck } from '../drawing';
 import type { EditorPorts } from '../editor/frame';
+import { canvasSizeFor } from '../editor/view';
 import { onBase, type WorkPorts } from '../files';
 
 function vibrationPlatform(platform: string): 'android' | 'ios' | 'other' {
@@ -59,8 +62,8 @@ export function pagePictureCheck(): PictureAddressCheck {
   return pictureAddressCheck(uploadedFileBaseUrl, pageOrigin());
 }
 
-/** Pictures as they load; each arrival asks for one redraw. */
-export function pageImages(redraw: () => void): ImageSource {
+/** Pictures as they load; each arrival asks for one redraw. With `cors`, remote pictures are asked for with CORS. */
+export function pageImages(redraw: () => void, options?: LoadImageOptions): ImageSource {
   let due = false;
   const arrived = () => {
     if (due) return;
@@ -72,11 +75,29 @@ export function pageImages(redraw: () => void): ImageSource {
   };
   return {
     image(path: string): DrawImageSource | null {
-      const picture = getLoadedImage(path);
-      if (!picture) loadImage(path).then(arrived, () => undefined);
+      const picture = getLoadedImage(path, options);
+      if (!picture) loadImage(path, options).then(arrived, () => undefined);
       return picture;
     },
   };
+}
+
+/**
+ * The canvas size of an editor page: the width of its canvas area (or of the
+ * window), the height from the area's top to the bottom of the window.
+ */
+export function measureEditorArea(
+  area: HTMLElement | null,
+  size?: { windowWidth: number; windowHeight: number },
+  fallbackTop = 0,
+): { width: number; height: number } {
+  const rect = measure(area);
+  const system = getSystemInfoSync();
+  const width = rect?.width || size?.windowWidth || system.windowWidth;
+  return canvasSizeFor(
+    { width, height: size?.windowHeight ?? system.windowHeight },
+    rect?.top ?? fallbackTop,
+  );
 }
 
 export function editorPorts(

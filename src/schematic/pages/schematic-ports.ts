@@ -1,0 +1,53 @@
+// The platform and app services the schematic page frame runs on in the app:
+// the wiring editor's page services, the drawing endpoints, and the picture
+// check that trusts only our own local files and the uploaded-file store.
+import { promptAppUpdate, uploadedFileBaseUrl } from '../../app';
+import { createLogger, pageOrigin, realClock } from '../../platform';
+import { editorPorts, onBase, workPorts, type PicturePorts } from '../../wiring';
+import type { SchematicPorts } from '../editor/ports';
+import { setUnknownSymbolTypeHandler } from '../factory';
+
+/** A local file our picker or download cache made this session: a blob address of our own origin. */
+export function ownLocalFile(path: string, origin = pageOrigin()): boolean {
+  return typeof path === 'string' && path.startsWith(`blob:${origin}/`);
+}
+
+/** Pictures a saved work may name: our local files, and copies under the uploaded-file base only. */
+export function schematicPicturePorts(pictures: PicturePorts, origin = pageOrigin()): PicturePorts {
+  return {
+    ...pictures,
+    drawable: (path) => ownLocalFile(path, origin),
+    downloadable: (url) => onBase(url, [uploadedFileBaseUrl], origin),
+  };
+}
+
+/** Picture symbols are drawn from our own local files and the uploaded-file store only. */
+export function schematicPictureCheck(origin = pageOrigin()): (address: string) => boolean {
+  return (address) => ownLocalFile(address, origin) || onBase(address, [uploadedFileBaseUrl], origin);
+}
+
+export function schematicPorts(
+  measure: SchematicPorts['measure'],
+  nextTick: (fn: () => void) => void,
+): SchematicPorts {
+  // A drawing with a symbol type this version does not know asks for an update.
+  setUnknownSymbolTypeHandler(promptAppUpdate);
+  const page = editorPorts(measure, nextTick);
+  const works = workPorts();
+  return {
+    clock: realClock,
+    nextTick,
+    storage: page.storage,
+    log: createLogger('pagesB/symbol/index'),
+    system: page.system,
+    measure,
+    modal: page.modal,
+    navigation: page.navigation,
+    events: page.events,
+    listenKeys: page.listenKeys,
+    fetchUploadToken: page.fetchUploadToken,
+    copyShare: page.copyShare,
+    api: works.api,
+    pictures: schematicPicturePorts(works.pictures),
+  };
+}
