@@ -51,3 +51,34 @@ describe('element use counts', () => {
     expect(server.store.read('component-uses', {})).toEqual(before);
   });
 });
+
+describe('picture library', () => {
+  const get = async (path: string) => (await (await fetch(`${server.url}/api${path}`)).json()) as Envelope;
+  type Envelope = { code: number; data?: unknown };
+
+  it('offers at least five categories of pictures on the app’s own origin, each type once', async () => {
+    const reply = await get('/rest/drawing/component/custom');
+    expect(reply.code).toBe(0);
+    const categories = reply.data as {
+      name: string;
+      items: { type: string; image: string; name: string }[];
+    }[];
+    expect(categories.length).toBeGreaterThanOrEqual(5);
+    const items = categories.flatMap((c) => c.items);
+    expect(new Set(items.map((i) => i.type)).size).toBe(items.length);
+    for (const i of items) expect(i.image).toMatch(/^\/static\/image\/library\/\w+\.png$/);
+  });
+
+  it('counts one use per pick of a type', async () => {
+    const pick = (type: string) =>
+      fetch(`${server.url}/api/rest/drawing/component/use/${type}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ type }),
+      }).then((r) => r.json() as Promise<Envelope>);
+    expect((await pick('lib_motor')).code).toBe(0);
+    expect((await pick('lib_motor')).code).toBe(0);
+    expect((await pick('..%2Flib')).code).not.toBe(0);
+    expect(server.store.read<Record<string, number>>('component-uses', {}).lib_motor).toBe(2);
+  });
+});

@@ -1,5 +1,6 @@
-// Use counts of placed element types: the editor reports every placement as
-// a list of {type, count}, and the stand-in keeps the running totals.
+// Use counts of placed element and library picture types: the editor
+// reports every placement as a list of {type, count}, the picture library
+// one pick at a time, and the stand-in keeps the running totals.
 import { fail, ok, type Api } from '../api';
 
 const USES = 'component-uses';
@@ -26,6 +27,17 @@ export function registerDrawingComponent(api: Api): void {
     req.store.update<Record<string, number>>(USES, {}, (totals) => {
       for (const { type, count } of uses) totals[type] = (totals[type] ?? 0) + count;
     });
+    return ok(true);
+  });
+
+  api.post('/rest/drawing/component/use/:type', (req) => {
+    const type = req.params.type;
+    if (!typePattern.test(type)) return fail(-1, '参数错误');
+    req.store.update<Record<string, number>>(
+      USES,
+      {},
+      (totals) => void (totals[type] = (totals[type] ?? 0) + 1),
+    );
     return ok(true);
   });
 }

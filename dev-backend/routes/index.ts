@@ -12,6 +12,8 @@ import { registerDrawing } from './drawing';
 import { registerVfdUserParam } from './vfd-user-param';
 import { registerAccount } from './account';
 import { registerHelp } from './help';
+import { registerDrawingCategory } from './drawing-category';
+import { registerPictureLibrary } from './picture-library';
 
 type Register = (api: Api) => void;
 
@@ -28,6 +30,8 @@ const modules: Register[] = [
   registerVfdUserParam,
   registerAccount,
   registerHelp,
+  registerDrawingCategory,
+  registerPictureLibrary,
 ];
 
 export function registerAll(api: Api): void {

@@ -43,6 +43,9 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   TerminalLegendPage: () => import('../inverter/pages').then((m) => m.TerminalLegendPage),
   VfdParamsPage: () => import('../inverter/pages').then((m) => m.VfdParamsPage),
   VfdPresetPage: () => import('../inverter/pages').then((m) => m.VfdPresetPage),
+  ImagesPage: () => import('../wiring/pages').then((m) => m.ImagesPage),
+  CategoryPage: () => import('../wiring/pages').then((m) => m.CategoryPage),
+  SettingPage: () => import('../wiring/pages').then((m) => m.SettingPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

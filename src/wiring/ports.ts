@@ -3,6 +3,7 @@
 // shadow elements, the practice check and the tests pass their own.
 import type { Component } from '../circuit';
 import type { SwitchablePlayer } from '../platform';
+import type { FlagKey } from '../editor';
 
 export type TimerHandle = number;
 
@@ -64,7 +65,7 @@ export interface SessionView {
 
 /** Storage flags; a key counts as set when its value is truthy. */
 export interface SessionSettings {
-  isSet(key: string): boolean;
+  isSet(key: FlagKey): boolean;
 }
 
 /** What the page opens or refreshes for the session. */

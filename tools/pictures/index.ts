@@ -1,7 +1,8 @@
 // Draws every element picture (states, effects, overlays), the logic part
 // and schematic symbol pictures, the thumbnails of the choosers, the
-// editors' icons, the wiring tips and the shell's pictures into public/, at the URL paths the tables
-// name. The output is committed, so a fresh clone serves it; run it
+// editors' icons, the wiring tips, the shell's pictures and the stand-in's
+// picture library into public/, at the URL paths the tables name. The
+// output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
 // effect pictures, and commit what it writes.
 //
@@ -15,6 +16,7 @@ import { editorToolJobs, schematicToolJobs } from './editor-tools';
 import { seedPictureJobs } from './seeds';
 import { iconJobs } from './icons';
 import { inverterJobs } from './inverter';
+import { libraryJobs } from './library';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
 import { shellJobs } from './shell';
@@ -53,6 +55,7 @@ export function main(): void {
   for (const job of symbolThumbnailJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of inverterJobs()) put(job.url, job.svg);
+  for (const job of libraryJobs()) put(job.url, job.svg);
   // The seeds' answers are drawn from the element and symbol pictures written above.
   for (const job of seedPictureJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {

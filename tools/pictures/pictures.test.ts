@@ -11,6 +11,8 @@ import { pictureScale, pictureSvg } from './render';
 import { shellJobs } from './shell';
 import { homeCardPicture, homeEntries, homeHeaderPicture, homeWideHeaderPicture } from '../../src/app/home';
 import { seededBanners } from '../../dev-backend/routes/home';
+import { seededLibrary } from '../../dev-backend/routes/picture-library';
+import { sourcePicture } from '../../src/wiring/side-pages';
 import { helpPictures } from '../../src/app/help';
 import { commonFunctions, serviceRows } from '../../src/app/mine';
 import { thumbnailJobs } from './thumbnails';
@@ -262,6 +264,16 @@ describe('pictures under the picture base', () => {
     expect(names.filter((n) => !served(imageBaseUrl + n))).toEqual([]);
     expect(served('/static/image/index/CRDL-qunliao@3x.png')).toBe(true);
     expect(seededBanners.filter((b) => !served(b.image))).toEqual([]);
+  });
+
+  it('serves every picture of the stand-in’s library, and the settings and categories pages’ pictures', () => {
+    const library = seededLibrary.flatMap((c) => c.items.map((i) => i.image));
+    const pages = [
+      ...[0, 1, 2, 3].flatMap((n) => [sourcePicture(n, true), sourcePicture(n, false)]),
+      'yushe-bianji@3x.png',
+      'yushe-shanchu@3x.png',
+    ].map((name) => imageBaseUrl + name);
+    expect([...library, ...pages].filter((u) => !served(u))).toEqual([]);
   });
 
   it('serves the pictures of the mine tab and of the help pages', () => {

@@ -61,7 +61,35 @@ export const submitHomework = (submission: {
   homeworkId: string;
   startTime: string;
 }) => call('POST', '/rest/education/homework/submit', submission);
-export const fetchDrawingCategories = (query?: Fields) => call('GET', '/rest/drawing/category', query);
+/** A user's category of works, in the user's order. */
+export interface DrawingCategory {
+  id: string | number;
+  name: string;
+  drawingCount?: number;
+}
+
+/** The reply's `data` is the list, or a page whose `records` hold it. */
+export const fetchDrawingCategories = (query?: Fields) =>
+  call<DrawingCategory[] | { records?: DrawingCategory[] }>('GET', '/rest/drawing/category', query);
+export const addDrawingCategory = (record: { name: string }) =>
+  call('POST', '/rest/drawing/category', record);
+export const renameDrawingCategory = (record: { id: string | number; name: string }) =>
+  call('PUT', '/rest/drawing/category', record);
+export const deleteDrawingCategory = byId('DELETE', '/rest/drawing/category/');
+/** Every id of the user's categories, in the new order. */
+export const sortDrawingCategories = (ids: (string | number)[]) =>
+  call('POST', '/rest/drawing/category/sort', ids);
+/** A picture of the library: `image` is its address, `type` its key for use counts. */
+export interface LibraryPicture {
+  type: string;
+  image: string;
+  name: string;
+}
+export interface LibraryCategory {
+  name: string;
+  items: LibraryPicture[];
+}
+export const fetchPictureLibrary = () => call<LibraryCategory[]>('GET', '/rest/drawing/component/custom');
 export const authorize = (request: Fields) =>
   call<{ token: string; session: string; refreshToken: string }>(
     'POST',
