@@ -81,3 +81,33 @@ export function createFakeClock(start = 0): FakeClock {
     },
   };
 }
+
+type MessagePortLike = MessagePort & { ref?: () => void; unref?: () => void };
+let channel: { send: MessagePortLike; receive: MessagePortLike } | null = null;
+const waiting: (() => void)[] = [];
+
+/**
+ * Resolves on a later turn of the event loop, after pending input and
+ * timers had their chance. A message channel is not clamped to 4 ms the way
+ * nested zero-delay timers are, so long chains of passes stay fast.
+ */
+export function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      globalThis.setTimeout(resolve, 0);
+      return;
+    }
+    if (!channel) {
+      const { port1, port2 } = new MessageChannel();
+      channel = { send: port2, receive: port1 };
+      port1.onmessage = () => {
+        waiting.shift()?.();
+        // In Node a port holds the process open only while someone waits on it.
+        if (waiting.length === 0) (port1 as MessagePortLike).unref?.();
+      };
+    }
+    channel.receive.ref?.();
+    waiting.push(resolve);
+    channel.send.postMessage(null);
+  });
+}

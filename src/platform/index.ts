@@ -44,7 +44,7 @@ export {
 export type { Clock, FakeClock, TimerId } from './clock';
 export type { Countdown, CountdownOptions, CountdownTexts } from './countdown';
 export { createCountdown, defaultCountdownTexts } from './countdown';
-export { realClock, createFakeClock } from './clock';
+export { realClock, createFakeClock, yieldToPage } from './clock';
 export type {
   Platform,
   SystemInfo,

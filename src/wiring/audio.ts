@@ -15,6 +15,8 @@ export class SessionAudio {
   private settlePlayer: AudioPlayer | null = null;
   /** The settle player loops while this is above 0. */
   settleLoopCount = 0;
+  /** Sound off for a while whatever the setting says (the practice check's functional test). */
+  muted = false;
   /** One looping player per effect sound key. */
   readonly effectPlayers = new Map<string, AudioPlayer>();
 
@@ -26,7 +28,7 @@ export class SessionAudio {
 
   get soundEnabled(): boolean {
     this.soundOn ??= !this.settings.isSet('NoSound');
-    return this.soundOn;
+    return this.soundOn && !this.muted;
   }
 
   get vibrateEnabled(): boolean {

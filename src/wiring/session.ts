@@ -303,7 +303,8 @@ export class CircuitSession {
       if (!this.functionalTestActive)
         this.ports.toast({ title: '交直流混接', icon: 'warning', kind: 'error', duration: 2500 });
     }
-    if (this.ports.settings.isSet('NoSetError')) return;
+    // Elements the functional test drives go back to their state afterwards: nothing to report.
+    if (this.ports.settings.isSet('NoSetError') || this.functionalTestActive) return;
     const over = this.elements.filter((el) => isWarningBadge(el.over) && !el.manualLock);
     const known = new Set(this.warned.map((el) => el.color));
     if (!over.some((el) => !known.has(el.color))) return;
