@@ -60,7 +60,13 @@ describe('comparison', () => {
     const lamp = p.place('Lamp');
     p.setAnswer([l, p.pin(lamp, 0)], [p.pin(lamp, 1), n]);
     const result = await p.check().functionalComparison([], p.answer.answerWires);
-    expect(result).toMatchObject({ equal: false, inconclusive: true, timeout: true, noSignal: true, index: -1 });
+    expect(result).toMatchObject({
+      equal: false,
+      inconclusive: true,
+      timeout: true,
+      noSignal: true,
+      index: -1,
+    });
     expect(result.answer!.steps).toEqual([]);
   });
 
@@ -104,7 +110,11 @@ describe('comparison', () => {
       [pin(lamp, 1), n],
     );
     const table = await p.check().runFunctionalTest(p.answer.answerWires);
-    const lampOn = (sig: string) => sig.split('|').find((e) => e.startsWith(lamp.color))!.split(':')[1];
+    const lampOn = (sig: string) =>
+      sig
+        .split('|')
+        .find((e) => e.startsWith(lamp.color))!
+        .split(':')[1];
     const pressed = table.steps[0];
     expect(pressed.step).toBe('按下1');
     expect([lampOn(pressed.sigInstant), lampOn(pressed.sigDelayed)]).toEqual(['0', '1']);
@@ -125,8 +135,19 @@ describe('comparison', () => {
 describe('the drawing after a check', () => {
   const motorCases: [string, (m: ReturnType<typeof motorPractice>) => Pair[]][] = [
     ['exact', (m) => m.wires],
-    ['with the right make contact', (m) => [...m.control, [m.pin(m.start, 0), m.pin(m.km, 12)], [m.pin(m.start, 1), m.pin(m.km, 15)], ...m.power]],
-    ['with two phases crossed', (m) => [...m.control, ...m.hold, [m.l1, m.pin(m.km, 3)], [m.l2, m.pin(m.km, 2)], ...m.power.slice(2)]],
+    [
+      'with the right make contact',
+      (m) => [
+        ...m.control,
+        [m.pin(m.start, 0), m.pin(m.km, 12)],
+        [m.pin(m.start, 1), m.pin(m.km, 15)],
+        ...m.power,
+      ],
+    ],
+    [
+      'with two phases crossed',
+      (m) => [...m.control, ...m.hold, [m.l1, m.pin(m.km, 3)], [m.l2, m.pin(m.km, 2)], ...m.power.slice(2)],
+    ],
     ['with a wire missing', (m) => m.wires.slice(0, -1)],
   ];
 

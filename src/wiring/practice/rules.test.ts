@@ -30,7 +30,7 @@ const cases: Record<string, RuleCase> = {
     build(p) {
       const [l1, l2, l3] = three(p);
       const m = p.place('Motor');
-      const to = (...ls: typeof l1[]) => ls.map((l, i): Pair => [l, p.pin(m, i)]);
+      const to = (...ls: (typeof l1)[]) => ls.map((l, i): Pair => [l, p.pin(m, i)]);
       return { answer: to(l1, l2, l3), user: to(l2, l1, l3) };
     },
     rule: (c, a, u) => c.phaseOrderRules(a, u),
@@ -39,7 +39,7 @@ const cases: Record<string, RuleCase> = {
     build(p) {
       const [l1, l2, l3] = three(p);
       const m = p.place('Motor');
-      const to = (...ls: typeof l1[]) => ls.map((l, i): Pair => [l, p.pin(m, i)]);
+      const to = (...ls: (typeof l1)[]) => ls.map((l, i): Pair => [l, p.pin(m, i)]);
       return { answer: to(l1, l2, l3), user: to(l1, l1, l3) };
     },
     rule: (c, a, u) => c.phaseOrderRules(a, u),
