@@ -3,7 +3,6 @@
 // rules, functional test) shown in the verify panel, with the panel's live
 // re-check. Plain TypeScript over a circuit session; the page reaches its
 // loading indicator, dialogs and panel through the hooks.
-import { md280ParamIndex } from '../../inverter';
 import { yieldToPage } from '../../platform';
 import type { WrongKind } from '../editor/overlays';
 import type { CircuitSession } from '../session';
@@ -31,8 +30,9 @@ import {
   phaseMixRules,
   phaseOrderRules,
   terminalPhaseLabels,
-  type Finding,
 } from './phase-rules';
+import { attempt, functionalFindings, functionalOutcome } from './outcome';
+import { plainCopy, quickCheck, type QuickResult } from './quick';
 import { buildWiringReport, markAllCorrect, type ReportRow, type VerificationReport } from './report';
 import { describeNetDiff, schematicSummary, SummaryCache } from './summary';
 import { allPermutations, SwapFinder } from './swaps';
@@ -66,12 +66,6 @@ export function createCheckUi(): CheckUi {
   };
 }
 
-export interface QuickResult {
-  correct: boolean;
-  wiringOk: boolean;
-  vfdOk: boolean;
-}
-
 /** The page's side of the check; every member may be left out (Node tests leave them all out). */
 export interface PracticeHooks {
   /** The page is a practice page; true when absent. */
@@ -95,33 +89,6 @@ export interface PracticeHooks {
 export const checkingTitle = '正在校验中…';
 export const loadingFallbackMs = 8000;
 export const liveCheckDelayMs = 500;
-const wiringDiffers = '接线与标准不同（有漏接或多接/错接）：';
-const skippedKeys = new Set(['ctx', 'canvas', 'image', 'img', 'scene', 'gradient']);
-
-/** A plain data copy: no functions and no drawing objects, objects deeper than 4 as null. */
-export function plainCopy(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (depth > 4) return null;
-  if (Array.isArray(value)) return value.map((v) => plainCopy(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const v = (value as Record<string, unknown>)[key];
-    if (skippedKeys.has(key) || typeof v === 'function') continue;
-    out[key] = plainCopy(v, depth + 1);
-  }
-  return out;
-}
-
-const reasonOf = (ruleFail: VerificationReport['ruleFail']): string =>
-  typeof ruleFail === 'string' ? ruleFail : (ruleFail?.reason ?? '');
-
-function attempt(run: () => Finding[]): Finding[] {
-  try {
-    return run();
-  } catch {
-    return [];
-  }
-}
 
 export class PracticeCheck {
   readonly ui: CheckUi;
@@ -240,48 +207,7 @@ export class PracticeCheck {
 
   /** Wire set, element types and inverter parameters against the answer. */
   quickCheck(): QuickResult {
-    const answer = this.model.answer;
-    const answerWires = liveWires(answer.answerWires ?? []);
-    let wiringOk = true;
-    let count = 0;
-    for (const w of liveWires(this.session.wires)) {
-      count++;
-      const ids = wireIds(w);
-      const match =
-        ids &&
-        answerWires.some((a) => {
-          const x = wireIds(a);
-          return !!x && ((x[0] === ids[0] && x[1] === ids[1]) || (x[0] === ids[1] && x[1] === ids[0]));
-        });
-      if (!match) {
-        wiringOk = false;
-        break;
-      }
-    }
-    if (wiringOk && count !== (answer.answerWires ?? []).length) wiringOk = false;
-    const types = new Set(answer.answerTypes ?? []);
-    if (wiringOk && this.session.elements.some((el) => !types.has(el.type))) wiringOk = false;
-    return { correct: wiringOk && this.inverterOk(), wiringOk, vfdOk: this.inverterOk() };
-  }
-
-  /**
-   * The adjustable parameters of the first keypad inverter against the
-   * answer's, as texts; rows the inverter does not support keep values of
-   * its own that the user cannot change, so they do not count.
-   */
-  private inverterOk(): boolean {
-    const expected = this.model.answer.answerVfdParams;
-    if (!expected || typeof expected !== 'object') return true;
-    const vfd = this.session.elements.find((el) => el.type === 'VFD4') as
-      (Component & { params?: Record<string, unknown> }) | undefined;
-    if (!vfd) return false;
-    const params = vfd.params ?? {};
-    return Object.entries(expected).every(([code, value]) => {
-      if (value === undefined || value === null || value === '') return true;
-      const row = md280ParamIndex.get(code);
-      if (!row || row.disabled === true || row.readonly) return true;
-      return String(value) === String(params[code]);
-    });
+    return quickCheck(this.session, this.model.answer);
   }
 
   async verifyWiring(): Promise<void> {
@@ -341,49 +267,9 @@ export class PracticeCheck {
       this.store(base);
       return;
     }
-    const lampSwap = attempt(() => lampNeutralRules(model, answer, user));
-    const tdrSwap = attempt(() => timerRelayRules(model, answer, user));
-    const peSwap = attempt(() => earthRules(model, answer, user));
-    const reversal = attempt(() => reversedElements(model));
-    const phase = report.netSwapOk
-      ? []
-      : [
-          ...attempt(() => phaseOrderRules(model, answer, user)),
-          ...attempt(() => phaseMixRules(model, answer, user)),
-        ];
-    let first = '';
-    if (phase.length > 0) first = phase[0].reason || '相序/相线接错';
-    else if (reversal.length > 0) first = reversal[0].reason || '进/出线反接';
-    else if (lampSwap.length > 0)
-      first = lampSwap.some((f) => f.onNeutralSide)
-        ? '零火线接反（开关接在零线一侧，应控火线）'
-        : '灯泡零火线接反';
-    else if (peSwap.length > 0) first = '地线（PE）没有接';
-    else if (tdrSwap.length > 0) first = '时间继电器瞬时/延时触点接法不同';
-    const found = { lampSwap, tdrSwap, peSwap };
-    const ruleReason = reasonOf(report.ruleFail);
-    if (cmp.equal) {
-      if (ruleReason) this.store({ ...base, ruleFail: ruleReason, correct: false, netOk: false });
-      else if (first) this.store({ ...base, ruleFail: first, ...found, correct: false });
-      else if (report.stats.miss > 0 || report.stats.wrong > 0)
-        this.store({
-          ...base,
-          ruleFail: wiringDiffers + (report.netDiffText ?? ''),
-          correct: false,
-          netOk: false,
-        });
-      else this.store(markAllCorrect(report));
-    } else if (cmp.inconclusive || cmp.timeout)
-      this.store({ ...base, funcTimeout: true, inconclusive: true, ruleFail: first || null, ...found });
-    else
-      this.store({
-        ...base,
-        ruleFail: ruleReason || first || null,
-        ...found,
-        funcDiffIndex: cmp.index,
-        funcDiffStep: cmp.stepLabel ?? '',
-        funcDiffComps: cmp.components ?? [],
-      });
+    this.store(
+      functionalOutcome(report, base, cmp, functionalFindings(model, answer, user, report.netSwapOk)),
+    );
   }
 
   // ---- the net model and the report ----

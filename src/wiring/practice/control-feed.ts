@@ -15,16 +15,20 @@ const throughTypes = /^(Fuse|Switch|DS|CB|ROD)\d*$/;
 const outWords = /出线端|出线|下口/;
 const inWords = /进线端|上口|进线/;
 
-export interface ControlFeedSets {
-  dropped: Set<string>;
-  supplies: Set<string>;
-  controls: Set<string>;
-  fuseOuts: Set<string>;
-  supplySide: Set<string>;
-  fuseIns: Set<string>;
-  fuses: Set<string>;
-  controlFuseIns: Set<string>;
-}
+/** The classes of a terminal the filter reads, as bits. */
+export const Feed = {
+  dropped: 1,
+  supply: 2,
+  control: 4,
+  fuseOut: 8,
+  supplySide: 16,
+  fuseIn: 32,
+  fuse: 64,
+  controlFuseIn: 128,
+} as const;
+
+/** Colour id → its classes; the ids without a class are not kept. */
+export type ControlFeedFlags = Map<string, number>;
 
 /** The control terminals: buttons, switches and sensors whole; coils and contacts of relays. */
 export function controlTerminals(elements: readonly Component[]): Set<string> {
@@ -41,75 +45,79 @@ export function controlTerminals(elements: readonly Component[]): Set<string> {
   return controls;
 }
 
-/** The sets the filter reads, or null when the drawing has nothing that a control circuit feeds. */
-export function controlFeedSets(model: CheckModel): ControlFeedSets | null {
+/** The classes the filter reads, or null when the drawing has nothing that a control circuit feeds. */
+export function controlFeedFlags(model: CheckModel): ControlFeedFlags | null {
   const elements = model.elements;
   if (!elements.some((el) => controlledTypes.test(el.type))) return null;
-  const s: ControlFeedSets = {
-    dropped: new Set(),
-    supplies: new Set(),
-    controls: controlTerminals(elements),
-    fuseOuts: new Set(),
-    supplySide: new Set(),
-    fuseIns: new Set(),
-    fuses: new Set(),
-    controlFuseIns: new Set(),
+  const flags: ControlFeedFlags = new Map();
+  const mark = (id: string | undefined, bit: number) => {
+    if (id) flags.set(id, (flags.get(id) ?? 0) | bit);
   };
+  const controls = controlTerminals(elements);
+  for (const id of controls) mark(id, Feed.control);
   for (const el of elements) {
     const dots = el.dots ?? [];
     const t = el.type;
-    if (t === 'Fuse2') for (const i of [0, 2]) if (dots[i]) s.dropped.add(dots[i].color);
-    if (t.startsWith('Source')) {
-      s.supplies.add(el.color);
-      s.supplySide.add(el.color);
-    }
+    if (t === 'Fuse2') for (const i of [0, 2]) mark(dots[i]?.color, Feed.dropped);
+    if (t.startsWith('Source')) mark(el.color, Feed.supply | Feed.supplySide);
     const fuse = /^fuse/i.test(t);
     dots.forEach((dot, i) => {
       const label = model.labelOf(el, i);
       if (fuse) {
-        s.fuses.add(dot.color);
-        if (outWords.test(label) || i % 2 === 1) s.fuseOuts.add(dot.color);
-        if (inWords.test(label) || i % 2 === 0) s.fuseIns.add(dot.color);
+        mark(dot.color, Feed.fuse);
+        if (outWords.test(label) || i % 2 === 1) mark(dot.color, Feed.fuseOut);
+        if (inWords.test(label) || i % 2 === 0) mark(dot.color, Feed.fuseIn);
       }
-      if (supplySideTypes.test(t) && (outWords.test(label) || i % 2 === 1)) s.supplySide.add(dot.color);
+      if (supplySideTypes.test(t) && (outWords.test(label) || i % 2 === 1)) mark(dot.color, Feed.supplySide);
     });
   }
   const answerNets = model.netUnion(model.answerWires());
-  const controls = [...s.controls];
   for (const el of elements) {
     if (!/^fuse/i.test(el.type)) continue;
     const [d0, d1] = el.dots ?? [];
     if (!d0?.color || !d1?.color) continue;
-    if (controls.some((id) => sameNet(answerNets, d1.color, id))) s.controlFuseIns.add(d0.color);
+    for (const id of controls)
+      if (sameNet(answerNets, d1.color, id)) {
+        mark(d0.color, Feed.controlFuseIn);
+        break;
+      }
   }
-  if (s.dropped.size + s.supplies.size + s.fuseOuts.size + s.controlFuseIns.size === 0) return null;
-  return s;
+  let any = 0;
+  for (const bits of flags.values()) any |= bits;
+  if (!(any & (Feed.dropped | Feed.supply | Feed.fuseOut | Feed.controlFuseIn))) return null;
+  return flags;
 }
 
-/** Whether the filter takes the wire out. */
-export function isControlFeed(s: ControlFeedSets, wire: CheckWire): boolean {
-  if (!wire || wire.delete) return false;
-  const ids = wireIds(wire);
-  if (!ids) return false;
-  const [a, b] = ids;
-  const across = (x: Set<string>, y: Set<string>) => (x.has(a) && y.has(b)) || (x.has(b) && y.has(a));
-  const either = (x: Set<string>, ...ys: Set<string>[]) => ys.some((y) => across(x, y));
-  return (
-    s.dropped.has(a) ||
-    s.dropped.has(b) ||
-    across(s.supplies, s.controls) ||
-    across(s.fuseOuts, s.controls) ||
-    either(s.controlFuseIns, s.fuses, s.supplies, s.controls) ||
-    (s.fuses.has(a) && s.fuses.has(b)) ||
-    either(s.controlFuseIns, s.supplySide) ||
-    either(s.fuseIns, s.supplySide, s.fuses)
-  );
+const { dropped, supply, control, fuseOut, supplySide, fuseIn, fuse, controlFuseIn } = Feed;
+
+/** The rules read from one end (x) to the other (y). */
+function oneWay(x: number, y: number): boolean {
+  if (x & supply && y & control) return true;
+  if (x & fuseOut && y & control) return true;
+  if (x & controlFuseIn && y & (fuse | supply | control | supplySide)) return true;
+  return (x & fuseIn) !== 0 && (y & (supplySide | fuse)) !== 0;
 }
+
+/** Whether a wire between terminals of these classes feeds the control circuit. */
+export function feedsControl(fa: number, fb: number): boolean {
+  if ((fa | fb) & dropped) return true;
+  if (fa & fuse && fb & fuse) return true;
+  return oneWay(fa, fb) || oneWay(fb, fa);
+}
+
+/** The control-feed classes of the drawing, kept until the next report build. */
+export const feedFlagsOf = (model: CheckModel): ControlFeedFlags | null =>
+  model.memo('controlFeed', () => controlFeedFlags(model));
 
 export function dropControlWires<W extends CheckWire>(model: CheckModel, list: W[]): W[] {
   try {
-    const sets = controlFeedSets(model);
-    return sets ? list.filter((w) => !isControlFeed(sets, w)) : list;
+    const flags = feedFlagsOf(model);
+    if (!flags) return list;
+    return list.filter((w) => {
+      if (!w || w.delete) return true;
+      const ids = wireIds(w);
+      return !ids || !feedsControl(flags.get(ids[0]) ?? 0, flags.get(ids[1]) ?? 0);
+    });
   } catch {
     return list;
   }

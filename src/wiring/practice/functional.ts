@@ -204,11 +204,16 @@ export class FunctionalTest {
       .join('|');
   }
 
+  /**
+   * Fires the timers the effects loop is counting down (status above 0) at
+   * once. A timer at rest keeps its preset in `time`; firing it as well
+   * would toggle a relay that holds, and the window would never settle.
+   */
   fastForwardTimers(limit = 4): number {
     let fired = 0;
     for (const el of this.model.elements as TimedElement[]) {
       if (fired >= limit) break;
-      if (!el.time && !el.time2) continue;
+      if (!(el.status > 0) || (!el.time && !el.time2)) continue;
       el.time = 0;
       if (el.time2) el.time2 = 0;
       this.session.effects.tickTimer(el);

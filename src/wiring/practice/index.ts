@@ -1,14 +1,9 @@
 // The practice check (quick check, structural report with equivalent
 // renamings and rules, functional test, live re-check) and the answer demo.
-export type { CheckUi, QuickResult, PracticeHooks } from './check';
-export {
-  PracticeCheck,
-  createCheckUi,
-  plainCopy,
-  checkingTitle,
-  loadingFallbackMs,
-  liveCheckDelayMs,
-} from './check';
+export type { CheckUi, PracticeHooks } from './check';
+export { PracticeCheck, createCheckUi, checkingTitle, loadingFallbackMs, liveCheckDelayMs } from './check';
+export type { QuickResult } from './quick';
+export { plainCopy } from './quick';
 export type { CheckAnswer, IndexedTerminal } from './model';
 export { CheckModel, inOutDeviceType } from './model';
 export type { CheckWire, Renaming } from './nets';

@@ -38,6 +38,7 @@ const controlTypes = /^((Sb|TDR|TDD)\d*|SQ\w*|IO|EStop|FS|SATC|RTE|LPS|ICE|Doorb
 export class CheckModel {
   private index: Map<string, IndexedTerminal> | null = null;
   private names: Map<Component, string> | null = null;
+  private readonly memos = new Map<string, unknown>();
 
   constructor(
     readonly session: CircuitSession,
@@ -66,6 +67,13 @@ export class CheckModel {
   reset(): void {
     this.index = null;
     this.names = null;
+    this.memos.clear();
+  }
+
+  /** A value kept until the next reset: what depends only on the elements and the answer. */
+  memo<T>(key: string, make: () => T): T {
+    if (!this.memos.has(key)) this.memos.set(key, make());
+    return this.memos.get(key) as T;
   }
 
   terminalIndex(): Map<string, IndexedTerminal> {
@@ -92,12 +100,14 @@ export class CheckModel {
 
   /** The internal links of terminal blocks, which join nets like wires. */
   fixedLinks(): FixedLinks {
-    const links: [string, string][] = [];
-    for (const el of this.elements) {
-      if (!terminalBlockType.test(el.type)) continue;
-      for (const dot of el.dots ?? []) for (const id of dot.insideLink ?? []) links.push([dot.color, id]);
-    }
-    return links;
+    return this.memo('fixedLinks', () => {
+      const links: [string, string][] = [];
+      for (const el of this.elements) {
+        if (!terminalBlockType.test(el.type)) continue;
+        for (const dot of el.dots ?? []) for (const id of dot.insideLink ?? []) links.push([dot.color, id]);
+      }
+      return links;
+    });
   }
 
   netUnion(list: readonly CheckWire[]): UnionFind {

@@ -17,7 +17,8 @@ import {
   type Renaming,
 } from './nets';
 import { answerPhaseRules, fixedPhaseRules, phaseMixRules, type Finding } from './phase-rules';
-import { netDiffCount, type SchematicSummary, type SummaryCache } from './summary';
+import { DiffScorer } from './probe';
+import type { SchematicSummary, SummaryCache } from './summary';
 import type { SwapFinder } from './swaps';
 
 export type RowKind = 'ok' | 'miss' | 'wrong';
@@ -125,10 +126,8 @@ function bestRenaming(
   user: CheckWire[],
   answer: AnswerWire[],
 ): Renaming | null {
-  const links = model.fixedLinks();
-  const reducedUser = dropControlWires(model, user);
-  const score = (r: Renaming) =>
-    netDiffCount(reducedUser, dropControlWires(model, remapWireColours(answer, r)), links);
+  const scorer = new DiffScorer(model, dropControlWires(model, user), answer);
+  const score = (r: Renaming) => scorer.score(r);
   const candidates = swaps.swapCandidates();
   const plain = score({});
   let best = candidates[0] ?? {};

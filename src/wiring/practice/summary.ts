@@ -227,16 +227,13 @@ interface DiffLine {
   text: string;
 }
 
-/**
- * Walks the differences as `describeNetDiff` lists them: the missing
- * connections (at most 6), then the extra ones up to 12 lines in all.
- */
+/** The missing connections (at most 6), then the extra ones, up to 12 lines in all. */
 function walkDiff(
   user: readonly CheckWire[],
   answer: readonly CheckWire[],
   links: FixedLinks,
   line: (wire: CheckWire, missing: boolean) => void,
-): number {
+): void {
   const userNets = unionOf(user, links);
   const answerNets = unionOf(answer, links);
   let count = 0;
@@ -254,17 +251,6 @@ function walkDiff(
     line(w, false);
     count++;
   }
-  return count;
-}
-
-/** The number of items `describeNetDiff` gives, without writing them. */
-export function netDiffCount(
-  user: readonly CheckWire[],
-  answer: readonly CheckWire[],
-  links: FixedLinks,
-): number {
-  const n = walkDiff(user, answer, links, () => undefined);
-  return n >= maxMissing ? n + 1 : n;
 }
 
 export function describeNetDiff(

@@ -4,7 +4,8 @@
 // answer fit the user's wiring.
 import { elementDisplayName, terminalLabels, type Component } from '../../circuit';
 import { hasWord, type CheckModel } from './model';
-import { endColour, isEmptyRenaming, liveWires, wireIds, type CheckWire, type Renaming } from './nets';
+import { isEmptyRenaming, liveWires, wireIds, type CheckWire, type Renaming } from './nets';
+import { ConnectivityProbe } from './probe';
 import type { SummaryCache } from './summary';
 
 export const maxInternalExchanges = 600;
@@ -258,13 +259,58 @@ export class SwapFinder {
     const composites: Renaming[] = [];
     for (const el of this.model.elements)
       composites.push(...this.groupExchanges(el), ...this.filamentOrderings(el));
+    return this.combined(probe, groups, assignments, composites);
+  }
+
+  /**
+   * Every assignment of identical elements, alone and combined with each
+   * exchange inside an element. The hot loop of the search: renamings are
+   * set on the probe as integer pairs and written out only when one fits.
+   */
+  private combined(
+    probe: ConnectivityProbe,
+    groups: Component[][],
+    assignments: number[][][],
+    composites: Renaming[],
+  ): boolean {
+    const members = groups.map((g) => g.map((el) => (el.dots ?? []).map((d) => probe.idOf(d.color))));
+    const comps = composites.map((c) =>
+      Object.entries(c)
+        .map(([k, v]) => [probe.idOf(k), probe.idOf(v)] as const)
+        .filter(([k, v]) => k >= 0 && v >= 0),
+    );
+    const target = new Int32Array(probe.size).fill(-1);
+    const from: number[] = [];
+    const to: number[] = [];
     for (const assignment of assignments) {
-      const a = assignmentRenaming(groups, assignment);
-      if (probe.fits(a)) return this.found(a);
-      for (const c of composites) {
-        const r: Renaming = { ...c };
-        for (const k of Object.keys(a)) r[k] = Object.hasOwn(c, a[k]) ? c[a[k]] : a[k];
-        if (probe.fits(r)) return this.found(r);
+      from.length = 0;
+      to.length = 0;
+      assignment.forEach((order, g) =>
+        order.forEach((dest, source) => {
+          if (dest === source) return;
+          const x = members[g][source];
+          const y = members[g][dest];
+          for (let k = 0; k < Math.min(x.length, y.length); k++)
+            if (x[k] >= 0 && y[k] >= 0) {
+              from.push(x[k]);
+              to.push(y[k]);
+            }
+        }),
+      );
+      for (let i = 0; i < from.length; i++) probe.set(from[i], to[i]);
+      if (probe.test()) return this.found(probe.renamingOf(from, to));
+      for (const c of comps) {
+        for (const [k, v] of c) {
+          target[k] = v;
+          probe.set(k, v);
+        }
+        const images = to.map((t) => (target[t] >= 0 ? target[t] : t));
+        for (let i = 0; i < from.length; i++) probe.set(from[i], images[i]);
+        for (const [k] of c) target[k] = -1;
+        if (probe.test())
+          return this.found(
+            probe.renamingOf([...c.map(([k]) => k), ...from], [...c.map(([, v]) => v), ...images]),
+          );
       }
     }
     return false;
@@ -352,146 +398,4 @@ function buildAssignments(groups: Component[][]): number[][][] {
     if (list.length >= maxAssignments) break;
   }
   return list;
-}
-
-/** Every terminal k of each member onto terminal k of the member it is assigned (one direction). */
-function assignmentRenaming(groups: Component[][], assignment: number[][]): Renaming {
-  const r: Renaming = {};
-  assignment.forEach((order, g) => {
-    const members = groups[g];
-    order.forEach((to, from) => {
-      if (to === from) return;
-      const x = members[from];
-      const y = members[to];
-      const n = Math.min(x.dots?.length ?? 0, y.dots?.length ?? 0);
-      for (let k = 0; k < n; k++) {
-        const a = colourAt(x, k);
-        const b = colourAt(y, k);
-        if (a !== null && b !== null) r[a] = b;
-      }
-    });
-  });
-  return r;
-}
-
-/**
- * `sameConnectivity` of one user wiring against renamings of one answer,
- * over integer ids. With the fixed links in both, the two wirings make the
- * same nets exactly when every renamed answer wire lies inside a user net
- * and both join the same number of pairs of sets.
- */
-export class ConnectivityProbe {
-  private readonly ids = new Map<string, number>();
-  private readonly userPairs: Int32Array;
-  private readonly userRoot: Int32Array;
-  private readonly userMerges: number;
-  private readonly base: Int32Array;
-  private readonly baseMerges: number;
-  private readonly parent: Int32Array;
-  private readonly answer: Int32Array;
-  private readonly rename: Int32Array;
-  private readonly userEnds: number[];
-  private readonly answerEnds: number[];
-
-  constructor(model: CheckModel, user: readonly CheckWire[], answer: readonly CheckWire[]) {
-    const id = (s: string) => {
-      let n = this.ids.get(s);
-      if (n === undefined) this.ids.set(s, (n = this.ids.size));
-      return n;
-    };
-    for (const el of model.elements) {
-      id(el.color);
-      for (const d of el.dots ?? []) id(d.color);
-    }
-    const pairsOf = (list: readonly CheckWire[], ends: number[]) => {
-      const out: number[] = [];
-      for (const w of liveWires(list)) {
-        const both = wireIds(w);
-        if (both) out.push(id(both[0]), id(both[1]));
-        else for (const end of [endColour(w.start), endColour(w.end)]) if (end !== null) ends.push(id(end));
-      }
-      return out;
-    };
-    this.userEnds = [];
-    this.answerEnds = [];
-    const userPairs = pairsOf(user, this.userEnds);
-    this.answer = Int32Array.from(pairsOf(answer, this.answerEnds));
-    const links = model.fixedLinks().map(([a, b]) => [id(a), id(b)] as const);
-    const n = this.ids.size;
-    this.parent = new Int32Array(n);
-    this.base = new Int32Array(n);
-    for (let i = 0; i < n; i++) this.base[i] = i;
-    this.baseMerges = 0;
-    this.parent.set(this.base);
-    let merges = 0;
-    for (const [a, b] of links) if (this.union(a, b)) merges++;
-    this.base.set(this.parent);
-    this.baseMerges = merges;
-    for (let k = 0; k < userPairs.length; k += 2) if (this.union(userPairs[k], userPairs[k + 1])) merges++;
-    this.userMerges = merges;
-    this.userRoot = new Int32Array(n);
-    for (let i = 0; i < n; i++) this.userRoot[i] = this.find(i);
-    this.userPairs = Int32Array.from(userPairs);
-    this.rename = new Int32Array(n);
-    for (let i = 0; i < n; i++) this.rename[i] = i;
-  }
-
-  private find(x: number): number {
-    const p = this.parent;
-    while (p[x] !== x) {
-      p[x] = p[p[x]];
-      x = p[x];
-    }
-    return x;
-  }
-
-  private union(a: number, b: number): boolean {
-    const ra = this.find(a);
-    const rb = this.find(b);
-    if (ra === rb) return false;
-    this.parent[ra] = rb;
-    return true;
-  }
-
-  /** Whether the answer renamed by r (none: as it is) makes the user's nets. */
-  fits(r: Renaming | null): boolean {
-    const touched: number[] = [];
-    if (r)
-      for (const k of Object.keys(r)) {
-        const from = this.ids.get(k);
-        const to = this.ids.get(r[k]);
-        if (from === undefined || to === undefined) continue;
-        this.rename[from] = to;
-        touched.push(from);
-      }
-    try {
-      const ren = this.rename;
-      const ans = this.answer;
-      const root = this.userRoot;
-      for (let k = 0; k < ans.length; k += 2) if (root[ren[ans[k]]] !== root[ren[ans[k + 1]]]) return false;
-      this.parent.set(this.base);
-      let merges = this.baseMerges;
-      for (let k = 0; k < ans.length; k += 2) if (this.union(ren[ans[k]], ren[ans[k + 1]])) merges++;
-      return merges === this.userMerges;
-    } finally {
-      for (const i of touched) this.rename[i] = i;
-    }
-  }
-
-  /** The wire ends per net of both wirings, as sorted count lists, agree. */
-  sameProfile(): boolean {
-    const profile = (pairs: Int32Array, ends: number[]) => {
-      this.parent.set(this.base);
-      for (let k = 0; k < pairs.length; k += 2) this.union(pairs[k], pairs[k + 1]);
-      const counts = new Map<number, number>();
-      const count = (x: number) => {
-        const r = this.find(x);
-        counts.set(r, (counts.get(r) ?? 0) + 1);
-      };
-      for (let k = 0; k < pairs.length; k++) count(pairs[k]);
-      for (const x of ends) count(x);
-      return [...counts.values()].sort((a, b) => a - b).join(',');
-    };
-    return profile(this.userPairs, this.userEnds) === profile(this.answer, this.answerEnds);
-  }
 }

@@ -1,0 +1,67 @@
+// The quick check of a practice with inverter parameters: the wire set,
+// the element types and the adjustable parameters against the answer.
+import type { Component } from '../../circuit';
+import { md280ParamIndex } from '../../inverter';
+import type { CircuitSession } from '../session';
+import type { CheckAnswer } from './model';
+import { liveWires, sameWireEnds } from './nets';
+
+export interface QuickResult {
+  correct: boolean;
+  wiringOk: boolean;
+  vfdOk: boolean;
+}
+
+const skippedKeys = new Set(['ctx', 'canvas', 'image', 'img', 'scene', 'gradient']);
+
+/** A plain data copy: no functions and no drawing objects, objects deeper than 4 as null. */
+export function plainCopy(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > 4) return null;
+  if (Array.isArray(value)) return value.map((v) => plainCopy(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const v = (value as Record<string, unknown>)[key];
+    if (skippedKeys.has(key) || typeof v === 'function') continue;
+    out[key] = plainCopy(v, depth + 1);
+  }
+  return out;
+}
+
+/**
+ * The adjustable parameters of the first keypad inverter against the
+ * answer's, as texts; rows the inverter does not support keep values of
+ * its own that the user cannot change, so they do not count.
+ */
+function inverterOk(session: CircuitSession, answer: CheckAnswer): boolean {
+  const expected = answer.answerVfdParams;
+  if (!expected || typeof expected !== 'object') return true;
+  const vfd = session.elements.find((el) => el.type === 'VFD4') as
+    (Component & { params?: Record<string, unknown> }) | undefined;
+  if (!vfd) return false;
+  const params = vfd.params ?? {};
+  return Object.entries(expected).every(([code, value]) => {
+    if (value === undefined || value === null || value === '') return true;
+    const row = md280ParamIndex.get(code);
+    if (!row || row.disabled === true || row.readonly) return true;
+    return String(value) === String(params[code]);
+  });
+}
+
+export function quickCheck(session: CircuitSession, answer: CheckAnswer): QuickResult {
+  const answerWires = liveWires(answer.answerWires ?? []);
+  let wiringOk = true;
+  let count = 0;
+  for (const w of liveWires(session.wires)) {
+    count++;
+    if (!answerWires.some((a) => sameWireEnds(w, a))) {
+      wiringOk = false;
+      break;
+    }
+  }
+  if (wiringOk && count !== (answer.answerWires ?? []).length) wiringOk = false;
+  const types = new Set(answer.answerTypes ?? []);
+  if (wiringOk && session.elements.some((el) => !types.has(el.type))) wiringOk = false;
+  const vfdOk = inverterOk(session, answer);
+  return { correct: wiringOk && vfdOk, wiringOk, vfdOk };
+}
