@@ -114,6 +114,8 @@ export {
 } from './files';
 export type { EditorNavigation } from './editor/leave';
 export { leaveEditor, squareTab } from './editor/leave';
+// The practice check and the answer demo.
+export * from './practice';
 // The page and its widgets.
 export * from './components';
 export { default as PhysicalEditor } from './pages/PhysicalEditor.vue';

@@ -12,6 +12,7 @@ export { default as SetErrorPop } from './SetErrorPop.vue';
 export { default as UnconvertiblePop } from './UnconvertiblePop.vue';
 export { default as TimePicker } from './TimePicker.vue';
 export { default as SideToolColumn } from './SideToolColumn.vue';
+export { default as VerifyPanel } from './VerifyPanel.vue';
 export type { RatingRow } from './rating-check';
 export { ratingWarning } from './rating-check';
 export type { PlcFace } from './notices';

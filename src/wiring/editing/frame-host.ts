@@ -68,6 +68,12 @@ export function frameEditingHost(frame: EditorFrame, ports: FrameTouchPorts): Ed
     set picks(picks) {
       frame.picks = picks;
     },
+    get picksFromLocate() {
+      return frame.picksFromLocate;
+    },
+    set picksFromLocate(on) {
+      frame.picksFromLocate = !!on;
+    },
     get selectedIndex() {
       return frame.selectedIndex;
     },
@@ -129,6 +135,7 @@ export function frameEditingHost(frame: EditorFrame, ports: FrameTouchPorts): Ed
       v.centre = clampCentre({ x: v.centre.x + dx, y: v.centre.y + dy }, v.width, v.height, v.zoom);
     },
     requestRedraw: (done) => frame.requestRedraw(done),
+    liveCheck: (force) => frame.seams.scheduleLiveCheck?.(frame, force),
     deselectAll: () => frame.deselectAll(),
     findUnconvertible: () => frame.findUnconvertible(),
     pauseForOverlay: (open, withBackground, keepEffects) =>

@@ -89,7 +89,7 @@ export interface EditingHost {
   pauseForOverlay(open: () => void, withBackground?: boolean, keepEffects?: boolean): void;
   findUnconvertible?(): void;
   /** The practice check's live re-check; failures are its own. */
-  liveCheck?(): void;
+  liveCheck?(force?: boolean): void;
   /** "linkingCtx" (the wire being drawn) and "linkTipCtx" (absent with `NoBorder`), in canvas px. */
   layer(name: MagnifierLayer): TouchLayer | null;
   storage: { get(key: string): unknown; set(key: string, value: unknown): void };

@@ -362,7 +362,7 @@ export class WireEditor {
   /** Every wire to the undo tail and every link emptied; redo brings them back in order. The caller settles. */
   clearAllWires(): void {
     clearWires(this.session);
-    this.host.liveCheck?.();
+    this.host.liveCheck?.(true);
   }
 
   undo(): void {

@@ -117,7 +117,8 @@ export interface EditorSeams {
   saveWork?(frame: EditorFrame): void;
   importPlcProgram?(frame: EditorFrame, payload: unknown): void;
   applyVfdParams?(frame: EditorFrame, payload: unknown): void;
-  scheduleLiveCheck?(frame: EditorFrame): void;
+  /** The verify panel's live re-check; `force` re-checks even an unchanged wire set. */
+  scheduleLiveCheck?(frame: EditorFrame, force?: boolean): void;
   /** Touches of the "linkingCtx" layer. */
   touch?(frame: EditorFrame, report: unknown): void;
   /** `recordIndex` took a new value (the first-wire tips). */

@@ -67,6 +67,8 @@ export class EditorFrame {
   dragging = false;
   movingOne = false;
   picks: Component[] = [];
+  /** The picks came from the verify panel's locate. */
+  picksFromLocate = false;
   selectedElement: Component | null = null;
   selectedIndex = -1;
   selectedTerminal: Component | null = null;
@@ -283,7 +285,7 @@ export class EditorFrame {
     session.wires = [];
     session.recordLength = 0;
     session.recordIndex = -1;
-    this.seams.scheduleLiveCheck?.(this);
+    this.seams.scheduleLiveCheck?.(this, true);
     this.keptAside = { com: [], line: [] };
     session.elements = createBlankElements({
       pageType: this.ui.pageType,

@@ -2,18 +2,20 @@
 // its seams, touch editing, the chooser and placing, saving and loading, the
 // dialogs, the side tools, the text and note dialogs and the pickers and
 // panels that configure parts. The page component lays them out.
-import { nextTick } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { fetchDrawing, fetchShare, findSimilarDrawings, recordComponentUses } from '../../app';
 import { md280DefaultParams } from '../../inverter';
 import {
   chooseImage,
   downloadFile,
   getImageInfo,
+  hideLoading,
   navigateTo,
   off,
   once,
   redirectTo,
   saveImageToPhotosAlbum,
+  showLoading,
   showToast,
 } from '../../platform';
 import { useEditorChooser } from '../chooser';
@@ -34,6 +36,7 @@ import {
   toolbarAction,
 } from '../tools';
 import { tripRow } from '../components/notices';
+import { createCheckUi, createDemoUi, usePracticePage } from '../practice';
 import { editorPorts, workPorts } from './editor-ports';
 import { useKeypadPanel } from './keypad-panel';
 
@@ -124,7 +127,23 @@ export function useEditorPage(ui: EditorUi, measure: EditorPorts['measure']) {
     },
   });
 
-  Object.assign(seams, fileSeams(work), {
+  const practice = usePracticePage(
+    frame,
+    {
+      showLoading: (title) => showLoading({ title, mask: true }),
+      hideLoading: () => hideLoading(),
+      toast,
+      redirectTo: (url) => void redirectTo({ url }),
+      closePlcDebug: () => {
+        if (frame.ui.panels.plcDebug.visible) configure.closePlcDebug();
+      },
+      nextTick: () => nextTick(),
+    },
+    reactive(createCheckUi()),
+    reactive(createDemoUi()),
+  );
+
+  Object.assign(seams, fileSeams(work), practice.seams, {
     toolbarAction: (_f, key) =>
       toolbarAction(frame, key, {
         openChooser: () => chooser.open(),
@@ -148,6 +167,7 @@ export function useEditorPage(ui: EditorUi, measure: EditorPorts['measure']) {
     annotations,
     configure,
     keypad,
+    practice,
     setLayers: (l: EditorLayers) => void (layers = l),
   };
 }

@@ -97,6 +97,8 @@ export class PracticeCheck {
   readonly swaps: SwapFinder;
   readonly functional: FunctionalTest;
   private liveTimer: number | null = null;
+  /** The modal loading indicator is up. */
+  private indicatorShown = false;
   /** Raised whenever a live re-check is cancelled, so a pass already on its way gives up. */
   private liveRun = 0;
 
@@ -154,6 +156,7 @@ export class PracticeCheck {
     if (full) {
       ui.reportLoading = true;
       this.hooks.showLoading?.(checkingTitle);
+      this.indicatorShown = true;
     }
     ui.checking = true;
     this.cancelLiveCheck();
@@ -175,7 +178,19 @@ export class PracticeCheck {
 
   private endLoading(): void {
     this.ui.reportLoading = false;
+    this.hideIndicator();
+  }
+
+  private hideIndicator(): void {
+    if (!this.indicatorShown) return;
+    this.indicatorShown = false;
     this.hooks.hideLoading?.();
+  }
+
+  /** The panel and its loading state go (the demo starts, a practice loads, the PLC debug view opens). */
+  closePanel(): void {
+    this.setPanelVisible(false);
+    this.endLoading();
   }
 
   /** The quick check reads plain copies of the lists; the later stages run on the live lists. */
@@ -226,7 +241,6 @@ export class PracticeCheck {
   }
 
   private store(report: VerificationReport): void {
-    this.endLoading();
     this.ui.report = report;
     this.setPanelVisible(true);
   }
@@ -426,7 +440,7 @@ export class PracticeCheck {
       ui.lastKey = this.wireSetKey();
       ui.reportLoading = false;
       ui.liveLoading = false;
-      this.hooks.hideLoading?.();
+      this.hideIndicator();
     } else {
       ui.focusTexts = [];
       this.cancelLiveCheck();

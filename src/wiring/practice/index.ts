@@ -33,3 +33,7 @@ export type { FunctionalStep, StepResult, FunctionalTable, FunctionalComparison 
 export { stepSequence, functionalInputs, isInputType, maxInputOrderings } from './functional';
 export type { DemoUi, DemoHooks } from './demo';
 export { AnswerDemo, createDemoUi, demoSpeeds, demoTickMs, demoPauseMs } from './demo';
+export type { PanelRow, PanelGroup, PanelSection } from './panel';
+export { panelTitle, panelCounts, panelPercent, panelSections, PanelScroll } from './panel';
+export type { PracticePagePorts, PracticePage } from './page';
+export { usePracticePage, locateRow, lastQuestionText } from './page';
