@@ -91,8 +91,9 @@ export class SchematicFrame {
     this.settings = {
       ...readEditorSettings(read),
       noSimulate: isSetting(read, 'NoSimulate'),
-      notFirst: isSetting(read, 'notFirst'),
-      backTip: isSetting(read, 'backTip'),
+      // Tip flags, not settings: set once the tip was shown.
+      notFirst: !!read('notFirst'),
+      backTip: !!read('backTip'),
     };
     ui.tools.lock = this.settings.noDrag;
     ui.tools.focus = this.settings.showScale;
