@@ -44,3 +44,28 @@ export class ColorRegistry {
 
 /** The one registry of the physical drawing (elements, terminals, wires, hit areas). */
 export const colorRegistry = new ColorRegistry();
+
+let building: ColorRegistry = colorRegistry;
+
+/**
+ * The registry new elements, terminals and wires take their ids from: the
+ * physical drawing's, except inside `withColorRegistry`.
+ */
+export function elementColors(): ColorRegistry {
+  return building;
+}
+
+/**
+ * Runs `build` with every element, terminal and wire it makes, restores or
+ * clears taking its ids from `registry`: shadow circuits built beside a
+ * drawing leave the drawing's ids alone.
+ */
+export function withColorRegistry<T>(registry: ColorRegistry, build: () => T): T {
+  const previous = building;
+  building = registry;
+  try {
+    return build();
+  } finally {
+    building = previous;
+  }
+}

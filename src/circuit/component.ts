@@ -1,6 +1,6 @@
 // Base class of every element of the physical drawing, and the fields of the
 // element protocol through which the solver and the editors talk to them.
-import { colorRegistry } from './colors';
+import { elementColors } from './colors';
 import type { Complex } from './complex';
 import type { Dot } from './dot';
 import type { CapacitorEntry, ResistanceKind, SetKeyItem, UpdateResult } from './protocol';
@@ -128,10 +128,10 @@ export class Component {
   constructor(point: Point | null | undefined, type: string, color?: string | null) {
     this.point = point ? { x: point.x, y: point.y } : { x: 0, y: 0 };
     if (color) {
-      colorRegistry.addColor(color);
+      elementColors().addColor(color);
       this.color = color;
     } else {
-      this.color = colorRegistry.newColor();
+      this.color = elementColors().newColor();
     }
     this.oldPoint = null;
     this.status = 0;
@@ -155,7 +155,7 @@ export class Component {
 
   setCanSet(flag = false): void {
     this.canSet = flag;
-    if (flag && this.setColor === null) this.setColor = colorRegistry.newColor();
+    if (flag && this.setColor === null) this.setColor = elementColors().newColor();
     if (flag) this.fontColor = '#666666';
   }
 
@@ -223,8 +223,8 @@ export class Component {
   changeSelect(flag: boolean): void {
     this.selected = flag;
     if (!flag) return;
-    if (this.selectedColor === null) this.selectedColor = colorRegistry.newColor();
-    if (this.copyColor === null) this.copyColor = colorRegistry.newColor();
+    if (this.selectedColor === null) this.selectedColor = elementColors().newColor();
+    if (this.copyColor === null) this.copyColor = elementColors().newColor();
   }
 
   moveDots(dx: number, dy: number): void {
@@ -290,8 +290,8 @@ export class Component {
     self.dots = null;
     self.point = null;
     self.images = null;
-    colorRegistry.deleteColor(this.color);
-    colorRegistry.deleteColor(this.selectedColor);
+    elementColors().deleteColor(this.color);
+    elementColors().deleteColor(this.selectedColor);
   }
 
   // Protocol operations that families redefine; the defaults do nothing.

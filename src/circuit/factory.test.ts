@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colorRegistry } from './colors';
+import { ColorRegistry, colorRegistry, withColorRegistry } from './colors';
 import { Component } from './component';
 import { createComponent, registerComponent, setUnknownTypeHandler } from './factory';
 import { restoreComponent } from './restore';
@@ -79,6 +79,29 @@ describe('createComponent', () => {
     colorRegistry.clear();
     restoreComponent({ type: 'NoSuchThing' });
     expect(prompts).toEqual(['元器件', '元器件']);
+  });
+
+  it('builds against a given registry for one call, leaving the drawing ids alone', () => {
+    const drawing = createComponent({ type: 'TestRelay' }) as TestRelay;
+    const before = [...colorRegistry.shapes];
+    const shadow = new ColorRegistry();
+    const [el, line] = withColorRegistry(shadow, () => {
+      const built = createComponent({ type: 'TestRelay' }) as TestRelay;
+      return [built, new Wire(built.dots![0], built.dots![1])] as const;
+    });
+    const ids = [el.color, el.setColor, ...el.dots!.map((d) => d.color), line.color];
+    expect(ids.every((id) => shadow.shapes.has(id!) && !colorRegistry.shapes.has(id!))).toBe(true);
+    withColorRegistry(shadow, () => el.clear());
+    expect(shadow.shapes.has(el.color)).toBe(false);
+    expect([...colorRegistry.shapes]).toEqual(before);
+    // A build that throws still puts the drawing's registry back.
+    expect(() =>
+      withColorRegistry(shadow, () => {
+        throw new Error('x');
+      }),
+    ).toThrow('x');
+    const after = createComponent({ type: 'TestRelay' }) as TestRelay;
+    expect(colorRegistry.shapes.has(after.color) && after.color !== drawing.color).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 // Circuit model core: colour ids, phasors, elements, terminals, wires, the
 // factory and restore, and the phasor solver.
 export * from './tables';
-export { ColorRegistry, colorRegistry } from './colors';
+export { ColorRegistry, colorRegistry, elementColors, withColorRegistry } from './colors';
 export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
 export { voltageBetween, type Solved } from './voltage';

@@ -1,7 +1,7 @@
 // Rebuilds an element or wire from its saved record. Records come from other
 // users' shared drawings, so only plain data of the kinds the fresh object
 // expects is copied, and never onto methods or the prototype.
-import { colorRegistry } from './colors';
+import { elementColors } from './colors';
 import { Component } from './component';
 import type { Dot } from './dot';
 import { createComponent, type Built } from './factory';
@@ -116,8 +116,8 @@ function restoreDots(target: Component, saved: unknown): void {
     const dot = dots[i];
     const fields = record as Bag;
     if (typeof fields.color === 'string' && fields.color) {
-      colorRegistry.deleteColor(dot.color);
-      colorRegistry.addColor(fields.color);
+      elementColors().deleteColor(dot.color);
+      elementColors().addColor(fields.color);
     }
     for (const key of Object.keys(fields)) {
       if (key === 'point') continue;

@@ -1,5 +1,5 @@
 // A connection between two terminals (or elements that are their own terminal).
-import { colorRegistry } from './colors';
+import { elementColors } from './colors';
 import type { Component, Point } from './component';
 
 /** An end: the terminal object, or its colour id until the editor resolves a restored wire. */
@@ -22,10 +22,10 @@ export class Wire {
     this.start = start ?? null;
     this.end = end ?? null;
     if (color) {
-      colorRegistry.addColor(color);
+      elementColors().addColor(color);
       this.color = color;
     } else {
-      this.color = colorRegistry.newColor();
+      this.color = elementColors().newColor();
     }
   }
 
@@ -35,6 +35,6 @@ export class Wire {
     this.start = null;
     this.end = null;
     this.points = null;
-    colorRegistry.deleteColor(this.color);
+    elementColors().deleteColor(this.color);
   }
 }

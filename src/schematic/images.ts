@@ -185,7 +185,7 @@ export interface PictureState {
 }
 
 /** The index in a capacitor's list: charging 1, discharging 3, holding a charge 2, else 0. */
-function capacitorIndex(s: PictureState): number {
+export function capacitorFrame(s: PictureState): number {
   if (s.value === 1) return 1;
   if (s.value === 2 && s.status === 1) return 3;
   if ((s.value === 2 && !s.status) || (s._capV ?? 0) > 0) return 2;
@@ -204,7 +204,7 @@ export function symbolPictureFile(s: PictureState, family: string, simulate: boo
   const list = Object.hasOwn(symbolImages, s.type) ? symbolImages[s.type] : undefined;
   if (!list || list.length === 0) return null;
   let index = Math.max(0, Math.min(list.length - 1, Math.floor(s.value || 0)));
-  if (family === 'Cap') index = capacitorIndex(s);
+  if (family === 'Cap') index = capacitorFrame(s);
   else if ((s._time ?? 0) > 0 && list.length > 2) index = 2;
   return list[index] ?? null;
 }

@@ -19,6 +19,7 @@ export {
   motorSymbolImages,
   fanBladeFrames,
   symbolImageStem,
+  capacitorFrame,
   symbolPictureFile,
   fanFrame,
   type DirectionPictures,
@@ -26,7 +27,34 @@ export {
   type PictureState,
 } from './images';
 export { symbolDotMap, symbolValueMap } from './element-maps';
-export { contactRoles, contactRole, type ContactRole } from './relays';
+export {
+  contactRoles,
+  contactRole,
+  coilElementTypes,
+  coilElementType,
+  relaySlotMap,
+  relaySlots,
+  contactRelayType,
+  groupRelaySymbols,
+  type ContactRole,
+  type RelaySlot,
+  type RelaySlots,
+  type RelayGroup,
+  type RelayGrouping,
+} from './relays';
+export {
+  symbolFamily,
+  runsAnimation,
+  effectSoundKey,
+  isMotorSymbol,
+  isBuzzerSymbol,
+  isCapacitorSymbol,
+  isEnergyMeterSymbol,
+  isRunning,
+  isReversed,
+  type EffectState,
+  type SymbolFamily,
+} from './effect-tests';
 export { nextDesignation, designationKind, type DesignationKind } from './designation';
 export {
   symbolColorRegistry,
@@ -133,3 +161,5 @@ export {
 } from './editor/canvas';
 // The page.
 export { default as SchematicEditor } from './pages/SchematicEditor.vue';
+// The simulation through shadow wiring elements.
+export * from './simulation';

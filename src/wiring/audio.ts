@@ -3,7 +3,10 @@
 import { elementSounds, soundDir, switchSounds, type Component } from '../circuit';
 import type { AudioPlayer, SessionAudioHost, SessionSettings, SessionVibration } from './ports';
 
-function soundOf(element: Component | null | undefined, index: number): string | undefined {
+/** Whatever carries its own sound files by state: an element, or a symbol in the schematic. */
+export type SoundSource = Pick<Component, 'sounds'>;
+
+function soundOf(element: SoundSource | null | undefined, index: number): string | undefined {
   const table = element?.sounds;
   return Array.isArray(table) && table.length > 0 ? table[index] : switchSounds[index];
 }
@@ -37,7 +40,7 @@ export class SessionAudio {
   }
 
   /** Switch sound of a tap or a fault: the element's own table, else the shared one. */
-  playSwitchSound(index: number, element?: Component | null): void {
+  playSwitchSound(index: number, element?: SoundSource | null): void {
     if (!this.soundEnabled) return;
     const file = soundOf(element, index);
     if (!file) return;
@@ -49,7 +52,7 @@ export class SessionAudio {
   }
 
   /** Element sound chosen by the settle loop or a firing timer; one player for all. */
-  playSettleSound(index: number, element: Component, loop: boolean): void {
+  playSettleSound(index: number, element: SoundSource, loop: boolean): void {
     if (!this.soundEnabled) return;
     const file = soundOf(element, index);
     if (!file) return;

@@ -15,8 +15,16 @@ export type {
   SessionPorts,
 } from './ports';
 export type { SettleCause, SettleOptions } from './session';
-export { CircuitSession, settleDeferMs, changesBeforeDefer } from './session';
-export { SessionAudio } from './audio';
+export {
+  CircuitSession,
+  settleDeferMs,
+  changesBeforeDefer,
+  tripToasts,
+  faultToasts,
+  tripsOnFault,
+  clearSolvedVoltages,
+} from './session';
+export { SessionAudio, type SoundSource } from './audio';
 export type { TimedElement, TimedFields } from './effects';
 export { EffectsLoop, timerText } from './effects';
 export { connectedColours, checkStarterBallast } from './starter';

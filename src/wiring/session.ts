@@ -30,12 +30,36 @@ export const settleDeferMs = 500;
 /** Changes of one element in a chain before its next pass waits. */
 export const changesBeforeDefer = 7;
 
-const tripToasts: Record<FaultKind, string> = {
+/** The toast of a fault that switched a protective device off. */
+export const tripToasts: Readonly<Record<FaultKind, string>> = {
   short: '短路跳闸',
   powerMix: '电源混接',
   leakage: '漏电跳闸',
 };
-const faultToasts: Record<FaultKind, string> = { short: '短路', powerMix: '电源混接', leakage: '漏电' };
+/** The toast of a fault that nothing could switch off. */
+export const faultToasts: Readonly<Record<FaultKind, string>> = {
+  short: '短路',
+  powerMix: '电源混接',
+  leakage: '漏电',
+};
+
+/** A protective device a fault on these ids switches off: it can trip, is on, and one of its terminals is among them. */
+export function tripsOnFault(el: Component, ids: ReadonlySet<string>): boolean {
+  return !!el.trip && el.value !== 0 && !!el.dots?.some((d) => ids.has(d.color));
+}
+
+/** Forgets every solved voltage and every label the solver wrote on terminals. */
+export function clearSolvedVoltages(elements: readonly Component[]): void {
+  for (const el of elements) {
+    el.voltage = undefined;
+    el.voltageComplex = undefined;
+    for (const dot of el.dots ?? []) {
+      dot.voltage = NaN;
+      dot.voltageComplex = undefined;
+      if (!dot.isSource) dot.vType = 'Z';
+    }
+  }
+}
 
 type PlcElement = Component & { refreshPLC?: (callback: () => void) => void };
 
@@ -199,15 +223,7 @@ export class CircuitSession {
 
   /** Forgets every solved voltage and every label the solver wrote on terminals. */
   clearSolved(): void {
-    for (const el of this.elements) {
-      el.voltage = undefined;
-      el.voltageComplex = undefined;
-      for (const dot of el.dots ?? []) {
-        dot.voltage = NaN;
-        dot.voltageComplex = undefined;
-        if (!dot.isSource) dot.vType = 'Z';
-      }
-    }
+    clearSolvedVoltages(this.elements);
   }
 
   /**
@@ -238,7 +254,8 @@ export class CircuitSession {
   handleFault(ids: string[], kind: FaultKind): boolean {
     const tripped: Component[] = [];
     for (const id of ids) {
-      const el = this.elements.find((e) => e.trip && e.value !== 0 && e.dots?.some((d) => d.color === id));
+      const one = new Set([id]);
+      const el = this.elements.find((e) => tripsOnFault(e, one));
       if (el) tripped.push(el);
     }
     this.ports.hooks?.clearPicks?.();

@@ -2,7 +2,7 @@
 // pairs, neutral and earth bars whose terminals are one node, the loose
 // terminal that joins any number of wires at one point, and the pictures
 // laid under a drawing.
-import { colorRegistry } from '../colors';
+import { elementColors } from '../colors';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
 import { registerComponentClass } from '../factory';
@@ -195,7 +195,7 @@ export class IMG extends Component {
     this.path = '';
     this.url = '';
     this.check = false;
-    this.endpoints = Array.from({ length: 4 }, () => colorRegistry.newColor());
+    this.endpoints = Array.from({ length: 4 }, () => elementColors().newColor());
     this.canPassed = true;
     this.initBorder();
   }
