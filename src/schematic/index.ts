@@ -163,3 +163,5 @@ export {
 export { default as SchematicEditor } from './pages/SchematicEditor.vue';
 // The simulation through shadow wiring elements.
 export * from './simulation';
+// Wire routing and junctions.
+export * from './routing';
