@@ -18,14 +18,8 @@ export function symbolFamily(type: string): SymbolFamily {
   return '';
 }
 
-export const isMotorSymbol = (s: EffectState) => symbolFamily(s.type) === 'motor';
-export const isBuzzerSymbol = (s: EffectState) => symbolFamily(s.type) === 'buzzer';
-export const isCapacitorSymbol = (s: EffectState) => symbolFamily(s.type) === 'capacitor';
 export const isEnergyMeterSymbol = (s: EffectState) =>
   s.type === 'PJ1' || s.type === 'PJ2' || s.type === 'PJ3';
-export const isRunning = (s: EffectState) => (s.status ?? 0) > 0;
-/** A running motor in reverse shows its reverse pictures; 0 counts as even. */
-export const isReversed = (s: EffectState) => (s.status ?? 0) % 2 === 0;
 const hasTime = (s: EffectState) => s._time !== undefined && s._time !== null;
 
 /** The looping sound a running symbol asks for: "Motor", "Buzzer" or none. */
@@ -34,7 +28,9 @@ export function effectSoundKey(s: EffectState): string {
   return family === 'motor' ? 'Motor' : family === 'buzzer' ? 'Buzzer' : '';
 }
 
-const pictureCount = (type: string) => (Object.hasOwn(symbolImages, type) ? symbolImages[type].length : 0);
+/** How many state pictures a symbol type has. */
+export const pictureCount = (type: string) =>
+  Object.hasOwn(symbolImages, type) ? symbolImages[type].length : 0;
 
 /** Whether the effects loop paints the symbol (and the main redraw leaves it out). */
 export function runsAnimation(symbol: SchematicSymbol | EffectState): boolean {

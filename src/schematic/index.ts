@@ -46,12 +46,7 @@ export {
   symbolFamily,
   runsAnimation,
   effectSoundKey,
-  isMotorSymbol,
-  isBuzzerSymbol,
-  isCapacitorSymbol,
   isEnergyMeterSymbol,
-  isRunning,
-  isReversed,
   type EffectState,
   type SymbolFamily,
 } from './effect-tests';
@@ -159,6 +154,7 @@ export {
   type SchematicCanvasId,
   type SchematicCanvasLayers,
 } from './editor/canvas';
+export { installSimulation, type SimulationServices } from './editor/simulation-seams';
 // The page.
 export { default as SchematicEditor } from './pages/SchematicEditor.vue';
 // The simulation through shadow wiring elements.

@@ -8,9 +8,6 @@ export {
   drawFanFrame,
   symbolLabelPlace,
   symbolPicturePath,
-  symbolFamily,
-  runsAnimation,
-  type SymbolFamily,
 } from './symbols';
 export { drawSymbolSelection, drawSymbolDeleteButton, drawSymbolCopyButton, selectionFrame } from './marks';
 export { drawSymbolWire, drawSymbolWireEnds, symbolWirePath, symbolWireStyle, endSymbol } from './wires';

@@ -14,13 +14,8 @@ import {
 } from '../../wiring';
 import { snapSymbolPoint, symbolGridStep, type SchematicSymbol } from '../symbol';
 import { drawSymbolSelection } from './marks';
-import {
-  drawFanFrame,
-  drawSymbol,
-  drawSymbolLabel as paintLabel,
-  drawSymbolPicture,
-  runsAnimation,
-} from './symbols';
+import { drawFanFrame, drawSymbol, drawSymbolLabel as paintLabel, drawSymbolPicture } from './symbols';
+import { runsAnimation } from '../effect-tests';
 import {
   accent,
   gridDotColor,

@@ -4,7 +4,7 @@
 import { formatMinSec, potentialTable, type Point } from '../../circuit';
 import type { DrawContext } from '../../platform';
 import { drawNote, drawShape, fontOf } from '../../wiring';
-import { fanFrame, symbolImageFolder, symbolImages, symbolPictureFile } from '../images';
+import { fanFrame, symbolImageFolder, symbolPictureFile } from '../images';
 import { symbolElementType } from '../palette';
 import type { SchematicSymbol } from '../symbol';
 import { drawSymbolSelection } from './marks';
@@ -37,33 +37,11 @@ const timerColor = '#000000';
 const runningTimerColor = '#E64340';
 const timerFontSize = 10;
 
-export type SymbolFamily = 'motor' | 'buzzer' | 'capacitor' | '';
-
-/** What the first element type of a symbol's palette entry makes it. */
-export function symbolFamily(type: string): SymbolFamily {
-  const element = symbolElementType(type);
-  if (element.startsWith('Motor')) return 'motor';
-  if (element === 'Buzzer') return 'buzzer';
-  if (element === 'Cap') return 'capacitor';
-  return '';
-}
-
 export const isNote = (s: SchematicSymbol) => s.type === 'SNOTE';
 export const isShape = (s: SchematicSymbol) => (s as Running).sbType === 'SShape';
 export const isText = (s: SchematicSymbol) => s.type === 'T' && !(s as Running).sbType;
 export const isPicture = (s: SchematicSymbol) => s.type === 'SIMG';
 const isTimer = (s: SchematicSymbol) => s.type === 'KTR' || s.type === 'KTD';
-
-/** Whether the effects loop paints the symbol (and the main redraw leaves it out). */
-export function runsAnimation(symbol: SchematicSymbol): boolean {
-  const s = symbol as Running;
-  const status = s.status ?? 0;
-  const family = symbolFamily(s.type);
-  if (family === 'motor' && status > 0 && fanFrame(s)) return true;
-  if (status === 1 && s._time !== undefined && s._time !== null) return true;
-  if (family === 'buzzer' && status === 1 && (symbolImages[s.type]?.length ?? 0) > 1) return true;
-  return family === 'capacitor' && (s.value === 1 || (s.value === 2 && status === 1));
-}
 
 /** The address of a symbol's picture in its state; null without one. */
 export function symbolPicturePath(symbol: SchematicSymbol, env: PaintEnv): string | null {

@@ -211,6 +211,11 @@ export class SchematicFrame {
 
   // ---- editing state ----
 
+  /** The record rule's hook: a wire became the newest (its simulation may still take it back). */
+  wireCommitted(): void {
+    this.seams.wireCommitted?.(this);
+  }
+
   clearSelection(): void {
     this.selectedSymbol?.changeSelect(false);
     this.selectedSymbol = this.selectedTerminal = null;

@@ -95,6 +95,8 @@ export interface SchematicSeams {
   openLeaveDialog?(frame: SchematicFrame): void;
   /** Touches of the "linkingId" layer. */
   touch?(frame: SchematicFrame, report: unknown): void;
+  /** A new wire was committed as the newest. */
+  wireCommitted?(frame: SchematicFrame): void;
   /** `recordIndex` took a new value (the first-wire tip). */
   recordIndexChanged?(frame: SchematicFrame, index: number): void;
 }

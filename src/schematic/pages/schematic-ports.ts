@@ -3,7 +3,7 @@
 // check that trusts only our own local files and the uploaded-file store.
 import { promptAppUpdate, uploadedFileBaseUrl } from '../../app';
 import { createLogger, pageOrigin, realClock } from '../../platform';
-import { editorPorts, onBase, workPorts, type PicturePorts } from '../../wiring';
+import { editorPorts, onBase, workPorts, type EditorPorts, type PicturePorts } from '../../wiring';
 import type { SchematicPorts } from '../editor/ports';
 import { setUnknownSymbolTypeHandler } from '../factory';
 
@@ -29,7 +29,7 @@ export function schematicPictureCheck(origin = pageOrigin()): (address: string) 
 export function schematicPorts(
   measure: SchematicPorts['measure'],
   nextTick: (fn: () => void) => void,
-): SchematicPorts {
+): SchematicPorts & { session: EditorPorts['session'] } {
   // A drawing with a symbol type this version does not know asks for an update.
   setUnknownSymbolTypeHandler(promptAppUpdate);
   const page = editorPorts(measure, nextTick);
@@ -49,5 +49,7 @@ export function schematicPorts(
     copyShare: page.copyShare,
     api: works.api,
     pictures: schematicPicturePorts(works.pictures),
+    // The simulation's clock, toasts, players and vibration are the wiring editor's.
+    session: page.session,
   };
 }

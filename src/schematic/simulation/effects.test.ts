@@ -1,8 +1,19 @@
 // The effect tests, the effects loop with its looping sounds, the element
 // sounds the updates ask for, and the vibration cue.
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Component, UpdateCode, soundDir, type UpdateResult } from '../../circuit';
+import {
+  Component,
+  UpdateCode,
+  createComponent,
+  elementSounds,
+  soundDir,
+  switchSounds,
+  type UpdateResult,
+} from '../../circuit';
 import { runsAnimation } from '../effect-tests';
+import { normalizeComTypes, symbolPalette } from '../palette';
+import { coilElementTypes } from '../relays';
 import type { SimSymbol } from './phantoms';
 import { dot, schematicWorld } from './simulation.testkit';
 
@@ -170,5 +181,23 @@ describe('vibration cue', () => {
     const w = schematicWorld({ platform, settings: [...settings] });
     w.sim.vibrationCue();
     expect(w.vibrations).toEqual(expected);
+  });
+});
+
+describe('sound files', () => {
+  it('exist for every sound the symbols’ elements and loops name', () => {
+    const types = new Set([
+      ...symbolPalette.flatMap((e) => normalizeComTypes(e.comType)),
+      ...Object.values(coilElementTypes),
+      'TDR',
+      'TDD',
+    ]);
+    const files = new Set([...switchSounds, ...Object.values(elementSounds)]);
+    for (const type of types) {
+      const el = createComponent({ type, vType: 'E' });
+      for (const file of (el as Component | undefined)?.sounds ?? []) files.add(file);
+    }
+    const missing = [...files].filter((f) => !existsSync(`public${soundDir}${f}`));
+    expect(missing).toEqual([]);
   });
 });

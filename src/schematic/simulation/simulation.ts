@@ -27,8 +27,14 @@ import {
   type SessionVibration,
   type TimerHandle,
 } from '../../wiring';
-import { effectSoundKey, isEnergyMeterSymbol, runsAnimation, symbolFamily } from '../effect-tests';
-import { symbolImages } from '../images';
+import { unlinkWireEnds } from '../editor/wires';
+import {
+  effectSoundKey,
+  isEnergyMeterSymbol,
+  pictureCount,
+  runsAnimation,
+  symbolFamily,
+} from '../effect-tests';
 import type { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
 import { buildSimulationPhantoms, type PhantomSet, type SimSymbol } from './phantoms';
 
@@ -264,7 +270,7 @@ export class SchematicSimulation {
     });
     if (!onNet) return;
     page.wires.splice(page.recordIndex, 1);
-    unlinkEnds(wire);
+    unlinkWireEnds(wire);
     page.recordIndex--;
   }
 
@@ -404,7 +410,7 @@ function tick(s: SimSymbol): boolean {
   const status = s.status ?? 0;
   let expired = false;
   if (family === 'motor' && status > 0) s._fan = ((s._fan ?? 0) + 1) % 6;
-  const frames = Object.hasOwn(symbolImages, s.type) ? symbolImages[s.type].length : 0;
+  const frames = pictureCount(s.type);
   if (family === 'buzzer' && status === 1 && frames > 1) s.value = ((s.value ?? 0) + 1) % frames;
   if (s.status === 1 && typeof s._time === 'number') {
     s._time = Math.max(s._time - effectsTickMs, 0);
@@ -427,15 +433,4 @@ function tick(s: SimSymbol): boolean {
     }
   }
   return expired;
-}
-
-type Linked = { link?: string[]; color: string };
-
-/** Each end's colour out of the other end's links. */
-function unlinkEnds(wire: SymbolWire): void {
-  const a = wire.start && typeof wire.start === 'object' ? (wire.start as Linked) : null;
-  const b = wire.end && typeof wire.end === 'object' ? (wire.end as Linked) : null;
-  if (!a || !b) return;
-  if (Array.isArray(a.link)) a.link = a.link.filter((id) => id !== b.color);
-  if (Array.isArray(b.link)) b.link = b.link.filter((id) => id !== a.color);
 }
