@@ -24,6 +24,7 @@ describe('groupRelaySymbols', () => {
   it.each([
     ['KMC:KM1 KMNO:KM1 KMNC:KM1', [['KM1', 'RelayKM3', 'KMC', 'KMNO KMNC']]],
     ['KTR:KT1 KTINO:KT1', [['KT1', 'TDR', 'KTR', 'KTINO']]],
+    ['KTR:KT1', [['KT1', 'TDR1', 'KTR', '']]],
     ['KTR:KT1 KTDCNO:KT1', [['KT1', 'TDR1', 'KTR', 'KTDCNO']]],
     ['KTD:KT2 KTINC:KT2', [['KT2', 'TDD', 'KTD', 'KTINC']]],
     ['KMNO KMNO', [['KMNO', 'RelayKM3', null, 'KMNO KMNO']]],
