@@ -61,6 +61,10 @@ describe('palette lookups and the chooser table', () => {
     expect(symbolCategoryOf(type)).toBe(category);
   });
 
+  it('gives the earth symbol a supply point of the kind earth', () => {
+    expect(normalizeComTypes(symbolPaletteEntry('PE')!.comType)).toEqual(['Source']);
+  });
+
   it('finds entries by the start of a search key or by name', () => {
     const found = (q: string) => symbolPalette.filter((e) => paletteMatches(e, q)).map((e) => e.name);
     expect(found('kg')).toContain('单控开关');
