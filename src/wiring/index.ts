@@ -120,6 +120,7 @@ export {
   drawingModuleIndex,
   handOverToSymbolKey,
 } from './files';
+export { EditorKeys, type EditorKeyAction } from './editor/keys';
 export type { EditorNavigation } from './editor/leave';
 export { leaveEditor, squareTab } from './editor/leave';
 // The practice check and the answer demo.
@@ -133,4 +134,6 @@ export {
   pageImages,
   pagePictureCheck,
   measureEditorArea,
+  bindEditorLifecycle,
+  type EditorLifecycle,
 } from './pages/editor-ports';

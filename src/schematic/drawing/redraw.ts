@@ -5,7 +5,9 @@ import type { DrawContext } from '../../platform';
 import {
   clearLayer,
   drawDeleteButton,
+  resetEffectLayer,
   resetHintLayer,
+  resetMainLayer,
   setLayerTransform,
   setWorldTransform,
   visibleWorld,
@@ -44,17 +46,7 @@ export class SchematicDrawing {
 
   /** The world cleared, solid lines, round caps, bevel joins, centred text, width 2, the view transform. */
   resetMainLayer(): void {
-    const layer = this.layers.main;
-    if (!layer) return;
-    const ctx = layer.ctx;
-    setWorldTransform(layer, this.state.view);
-    ctx.clearRect(worldOrigin, worldOrigin, worldSize, worldSize);
-    ctx.setLineDash([]);
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'bevel';
-    ctx.textAlign = 'center';
-    ctx.lineWidth = 2;
-    ctx.globalAlpha = 1;
+    if (this.layers.main) resetMainLayer(this.layers.main, this.state.view);
   }
 
   resetLinkingLayer(): void {
@@ -80,10 +72,7 @@ export class SchematicDrawing {
   }
 
   resetEffectLayer(): void {
-    const layer = this.layers.effect;
-    if (!layer) return;
-    setWorldTransform(layer, this.state.view);
-    layer.ctx.clearRect(worldOrigin, worldOrigin, worldSize, worldSize);
+    if (this.layers.effect) resetEffectLayer(this.layers.effect, this.state.view);
   }
 
   /** Every layer as the page sets them up. */

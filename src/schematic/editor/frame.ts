@@ -12,7 +12,7 @@ import {
   readEditorSettings,
   welcomeTitle,
 } from '../../wiring';
-import { clampCentre, toZoom, type EditorSettings, type ViewGeometry } from '../../wiring';
+import { clampCentre, EditorKeys, toZoom, type EditorSettings, type ViewGeometry } from '../../wiring';
 import { symbolCategoryOf } from '../palette';
 import { snapSymbolPoint, type SchematicSymbol, type SymbolWire } from '../symbol';
 import { importPhysicalDrawing, restoreOrStartSchematic, saveSchematicDraft } from './load';
@@ -71,7 +71,7 @@ export class SchematicFrame {
 
   private canvas: SchematicCanvas | null = null;
   private measured = false;
-  private keyHeld = false;
+  private readonly keys = new EditorKeys();
   private stopKeys: (() => void) | null = null;
   private resizeOn = false;
   private shownRecordIndex = -1;
@@ -389,18 +389,11 @@ export class SchematicFrame {
 
   /** One action per key press: further key-downs wait for a key-up. True for the page's own keys. */
   onSymbolKey(type: 'keydown' | 'keyup', code: string): boolean {
-    const action = Object.hasOwn(keyActions, code) ? keyActions[code] : undefined;
-    if (type === 'keyup') {
-      this.keyHeld = false;
-      return !!action;
-    }
-    if (!action) return false;
-    if (this.keyHeld) return true;
-    this.keyHeld = true;
-    if (action === 'zoomIn') this.setSymbolZoom(this.view.zoom + zoomKeyStep);
-    else if (action === 'zoomOut') this.setSymbolZoom(this.view.zoom - zoomKeyStep);
-    else this.onSymbolToolbarSelect(action);
-    return true;
+    return this.keys.handle(type, code, (action) => {
+      if (action === 'zoomIn') this.setSymbolZoom(this.view.zoom + zoomKeyStep);
+      else if (action === 'zoomOut') this.setSymbolZoom(this.view.zoom - zoomKeyStep);
+      else this.onSymbolToolbarSelect(action);
+    });
   }
 
   /** The hand-over record, removed from storage; text that does not parse counts as none. */
@@ -411,13 +404,3 @@ export class SchematicFrame {
     return parseRecord(text);
   }
 }
-
-const keyActions: Record<string, 'zoomIn' | 'zoomOut' | 'parts' | 'edit'> = {
-  Equal: 'zoomIn',
-  NumpadAdd: 'zoomIn',
-  Minus: 'zoomOut',
-  NumpadSubtract: 'zoomOut',
-  Space: 'parts',
-  Enter: 'edit',
-  NumpadEnter: 'edit',
-};

@@ -18,6 +18,7 @@ import {
   type EditorUi,
   type PracticeAnswer,
 } from './frame-types';
+import { EditorKeys } from './keys';
 import { leaveEditor } from './leave';
 import type { DialogName, DialogState } from './overlays';
 import { isPracticeType, readEditorQuery } from './query';
@@ -80,7 +81,7 @@ export class EditorFrame {
   private zoomRedrawPending = false;
   private shownOnce = false;
   private measured = false;
-  private keyHeld = false;
+  private readonly keys = new EditorKeys();
   private stopKeys: (() => void) | null = null;
   private resizeOn = false;
   private readonly onPlcItem = (payload?: unknown) => this.seams.importPlcProgram?.(this, payload);
@@ -470,18 +471,11 @@ export class EditorFrame {
 
   /** One action per key press: further key-downs wait for a key-up. True for the page's own keys. */
   onKey(type: 'keydown' | 'keyup', code: string): boolean {
-    const action = Object.hasOwn(keyActions, code) ? keyActions[code] : undefined;
-    if (type === 'keyup') {
-      this.keyHeld = false;
-      return !!action;
-    }
-    if (!action) return false;
-    if (this.keyHeld) return true;
-    this.keyHeld = true;
-    if (action === 'zoomIn') this.setZoom(this.view.zoom + zoomKeyStep);
-    else if (action === 'zoomOut') this.setZoom(this.view.zoom - zoomKeyStep);
-    else this.onToolbarSelect(action);
-    return true;
+    return this.keys.handle(type, code, (action) => {
+      if (action === 'zoomIn') this.setZoom(this.view.zoom + zoomKeyStep);
+      else if (action === 'zoomOut') this.setZoom(this.view.zoom - zoomKeyStep);
+      else this.onToolbarSelect(action);
+    });
   }
 
   private takeHandOver(): unknown {
@@ -507,13 +501,3 @@ export class EditorFrame {
     }
   }
 }
-
-const keyActions: Record<string, 'zoomIn' | 'zoomOut' | 'parts' | 'edit'> = {
-  Equal: 'zoomIn',
-  NumpadAdd: 'zoomIn',
-  Minus: 'zoomOut',
-  NumpadSubtract: 'zoomOut',
-  Space: 'parts',
-  Enter: 'edit',
-  NumpadEnter: 'edit',
-};

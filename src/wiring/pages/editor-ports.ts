@@ -1,4 +1,5 @@
 // The platform and app services the editor frame runs on in the app.
+import { onMounted } from 'vue';
 import {
   copyShare,
   fetchDrawing,
@@ -30,6 +31,12 @@ import {
   getSystemInfoSync,
   loadImage,
   measure,
+  onBackPress,
+  onHide,
+  onLoad,
+  onResize,
+  onShow,
+  onUnload,
   navigateBack,
   off,
   on,
@@ -80,6 +87,28 @@ export function pageImages(redraw: () => void, options?: LoadImageOptions): Imag
       return picture;
     },
   };
+}
+
+/** What an editor page's frame does at each step of the page's life. */
+export interface EditorLifecycle {
+  load(query: Record<string, string>): void;
+  show(): void;
+  hide(): void;
+  unload(): void;
+  backPress(from: 'backbutton' | 'navigateBack'): boolean;
+  resize(size: { windowWidth: number; windowHeight: number }): void;
+  mount(): void;
+}
+
+/** Hands the page host's life-cycle hooks to the frame. */
+export function bindEditorLifecycle(frame: EditorLifecycle): void {
+  onLoad((query) => frame.load(query));
+  onShow(() => frame.show());
+  onHide(() => frame.hide());
+  onUnload(() => frame.unload());
+  onBackPress(({ from }) => frame.backPress(from));
+  onResize(({ size }) => frame.resize(size));
+  onMounted(() => frame.mount());
 }
 
 /**
