@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fakeSession } from '../../src/wiring/fake-ports';
 import { onTap, onTouchStart } from '../../src/wiring/taps';
 import { restoreElements, restoreWires } from '../../src/wiring/files/restore';
-import { documentOf, motorStartStop, twoWayLamp, type SeedCircuit } from './circuits';
+// Loaded with the file, not within the test's time: the picture module brings the editors' tables.
+import { seedPictureJobs } from '../pictures/seeds';
+import { documentOf, motorStartStop, seedRecords, twoWayLamp, type SeedCircuit } from './circuits';
 
 /** The saved circuit restored into a session, as the editor opens it. */
 function opened(circuit: SeedCircuit) {
@@ -49,9 +51,7 @@ describe('seeded circuits', () => {
 });
 
 describe('seeded answer pictures', () => {
-  it('are drawn for every practice circuit and practical task', async () => {
-    const { seedPictureJobs } = await import('../pictures/seeds');
-    const { seedRecords } = await import('./circuits');
+  it('are drawn for every practice circuit and practical task', () => {
     const drawn = new Set(seedPictureJobs().map((j) => j.url));
     const { practices, tasks } = seedRecords();
     for (const url of [
