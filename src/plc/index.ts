@@ -9,3 +9,5 @@ export * from './runtime';
 export * from './ladderElements';
 export * from './layout';
 export * from './debugData';
+export * from './rungGrid';
+export * from './rungs';
