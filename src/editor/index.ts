@@ -1,7 +1,14 @@
 // What more than one editor uses alike: the settings table, the sectioned
-// list's tracking and the long press.
+// list's tracking, the long press, canvases and their layers, the tool
+// column, the view's zoom and centre, leaving the page and error texts.
 export type { StoredValue, SettingKey, SettingValue, FlagKey } from './settings';
 export { settingTable, readSetting, isSetting } from './settings';
 export { SectionTracker, activeCategoryAt } from './sections';
 export { useSectionTracking } from './sections-dom';
 export { LongPress, longPressMs, stillFingerPx } from './long-press';
+export * from './view';
+export * from './layers';
+export * from './leave';
+export * from './errors';
+export { default as EditorCanvases } from './components/EditorCanvases.vue';
+export { default as SideToolColumn } from './components/SideToolColumn.vue';

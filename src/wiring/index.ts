@@ -121,8 +121,8 @@ export {
   handOverToSymbolKey,
 } from './files';
 export { EditorKeys, type EditorKeyAction } from './editor/keys';
-export type { EditorNavigation } from './editor/leave';
-export { leaveEditor, squareTab } from './editor/leave';
+export type { EditorNavigation } from '../editor';
+export { leaveEditor, squareTab } from '../editor';
 // The practice check and the answer demo.
 export * from './practice';
 // The page and its widgets.

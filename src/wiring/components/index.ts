@@ -1,7 +1,6 @@
 // The wiring editor's widgets.
 export { default as Toolbar } from './Toolbar.vue';
 export { default as DemoToolbar } from './DemoToolbar.vue';
-export { default as EditorCanvases } from './EditorCanvases.vue';
 export { default as SimilarList } from './SimilarList.vue';
 export { default as EditorDialog } from './EditorDialog.vue';
 export { default as TypeList } from './TypeList.vue';
@@ -11,8 +10,8 @@ export { default as ResistorPiker } from './ResistorPiker.vue';
 export { default as SetErrorPop } from './SetErrorPop.vue';
 export { default as UnconvertiblePop } from './UnconvertiblePop.vue';
 export { default as TimePicker } from './TimePicker.vue';
-export { default as SideToolColumn } from './SideToolColumn.vue';
 export { default as VerifyPanel } from './VerifyPanel.vue';
+export { SideToolColumn, EditorCanvases } from '../../editor';
 export type { RatingRow } from './rating-check';
 export { ratingWarning } from './rating-check';
 export type { PlcFace } from './notices';

@@ -2,7 +2,10 @@
 // drawing modules.
 import type { Point } from '../../circuit';
 import type { DrawContext } from '../../platform';
-import type { DrawingLayer, DrawingView } from './types';
+import { setLayerTransform, type DrawingLayer } from '../../editor';
+import type { DrawingView } from './types';
+
+export { setLayerTransform, roundedRectPath, fontOf } from '../../editor';
 
 /** The world runs from -800 to 1700 on both axes. */
 export const worldOrigin = -800;
@@ -36,12 +39,6 @@ export function visibleWorld(view: DrawingView): {
   };
 }
 
-/** Sets the layer's transform, in CSS pixels, on top of its device pixel ratio. */
-export function setLayerTransform(layer: DrawingLayer, scale: number, tx: number, ty: number): void {
-  const d = layer.pixelRatio || 1;
-  layer.ctx.setTransform(scale * d, 0, 0, scale * d, tx * d, ty * d);
-}
-
 export function setWorldTransform(layer: DrawingLayer, view: DrawingView): void {
   const { scale, tx, ty } = worldMapping(view);
   setLayerTransform(layer, scale, tx, ty);
@@ -54,34 +51,4 @@ export function samePoint(a: Point, b: Point): boolean {
 export function circlePath(ctx: DrawContext, x: number, y: number, r: number): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
-}
-
-/** A rectangle with rounded corners (quadratic corners; no roundRect on older web views). */
-export function roundedRectPath(
-  ctx: DrawContext,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-  radius: number,
-): void {
-  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
-  const right = left + width;
-  const bottom = top + height;
-  ctx.beginPath();
-  ctx.moveTo(left + r, top);
-  ctx.lineTo(right - r, top);
-  ctx.quadraticCurveTo(right, top, right, top + r);
-  ctx.lineTo(right, bottom - r);
-  ctx.quadraticCurveTo(right, bottom, right - r, bottom);
-  ctx.lineTo(left + r, bottom);
-  ctx.quadraticCurveTo(left, bottom, left, bottom - r);
-  ctx.lineTo(left, top + r);
-  ctx.quadraticCurveTo(left, top, left + r, top);
-  ctx.closePath();
-}
-
-/** The sans-serif font of a size, bold on request. */
-export function fontOf(size: number, bold = false): string {
-  return `${bold ? 'bold ' : ''}${size}px sans-serif`;
 }

@@ -1,24 +1,16 @@
 // What the canvas drawing reads of the editor page, and the services it draws
 // through. The page passes its own state object; tests pass a plain one.
 import type { Component, Point, Wire } from '../../circuit';
-import type { DrawContext, DrawImageSource } from '../../platform';
+import type { DrawImageSource } from '../../platform';
 import type { SessionClock } from '../ports';
 import type { TimedFields } from '../effects';
+import type { DrawingLayer } from '../../editor';
 import type { PictureAddressCheck } from './picture-addresses';
 
 /** The layers that element decorations may be drawn on. */
 export type LayerName = 'ctx' | 'effectCtx';
 
-/** One canvas layer; the platform's CanvasLayer fits as it is. */
-export interface DrawingLayer {
-  readonly ctx: DrawContext;
-  /** Device pixels per CSS pixel; every transform is scaled by it so lines stay sharp. */
-  readonly pixelRatio: number;
-  /** Clears the whole layer whatever transform is set. */
-  clear(): void;
-  /** Ends the frame; resolves once it is on screen. */
-  draw(): Promise<void>;
-}
+export type { DrawingLayer } from '../../editor';
 
 export interface DrawingLayers {
   /** "ctx": elements, wires, selection. */

@@ -2,7 +2,7 @@
 // runs on, the seams later parts of the page fill, and the practice answer.
 import type { Logger } from '../../platform';
 import type { SessionPorts } from '../ports';
-import type { EditorNavigation } from './leave';
+import type { EditorNavigation } from '../../editor';
 import type { EffectCanvas } from './effect-layer';
 import type { EditorFrame } from './frame';
 import {

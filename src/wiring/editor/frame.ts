@@ -19,7 +19,7 @@ import {
   type PracticeAnswer,
 } from './frame-types';
 import { EditorKeys } from './keys';
-import { leaveEditor } from './leave';
+import { leaveEditor } from '../../editor';
 import type { DialogName, DialogState } from './overlays';
 import { isPracticeType, readEditorQuery } from './query';
 import { isSetting, readEditorSettings, type EditorSettings } from './settings';

@@ -3,12 +3,13 @@
 // centre, drawn 48 px lower than a plain centred mapping so that the top
 // toolbar never covers the world's top row.
 import type { Point } from '../../circuit';
+import { centreRange as rangeIn, clampCentre as clampIn } from '../../editor';
 import { worldMapping, worldOrigin, worldSize } from '../drawing';
 
+export { minZoom, maxZoom, toZoom } from '../../editor';
 export const worldMin = worldOrigin;
 export const worldMax = worldOrigin + worldSize;
-export const minZoom = 0.5;
-export const maxZoom = 2;
+const world = { min: worldMin, max: worldMax };
 /** The navigation bar above the canvas, in px. */
 export const navBarHeight = 44;
 /** The canvas size before the first measurement. */
@@ -21,26 +22,14 @@ export interface ViewGeometry {
   centre: Point;
 }
 
-/** A zoom value as given (number or text): 1 when missing or 0, then held to [0.5, 2]. */
-export function toZoom(value: unknown): number {
-  const z = Number(value) || 1;
-  return Math.min(maxZoom, Math.max(minZoom, z));
-}
-
 /** The range the view centre may take on one axis. */
 export function centreRange(size: number, zoom: number): { min: number; max: number } {
-  const half = size / (2 * zoom);
-  return { min: half + worldMin, max: worldMax - half };
+  return rangeIn(size, zoom, world);
 }
 
-/** The centre held to its limits: at most the upper, then at least the lower limit (which wins when the view is larger than the world). */
+/** The centre held to its limits (the lower one wins when the view is larger than the world). */
 export function clampCentre(centre: Point, width: number, height: number, zoom: number): Point {
-  const rx = centreRange(width, zoom);
-  const ry = centreRange(height, zoom);
-  return {
-    x: Math.max(rx.min, Math.min(rx.max, centre.x)),
-    y: Math.max(ry.min, Math.min(ry.max, centre.y)),
-  };
+  return clampIn(centre, width, height, zoom, world);
 }
 
 export function worldToCanvas(p: Point, view: ViewGeometry): Point {

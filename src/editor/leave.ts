@@ -1,7 +1,6 @@
 // Leaving the editor page: back to the page below, to the works list after a
 // save, or to the square when the editor is the only page. Another editor
 // below is never unloaded by the walk: it holds a drawing of its own.
-import type { AppEvents } from './frame';
 
 export interface EditorNavigation {
   /** Routes of the page stack from the bottom, this page last. */
@@ -12,12 +11,17 @@ export interface EditorNavigation {
   redirect(url: string): Promise<void>;
 }
 
+/** What leaving announces: the square hears that it should reload. */
+export interface LeaveEvents {
+  emit(name: string, payload?: unknown): void;
+}
+
 export const squareTab = '/pages/link/moments';
 const editorRoutes = ['pagesA/custom/index', 'pagesB/symbol/index', 'pagesF/circuit/index'];
 
 export async function leaveEditor(
   nav: EditorNavigation,
-  events: AppEvents,
+  events: LeaveEvents,
   options: {
     practice: boolean;
     afterSave: boolean;

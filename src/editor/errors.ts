@@ -1,0 +1,11 @@
+// What a failed request or upload says.
+
+/** The error text of a failed request or upload. */
+export function errorText(err: unknown): string {
+  if (typeof err === 'string') return err;
+  if (err && typeof err === 'object') {
+    const e = err as { msg?: unknown; errMsg?: unknown; message?: unknown };
+    for (const v of [e.msg, e.errMsg, e.message]) if (typeof v === 'string' && v !== '') return v;
+  }
+  return String(err);
+}
