@@ -45,7 +45,7 @@ describe('stand-in server', () => {
     expect(body.msg).toContain('/rest/nothing-here');
   });
 
-  it.each(['/', '/pages/login/login', '/pagesA/custom/index'])(
+  it.each(['/', '/pages/login/login', '/pagesA/custom/index', '/pavenna/share?wiringId=7'])(
     'serves the app for the page path %s',
     async (path) => {
       const res = await get(path);
@@ -60,6 +60,8 @@ describe('stand-in server', () => {
     expect(js.headers.get('content-type')).toContain('javascript');
     expect(await js.text()).toBe('export {}');
     expect((await get('/assets/missing.js')).status).toBe(404);
+    // The share landing's page asks for the app's files beside itself.
+    expect(await (await get('/pavenna/assets/app.js')).text()).toBe('export {}');
   });
 
   it('never serves a file outside the app folder', async () => {

@@ -9,6 +9,7 @@ import { JsonStore } from './store';
 import { registerAll } from './routes';
 
 export const API_PREFIX = '/api';
+export const LANDING_PREFIX = '/pavenna';
 
 export interface ServerOptions {
   port?: number;
@@ -131,9 +132,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         return;
       }
       if (staticRoot && (method === 'GET' || method === 'HEAD')) {
-        if (serveStatic(staticRoot, url.pathname, res)) return;
-        if (serveStatic(join(store.dataDir, 'public'), url.pathname, res)) return;
-        if (!extname(url.pathname) && serveStatic(staticRoot, '/index.html', res)) return;
+        // Share links land on "/pavenna/…": the app is served there too, its files by their own names.
+        const path = url.pathname.startsWith(LANDING_PREFIX + '/')
+          ? url.pathname.slice(LANDING_PREFIX.length)
+          : url.pathname;
+        if (serveStatic(staticRoot, path, res)) return;
+        if (serveStatic(join(store.dataDir, 'public'), path, res)) return;
+        if (!extname(path) && serveStatic(staticRoot, '/index.html', res)) return;
       }
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');

@@ -1,8 +1,8 @@
 import 'vant/lib/index.css';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { createPageHost } from './platform';
-import { homeRoute, promptAppUpdate, routes, tabBar } from './app';
+import { createPageHost, pageAddress } from './platform';
+import { homeRoute, landingPage, promptAppUpdate, routes, tabBar } from './app';
 import { setUnknownTypeHandler } from './circuit';
 import App from './App.vue';
 
@@ -11,4 +11,5 @@ setUnknownTypeHandler(promptAppUpdate);
 
 const host = createPageHost({ routes, home: homeRoute, tabBar });
 createApp(App).use(createPinia()).mount('#app');
-void host.start();
+// A share link's landing address opens the page it names.
+void host.start(landingPage(pageAddress()) ?? undefined);

@@ -60,3 +60,33 @@ export function clearImageCache(): void {
   pending.clear();
   ready.clear();
 }
+
+/**
+ * A picture again as a JPEG of the given quality (0 to 100, as phones count
+ * it), at its own size; resolves with the new picture's address.
+ */
+export async function compressImage(options: {
+  src: string;
+  quality?: number;
+}): Promise<{ tempFilePath: string }> {
+  const img = await loadImage(options.src);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, img.naturalWidth);
+  canvas.height = Math.max(1, img.naturalHeight);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw { errMsg: 'compressImage:fail no context' };
+  // JPEG has no transparency: the picture goes on white.
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(img, 0, 0);
+  const quality = Math.min(100, Math.max(0, options.quality ?? 80)) / 100;
+  const blob = await new Promise<Blob | null>((resolve, reject) => {
+    try {
+      canvas.toBlob(resolve, 'image/jpeg', quality);
+    } catch (err) {
+      reject({ errMsg: `compressImage:fail ${err instanceof Error ? err.message : String(err)}` });
+    }
+  });
+  if (!blob) throw { errMsg: 'compressImage:fail no picture' };
+  return { tempFilePath: URL.createObjectURL(blob) };
+}

@@ -56,6 +56,7 @@ export type {
 export {
   getSystemInfoSync,
   pageOrigin,
+  pageAddress,
   parseUserAgent,
   getDeviceId,
   deviceIdStorageKey,
@@ -101,7 +102,11 @@ export { RecordingContext, estimateTextWidth } from './recordingContext';
 export type { ExportOptions } from './canvas';
 export { CanvasLayer, createCanvasLayer } from './canvas';
 export type { LoadImageOptions } from './images';
-export { loadImage, getLoadedImage, getImageInfo, clearImageCache } from './images';
+export { loadImage, getLoadedImage, getImageInfo, clearImageCache, compressImage } from './images';
+export type { QrMatrix, QrErrorLevel } from './qr';
+export { encodeQr, qrRuns } from './qr';
+export type { PosterItem, PosterStyle, PlacedItem, PaintOptions, Sides, Corners } from './poster';
+export { layoutPoster, drawPoster, paintPoster, posterPictures, wrapText } from './poster';
 export type { TouchPoint, TouchReport, KeyReport } from './touch';
 export { attachTouches, onKey } from './touch';
 export type { Rect } from './measure';
@@ -109,6 +114,7 @@ export { measure, measureAll } from './measure';
 export type {
   WeChatShareOptions,
   WeChatService,
+  WeChatCall,
   TorchService,
   BatteryInfo,
   UserProfile,
@@ -116,6 +122,7 @@ export type {
 } from './native';
 export {
   notSupported,
+  RecordingWeChat,
   weChat,
   getLoginProviders,
   getShareProviders,
@@ -135,4 +142,4 @@ export type { PickedFile, PickResult, ChooseImageOptions } from './media';
 export { chooseImage, chooseFile } from './media';
 export type { PreviewImageOptions } from './pictures';
 export { previewImage } from './pictures';
-export { saveImageToPhotosAlbum } from './album';
+export { saveImageToPhotosAlbum, setAlbumRefusal } from './album';

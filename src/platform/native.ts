@@ -30,13 +30,33 @@ export interface WeChatService {
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<unknown>;
 }
 
-export const weChat: WeChatService = {
-  available: false,
-  login: reject,
-  share: reject,
-  launchMiniProgram: reject,
-  openCustomerServiceChat: reject,
-};
+export interface WeChatCall {
+  method: 'login' | 'share' | 'launchMiniProgram' | 'openCustomerServiceChat';
+  options?: unknown;
+}
+
+/**
+ * The browser's WeChat: there is none, so every call is refused as "not
+ * supported"; each is recorded first, so that tests can see what a phone
+ * would have been asked to share.
+ */
+export class RecordingWeChat implements WeChatService {
+  readonly available = false;
+  readonly calls: WeChatCall[] = [];
+
+  private refuse<T>(method: WeChatCall['method'], options?: unknown): Promise<T> {
+    this.calls.push(options === undefined ? { method } : { method, options });
+    return reject<T>();
+  }
+  login = () => this.refuse<{ code: string }>('login');
+  share = (options: WeChatShareOptions) => this.refuse('share', options);
+  launchMiniProgram = (options: { id: string; path?: string; type?: number }) =>
+    this.refuse('launchMiniProgram', options);
+  openCustomerServiceChat = (options: { corpId: string; url: string }) =>
+    this.refuse('openCustomerServiceChat', options);
+}
+
+export const weChat = new RecordingWeChat();
 
 /** The phone's sign-in providers: none in a browser. */
 export const getLoginProviders = (): Promise<{ provider: string[] }> =>

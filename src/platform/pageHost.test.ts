@@ -170,4 +170,22 @@ describe('start from an address', () => {
     if (expected.length === 2) expect(host.getCurrentPages()[1].options).toEqual({ type: '1' });
     error.mockRestore();
   });
+
+  it.each([
+    ['', ['pages/index/index', 'pagesA/custom/index'], { type: '2' }],
+    ['/pagesA/exam/index', ['pages/index/index', 'pagesA/exam/index'], {}],
+  ])(
+    'with the address %j a landing page opens only when the address names none',
+    async (address, expected, query) => {
+      const host = createPageHost({
+        routes,
+        home: 'pages/index/index',
+        tabBar,
+        history: fakeHistory(address),
+      });
+      await host.start('/pagesA/custom/index?type=2');
+      expect(host.getCurrentPages().map((p) => p.route)).toEqual(expected);
+      expect(host.getCurrentPages()[1].options).toEqual(query);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { PageLifecycle, type BackPressOptions, type PageQuery, type ResizeOption
 import { createLogger } from './logger';
 import { emit, off, on } from './events';
 import { offWindowResize, onWindowResize, type WindowResizeResult } from './system';
+import { weChat, type RecordingWeChat } from './native';
 
 const log = createLogger('platform/pageHost');
 
@@ -93,8 +94,11 @@ export interface PageHost {
   backPress(): Promise<void>;
   /** Tells the top page about a window resize. */
   resize(options: ResizeOptions): void;
-  /** Opens the page in the address (with the home tab below it) or the home page. */
-  start(): Promise<void>;
+  /**
+   * Opens the page in the address (with the home tab below it), else
+   * `fallback` when given (a page url), else the home page.
+   */
+  start(fallback?: string): Promise<void>;
   destroy(): void;
 }
 
@@ -126,12 +130,14 @@ export interface DebugHandle {
   emit: typeof emit;
   on: typeof on;
   off: typeof off;
+  /** What the app asked of WeChat, which a browser does not have. */
+  weChat: RecordingWeChat;
 }
 
 // A small handle for the browser console and the browser tests.
 function exposeDebugHandle(host: PageHost): void {
   if (typeof window === 'undefined') return;
-  (window as unknown as { __corandel?: DebugHandle }).__corandel = { host, emit, on, off };
+  (window as unknown as { __corandel?: DebugHandle }).__corandel = { host, emit, on, off, weChat };
 }
 
 export function usePageHost(): PageHost {
@@ -360,9 +366,9 @@ export function createPageHost(options: PageHostOptions): PageHost {
     resize(opts) {
       top()?.lifecycle.fire('resize', opts);
     },
-    start: () =>
+    start: (fallback) =>
       serial(async () => {
-        const wanted = history?.read() ?? '';
+        const wanted = history?.read() || fallback || '';
         const { path } = parseUrl(wanted);
         const entry = path ? routes.get(path) : undefined;
         if (path && !entry) log.error(`unknown route "${wanted}" in the address, opening the home page`);

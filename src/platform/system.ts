@@ -112,6 +112,13 @@ function safeInsets(): { top: number; right: number; bottom: number; left: numbe
   return insets;
 }
 
+/** The address the app was opened at; empty outside a browser. */
+export function pageAddress(): { pathname: string; href: string } {
+  return typeof location === 'undefined'
+    ? { pathname: '', href: '' }
+    : { pathname: location.pathname, href: location.href };
+}
+
 /** The origin the page was loaded from, "" outside a browser. */
 export function pageOrigin(): string {
   return typeof location === 'undefined' ? '' : location.origin;

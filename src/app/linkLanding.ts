@@ -1,0 +1,15 @@
+// Links from posters and chats point at landing paths outside the app's
+// pages; opening one starts the app on the page that the link names, which
+// reads the whole address it came in by.
+import { detailRoute } from './route-paths';
+
+/** Landing path → the page that opens it with the address as `q`. */
+const landings: Record<string, string> = {
+  '/pavenna/share': detailRoute,
+};
+
+/** The page url to start on for an address, or null when it is no landing. */
+export function landingPage(address: { pathname: string; href: string }): string | null {
+  const page = landings[address.pathname.replace(/\/+$/, '')];
+  return page ? `/${page}?q=${encodeURIComponent(address.href)}` : null;
+}
