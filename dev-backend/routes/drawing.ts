@@ -3,20 +3,34 @@
 // their start logs, homework submissions, the similar-works match and the
 // element list with use counts. Records live in the data folder, so they
 // survive a restart.
-import { elementPalette } from '../../src/circuit';
 import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { currentUser, type UserRecord } from './auth';
 import { answer } from './cipher';
-import { seededPractices, seededPracticalTasks } from './drawing-seeds';
+import { seededPractices, seededPracticalTasks, type SeededPractice } from './drawing-seeds';
+import {
+  DRAWINGS,
+  drawings,
+  moduleOf,
+  nextId,
+  publicationOf,
+  publish,
+  record,
+  changeShare,
+  decodedName,
+  pageOf,
+  shares,
+  shownShare,
+  text,
+  type Body,
+  type StoredDrawing,
+} from './works-store';
 
-const DRAWINGS = 'drawings';
-const SHARES = 'shares';
-const COUNTERS = 'drawing-counters';
+export type { StoredDrawing, StoredShare } from './works-store';
+
 const PRACTICE_LOGS = 'practice-logs';
 const PRACTICAL_LOGS = 'practical-logs';
 const SUBMISSIONS = 'homework-submissions';
-const USES = 'component-uses';
 
 /** The most a work's document may hold; larger ones are refused, not cut. */
 export const maxDocumentChars = 4 * 1024 * 1024;
@@ -34,48 +48,6 @@ const savedFields = [
   'introduction',
   'elementCodes',
 ] as const;
-
-export interface StoredDrawing {
-  id: string;
-  userId: number;
-  name: string;
-  preview: string;
-  elementNum: number;
-  centerrelative: string;
-  scale: string;
-  configContext: string;
-  sourceType: string;
-  module?: string;
-  introduction?: string;
-  elementCodes?: string;
-  deleteFlag: boolean;
-  createTime: number;
-  updateTime: number;
-}
-
-export interface StoredShare extends StoredDrawing {
-  drawingId: string;
-  authorName: string;
-  viewCount: number;
-  copyNum: number;
-  likeNum: number;
-  collectionNum: number;
-}
-
-type Body = Record<string, unknown>;
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-const record = (v: unknown): Body | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null;
-
-function nextId(store: JsonStore, kind: 'drawing' | 'share'): string {
-  let id = 0;
-  store.update<Record<string, number>>(COUNTERS, {}, (c) => void (id = c[kind] = (c[kind] ?? 1000) + 1));
-  return String(id);
-}
-
-const drawings = (store: JsonStore) => store.read<Record<string, StoredDrawing>>(DRAWINGS, {});
-const shares = (store: JsonStore) => store.read<Record<string, StoredShare>>(SHARES, {});
 
 function withUser(handler: (req: ApiRequest, user: UserRecord) => ApiEnvelope) {
   return (req: ApiRequest) => {
@@ -107,23 +79,6 @@ function takeFields(target: StoredDrawing, body: Body): void {
   }
 }
 
-function publish(store: JsonStore, work: StoredDrawing, user: UserRecord): void {
-  const id = nextId(store, 'share');
-  store.update<Record<string, StoredShare>>(SHARES, {}, (all) => {
-    all[id] = {
-      ...work,
-      id,
-      drawingId: work.id,
-      authorName: user.nickname,
-      viewCount: 0,
-      copyNum: 0,
-      likeNum: 0,
-      collectionNum: 0,
-      createTime: Date.now(),
-    };
-  });
-}
-
 function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const body = record(req.body);
   if (!body) return fail(-10, '作品内容无法保存');
@@ -136,6 +91,8 @@ function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
     if (why) return fail(-10, why);
   }
   const now = Date.now();
+  const publishing = body.isShare === true && !rename;
+  if (publishing && id !== '' && publicationOf(req.store, id)) return fail(-2, '该作品已发布');
   let work: StoredDrawing;
   if (id !== '') {
     const known = drawings(req.store)[id];
@@ -162,7 +119,7 @@ function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
   if (rename) work.name = text(body.name);
   else takeFields(work, body);
   req.store.update<Record<string, StoredDrawing>>(DRAWINGS, {}, (all) => void (all[work.id] = work));
-  if (body.isShare === true && !rename) publish(req.store, work, user);
+  if (publishing) publish(req.store, work, user);
   return ok(work.id);
 }
 
@@ -230,22 +187,49 @@ function similar(req: ApiRequest): ApiEnvelope {
   });
 }
 
-function components(req: ApiRequest): ApiEnvelope {
+const CATEGORIES = 'drawing-categories';
+
+/** The own works of one module, newest change first; filtered by name and category. */
+function ownWorks(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const q = req.query;
-  const current = Math.max(1, Math.floor(Number(q.get('current')) || 1));
-  const size = Math.min(100, Math.max(1, Math.floor(Number(q.get('size')) || 10)));
+  const module = q.get('module') ?? '';
   const keyword = (q.get('keyword') ?? '').trim();
-  const uses = req.store.read<Record<string, number>>(USES, {});
-  const list = elementPalette
-    .filter((e) => keyword === '' || e.name.includes(keyword) || e.type.includes(keyword))
-    .map((e, i) => ({
-      id: i + 1,
-      type: e.type,
-      name: e.name,
-      image: '/static/image/' + e.image,
-      useCount: uses[e.type] ?? 0,
-    }));
-  return ok(list.slice((current - 1) * size, current * size));
+  const category = q.get('categoryId') ?? '';
+  const rows = Object.values(drawings(req.store))
+    .filter((w) => w.userId === user.id && !w.deleteFlag)
+    .filter((w) => module === '' || moduleOf(w) === module)
+    .filter((w) => keyword === '' || decodedName(w.name).includes(keyword))
+    .filter((w) => category === '' || String(w.categoryId ?? '') === category)
+    .sort((a, b) => b.updateTime - a.updateTime || Number(b.id) - Number(a.id));
+  const page = pageOf(req, rows, 'pageSize');
+  return ok({ ...page, records: page.records.map((w) => ({ viewCount: 0, ...shown(w) })) });
+}
+
+/** Whether a category id is one of the user's own. */
+function ownCategory(store: JsonStore, user: UserRecord, id: string): boolean {
+  const all = store.read<{ byUser?: Record<string, { id: string }[]> }>(CATEGORIES, {});
+  return (all.byUser?.[String(user.id)] ?? []).some((c) => String(c.id) === id);
+}
+
+function assignCategory(req: ApiRequest, user: UserRecord): ApiEnvelope {
+  const body = record(req.body) ?? {};
+  const work = drawings(req.store)[text(body.drawingId)];
+  if (!work || work.deleteFlag || work.userId !== user.id) return fail(-1, '作品不存在');
+  const categoryId = body.categoryId === null || body.categoryId === undefined ? null : text(body.categoryId);
+  if (categoryId !== null && !ownCategory(req.store, user, categoryId)) return fail(-1, '分类不存在');
+  req.store.update<Record<string, StoredDrawing>>(
+    DRAWINGS,
+    {},
+    (all) => void (all[work.id].categoryId = categoryId),
+  );
+  return ok(true);
+}
+
+/** A practice circuit with its learners: those the seed counts and each user who started it. */
+function practiceShown(store: JsonStore, practice: SeededPractice): Body {
+  const logs = store.read<{ id: string; userId: number }[]>(PRACTICE_LOGS, []);
+  const learners = new Set(logs.filter((l) => l.id === practice.id).map((l) => l.userId));
+  return { ...practice, practicePersonCount: (Number(practice.practicePersonCount) || 0) + learners.size };
 }
 
 function logStart(store: JsonStore, log: string, id: string, userId: number): void {
@@ -257,9 +241,16 @@ const startTimePattern = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/;
 export function registerDrawing(api: Api): void {
   api.post('/rest/drawing', withUser(save));
 
+  api.get('/rest/drawing', withUser(ownWorks));
+  api.post('/rest/drawing/category/assign', withUser(assignCategory));
   api.get(
-    '/rest/drawing/component',
-    withUser((req) => components(req)),
+    '/rest/drawing/practice',
+    withUser((req) => {
+      const keyword = (req.query.get('keyword') ?? '').trim();
+      const rows = seededPractices.filter((p) => keyword === '' || decodedName(p.name).includes(keyword));
+      const page = pageOf(req, rows, 'pageSize');
+      return ok({ ...page, records: page.records.map((p) => practiceShown(req.store, p)) });
+    }),
   );
 
   api.post(
@@ -296,7 +287,7 @@ export function registerDrawing(api: Api): void {
       const share = shares(req.store)[req.params.id];
       if (!share) return fail(-1, '作品不存在');
       if (share.deleteFlag) return fail(-5, '作品已删除');
-      return ok(shown(share));
+      return ok(shownShare(req.store, share, currentUser(req)?.id));
     }),
   );
 
@@ -306,7 +297,7 @@ export function registerDrawing(api: Api): void {
       const share = shares(req.store)[req.params.id];
       if (!share) return fail(-1, '作品不存在');
       if (share.deleteFlag) return fail(-5, '作品已删除');
-      req.store.update<Record<string, StoredShare>>(SHARES, {}, (all) => void all[share.id].copyNum++);
+      changeShare(req.store, share.id, (s) => void s.copyNum++);
       return ok(true);
     }),
   );
@@ -315,7 +306,7 @@ export function registerDrawing(api: Api): void {
     '/rest/drawing/practice/:id',
     withUser((req) => {
       const practice = seededPractices.find((p) => p.id === req.params.id);
-      return practice ? ok(practice) : fail(-5, '作品已删除');
+      return practice ? ok(practiceShown(req.store, practice)) : fail(-5, '作品已删除');
     }),
   );
 

@@ -14,6 +14,8 @@ import { registerAccount } from './account';
 import { registerHelp } from './help';
 import { registerDrawingCategory } from './drawing-category';
 import { registerPictureLibrary } from './picture-library';
+import { registerShares } from './shares';
+import { registerKnowledge } from './knowledge';
 
 type Register = (api: Api) => void;
 
@@ -32,6 +34,8 @@ const modules: Register[] = [
   registerHelp,
   registerDrawingCategory,
   registerPictureLibrary,
+  registerShares,
+  registerKnowledge,
 ];
 
 export function registerAll(api: Api): void {

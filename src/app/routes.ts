@@ -46,6 +46,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ImagesPage: () => import('../wiring/pages').then((m) => m.ImagesPage),
   CategoryPage: () => import('../wiring/pages').then((m) => m.CategoryPage),
   SettingPage: () => import('../wiring/pages').then((m) => m.SettingPage),
+  WorksListPage: () => import('../works/pages').then((m) => m.WorksListPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

@@ -27,7 +27,7 @@ function seededRandom(seed: number): () => number {
 }
 
 /** Builds a circuit with colour ids drawn from a fixed seed. */
-function seeded<T>(seed: number, build: () => T): T {
+export function seeded<T>(seed: number, build: () => T): T {
   const random = Math.random;
   Math.random = seededRandom(seed);
   try {
@@ -37,7 +37,7 @@ function seeded<T>(seed: number, build: () => T): T {
   }
 }
 
-function builder() {
+export function builder() {
   colorRegistry.clear();
   const elements: Component[] = [];
   const wires: Wire[] = [];
@@ -63,7 +63,7 @@ function builder() {
   return { elements, wires, place, bus, join };
 }
 
-const pin = (el: Component, i: number): Pin => el.dots![i];
+export const pin = (el: Component, i: number): Pin => el.dots![i];
 
 /** Start and stop of a motor through a contactor that holds itself in. */
 export const motorStartStop = (): SeedCircuit => seeded(1, buildMotorStartStop);
@@ -122,13 +122,16 @@ function buildTwoWayLamp(): SeedCircuit {
 }
 
 /** The saved document of a circuit, as the editor writes it. */
-export function documentOf(circuit: SeedCircuit): string {
+export function documentOf(
+  circuit: SeedCircuit,
+  authorship: { id: number; name: string } = { id: 0, name: 'Corandel' },
+): string {
   return JSON.stringify(
     plainCopy(
       {
         com: circuit.elements,
         line: circuit.wires.map(wireRecord),
-        authorship: { id: 0, name: 'Corandel' },
+        authorship,
       },
       { checksFalse: true },
     ),

@@ -1,20 +1,38 @@
-// Writes the stand-in's practice circuits and practical task to
-// dev-backend/seeds/. The output is committed; run it again when an element
-// class changes its terminals or fields.
+// Writes the stand-in's practice circuits, practical task and shared works
+// to dev-backend/seeds/ and the knowledge tab's documents to public/. The
+// output is committed; run it again when an element class changes its
+// terminals or fields.
 //
 //   npm run seeds
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedRecords } from './circuits';
+import { documentFiles } from './documents';
+import { libraryPractices, practiceExtras, seedShares } from './library';
 
 const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
 export function main(): void {
-  const { practices, tasks } = seedRecords();
+  const seeds = seedRecords();
+  const tasks = seeds.tasks;
+  const practices = [
+    ...seeds.practices.map((p) => ({ ...p, ...practiceExtras[String(p.name)] })),
+    ...libraryPractices(seeds.practices.length + 1),
+  ];
+  const shares = seedShares();
   mkdirSync(dir, { recursive: true });
+  writeFileSync(dir + 'shares.json', JSON.stringify(shares, null, 2) + '\n');
+  const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+  for (const [url, content] of documentFiles()) {
+    mkdirSync(dirname(publicDir + url), { recursive: true });
+    writeFileSync(publicDir + url, content);
+  }
   writeFileSync(dir + 'practices.json', JSON.stringify(practices, null, 2) + '\n');
   writeFileSync(dir + 'practical-tasks.json', JSON.stringify(tasks, null, 2) + '\n');
-  console.log(`[seeds] ${practices.length} practice circuits, ${tasks.length} practical tasks`);
+  console.log(
+    `[seeds] ${practices.length} practice circuits, ${tasks.length} practical tasks, ${shares.length} shared works`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -1,5 +1,7 @@
 // Endpoint wrappers of the shell, shared by several subsystems.
 export * from './shell';
+export type { IdArgument } from './call';
+export { call, byId, segment } from './call';
 export type { Banner, Captcha, SmsCodeQuery } from './home';
 export {
   fetchUnreadCount,

@@ -3,6 +3,7 @@ import { configureRemote } from '../request';
 import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit';
 import { useInfoStore } from '../store';
 import * as api from './index';
+import * as exam from '../../exam';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -76,7 +77,7 @@ describe('endpoint wrappers', () => {
     ],
     [
       'fetchPracticalSimulation',
-      api.fetchPracticalSimulation,
+      exam.fetchPracticalSimulation,
       { id: 4 },
       'GET',
       '/rest/practicalSimulation/4',
@@ -85,7 +86,7 @@ describe('endpoint wrappers', () => {
     ],
     [
       'logPracticalSimulation',
-      api.logPracticalSimulation,
+      exam.logPracticalSimulation,
       { id: 4 },
       'POST',
       '/rest/practicalSimulation/log/4',

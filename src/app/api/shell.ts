@@ -2,20 +2,11 @@
 // share. Each makes exactly one call of `requestApi` without the loading
 // indicator. Path parameters are encoded, since ids and type strings can come
 // from scanned links and other users' drawings.
-import type { ApiResponse, PageQuery, PageResult, RequestMethod } from '../request';
-import { call } from './call';
+import type { ApiResponse, PageQuery, PageResult } from '../request';
+import { byId, call, segment } from './call';
 import { useInfoStore, type UserInfo } from '../store';
 
 type Fields = Record<string, unknown>;
-/** An argument that names a record by its id. */
-export type IdArgument = { id: string | number } & Fields;
-
-const segment = (value: string | number) => encodeURIComponent(String(value));
-
-const byId =
-  <T = unknown>(method: RequestMethod, path: string) =>
-  (arg: IdArgument): Promise<ApiResponse<T>> =>
-    call<T>(method, path + segment(arg.id), arg);
 
 export const saveDrawing = (record: Fields) => call<string | number>('POST', '/rest/drawing', record);
 export const fetchDrawing = byId('GET', '/rest/drawing/');
@@ -53,8 +44,6 @@ export const fetchVfdUserParamPage = (query: { current: number; model: { vfdType
 /** Deletes the presets of the listed ids. */
 export const deleteVfdUserParam = (ids: (string | number)[]) =>
   call<unknown>('DELETE', '/rest/vfdUserParam', ids);
-export const fetchPracticalSimulation = byId('GET', '/rest/practicalSimulation/');
-export const logPracticalSimulation = byId('POST', '/rest/practicalSimulation/log/');
 /** The homework submission that follows a homework save. */
 export const submitHomework = (submission: {
   designDrawingId: string;

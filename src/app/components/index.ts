@@ -11,6 +11,7 @@ export { default as PlatformBar } from './PlatformBar.vue';
 export { default as ImagePicker } from './ImagePicker.vue';
 export { default as ImageUploadField } from './ImageUploadField.vue';
 export { default as PopBack } from './PopBack.vue';
+export { default as LoadMore } from './LoadMore.vue';
 export type { MediaSourceName, MediaSourceChoice } from './mediaSource';
 export { pickMediaSource, chooseWithFlag, cameraFlagKey, albumFlagKey } from './mediaSource';
 export type { PickerTile, PickerLimits, Refusal } from './pickerRules';

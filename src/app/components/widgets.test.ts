@@ -68,11 +68,14 @@ describe('LinkItem', () => {
     ['do', true, ['发布'], false],
     ['list', true, [], true],
     ['list', false, [], false],
+    ['post', true, [], true],
   ])('type %s with showOperate %s shows the buttons %j, more: %s', (type, showOperate, buttons, more) => {
     const w = show(LinkItem, { type, showOperate, info: { elementNum: 7 } });
     expect(w.findAll('.link-item__post').map((b) => b.text())).toEqual(buttons);
     expect(w.find('.link-item__operate').exists()).toBe(more);
     expect(w.text().includes('元件：7')).toBe(type !== 'moments');
+    // The user's own lists show no view count.
+    expect(w.find('.link-item__views').exists()).toBe(type === 'moments' || type === 'post');
   });
 
   it('shows the author with the default avatar and the collection state, emitting each tap with the record', async () => {

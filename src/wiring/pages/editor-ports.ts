@@ -4,19 +4,18 @@ import {
   copyShare,
   fetchDrawing,
   fetchPractice,
-  fetchPracticalSimulation,
   fetchShare,
   fetchUploadToken,
   formatFixedDigits,
   imageBaseUrl,
   logPractice,
-  logPracticalSimulation,
   saveDrawing,
   submitHomework,
   uploadedFileBaseUrl,
   Uploader,
   useInfoStore,
 } from '../../app';
+import { fetchPracticalSimulation, logPracticalSimulation } from '../../exam';
 import {
   createSwitchablePlayer,
   downloadFile,

@@ -1,0 +1,2 @@
+// The library's routed pages.
+export { default as WorksListPage } from './WorksListPage.vue';

@@ -1,0 +1,337 @@
+// The stand-in's square and the rest of its practice catalogue: shared works
+// of four modules by four authors and practice circuits in all six
+// categories. Physical works are real drawings of the circuit model, written
+// as the editor writes them, so that each opens and runs in the wiring editor.
+import { createLogicComponent } from '../../src/logic/model';
+import { createSchematicSymbol } from '../../src/schematic';
+import { plainCopy } from '../../src/wiring/files/records';
+import {
+  builder,
+  documentOf,
+  motorStartStop,
+  pin,
+  previewUrl,
+  schematicUrl,
+  seeded,
+  seedPictureBase,
+  twoWayLamp,
+  type SeedCircuit,
+} from './circuits';
+
+/** An air switch between the phase and a lamp. */
+export const breakerLamp = (): SeedCircuit =>
+  seeded(3, () => {
+    const b = builder();
+    const [l, n] = b.bus([
+      ['L', 40],
+      ['N', 80],
+      ['E', 140],
+    ]);
+    const breaker = b.place('Switch1', { x: 200, y: 240 });
+    const lamp = b.place('Lamp', { x: 200, y: 460 });
+    b.join(l, pin(breaker, 0));
+    b.join(pin(breaker, 1), pin(lamp, 0));
+    b.join(pin(lamp, 1), n);
+    return { key: 'breaker-lamp', name: '空开控制照明电路', elements: b.elements, wires: b.wires };
+  });
+
+/** A buzzer sounded by a push button behind a fuse. */
+export const fusedBuzzer = (): SeedCircuit =>
+  seeded(4, () => {
+    const b = builder();
+    const [l, n] = b.bus([
+      ['L', 40],
+      ['N', 80],
+      ['E', 140],
+    ]);
+    const fuse = b.place('Fuse', { x: 120, y: 220 });
+    const button = b.place('Sb', { x: 240, y: 330 });
+    const buzzer = b.place('Buzzer', { x: 200, y: 520 });
+    b.join(l, pin(fuse, 0));
+    b.join(pin(fuse, 1), pin(button, 0));
+    b.join(pin(button, 1), pin(buzzer, 0));
+    b.join(pin(buzzer, 1), n);
+    return { key: 'fused-buzzer', name: '熔断器保护的按钮报警电路', elements: b.elements, wires: b.wires };
+  });
+
+export const physicalCircuits = () => [motorStartStop(), twoWayLamp(), breakerLamp(), fusedBuzzer()];
+
+export interface SeedAuthor {
+  id: number;
+  name: string;
+  avatar: string;
+}
+
+export const seedAuthors: SeedAuthor[] = [
+  { id: 9001, name: '电工老王', avatar: `${seedPictureBase}avatar-1.png` },
+  { id: 9002, name: '小李学电工', avatar: `${seedPictureBase}avatar-2.png` },
+  { id: 9003, name: '逻辑爱好者', avatar: '' },
+  { id: 9004, name: 'PLC张工', avatar: `${seedPictureBase}avatar-4.png` },
+];
+
+const documentText = (com: unknown[], line: unknown[], author: SeedAuthor, extra: object = {}) =>
+  JSON.stringify(
+    plainCopy(
+      { com, line, authorship: { id: author.id, name: author.name }, ...extra },
+      { checksFalse: true },
+    ),
+  );
+
+/** A schematic of the named symbols in a row. */
+function schematicDocument(types: string[], author: SeedAuthor): string {
+  const com = types.map((type, i) => createSchematicSymbol({ type, point: { x: 80 + i * 90, y: 300 } }));
+  return documentText(com, [], author);
+}
+
+/** A logic drawing of the named parts in a row. */
+function logicDocument(types: string[], author: SeedAuthor): string {
+  const com = types.map((type, i) => createLogicComponent({ type, point: { x: 80 + i * 80, y: 300 } }));
+  return documentText(com, [], author);
+}
+
+/** A ladder program of one network per rung: contacts then an output. */
+function ladderDocument(
+  rungs: { addr: string; nc?: boolean; type?: string }[][],
+  author: SeedAuthor,
+): string {
+  const networks = rungs.map((series, i) => ({ id: `n${i + 1}`, comment: '', series }));
+  return documentText([], [0], author, { program: { name: '', desc: '', networks } });
+}
+
+/** The ladder palette types a program holds, for the square's filter. */
+function ladderCodes(rungs: { nc?: boolean; type?: string }[][]): string {
+  const codes = new Set<string>();
+  for (const el of rungs.flat()) codes.add(el.type ?? (el.nc ? 'bit_nc' : 'bit_no'));
+  return [...codes].join(',');
+}
+
+export const ladderPreviewUrl = (key: string) => `${seedPictureBase}${key}-ladder.png`;
+
+export interface SeedShare {
+  id: string;
+  userId: number;
+  authorName: string;
+  authorAvatar: string;
+  drawingId: string;
+  name: string;
+  desc: string;
+  introduction: string;
+  preview: string;
+  elementNum: number;
+  centerrelative: string;
+  scale: string;
+  configContext: string;
+  elementCodes?: string;
+  sourceType: string;
+  module?: string;
+  bestFlag: boolean;
+  bestCategoryCode?: string;
+  viewCount: number;
+  copyNum: number;
+  likeNum: number;
+  collectionNum: number;
+  deleteFlag: boolean;
+  createTime: number;
+  updateTime: number;
+}
+
+const view = { centerrelative: JSON.stringify({ x: 195, y: 376 }), scale: '1' };
+const day = 86_400_000;
+const firstDay = Date.UTC(2024, 4, 1, 2);
+
+export const ladderRungs: Record<
+  string,
+  { name: string; rungs: { addr: string; nc?: boolean; type?: string }[][] }
+> = {
+  'ladder-start-stop': {
+    name: '启保停梯形图',
+    rungs: [[{ addr: 'I0.0' }, { addr: 'I0.1', nc: true }, { addr: 'Q0.0', type: 'coil' }]],
+  },
+  'ladder-delay': {
+    name: '延时点亮指示灯',
+    rungs: [
+      [{ addr: 'I0.0' }, { addr: 'T37', type: 'ton' }],
+      [{ addr: 'T37' }, { addr: 'Q0.1', type: 'coil' }],
+    ],
+  },
+  'ladder-set-reset': {
+    name: '置位复位控制',
+    rungs: [
+      [{ addr: 'I0.2' }, { addr: 'Q0.2', type: 'set' }],
+      [{ addr: 'I0.3' }, { addr: 'Q0.2', type: 'reset' }],
+    ],
+  },
+  'ladder-interlock': {
+    name: '正反转互锁梯形图',
+    rungs: [
+      [{ addr: 'I0.0' }, { addr: 'Q0.1', nc: true }, { addr: 'Q0.0', type: 'coil' }],
+      [{ addr: 'I0.1' }, { addr: 'Q0.0', nc: true }, { addr: 'Q0.1', type: 'coil' }],
+    ],
+  },
+};
+
+/** Every seeded shared work, ids 1 and up. */
+export function seedShares(): SeedShare[] {
+  const [wang, li, logicFan, zhang] = seedAuthors;
+  const out: SeedShare[] = [];
+  const add = (
+    author: SeedAuthor,
+    fields: Partial<SeedShare> & Pick<SeedShare, 'name' | 'configContext'>,
+  ) => {
+    const n = out.length;
+    out.push({
+      id: String(n + 1),
+      userId: author.id,
+      authorName: author.name,
+      authorAvatar: author.avatar,
+      drawingId: `seed-${n + 1}`,
+      desc: '',
+      introduction: '',
+      preview: '',
+      elementNum: 0,
+      ...view,
+      sourceType: 'normal',
+      bestFlag: false,
+      viewCount: (n * 37) % 120,
+      copyNum: (n * 7) % 15,
+      likeNum: (n * 11) % 40,
+      collectionNum: (n * 5) % 20,
+      deleteFlag: false,
+      createTime: firstDay + n * day,
+      updateTime: firstDay + n * day,
+      ...fields,
+    });
+  };
+  const physical = physicalCircuits();
+  const elementsOf = (c: SeedCircuit) => c.elements.filter((e) => e.type !== 'Source').length;
+  physical.forEach((c, i) => {
+    const author = i % 2 === 0 ? wang : li;
+    add(author, {
+      name: encodeURIComponent(c.name),
+      configContext: documentOf(c, { id: author.id, name: author.name }),
+      preview: previewUrl(c),
+      elementNum: elementsOf(c),
+      desc: `${c.name}的完整接线，可直接引用后修改。`,
+      introduction: '通电前请先检查各端子接线是否牢固。',
+      bestFlag: i < 2,
+      bestCategoryCode: i === 0 ? 'P-MOTOR' : i === 1 ? 'P-HOME' : undefined,
+      ...(i === 0 ? { viewCount: 12345, collectionNum: 12345 } : {}),
+    });
+  });
+  // A copy that another author drew again: not their own original.
+  add(li, {
+    name: encodeURIComponent('电动机自锁控制（改）'),
+    configContext: documentOf(physical[0], { id: wang.id, name: wang.name }),
+    preview: previewUrl(physical[0]),
+    elementNum: elementsOf(physical[0]),
+  });
+  const schematics: [string, string[], SeedCircuit][] = [
+    ['电动机启停原理图', ['QF', 'SBO', 'SBC'], physical[0]],
+    ['双控照明原理图', ['SA', 'QS'], physical[1]],
+    ['空开照明原理图', ['QF', 'SA'], physical[2]],
+    ['按钮报警原理图', ['SBO', 'CSB'], physical[3]],
+  ];
+  schematics.forEach(([name, types, c], i) =>
+    add(i === 1 ? li : wang, {
+      module: 'schematic',
+      name: encodeURIComponent(name),
+      configContext: schematicDocument(types, i === 1 ? li : wang),
+      preview: schematicUrl(c),
+      elementNum: types.length,
+      bestFlag: i === 0,
+      bestCategoryCode: i === 0 ? 'S-BASE' : undefined,
+    }),
+  );
+  const logic: [string, string[]][] = [
+    ['与门和或门对比', ['C_Switch', 'C_Switch', 'C_And', 'C_Or', 'C_Lamp']],
+    ['非门指示灯', ['C_Switch', 'C_Not', 'C_Led']],
+    ['三输入与门', ['C_Switch', 'C_Switch', 'C_Switch', 'C_And3', 'C_Lamp']],
+  ];
+  logic.forEach(([name, types], i) =>
+    add(logicFan, {
+      module: 'logic',
+      name: encodeURIComponent(name),
+      configContext: logicDocument(types, logicFan),
+      preview: `${seedPictureBase}logic-share-${i + 1}.png`,
+      elementNum: types.length,
+      bestFlag: i < 2,
+      bestCategoryCode: i === 0 ? 'L-GATE' : i === 1 ? 'L-SEQ' : undefined,
+    }),
+  );
+  Object.entries(ladderRungs).forEach(([key, { name, rungs }], i) =>
+    add(zhang, {
+      module: 'ladder',
+      name: encodeURIComponent(name),
+      configContext: ladderDocument(rungs, zhang),
+      elementCodes: ladderCodes(rungs),
+      preview: ladderPreviewUrl(key),
+      elementNum: rungs.flat().length,
+      bestFlag: i === 0,
+      bestCategoryCode: i === 0 ? 'D-BASE' : undefined,
+    }),
+  );
+  return out;
+}
+
+/** The category of a practice record: its key as `type.value`, and `state.value` 2 while in preparation. */
+const category = (key: string, developing = false) => ({
+  type: { value: key, code: key },
+  ...(developing ? { state: { value: 2 } } : {}),
+});
+
+const introduction =
+  '<p>本练习用到的元器件见下方列表，先观看演示视频再动手接线。</p>' +
+  '<iframe src="/static/image/teacherCom.mp4?v=1" frameborder="0"></iframe>' +
+  '<p>更多说明：</p><iframe src="/static/docs/guide.html"></iframe>' +
+  '<table><tr><th>步骤</th><th>内容</th></tr><tr><td>1</td><td>接主回路</td></tr><tr><td>2</td><td>接控制回路</td></tr></table>';
+
+/** What the practice records of the editor's seeds gain: category, learners, introduction and cover. */
+export const practiceExtras: Record<string, Record<string, unknown>> = {
+  电动机启停控制电路: {
+    ...category('INDUSTRIAL'),
+    practicePersonCount: 12345,
+    introduction,
+    videoCover: '/static/image/posterVFD4.jpg',
+  },
+  双控照明电路: { ...category('HOME'), practicePersonCount: 9999, introduction },
+  与门点亮灯泡: { ...category('LOGIC'), practicePersonCount: 0 },
+};
+
+/** Practice circuits of the categories the editor's seeds leave empty, ids after theirs. */
+export function libraryPractices(firstId: number): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [];
+  const add = (fields: Record<string, unknown>) =>
+    rows.push({ id: String(firstId + rows.length), ...view, ...fields });
+  for (const [c, key, name] of [
+    [breakerLamp(), 'HOME', ''],
+    [fusedBuzzer(), 'LOW', ''],
+    [motorStartStop(), 'PLC', 'PLC改造：电动机启停'],
+  ] as const)
+    add({
+      name: name || c.name,
+      configContext: documentOf(c),
+      preview: previewUrl(c),
+      schematic: schematicUrl(c),
+      practicePersonCount: 10000,
+      ...category(key),
+    });
+  add({
+    name: '变频器多段速控制',
+    configContext: documentOf(breakerLamp()),
+    preview: '',
+    schematic: '',
+    practicePersonCount: 0,
+    ...category('VFD', true),
+  });
+  add({
+    module: 'logic',
+    name: '非门控制指示灯',
+    centerrelative: JSON.stringify({ x: 200, y: 350 }),
+    configContext: logicDocument(['C_Switch', 'C_Not', 'C_Led'], { id: 0, name: 'Corandel', avatar: '' }),
+    preview: `${seedPictureBase}logic-share-2.png`,
+    schematic: '',
+    practicePersonCount: 3,
+    ...category('LOGIC'),
+  });
+  return rows;
+}
