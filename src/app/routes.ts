@@ -47,6 +47,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   CategoryPage: () => import('../wiring/pages').then((m) => m.CategoryPage),
   SettingPage: () => import('../wiring/pages').then((m) => m.SettingPage),
   WorksListPage: () => import('../works/pages').then((m) => m.WorksListPage),
+  ShareDetailPage: () => import('../works/pages').then((m) => m.ShareDetailPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

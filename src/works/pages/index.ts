@@ -1,2 +1,3 @@
 // The library's routed pages.
 export { default as WorksListPage } from './WorksListPage.vue';
+export { default as ShareDetailPage } from './ShareDetailPage.vue';
