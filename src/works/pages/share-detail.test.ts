@@ -65,9 +65,7 @@ describe('shared work detail', () => {
     const record = (id: unknown) => void heard.push(id);
     on('reload-moments-detail', record);
     try {
-      await openDetail(
-        'q=' + encodeURIComponent('http://h/pavenna/share?a=1&wiringId=1'),
-      );
+      await openDetail('q=' + encodeURIComponent('http://h/pavenna/share?a=1&wiringId=1'));
     } finally {
       off('reload-moments-detail', record);
     }
