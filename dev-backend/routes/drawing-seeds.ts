@@ -54,6 +54,7 @@ export const seededBestCategories: Record<string, BestCategoryOption[]> = {
     { code: 'P-HOME', name: '家装照明', state: true, sortValue: 1 },
     { code: 'P-OLD', name: '往期精选', state: false, sortValue: 0 },
     { code: 'P-NEW', name: '新人推荐', state: true },
+    { code: 'P-FAULT', name: '故障排查', state: true, sortValue: 3 },
   ],
   schematic: [{ code: 'S-BASE', name: '基础原理', state: true, sortValue: 1 }],
   logic: [

@@ -4,7 +4,6 @@
 // uploaded files under "/files/" on one origin. The fallbacks are therefore
 // paths on the app's own origin.
 import { version as packageVersion } from '../../package.json';
-import { pageOrigin } from '../platform';
 
 // Outside Vite (Node tools and benchmarks) there are no build variables: defaults apply.
 const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
@@ -42,8 +41,8 @@ export const noDataImageUrl = setting('VITE_NO_DATA_IMAGE_URL', imageBaseUrl + '
 export const defaultAvatarUrl = '/pagesB/static/images/QVORN-morentouxiang@3x.png';
 export const helpImageBaseUrl = setting('VITE_HELP_IMAGE_BASE_URL', '/static/image/help/');
 export const shareLinkUrl = setting('VITE_SHARE_LINK_URL', '/');
-/** Scheme and host before the paths of share links and posters' QR codes; the app's own origin by default. */
-export const shareLinkHost = setting('VITE_SHARE_LINK_HOST', pageOrigin());
+/** Scheme and host before the paths of share links and posters' QR codes; empty: the app's own origin. */
+export const shareLinkHost = setting('VITE_SHARE_LINK_HOST', '');
 export const miniProgramId = setting('VITE_MINI_PROGRAM_ID', '');
 export const appStoreUrl = setting('VITE_APP_STORE_URL', '');
 export const appMarketPackageId = setting('VITE_APP_MARKET_PACKAGE_ID', 'com.corandel.app');

@@ -1,7 +1,12 @@
 // Links from posters and chats point at landing paths outside the app's
 // pages; opening one starts the app on the page that the link names, which
 // reads the whole address it came in by.
+import { pageOrigin } from '../platform';
+import { shareLinkHost } from './config';
 import { detailRoute } from './route-paths';
+
+/** The host of share links: the setting, else the origin the app runs at. */
+export const shareHost = (): string => shareLinkHost || pageOrigin();
 
 /** Landing path → the page that opens it with the address as `q`. */
 const landings: Record<string, string> = {

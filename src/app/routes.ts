@@ -48,6 +48,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   SettingPage: () => import('../wiring/pages').then((m) => m.SettingPage),
   WorksListPage: () => import('../works/pages').then((m) => m.WorksListPage),
   ShareDetailPage: () => import('../works/pages').then((m) => m.ShareDetailPage),
+  MomentsPage: () => import('../works/pages').then((m) => m.MomentsPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

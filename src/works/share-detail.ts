@@ -9,7 +9,7 @@ import {
   isLoggedIn,
   loadUserInfo,
   requireLogin,
-  shareLinkHost,
+  shareHost,
   useInfoStore,
 } from '../app';
 import {
@@ -219,7 +219,7 @@ export class ShareDetail {
       preview: String(this.state.record.preview ?? ''),
       name: decodeName(this.state.record.name),
       logo: imageBaseUrl + 'MSKOVA-logo-xiao1@3x.png',
-      link: shareLink(shareLinkHost, this.state.id),
+      link: shareLink(shareHost(), this.state.id),
     });
   }
 

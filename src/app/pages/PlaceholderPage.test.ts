@@ -9,7 +9,12 @@ import {
   useMemoryStorage,
   type PageHost,
 } from '../../platform';
-import { routes, tabBar } from '../routes';
+import { routes as appRoutes, tabBar } from '../routes';
+import PlaceholderPage from './PlaceholderPage.vue';
+
+// Two tabs shown by the placeholder, as tabs not built yet are.
+const placeholderTabs = new Set(['pages/link/moments', 'pages/knowledge/index']);
+const routes = appRoutes.map((r) => (placeholderTabs.has(r.path) ? { ...r, component: PlaceholderPage } : r));
 import { homeRoute } from '../route-paths';
 
 let wrapper: VueWrapper | null = null;

@@ -1,3 +1,4 @@
 // The library's routed pages.
 export { default as WorksListPage } from './WorksListPage.vue';
 export { default as ShareDetailPage } from './ShareDetailPage.vue';
+export { default as MomentsPage } from './MomentsPage.vue';
