@@ -49,6 +49,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   WorksListPage: () => import('../works/pages').then((m) => m.WorksListPage),
   ShareDetailPage: () => import('../works/pages').then((m) => m.ShareDetailPage),
   MomentsPage: () => import('../works/pages').then((m) => m.MomentsPage),
+  PracticeListPage: () => import('../works/pages').then((m) => m.PracticeListPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

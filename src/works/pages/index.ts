@@ -2,3 +2,4 @@
 export { default as WorksListPage } from './WorksListPage.vue';
 export { default as ShareDetailPage } from './ShareDetailPage.vue';
 export { default as MomentsPage } from './MomentsPage.vue';
+export { default as PracticeListPage } from './PracticeListPage.vue';
