@@ -50,6 +50,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ShareDetailPage: () => import('../works/pages').then((m) => m.ShareDetailPage),
   MomentsPage: () => import('../works/pages').then((m) => m.MomentsPage),
   PracticeListPage: () => import('../works/pages').then((m) => m.PracticeListPage),
+  TeachingPage: () => import('../works/pages').then((m) => m.TeachingPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

@@ -3,3 +3,4 @@ export { default as WorksListPage } from './WorksListPage.vue';
 export { default as ShareDetailPage } from './ShareDetailPage.vue';
 export { default as MomentsPage } from './MomentsPage.vue';
 export { default as PracticeListPage } from './PracticeListPage.vue';
+export { default as TeachingPage } from './TeachingPage.vue';
