@@ -103,7 +103,7 @@ function documentRows(req: ApiRequest) {
   const keyword = (req.query.get('keyword') ?? '').trim();
   return seededDocuments
     .filter((d) => keyword === '' || decodedName(d.originalFileName).includes(keyword))
-    .map((d) => ({ ...d, downloadCount: d.downloadCount + (openings[d.id] ?? 0) }));
+    .map((d) => ({ ...d, url: req.baseUrl + d.url, downloadCount: d.downloadCount + (openings[d.id] ?? 0) }));
 }
 
 export function registerKnowledge(api: Api): void {

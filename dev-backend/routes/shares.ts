@@ -3,6 +3,8 @@
 // likes, collections, publishing and withdrawing from the works list, and
 // the works that use an element type. One like and one collection per user;
 // only the publisher withdraws a publication.
+import { elementPalette } from '../../src/circuit';
+import { logicPalette } from '../../src/logic/model';
 import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { currentUser, withUser, type UserRecord } from './auth';
@@ -131,11 +133,16 @@ function withdraw(req: ApiRequest, user: UserRecord): ApiEnvelope {
   return ok(true);
 }
 
+/** Type → the key of its encyclopedia entry, which a family of types shares. */
+const entryKeyOf = new Map([...elementPalette, ...logicPalette].map((e) => [e.type, e.encycType || e.type]));
+
 function recommend(req: ApiRequest, user: UserRecord | undefined): ApiEnvelope {
   const code = req.query.get('componentCode') ?? '';
   if (code === '') return ok([]);
+  const uses = (s: StoredShare) =>
+    [...typesIn(s.configContext)].some((t) => t === code || entryKeyOf.get(t) === code);
   const rows = live(req.store)
-    .filter((s) => typesIn(s.configContext).has(code))
+    .filter(uses)
     .sort((a, b) => heat(req.store, b) - heat(req.store, a))
     .slice(0, maxRecommended);
   return ok(rows.map((s) => shownShare(req.store, s, user?.id)));

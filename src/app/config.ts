@@ -39,6 +39,19 @@ export const imageBaseUrl = setting('VITE_IMAGE_BASE_URL', '/static/image/');
 export const noDataImageUrl = setting('VITE_NO_DATA_IMAGE_URL', imageBaseUrl + 'wuxiangmuwenjian-bai@2x.png');
 /** The avatar of a user who has none, shipped with the app. */
 export const defaultAvatarUrl = '/pagesB/static/images/QVORN-morentouxiang@3x.png';
+/** File-type icons (under `imageBaseUrl`) by upper-case extension; "DOC" serves any other. */
+export const fileTypeIcons: Readonly<Record<string, string>> = {
+  PDF: 'VOTH-geshi-pdf-xiao@3x.png',
+  DOC: 'VOTH-geshi-doc-xiao@3x.png',
+  DOCX: 'VOTH-geshi-doc-xiao@3x.png',
+  XLS: 'VOTH-geshi-xls-xiao@3x.png',
+  XLSX: 'VOTH-geshi-xls-xiao@3x.png',
+  PPT: 'VOTH-geshi-ppt-xiao@3x.png',
+  PPTX: 'VOTH-geshi-ppt-xiao@3x.png',
+  TXT: 'VOTH-geshi-txt-xiao@3x.png',
+};
+export const fileTypeIcon = (ext: unknown): string =>
+  fileTypeIcons[String(ext ?? '').toUpperCase()] ?? fileTypeIcons.DOC;
 export const helpImageBaseUrl = setting('VITE_HELP_IMAGE_BASE_URL', '/static/image/help/');
 export const shareLinkUrl = setting('VITE_SHARE_LINK_URL', '/');
 /** Scheme and host before the paths of share links and posters' QR codes; empty: the app's own origin. */

@@ -51,6 +51,8 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   MomentsPage: () => import('../works/pages').then((m) => m.MomentsPage),
   PracticeListPage: () => import('../works/pages').then((m) => m.PracticeListPage),
   TeachingPage: () => import('../works/pages').then((m) => m.TeachingPage),
+  KnowledgePage: () => import('../works/pages').then((m) => m.KnowledgePage),
+  ComponentDetailPage: () => import('../works/pages').then((m) => m.ComponentDetailPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

@@ -124,3 +124,21 @@ export class SwipeAxisLock {
     this.timer = null;
   }
 }
+
+/**
+ * A pull-to-refresh of a list: dropped when the touch was a sideways swipe,
+ * ignored while a refresh runs; true when the list should load its first page.
+ */
+export function startRefresh(
+  l: { triggered: boolean | 'restore'; freshing: boolean },
+  sideways: boolean,
+): boolean {
+  if (sideways) {
+    l.triggered = false;
+    return false;
+  }
+  if (l.freshing) return false;
+  l.freshing = true;
+  l.triggered = true;
+  return true;
+}

@@ -14,7 +14,7 @@ import {
 import { createLogger, navigateTo } from '../platform';
 import { fetchBestCategories } from './api';
 import { toggleCollect } from './collect';
-import { createListTabState, resetListTab, statusAfter, type ListTabState } from './list-state';
+import { createListTabState, resetListTab, startRefresh, statusAfter, type ListTabState } from './list-state';
 import { drawingModules, moduleIndexOf } from './modules';
 import type { ShareRecord } from './records';
 
@@ -249,13 +249,7 @@ export class Square {
 
   pullRefresh(module: number, tab: number, sideways: boolean): void {
     const l = this.list(module, tab);
-    if (sideways) {
-      l.triggered = false;
-      return;
-    }
-    if (l.freshing) return;
-    l.freshing = true;
-    l.triggered = true;
+    if (!startRefresh(l, sideways)) return;
     l.current = 1;
     l.loadStatus = 'loading';
     void this.loadSquareTab(module, tab);

@@ -38,7 +38,7 @@ import {
 } from './api';
 import { canPost } from './can-post';
 import { toggleCollect } from './collect';
-import { createListTabState, resetListTab, statusAfter, type ListTabState } from './list-state';
+import { createListTabState, resetListTab, startRefresh, statusAfter, type ListTabState } from './list-state';
 import { drawingModules, moduleIndexOf } from './modules';
 
 const log = createLogger('works/list');
@@ -258,13 +258,7 @@ export class WorksList {
   /** A pull-to-refresh; `sideways` when the touch was a sideways swipe, which loads nothing. */
   pullRefresh(module: number, tab: number, sideways: boolean): void {
     const l = this.list(module, tab);
-    if (sideways) {
-      l.triggered = false;
-      return;
-    }
-    if (l.freshing) return;
-    l.freshing = true;
-    l.triggered = true;
+    if (!startRefresh(l, sideways)) return;
     l.current = 1;
     void this.loadWorksTab(module, tab);
   }

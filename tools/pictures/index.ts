@@ -23,6 +23,7 @@ import { shellJobs } from './shell';
 import { symbolPictureJobs, symbolPictureSvg, symbolThumbnailJobs } from './symbols';
 import { logicThumbnailJobs, thumbnailJobs } from './thumbnails';
 import { tipJobs } from './tips';
+import { worksJobs } from './works';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 
@@ -55,6 +56,7 @@ export function main(): void {
   for (const job of symbolThumbnailJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of inverterJobs()) put(job.url, job.svg);
+  for (const job of worksJobs()) put(job.url, job.svg);
   for (const job of libraryJobs()) put(job.url, job.svg);
   // The seeds' answers are drawn from the element and symbol pictures written above.
   for (const job of seedPictureJobs()) put(job.url, job.svg);

@@ -15,7 +15,8 @@ import {
 } from '../../src/circuit';
 import { normalizeComTypes, symbolImageFolder, symbolImages, symbolPalette } from '../../src/schematic';
 import { drawingBounds, snapshotBounds } from '../../src/wiring/files/snapshot';
-import { motorStartStop, previewUrl, schematicUrl, twoWayLamp, type SeedCircuit } from '../seeds/circuits';
+import { previewUrl, schematicUrl, type SeedCircuit } from '../seeds/circuits';
+import { physicalCircuits } from '../seeds/library';
 import { box, circle, path, rect } from './svg';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -156,7 +157,7 @@ export function schematicSvg(c: SeedCircuit): string {
 }
 
 export function seedPictureJobs(): { url: string; svg: string }[] {
-  return [motorStartStop(), twoWayLamp()].flatMap((c) => [
+  return physicalCircuits().flatMap((c) => [
     { url: previewUrl(c), svg: wiringSvg(c) },
     { url: schematicUrl(c), svg: schematicSvg(c) },
   ]);

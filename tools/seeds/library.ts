@@ -79,14 +79,22 @@ const documentText = (com: unknown[], line: unknown[], author: SeedAuthor, extra
 
 /** A schematic of the named symbols in a row. */
 function schematicDocument(types: string[], author: SeedAuthor): string {
-  const com = types.map((type, i) => createSchematicSymbol({ type, point: { x: 80 + i * 90, y: 300 } }));
-  return documentText(com, [], author);
+  // Colour ids from a seed of the content, so that a run of the script changes nothing.
+  return seeded(idSeed(types), () => {
+    const com = types.map((type, i) => createSchematicSymbol({ type, point: { x: 80 + i * 90, y: 300 } }));
+    return documentText(com, [], author);
+  });
 }
+
+const idSeed = (types: string[]) =>
+  [...types.join(',')].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7);
 
 /** A logic drawing of the named parts in a row. */
 function logicDocument(types: string[], author: SeedAuthor): string {
-  const com = types.map((type, i) => createLogicComponent({ type, point: { x: 80 + i * 80, y: 300 } }));
-  return documentText(com, [], author);
+  return seeded(idSeed(types), () => {
+    const com = types.map((type, i) => createLogicComponent({ type, point: { x: 80 + i * 80, y: 300 } }));
+    return documentText(com, [], author);
+  });
 }
 
 /** A ladder program of one network per rung: contacts then an output. */

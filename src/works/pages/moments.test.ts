@@ -64,7 +64,7 @@ describe('square', () => {
       elementCodes: '',
       module: 'physical',
     });
-    expect(module(0).findAll('.moments__page[data-tab="0"] .list-pane__card').length).toBeGreaterThan(0);
+    expect(module(0).findAll('.moments__page[data-sort="0"] .list-pane__card').length).toBeGreaterThan(0);
   });
 
   it('shows the featured chips by their place, skips the switched-off one and sends no code for "全部"', async () => {
@@ -115,14 +115,14 @@ describe('square', () => {
         await new Promise((r) => setTimeout(r, 150));
       return inner(input, init);
     });
-    const field = page().find('.moments__search-field');
+    const field = page().find('.search-field__input');
     await field.setValue('电');
     await field.setValue('电动机自锁');
     await new Promise((r) => setTimeout(r, 300));
     await settle();
     spy.mockImplementation(inner);
     const names = module(0)
-      .findAll('.moments__page[data-tab="0"] .link-item__name')
+      .findAll('.moments__page[data-sort="0"] .link-item__name')
       .map((n) => n.text());
     expect(names).toEqual(['电动机自锁控制（改）']);
   });

@@ -18,7 +18,7 @@ const LIST = 'pagesA/link/list';
 const ctx = appPerTest();
 const page = () => ctx.app.page(LIST);
 const pane = (module: number, tab: number) =>
-  page().find(`.works-list__module[data-module="${module}"] .works-list__page[data-tab="${tab}"]`);
+  page().find(`.works-list__module[data-module="${module}"] .works-list__page[data-sort="${tab}"]`);
 const card = (module: number, tab: number, id: string) =>
   pane(module, tab).find(`.list-pane__card[data-id="${id}"]`);
 const openList = async (query = '') => {
@@ -209,7 +209,7 @@ describe('works list', () => {
     expect(first).toEqual([expect.objectContaining({ id: own, pType: '' })]);
 
     await openList('?module=3&plcImport=1');
-    await page().find('.works-list__tab[data-tab="2"]').trigger('click');
+    await page().find('.works-list__tab[data-sort="2"]').trigger('click');
     await until(() => expect(pane(3, 2).findAll('.list-pane__card')).toHaveLength(1));
     const second = await hearing('importPlcItem', async () => {
       await pane(3, 2).find('.list-pane__card').trigger('click');
@@ -222,7 +222,7 @@ describe('works list', () => {
     await ctx.app.logIn();
     await backend(ctx.kit, 'POST', '/rest/designDrawing/share/collection/1', { id: '1' });
     await openList();
-    await page().find('.works-list__tab[data-tab="1"]').trigger('click');
+    await page().find('.works-list__tab[data-sort="1"]').trigger('click');
     await until(() => expect(card(0, 1, '1').exists()).toBe(true));
     const before = card(0, 1, '1').find('.link-item__collect-count').text();
     // Withdrawn elsewhere: this card's withdrawal changes nothing and is not confirmed.
