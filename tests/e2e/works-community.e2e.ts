@@ -23,17 +23,21 @@ const pause = (ms = 550) => new Promise((r) => setTimeout(r, ms));
 
 /** The QR text in a picture the page holds, read in Node from its pixels. */
 async function qrIn(page: Page, src: string): Promise<string | null> {
-  const { width, height, data } = await page.evaluate(async (url) => {
+  const { width, height, base64 } = await page.evaluate(async (url) => {
     const bitmap = await createImageBitmap(await (await fetch(url)).blob());
     const c = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = c.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
-    // The QR code stands in the lower third of the poster.
-    const top = Math.floor((bitmap.height * 2) / 3);
-    const pixels = ctx.getImageData(0, top, bitmap.width, bitmap.height - top);
-    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+    // The QR code stands at the poster's lower right.
+    const left = Math.floor(bitmap.width * 0.55);
+    const top = Math.floor(bitmap.height * 0.7);
+    const pixels = ctx.getImageData(left, top, bitmap.width - left, bitmap.height - top);
+    let text = '';
+    for (let i = 0; i < pixels.data.length; i += 0x8000)
+      text += String.fromCharCode(...pixels.data.subarray(i, i + 0x8000));
+    return { width: pixels.width, height: pixels.height, base64: btoa(text) };
   }, src);
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+  return jsQR(new Uint8ClampedArray(Buffer.from(base64, 'base64')), width, height)?.data ?? null;
 }
 
 async function freshApp(): Promise<Page> {
