@@ -209,7 +209,13 @@ export class PracticeList {
     const rows = this.state.sections[category].list;
     const route =
       practiceCategories[category].key === 'LOGIC' ? '/pagesF/circuit/index' : '/pagesA/custom/index';
-    const query = `id=${encodeURIComponent(String(row.id))}&idList=${encodeURIComponent(idListAfter(rows, row))}&type=demo`;
+    // The editor splits the list at its commas, so each id is encoded on its own.
+    const ids = idListAfter(rows, row)
+      .split(',')
+      .filter((id) => id !== '')
+      .map(encodeURIComponent)
+      .join(',');
+    const query = `id=${encodeURIComponent(String(row.id))}&idList=${ids}&type=demo`;
     void navigateTo({ url: `${route}?${query}` });
   }
 

@@ -74,7 +74,7 @@ describe('practice list', () => {
     await until(() => expect(ctx.kit.stack().at(-1)).toBe('pagesF/circuit/index'));
     expect(ctx.kit.host.getCurrentPages().at(-1)!.options).toEqual({
       id: 'id2',
-      idList: 'id3%2Cid4',
+      idList: 'id3,id4',
       type: 'demo',
     });
     await ctx.kit.host.navigateBack();
