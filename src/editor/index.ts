@@ -10,5 +10,6 @@ export * from './view';
 export * from './layers';
 export * from './leave';
 export * from './errors';
+export * from './touch';
 export { default as EditorCanvases } from './components/EditorCanvases.vue';
 export { default as SideToolColumn } from './components/SideToolColumn.vue';

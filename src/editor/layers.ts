@@ -13,6 +13,17 @@ export interface DrawingLayer {
   draw(): Promise<void>;
 }
 
+/** A layer that can also give a region of itself as a picture, drawn at the given size. */
+export interface ExportableLayer extends DrawingLayer {
+  exportRegion?(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    options?: { destWidth?: number; destHeight?: number },
+  ): Promise<string>;
+}
+
 /** Sets the layer's transform, in CSS pixels, on top of its device pixel ratio. */
 export function setLayerTransform(layer: DrawingLayer, scale: number, tx: number, ty: number): void {
   const d = layer.pixelRatio || 1;

@@ -82,4 +82,6 @@ export interface DrawContext {
 
   setLineDash(segments: number[]): void;
   getLineDash(): number[];
+
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
 }

@@ -98,7 +98,7 @@ export {
 } from './audio';
 export type { DrawContext, DrawStyle, DrawImageSource } from './drawContext';
 export type { DrawOp } from './recordingContext';
-export { RecordingContext, estimateTextWidth } from './recordingContext';
+export { RecordingContext, RecordedGradient, estimateTextWidth } from './recordingContext';
 export type { ExportOptions } from './canvas';
 export { CanvasLayer, createCanvasLayer } from './canvas';
 export type { LoadImageOptions } from './images';

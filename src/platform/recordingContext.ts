@@ -268,6 +268,26 @@ export class RecordingContext implements DrawContext {
   getLineDash(): number[] {
     return [...this.styles.lineDash];
   }
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient {
+    const gradient = new RecordedGradient('linear', [x0, y0, x1, y1]);
+    this.call('createLinearGradient', [x0, y0, x1, y1]);
+    return gradient as unknown as CanvasGradient;
+  }
+}
+
+/** A gradient made by a recording context: its kind, its line and its colour stops. */
+export class RecordedGradient {
+  readonly stops: [offset: number, color: string][] = [];
+  constructor(
+    readonly kind: 'linear',
+    readonly line: number[],
+  ) {}
+  addColorStop(offset: number, color: string): void {
+    this.stops.push([offset, color]);
+  }
+  toString(): string {
+    return `${this.kind}(${this.line.join(',')};${this.stops.map(([o, c]) => `${o} ${c}`).join(',')})`;
+  }
 }
 
 function describeImage(a: object): string {

@@ -11,7 +11,10 @@ import {
   type Component,
   type Point,
 } from '../../circuit';
+import { hasPoint, type TouchInput } from '../../editor';
 import { worldMapping } from '../drawing';
+
+export type { TouchInput } from '../../editor';
 import { maxZoom, minZoom } from '../editor/view';
 import { rerouteAfterMove, updateTidyState, type TidyDrawing } from '../routing';
 import { copyElement, pressControl, releaseControl } from './controls';
@@ -40,15 +43,6 @@ import { moveElement, moveLineEnd, resizeElement } from './moving';
 import { WireDrawing, drawMark, release } from './wire-drawing';
 import { WireEditor, findTargetTerminal, type WireDraft } from './wires';
 
-/** One report of the platform's touch normalisation (its TouchReport fits). */
-export interface TouchInput {
-  type: 'start' | 'move' | 'end' | 'cancel';
-  /** The pointers down after this event. */
-  touches: readonly Partial<Point>[];
-  /** The pointers this event is about. */
-  changedTouches: readonly Partial<Point>[];
-}
-
 type Gesture = 'none' | 'single' | 'pinch';
 type Settable = Component & { resistorIndex?: number[] };
 type Knob = Component & { setPot?(p: Point): void };
@@ -58,9 +52,6 @@ const minZoomStep = 0.01;
 /** A touch that took something may wander this far and still be a tap. */
 const selectedTapTolerance = 25;
 const noData = 'err:本次无数据';
-
-const hasPoint = (p: Partial<Point> | undefined): p is Point =>
-  !!p && Number.isFinite(p.x) && Number.isFinite(p.y);
 
 /** Colour-band rows offered for a resistor of 4, 5 or 6 bands. */
 export function bandRows(bands: number): number[] {

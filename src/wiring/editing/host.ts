@@ -2,7 +2,8 @@
 // page. The page hands its own state object (its frame); tests hand a plain
 // one over a fake session.
 import type { Component, Point, SetKeyItem, Wire } from '../../circuit';
-import type { DrawingLayer, DrawingView } from '../drawing';
+import type { ExportableLayer } from '../../editor';
+import type { DrawingView } from '../drawing';
 import type { TidyState } from '../routing';
 import type { CircuitSession } from '../session';
 
@@ -45,16 +46,7 @@ export interface EditingOverlays {
 export type MagnifierLayer = 'ctx' | 'effectCtx' | 'linkTipCtx' | 'linkingCtx';
 
 /** A canvas layer in canvas px that can also export a square of itself as a picture. */
-export interface TouchLayer extends DrawingLayer {
-  /** The picture of a region, drawn at the given size. */
-  exportRegion?(
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    options?: { destWidth?: number; destHeight?: number },
-  ): Promise<string>;
-}
+export type TouchLayer = ExportableLayer;
 
 export interface EditingHost {
   readonly session: CircuitSession;

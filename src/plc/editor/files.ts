@@ -1,0 +1,191 @@
+// Loading a ladder work by page type and saving it: the record, the
+// preview upload, the variable uses and where the page goes afterwards.
+import { decodeName } from '../../app';
+import { errorText } from '../../editor';
+import { ladderProgramFrom } from './TEMP-program-from';
+import {
+  isProgramComplete,
+  collectPlcVariables,
+  ladderRecord,
+  ladderTargetId,
+  blankLadderProgram,
+} from './records';
+import type { LadderFrame } from './frame';
+import type { Reply } from './ports';
+
+export const copySuffix = '（副本）';
+export const saveErrorToastMs = 2500;
+export const worksListTarget = '/pagesA/link/list?module=3';
+export const publishedTarget = '/pages/link/moments?index=1';
+/** Codes whose message the page shows itself, keeping its changes. */
+const keptOpenCodes = [-10, -2];
+
+const codeOf = (x: unknown): unknown => (x as Reply | null)?.code;
+
+function parsed(text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+const finitePoint = (v: unknown): { x: number; y: number } | null => {
+  const p = v as { x?: unknown; y?: unknown } | null;
+  return p && Number.isFinite(p.x) && Number.isFinite(p.y) ? { x: Number(p.x), y: Number(p.y) } : null;
+};
+
+/** The loaded record taken over: name, introduction, view and program. */
+export function applyLadderRecord(frame: LadderFrame, data: unknown): void {
+  const record = (data ?? {}) as Record<string, unknown>;
+  const doc = parsed(record.configContext) as { program?: unknown } | null;
+  const program = ladderProgramFrom(doc?.program);
+  if (!program) {
+    // A document that does not read is not overwritten by the next save.
+    frame.workId = '';
+    frame.openProgram(blankLadderProgram());
+    return;
+  }
+  if (frame.ui.title === '') frame.ui.title = decodeName(record.name) + (frame.copy ? copySuffix : '');
+  frame.introduction = typeof record.introduction === 'string' ? record.introduction : '';
+  const centre = finitePoint(parsed(record.centerrelative));
+  if (centre) frame.setCentre(centre);
+  if (record.scale !== undefined && record.scale !== null && record.scale !== '')
+    frame.zoomLadder(record.scale, false);
+  frame.deleted = !!record.deleteFlag;
+  frame.openProgram(program);
+}
+
+/** The program of a new work, or the work of the page's id fetched by page type. */
+export async function loadLadderProgram(frame: LadderFrame): Promise<void> {
+  const id = frame.workId;
+  if (id === '') {
+    frame.openProgram(blankLadderProgram());
+    return;
+  }
+  const api = frame.ports.api;
+  try {
+    if (frame.pageType === 'demo') {
+      applyLadderRecord(frame, (await api.fetchPractice(id)).data);
+      // The log follows the applied record; its failure changes nothing.
+      api.logPractice(id).then(
+        (reply) => {
+          if (reply?.data) frame.ports.events.emit('reload-demo-detail', id);
+        },
+        () => undefined,
+      );
+    } else if (frame.pageType === 'moments') {
+      applyLadderRecord(frame, (await api.fetchShare(id)).data);
+    } else {
+      applyLadderRecord(frame, (await api.fetchDrawing(id)).data);
+    }
+  } catch (err) {
+    frame.handleLoadFailure(err);
+  }
+}
+
+/** The save key: the preview with its background and no comment placeholders, then the dialog. */
+export function startSave(frame: LadderFrame): void {
+  frame.saving = true;
+  frame.takePreviewSnapshot(() => frame.showDialog('save'), true);
+}
+
+/** The save dialog's buttons: a name and an introduction are taken when given. */
+export function confirmSaveDialog(
+  frame: LadderFrame,
+  name: string,
+  introduction: string,
+  publish: boolean,
+): void {
+  if (name) frame.ui.title = name;
+  if (introduction) frame.introduction = introduction;
+  void saveLadderWork(frame, publish);
+}
+
+function closeSave(frame: LadderFrame): void {
+  frame.hideDialog();
+  if (frame.saving) {
+    frame.saving = false;
+    frame.redrawLadder();
+  }
+}
+
+async function askSaveOnly(frame: LadderFrame): Promise<void> {
+  const saveOnly = await frame.ports.modal({
+    title: '程序不完整',
+    content: '请先搭建从输入到输出的完整链路。\r\n不可发布，是否仅保存？',
+    confirmText: '仅保存',
+    confirmColor: '#1677FF',
+    cancelText: '继续编程',
+  });
+  if (saveOnly) return saveLadderWork(frame, false);
+  closeSave(frame);
+}
+
+/** A refusal: -10 and -2 close the dialog with the server's message; others keep it for another try. */
+function refused(frame: LadderFrame, err: unknown): void {
+  if (keptOpenCodes.includes(codeOf(err) as number)) {
+    closeSave(frame);
+    frame.ports.toast(errorText(err), { error: true, duration: saveErrorToastMs });
+    return;
+  }
+  frame.restartDialog();
+}
+
+async function uploadPreview(frame: LadderFrame): Promise<string> {
+  const api = frame.ports.api;
+  const token = await api.fetchUploadToken();
+  if (!token) throw 'uploadFile:fail no upload token';
+  frame.uploadToken = token;
+  return api.upload(frame.previewFile, token);
+}
+
+export async function saveLadderWork(frame: LadderFrame, publish: boolean): Promise<void> {
+  const { ports } = frame;
+  if (publish && !isProgramComplete(frame.program)) return askSaveOnly(frame);
+  if (frame.checkAllAddresses()) return frame.restartDialog();
+  let key: string;
+  try {
+    key = await uploadPreview(frame);
+  } catch (err) {
+    ports.toast(errorText(err), { error: true, duration: saveErrorToastMs });
+    return frame.restartDialog();
+  }
+  const target = ladderTargetId(frame);
+  const record = ladderRecord({
+    publish: publish && !frame.terminalEdit,
+    id: target,
+    name: frame.ui.title,
+    introduction: frame.introduction,
+    preview: ports.uploadBaseUrl + key,
+    program: frame.program,
+    ir: frame.runtime.ir,
+    centre: frame.view.centre,
+    scale: frame.view.scale,
+  });
+  let reply: Reply;
+  try {
+    reply = await ports.api.saveDrawing(record);
+  } catch (err) {
+    return refused(frame, err);
+  }
+  if (keptOpenCodes.includes(codeOf(reply) as number)) return refused(frame, reply);
+  if (reply.data === undefined || reply.data === null || reply.data === '') return refused(frame, reply);
+  // Reported without waiting: its reply changes nothing here.
+  ports.api.useVariables(collectPlcVariables(frame.program)).then(
+    () => undefined,
+    () => undefined,
+  );
+  const id = target !== '' ? target : String(reply.data);
+  if (frame.terminalEdit) {
+    ports.events.emit('importPlcItem', { id, pType: '' });
+    frame.hideDialog();
+    await ports.navigation.back(1);
+    return;
+  }
+  if (publish) ports.events.emit('reload-moments-list', { index: 1, module: 3 });
+  else ports.events.emit('reload-wiring-list', id);
+  frame.hideDialog();
+  await frame.leaveLadderPage(true, publish ? publishedTarget : worksListTarget);
+}
