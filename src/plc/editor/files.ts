@@ -100,6 +100,9 @@ export function confirmSaveDialog(
 ): void {
   if (name) frame.ui.title = name;
   if (introduction) frame.introduction = introduction;
+  // Another try after a failure starts from what was typed.
+  frame.ui.dialog.input = name;
+  frame.ui.dialog.introduction = frame.introduction;
   void saveLadderWork(frame, publish);
 }
 

@@ -9,7 +9,7 @@ import { layoutLadderProgram, type NetworkLayout } from '../layout';
 import type { LadderProgram } from '../program';
 import { PlcRuntime } from '../runtime';
 import { rungCanMove } from '../rungs';
-import { debugKeys, stopAutoRun, toggleDebug } from './debug';
+import { debugKeys, stopAutoRun, toggleDebug, toggleDebugInput } from './debug';
 import { drawPartLayer, drawSelectionLayer, type LadderDrawState } from './drawing';
 import {
   addNetwork,
@@ -536,6 +536,16 @@ export class LadderFrame {
 
   onDebugSelect(key: string): void {
     debugKeys(this, key);
+  }
+
+  /** The debug sheet's "toggle-input" with an I or M address. */
+  toggleDebugInput(address: string): void {
+    toggleDebugInput(this, address);
+  }
+
+  /** The toolbar's help picture beside the step key. */
+  debugShowTip(): void {
+    this.showDialog('step');
   }
 
   onOperationSelect(key: string): void {

@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import type { LadderProgram } from '../program';
+import { programOf } from '../rungs.testkit';
+import { coil, ladderRig, no, ph, type RigOptions } from './frame.testkit';
+import type { Reply } from './ports';
+
+const reply = (data: unknown): Promise<Reply> => Promise.resolve({ code: 0, data });
+const record = (program: LadderProgram, extra: Record<string, unknown> = {}) => ({
+  name: '启保停',
+  configContext: JSON.stringify({ line: [2], program }),
+  ...extra,
+});
+const simple = programOf([no('I0.0'), coil('Q0.0')]);
+
+async function pageOn(program: LadderProgram, query: Record<string, string> = {}, options: RigOptions = {}) {
+  const rig = ladderRig({
+    ...options,
+    api: {
+      fetchDrawing: () => reply(record(program)),
+      fetchShare: () => reply(record(program)),
+      fetchPractice: () => reply(record(program)),
+      ...options.api,
+    },
+  });
+  await rig.open(query);
+  return rig;
+}
+
+/** The save key, then the dialog's button: "仅保存" (or the publish button). */
+async function save(rig: Awaited<ReturnType<typeof pageOn>>, name = '', publish = false) {
+  rig.frame.onToolbarSelect('commit');
+  await rig.settle();
+  expect(rig.ui.dialog).toMatchObject({ key: 'save', visible: true });
+  if (publish) rig.frame.onDialogCancel(name, '');
+  else rig.frame.onDialogConfirm(name, '');
+  await rig.settle();
+}
+
+describe('saving', () => {
+  it('posts the ladder record, then reports the variables and goes to the works list', async () => {
+    const calls: string[] = [];
+    const rig = await pageOn(
+      simple,
+      { id: '12' },
+      {
+        api: {
+          saveDrawing: () => (calls.push('save'), reply('12')),
+          useVariables: (list) => (calls.push(`use ${list.map((u) => u.address).join(',')}`), reply(true)),
+        },
+      },
+    );
+    await save(rig, '新名字');
+    expect(calls).toEqual(['save', 'use I0.0,Q0.0']);
+    expect(rig.events).toEqual([['reload-wiring-list', '12']]);
+    expect(rig.nav).toEqual(['redirect /pagesA/link/list?module=3']);
+    expect(rig.ui.dialog.visible).toBe(false);
+  });
+
+  it('the record holds the module, operands, codes and program', async () => {
+    const rig = await pageOn(simple, { id: '12' });
+    await save(rig, '新名字');
+    const [posted] = rig.saved;
+    expect(posted).toMatchObject({
+      isShare: false,
+      id: '12',
+      name: '新名字',
+      module: 'ladder',
+      sourceType: 'normal',
+      elementNum: 2,
+      elementCodes: ',bit_no,coil,',
+      preview: 'https://files.example/upload-image/preview-1.png',
+      scale: '1',
+      centerrelative: '{"x":195,"y":376}',
+    });
+    expect(JSON.parse(posted.configContext)).toEqual({ line: [2], program: simple });
+    expect(rig.uses).toEqual([
+      [
+        { address: 'I0.0', area: 'I', dataType: 'BIT', description: '', tagName: 'I0.0' },
+        { address: 'Q0.0', area: 'Q', dataType: 'BIT', description: '', tagName: 'Q0.0' },
+      ],
+    ]);
+  });
+
+  it('takes its preview with the background and without comment placeholders', async () => {
+    const rig = await pageOn(simple, { id: '12' });
+    rig.part.ctx.clear();
+    rig.frame.onToolbarSelect('commit');
+    await rig.settle();
+    const log = rig.part.ctx.log();
+    expect(log).toContain('fillStyle=#F0F0F0');
+    expect(log.some((l) => l.startsWith('fillText(请输入注释'))).toBe(false);
+    expect(rig.part.exports).toEqual([[0, 0, 390, 752, 1170, 2256]]);
+    expect(rig.ui.dialog.input).toBe('启保停');
+    rig.frame.onDialogClose();
+    expect(rig.frame.saving).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, unknown>, string]>([
+    ['own work', { id: '12' }, {}, '12'],
+    ['practice keeps its id', { id: '12', type: 'demo' }, {}, '12'],
+    ['a shared work saves anew', { id: '12', type: 'moments' }, {}, ''],
+    ['homework saves anew', { id: '12', type: 'task' }, {}, ''],
+    ['a copy saves anew', { id: '12', copy: '1' }, {}, ''],
+    [
+      'a deleted work edited for a PLC saves anew',
+      { id: '12', isTerminalEdit: '1' },
+      { deleteFlag: true },
+      '',
+    ],
+    ['a new work', {}, {}, ''],
+  ])('target id: %s', async (_name, query, extra, id) => {
+    const rig = await pageOn(simple, query, { api: { fetchDrawing: () => reply(record(simple, extra)) } });
+    await save(rig, 'x');
+    expect(rig.saved.map((r) => r.id)).toEqual([id]);
+  });
+
+  it('hands the saved id on: the target id, else the reply', async () => {
+    const rig = await pageOn(simple, { id: '12', type: 'moments' });
+    await save(rig, 'x');
+    expect(rig.events.at(-1)).toEqual(['reload-wiring-list', '501']);
+  });
+
+  it('publishes to the square', async () => {
+    const rig = await pageOn(simple, { id: '12' });
+    await save(rig, 'x', true);
+    expect(rig.saved[0].isShare).toBe(true);
+    expect(rig.events).toEqual([
+      ['reload-moments-list', { index: 1, module: 3 }],
+      ['reload-moments-list', { index: 1, module: 3 }],
+    ]);
+    expect(rig.nav).toEqual(['tab /pages/link/moments?index=1']);
+  });
+
+  it('asks before publishing an incomplete program; "仅保存" saves without publishing', async () => {
+    const rig = await pageOn(programOf([no('I0.0'), ph()]), { id: '12' }, { answers: [true] });
+    await save(rig, 'x', true);
+    expect(rig.modals[0]).toMatchObject({
+      title: '程序不完整',
+      content: '请先搭建从输入到输出的完整链路。\r\n不可发布，是否仅保存？',
+      confirmText: '仅保存',
+      confirmColor: '#1677FF',
+      cancelText: '继续编程',
+    });
+    expect(rig.saved.map((r) => r.isShare)).toEqual([false]);
+  });
+
+  it('"继续编程" closes the dialog and saves nothing', async () => {
+    const rig = await pageOn(programOf([ph(), coil('Q0.0')]), { id: '12' }, { answers: [false] });
+    await save(rig, 'x', true);
+    expect(rig.saved).toEqual([]);
+    expect(rig.ui.dialog.visible).toBe(false);
+  });
+
+  it('refuses an invalid address with its modal and keeps the dialog for another try', async () => {
+    const rig = await pageOn(programOf([{ type: 'ton', addr: 'T', timer: '', preset: '' }]), { id: '12' });
+    await save(rig, 'x');
+    expect(rig.modals).toEqual([
+      { title: '地址校验不通过', content: '程序段1 第1行第1列元件「T」；地址格式不正确', showCancel: false },
+    ]);
+    expect(rig.saved).toEqual([]);
+    expect(rig.ui.dialog).toMatchObject({ key: 'save', visible: true });
+  });
+
+  it.each([-10, -2])(
+    'a refusal with code %i closes the dialog with the server message and keeps the changes',
+    async (code) => {
+      const rig = await pageOn(
+        simple,
+        { id: '12' },
+        { api: { saveDrawing: () => Promise.reject({ code, msg: '无权修改' }) } },
+      );
+      rig.frame.onToolbarSelect('addSteps');
+      await save(rig, 'x');
+      expect(rig.toasts).toEqual(['无权修改']);
+      expect(rig.ui.dialog.visible).toBe(false);
+      expect(rig.frame.changed).toBe(true);
+      expect(rig.nav).toEqual([]);
+    },
+  );
+
+  it.each<[string, RigOptions['api'], string[]]>([
+    ['another refusal', { saveDrawing: () => Promise.reject({ code: -1, msg: 'x' }) }, []],
+    [
+      'no upload token',
+      { fetchUploadToken: () => Promise.resolve(null) },
+      ['uploadFile:fail no upload token'],
+    ],
+    [
+      'a failed upload',
+      { upload: () => Promise.reject('uploadFile:fail timeout') },
+      ['uploadFile:fail timeout'],
+    ],
+  ])('%s stops the spinners and keeps the dialog for another try', async (_name, api, toasts) => {
+    const rig = await pageOn(simple, { id: '12' }, { api });
+    await save(rig, 'x');
+    expect(rig.toasts).toEqual(toasts);
+    expect(rig.ui.dialog).toMatchObject({ key: 'save', visible: true });
+    expect(rig.ui.dialog.input).toBe('x');
+    expect(rig.nav).toEqual([]);
+  });
+
+  it('for a PLC: no publishing, the id goes to the wiring editor and the page goes back', async () => {
+    const rig = await pageOn(simple, { id: '12', isTerminalEdit: '1' });
+    expect(rig.ui.terminalEdit).toBe(true);
+    await save(rig, 'x');
+    expect(rig.saved[0].isShare).toBe(false);
+    expect(rig.events).toEqual([['importPlcItem', { id: '12', pType: '' }]]);
+    expect(rig.nav).toEqual(['back 1']);
+  });
+
+  it('a new program saved from the leave dialog keeps the welcome name', async () => {
+    const rig = ladderRig();
+    await rig.open();
+    rig.frame.onToolbarSelect('addSteps');
+    rig.frame.confirmLeaveLadder();
+    await rig.settle();
+    rig.frame.onDialogConfirm('', '');
+    await rig.settle();
+    expect(rig.saved.map((r) => [r.id, r.name])).toEqual([['', '欢迎使用「Corandel」']]);
+    expect(rig.events).toEqual([['reload-wiring-list', '501']]);
+  });
+});
