@@ -82,7 +82,7 @@ describe('works over HTTP', () => {
     expect(new Set([first, ...ids]).size).toBe(4);
     expect((await call(owner, 'POST', '/rest/drawing', work({ id: first, name: '改过' }))).data).toBe(first);
     const refused = await call(other, 'POST', '/rest/drawing', work({ id: first, name: '抢走' }));
-    expect(refused.code).not.toBe(0);
+    expect(refused).toMatchObject({ code: -2, msg: '无权修改他人的作品' });
     expect(((await call(owner, 'GET', `/rest/drawing/${first}`)).data as { name: string }).name).toBe('改过');
   });
 

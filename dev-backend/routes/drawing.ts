@@ -97,7 +97,8 @@ function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
   if (id !== '') {
     const known = drawings(req.store)[id];
     if (!known) return fail(-1, '作品不存在');
-    if (known.userId !== user.id) return fail(-1, '无权修改他人的作品');
+    // The editors keep their page open on -2 and show the message.
+    if (known.userId !== user.id) return fail(-2, '无权修改他人的作品');
     if (known.deleteFlag) return fail(-5, '作品已删除');
     work = { ...known, updateTime: now };
   } else {

@@ -51,3 +51,18 @@ export function clampCentre(
     y: Math.max(ry.min, Math.min(ry.max, centre.y)),
   };
 }
+
+/**
+ * The canvas fills its column from its top edge to the bottom of the window.
+ * The same rule serves the first measurement and every resize, so the bottom
+ * band of the page stays on the screen however the window is sized.
+ */
+export function canvasSizeFor(
+  window: { width: number; height: number },
+  canvasTop: number,
+): { width: number; height: number } {
+  return {
+    width: Math.max(1, Math.round(window.width)),
+    height: Math.max(1, Math.round(window.height - canvasTop)),
+  };
+}

@@ -16,6 +16,7 @@ import { editorToolJobs, schematicToolJobs } from './editor-tools';
 import { seedPictureJobs } from './seeds';
 import { iconJobs } from './icons';
 import { inverterJobs } from './inverter';
+import { ladderPageJobs } from './ladder';
 import { libraryJobs } from './library';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
@@ -52,6 +53,7 @@ export function main(): void {
   for (const job of iconJobs()) put(job.url, job.svg);
   for (const job of editorToolJobs()) put(job.url, job.svg);
   for (const job of schematicToolJobs()) put(job.url, job.svg);
+  for (const job of ladderPageJobs()) put(job.url, job.svg);
   for (const job of symbolPictureJobs()) put(job.url, symbolPictureSvg(job));
   for (const job of symbolThumbnailJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);

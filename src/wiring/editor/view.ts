@@ -6,7 +6,7 @@ import type { Point } from '../../circuit';
 import { centreRange as rangeIn, clampCentre as clampIn } from '../../editor';
 import { worldMapping, worldOrigin, worldSize } from '../drawing';
 
-export { minZoom, maxZoom, toZoom } from '../../editor';
+export { minZoom, maxZoom, toZoom, canvasSizeFor } from '../../editor';
 export const worldMin = worldOrigin;
 export const worldMax = worldOrigin + worldSize;
 const world = { min: worldMin, max: worldMax };
@@ -41,19 +41,4 @@ export function worldToCanvas(p: Point, view: ViewGeometry): Point {
 export function canvasToWorld(s: Point, view: ViewGeometry): Point {
   const { scale, tx, ty } = worldMapping(view);
   return { x: (s.x - tx) / scale, y: (s.y - ty) / scale };
-}
-
-/**
- * The canvas fills its column from its top edge to the bottom of the window.
- * The same rule serves the first measurement and every resize, so the bottom
- * band of the page stays on the screen however the window is sized.
- */
-export function canvasSizeFor(
-  window: { width: number; height: number },
-  canvasTop: number,
-): { width: number; height: number } {
-  return {
-    width: Math.max(1, Math.round(window.width)),
-    height: Math.max(1, Math.round(window.height - canvasTop)),
-  };
 }

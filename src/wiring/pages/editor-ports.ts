@@ -1,5 +1,4 @@
 // The platform and app services the editor frame runs on in the app.
-import { onMounted } from 'vue';
 import {
   copyShare,
   fetchDrawing,
@@ -24,31 +23,19 @@ import {
   showLoading,
   createLogger,
   emit,
-  getCurrentPages,
   getLoadedImage,
   getStorageSync,
   getSystemInfoSync,
   loadImage,
-  measure,
-  onBackPress,
-  onHide,
-  onLoad,
-  onResize,
-  onShow,
-  onUnload,
-  navigateBack,
   off,
   on,
   onKey,
   pageOrigin,
   realClock,
-  redirectTo,
-  reLaunch,
   removeStorageSync,
   setStorageSync,
   showModal,
   showToast,
-  switchTab,
   vibrateLong,
   vibrateShort,
   type DrawImageSource,
@@ -56,7 +43,6 @@ import {
 } from '../../platform';
 import { pictureAddressCheck, type ImageSource, type PictureAddressCheck } from '../drawing';
 import type { EditorPorts } from '../editor/frame';
-import { canvasSizeFor } from '../editor/view';
 import { onBase, type WorkPorts } from '../files';
 
 function vibrationPlatform(platform: string): 'android' | 'ios' | 'other' {
@@ -88,45 +74,9 @@ export function pageImages(redraw: () => void, options?: LoadImageOptions): Imag
   };
 }
 
-/** What an editor page's frame does at each step of the page's life. */
-export interface EditorLifecycle {
-  load(query: Record<string, string>): void;
-  show(): void;
-  hide(): void;
-  unload(): void;
-  backPress(from: 'backbutton' | 'navigateBack'): boolean;
-  resize(size: { windowWidth: number; windowHeight: number }): void;
-  mount(): void;
-}
+import { hostNavigation } from '../../editor';
 
-/** Hands the page host's life-cycle hooks to the frame. */
-export function bindEditorLifecycle(frame: EditorLifecycle): void {
-  onLoad((query) => frame.load(query));
-  onShow(() => frame.show());
-  onHide(() => frame.hide());
-  onUnload(() => frame.unload());
-  onBackPress(({ from }) => frame.backPress(from));
-  onResize(({ size }) => frame.resize(size));
-  onMounted(() => frame.mount());
-}
-
-/**
- * The canvas size of an editor page: the width of its canvas area (or of the
- * window), the height from the area's top to the bottom of the window.
- */
-export function measureEditorArea(
-  area: HTMLElement | null,
-  size?: { windowWidth: number; windowHeight: number },
-  fallbackTop = 0,
-): { width: number; height: number } {
-  const rect = measure(area);
-  const system = getSystemInfoSync();
-  const width = rect?.width || size?.windowWidth || system.windowWidth;
-  return canvasSizeFor(
-    { width, height: size?.windowHeight ?? system.windowHeight },
-    rect?.top ?? fallbackTop,
-  );
-}
+export { bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor';
 
 export function editorPorts(
   measure: EditorPorts['measure'],
@@ -157,13 +107,7 @@ export function editorPorts(
     refreshSystemInfo: () => store.setSystemInfo(),
     measure,
     modal: async (options) => (await showModal(options)).confirm,
-    navigation: {
-      stack: () => getCurrentPages().map((p) => p.route),
-      back: (delta) => navigateBack({ delta }),
-      switchTab: (url) => switchTab({ url }),
-      reLaunch: (url) => reLaunch({ url }),
-      redirect: (url) => redirectTo({ url }),
-    },
+    navigation: hostNavigation(),
     events: { on, off, emit },
     listenKeys: (handler) =>
       onKey((report) => {

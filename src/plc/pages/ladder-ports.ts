@@ -1,0 +1,68 @@
+// The platform and app services the ladder page's frame runs on in the app.
+import {
+  copyShare,
+  fetchDrawing,
+  fetchPractice,
+  fetchShare,
+  fetchUploadToken,
+  logPractice,
+  requestApi,
+  saveDrawing,
+  uploadedFileBaseUrl,
+  Uploader,
+  useInfoStore,
+} from '../../app';
+import { hostNavigation } from '../../editor';
+import {
+  createLogger,
+  emit,
+  getStorageSync,
+  getSystemInfoSync,
+  realClock,
+  setStorageSync,
+  showModal,
+  showToast,
+} from '../../platform';
+import type { LadderPorts } from '../editor/ports';
+
+/** Page toasts: black, without icon, 2500 ms. */
+const toastMs = 2500;
+
+export function ladderPorts(
+  viewSize: () => { width: number; height: number },
+  nextTick: (fn: () => void) => void,
+): LadderPorts {
+  const store = useInfoStore();
+  return {
+    api: {
+      fetchDrawing: (id) => fetchDrawing({ id }),
+      fetchShare: (id) => fetchShare({ id }),
+      copyShare: (id) => copyShare({ id }),
+      fetchPractice: (id) => fetchPractice({ id }),
+      logPractice: (id) => logPractice({ id }),
+      saveDrawing: (record) => saveDrawing({ ...record }),
+      useVariables: (list) =>
+        requestApi({ url: '/rest/plcVariable/use/variables', method: 'POST', data: list }),
+      fetchUploadToken: async () => (await fetchUploadToken()).data ?? null,
+      // The exported preview is a blob address without a file name.
+      upload: async (path, token) =>
+        (await Uploader.uploads([{ tempFilePath: path, name: 'preview.png' }], token))[0].key,
+    },
+    uploadBaseUrl: uploadedFileBaseUrl,
+    toast: (title, options) =>
+      showToast({ title, icon: options?.error ? 'error' : 'none', duration: options?.duration ?? toastMs }),
+    modal: async (options) => (await showModal(options)).confirm,
+    navigation: hostNavigation(),
+    events: { emit },
+    storage: { get: (key) => getStorageSync(key), set: (key, value) => setStorageSync(key, value) },
+    clock: realClock,
+    nextTick,
+    viewSize,
+    pixelRatio: () => store.SystemInfo?.pixelRatio || getSystemInfoSync().pixelRatio || 1,
+    isPC: () => {
+      const system = getSystemInfoSync();
+      return system.deviceType === 'pc' || system.platform === 'windows';
+    },
+    log: createLogger('pagesP/index/index'),
+  };
+}
