@@ -15,7 +15,7 @@ const timerNumbers = [...Array(32).keys()]
   .map((i) => 32 + i)
   .concat([...Array(160).keys()].map((i) => 96 + i));
 
-function network(i: number): LadderNetwork {
+export function network(i: number): LadderNetwork {
   const inA = `I${i % 8}.${i % 8}`;
   const inB = `I${(i + 3) % 8}.${(i + 5) % 8}`;
   const m = `M${i % 64}.${i % 8}`;
