@@ -127,7 +127,7 @@ describe('square over HTTP', () => {
     expect((await call(other, 'DELETE', `/rest/designDrawing/share/${shareId}`, { id: shareId })).code).toBe(
       -1,
     );
-    expect((await call(other, 'POST', '/rest/drawing', { id, name: 'stolen' })).code).toBe(-1);
+    expect((await call(other, 'POST', '/rest/drawing', { id, name: 'stolen' })).code).toBe(-2);
     expect((await call(other, 'DELETE', `/rest/drawing/${id}`, { id })).code).toBe(-1);
     expect((await call(owner, 'DELETE', `/rest/designDrawing/share/${shareId}`, { id: shareId })).data).toBe(
       true,
