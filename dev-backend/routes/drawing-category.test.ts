@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
+import { standInClient } from './client.testkit';
 
 let root: string;
 let server: RunningServer;
+const { call, login } = standInClient(() => server.url);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-categories-'));
@@ -16,30 +18,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-interface Envelope {
-  code: number;
-  data?: unknown;
-  msg?: string;
-}
 type Category = { id: string; name: string; drawingCount: number };
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: { 'content-type': 'application/json;charset=utf-8', token: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
-async function login(device: string): Promise<string> {
-  const reply = await call('', 'POST', '/app/unify/v2/authorization', {
-    loginChannel: 'IOS',
-    authType: 'DID',
-    code: device,
-  });
-  return (reply.data as { token: string }).token;
-}
 
 const list = async (token: string) =>
   ((await call(token, 'GET', '/rest/drawing/category')).data as Category[]).map((c) => c.name);

@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
+import { standInClient } from './client.testkit';
 
 let root: string;
 let server: RunningServer;
+const { call, login } = standInClient(() => server.url);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-presets-'));
@@ -15,30 +17,6 @@ afterAll(async () => {
   await server.close();
   rmSync(root, { recursive: true, force: true });
 });
-
-interface Envelope {
-  code: number;
-  data?: unknown;
-  msg?: string;
-}
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: { 'content-type': 'application/json;charset=utf-8', token: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope;
-}
-
-async function login(device: string): Promise<string> {
-  const reply = await call('', 'POST', '/app/unify/v2/authorization', {
-    loginChannel: 'IOS',
-    authType: 'DID',
-    code: device,
-  });
-  return (reply.data as { token: string }).token;
-}
 
 const preset = (name: string, params: Record<string, number> = { 'F0-03': 35 }) => ({
   name,
