@@ -51,7 +51,9 @@ async function freshApp(): Promise<Page> {
 async function openSeededWork(page: Page): Promise<string> {
   await page.tap('.corandel-tabbar [data-tab="1"]');
   const card = page
-    .locator(`${SQUARE} .moments__module[data-module="0"] .moments__page[data-sort="0"] .list-pane__card`)
+    .locator(
+      `${SQUARE} .module-grid__module[data-module="0"] .module-grid__page[data-sort="0"] .list-pane__card`,
+    )
     .first();
   await card.waitFor();
   const id = (await card.getAttribute('data-id'))!;
@@ -124,7 +126,7 @@ test('a quote-edited work is saved, renamed and published, and an element gets a
   await page.getByText('仅保存', { exact: true }).tap();
   await page.waitForSelector(LIST, { state: 'visible' });
   const mine = page.locator(
-    `${LIST} .works-list__module[data-module="0"] .works-list__page[data-sort="0"] .list-pane__card`,
+    `${LIST} .module-grid__module[data-module="0"] .module-grid__page[data-sort="0"] .list-pane__card`,
   );
   await eventually(() => mine.allInnerTexts()).toEqual(
     expect.arrayContaining([expect.stringContaining('我的启停')]),
@@ -143,9 +145,11 @@ test('a quote-edited work is saved, renamed and published, and an element gets a
   await page.locator(`${LIST} .pop-input__sure`).tap();
   // The square was below: the page goes back to it.
   await page.waitForSelector(SQUARE, { state: 'visible' });
-  await page.locator(`${SQUARE} .moments__module[data-module="0"] .moments__tab[data-sort="1"]`).tap();
+  await page
+    .locator(`${SQUARE} .module-grid__module[data-module="0"] .module-grid__tab[data-sort="1"]`)
+    .tap();
   const newest = page.locator(
-    `${SQUARE} .moments__module[data-module="0"] .moments__page[data-sort="1"] .link-item__name`,
+    `${SQUARE} .module-grid__module[data-module="0"] .module-grid__page[data-sort="1"] .link-item__name`,
   );
   await eventually(() => newest.first().innerText()).toBe('我的启停改');
 

@@ -15,7 +15,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 const SQUARE = 'pages/link/moments';
 const ctx = appPerTest();
 const page = () => ctx.app.page(SQUARE);
-const module = (i: number) => page().find(`.moments__module[data-module="${i}"]`);
+const module = (i: number) => page().find(`.module-grid__module[data-module="${i}"]`);
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await ctx.kit.idle();
@@ -64,12 +64,12 @@ describe('square', () => {
       elementCodes: '',
       module: 'physical',
     });
-    expect(module(0).findAll('.moments__page[data-sort="0"] .list-pane__card').length).toBeGreaterThan(0);
+    expect(module(0).findAll('.module-grid__page[data-sort="0"] .list-pane__card').length).toBeGreaterThan(0);
   });
 
   it('shows the featured chips by their place, skips the switched-off one and sends no code for "全部"', async () => {
     await openSquare();
-    const chips = () => module(0).findAll('.moments__chip');
+    const chips = () => module(0).findAll('.chip-row__chip');
     expect(chips().map((c) => c.text())).toEqual(['全部', '新人推荐', '家装照明', '电机控制', '故障排查']);
     ctx.kit.sent.length = 0;
     await chips()[0].trigger('click');
@@ -101,7 +101,7 @@ describe('square', () => {
     await openSquare();
     emit('reload-moments-list', { index: 1 });
     await settle();
-    expect(module(0).find('.moments__tab--active').text()).toBe('最新');
+    expect(module(0).find('.module-grid__tab--active').text()).toBe('最新');
     expect(page().find('.module-tabs__item--active').element.textContent).toBe('\u00A0接线图\u00A0');
   });
 
@@ -122,7 +122,7 @@ describe('square', () => {
     await settle();
     spy.mockImplementation(inner);
     const names = module(0)
-      .findAll('.moments__page[data-sort="0"] .link-item__name')
+      .findAll('.module-grid__page[data-sort="0"] .link-item__name')
       .map((n) => n.text());
     expect(names).toEqual(['电动机自锁控制（改）']);
   });

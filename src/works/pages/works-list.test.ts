@@ -18,7 +18,7 @@ const LIST = 'pagesA/link/list';
 const ctx = appPerTest();
 const page = () => ctx.app.page(LIST);
 const pane = (module: number, tab: number) =>
-  page().find(`.works-list__module[data-module="${module}"] .works-list__page[data-sort="${tab}"]`);
+  page().find(`.module-grid__module[data-module="${module}"] .module-grid__page[data-sort="${tab}"]`);
 const card = (module: number, tab: number, id: string) =>
   pane(module, tab).find(`.list-pane__card[data-id="${id}"]`);
 const openList = async (query = '') => {
@@ -175,7 +175,7 @@ describe('works list', () => {
     });
     await backend(ctx.kit, 'POST', '/rest/drawing/category/assign', { drawingId: id, categoryId: '1' });
     await openList();
-    await pane(0, 0).find('.works-list__chip[data-category="1"]').trigger('click');
+    await pane(0, 0).find('.chip-row__chip[data-key="1"]').trigger('click');
     await ctx.kit.idle();
     await flushPromises();
     expect(callsTo(ctx.kit, '/rest/drawing').at(-1)?.query.categoryId).toBe('1');
@@ -200,7 +200,7 @@ describe('works list', () => {
     await backend(ctx.kit, 'POST', '/rest/designDrawing/share', { designDrawingId: own, name: '已发布' });
     await openList('?module=3&plcImport=1');
     expect(page().find('.van-nav-bar__title, .navbar-normal__title').text()).toContain('导入程序');
-    expect(page().find('.works-list__chip').exists()).toBe(false);
+    expect(page().find('.chip-row__chip').exists()).toBe(false);
     expect(page().find('.link-item__operate').exists()).toBe(false);
     const first = await hearing('importPlcItem', async () => {
       await card(3, 0, own).trigger('click');
@@ -209,7 +209,7 @@ describe('works list', () => {
     expect(first).toEqual([expect.objectContaining({ id: own, pType: '' })]);
 
     await openList('?module=3&plcImport=1');
-    await page().find('.works-list__tab[data-sort="2"]').trigger('click');
+    await page().find('.module-grid__tab[data-sort="2"]').trigger('click');
     await until(() => expect(pane(3, 2).findAll('.list-pane__card')).toHaveLength(1));
     const second = await hearing('importPlcItem', async () => {
       await pane(3, 2).find('.list-pane__card').trigger('click');
@@ -222,7 +222,7 @@ describe('works list', () => {
     await ctx.app.logIn();
     await backend(ctx.kit, 'POST', '/rest/designDrawing/share/collection/1', { id: '1' });
     await openList();
-    await page().find('.works-list__tab[data-sort="1"]').trigger('click');
+    await page().find('.module-grid__tab[data-sort="1"]').trigger('click');
     await until(() => expect(card(0, 1, '1').exists()).toBe(true));
     const before = card(0, 1, '1').find('.link-item__collect-count').text();
     // Withdrawn elsewhere: this card's withdrawal changes nothing and is not confirmed.
