@@ -16,6 +16,7 @@ import { registerDrawingCategory } from './drawing-category';
 import { registerPictureLibrary } from './picture-library';
 import { registerShares } from './shares';
 import { registerKnowledge } from './knowledge';
+import { registerExam } from './exam';
 
 type Register = (api: Api) => void;
 
@@ -36,6 +37,7 @@ const modules: Register[] = [
   registerPictureLibrary,
   registerShares,
   registerKnowledge,
+  registerExam,
 ];
 
 export function registerAll(api: Api): void {

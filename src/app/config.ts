@@ -35,6 +35,8 @@ export const uploadedFileBaseUrl = setting('VITE_UPLOADED_FILE_BASE_URL', '/file
 
 /** Folder of the remote pictures (share picture, card icons, empty states). */
 export const imageBaseUrl = setting('VITE_IMAGE_BASE_URL', '/static/image/');
+/** Folder of the exam pages' pictures. */
+export const examImageBaseUrl = setting('VITE_EXAM_IMAGE_BASE_URL', '/static/image/exam/');
 /** The empty-state picture of lists when they name none of their own. */
 export const noDataImageUrl = setting('VITE_NO_DATA_IMAGE_URL', imageBaseUrl + 'wuxiangmuwenjian-bai@2x.png');
 /** The avatar of a user who has none, shipped with the app. */

@@ -53,6 +53,9 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   TeachingPage: () => import('../works/pages').then((m) => m.TeachingPage),
   KnowledgePage: () => import('../works/pages').then((m) => m.KnowledgePage),
   ComponentDetailPage: () => import('../works/pages').then((m) => m.ComponentDetailPage),
+  ExamHubPage: () => import('../exam/pages').then((m) => m.ExamHubPage),
+  AnswerPage: () => import('../exam/pages').then((m) => m.AnswerPage),
+  BeginAnswerPage: () => import('../exam/pages').then((m) => m.BeginAnswerPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

@@ -1,2 +1,58 @@
-// The exam bank: its endpoint wrappers so far.
-export { fetchPracticalSimulation, logPracticalSimulation } from './api';
+// The exam bank: endpoint wrappers, the judge of answers, the paged list
+// loader, the question pager, window and swiper, the exam widgets and pages.
+export type {
+  PracticalSimulationRecord,
+  QuestionBankDetail,
+  ExamRecord,
+  ExamPaper,
+  QuestionTotal,
+  QuestionScope,
+  SavedAnswer,
+} from './api';
+export {
+  fetchPracticalSimulation,
+  logPracticalSimulation,
+  fetchQuestionTotal,
+  fetchExamRecords,
+  fetchQuestionWarehouseDetail,
+  fetchPracticalSimulations,
+  fetchExamInProgress,
+  fetchQuestionPage,
+  saveAnswers,
+  reportQuestionView,
+  submitExamRecord,
+  suspendExam,
+  cancelExam,
+  collectQuestion,
+  uncollectQuestion,
+  removeWrongQuestion,
+  fetchExamPaper,
+  applyExam,
+} from './api';
+export type {
+  QuestionRecord,
+  QuestionView,
+  AnswerOption,
+  Verdict,
+  QuestionType,
+  Tally,
+} from './question-judge';
+export {
+  questionTypeCodes,
+  normalizeAnswer,
+  toQuestionView,
+  judgeAnswer,
+  tallyAnswers,
+} from './question-judge';
+export type { LoadStatus, PagedListOptions, FallbackListOptions } from './paged-list';
+export { usePagedList, usePagedListWithFallback, readPage } from './paged-list';
+export type { PageResultOfQuestions, PageRequest, MultiPageRequest } from './question-pager';
+export { questionPager } from './question-pager';
+export type { AnswerSource, AnswerQuery, PracticeProgress } from './answer-query';
+export { answerSources, kindOf, readProgress } from './answer-query';
+export { examEntries, entryUrl, beforeOperate, checkQuestion, startPracticalTask } from './hub';
+export { examTiming } from './timing';
+export { default as PracticalItem } from './components/PracticalItem.vue';
+export { default as AnswerSheet } from './components/AnswerSheet.vue';
+export { default as AnswerExplanation } from './components/AnswerExplanation.vue';
+export { default as PopCatalogue } from './components/PopCatalogue.vue';

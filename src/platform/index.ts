@@ -44,6 +44,8 @@ export {
 export type { Clock, FakeClock, TimerId } from './clock';
 export type { Countdown, CountdownOptions, CountdownTexts } from './countdown';
 export { createCountdown, defaultCountdownTexts } from './countdown';
+export type { DeadlineTimer, DeadlineTimerOptions } from './deadline';
+export { createDeadlineTimer, formatCountdown } from './deadline';
 export { realClock, createFakeClock, yieldToPage } from './clock';
 export type {
   Platform,

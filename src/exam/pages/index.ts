@@ -1,0 +1,4 @@
+// The exam bank's routed pages.
+export { default as ExamHubPage } from './ExamHubPage.vue';
+export { default as AnswerPage } from './AnswerPage.vue';
+export { default as BeginAnswerPage } from './BeginAnswerPage.vue';
