@@ -30,3 +30,31 @@ export function seedUserExam(kit: StandIn, userId: number, state: Record<string,
     [userId]: { answers: {}, wrong: [], collected: [], ...state },
   });
 }
+
+export interface SeedQuestion {
+  type: string;
+  answer: string;
+}
+
+const defaultPaper = { id: '1', totalPoint: 100, passPoint: 80, duration: 120 };
+
+/** Replaces the stand-in's banks by one bank "1" of the given questions, ids from 5001. */
+export function seedQuestions(kit: StandIn, specs: SeedQuestion[], paper = defaultPaper): void {
+  const questions = specs.map((spec, i) => ({
+    id: String(5001 + i),
+    type: spec.type,
+    title: `第${i + 1}题`,
+    choices: spec.type === '判断题' ? ['正确', '错误'] : ['甲', '乙', '丙', '丁'],
+    answer: spec.answer,
+    analysis: `<p>第${i + 1}题的解析</p>`,
+  }));
+  kit.server.store.write('exam-banks', [{ id: '1', title: '测试题库', questions, paper, shortPaper: paper }]);
+}
+
+/** A bank "1" of numbered single-choice questions, right answer A. */
+export const seedBank = (kit: StandIn, count: number, paper = defaultPaper) =>
+  seedQuestions(
+    kit,
+    Array.from({ length: count }, () => ({ type: '单选题', answer: 'A' })),
+    paper,
+  );
