@@ -1,6 +1,6 @@
 // Draws every element picture (states, effects, overlays), the logic part
 // and schematic symbol pictures, the thumbnails of the choosers, the
-// editors' icons, the wiring tips, the shell's pictures and the stand-in's
+// editors' icons, the wiring tips, the shell's and the exam pages' pictures and the stand-in's
 // picture library into public/, at the URL paths the tables name. The
 // output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { elementImageDirs } from '../../src/circuit';
 import { pictureJobs } from './catalogue';
 import { editorToolJobs, schematicToolJobs } from './editor-tools';
+import { examJobs } from './exam';
 import { seedPictureJobs } from './seeds';
 import { iconJobs } from './icons';
 import { inverterJobs } from './inverter';
@@ -57,6 +58,7 @@ export function main(): void {
   for (const job of symbolPictureJobs()) put(job.url, symbolPictureSvg(job));
   for (const job of symbolThumbnailJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
+  for (const job of examJobs()) put(job.url, job.svg);
   for (const job of inverterJobs()) put(job.url, job.svg);
   for (const job of worksJobs()) put(job.url, job.svg);
   for (const job of libraryJobs()) put(job.url, job.svg);
