@@ -39,6 +39,8 @@ export interface Bank {
 export interface SavedAnswer {
   answer: string;
   answerRight: boolean;
+  /** The bank the question was answered in (practice answers). */
+  bankId?: string;
 }
 
 export interface UserExam {
@@ -114,13 +116,12 @@ export function resolveBank(store: JsonStore, user: UserExam, id: unknown): Bank
   return wanted === undefined ? banks(store)[0] : bankOf(store, wanted);
 }
 
-export function questionOf(store: JsonStore, id: unknown): BankQuestion | undefined {
-  for (const bank of banks(store)) {
-    const found = bank.questions.find((q) => q.id === String(id));
-    if (found) return found;
-  }
-  return undefined;
-}
+/** The bank that holds a question. */
+export const bankOfQuestion = (store: JsonStore, id: unknown): Bank | undefined =>
+  banks(store).find((b) => b.questions.some((q) => q.id === String(id)));
+
+export const questionOf = (store: JsonStore, id: unknown): BankQuestion | undefined =>
+  bankOfQuestion(store, id)?.questions.find((q) => q.id === String(id));
 
 const blankUser = (): UserExam => ({ answers: {}, wrong: [], collected: [] });
 
@@ -204,7 +205,10 @@ function draw<T>(list: T[], count: number): T[] {
   return pool.slice(0, count);
 }
 
-/** Question ids of a new paper: each type in its share, in bank order within the type. */
+/**
+ * Question ids of a new paper: each type in its share, in bank order within
+ * the type; a type that has too few questions leaves its places to the others.
+ */
 export function drawPaper(bank: Bank, total: number): string[] {
   const single = Math.round(total * paperShares.single);
   const multiple = Math.round(total * paperShares.multiple);
@@ -213,13 +217,21 @@ export function drawPaper(bank: Bank, total: number): string[] {
     ['多选题', multiple],
     ['判断题', total - single - multiple],
   ];
-  const order = new Map(bank.questions.map((q, i) => [q.id, i]));
-  return counts.flatMap(([type, count]) =>
-    draw(
-      bank.questions.filter((q) => q.type === type),
-      count,
-    )
-      .sort((a, b) => order.get(a.id)! - order.get(b.id)!)
-      .map((q) => q.id),
+  const chosen = new Set(
+    counts.flatMap(([type, count]) =>
+      draw(
+        bank.questions.filter((q) => q.type === type),
+        count,
+      ),
+    ),
   );
+  const rest = bank.questions.filter((q) => !chosen.has(q));
+  for (const q of draw(rest, total - chosen.size)) chosen.add(q);
+  const typeOrder = new Map(counts.map(([type], i) => [type as string, i]));
+  const order = new Map(bank.questions.map((q, i) => [q, i]));
+  return [...chosen]
+    .sort(
+      (a, b) => (typeOrder.get(a.type) ?? 3) - (typeOrder.get(b.type) ?? 3) || order.get(a)! - order.get(b)!,
+    )
+    .map((q) => q.id);
 }

@@ -9,6 +9,7 @@ import { withUser, type UserRecord } from './auth';
 import { seededPracticalTasks } from './drawing-seeds';
 import {
   addRecord,
+  bankOfQuestion,
   banks,
   changeRecord,
   changeUser,
@@ -180,7 +181,10 @@ const saveAnswers = (req: ApiRequest, user: UserRecord): ApiEnvelope => {
           r.remainderSecond = Math.min(Math.max(0, Math.floor(remainder)), r.duration * 60);
       });
       if (!changed) return fail(-1, '考试记录不存在');
-    } else changeUser(req.store, user.id, (u) => void (u.answers[id] = saved));
+    } else {
+      const bankId = bankOfQuestion(req.store, id)?.id;
+      changeUser(req.store, user.id, (u) => void (u.answers[id] = { ...saved, bankId }));
+    }
     if (!saved.answerRight)
       changeUser(req.store, user.id, (u) => {
         if (!u.wrong.includes(id)) u.wrong.push(id);
@@ -232,13 +236,12 @@ export function registerExam(api: Api): void {
       const exam = userExam(req.store, user.id);
       const bank = resolveBank(req.store, exam, req.params.id);
       if (!bank) return ok({ questionWarehouse: null, totalCount: 0 });
-      const ids = new Set(bank.questions.map((q) => q.id));
       return ok({
         questionWarehouse: {
           questionWarehouseId: bank.id,
           echoMap: { questionWarehouseId: { title: bank.title, questionCount: bank.questions.length } },
         },
-        totalCount: Object.keys(exam.answers).filter((id) => ids.has(id)).length,
+        totalCount: Object.values(exam.answers).filter((a) => a.bankId === bank.id).length,
       });
     }),
   );

@@ -11,6 +11,8 @@ export interface Toast {
   icon?: string;
   duration?: number;
   mask?: boolean;
+  /** What the page runs once the toast has closed; a test calls it to close the toast. */
+  complete?: () => void;
 }
 
 export interface Modal {

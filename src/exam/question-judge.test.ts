@@ -111,7 +111,7 @@ describe('the tally of a mock exam paper from the stand-in', () => {
     const fetchPaper = async () =>
       (await fetchQuestionPage({ current: 1, size: 100, model: scope })).data!.records.map(toQuestionView);
     const questions = await fetchPaper();
-    const wrongOf = (q: QuestionView) => (q.rightKey[0] === 'A' ? 'B' : 'A');
+    const wrongOf = (q: Pick<QuestionView, 'rightKey'>) => (q.rightKey[0] === 'A' ? 'B' : 'A');
     // 85 right answers said to be wrong, 10 wrong answers said to be right, 5 left open.
     const list = questions.slice(0, 95).map((q, i) => ({
       answer: i < 85 ? [...q.rightKey].reverse().join(',') : wrongOf(q),

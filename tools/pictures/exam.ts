@@ -27,21 +27,14 @@ import {
   mdiTrophy,
 } from '@mdi/js';
 import { iconSvg, pictureBase, type IconJob } from './icons';
-import { circle, path, rect } from './svg';
+import { gradient, iconAt, svg } from './shell';
+import { circle, rect } from './svg';
 
 /** Where the exam pages read their pictures by default. */
 export const examPictureBase = pictureBase + 'exam/';
 
 const accent = '#1677FF';
 const danger = '#E0404F';
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-const gradient = (id: string, from: string, to: string, x2 = 1, y2 = 1) =>
-  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
-  `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
-const iconAt = (d: string, x: number, y: number, size: number, fill: string) =>
-  path(d, { fill, transform: `translate(${x} ${y}) scale(${size / 24})` });
 
 const mark = (name: string, d: string, color: string, px = 66): IconJob => ({
   url: examPictureBase + name,

@@ -45,15 +45,15 @@ const accent = '#1677FF';
 /** Where the help pages read their own pictures by default. */
 export const helpPictureBase = pictureBase + 'help/';
 
-const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
+export const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">${body}</svg>`;
 
-const gradient = (id: string, from: string, to: string, x2 = 1, y2 = 1) =>
+export const gradient = (id: string, from: string, to: string, x2 = 1, y2 = 1) =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
   `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 
 /** An icon of the 24-unit grid placed at (x, y) with side `size`. */
-const iconAt = (d: string, x: number, y: number, size: number, fill: string) =>
+export const iconAt = (d: string, x: number, y: number, size: number, fill: string) =>
   path(d, { fill, transform: `translate(${x} ${y}) scale(${size / 24})` });
 
 /** A module entry of the home tab: its icon on a rounded tile of two blues. */
