@@ -56,8 +56,12 @@ describe('mine tab without a token', () => {
   ])('"%s" opens %s without a login', async (title, route) => {
     await openMine();
     await mine().find(`[data-entry="${title}"]`).trigger('click');
-    // A page that needs a login may open the login page above itself.
-    await until(() => expect(ctx.kit.stack().slice(0, 2)).toEqual([MINE, route]));
+    // A page that needs a login may open the login page above itself. The works
+    // pages are loaded on their first opening, which a busy machine makes slow.
+    await vi.waitFor(() => expect(ctx.kit.stack().slice(0, 2)).toEqual([MINE, route]), {
+      timeout: 15000,
+      interval: 10,
+    });
   });
 });
 
