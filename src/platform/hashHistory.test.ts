@@ -67,4 +67,24 @@ describe('hash sync', () => {
     expect(routesOf(h)).toEqual(['pages/index/index']);
     expect(location.hash).toBe('#/pages/index/index');
   });
+
+  it('after a reload on a stacked page whose page group loads slowly, back still returns home', async () => {
+    history.replaceState({ corandel: 'base' }, '', '/#/pages/index/index');
+    history.pushState({ corandel: 'guard' }, '', '/#/pagesA/exam/index?id=5');
+    // The group arrives after the browser has answered the host's first history step.
+    const slow = () => new Promise<object>((r) => setTimeout(() => r({ default: {} }), 60));
+    const withSlowPage = routes.map((r) => (r.path === 'pagesA/exam/index' ? { ...r, component: slow } : r));
+    host = createPageHost({
+      routes: withSlowPage,
+      home: 'pages/index/index',
+      tabBar,
+      history: createHashHistory(window),
+    });
+    await host.start();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routesOf(host)).toEqual(['pages/index/index', 'pagesA/exam/index']);
+    await browserBack();
+    expect(routesOf(host)).toEqual(['pages/index/index']);
+    expect(location.hash).toBe('#/pages/index/index');
+  });
 });

@@ -372,16 +372,9 @@ export function createPageHost(options: PageHostOptions): PageHost {
         const { path } = parseUrl(wanted);
         const entry = path ? routes.get(path) : undefined;
         if (path && !entry) log.error(`unknown route "${wanted}" in the address, opening the home page`);
-        if (entry?.tab) await doSwitchTab(wanted);
-        else {
-          await doReLaunch('/' + home);
-          // Open the linked page above the home tab so that back works.
-          if (entry) await doNavigateTo(wanted);
-        }
         unlisten?.();
-        const onWindow = (res: WindowResizeResult) =>
-          host.resize({ size: { windowWidth: res.size.windowWidth, windowHeight: res.size.windowHeight } });
-        onWindowResize(onWindow);
+        // Listening before the first page opens: opening it may step the history
+        // back, and the answer can come while a page group is still loading.
         const unlistenHistory =
           history?.listen({
             onBack: () => void host.backPress(),
@@ -394,6 +387,16 @@ export function createPageHost(options: PageHostOptions): PageHost {
               });
             },
           }) ?? null;
+        unlisten = () => unlistenHistory?.();
+        if (entry?.tab) await doSwitchTab(wanted);
+        else {
+          await doReLaunch('/' + home);
+          // Open the linked page above the home tab so that back works.
+          if (entry) await doNavigateTo(wanted);
+        }
+        const onWindow = (res: WindowResizeResult) =>
+          host.resize({ size: { windowWidth: res.size.windowWidth, windowHeight: res.size.windowHeight } });
+        onWindowResize(onWindow);
         // The app going to the background hides the page on top, as on a phone.
         let backgrounded = false;
         const onVisibility = () => {
