@@ -85,6 +85,9 @@ describe('square over HTTP', () => {
 
     expect((await page(a, 'self=true&elementCodes=Lamp,Sb')).records.map((r) => r.id)).toEqual([shareA]);
     expect((await page(a, 'self=true&keyword=50%25')).records.map((r) => r.id)).toEqual([shareA]);
+    // A ladder program is found by the instruction codes its save wrote.
+    const ladder = (await page(a, 'module=ladder&elementCodes=bit_no,ton')).records.map((r) => r.name);
+    expect(ladder.map(decodeURIComponent)).toEqual(['延时点亮指示灯']);
   });
 
   it('keeps one like and one collection per user and lists the collections', async () => {

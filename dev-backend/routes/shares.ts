@@ -63,7 +63,9 @@ function matches(req: ApiRequest, share: StoredShare): boolean {
   if (keyword !== '' && !decodedName(share.name).includes(keyword)) return false;
   const wanted = (q.get('elementCodes') ?? '').split(',').filter((t) => t !== '');
   if (wanted.length > 0) {
+    // Ladder programs name their instructions in the saved codes, not as element types.
     const held = typesIn(share.configContext);
+    for (const code of (share.elementCodes ?? '').split(',')) if (code !== '') held.add(code);
     if (!wanted.every((t) => held.has(t))) return false;
   }
   return true;

@@ -1,4 +1,4 @@
-// Writes the stand-in's practice circuits, practical task and shared works
+// Writes the stand-in's practice circuits, practical tasks and shared works
 // to dev-backend/seeds/ and the knowledge tab's documents to public/. The
 // output is committed; run it again when an element class changes its
 // terminals or fields.
@@ -9,13 +9,13 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedRecords } from './circuits';
 import { documentFiles } from './documents';
-import { libraryPractices, practiceExtras, seedShares } from './library';
+import { libraryPractices, libraryTasks, practiceExtras, seedShares } from './library';
 
 const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
 export function main(): void {
   const seeds = seedRecords();
-  const tasks = seeds.tasks;
+  const tasks = [...seeds.tasks, ...libraryTasks(seeds.tasks.length + 1)];
   const practices = [
     ...seeds.practices.map((p) => ({ ...p, ...practiceExtras[String(p.name)] })),
     ...libraryPractices(seeds.practices.length + 1),

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fakeSession } from '../../src/wiring/fake-ports';
 import { onTap, onTouchStart } from '../../src/wiring/taps';
 import { restoreElements, restoreWires } from '../../src/wiring/files/restore';
+import { logicColorRegistry, restoreLogicComponent } from '../../src/logic/model';
+import { layoutLadderProgram, type LadderProgram } from '../../src/plc';
+import { findInvalidAddress, isProgramComplete } from '../../src/plc/editor/records';
 import { breakerLamp, fusedBuzzer, seedShares } from './library';
 import { documentOf, type SeedCircuit } from './circuits';
 
@@ -55,5 +58,19 @@ describe('seeded library', () => {
     expect(shares.length).toBeGreaterThanOrEqual(16);
     expect(new Set(shares.map((s) => s.module ?? 'physical')).size).toBe(4);
     expect(new Set(shares.map((s) => s.userId)).size).toBe(4);
+  });
+
+  it('every shared ladder work is a program the ladder page publishes, and every logic work restores each part', () => {
+    const shares = seedShares();
+    for (const share of shares.filter((s) => s.module === 'ladder')) {
+      const { program } = JSON.parse(share.configContext) as { program: LadderProgram };
+      expect(isProgramComplete(program)).toBe(true);
+      expect(findInvalidAddress(program, layoutLadderProgram(program))).toBeNull();
+    }
+    for (const share of shares.filter((s) => s.module === 'logic')) {
+      logicColorRegistry.clear();
+      const { com } = JSON.parse(share.configContext) as { com: unknown[] };
+      expect(com.map((c) => restoreLogicComponent(c) !== undefined)).toEqual(com.map(() => true));
+    }
   });
 });

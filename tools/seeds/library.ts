@@ -3,6 +3,8 @@
 // categories. Physical works are real drawings of the circuit model, written
 // as the editor writes them, so that each opens and runs in the wiring editor.
 import { createLogicComponent } from '../../src/logic/model';
+import { compileLadderProgram, type LadderProgram } from '../../src/plc';
+import { collectElementCodes, elementCodesText } from '../../src/plc/editor/records';
 import { createSchematicSymbol } from '../../src/schematic';
 import { plainCopy } from '../../src/wiring/files/records';
 import {
@@ -97,21 +99,22 @@ function logicDocument(types: string[], author: SeedAuthor): string {
   });
 }
 
+type LadderRung = { addr: string; nc?: boolean; type?: string }[];
+
 /** A ladder program of one network per rung: contacts then an output. */
-function ladderDocument(
-  rungs: { addr: string; nc?: boolean; type?: string }[][],
-  author: SeedAuthor,
-): string {
-  const networks = rungs.map((series, i) => ({ id: `n${i + 1}`, comment: '', series }));
-  return documentText([], [0], author, { program: { name: '', desc: '', networks } });
+export const ladderProgram = (rungs: LadderRung[]): LadderProgram => ({
+  name: '',
+  desc: '',
+  networks: rungs.map((series, i) => ({ id: `n${i + 1}`, comment: '', series })),
+});
+
+function ladderDocument(rungs: LadderRung[], author: SeedAuthor): string {
+  return documentText([], [rungs.flat().length], author, { program: ladderProgram(rungs) });
 }
 
-/** The ladder palette types a program holds, for the square's filter. */
-function ladderCodes(rungs: { nc?: boolean; type?: string }[][]): string {
-  const codes = new Set<string>();
-  for (const el of rungs.flat()) codes.add(el.type ?? (el.nc ? 'bit_nc' : 'bit_no'));
-  return [...codes].join(',');
-}
+/** The instruction codes of a program as the ladder editor saves them, for the square's filter. */
+const ladderCodes = (rungs: LadderRung[]): string =>
+  elementCodesText(collectElementCodes(compileLadderProgram(ladderProgram(rungs))));
 
 export const ladderPreviewUrl = (key: string) => `${seedPictureBase}${key}-ladder.png`;
 
@@ -147,10 +150,7 @@ const view = { centerrelative: JSON.stringify({ x: 195, y: 376 }), scale: '1' };
 const day = 86_400_000;
 const firstDay = Date.UTC(2024, 4, 1, 2);
 
-export const ladderRungs: Record<
-  string,
-  { name: string; rungs: { addr: string; nc?: boolean; type?: string }[][] }
-> = {
+export const ladderRungs: Record<string, { name: string; rungs: LadderRung[] }> = {
   'ladder-start-stop': {
     name: '启保停梯形图',
     rungs: [[{ addr: 'I0.0' }, { addr: 'I0.1', nc: true }, { addr: 'Q0.0', type: 'coil' }]],
@@ -342,4 +342,22 @@ export function libraryPractices(firstId: number): Record<string, unknown>[] {
     ...category('LOGIC'),
   });
   return rows;
+}
+
+/** Practical tasks after the editor's seeds: one with its own introduction and cover. */
+export function libraryTasks(firstId: number): Record<string, unknown>[] {
+  const c = fusedBuzzer();
+  return [
+    {
+      id: String(firstId),
+      name: '实操：' + c.name,
+      physicalCenterrelative: view.centerrelative,
+      physicalScale: view.scale,
+      physicalConfigContext: documentOf(c),
+      physicalImage: previewUrl(c),
+      physicalVideoCover: '/static/image/posterVFD4.jpg',
+      schematic: schematicUrl(c),
+      introduction,
+    },
+  ];
 }
