@@ -9,6 +9,8 @@ import {
   terminalLabels,
   type Point,
 } from '../../src/circuit';
+// Registers the inverter classes, so their pictures do not depend on what else was loaded.
+import '../../src/inverter';
 import { pendingDots, pendingSides, pendingSizes } from './fallback';
 
 /** A picture drawn over the element picture and turned by the editor (a dial, a pointer). */
@@ -33,18 +35,6 @@ export interface ElementGeometry {
   fromClass: boolean;
 }
 
-// Effect and overlay pictures of families whose classes are not built yet.
-const pendingEffects: Record<string, string[]> = {
-  TDR: ['tongdianyanshi@3x.png'],
-  TDD: ['duandianyanshi@3x.png'],
-  CR: ['xunhuanyanshi@3x.png'],
-  TDR1: ['jidianqi-tongdianyanshi-on@3x.png'],
-  TDD1: ['jidianqi-duandianyanshi@3x.png'],
-};
-const pendingOverlays: Record<string, Overlay[]> = {
-  TDR1: [{ file: 'jidianqi-toumingbiaopan@3x.png', width: 72, height: 72 }],
-  TDD1: [{ file: 'jidianqi-toumingbiaopan@3x.png', width: 72, height: 72 }],
-};
 const pendingExtras: Record<string, string[]> = {
   Cap: ['dianrong-wushuzhi-man@3x.png'],
 };
@@ -133,8 +123,8 @@ export function elementGeometry(type: string): ElementGeometry {
     dots:
       pendingDots[type]?.map(([x, y]) => ({ x, y })) ??
       layoutDots(terminalLabels[type]?.dots ?? [], width, height, pendingSides[type]),
-    effectImages: pendingEffects[type] ?? [],
-    overlays: pendingOverlays[type] ?? [],
+    effectImages: [],
+    overlays: [],
     extraImages: pendingExtras[type] ?? [],
     fromClass: false,
   };
