@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one stand-in server for the whole run, serving the built app.
+// Files run three at a time: each test opens its own browser as a new device,
+// so it is its own user on the shared stand-in.
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
@@ -8,6 +10,7 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });
