@@ -16,3 +16,5 @@ export { default as EditorCanvases } from './components/EditorCanvases.vue';
 export { default as SideToolColumn } from './components/SideToolColumn.vue';
 export { default as EditorNavbar } from './components/EditorNavbar.vue';
 export { useZoomKey } from './zoom-key';
+export type { MagnifierPart, MagnifierPorts, MagnifierState, ExportingLayer } from './magnifier';
+export { Magnifier, magnifierHalf, magnifierScale, magnifierParts } from './magnifier';

@@ -161,3 +161,5 @@ export { default as SchematicEditor } from './pages/SchematicEditor.vue';
 export * from './simulation';
 // Wire routing and junctions.
 export * from './routing';
+// The conversions to and from wiring drawings.
+export * from './convert';

@@ -38,7 +38,8 @@ import {
   terminalAt,
   deleteHandleRadius,
 } from './hits';
-import { Magnifier } from './magnifier';
+import type { Magnifier } from '../../editor';
+import { editingMagnifier } from './magnifier-host';
 import { moveElement, moveLineEnd, resizeElement } from './moving';
 import { WireDrawing, drawMark, release } from './wire-drawing';
 import { WireEditor, findTargetTerminal, type WireDraft } from './wires';
@@ -80,7 +81,7 @@ export class TouchEditing {
   constructor(private readonly host: EditingHost) {
     this.wires = new WireEditor(host);
     this.drawing = new WireDrawing(host);
-    this.magnifier = new Magnifier(host, {
+    this.magnifier = editingMagnifier(host, {
       wiring: () => this.wiring,
       visible: () => this.magnifierVisible,
       finger: () => this.lastPoint,

@@ -18,7 +18,8 @@ export { TouchEditing, bandRows } from './gestures';
 export { moveElement, resizeElement, moveLineEnd } from './moving';
 export { WireDrawing } from './wire-drawing';
 export { keypadInput, pressControl, releaseControl, copyElement, copyOffset } from './controls';
-export { Magnifier, magnifierHalf, magnifierScale } from './magnifier';
+export { Magnifier, magnifierHalf, magnifierScale } from '../../editor';
+export { editingMagnifier } from './magnifier-host';
 export {
   deleteHandleRadius,
   wireHitDistance,

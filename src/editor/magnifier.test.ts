@@ -1,25 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import type { Point } from '../../circuit';
-import { Magnifier } from './magnifier';
-import { fakeEditor } from './testing';
+import type { Point } from '../circuit';
+import { createFakeClock } from '../platform';
+import { Magnifier, type MagnifierPart } from './magnifier';
 
-/** An Android page whose main layer's exports finish when the test says so. */
+/** An Android page whose main layer's exports finish when the test says so; other layers cannot export. */
 function android() {
-  const e = fakeEditor();
-  Object.assign(e.host, { platform: 'android' });
+  const clock = createFakeClock();
   const exports: { at: string; finish: (picture: string) => void }[] = [];
-  Object.assign(e.layers.ctx, {
+  const main = {
     exportRegion: (x: number, y: number) =>
       new Promise<string>((finish) => exports.push({ at: `${x},${y}`, finish })),
-  });
-  for (const name of ['linkTipCtx', 'linkingCtx'] as const)
-    Object.assign(e.layers[name], { exportRegion: undefined });
+  };
   const shown: (string | null)[] = [];
-  e.host.overlays.showMagnifierPicture = (_layer, picture) => void shown.push(picture);
   let now = 0;
   let finger: Point = { x: 100, y: 100 };
   const magnifier = new Magnifier(
-    e.host,
+    {
+      platform: 'android',
+      clock: clock as unknown as {
+        setTimeout(fn: () => void, ms: number): unknown;
+        clearTimeout(id: unknown): void;
+      },
+      layer: (part: MagnifierPart) => (part === 'main' ? main : {}),
+      takes: () => true,
+      show: (_part, picture) => void shown.push(picture),
+    },
     { wiring: () => true, visible: () => true, finger: () => finger },
     () => now,
   );
@@ -28,7 +33,7 @@ function android() {
     finger = { x, y: 100 };
     magnifier.update();
   };
-  return { ...e, exports, shown, magnifier, at, clock: e.world.clock };
+  return { exports, shown, magnifier, at, clock };
 }
 
 describe('the magnifier on Android', () => {

@@ -3,8 +3,8 @@
 // slowly, so there snapshots come at most once per 50 ms and 12 px, a wish
 // made inside a batch's 150 ms window is merged into one more batch, and
 // late results of older batches are dropped.
-import type { Point } from '../../circuit';
-import type { EditingHost, MagnifierLayer } from './host';
+import type { Point } from '../circuit';
+import type { ExportableLayer } from './layers';
 
 /** Half the side of the exported square, in canvas px. */
 export const magnifierHalf = 25;
@@ -13,7 +13,33 @@ const minIntervalMs = 50;
 const minTravelSquared = 144;
 const windowMs = 150;
 
-const layersBottomUp: readonly MagnifierLayer[] = ['ctx', 'effectCtx', 'linkTipCtx', 'linkingCtx'];
+/** The layers the magnifier stacks, bottom to top. */
+export type MagnifierPart = 'main' | 'effect' | 'hint' | 'linking';
+export const magnifierParts: readonly MagnifierPart[] = Object.freeze(['main', 'effect', 'hint', 'linking']);
+
+/** A layer that can give the picture of a region of itself. */
+export type ExportingLayer = Pick<ExportableLayer, 'exportRegion'>;
+
+/** What the magnifier reads of its editor. */
+export interface MagnifierPorts {
+  /** "android" throttles the snapshots. */
+  readonly platform?: string;
+  readonly clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(id: unknown): void };
+  layer(part: MagnifierPart): ExportingLayer | null;
+  /** Whether a part is taken now: the effect layer while something animates, the hint layer while hints show. */
+  takes(part: MagnifierPart): boolean;
+  /** A picture of a part; null hides it. */
+  show(part: MagnifierPart, picture: string | null): void;
+}
+
+export interface MagnifierState {
+  /** A wire is being dragged. */
+  wiring(): boolean;
+  /** The magnifier shows now (wiring, the focus tool on, not a desktop). */
+  visible(): boolean;
+  /** The finger, in canvas px. */
+  finger(): Point;
+}
 
 export class Magnifier {
   private batch = 0;
@@ -21,23 +47,16 @@ export class Magnifier {
   private batchAt: Point = { x: Infinity, y: Infinity };
   private windowOpen = false;
   private wanted = false;
-  private windowTimer: number | null = null;
+  private windowTimer: unknown = null;
 
   constructor(
-    private readonly host: EditingHost,
-    private readonly state: {
-      /** A wire is being dragged. */
-      wiring(): boolean;
-      /** The magnifier shows now (wiring, the focus tool on, not a desktop). */
-      visible(): boolean;
-      /** The finger, in canvas px. */
-      finger(): Point;
-    },
+    private readonly ports: MagnifierPorts,
+    private readonly state: MagnifierState,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
   private get throttled(): boolean {
-    return this.host.platform === 'android';
+    return this.ports.platform === 'android';
   }
 
   /** A new wire starts with a fresh throttle. */
@@ -46,15 +65,14 @@ export class Magnifier {
     this.batchAt = { x: Infinity, y: Infinity };
     this.wanted = false;
     this.windowOpen = false;
-    if (this.windowTimer !== null) this.host.session.ports.clock.clearTimeout(this.windowTimer);
+    if (this.windowTimer !== null) this.ports.clock.clearTimeout(this.windowTimer);
     this.windowTimer = null;
   }
 
   /** Takes a batch of snapshots, or hides the pictures when no wire is dragged. */
   update(): void {
-    const show = this.host.overlays.showMagnifierPicture;
     if (!this.state.wiring()) {
-      for (const layer of layersBottomUp) show?.(layer, null);
+      for (const part of magnifierParts) this.ports.show(part, null);
       return;
     }
     const f = this.state.finger();
@@ -76,11 +94,9 @@ export class Magnifier {
     const left = Math.ceil(f.x - magnifierHalf);
     const top = Math.ceil(f.y - magnifierHalf);
     const side = 2 * magnifierHalf;
-    const running = this.host.session.effects.runningElements().length > 0;
-    for (const name of layersBottomUp) {
-      if (name === 'effectCtx' && !running) continue;
-      if (name === 'linkTipCtx' && this.host.settings.noBorder) continue;
-      const layer = this.host.layer(name);
+    for (const part of magnifierParts) {
+      if (!this.ports.takes(part)) continue;
+      const layer = this.ports.layer(part);
       if (!layer?.exportRegion) continue;
       layer
         .exportRegion(left, top, side, side, {
@@ -90,7 +106,7 @@ export class Magnifier {
         .then(
           (picture) => {
             if (this.throttled && batch !== this.batch) return;
-            show?.(name, this.state.visible() ? picture : null);
+            this.ports.show(part, this.state.visible() ? picture : null);
           },
           () => undefined,
         );
@@ -98,7 +114,7 @@ export class Magnifier {
   }
 
   private openWindow(): void {
-    const clock = this.host.session.ports.clock;
+    const clock = this.ports.clock;
     if (this.windowTimer !== null) clock.clearTimeout(this.windowTimer);
     this.windowOpen = true;
     this.windowTimer = clock.setTimeout(() => {

@@ -1,0 +1,48 @@
+// The conversions between wiring drawings and schematics.
+export {
+  convertPhysicalToSchematic,
+  alignToElementTerminal,
+  convertTerminalBlock,
+  splitFuses,
+  splitSurgeArresters,
+  splitSwitch4,
+  convertButtonBox,
+  convertButton,
+  convertLedButton,
+  expandRelayToSymbols,
+  convertGeneric,
+  type ElementIn,
+  type TerminalIn,
+  type ConvertedSchematic,
+  type ConvertedWireRecord,
+  type Numbered,
+} from './to-schematic';
+export { PlacementPlan, bandMaxCoordinate, type PlannedRelay, type PlaceKind } from './placement';
+export {
+  relaySymbolSets,
+  relaySymbolSet,
+  slotType,
+  terminalBlockTypes,
+  fuseSplitCounts,
+  surgeArresterSplitCounts,
+  switchSplitCounts,
+  buttonBoxCounts,
+  supplySymbolTypes,
+  buttonSymbols,
+  litButtonSymbols,
+  symbolTypeByElement,
+  inverseDotMap,
+  type RelaySymbolSet,
+  type ButtonSymbols,
+  type LitButtonSymbols,
+  type SlotTypes,
+} from './tables';
+export {
+  convertSchematicToPhysical,
+  physicalDrawing,
+  roundedPlace,
+  convertedPhysicalKey,
+  physicalEditorUrl,
+  type ConversionPage,
+  type ConvertedWire,
+} from './to-physical';

@@ -1,0 +1,32 @@
+// The editors' magnifier over the wiring editor's layers and overlays.
+import { Magnifier, type MagnifierPart, type MagnifierState } from '../../editor';
+import type { EditingHost, MagnifierLayer } from './host';
+
+const layerOf: Readonly<Record<MagnifierPart, MagnifierLayer>> = {
+  main: 'ctx',
+  effect: 'effectCtx',
+  hint: 'linkTipCtx',
+  linking: 'linkingCtx',
+};
+
+export function editingMagnifier(host: EditingHost, state: MagnifierState, now?: () => number): Magnifier {
+  return new Magnifier(
+    {
+      get platform() {
+        return host.platform;
+      },
+      clock: host.session.ports.clock as {
+        setTimeout(fn: () => void, ms: number): unknown;
+        clearTimeout(id: unknown): void;
+      },
+      layer: (part) => host.layer(layerOf[part]),
+      takes: (part) =>
+        part === 'effect'
+          ? host.session.effects.runningElements().length > 0
+          : part !== 'hint' || !host.settings.noBorder,
+      show: (part, picture) => host.overlays.showMagnifierPicture?.(layerOf[part], picture),
+    },
+    state,
+    now,
+  );
+}
