@@ -109,6 +109,7 @@ export type {
   DrawingApi,
   Reply,
   PictureFile,
+  Bounds,
 } from './files';
 export {
   checkPictureQueue,
@@ -119,10 +120,28 @@ export {
   finite,
   drawingModuleIndex,
   handOverToSymbolKey,
+  errorText,
+  uploadPicture,
+  fitViewToDrawing,
 } from './files';
 export { EditorKeys, type EditorKeyAction } from './editor/keys';
 export type { EditorNavigation } from '../editor';
 export { leaveEditor, squareTab } from '../editor';
+// What the other editors take of the tools: the dialog settings, the match reply, pictures and timers.
+export type { DialogView } from './tools';
+export {
+  baseDialogView,
+  saveDialogView,
+  textDialogView,
+  matchingDialogView,
+  matchResultDialogView,
+  matchResult,
+  matchingMinMs,
+  placedSize,
+  timePickerColumns,
+  textFontSizes,
+} from './tools';
+export type { SimilarItem } from './editor/overlays';
 // The practice check and the answer demo.
 export * from './practice';
 // The page and its widgets.

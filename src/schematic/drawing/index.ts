@@ -8,6 +8,10 @@ export {
   drawFanFrame,
   symbolLabelPlace,
   symbolPicturePath,
+  isNote,
+  isShape,
+  isText,
+  isPicture,
 } from './symbols';
 export { drawSymbolSelection, drawSymbolDeleteButton, drawSymbolCopyButton, selectionFrame } from './marks';
 export { drawSymbolWire, drawSymbolWireEnds, symbolWirePath, symbolWireStyle, endSymbol } from './wires';

@@ -45,6 +45,17 @@ export class LayeredSchematicCanvas implements SchematicCanvas {
     this.drawing.resetEffectLayer();
     void this.layers.effectId?.draw();
   }
+
+  exportMain(width: number, height: number, destWidth: number, destHeight: number): Promise<string> {
+    const main = this.layers.ctx;
+    if (!main?.exportRegion) return Promise.reject('canvasToTempFilePath:fail no main canvas');
+    return main.exportRegion(0, 0, width, height, { destWidth, destHeight });
+  }
+
+  /** A layer by id, for the touches and the magnifier. */
+  layer(id: SchematicCanvasId): SizedLayer | null {
+    return this.layers[id] ?? null;
+  }
 }
 
 /** Live views of the frame's lists and flags. */

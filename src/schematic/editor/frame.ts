@@ -18,6 +18,7 @@ import { snapSymbolPoint, type SchematicSymbol, type SymbolWire } from '../symbo
 import { importPhysicalDrawing, restoreOrStartSchematic, saveSchematicDraft } from './load';
 import { checkSymbolImages } from './pictures';
 import type { SchematicCanvas, SchematicPorts, SchematicSeams } from './ports';
+import type { SymbolDialogName, SymbolDialogState } from '../tools/dialog-state';
 import type { SchematicPageType, SchematicUi } from './ui';
 import { redoWire, undoWire } from './wires';
 
@@ -57,7 +58,8 @@ export class SchematicFrame {
   leaving = false;
   busy = false;
   snapshot = false;
-  dialogVisible = false;
+  /** Undos in a row; the third shows the undo tip while it was never shown. */
+  undoTipCount = 0;
   // Touch and selection state read by the drawing.
   dragging = false;
   oneFingerDrag = false;
@@ -179,6 +181,10 @@ export class SchematicFrame {
     else done?.();
   }
 
+  clearGrid(): Promise<void> {
+    return this.canvas?.clearGrid() ?? Promise.resolve();
+  }
+
   drawGridInEditMode(): void {
     if (this.ui.editMode) void this.canvas?.drawGrid();
   }
@@ -213,7 +219,34 @@ export class SchematicFrame {
 
   /** The record rule's hook: a wire became the newest (its simulation may still take it back). */
   wireCommitted(): void {
+    this.undoTipCount = 0;
     this.seams.wireCommitted?.(this);
+  }
+
+  // ---- the dialog ----
+
+  get dialogVisible(): boolean {
+    return this.ui.dialog.name !== '';
+  }
+
+  /** Shows an entry of the dialog table afresh; the fields fill what it shows. */
+  openDialog(name: SymbolDialogName, fields: Partial<Omit<SymbolDialogState, 'name' | 'serial'>> = {}): void {
+    const d = this.ui.dialog;
+    Object.assign(d, { input: '' }, fields);
+    d.serial++;
+    d.name = name;
+  }
+
+  closeDialog(): void {
+    this.ui.dialog.name = '';
+  }
+
+  /** The main layer as a picture of the canvas size times `pixelRatio`. */
+  exportMain(pixelRatio: number): Promise<string> {
+    const { width, height } = this.view;
+    const c = this.canvas;
+    if (!c?.exportMain) return Promise.reject('canvasToTempFilePath:fail no canvas');
+    return c.exportMain(width, height, Math.round(width * pixelRatio), Math.round(height * pixelRatio));
   }
 
   clearSelection(): void {

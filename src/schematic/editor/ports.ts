@@ -24,6 +24,7 @@ export interface ModalOptions {
   confirmText?: string;
   cancelText?: string;
   showCancel?: boolean;
+  confirmColor?: string;
 }
 
 export interface SchematicPorts {
@@ -58,6 +59,8 @@ export interface SchematicCanvas {
   clearGrid(): Promise<void>;
   /** The effect layer cleared and shown empty. */
   clearEffects(): void;
+  /** The main layer's region from (0, 0) as a PNG of the given size. */
+  exportMain?(width: number, height: number, destWidth: number, destHeight: number): Promise<string>;
 }
 
 /** A physical drawing converted to symbols: live symbols and wire records. */

@@ -1,5 +1,7 @@
 // What the schematic page shows of its frame; the page makes it reactive.
+import type { MagnifierPart } from '../../editor';
 import { initialCanvasSize } from '../../wiring';
+import { createSymbolDialogState, type SymbolDialogState } from '../tools/dialog-state';
 
 /** The page types: a practice circuit, a practical task, a shared work, or an own or new work. */
 export type SchematicPageType = '' | 'demo' | 'simulation' | 'moments';
@@ -31,6 +33,12 @@ export interface SchematicUi {
   ready: boolean;
   paletteVisible: boolean;
   tools: SideTools;
+  /** The one dialog of the page's table. */
+  dialog: SymbolDialogState;
+  /** The timer's picker: minute and second positions. */
+  timePicker: { show: boolean; timeType: number; positions: number[] };
+  /** The magnifier window and its pictures by layer. */
+  magnifier: { shown: boolean; pictures: Record<MagnifierPart, string | null> };
 }
 
 export function createSchematicUi(): SchematicUi {
@@ -48,6 +56,9 @@ export function createSchematicUi(): SchematicUi {
     ready: false,
     paletteVisible: false,
     tools: { lock: false, focus: false, match: false, convert: true },
+    dialog: createSymbolDialogState(),
+    timePicker: { show: false, timeType: 0, positions: [0, 0] },
+    magnifier: { shown: false, pictures: { main: null, effect: null, hint: null, linking: null } },
   };
 }
 

@@ -1,11 +1,29 @@
 // The platform and app services the schematic page frame runs on in the app:
 // the wiring editor's page services, the drawing endpoints, and the picture
 // check that trusts only our own local files and the uploaded-file store.
-import { promptAppUpdate, uploadedFileBaseUrl } from '../../app';
-import { createLogger, pageOrigin, realClock } from '../../platform';
+import {
+  findSimilarDrawings,
+  promptAppUpdate,
+  recordComponentUse,
+  saveDrawing,
+  uploadedFileBaseUrl,
+} from '../../app';
+import {
+  chooseImage,
+  createLogger,
+  downloadFile,
+  getImageInfo,
+  navigateTo,
+  pageOrigin,
+  realClock,
+  redirectTo,
+  saveImageToPhotosAlbum,
+  showToast,
+} from '../../platform';
 import { editorPorts, onBase, workPorts, type EditorPorts, type PicturePorts } from '../../wiring';
 import type { SchematicPorts } from '../editor/ports';
 import { setUnknownSymbolTypeHandler } from '../factory';
+import type { SchematicToolPorts } from '../tools';
 
 /** A local file our picker or download cache made this session: a blob address of our own origin. */
 export function ownLocalFile(path: string, origin = pageOrigin()): boolean {
@@ -51,5 +69,37 @@ export function schematicPorts(
     pictures: schematicPicturePorts(works.pictures),
     // The simulation's clock, toasts, players and vibration are the wiring editor's.
     session: page.session,
+  };
+}
+
+/** The back end, the object store, the picker, the album and the page host for the tools. */
+export function schematicToolPorts(): SchematicToolPorts {
+  const work = workPorts();
+  return {
+    toast: (title, options = {}) =>
+      showToast({ title, icon: options.icon ?? 'none', duration: options.duration ?? 1500 }),
+    recordComponentUse: (type) => recordComponentUse({ type }),
+    findSimilarDrawings: (types) => findSimilarDrawings(types),
+    saveDrawing: (record) => saveDrawing(record),
+    upload: work.upload,
+    uploadBaseUrl: uploadedFileBaseUrl,
+    chooseImage: async () => {
+      const picked = await chooseImage({
+        count: 1,
+        sizeType: ['original', 'compressed'],
+        sourceType: ['album', 'camera'],
+      });
+      const [path] = picked.tempFilePaths;
+      if (!path) throw { errMsg: 'chooseImage:fail cancel' };
+      return path;
+    },
+    imageInfo: (path) => getImageInfo({ src: path }),
+    download: (url) => downloadFile({ url }),
+    saveToAlbum: (path) => saveImageToPhotosAlbum({ filePath: path }),
+    navigateTo: (url) => void navigateTo({ url }),
+    redirectTo: (url) => void redirectTo({ url }),
+    pixelRatio: work.pixelRatio,
+    user: work.user,
+    now: () => Date.now(),
   };
 }

@@ -10,7 +10,7 @@ import {
   type Wire,
 } from '../../circuit';
 import { labelPosition, labelTextWidth, lineShapeHandles, shapeSegments, wirePath } from '../drawing';
-import type { DrawnElement } from '../drawing';
+import type { DrawnElement, ShapeLike } from '../drawing';
 
 /** Radius of a selected wire's and element's delete mark. */
 export const deleteHandleRadius = 12.5;
@@ -136,15 +136,15 @@ function pathDistance(p: Point, path: readonly Point[]): { d: number; at: Point 
   return best;
 }
 
-/** Whether the touch is on a shape's outline (an ellipse for a circle). */
-export function onShapeOutline(el: Component, p: Point): boolean {
+/** Whether the touch is on a shape's outline (an ellipse for a circle); the schematic shapes fit too. */
+export function onShapeOutline(el: ShapeLike, p: Point): boolean {
   if (el.subShap === 'circle') {
     const rx = Math.max(el.width ?? 0, 1) / 2;
     const ry = Math.max(el.height ?? 0, 1) / 2;
     const r = Math.hypot((p.x - el.point.x) / rx, (p.y - el.point.y) / ry);
     return Math.abs(r - 1) * Math.min(rx, ry) < wireHitDistance;
   }
-  return shapeSegments(el as DrawnElement).some(([a, b]) => segmentDistance(p, a, b).d < wireHitDistance);
+  return shapeSegments(el).some(([a, b]) => segmentDistance(p, a, b).d < wireHitDistance);
 }
 
 /**

@@ -16,7 +16,7 @@ export {
 export type { TouchInput } from './gestures';
 export { TouchEditing, bandRows } from './gestures';
 export { moveElement, resizeElement, moveLineEnd } from './moving';
-export { WireDrawing } from './wire-drawing';
+export { WireDrawing, drawMark } from './wire-drawing';
 export { keypadInput, pressControl, releaseControl, copyElement, copyOffset } from './controls';
 export { Magnifier, magnifierHalf, magnifierScale } from '../../editor';
 export { editingMagnifier } from './magnifier-host';
@@ -27,4 +27,7 @@ export {
   handlePlaces,
   nearestWire,
   terminalAt,
+  onShapeOutline,
+  segmentDistance,
+  cornerSigns,
 } from './hits';

@@ -11,8 +11,8 @@ import {
   type Component,
   type Point,
 } from '../../circuit';
-import { worldMapping } from '../drawing';
-import type { EditingHost, TouchLayer } from './host';
+import { worldMapping, type DrawingLayer } from '../drawing';
+import type { EditingHost } from './host';
 import type { WireDraft } from './wires';
 
 /** The wiring layer is shown after this much finger travel. */
@@ -22,10 +22,16 @@ const magnifiedMarkRadius = 12;
 const startDotRadius = 4;
 
 /** A dashed ring (magnifier showing) or 48 × 48 square around a canvas point; the layer is then shown. */
-export function drawMark(layer: TouchLayer, at: Point, color: string, ring: boolean): void {
+export function drawMark(
+  layer: DrawingLayer,
+  at: Point,
+  color: string,
+  ring: boolean,
+  dash: readonly number[] = hintDash,
+): void {
   const ctx = layer.ctx;
   ctx.save();
-  ctx.setLineDash([...hintDash]);
+  ctx.setLineDash([...dash]);
   ctx.lineWidth = 1;
   ctx.strokeStyle = color;
   ctx.beginPath();

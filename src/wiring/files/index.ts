@@ -9,8 +9,15 @@ import { saveWork } from './save';
 export * from './records';
 export type { Reply, DrawingApi, ToastKind, PageToast, PicturePorts, WorkPorts } from './ports';
 export { errorText } from './ports';
-export type { Bounds } from './snapshot';
-export { drawingBounds, snapshotBounds, fitView, snapshotMargin, snapshotMinZoom } from './snapshot';
+export type { Bounds, BoundedItem, BoundedWire } from './snapshot';
+export {
+  drawingBounds,
+  snapshotBounds,
+  fitView,
+  fitViewToDrawing,
+  snapshotMargin,
+  snapshotMinZoom,
+} from './snapshot';
 export type { SupplyFacts, RestoredElements, RestoredWires } from './restore';
 export { restoreElements, restoreWires, resolveEnds, answerWire, noteSupply } from './restore';
 export { checkPictures, checkPictureQueue, onBase, type PictureFile } from './pictures';

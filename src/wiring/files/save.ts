@@ -14,7 +14,7 @@ import {
   type DrawingRecord,
   type HomeworkSubmission,
 } from './records';
-import { drawingBounds, fitView, snapshotBounds } from './snapshot';
+import { fitViewToDrawing } from './snapshot';
 
 /** Codes whose message the editor shows itself, keeping the page open. */
 const keptOpenCodes = new Set([-10, -2]);
@@ -23,10 +23,16 @@ export const worksListUrl = '/pagesA/link/list';
 export const publishedUrl = '/pages/link/moments?index=1';
 const previewFileName = 'preview.png';
 
+/** An editor page that holds the upload token it fetches on demand. */
+export interface TokenHolder {
+  uploadToken: string | null;
+  ports: { fetchUploadToken(): Promise<string | null> };
+}
+
 /** Uploads a local file with the page's token, fetching one first when none is held; gives the object key. */
 export async function uploadPicture(
-  frame: EditorFrame,
-  ports: WorkPorts,
+  frame: TokenHolder,
+  ports: Pick<WorkPorts, 'upload'>,
   path: string,
   name?: string,
 ): Promise<string> {
@@ -52,13 +58,8 @@ export async function uploadedPictureUrl(
 export async function takeSnapshot(frame: EditorFrame, ports: WorkPorts): Promise<string> {
   const view = frame.view;
   const session = frame.session;
-  const saved = { zoom: view.zoom, centre: { ...view.centre }, background: frame.snapshotBackground };
-  const bounds = snapshotBounds(drawingBounds(session.elements, session.wires));
-  if (bounds) {
-    const fit = fitView(bounds, view.width, view.height);
-    view.zoom = fit.zoom;
-    view.centre = fit.centre;
-  }
+  const background = frame.snapshotBackground;
+  const putBack = fitViewToDrawing(view, session.elements, session.wires);
   frame.snapshotBackground = true;
   frame.staticEffects = true;
   let png: string;
@@ -66,9 +67,8 @@ export async function takeSnapshot(frame: EditorFrame, ports: WorkPorts): Promis
     await frame.redrawn();
     png = await frame.exportMain(ports.pixelRatio());
   } finally {
-    view.zoom = saved.zoom;
-    view.centre = saved.centre;
-    frame.snapshotBackground = saved.background;
+    putBack();
+    frame.snapshotBackground = background;
     frame.clearGridLayer();
     await frame.redrawn();
     frame.staticEffects = false;

@@ -1,7 +1,7 @@
 // Fitting the view to the drawing for its preview picture: the drawing's
 // bounds, grown by a margin and cut to the world, and the zoom and centre
 // that show them whole on the canvas.
-import type { Component, Point, Wire, WireEnd } from '../../circuit';
+import type { Point } from '../../circuit';
 import { centreRange, worldMax, worldMin } from '../editor/view';
 
 export interface Bounds {
@@ -18,12 +18,36 @@ export const snapshotMaxZoom = 2;
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function endPoint(end: WireEnd): Point | undefined {
-  return end !== null && typeof end === 'object' ? end.point : undefined;
+/** What the bounds read of an element or symbol: its border, else its point and size, and its terminals. */
+export interface BoundedItem {
+  left?: unknown;
+  top?: unknown;
+  right?: unknown;
+  bottom?: unknown;
+  point?: Point;
+  width?: unknown;
+  height?: unknown;
+  dots?: readonly { point?: Point }[];
+}
+
+/** What the bounds read of a wire: its ends, bends and tidy route, unless it is deleted. */
+export interface BoundedWire {
+  delete?: boolean;
+  start: unknown;
+  end: unknown;
+  points?: readonly Point[] | null;
+  tidyPoints?: readonly Point[] | null;
+}
+
+function endPoint(end: unknown): Point | undefined {
+  return end !== null && typeof end === 'object' ? (end as { point?: Point }).point : undefined;
 }
 
 /** The box around every element, terminal and live wire point; null when there is none. */
-export function drawingBounds(elements: readonly Component[], wires: readonly Wire[]): Bounds | null {
+export function drawingBounds(
+  elements: readonly BoundedItem[],
+  wires: readonly BoundedWire[],
+): Bounds | null {
   const b = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
   const add = (x: unknown, y: unknown) => {
     if (isNum(x)) {
@@ -88,5 +112,28 @@ export function fitView(bounds: Bounds, width: number, height: number): { zoom: 
       x: fit((bounds.left + bounds.right) / 2, width),
       y: fit((bounds.top + bounds.bottom) / 2, height),
     },
+  };
+}
+
+/** A view the preview may refit: its size, zoom and centre. */
+export interface FittedView {
+  width: number;
+  height: number;
+  zoom: number;
+  centre: Point;
+}
+
+/** Fits the view to the drawing for its preview (kept when there is nothing); gives what puts it back. */
+export function fitViewToDrawing(
+  view: FittedView,
+  items: readonly BoundedItem[],
+  wires: readonly BoundedWire[],
+): () => void {
+  const saved = { zoom: view.zoom, centre: { ...view.centre } };
+  const bounds = snapshotBounds(drawingBounds(items, wires));
+  if (bounds) Object.assign(view, fitView(bounds, view.width, view.height));
+  return () => {
+    view.zoom = saved.zoom;
+    view.centre = saved.centre;
   };
 }

@@ -46,6 +46,15 @@ export interface DialogView {
   smallButtons: boolean;
   /** The matching dialog's title is bold and it has no padding around the list. */
   bare: boolean;
+  /** The title under the matching dialog's spinner. */
+  matchingTitle: string;
+  /** Choices shown as tags above the input (two or more). */
+  tags: string[];
+  tagIndex: number;
+  /** A tap beside the dialog closes it. */
+  closeOutside: boolean;
+  /** Confirming an empty input is refused. */
+  check: boolean;
 }
 
 export const textColours = textColorChoices;
@@ -70,7 +79,8 @@ export const wrongTip = '提示：由于接线方式多样且难以全面判断�
 const wrongTipStyle =
   'text-align:left;padding:10px 12px;border-radius:8px;background:linear-gradient(90deg,#F0F6FF,#D8F7FF)';
 
-function base(): DialogView {
+/** Every setting of the general dialog at the editors' defaults. */
+export function baseDialogView(): DialogView {
   return {
     type: 'default',
     title: '',
@@ -102,6 +112,78 @@ function base(): DialogView {
     slot: '',
     smallButtons: false,
     bare: false,
+    matchingTitle: '接线作品智能匹配',
+    tags: [],
+    tagIndex: 0,
+    closeOutside: false,
+    check: true,
+  };
+}
+
+// Entries the schematic page's table shows alike.
+
+/** The save dialog: the name, "仅保存" and "保存并发布" with their icons, both busy until it closes. */
+export function saveDialogView(
+  input: string,
+  icons: { saveOnly: string; publish: string },
+): Partial<DialogView> {
+  return {
+    type: 'input',
+    title: '保存作品',
+    inputType: 'text',
+    input,
+    maxlength: 30,
+    infoText: '发布说明',
+    sureText: '仅保存',
+    cancelText: '保存并发布',
+    loading: true,
+    cancelLoading: true,
+    cancelCheck: true,
+    sureIcon: icons.saveOnly,
+    cancelIcon: icons.publish,
+  };
+}
+
+/** The text dialog: sizes, colours and bold, and the shape tab for a new text. */
+export function textDialogView(d: {
+  textSelected: boolean;
+  input: string;
+  fontIndex: number;
+  colourIndex: number;
+  bold: boolean;
+}): Partial<DialogView> {
+  return {
+    type: 'input',
+    title: d.textSelected ? '文本' : '文本/形状',
+    inputType: 'text',
+    input: d.input,
+    maxlength: 9999,
+    fontStyles,
+    fontColors: textColours,
+    selectedIndex: d.fontIndex,
+    fontColorIndex: d.colourIndex,
+    fontBold: d.bold,
+    showBold: true,
+    showShape: !d.textSelected,
+    shapeList: d.textSelected ? [] : shapes,
+  };
+}
+
+/** The matching dialog: a spinner and no button; a tap beside it closes it. */
+export function matchingDialogView(): Partial<DialogView> {
+  return { sureText: '', showCancel: false, showClose: false, slot: 'matching', bare: true };
+}
+
+/** The match result: "引用" and "下载" over a list, else "我知道了". */
+export function matchResultDialogView(count: number): Partial<DialogView> {
+  return {
+    slot: 'similarList',
+    width: 340,
+    borderRadius: 17,
+    bare: true,
+    ...(count > 0
+      ? { sureText: '引用', cancelText: '下载', cancelLoading: true }
+      : { sureText: '我知道了', showCancel: false }),
   };
 }
 
@@ -121,48 +203,12 @@ const entries: Record<DialogName, Entry> = {
     otherText: page.practice ? '' : ' 空白页',
     smallButtons: true,
   }),
-  save: (d) => ({
-    type: 'input',
-    title: '保存作品',
-    inputType: 'text',
-    input: d.input,
-    maxlength: 30,
-    infoText: '发布说明',
-    sureText: '仅保存',
-    cancelText: '保存并发布',
-    loading: true,
-    cancelLoading: true,
-    cancelCheck: true,
-    sureIcon: dialogPictures.saveOnly,
-    cancelIcon: dialogPictures.publish,
-  }),
-  text: (d) => ({
-    type: 'input',
-    title: d.textSelected ? '文本' : '文本/形状',
-    inputType: 'text',
-    input: d.input,
-    maxlength: 9999,
-    fontStyles,
-    fontColors: textColours,
-    selectedIndex: d.fontIndex,
-    fontColorIndex: d.colourIndex,
-    fontBold: d.bold,
-    showBold: true,
-    showShape: !d.textSelected,
-    shapeList: d.textSelected ? [] : shapes,
-  }),
+  save: (d) => saveDialogView(d.input, dialogPictures),
+  text: (d) => textDialogView(d),
   tip: (d) => ({ title: '操作提示', image: d.tipPicture, sureText: '知道了', showCancel: false }),
   practiceExit: () => question('提示', '确认退出吗？', '退出', '留在本页'),
-  matching: () => ({ sureText: '', showCancel: false, showClose: false, slot: 'matching', bare: true }),
-  matchResult: (d) => ({
-    slot: 'similarList',
-    width: 340,
-    borderRadius: 17,
-    bare: true,
-    ...(d.list.length > 0
-      ? { sureText: '引用', cancelText: '下载', cancelLoading: true }
-      : { sureText: '我知道了', showCancel: false }),
-  }),
+  matching: () => matchingDialogView(),
+  matchResult: (d) => matchResultDialogView(d.list.length),
   confirmMatch: () => ({
     ...question('操作提醒', '「匹配作品」将覆盖当前接线\n是否继续？', '确定', '取消'),
     loading: true,
@@ -208,7 +254,7 @@ const entries: Record<DialogName, Entry> = {
 
 /** What PopInputView shows for the open dialog. */
 export function dialogView(d: DialogState, page: { practice: boolean }): DialogView {
-  return { ...base(), ...(d.name ? entries[d.name](d, page) : {}) };
+  return { ...baseDialogView(), ...(d.name ? entries[d.name](d, page) : {}) };
 }
 
 /** What the dialogs' buttons run; the page fills what it has. */

@@ -5,6 +5,11 @@ export type { DialogView, DialogActions } from './dialogs';
 export {
   EditorDialogs,
   dialogView,
+  baseDialogView,
+  saveDialogView,
+  textDialogView,
+  matchingDialogView,
+  matchResultDialogView,
   nextQuestionUrl,
   openCorrectDialog,
   textColours,

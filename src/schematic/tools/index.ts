@@ -1,0 +1,12 @@
+// The schematic page's tools, dialogs and saving.
+export { SchematicTools, isDuplicateDesignation, duplicateNameTip, undoTipAfter, minTimerMs } from './tools';
+export {
+  symbolDialogView,
+  createSymbolDialogState,
+  symbolDialogPictures,
+  type SymbolDialogName,
+  type SymbolDialogState,
+} from './dialogs';
+export { placeSymbol, uploadWithToken, uploadPictureOf, errorToastMs } from './place';
+export { saveSchematicWork, afterSave, takeSchematicPreview, worksListUrl, publishedUrl } from './save';
+export type { SchematicToolPorts, ToastOptions } from './ports';

@@ -1,0 +1,898 @@
+// Touches of the schematic's top layer turned into its gestures: in edit
+// mode selecting, moving, resizing, turning, copying and deleting symbols and
+// deleting wires; in view mode operating switches and timers and drawing
+// wires by dragging from a terminal or tapping two; panning and pinch zoom in
+// both. There is no long press: a touch is a tap or a drag, decided when the
+// finger lifts.
+import { wireStyle, type Point } from '../../circuit';
+import { Magnifier, type MagnifierPorts } from '../../editor';
+import {
+  canvasToWorld,
+  clampCentre,
+  drawMark,
+  isSetting,
+  worldMax,
+  worldMin,
+  worldToCanvas,
+  type DrawingLayer,
+  type TouchInput,
+} from '../../wiring';
+import type { SchematicFrame } from '../editor/frame';
+import { linkWireEnds, unlinkWireEnds } from '../editor/wires';
+import {
+  commitSymbolWire,
+  connectJunction,
+  joinTouchingTerminals,
+  mergeLdots,
+  nearestPointOnWire,
+  nearestTerminal,
+  routeSymbolWire,
+  splitByJunctions,
+  splitWireAtJunction,
+  touchDistance,
+} from '../routing';
+import type { SimSymbol } from '../simulation';
+import { snapSymbolPoint, SymbolWire, type SchematicSymbol, type SymbolTerminal } from '../symbol';
+import { isNote, isText } from '../drawing';
+import { handleAt, isLineShape, symbolHit, tapBoxHit, terminalHit, type Shaped } from './hits';
+import { copySymbol, deleteSymbol, type EditingServices } from './symbols';
+
+/** What the gestures open or play; the page fills them. */
+export interface TouchServices extends EditingServices {
+  /** The wire-in-progress layer and the hint layer (absent without hints), in canvas px. */
+  layer(name: 'linking' | 'hint'): DrawingLayer | null;
+  /** The magnifier's layers and window. */
+  magnifier: Pick<MagnifierPorts, 'layer' | 'takes' | 'show'>;
+  vibrate(): void;
+  switchSound(index: number, symbol: SchematicSymbol): void;
+  /** One simulation with the symbol held in its intermediate state. */
+  simulateIntermediate(symbol: SchematicSymbol): void;
+  openTextDialog(symbol: SchematicSymbol): void;
+  openNoteDialog(symbol: SchematicSymbol): void;
+  /** The time picker of a timer coil at the given minute and second. */
+  openTimePicker(symbol: SchematicSymbol, minutes: number, seconds: number): void;
+  toast(title: string, duration: number): void;
+  log(...args: unknown[]): void;
+  now?(): number;
+}
+
+type Mode = 0 | 1 | 2;
+type SnapPair = { moved: SymbolTerminal; target: SymbolTerminal };
+
+/** A touch that took something may wander this far and still be a tap; on empty canvas 1 px. */
+export const touchedTapTolerance = 25;
+export const wireDeleteReach = 12.5;
+/** Beyond this many world units off its axis a dragged wire turns. */
+export const wireTurnDistance = 25;
+/** The live wire is shown again after this much finger travel, in px. */
+export const wireFlushTravel = 10;
+/** Screen reach of a dragged wire's end, in px: squared 441; below 6 a terminal is taken at once. */
+const targetReach2 = 441;
+const exactReach2 = 6;
+const minZoomStep = 0.01;
+export const snapPollMs = 20;
+const terminalMarkColour = '#77B1FF';
+const targetMarkColour = '#1677FF';
+const markDash: readonly number[] = [5, 5];
+const snapDash: readonly number[] = [3, 3];
+const noData = 'err:本次无数据';
+const countingTip = '倒计时中，不可修改';
+
+const hasPoint = (p: Partial<Point> | undefined): p is Point =>
+  !!p && Number.isFinite(p.x) && Number.isFinite(p.y);
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+const isJunction = (s: SchematicSymbol | null | undefined) => s?.type === 'LDOT';
+const linked = (a: SymbolTerminal, b: SymbolTerminal) => a.link.includes(b.color) || b.link.includes(a.color);
+const joins = (w: SymbolWire, a: SchematicSymbol, b: SchematicSymbol) =>
+  (w.start === a && w.end === b) || (w.start === b && w.end === a);
+
+function removeLink(from: SymbolTerminal, id: string): void {
+  const i = from.link.indexOf(id);
+  if (i >= 0) from.link.splice(i, 1);
+}
+
+export class SchematicTouch {
+  mode: Mode = 0;
+  active = false;
+  startPoint: Point = { x: 0, y: 0 };
+  lastPoint: Point = { x: 0, y: 0 };
+  moved = false;
+  drawing = false;
+  touchedSymbol: SchematicSymbol | null = null;
+  touchedTerminal: SymbolTerminal | null = null;
+  /** Corner 0 to 3, or 0 start / 1 end of a line shape. */
+  handle: number | null = null;
+  wire: SymbolWire | null = null;
+  private corner: Point = { x: 0, y: 0 };
+  private axis: 'x' | 'y' = 'x';
+  private flushPoint: Point = { x: 0, y: 0 };
+  /** The wire in progress in canvas px: its start, bends and the point it runs to. */
+  private path: Point[] = [];
+  private tip: Point = { x: 0, y: 0 };
+  snapPairs: SnapPair[] = [];
+  snapKey = '';
+  lastTarget = '';
+  private pinchStart = { distance: 1, zoom: 1 };
+  private snapTimer: unknown = null;
+  readonly magnifier: Magnifier;
+
+  constructor(
+    private readonly frame: SchematicFrame,
+    private readonly services: TouchServices,
+  ) {
+    const ports = frame.ports;
+    this.magnifier = new Magnifier(
+      {
+        get platform() {
+          return ports.system().platform;
+        },
+        clock: ports.clock,
+        ...services.magnifier,
+      },
+      { wiring: () => this.drawing, visible: () => this.magnifierShows, finger: () => this.lastPoint },
+      services.now,
+    );
+  }
+
+  // ---- derived ----
+
+  get tapWiring(): boolean {
+    return this.frame.settings.linkType.includes('p');
+  }
+
+  /** View mode, drag wiring on, and the touch took a terminal. */
+  get wireDragPossible(): boolean {
+    return (
+      !this.frame.ui.editMode && this.frame.settings.linkType.includes('d') && this.touchedTerminal !== null
+    );
+  }
+
+  get magnifierShows(): boolean {
+    return !this.frame.ui.isPC && this.frame.ui.tools.focus && this.drawing;
+  }
+
+  private get touched(): boolean {
+    return this.touchedSymbol !== null || this.touchedTerminal !== null;
+  }
+
+  private toWorld(p: Point): Point {
+    return canvasToWorld(p, this.frame.view);
+  }
+
+  private toScreen(p: Point): Point {
+    return worldToCanvas(p, this.frame.view);
+  }
+
+  private setMoved(on: boolean): void {
+    this.moved = on;
+    this.frame.dragging = on;
+    if (!on) this.frame.oneFingerDrag = false;
+  }
+
+  // ---- layers ----
+
+  private clearLayer(name: 'linking' | 'hint'): void {
+    const layer = this.services.layer(name);
+    if (!layer) return;
+    layer.clear();
+    void layer.draw();
+  }
+
+  private clearTouchLayers(): void {
+    this.clearLayer('linking');
+    this.clearLayer('hint');
+  }
+
+  // ---- events ----
+
+  /** The page's seam: every normalised touch report of "linkingId". */
+  onTouch(report: TouchInput): void {
+    if (report.type === 'start') this.onSymbolTouchStart(report);
+    else if (report.type === 'move') this.onSymbolTouchMove(report);
+    else if (report.type === 'end') this.onSymbolTouchEnd(report);
+    else this.onSymbolTouchCancel();
+  }
+
+  onSymbolTouchStart(report: Pick<TouchInput, 'touches'>): void {
+    if (!this.frame.ui.ready) return;
+    const touches = report.touches;
+    if (touches.length === 1) {
+      const f = touches[0];
+      if (!hasPoint(f)) return this.services.log(noData);
+      this.mode = 1;
+      this.startPoint = { x: f.x, y: f.y };
+      this.lastPoint = { x: f.x, y: f.y };
+      this.active = true;
+      if (this.wire) {
+        this.dropWire();
+        this.clearTouchLayers();
+      }
+      this.touchedSymbol = this.touchedTerminal = null;
+      this.handle = null;
+      const w = this.toWorld(f);
+      if (this.frame.ui.editMode) this.startEditing(w);
+      else this.startOperating(w);
+      return;
+    }
+    const pending = this.mode === 1 && this.active;
+    if (pending && this.wireDragPossible) return;
+    if (pending) this.onSymbolTap(false);
+    if (touches.length !== 2) return;
+    if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return this.services.log(noData);
+    this.mode = 2;
+    this.active = true;
+    this.pinchStart = { distance: distance(touches[0], touches[1]) || 1, zoom: this.frame.view.zoom };
+  }
+
+  onSymbolTouchMove(report: Pick<TouchInput, 'touches'>): void {
+    const frame = this.frame;
+    if (!this.active || !frame.ui.ready) return;
+    const touches = report.touches;
+    if (this.mode === 2) {
+      if (touches.length < 2) return;
+      if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return this.services.log(noData);
+      const zoom = (this.pinchStart.zoom * distance(touches[0], touches[1])) / this.pinchStart.distance;
+      if (Math.abs(zoom - this.pinchStart.zoom) < minZoomStep) return;
+      this.setMoved(true);
+      frame.setSymbolZoom(zoom);
+      return;
+    }
+    if (this.mode !== 1) return;
+    const raw = touches[0];
+    if (!hasPoint(raw)) return this.services.log(noData);
+    const prev = this.lastPoint;
+    if (Math.abs(raw.x - prev.x) < 1 && Math.abs(raw.y - prev.y) < 1) return;
+    const f = {
+      x: Math.min(frame.view.width, Math.max(0, raw.x)),
+      y: Math.min(frame.view.height, Math.max(0, raw.y)),
+    };
+    this.lastPoint = f;
+    const step = { x: f.x - prev.x, y: f.y - prev.y };
+    if (!this.touched) return this.pan(step);
+    if (frame.ui.editMode && this.touchedSymbol) return this.dragSymbol(this.touchedSymbol, step);
+    if (this.wireDragPossible) this.wireStep(f);
+  }
+
+  onSymbolTouchEnd(report: Pick<TouchInput, 'changedTouches'>): void {
+    const frame = this.frame;
+    if (!this.active || !frame.ui.ready) return;
+    this.active = false;
+    const changed = report.changedTouches[0];
+    const end = hasPoint(changed) ? { x: changed.x, y: changed.y } : this.lastPoint;
+    const tolerance = this.touched ? touchedTapTolerance : 1;
+    const tap =
+      !this.drawing &&
+      !this.moved &&
+      Math.abs(end.x - this.startPoint.x) < tolerance &&
+      Math.abs(end.y - this.startPoint.y) < tolerance;
+    if (tap) {
+      this.services.log('------单击------');
+      this.onSymbolTap(true);
+      this.clearLayer('linking');
+    } else {
+      this.services.log('------拖拽------');
+      const wasMoved = this.moved;
+      this.setMoved(false);
+      if (this.mode === 1) this.endSingle(wasMoved);
+      else if (this.mode === 2) {
+        frame.redraw();
+        this.clearLayer('hint');
+      }
+    }
+    this.mode = 0;
+  }
+
+  onSymbolTouchCancel(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.mode = 0;
+    this.setMoved(false);
+    this.drawing = false;
+    this.dropWire();
+    this.frame.tapped = [];
+    this.snapPairs = [];
+    this.snapKey = '';
+    this.clearTouchLayers();
+    this.magnifier.update();
+    this.frame.redraw();
+  }
+
+  // ---- touch start ----
+
+  private startEditing(w: Point): void {
+    const frame = this.frame;
+    const wire = frame.selectedWire;
+    if (wire && frame.pickedPoint && distance(frame.pickedPoint, w) <= wireDeleteReach) {
+      this.deleteWire(wire);
+      return;
+    }
+    const symbols = frame.comStrokes;
+    for (let i = symbols.length - 1; i >= 0; i--) {
+      const s = symbols[i];
+      if (s.selected) {
+        const hit = handleAt(s, w);
+        if (hit?.kind === 'delete') {
+          deleteSymbol(frame, i);
+          frame.changed.deleted = true;
+          return;
+        }
+        if (hit?.kind === 'copy') return copySymbol(frame, i, this.services);
+        if (hit?.kind === 'rotate') {
+          s.changeRotate();
+          frame.redraw();
+          return;
+        }
+        if (hit?.kind === 'hold') {
+          this.handle = hit.index;
+          this.touchedSymbol = s;
+          return;
+        }
+      }
+      if (symbolHit(s, w)) {
+        this.touchedSymbol = s;
+        return;
+      }
+    }
+    if (!frame.settings.noSelectLine) {
+      let best: { wire: SymbolWire; point: Point; distance: number } | null = null;
+      for (const wire of frame.wires) {
+        if (wire.delete) continue;
+        const near = nearestPointOnWire(wire, w);
+        if (near && near.distance < wireDeleteReach && (!best || near.distance < best.distance))
+          best = { wire, ...near };
+      }
+      if (best) {
+        frame.clearSelection();
+        best.wire.selected = true;
+        frame.selectedWire = best.wire;
+        frame.pickedPoint = best.point;
+        frame.redraw();
+        return;
+      }
+    }
+    frame.clearSelection();
+    frame.redraw();
+  }
+
+  private startOperating(w: Point): void {
+    const frame = this.frame;
+    const symbols = frame.comStrokes;
+    for (let i = symbols.length - 1; i >= 0; i--) {
+      const t = terminalHit(symbols[i], w);
+      if (t < 0) continue;
+      const terminal = symbols[i].dots![t];
+      this.touchedSymbol = null;
+      this.touchedTerminal = terminal;
+      if (this.tapWiring) {
+        if (frame.tapped.length > 0 && frame.tapped[0] === terminal) {
+          frame.tapped = [];
+          frame.redraw();
+        } else frame.tapped = [...frame.tapped, terminal];
+      }
+      this.services.vibrate();
+      const layer = frame.settings.noBorder ? null : this.services.layer('linking');
+      if (layer)
+        drawMark(layer, this.toScreen(terminal.point), terminalMarkColour, this.magnifierShows, markDash);
+      return;
+    }
+    if (!frame.settings.noSimulate) {
+      for (let i = symbols.length - 1; i >= 0; i--) {
+        const s = symbols[i] as SimSymbol;
+        if (!s.needChange || !tapBoxHit(s, w)) continue;
+        const operated = s._groupMain ?? s;
+        if (s.needEditUp) {
+          if (operated.iState) this.services.simulateIntermediate(operated);
+          operated.press = 1;
+          operated.changeValue(1);
+          this.touchedSymbol = s;
+        } else operated.changeValue();
+        this.services.switchSound(operated.value, operated);
+        frame.redraw();
+        return;
+      }
+    }
+    for (let i = symbols.length - 1; i >= 0; i--) {
+      const s = symbols[i] as SimSymbol & { needPop?: boolean };
+      if (!s.needPop || !tapBoxHit(s, w)) continue;
+      this.touchedSymbol = s;
+      return;
+    }
+    frame.redraw();
+  }
+
+  // ---- moving ----
+
+  private firstStep(): void {
+    if (this.moved) return;
+    this.setMoved(true);
+    this.snapAfterDrag();
+  }
+
+  private pan(step: Point): void {
+    const frame = this.frame;
+    if (frame.ui.tools.lock && !frame.ui.editMode) return;
+    this.firstStep();
+    const z = frame.view.zoom;
+    const { width, height } = frame.view;
+    frame.view.centre = clampCentre(
+      { x: frame.view.centre.x - step.x / z, y: frame.view.centre.y - step.y / z },
+      width,
+      height,
+      z,
+    );
+    frame.redraw();
+  }
+
+  private dragSymbol(symbol: SchematicSymbol, screenStep: Point): void {
+    const frame = this.frame;
+    if (!symbol.selected) {
+      frame.clearSelection();
+      symbol.changeSelect(true);
+      frame.selectedSymbol = symbol;
+    }
+    this.firstStep();
+    const z = frame.view.zoom;
+    const step = { x: screenStep.x / z, y: screenStep.y / z };
+    const s = symbol as Shaped;
+    if (this.handle !== null && isLineShape(s)) this.moveLineEnd(s, step);
+    else if (this.handle !== null) this.resize(s, step);
+    else {
+      frame.oneFingerDrag = true;
+      this.move(s, step);
+      this.findSnapPairs(s);
+    }
+    frame.changed.moved = true;
+    frame.redraw();
+  }
+
+  private moveLineEnd(s: Shaped, step: Point): void {
+    const end = this.handle === 0 ? s.start : s.end;
+    if (!end) return;
+    const inside = (v: number) => v < worldMax && v > worldMin;
+    if (inside(end.x + step.x)) end.x += step.x;
+    if (inside(end.y + step.y)) end.y += step.y;
+    const [a, b] = [s.start ?? end, s.end ?? end];
+    s.point = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+    s.width = Math.abs(a.x - b.x);
+    s.height = Math.abs(a.y - b.y);
+    s.initBorder();
+  }
+
+  private resize(s: Shaped, step: Point): void {
+    const [sx, sy] = (
+      [
+        [-1, -1],
+        [1, -1],
+        [1, 1],
+        [-1, 1],
+      ] as const
+    )[this.handle ?? 0];
+    let dx = step.x;
+    let dy = step.y;
+    if (isNote(s)) {
+      if (s.width + dx * sx < 48) dx = (48 - s.width) * sx;
+      if (s.height + dy * sy < 36) dy = (36 - s.height) * sy;
+    }
+    const inside = (v: number) => v < worldMax && v > worldMin;
+    if (!inside(s.point.x + dx / 2)) dx = 0;
+    if (!inside(s.point.y + dy / 2)) dy = 0;
+    s.point = { x: s.point.x + dx / 2, y: s.point.y + dy / 2 };
+    s.width += dx * sx;
+    s.height += dy * sy;
+    s.initBorder();
+  }
+
+  private move(s: Shaped, step: Point): void {
+    const inside = (v: number) => v > worldMin && v < worldMax;
+    const dx = inside(s.point.x + step.x) ? step.x : 0;
+    const dy = inside(s.point.y + step.y) ? step.y : 0;
+    shift(s, dx, dy);
+  }
+
+  /** Terminals of the dragged symbol within reach of a facing terminal of another, nearest first, each used once. */
+  private findSnapPairs(s: SchematicSymbol): void {
+    const frame = this.frame;
+    const pairs: (SnapPair & { d: number })[] = [];
+    if (!isJunction(s)) {
+      const own = new Set((s.dots ?? []).map((d) => d.color));
+      for (const a of (s.dots ?? []) as SymbolTerminal[]) {
+        for (const other of frame.comStrokes) {
+          if (other === s || isJunction(other)) continue;
+          for (const e of (other.dots ?? []) as SymbolTerminal[]) {
+            if (e.direction === a.direction || e.link.some((id) => own.has(id))) continue;
+            const dx = Math.abs(e.point.x - a.point.x);
+            const dy = Math.abs(e.point.y - a.point.y);
+            const reach =
+              e.direction === 1 || e.direction === 3
+                ? dx <= 7.5 && dy <= 37.5
+                : e.direction === 2 || e.direction === 4
+                  ? dy <= 7.5 && dx <= 37.5
+                  : dx <= 37.5 && dy <= 37.5;
+            if (reach) pairs.push({ moved: a, target: e, d: Math.hypot(dx, dy) });
+          }
+        }
+      }
+    }
+    pairs.sort((p, q) => p.d - q.d);
+    const used = new Set<SymbolTerminal>();
+    this.snapPairs = [];
+    for (const p of pairs) {
+      if (used.has(p.moved) || used.has(p.target)) continue;
+      used.add(p.moved).add(p.target);
+      this.snapPairs.push({ moved: p.moved, target: p.target });
+    }
+    const hint = frame.settings.noBorder ? null : this.services.layer('hint');
+    if (this.snapPairs.length === 0) {
+      this.snapKey = '';
+      if (hint) {
+        hint.clear();
+        void hint.draw();
+      }
+      return;
+    }
+    const key = this.snapPairs.map((p) => p.target.color).join('|');
+    if (key !== this.snapKey) this.services.vibrate();
+    this.snapKey = key;
+    if (!hint) return;
+    const ctx = hint.ctx;
+    hint.clear();
+    ctx.save();
+    ctx.setLineDash([...snapDash]);
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = '#333333';
+    ctx.beginPath();
+    for (const p of this.snapPairs) {
+      const a = this.toScreen(p.moved.point);
+      const b = this.toScreen(p.target.point);
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+    }
+    ctx.stroke();
+    ctx.restore();
+    void hint.draw();
+  }
+
+  /** Polls every 20 ms until the finger lifts; then the view centre and the moved symbol go onto the grid and its wires are routed again. */
+  snapAfterDrag(): void {
+    const clock = this.frame.ports.clock;
+    if (this.snapTimer !== null) clock.clearTimeout(this.snapTimer);
+    this.snapTimer = clock.setTimeout(() => {
+      this.snapTimer = null;
+      if (this.moved) return this.snapAfterDrag();
+      const frame = this.frame;
+      frame.view.centre = snapSymbolPoint(frame.view.centre);
+      const s = this.touchedSymbol;
+      if (s?.point) {
+        s.changePoints();
+        const own = new Set(s.dots ?? []);
+        for (const wire of frame.wires) {
+          if (wire.delete) continue;
+          const a = wire.start as SymbolTerminal | null;
+          const b = wire.end as SymbolTerminal | null;
+          if (!a || !b || typeof a !== 'object' || typeof b !== 'object') continue;
+          if (!own.has(a) && !own.has(b)) continue;
+          Object.assign(wire, routeSymbolWire(frame, a, b, wire));
+        }
+      }
+      frame.redraw();
+    }, snapPollMs);
+  }
+
+  // ---- wire drawing ----
+
+  private wireStep(f: Point): void {
+    const frame = this.frame;
+    const terminal = this.touchedTerminal!;
+    if (!this.wire) {
+      frame.tapped = [];
+      this.magnifier.reset();
+      this.drawing = true;
+      const at = this.toScreen(terminal.point);
+      this.corner = at;
+      this.flushPoint = at;
+      this.axis = terminal.direction === 1 || terminal.direction === 3 ? 'y' : 'x';
+      const style = wireStyle(terminal.vType, terminal.voltage);
+      this.wire = new SymbolWire(style.color, 2, terminal);
+      this.path = [at];
+      this.tip = at;
+      this.showWire();
+    }
+    if (this.magnifierShows) this.updateSymbolMagnifier();
+    const z = frame.view.zoom;
+    const off = this.axis === 'y' ? Math.abs(f.x - this.corner.x) : Math.abs(f.y - this.corner.y);
+    if (off / z > wireTurnDistance) {
+      const next = this.axis === 'y' ? 'x' : 'y';
+      const bend = next === 'x' ? { x: this.corner.x, y: f.y } : { x: f.x, y: this.corner.y };
+      this.path.push(bend);
+      this.wire.points.push(snapSymbolPoint(this.toWorld(bend)));
+      this.corner = f;
+      this.axis = next;
+      this.wire.endDirection = next;
+      this.tip = f;
+      this.showWire();
+    } else this.tip = this.axis === 'y' ? { x: this.corner.x, y: f.y } : { x: f.x, y: this.corner.y };
+    if (
+      Math.abs(f.x - this.flushPoint.x) > wireFlushTravel ||
+      Math.abs(f.y - this.flushPoint.y) > wireFlushTravel
+    ) {
+      this.flushPoint = f;
+      this.showWire();
+    }
+    this.highlightTarget();
+  }
+
+  /** The live wire: a 3 × 3 square at its start and the line through its bends to where it runs. */
+  private showWire(): void {
+    const layer = this.services.layer('linking');
+    if (!layer || !this.wire) return;
+    const ctx = layer.ctx;
+    const [from] = this.path;
+    layer.clear();
+    ctx.save();
+    ctx.setLineDash([]);
+    ctx.fillStyle = this.wire.color ?? '#333333';
+    ctx.fillRect(from.x - 1.5, from.y - 1.5, 3, 3);
+    ctx.strokeStyle = this.wire.color ?? '#333333';
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.moveTo(from.x, from.y);
+    for (const p of this.path.slice(1)) ctx.lineTo(p.x, p.y);
+    ctx.lineTo(this.tip.x, this.tip.y);
+    ctx.stroke();
+    ctx.restore();
+    void layer.draw();
+  }
+
+  private highlightTarget(): void {
+    const frame = this.frame;
+    const noBorder = frame.settings.noBorder;
+    if (noBorder && isSetting((key) => frame.ports.storage.get(key), 'NoVibrate')) return;
+    const target = this.findSymbolTargetTerminal();
+    const hint = noBorder ? null : this.services.layer('hint');
+    if (!target) {
+      this.lastTarget = '';
+      if (hint) {
+        hint.clear();
+        void hint.draw();
+      }
+      return;
+    }
+    if (target.color !== this.lastTarget) this.services.vibrate();
+    this.lastTarget = target.color;
+    if (!hint) return;
+    hint.clear();
+    drawMark(hint, this.toScreen(target.point), targetMarkColour, this.magnifierShows, markDash);
+  }
+
+  /** The terminal nearest to the finger within 21 px, looking from the top symbol down; never the wire's own start. */
+  findSymbolTargetTerminal(): SymbolTerminal | null {
+    const f = this.lastPoint;
+    let best: SymbolTerminal | null = null;
+    let bestD = targetReach2;
+    const symbols = this.frame.comStrokes;
+    search: for (let i = symbols.length - 1; i >= 0; i--) {
+      for (const dot of (symbols[i].dots ?? []) as SymbolTerminal[]) {
+        const p = this.toScreen(dot.point);
+        const d = (p.x - f.x) ** 2 + (p.y - f.y) ** 2;
+        if (d < bestD) {
+          best = dot;
+          bestD = d;
+          if (d < exactReach2) break search;
+        }
+      }
+    }
+    return best === this.touchedTerminal ? null : best;
+  }
+
+  updateSymbolMagnifier(): void {
+    this.magnifier.update();
+  }
+
+  /** The wire in progress is let go without trace. */
+  private dropWire(): void {
+    this.wire = null;
+    this.path = [];
+  }
+
+  // ---- touch end ----
+
+  private endSingle(wasMoved: boolean): void {
+    const frame = this.frame;
+    if (this.wireDragPossible) {
+      this.drawing = false;
+      this.magnifier.update();
+      const target = this.findSymbolTargetTerminal();
+      const wire = this.wire;
+      const start = this.touchedTerminal!;
+      this.dropWire();
+      if (wire && target) {
+        if (linked(start, target)) this.disconnect(start, target);
+        else {
+          wire.end = target;
+          linkWireEnds(wire);
+          frame.wires.push(wire);
+          commitSymbolWire(frame);
+          splitByJunctions(frame, wire);
+          frame.changed.wired = true;
+        }
+      }
+      frame.redraw();
+      this.clearTouchLayers();
+      return;
+    }
+    const s = this.touchedSymbol;
+    if (frame.ui.editMode && s && isJunction(s)) this.handleLdotDrop(s);
+    else if (frame.ui.editMode && s && wasMoved) this.dropSymbol(s);
+    this.snapPairs = [];
+    this.snapKey = '';
+    this.clearLayer('hint');
+    this.onSymbolTap(false);
+  }
+
+  /** Two terminals that list each other: the links go and so does the first wire between them. */
+  private disconnect(a: SymbolTerminal, b: SymbolTerminal): void {
+    const frame = this.frame;
+    removeLink(a, b.color);
+    removeLink(b, a.color);
+    const i = frame.wires.findIndex((w) => !w.delete && joins(w, a, b));
+    if (i >= 0) {
+      const [wire] = frame.wires.splice(i, 1);
+      wire.delete = true;
+      frame.wires.push(wire);
+      frame.recordIndex--;
+    }
+    frame.changed.wired = true;
+  }
+
+  /** A selected wire's delete mark: the wire goes behind the live ones, where redo finds it. */
+  private deleteWire(wire: SymbolWire): void {
+    const frame = this.frame;
+    unlinkWireEnds(wire);
+    wire.delete = true;
+    wire.selected = false;
+    frame.clearSelection();
+    const i = frame.wires.indexOf(wire);
+    if (i >= 0) frame.wires.splice(i, 1);
+    frame.wires.push(wire);
+    frame.recordIndex--;
+    frame.changed.wired = true;
+    frame.redraw();
+  }
+
+  /** A moved symbol: into line with its snap pairs, wired to them, and joined to terminals it touches. */
+  private dropSymbol(s: SchematicSymbol): void {
+    const frame = this.frame;
+    const [first] = this.snapPairs;
+    if (first) {
+      const d = first.target.direction;
+      const dx = d === 1 || d === 3 ? first.target.point.x - first.moved.point.x : 0;
+      const dy = d === 2 || d === 4 ? first.target.point.y - first.moved.point.y : 0;
+      shift(s as Shaped, dx, dy);
+      for (const { moved, target } of this.snapPairs) {
+        if (moved === target || moved.direction === target.direction || linked(moved, target)) continue;
+        this.addWire(moved, target);
+      }
+    }
+    let joined = false;
+    for (const dot of (s.dots ?? []) as SymbolTerminal[]) {
+      const near = nearestTerminal(frame, dot);
+      if (!near || near.symbol === s) continue;
+      if (isJunction(near.symbol)) connectJunction(frame, near.symbol, near.terminal, dot);
+      else if (near.terminal.direction !== dot.direction) joinTouchingTerminals(frame, dot, near.terminal);
+      else continue;
+      joined = true;
+    }
+    if (joined || first) frame.redraw();
+  }
+
+  /** A dropped junction merges with a junction, connects to a terminal, or splits the wires it lies on. */
+  handleLdotDrop(junction: SchematicSymbol): void {
+    const frame = this.frame;
+    const jt = junction.dots?.[0] as SymbolTerminal | undefined;
+    if (!jt) return;
+    const near = nearestTerminal(frame, jt);
+    if (near && isJunction(near.symbol)) mergeLdots(frame, junction, near.symbol);
+    else if (near) connectJunction(frame, junction, jt, near.terminal);
+    else {
+      let split = false;
+      for (const wire of [...frame.wires]) {
+        if (wire.delete || wire.start === jt || wire.end === jt) continue;
+        const at = nearestPointOnWire(wire, jt.point);
+        if (!at || at.distance >= touchDistance) continue;
+        splitWireAtJunction(frame, wire, junction, jt, at.point);
+        commitSymbolWire(frame);
+        split = true;
+      }
+      if (!split) return;
+      frame.changed.wired = true;
+    }
+    frame.redraw();
+  }
+
+  // ---- the tap ----
+
+  /** The release action on what the touch took; `single` for a real tap. */
+  onSymbolTap(single: boolean): void {
+    const frame = this.frame;
+    const s = this.touchedSymbol as (SimSymbol & { needPop?: boolean; setTime?: number }) | null;
+    const terminal = this.touchedTerminal;
+    if (!s && !terminal) {
+      if (single && this.tapWiring && frame.tapped.length > 0) {
+        frame.tapped = [];
+        frame.redraw();
+      }
+      return;
+    }
+    if (frame.ui.editMode) {
+      if (!s) return;
+      if (s.selected) {
+        if (single && (isText(s) || isNote(s)))
+          frame.prepareForDialog(() =>
+            isNote(s) ? this.services.openNoteDialog(s) : this.services.openTextDialog(s),
+          );
+        return;
+      }
+      frame.clearSelection();
+      s.changeSelect(true);
+      frame.selectedSymbol = s;
+      frame.redraw();
+      return;
+    }
+    if (s?.needEditUp) {
+      const operated = s._groupMain ?? s;
+      if (operated.iState) this.services.simulateIntermediate(operated);
+      operated.press = 0;
+      operated.changeValue(0);
+      this.services.switchSound(operated.value, operated);
+      frame.redraw();
+      return;
+    }
+    if (s?.needPop) {
+      if (s.status === 1) return this.services.toast(countingTip, 1500);
+      const set = Number(s.setTime) || 1;
+      const minutes = Math.floor(set / 60000);
+      const seconds = Math.ceil((set % 60000) / 1000);
+      frame.prepareForDialog(() => this.services.openTimePicker(s, minutes, seconds));
+      return;
+    }
+    if (terminal && this.tapWiring) this.tapWire();
+  }
+
+  /** A routed wire between two terminals that now list each other; it becomes the newest record. */
+  private addWire(a: SymbolTerminal, b: SymbolTerminal): void {
+    const frame = this.frame;
+    a.link.push(b.color);
+    b.link.push(a.color);
+    const wire = new SymbolWire('#333333', 2, a, b);
+    Object.assign(wire, routeSymbolWire(frame, a, b));
+    frame.wires.push(wire);
+    commitSymbolWire(frame);
+    splitByJunctions(frame, wire);
+    frame.changed.wired = true;
+  }
+
+  /** Tap wiring: the second of two tapped terminals joins them, or parts them when they are joined. */
+  private tapWire(): void {
+    const frame = this.frame;
+    const [a, b] = frame.tapped as SymbolTerminal[];
+    if (!b) return frame.redraw();
+    if (linked(a, b)) this.disconnect(a, b);
+    else {
+      this.addWire(a, b);
+    }
+    frame.tapped = [];
+    frame.redraw();
+  }
+}
+
+/** Moves a symbol with its terminals and, for a line shape, its ends. */
+function shift(s: Shaped, dx: number, dy: number): void {
+  if (dx === 0 && dy === 0) return;
+  s.point = { x: s.point.x + dx, y: s.point.y + dy };
+  s.moveDots(dx, dy);
+  for (const p of [s.start, s.end]) {
+    if (!p) continue;
+    p.x += dx;
+    p.y += dy;
+  }
+}
