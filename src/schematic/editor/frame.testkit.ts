@@ -76,6 +76,10 @@ export function schematicRig(
     drawGrid: async () => void r.canvasLog.push('grid'),
     clearGrid: async () => void r.canvasLog.push('clearGrid'),
     clearEffects: () => void r.canvasLog.push('clearEffects'),
+    exportMain: async (w, h, dw, dh) => {
+      r.canvasLog.push(`export ${w}x${h} at ${dw}x${dh}`);
+      return 'blob:preview';
+    },
   };
   const stack = ['pages/index/index', 'pagesB/symbol/index'];
   const size = options.size ?? { width: 390, height: 750 };
