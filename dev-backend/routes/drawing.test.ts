@@ -133,6 +133,22 @@ describe('works over HTTP', () => {
     expect(await match(['Buzzer'])).toEqual({ matchStatus: { code: '3' }, item: [] });
   });
 
+  it('saves a schematic published without wires but answers -1, and matches published schematics', async () => {
+    const token = await login('dev-schematic');
+    const symbols = (line: unknown[]) =>
+      JSON.stringify({ com: [{ type: 'KMC' }, { type: 'HL' }], line, authorship: { id: 1, name: 'a' } });
+    const bare = work({ module: 'schematic', isShare: true, name: '未接线', configContext: symbols([]) });
+    expect((await call(token, 'POST', '/rest/drawing', bare)).code).toBe(-1);
+    const kept = (file: string) => readFileSync(join(root, 'data', file), 'utf8');
+    expect(kept('shares.json')).not.toContain('未接线');
+    expect(kept('drawings.json')).toContain('未接线');
+    const wired = { ...bare, name: '已接线', configContext: symbols([{ start: 'a', end: 'b' }]) };
+    expect((await call(token, 'POST', '/rest/drawing', wired)).code).toBe(0);
+    expect(kept('shares.json')).toContain('已接线');
+    const match = await call(token, 'POST', '/rest/drawing/similar', ['HL', 'KMC']);
+    expect(match.data).toMatchObject({ matchStatus: { code: '1' } });
+  });
+
   it('counts shared elements with their repeats', () => {
     expect(similarity(['A', 'A', 'B'], ['A', 'B'])).toBeCloseTo(2 / 3);
     expect(similarity([], [])).toBe(0);

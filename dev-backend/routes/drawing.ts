@@ -120,8 +120,22 @@ function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
   if (rename) work.name = text(body.name);
   else takeFields(work, body);
   req.store.update<Record<string, StoredDrawing>>(DRAWINGS, {}, (all) => void (all[work.id] = work));
-  if (publishing) publish(req.store, work, user);
+  if (publishing) {
+    // A schematic is published only with wires; it stays saved.
+    if (work.module === 'schematic' && !hasLiveWires(work)) return fail(-1, '您尚未接线');
+    publish(req.store, work, user);
+  }
   return ok(work.id);
+}
+
+/** Whether the work's document holds a wire that is not deleted. */
+function hasLiveWires(work: StoredDrawing): boolean {
+  try {
+    const line = record(JSON.parse(work.configContext))?.line;
+    return Array.isArray(line) && line.some((w) => record(w) !== null && record(w)!.delete !== true);
+  } catch {
+    return false;
+  }
 }
 
 /** A work as the editors read it. */
@@ -169,7 +183,8 @@ function similar(req: ApiRequest): ApiEnvelope {
     return fail(-1, '参数错误');
   const wanted = body as string[];
   const scored = Object.values(shares(req.store))
-    .filter((s) => !s.deleteFlag && !s.module)
+    // Wiring works and schematics; their element and symbol types differ.
+    .filter((s) => !s.deleteFlag && (!s.module || s.module === 'schematic'))
     .map((s) => ({ share: s, score: similarity(wanted, elementTypes(s)) }))
     .filter((x) => x.score >= similarEnough)
     .sort((a, b) => b.score - a.score || b.share.copyNum - a.share.copyNum);

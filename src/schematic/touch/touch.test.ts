@@ -105,7 +105,7 @@ describe('taps and pans', () => {
   it.each([
     ['on empty canvas 2 px', 2, true],
     ['the lock on', 2, false],
-  ])('pans %s', (name, dx, pans) => {
+  ])('pans %s', (_name, dx, pans) => {
     rig.frame.ui.tools.lock = !pans;
     const centre = { ...rig.frame.view.centre };
     swipe(rig, { x: 100, y: 600 }, [{ x: 100 + dx, y: 600 }]);
