@@ -53,11 +53,16 @@ const schematicTools: [string, string, string][] = [
 ];
 
 export function schematicToolJobs(): IconJob[] {
-  return schematicTools.flatMap(([name, idleIcon, onIcon]) =>
-    [false, true].map((on) =>
-      tool(name, on ? onIcon : idleIcon, on, `${pageIconBase}PELU-zdy-${name}-${on ? 1 : 0}@3x.png`),
+  return [
+    ...schematicTools.flatMap(([name, idleIcon, onIcon]) =>
+      [false, true].map((on) =>
+        tool(name, on ? onIcon : idleIcon, on, `${pageIconBase}PELU-zdy-${name}-${on ? 1 : 0}@3x.png`),
+      ),
     ),
-  );
+    // The save dialog's buttons: "仅保存" on blue, "保存并发布" on grey.
+    { url: pictureBase + 'PELU-jinbaocun@3x.png', svg: iconSvg(mdiContentSaveOutline, 48, '#FFFFFF') },
+    { url: pictureBase + 'PELU-baocunfabu@3x.png', svg: iconSvg(mdiSendOutline, 48, '#1677FF') },
+  ];
 }
 
 export function editorToolJobs(): IconJob[] {

@@ -284,8 +284,8 @@ describe('pictures under the picture base', () => {
     expect(urls.filter((u) => !served(u))).toEqual([]);
   });
 
-  it('serves the two wiring tips as animations', () => {
-    for (const name of ['course-p.gif', 'course-c.gif']) {
+  it('serves the wiring tips as animations', () => {
+    for (const name of ['course-p.gif', 'course-c.gif', 'course-s.gif']) {
       const gif = readFileSync(publicDir + imageBaseUrl + name);
       expect(gif.subarray(0, 6).toString(), name).toBe('GIF89a');
       expect(gif.readUInt16LE(6), name).toBeGreaterThan(0);

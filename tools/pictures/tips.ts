@@ -1,6 +1,7 @@
 // The wiring tips shown after the first wire: tapping one terminal and then
 // another ("course-p.gif"), and dragging from a terminal to another
-// ("course-c.gif"), as short looping animations.
+// ("course-c.gif", and "course-s.gif" for the schematic), as short looping
+// animations.
 import { mdiGestureTap } from '@mdi/js';
 import { Resvg } from '@resvg/resvg-js';
 import { encodeGif, type GifFrame } from './gif';
@@ -97,5 +98,7 @@ export function tipJobs(): { url: string; gif: Buffer }[] {
   return [
     { url: pictureBase + 'course-p.gif', gif: encodeGif(W, H, tipPalette, tipFrames('tap')) },
     { url: pictureBase + 'course-c.gif', gif: encodeGif(W, H, tipPalette, tipFrames('drag')) },
+    // The schematic's wires are dragged from terminal to terminal too.
+    { url: pictureBase + 'course-s.gif', gif: encodeGif(W, H, tipPalette, tipFrames('drag')) },
   ];
 }
