@@ -1,12 +1,6 @@
 // Touch editing of the schematic: gestures, hits, copying and deleting symbols.
-export {
-  SchematicTouch,
-  touchedTapTolerance,
-  wireTurnDistance,
-  wireFlushTravel,
-  snapPollMs,
-  type TouchServices,
-} from './touch';
+export { SchematicTouch, touchedTapTolerance, snapPollMs, type TouchServices } from './touch';
+export { LiveWire, wireTurnDistance, wireFlushTravel } from './wire-drag';
 export { copySymbol, deleteSymbol, copyOffset, type SymbolPlacement, type EditingServices } from './symbols';
 export {
   handleAt,

@@ -4,38 +4,28 @@
 // wires by dragging from a terminal or tapping two; panning and pinch zoom in
 // both. There is no long press: a touch is a tap or a drag, decided when the
 // finger lifts.
-import { wireStyle, type Point } from '../../circuit';
+import type { Point } from '../../circuit';
 import { Magnifier, type MagnifierPorts } from '../../editor';
 import {
   canvasToWorld,
   clampCentre,
   drawMark,
   isSetting,
-  worldMax,
-  worldMin,
   worldToCanvas,
   type DrawingLayer,
   type TouchInput,
 } from '../../wiring';
 import type { SchematicFrame } from '../editor/frame';
-import { linkWireEnds, unlinkWireEnds } from '../editor/wires';
-import {
-  commitSymbolWire,
-  connectJunction,
-  joinTouchingTerminals,
-  mergeLdots,
-  nearestPointOnWire,
-  nearestTerminal,
-  routeSymbolWire,
-  splitByJunctions,
-  splitWireAtJunction,
-  touchDistance,
-} from '../routing';
+import { linkWireEnds } from '../editor/wires';
+import { commitSymbolWire, nearestPointOnWire, routeSymbolWire, splitByJunctions } from '../routing';
 import type { SimSymbol } from '../simulation';
 import { snapSymbolPoint, SymbolWire, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 import { isNote, isText } from '../drawing';
 import { handleAt, isLineShape, symbolHit, tapBoxHit, terminalHit, type Shaped } from './hits';
+import { moveLineEnd, moveSymbol, resizeSymbol, snapPairsOf, type SnapPair } from './moving';
+import { addWire, deleteWire, disconnect, dropJunction, dropSymbol, isJunction, linked } from './joins';
 import { copySymbol, deleteSymbol, type EditingServices } from './symbols';
+import { LiveWire } from './wire-drag';
 
 /** What the gestures open or play; the page fills them. */
 export interface TouchServices extends EditingServices {
@@ -57,15 +47,10 @@ export interface TouchServices extends EditingServices {
 }
 
 type Mode = 0 | 1 | 2;
-type SnapPair = { moved: SymbolTerminal; target: SymbolTerminal };
 
 /** A touch that took something may wander this far and still be a tap; on empty canvas 1 px. */
 export const touchedTapTolerance = 25;
 export const wireDeleteReach = 12.5;
-/** Beyond this many world units off its axis a dragged wire turns. */
-export const wireTurnDistance = 25;
-/** The live wire is shown again after this much finger travel, in px. */
-export const wireFlushTravel = 10;
 /** Screen reach of a dragged wire's end, in px: squared 441; below 6 a terminal is taken at once. */
 const targetReach2 = 441;
 const exactReach2 = 6;
@@ -81,15 +66,6 @@ const countingTip = '倒计时中，不可修改';
 const hasPoint = (p: Partial<Point> | undefined): p is Point =>
   !!p && Number.isFinite(p.x) && Number.isFinite(p.y);
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-const isJunction = (s: SchematicSymbol | null | undefined) => s?.type === 'LDOT';
-const linked = (a: SymbolTerminal, b: SymbolTerminal) => a.link.includes(b.color) || b.link.includes(a.color);
-const joins = (w: SymbolWire, a: SchematicSymbol, b: SchematicSymbol) =>
-  (w.start === a && w.end === b) || (w.start === b && w.end === a);
-
-function removeLink(from: SymbolTerminal, id: string): void {
-  const i = from.link.indexOf(id);
-  if (i >= 0) from.link.splice(i, 1);
-}
 
 export class SchematicTouch {
   mode: Mode = 0;
@@ -102,13 +78,8 @@ export class SchematicTouch {
   touchedTerminal: SymbolTerminal | null = null;
   /** Corner 0 to 3, or 0 start / 1 end of a line shape. */
   handle: number | null = null;
-  wire: SymbolWire | null = null;
-  private corner: Point = { x: 0, y: 0 };
-  private axis: 'x' | 'y' = 'x';
-  private flushPoint: Point = { x: 0, y: 0 };
-  /** The wire in progress in canvas px: its start, bends and the point it runs to. */
-  private path: Point[] = [];
-  private tip: Point = { x: 0, y: 0 };
+  /** The wire in progress. */
+  live: LiveWire | null = null;
   snapPairs: SnapPair[] = [];
   snapKey = '';
   lastTarget = '';
@@ -203,7 +174,7 @@ export class SchematicTouch {
       this.startPoint = { x: f.x, y: f.y };
       this.lastPoint = { x: f.x, y: f.y };
       this.active = true;
-      if (this.wire) {
+      if (this.live) {
         this.dropWire();
         this.clearTouchLayers();
       }
@@ -303,7 +274,7 @@ export class SchematicTouch {
     const frame = this.frame;
     const wire = frame.selectedWire;
     if (wire && frame.pickedPoint && distance(frame.pickedPoint, w) <= wireDeleteReach) {
-      this.deleteWire(wire);
+      deleteWire(frame, wire);
       return;
     }
     const symbols = frame.comStrokes;
@@ -434,93 +405,21 @@ export class SchematicTouch {
     const z = frame.view.zoom;
     const step = { x: screenStep.x / z, y: screenStep.y / z };
     const s = symbol as Shaped;
-    if (this.handle !== null && isLineShape(s)) this.moveLineEnd(s, step);
-    else if (this.handle !== null) this.resize(s, step);
+    if (this.handle !== null && isLineShape(s)) moveLineEnd(s, this.handle, step);
+    else if (this.handle !== null) resizeSymbol(s, this.handle, step);
     else {
       frame.oneFingerDrag = true;
-      this.move(s, step);
+      moveSymbol(s, step);
       this.findSnapPairs(s);
     }
     frame.changed.moved = true;
     frame.redraw();
   }
 
-  private moveLineEnd(s: Shaped, step: Point): void {
-    const end = this.handle === 0 ? s.start : s.end;
-    if (!end) return;
-    const inside = (v: number) => v < worldMax && v > worldMin;
-    if (inside(end.x + step.x)) end.x += step.x;
-    if (inside(end.y + step.y)) end.y += step.y;
-    const [a, b] = [s.start ?? end, s.end ?? end];
-    s.point = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-    s.width = Math.abs(a.x - b.x);
-    s.height = Math.abs(a.y - b.y);
-    s.initBorder();
-  }
-
-  private resize(s: Shaped, step: Point): void {
-    const [sx, sy] = (
-      [
-        [-1, -1],
-        [1, -1],
-        [1, 1],
-        [-1, 1],
-      ] as const
-    )[this.handle ?? 0];
-    let dx = step.x;
-    let dy = step.y;
-    if (isNote(s)) {
-      if (s.width + dx * sx < 48) dx = (48 - s.width) * sx;
-      if (s.height + dy * sy < 36) dy = (36 - s.height) * sy;
-    }
-    const inside = (v: number) => v < worldMax && v > worldMin;
-    if (!inside(s.point.x + dx / 2)) dx = 0;
-    if (!inside(s.point.y + dy / 2)) dy = 0;
-    s.point = { x: s.point.x + dx / 2, y: s.point.y + dy / 2 };
-    s.width += dx * sx;
-    s.height += dy * sy;
-    s.initBorder();
-  }
-
-  private move(s: Shaped, step: Point): void {
-    const inside = (v: number) => v > worldMin && v < worldMax;
-    const dx = inside(s.point.x + step.x) ? step.x : 0;
-    const dy = inside(s.point.y + step.y) ? step.y : 0;
-    shift(s, dx, dy);
-  }
-
-  /** Terminals of the dragged symbol within reach of a facing terminal of another, nearest first, each used once. */
+  /** The snap pairs of the dragged symbol, shown as dashed lines on the hint layer. */
   private findSnapPairs(s: SchematicSymbol): void {
     const frame = this.frame;
-    const pairs: (SnapPair & { d: number })[] = [];
-    if (!isJunction(s)) {
-      const own = new Set((s.dots ?? []).map((d) => d.color));
-      for (const a of (s.dots ?? []) as SymbolTerminal[]) {
-        for (const other of frame.comStrokes) {
-          if (other === s || isJunction(other)) continue;
-          for (const e of (other.dots ?? []) as SymbolTerminal[]) {
-            if (e.direction === a.direction || e.link.some((id) => own.has(id))) continue;
-            const dx = Math.abs(e.point.x - a.point.x);
-            const dy = Math.abs(e.point.y - a.point.y);
-            const reach =
-              e.direction === 1 || e.direction === 3
-                ? dx <= 7.5 && dy <= 37.5
-                : e.direction === 2 || e.direction === 4
-                  ? dy <= 7.5 && dx <= 37.5
-                  : dx <= 37.5 && dy <= 37.5;
-            if (reach) pairs.push({ moved: a, target: e, d: Math.hypot(dx, dy) });
-          }
-        }
-      }
-    }
-    pairs.sort((p, q) => p.d - q.d);
-    const used = new Set<SymbolTerminal>();
-    this.snapPairs = [];
-    for (const p of pairs) {
-      if (used.has(p.moved) || used.has(p.target)) continue;
-      used.add(p.moved).add(p.target);
-      this.snapPairs.push({ moved: p.moved, target: p.target });
-    }
+    this.snapPairs = snapPairsOf(s, frame.comStrokes);
     const hint = frame.settings.noBorder ? null : this.services.layer('hint');
     if (this.snapPairs.length === 0) {
       this.snapKey = '';
@@ -582,65 +481,22 @@ export class SchematicTouch {
 
   private wireStep(f: Point): void {
     const frame = this.frame;
-    const terminal = this.touchedTerminal!;
-    if (!this.wire) {
+    if (!this.live) {
       frame.tapped = [];
       this.magnifier.reset();
       this.drawing = true;
-      const at = this.toScreen(terminal.point);
-      this.corner = at;
-      this.flushPoint = at;
-      this.axis = terminal.direction === 1 || terminal.direction === 3 ? 'y' : 'x';
-      const style = wireStyle(terminal.vType, terminal.voltage);
-      this.wire = new SymbolWire(style.color, 2, terminal);
-      this.path = [at];
-      this.tip = at;
+      const terminal = this.touchedTerminal!;
+      this.live = new LiveWire(terminal, this.toScreen(terminal.point));
       this.showWire();
     }
     if (this.magnifierShows) this.updateSymbolMagnifier();
-    const z = frame.view.zoom;
-    const off = this.axis === 'y' ? Math.abs(f.x - this.corner.x) : Math.abs(f.y - this.corner.y);
-    if (off / z > wireTurnDistance) {
-      const next = this.axis === 'y' ? 'x' : 'y';
-      const bend = next === 'x' ? { x: this.corner.x, y: f.y } : { x: f.x, y: this.corner.y };
-      this.path.push(bend);
-      this.wire.points.push(snapSymbolPoint(this.toWorld(bend)));
-      this.corner = f;
-      this.axis = next;
-      this.wire.endDirection = next;
-      this.tip = f;
-      this.showWire();
-    } else this.tip = this.axis === 'y' ? { x: this.corner.x, y: f.y } : { x: f.x, y: this.corner.y };
-    if (
-      Math.abs(f.x - this.flushPoint.x) > wireFlushTravel ||
-      Math.abs(f.y - this.flushPoint.y) > wireFlushTravel
-    ) {
-      this.flushPoint = f;
-      this.showWire();
-    }
+    if (this.live.step(f, frame.view.zoom, (p) => this.toWorld(p))) this.showWire();
     this.highlightTarget();
   }
 
-  /** The live wire: a 3 × 3 square at its start and the line through its bends to where it runs. */
   private showWire(): void {
     const layer = this.services.layer('linking');
-    if (!layer || !this.wire) return;
-    const ctx = layer.ctx;
-    const [from] = this.path;
-    layer.clear();
-    ctx.save();
-    ctx.setLineDash([]);
-    ctx.fillStyle = this.wire.color ?? '#333333';
-    ctx.fillRect(from.x - 1.5, from.y - 1.5, 3, 3);
-    ctx.strokeStyle = this.wire.color ?? '#333333';
-    ctx.lineWidth = 2;
-    ctx.beginPath();
-    ctx.moveTo(from.x, from.y);
-    for (const p of this.path.slice(1)) ctx.lineTo(p.x, p.y);
-    ctx.lineTo(this.tip.x, this.tip.y);
-    ctx.stroke();
-    ctx.restore();
-    void layer.draw();
+    if (layer && this.live) this.live.paint(layer);
   }
 
   private highlightTarget(): void {
@@ -690,8 +546,7 @@ export class SchematicTouch {
 
   /** The wire in progress is let go without trace. */
   private dropWire(): void {
-    this.wire = null;
-    this.path = [];
+    this.live = null;
   }
 
   // ---- touch end ----
@@ -702,11 +557,11 @@ export class SchematicTouch {
       this.drawing = false;
       this.magnifier.update();
       const target = this.findSymbolTargetTerminal();
-      const wire = this.wire;
+      const wire = this.live?.wire;
       const start = this.touchedTerminal!;
       this.dropWire();
       if (wire && target) {
-        if (linked(start, target)) this.disconnect(start, target);
+        if (linked(start, target)) disconnect(frame, start, target);
         else {
           wire.end = target;
           linkWireEnds(wire);
@@ -721,92 +576,17 @@ export class SchematicTouch {
       return;
     }
     const s = this.touchedSymbol;
-    if (frame.ui.editMode && s && isJunction(s)) this.handleLdotDrop(s);
-    else if (frame.ui.editMode && s && wasMoved) this.dropSymbol(s);
+    if (frame.ui.editMode && s && isJunction(s)) dropJunction(frame, s);
+    else if (frame.ui.editMode && s && wasMoved) dropSymbol(frame, s, this.snapPairs);
     this.snapPairs = [];
     this.snapKey = '';
     this.clearLayer('hint');
     this.onSymbolTap(false);
   }
 
-  /** Two terminals that list each other: the links go and so does the first wire between them. */
-  private disconnect(a: SymbolTerminal, b: SymbolTerminal): void {
-    const frame = this.frame;
-    removeLink(a, b.color);
-    removeLink(b, a.color);
-    const i = frame.wires.findIndex((w) => !w.delete && joins(w, a, b));
-    if (i >= 0) {
-      const [wire] = frame.wires.splice(i, 1);
-      wire.delete = true;
-      frame.wires.push(wire);
-      frame.recordIndex--;
-    }
-    frame.changed.wired = true;
-  }
-
-  /** A selected wire's delete mark: the wire goes behind the live ones, where redo finds it. */
-  private deleteWire(wire: SymbolWire): void {
-    const frame = this.frame;
-    unlinkWireEnds(wire);
-    wire.delete = true;
-    wire.selected = false;
-    frame.clearSelection();
-    const i = frame.wires.indexOf(wire);
-    if (i >= 0) frame.wires.splice(i, 1);
-    frame.wires.push(wire);
-    frame.recordIndex--;
-    frame.changed.wired = true;
-    frame.redraw();
-  }
-
-  /** A moved symbol: into line with its snap pairs, wired to them, and joined to terminals it touches. */
-  private dropSymbol(s: SchematicSymbol): void {
-    const frame = this.frame;
-    const [first] = this.snapPairs;
-    if (first) {
-      const d = first.target.direction;
-      const dx = d === 1 || d === 3 ? first.target.point.x - first.moved.point.x : 0;
-      const dy = d === 2 || d === 4 ? first.target.point.y - first.moved.point.y : 0;
-      shift(s as Shaped, dx, dy);
-      for (const { moved, target } of this.snapPairs) {
-        if (moved === target || moved.direction === target.direction || linked(moved, target)) continue;
-        this.addWire(moved, target);
-      }
-    }
-    let joined = false;
-    for (const dot of (s.dots ?? []) as SymbolTerminal[]) {
-      const near = nearestTerminal(frame, dot);
-      if (!near || near.symbol === s) continue;
-      if (isJunction(near.symbol)) connectJunction(frame, near.symbol, near.terminal, dot);
-      else if (near.terminal.direction !== dot.direction) joinTouchingTerminals(frame, dot, near.terminal);
-      else continue;
-      joined = true;
-    }
-    if (joined || first) frame.redraw();
-  }
-
   /** A dropped junction merges with a junction, connects to a terminal, or splits the wires it lies on. */
   handleLdotDrop(junction: SchematicSymbol): void {
-    const frame = this.frame;
-    const jt = junction.dots?.[0] as SymbolTerminal | undefined;
-    if (!jt) return;
-    const near = nearestTerminal(frame, jt);
-    if (near && isJunction(near.symbol)) mergeLdots(frame, junction, near.symbol);
-    else if (near) connectJunction(frame, junction, jt, near.terminal);
-    else {
-      let split = false;
-      for (const wire of [...frame.wires]) {
-        if (wire.delete || wire.start === jt || wire.end === jt) continue;
-        const at = nearestPointOnWire(wire, jt.point);
-        if (!at || at.distance >= touchDistance) continue;
-        splitWireAtJunction(frame, wire, junction, jt, at.point);
-        commitSymbolWire(frame);
-        split = true;
-      }
-      if (!split) return;
-      frame.changed.wired = true;
-    }
-    frame.redraw();
+    dropJunction(this.frame, junction);
   }
 
   // ---- the tap ----
@@ -858,41 +638,16 @@ export class SchematicTouch {
     if (terminal && this.tapWiring) this.tapWire();
   }
 
-  /** A routed wire between two terminals that now list each other; it becomes the newest record. */
-  private addWire(a: SymbolTerminal, b: SymbolTerminal): void {
-    const frame = this.frame;
-    a.link.push(b.color);
-    b.link.push(a.color);
-    const wire = new SymbolWire('#333333', 2, a, b);
-    Object.assign(wire, routeSymbolWire(frame, a, b));
-    frame.wires.push(wire);
-    commitSymbolWire(frame);
-    splitByJunctions(frame, wire);
-    frame.changed.wired = true;
-  }
-
   /** Tap wiring: the second of two tapped terminals joins them, or parts them when they are joined. */
   private tapWire(): void {
     const frame = this.frame;
     const [a, b] = frame.tapped as SymbolTerminal[];
     if (!b) return frame.redraw();
-    if (linked(a, b)) this.disconnect(a, b);
+    if (linked(a, b)) disconnect(frame, a, b);
     else {
-      this.addWire(a, b);
+      addWire(frame, a, b);
     }
     frame.tapped = [];
     frame.redraw();
-  }
-}
-
-/** Moves a symbol with its terminals and, for a line shape, its ends. */
-function shift(s: Shaped, dx: number, dy: number): void {
-  if (dx === 0 && dy === 0) return;
-  s.point = { x: s.point.x + dx, y: s.point.y + dy };
-  s.moveDots(dx, dy);
-  for (const p of [s.start, s.end]) {
-    if (!p) continue;
-    p.x += dx;
-    p.y += dy;
   }
 }
