@@ -115,6 +115,26 @@ describe('taps and pans', () => {
   });
 });
 
+describe('pinch', () => {
+  it('zooms within 0.5 to 2 and ignores changes below 0.01', async () => {
+    const rig = await touchRig();
+    const zoom = rig.frame.view.zoom;
+    const fingers = (d: number) => [
+      { x: 200 - d / 2, y: 400 },
+      { x: 200 + d / 2, y: 400 },
+    ];
+    rig.touch.onTouch({ type: 'start', touches: fingers(100), changedTouches: [] });
+    rig.touch.onTouch({ type: 'move', touches: fingers(100.5), changedTouches: [] });
+    expect(rig.frame.view.zoom).toBe(zoom);
+    rig.touch.onTouch({ type: 'move', touches: fingers(1000), changedTouches: [] });
+    expect(rig.frame.view.zoom).toBe(2);
+    rig.touch.onTouch({ type: 'move', touches: fingers(5), changedTouches: [] });
+    expect(rig.frame.view.zoom).toBe(0.5);
+    rig.touch.onTouch({ type: 'end', touches: [], changedTouches: fingers(5) });
+    expect(rig.touch.mode).toBe(0);
+  });
+});
+
 describe('wiring', () => {
   let rig: TouchRig;
   let a: SymbolTerminal;
