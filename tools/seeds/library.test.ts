@@ -4,6 +4,7 @@ import { onTap, onTouchStart } from '../../src/wiring/taps';
 import { restoreElements, restoreWires } from '../../src/wiring/files/restore';
 import { logicColorRegistry, restoreLogicComponent } from '../../src/logic/model';
 import { layoutLadderProgram, type LadderProgram } from '../../src/plc';
+import { restoreSchematicSymbol } from '../../src/schematic';
 import { findInvalidAddress, isProgramComplete } from '../../src/plc/editor/records';
 import { breakerLamp, fusedBuzzer, seedShares } from './library';
 import { documentOf, type SeedCircuit } from './circuits';
@@ -60,17 +61,18 @@ describe('seeded library', () => {
     expect(new Set(shares.map((s) => s.userId)).size).toBe(4);
   });
 
-  it('every shared ladder work is a program the ladder page publishes, and every logic work restores each part', () => {
+  it('every shared ladder work is a program the ladder page publishes, and every logic and schematic work restores each part', () => {
     const shares = seedShares();
     for (const share of shares.filter((s) => s.module === 'ladder')) {
       const { program } = JSON.parse(share.configContext) as { program: LadderProgram };
       expect(isProgramComplete(program)).toBe(true);
       expect(findInvalidAddress(program, layoutLadderProgram(program))).toBeNull();
     }
-    for (const share of shares.filter((s) => s.module === 'logic')) {
+    for (const share of shares.filter((s) => s.module === 'logic' || s.module === 'schematic')) {
       logicColorRegistry.clear();
+      const restore = share.module === 'logic' ? restoreLogicComponent : restoreSchematicSymbol;
       const { com } = JSON.parse(share.configContext) as { com: unknown[] };
-      expect(com.map((c) => restoreLogicComponent(c) !== undefined)).toEqual(com.map(() => true));
+      expect(com.map((c) => restore(c) !== undefined)).toEqual(com.map(() => true));
     }
   });
 });
