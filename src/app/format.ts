@@ -20,3 +20,14 @@ export function formatFixedDigits(value: number | string, decimals: number, widt
   const integer = (negative ? '-' : '') + digits;
   return places === 0 ? integer : `${integer}.${fraction}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as "yyyy/mm/dd hh:MM:ss" in local time, each part zero-padded. */
+export function formatDateTime(when: Date | number): string {
+  const d = new Date(when);
+  return (
+    `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}

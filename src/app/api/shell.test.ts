@@ -94,15 +94,6 @@ describe('endpoint wrappers', () => {
       { id: 4 },
     ],
     [
-      'submitHomework',
-      api.submitHomework,
-      { designDrawingId: '5', homeworkId: 'h', startTime: '2024/01/05 07:08:09' },
-      'POST',
-      '/rest/education/homework/submit',
-      {},
-      { designDrawingId: '5', homeworkId: 'h', startTime: '2024/01/05 07:08:09' },
-    ],
-    [
       'saveVfdUserParam',
       api.saveVfdUserParam,
       { configContent: '{}', name: '水泵', vfdType: 'VFD4' },

@@ -44,12 +44,6 @@ export const fetchVfdUserParamPage = (query: { current: number; model: { vfdType
 /** Deletes the presets of the listed ids. */
 export const deleteVfdUserParam = (ids: (string | number)[]) =>
   call<unknown>('DELETE', '/rest/vfdUserParam', ids);
-/** The homework submission that follows a homework save. */
-export const submitHomework = (submission: {
-  designDrawingId: string;
-  homeworkId: string;
-  startTime: string;
-}) => call('POST', '/rest/education/homework/submit', submission);
 /** A user's category of works, in the user's order. */
 export interface DrawingCategory {
   id: string | number;

@@ -3,6 +3,7 @@
 // plain copies every writer makes of live objects.
 import type { Component, Point, Wire, WireEnd } from '../../circuit';
 import type { WireTidy } from '../routing';
+import { formatDateTime } from '../../app';
 
 /** The kind of a work: its `module` text and its index in lists and events. */
 export type DrawingModule = 'physical' | 'schematic' | 'logic' | 'ladder';
@@ -55,11 +56,7 @@ export interface DrawingDocument {
   takeTime?: number;
 }
 
-export interface HomeworkSubmission {
-  designDrawingId: string;
-  homeworkId: string;
-  startTime: string;
-}
+export type { HomeworkSubmission } from '../../classes';
 
 /** A local copy of a work without an id. */
 export interface DraftRecord {
@@ -171,16 +168,8 @@ export function countsAsElement(type: unknown): boolean {
 export const elementCount = (elements: readonly { type?: unknown }[]): number =>
   elements.filter((el) => countsAsElement(el.type)).length;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy/mm/dd hh:MM:ss" in local time. */
-export function formatStartTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
+export const formatStartTime = (ms: number): string => formatDateTime(ms);
 
 /** JSON text or an object as a record; anything else is none. */
 export function parseRecord<T>(value: unknown): T | null {

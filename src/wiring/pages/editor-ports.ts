@@ -9,12 +9,12 @@ import {
   imageBaseUrl,
   logPractice,
   saveDrawing,
-  submitHomework,
   uploadedFileBaseUrl,
   Uploader,
   useInfoStore,
 } from '../../app';
 import { fetchPracticalSimulation, logPracticalSimulation } from '../../exam';
+import { submitHomework, type HomeworkSubmission } from '../../classes';
 import {
   createSwitchablePlayer,
   downloadFile,
@@ -133,8 +133,7 @@ export function workPorts(): WorkPorts {
       logPractice: (id) => logPractice({ id }),
       fetchPracticalSimulation: (id) => fetchPracticalSimulation({ id }),
       logPracticalSimulation: (id) => logPracticalSimulation({ id }),
-      submitHomework: (submission) =>
-        submitHomework(submission as { designDrawingId: string; homeworkId: string; startTime: string }),
+      submitHomework: (submission) => submitHomework(submission as HomeworkSubmission & typeof submission),
     },
     upload: async (path, token, name) =>
       name
