@@ -26,6 +26,9 @@ export interface ApiRequest {
 /** A handler returns an envelope, or `null` when it has written the reply itself. */
 export type Handler = (req: ApiRequest) => ApiEnvelope | null | Promise<ApiEnvelope | null>;
 
+/** The largest file the object store takes. */
+export const maxUploadBytes = 50 * 1024 * 1024;
+
 export const ok = (data?: unknown, msg = 'success'): ApiEnvelope => ({ code: 0, data, msg });
 export const fail = (code: number, msg: string): ApiEnvelope => ({ code, msg });
 
@@ -37,6 +40,27 @@ interface Route {
 
 export class Api {
   private routes: Route[] = [];
+  private starters: ((store: JsonStore) => void)[] = [];
+  private overrides = new Map<string, ApiEnvelope>();
+
+  /** Work for a fresh start on a data folder, such as writing seeds. */
+  onStart(starter: (store: JsonStore) => void): void {
+    this.starters.push(starter);
+  }
+  start(store: JsonStore): void {
+    for (const starter of this.starters) starter(store);
+  }
+
+  /** The next request of this method and path gets this reply, once. */
+  override(method: string, path: string, reply: ApiEnvelope): void {
+    this.overrides.set(`${method.toUpperCase()} ${path}`, reply);
+  }
+  takeOverride(method: string, path: string): ApiEnvelope | undefined {
+    const key = `${method} ${path}`;
+    const reply = this.overrides.get(key);
+    this.overrides.delete(key);
+    return reply;
+  }
 
   add(method: string, pattern: string, handler: Handler): void {
     this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/'), handler });

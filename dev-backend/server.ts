@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Api, fail, type ApiEnvelope } from './api';
+import { Api, fail, maxUploadBytes, type ApiEnvelope } from './api';
 import { JsonStore } from './store';
 import { registerAll } from './routes';
 
@@ -44,13 +44,19 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/** The most a request body may carry: the largest upload and its form. */
+const maxBodyBytes = maxUploadBytes + 1024 * 1024;
+
+/** Types an uploaded file may be served as; anything else goes out as bytes. */
+const uploadedTypes = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf', '.mp3', '.mp4']);
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > 50 * 1024 * 1024) {
+      if (size > maxBodyBytes) {
         reject(new Error('body too large'));
         req.destroy();
       } else chunks.push(c);
@@ -80,8 +86,12 @@ function sendJson(res: ServerResponse, status: number, body: ApiEnvelope): void 
   res.end(JSON.stringify(body));
 }
 
-/** Serves a file below `root`; a path that leaves it, or a missing file, is a miss. */
-function serveStatic(root: string, urlPath: string, res: ServerResponse): boolean {
+/**
+ * Serves a file below `root`; a path that leaves it, or a missing file, is a
+ * miss. Users' uploads are never served as a page or a script, and the
+ * browser may not guess otherwise.
+ */
+function serveStatic(root: string, urlPath: string, res: ServerResponse, uploaded = false): boolean {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -91,7 +101,15 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse): boolea
   const file = normalize(join(root, rel));
   if (file !== root && !file.startsWith(root + sep)) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
-  res.writeHead(200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+  const ext = extname(file).toLowerCase();
+  if (uploaded) {
+    const type =
+      ext === '.txt' ? 'text/plain; charset=utf-8' : uploadedTypes.has(ext) ? MIME[ext] : undefined;
+    res.writeHead(200, {
+      'content-type': type ?? 'application/octet-stream',
+      'x-content-type-options': 'nosniff',
+    });
+  } else res.writeHead(200, { 'content-type': MIME[ext] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
   return true;
 }
@@ -103,6 +121,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const api = new Api();
   registerAll(api);
+  api.start(store);
   let baseUrl = '';
 
   const server = createServer((req, res) => {
@@ -113,6 +132,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         const path = url.pathname.startsWith(API_PREFIX)
           ? url.pathname.slice(API_PREFIX.length)
           : url.pathname;
+        const forced = api.takeOverride(method, path);
+        if (forced) return sendJson(res, 200, forced);
         const hit = api.match(method, path);
         if (!hit) return sendJson(res, 404, fail(404, `no such endpoint: ${method} ${path}`));
         const rawBody = await readBody(req);
@@ -137,7 +158,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           ? url.pathname.slice(LANDING_PREFIX.length)
           : url.pathname;
         if (serveStatic(staticRoot, path, res)) return;
-        if (serveStatic(join(store.dataDir, 'public'), path, res)) return;
+        if (serveStatic(join(store.dataDir, 'public'), path, res, true)) return;
         if (!extname(path) && serveStatic(staticRoot, '/index.html', res)) return;
       }
       res.writeHead(404, { 'content-type': 'text/plain' });

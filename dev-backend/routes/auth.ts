@@ -112,6 +112,18 @@ export function withUser(handler: (req: ApiRequest, user: UserRecord) => ApiEnve
   };
 }
 
+/** The user behind a login identity ("mobile:…", "device:…"), made once with these fields. */
+export function seedUser(store: JsonStore, identity: string, fields: Partial<UserRecord>): UserRecord {
+  const user = userWith(store, identity);
+  if (user.nickname === `用户${user.id}`) return updateUser(store, user, fields);
+  return user;
+}
+
+/** The public face of a user, or none. */
+export function userById(store: JsonStore, id: number): UserRecord | undefined {
+  return users(store).find((u) => u.id === id);
+}
+
 /** Changes the stored record of a user. */
 export function updateUser(store: JsonStore, user: UserRecord, change: Partial<UserRecord>): UserRecord {
   const next = { ...user, ...change };

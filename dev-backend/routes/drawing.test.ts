@@ -102,19 +102,6 @@ describe('works over HTTP', () => {
     });
   });
 
-  it('keeps the start time of a homework as written and refuses another form', async () => {
-    const token = await login('dev-homework');
-    const id = (await call(token, 'POST', '/rest/drawing', work({ sourceType: 'education' }))).data as string;
-    const submission = { designDrawingId: id, homeworkId: 'h1', startTime: '2024/01/05 07:08:09' };
-    expect((await call(token, 'POST', '/rest/education/homework/submit', submission)).code).toBe(0);
-    const bad = { ...submission, startTime: '2024-01-05T07:08:09Z' };
-    expect((await call(token, 'POST', '/rest/education/homework/submit', bad)).code).not.toBe(0);
-    const kept = JSON.parse(readFileSync(join(root, 'data', 'homework-submissions.json'), 'utf8')) as {
-      startTime: string;
-    }[];
-    expect(kept.map((k) => k.startTime)).toEqual(['2024/01/05 07:08:09']);
-  });
-
   it('matches the types of published works', async () => {
     const token = await login('dev-match');
     await call(

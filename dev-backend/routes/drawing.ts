@@ -1,6 +1,6 @@
 // Works of the stand-in: saving, publishing and loading drawings, shared
 // works and their copy counts, practice circuits and practical tasks with
-// their start logs, homework submissions, the similar-works match and the
+// their start logs, the similar-works match and the
 // element list with use counts. Records live in the data folder, so they
 // survive a restart.
 import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
@@ -30,7 +30,6 @@ export type { StoredDrawing, StoredShare } from './works-store';
 
 const PRACTICE_LOGS = 'practice-logs';
 const PRACTICAL_LOGS = 'practical-logs';
-const SUBMISSIONS = 'homework-submissions';
 
 /** The most a work's document may hold; larger ones are refused, not cut. */
 export const maxDocumentChars = 4 * 1024 * 1024;
@@ -252,8 +251,6 @@ function logStart(store: JsonStore, log: string, id: string, userId: number): vo
   store.update<unknown[]>(log, [], (list) => void list.push({ id, userId, time: Date.now() }));
 }
 
-const startTimePattern = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/;
-
 export function registerDrawing(api: Api): void {
   api.post('/rest/drawing', withUser(save));
 
@@ -348,23 +345,6 @@ export function registerDrawing(api: Api): void {
     withUser((req, user) => {
       if (!seededPracticalTasks.some((t) => t.id === req.params.id)) return fail(-1, '实操题不存在');
       logStart(req.store, PRACTICAL_LOGS, req.params.id, user.id);
-      return ok(true);
-    }),
-  );
-
-  api.post(
-    '/rest/education/homework/submit',
-    withUser((req, user) => {
-      const body = record(req.body) ?? {};
-      const designDrawingId = text(body.designDrawingId);
-      const homeworkId = text(body.homeworkId);
-      const startTime = text(body.startTime);
-      if (!homeworkId || !startTimePattern.test(startTime)) return fail(-1, '参数错误');
-      const work = drawings(req.store)[designDrawingId];
-      if (!work || work.userId !== user.id || work.deleteFlag) return fail(-1, '作品不存在');
-      req.store.update<unknown[]>(SUBMISSIONS, [], (list) => {
-        list.push({ userId: user.id, designDrawingId, homeworkId, startTime, time: Date.now() });
-      });
       return ok(true);
     }),
   );

@@ -17,6 +17,8 @@ import { registerPictureLibrary } from './picture-library';
 import { registerShares } from './shares';
 import { registerKnowledge } from './knowledge';
 import { registerExam } from './exam';
+import { registerEducation } from './education';
+import { seedEducation } from './education-seeds';
 
 type Register = (api: Api) => void;
 
@@ -38,6 +40,8 @@ const modules: Register[] = [
   registerShares,
   registerKnowledge,
   registerExam,
+  registerEducation,
+  (api) => api.onStart(seedEducation),
 ];
 
 export function registerAll(api: Api): void {

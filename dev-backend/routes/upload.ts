@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fail, ok, type Api, type ApiRequest } from '../api';
+import { fail, maxUploadBytes, ok, type Api, type ApiRequest } from '../api';
 import { tokenDigest } from './auth';
 import { answer } from './cipher';
 
@@ -70,6 +70,7 @@ export function registerUpload(api: Api): void {
     }
     const file = form.get('file');
     if (!(file instanceof Blob)) return storeReply(req, 400, { error: 'no file' });
+    if (file.size > maxUploadBytes) return storeReply(req, 413, { error: 'file too large' });
     const target = join(req.store.dataDir, 'public', 'files', key);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, Buffer.from(await file.arrayBuffer()));

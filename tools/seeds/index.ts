@@ -1,5 +1,5 @@
 // Writes the stand-in's practice circuits, practical tasks and shared works
-// to dev-backend/seeds/ and the knowledge tab's documents to public/. The
+// to dev-backend/seeds/ and the knowledge tab's and the class's documents to public/. The
 // output is committed; run it again when an element class changes its
 // terminals or fields.
 //
@@ -9,11 +9,12 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedRecords } from './circuits';
 import { documentFiles } from './documents';
+import { educationDocumentFiles } from './education-documents';
 import { libraryPractices, libraryTasks, practiceExtras, seedShares } from './library';
 
 const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
-export function main(): void {
+export async function main(): Promise<void> {
   const seeds = seedRecords();
   const tasks = [...seeds.tasks, ...libraryTasks(seeds.tasks.length + 1)];
   const practices = [
@@ -24,7 +25,7 @@ export function main(): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(dir + 'shares.json', JSON.stringify(shares, null, 2) + '\n');
   const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
-  for (const [url, content] of documentFiles()) {
+  for (const [url, content] of [...documentFiles(), ...(await educationDocumentFiles())]) {
     mkdirSync(dirname(publicDir + url), { recursive: true });
     writeFileSync(publicDir + url, content);
   }
@@ -35,4 +36,4 @@ export function main(): void {
   );
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main();
