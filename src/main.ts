@@ -2,12 +2,14 @@ import 'vant/lib/index.css';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createPageHost, pageAddress } from './platform';
-import { homeRoute, landingPage, promptAppUpdate, routes, tabBar } from './app';
+import { homeRoute, landingPage, promptAppUpdate, routes, tabBar, useAppDocumentViewer } from './app';
 import { setUnknownTypeHandler } from './circuit';
 import App from './App.vue';
 
 // A drawing with an element type this version does not know asks for an update.
 setUnknownTypeHandler(promptAppUpdate);
+// Documents open in the app's own viewer.
+useAppDocumentViewer();
 
 const host = createPageHost({ routes, home: homeRoute, tabBar });
 createApp(App).use(createPinia()).mount('#app');

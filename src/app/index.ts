@@ -43,3 +43,5 @@ export * from './api';
 export * from './login';
 export * from './upload';
 export * from './components';
+export { showDocument, useAppDocumentViewer } from './viewer';
+export { openDownloaded } from './open-downloaded';

@@ -192,15 +192,31 @@ export async function downloadFile(options: {
   return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
 }
 
-/** Opens a document in the browser's own viewer, in a new tab. */
-export function openDocument(options: { filePath: string; fileType?: string }): Promise<void> {
-  try {
-    // With noopener the handle is null even when the tab opened, so it is not checked.
-    window.open(options.filePath, '_blank', 'noopener');
-    return Promise.resolve();
-  } catch (err) {
-    return Promise.reject({
-      errMsg: `openDocument:fail ${err instanceof Error ? err.message : String(err)}`,
-    });
-  }
+export interface DocumentToOpen {
+  /** A blob: URL of the downloaded file. */
+  filePath: string;
+  /** The file's extension, any case. */
+  fileType?: string;
+  /** The name a file that is handed out as a download gets. */
+  fileName?: string;
+}
+
+/** Shows a document; resolves once it is on screen, rejects with errMsg when it can't be read. */
+export type DocumentViewer = (doc: DocumentToOpen) => Promise<void>;
+
+let viewer: DocumentViewer | null = null;
+
+/** The app's own document viewer; documents never open as a page or in a new tab. */
+export function setDocumentViewer(next: DocumentViewer | null): void {
+  viewer = next;
+}
+
+export function openDocument(options: DocumentToOpen): Promise<void> {
+  if (!viewer) return Promise.reject({ errMsg: 'openDocument:fail no viewer' });
+  return viewer(options);
+}
+
+/** The bytes of a downloaded file, by the path `downloadFile` gave. */
+export async function readDownloadedFile(path: string): Promise<Blob> {
+  return (await fetch(path)).blob();
 }

@@ -82,7 +82,16 @@ export type {
   UploadFileOptions,
   DownloadResult,
 } from './http';
-export { request, uploadFile, downloadFile, openDocument, defaultTimeout } from './http';
+export {
+  request,
+  uploadFile,
+  downloadFile,
+  readDownloadedFile,
+  openDocument,
+  setDocumentViewer,
+  defaultTimeout,
+} from './http';
+export type { DocumentToOpen, DocumentViewer } from './http';
 export { vibrateShort, vibrateLong, setClipboardData, getClipboardData } from './device';
 export type {
   AudioPlayer,

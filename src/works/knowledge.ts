@@ -1,16 +1,8 @@
 // The knowledge tab: elements, logic parts and documents under one search,
 // each list loaded once per keyword; a document is downloaded, opened and
 // counted. Replies for a keyword that was replaced are dropped.
-import { fetchComponents, isLoggedIn, loginRoute, type PageResult } from '../app';
-import {
-  createLogger,
-  downloadFile,
-  hideLoading,
-  navigateTo,
-  openDocument,
-  showLoading,
-  showModal,
-} from '../platform';
+import { fetchComponents, isLoggedIn, loginRoute, openDownloaded, type PageResult } from '../app';
+import { createLogger, navigateTo, showLoading } from '../platform';
 import { countDocumentView, fetchDocuments } from './api';
 import { startRefresh } from './list-state';
 import type { ComponentEntry, KnowledgeDocument } from './records';
@@ -153,28 +145,6 @@ export class Knowledge {
       },
       (err: unknown) => log.error('opening count failed', err),
     );
-    let path: string;
-    try {
-      const file = await downloadFile({ url: String(doc.url ?? '') });
-      if (file.statusCode !== 200) throw { errMsg: `downloadFile:fail status ${file.statusCode}` };
-      path = file.tempFilePath;
-    } catch (err) {
-      hideLoading();
-      void showModal({ title: '下载文件失败', content: errorText(err), showCancel: false });
-      return;
-    }
-    try {
-      await openDocument({ filePath: path, fileType: String(doc.ext ?? '') });
-      hideLoading();
-    } catch (err) {
-      hideLoading();
-      void showModal({ title: '打开文件失败', content: errorText(err), showCancel: false });
-    }
+    await openDownloaded({ url: String(doc.url ?? ''), fileType: String(doc.ext ?? '') });
   }
-}
-
-function errorText(err: unknown): string {
-  const msg =
-    (err as { errMsg?: unknown; message?: unknown } | null)?.errMsg ?? (err as Error | null)?.message;
-  return String(msg ?? err ?? '');
 }
