@@ -56,6 +56,12 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ExamHubPage: () => import('../exam/pages').then((m) => m.ExamHubPage),
   AnswerPage: () => import('../exam/pages').then((m) => m.AnswerPage),
   BeginAnswerPage: () => import('../exam/pages').then((m) => m.BeginAnswerPage),
+  TaskListPage: () => import('../classes/pages').then((m) => m.TaskListPage),
+  TaskDetailPage: () => import('../classes/pages').then((m) => m.TaskDetailPage),
+  TaskPublishPage: () => import('../classes/pages').then((m) => m.TaskPublishPage),
+  TaskDraftPage: () => import('../classes/pages').then((m) => m.TaskDraftPage),
+  ClassMaterialPage: () => import('../classes/pages').then((m) => m.ClassMaterialPage),
+  UploadMaterialPage: () => import('../classes/pages').then((m) => m.UploadMaterialPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

@@ -64,7 +64,7 @@ export type {
 } from './editor/frame';
 export { EditorFrame, createEditorUi, draftKeyPrefix, zoomKeyStep } from './editor/frame';
 export type { EditorPageType, EditorQuery } from './editor/query';
-export { readEditorQuery, decodeTwice, isPracticeType, welcomeTitle } from './editor/query';
+export { readEditorQuery, decodeTwice, encodeTwice, isPracticeType, welcomeTitle } from './editor/query';
 export type { EditorSettings, StoredValue } from './editor/settings';
 export { readEditorSettings, isSetting } from './editor/settings';
 export type { BusTerminal, BlankDrawingOptions } from './editor/blank';

@@ -19,6 +19,7 @@ import { iconJobs } from './icons';
 import { inverterJobs } from './inverter';
 import { ladderPageJobs } from './ladder';
 import { libraryJobs } from './library';
+import { classJobs } from './classes';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
 import { shellJobs } from './shell';
@@ -62,6 +63,7 @@ export function main(): void {
   for (const job of inverterJobs()) put(job.url, job.svg);
   for (const job of worksJobs()) put(job.url, job.svg);
   for (const job of libraryJobs()) put(job.url, job.svg);
+  for (const job of classJobs()) put(job.url, job.svg);
   // The seeds' answers are drawn from the element and symbol pictures written above.
   for (const job of seedPictureJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {

@@ -58,3 +58,6 @@ export function readEditorQuery(query: PageQuery): EditorQuery {
   }
   return out;
 }
+
+/** A text for a link that the opened page decodes twice: our page host passes query values raw. */
+export const encodeTwice = (text: string): string => encodeURIComponent(encodeURIComponent(text));
