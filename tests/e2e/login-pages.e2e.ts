@@ -5,6 +5,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './browser';
+import { captchaAnswer } from './login-kit';
 
 type HostWindow = {
   __corandel: {
@@ -40,15 +41,6 @@ const toast = (page: Page, text: string) =>
   page.waitForSelector(`.van-toast:has-text("${text}")`, { state: 'visible' });
 
 /** The sum of the captcha picture, read from its SVG. */
-async function captchaAnswer(page: Page): Promise<string> {
-  const src = await page.getAttribute(on(BINDING, 'img.binding-phone__captcha'), 'src');
-  const svg = Buffer.from(src!.split(',')[1], 'base64').toString();
-  const [a, b] = [...svg.matchAll(/>([^<]*)<\/text>/g)]
-    .map((m) => m[1])
-    .join('')
-    .split(/[+=]/);
-  return String(Number(a) + Number(b));
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);

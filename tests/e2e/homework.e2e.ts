@@ -1,0 +1,164 @@
+// A homework from both sides at phone size, against the seeded class of the
+// stand-in: the teacher publishes one on a seeded exercise and attaches a PDF;
+// a student starts it in the wiring editor, wires by touch and hands it in,
+// reads the PDF in the viewer, and continues from the hand-in, the practice
+// time adding up.
+import { afterEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seededClassId, seededPhones } from '../../dev-backend/routes/education-seeds';
+import { openPhone, type PhoneSession } from './browser';
+import { phoneCodeLogin } from './login-kit';
+import { EDITOR, eventually, Fingers, screenPoint, snapshot, watchEditor } from './wiring-kit';
+
+const sessions: PhoneSession[] = [];
+afterEach(async () => {
+  for (const s of sessions.splice(0)) await s.close();
+});
+
+const on = (route: string, selector = '') => `.corandel-page[data-route="${route}"] ${selector}`;
+const LIST = 'pagesD/task/index';
+const DETAIL = 'pagesD/task/detail';
+const PUBLISH = 'pagesD/task/publish';
+const MATERIAL = 'pagesD/task/material';
+const UPLOAD = 'pagesD/task/upload';
+const push = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      (
+        window as unknown as { __corandel: { host: { navigateTo(o: { url: string }): Promise<void> } } }
+      ).__corandel.host.navigateTo({ url: u }),
+    url,
+  );
+const pause = (ms = 550) => new Promise((r) => setTimeout(r, ms));
+const toast = (page: Page, text: string) =>
+  page.waitForSelector(`.van-toast:has-text("${text}")`, { state: 'visible' });
+
+async function phone(mobile: string): Promise<Page> {
+  const s = await openPhone('');
+  sessions.push(s);
+  await s.page.waitForSelector('.corandel-page[data-route="pages/index/index"]');
+  await phoneCodeLogin(s.page, mobile);
+  return s.page;
+}
+
+/** A hand-in: the editor's save, then its homework question, answered "提交". */
+async function handIn(page: Page): Promise<{ id: string; takeTime: number }> {
+  await page.tap('.editor-toolbar [data-key="commit"]');
+  await page.getByText('交作业', { exact: true }).waitFor();
+  const saved = page.waitForRequest((r) => r.url().endsWith('/api/rest/drawing') && r.method() === 'POST');
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/rest/drawing') && r.request().method() === 'POST',
+  );
+  const submitted = page.waitForResponse((r) => r.url().endsWith('/rest/education/homework/submit'));
+  await page.locator('.pop-input__sure:has-text("提交")').tap();
+  const record = (await saved).postDataJSON() as { configContext: string };
+  const id = ((await (await reply).json()) as { data: string }).data;
+  expect(((await (await submitted).json()) as { code: number }).code).toBe(0);
+  return { id, takeTime: (JSON.parse(record.configContext) as { takeTime: number }).takeTime };
+}
+
+test('a homework published on an exercise, attached, handed in from the editor and continued', async () => {
+  const name = `接线作业${Date.now() % 10000}`;
+  const teacher = await phone(seededPhones.teacher);
+  await push(teacher, `/${LIST}?classId=${seededClassId}&isMine=1`);
+  await teacher.waitForSelector(on(LIST, '.task-cell'));
+  await teacher.tap(on(LIST, '[data-action="publish"]'));
+  await teacher.waitForSelector(on(PUBLISH, '[data-field="name"]'));
+  await teacher.fill(on(PUBLISH, '[data-field="name"]'), name);
+  await teacher.fill(on(PUBLISH, '[data-field="introduction"]'), '按图接线');
+  await teacher.tap(on(PUBLISH, '[data-field="endTime"]'));
+  // A deadline next year: the year column's next option.
+  const nextYear = String(new Date().getFullYear() + 1);
+  await teacher
+    .locator(on(PUBLISH, '.van-picker-column'))
+    .first()
+    .locator(`.van-picker-column__item:has-text("${nextYear}")`)
+    .tap();
+  await pause();
+  await teacher.tap(on(PUBLISH, '.van-picker__confirm'));
+  await teacher.waitForSelector(on(PUBLISH, `[data-field="endTime"]:has-text("${nextYear}/")`));
+  await pause();
+  await teacher.tap(on(PUBLISH, '[data-field="exercise"]'));
+  await teacher.waitForSelector(
+    '.corandel-page[data-route="pagesA/link/list"] .list-pane__card[data-id="edu-1"]',
+  );
+  await teacher.tap(
+    '.corandel-page[data-route="pagesA/link/list"] .list-pane__card[data-id="edu-1"] .link-item__post',
+  );
+  await teacher.waitForSelector(
+    on(PUBLISH, '[data-field="exercise"] .task-publish__value:not(.task-publish__value--empty)'),
+  );
+  await pause();
+  await teacher.tap(on(PUBLISH, '[data-action="publish"]'));
+  const row = on(LIST, `.task-cell:has-text("${name}")`);
+  await teacher.waitForSelector(row);
+  expect(await teacher.locator(`${row} .task-cell__badge`).innerText()).toBe('进行中');
+
+  await teacher.tap(`${row} [data-menu="上传附件"]`);
+  await teacher.tap(on(MATERIAL, '[data-action="upload-attachment"]'));
+  await teacher.waitForSelector(on(UPLOAD, '[data-field="file"]'));
+  const chooser = teacher.waitForEvent('filechooser');
+  await teacher.tap(on(UPLOAD, '[data-field="file"]'));
+  await (await chooser).setFiles('public/static/education/safety-rules.pdf');
+  await teacher.waitForSelector(on(UPLOAD, '[data-field="file"][data-url^="/files/"]'));
+  expect(await teacher.inputValue(on(UPLOAD, '[data-field="name"]'))).toBe('safety-rules');
+  await pause();
+  await teacher.tap(on(UPLOAD, '[data-action="submit"]'));
+  await toast(teacher, '提交成功');
+  const attached = on(MATERIAL, '.material-cell:has-text("safety-rules")');
+  await teacher.waitForSelector(attached);
+  expect(await teacher.locator(`${attached} .material-cell__size`).innerText()).toMatch(
+    /^大小：\d+(\.\d+)?M$/,
+  );
+
+  const student = await phone(seededPhones.students[2]);
+  await push(student, `/${LIST}?classId=${seededClassId}`);
+  await student.tap(on(LIST, `.task-cell:has-text("${name}")`));
+  await student.waitForSelector(on(DETAIL, '.task-detail__picture img'));
+  const exercisePicture = await student.getAttribute(on(DETAIL, '.task-detail__picture img'), 'src');
+  await student.tap(on(DETAIL, '[data-action="practise"]:has-text("开始练习")'));
+  await watchEditor(student);
+  await eventually(async () => (await snapshot(student)).elements.length).toBeGreaterThan(1);
+  expect(await student.locator(on(EDITOR, '.van-nav-bar__text')).first().textContent()).toBe(name);
+
+  const finger = new Fingers(await student.context().newCDPSession(student));
+  const wiresBefore = (await snapshot(student)).wires.filter((w) => w.live).length;
+  const [a, b] = (await snapshot(student)).elements.filter((e) => e.dots.length > 0);
+  await finger.drag(await screenPoint(student, a.dots[0]), await screenPoint(student, b.dots[0]));
+  await eventually(async () => (await snapshot(student)).wires.filter((w) => w.live).length).toBe(
+    wiresBefore + 1,
+  );
+  const first = await handIn(student);
+  await student.waitForSelector(on(DETAIL, '.task-detail__badge:has-text("已完成")'));
+  await student.waitForSelector(on(DETAIL, '[data-action="practise"]:has-text("继续练习")'));
+  await eventually(() => student.getAttribute(on(DETAIL, '.task-detail__picture img'), 'src')).not.toBe(
+    exercisePicture,
+  );
+
+  await student.tap(on(DETAIL, '.clip-tabs__item[data-index="1"]'));
+  await student.tap(on(DETAIL, '.material-cell:has-text("safety-rules")'));
+  await student.waitForSelector('.document-viewer canvas[data-page="2"][data-drawn="true"]');
+  const ink = await student.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.document-viewer canvas[data-page="1"]')!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) coloured++;
+    return coloured;
+  });
+  expect(ink).toBeGreaterThan(1000);
+  await student.tap('.document-viewer__close');
+  await pause();
+
+  await student.tap(on(DETAIL, '[data-action="practise"]'));
+  await watchEditor(student);
+  await eventually(async () => (await snapshot(student)).wires.filter((w) => w.live).length).toBe(
+    wiresBefore + 1,
+  );
+  const query = await student.evaluate(() => location.hash);
+  expect(query).toContain(`id=${first.id}`);
+  const second = await handIn(student);
+  expect(second.takeTime).toBeGreaterThan(first.takeTime);
+  await student.waitForSelector(on(DETAIL, '.task-detail__badge:has-text("已完成")'));
+  expect(sessions.map((s) => s.consoleErrors)).toEqual([[], []]);
+});
