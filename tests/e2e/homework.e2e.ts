@@ -5,7 +5,7 @@
 // time adding up.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seededClassId, seededPhones } from '../../dev-backend/routes/education-seeds';
+import { seededClassId, seededHomework, seededPhones } from '../../dev-backend/routes/education-seeds';
 import { openPhone, type PhoneSession } from './browser';
 import { phoneCodeLogin } from './login-kit';
 import { EDITOR, eventually, Fingers, screenPoint, snapshot, watchEditor } from './wiring-kit';
@@ -28,6 +28,12 @@ const push = (page: Page, url: string) =>
         window as unknown as { __corandel: { host: { navigateTo(o: { url: string }): Promise<void> } } }
       ).__corandel.host.navigateTo({ url: u }),
     url,
+  );
+const back = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __corandel: { host: { navigateBack(): Promise<void> } } }
+    ).__corandel.host.navigateBack(),
   );
 const pause = (ms = 550) => new Promise((r) => setTimeout(r, ms));
 const toast = (page: Page, text: string) =>
@@ -149,6 +155,34 @@ test('a homework published on an exercise, attached, handed in from the editor a
   expect(ink).toBeGreaterThan(1000);
   await student.tap('.document-viewer__close');
   await pause();
+
+  // The class's other documents: a Word document as its text, a text file, and a deck handed out.
+  await push(student, `/${MATERIAL}?classId=${seededClassId}`);
+  for (const [title, kind, inside] of [
+    ['电动机控制原理', 'html', 'strong:has-text("电动机控制原理")'],
+    ['实训注意事项', 'text', 'pre:has-text("通电前")'],
+  ]) {
+    await student.tap(on(MATERIAL, `.material-cell:has-text("${title}")`));
+    await student.waitForSelector(`.document-viewer[data-kind="${kind}"] ${inside}`);
+    await student.tap('.document-viewer__close');
+    await pause();
+  }
+  const download = student.waitForEvent('download');
+  await student.tap(on(MATERIAL, '.material-cell:has-text("课程讲义")'));
+  expect((await download).suggestedFilename()).toBe('课程讲义.pptx');
+  await pause();
+  await back(student);
+  // A picture attached to the seeded running homework.
+  await push(
+    student,
+    `/${MATERIAL}?type=attachment&taskId=${seededHomework.running}&classId=${seededClassId}`,
+  );
+  await student.tap(on(MATERIAL, '.material-cell:has-text("接线端子示意图")'));
+  await student.waitForSelector('.document-viewer[data-kind="image"] img');
+  await student.tap('.document-viewer__close');
+  await pause();
+  await back(student);
+  await student.waitForSelector(on(DETAIL, '[data-action="practise"]'), { state: 'visible' });
 
   await student.tap(on(DETAIL, '[data-action="practise"]'));
   await watchEditor(student);

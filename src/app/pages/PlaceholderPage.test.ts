@@ -73,7 +73,7 @@ describe('placeholder page', () => {
 
   it('follows a title that the page host changes', async () => {
     const w = await openApp();
-    await host.navigateTo({ url: '/pagesD/task/upload' });
+    await host.navigateTo({ url: '/pagesE/index/some' });
     await flushPromises();
     host.setNavigationBarTitle({ title: '修改昵称' });
     await flushPromises();
