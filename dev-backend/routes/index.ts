@@ -19,6 +19,7 @@ import { registerKnowledge } from './knowledge';
 import { registerExam } from './exam';
 import { registerEducation } from './education';
 import { seedEducation } from './education-seeds';
+import { registerPlcVariable } from './plc-variable';
 
 type Register = (api: Api) => void;
 
@@ -42,6 +43,7 @@ const modules: Register[] = [
   registerExam,
   registerEducation,
   (api) => api.onStart(seedEducation),
+  registerPlcVariable,
 ];
 
 export function registerAll(api: Api): void {

@@ -38,6 +38,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   QaDetailPage: () => import('./pages/help/QaDetailPage.vue'),
   PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
   SchematicEditor: () => import('../schematic').then((m) => m.SchematicEditor),
+  PlcAddressPage: () => import('../plc/pages').then((m) => m.PlcAddressPage),
   GuideVideoPage: () => import('../inverter/pages').then((m) => m.GuideVideoPage),
   ManualPage: () => import('../inverter/pages').then((m) => m.ManualPage),
   TerminalLegendPage: () => import('../inverter/pages').then((m) => m.TerminalLegendPage),

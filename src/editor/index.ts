@@ -1,6 +1,8 @@
 // What more than one editor uses alike: the settings table, the sectioned
 // list's tracking, the long press, canvases and their layers, the tool
-// column, the view's zoom and centre, leaving the page and error texts.
+// column, the view's zoom and centre, leaving the page and error texts. The
+// element chooser is reached through chooser/, so that a page without a
+// chooser does not load the palettes.
 export type { StoredValue, SettingKey, SettingValue, FlagKey } from './settings';
 export { settingTable, readSetting, isSetting } from './settings';
 export { SectionTracker, activeCategoryAt } from './sections';

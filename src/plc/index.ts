@@ -1,5 +1,11 @@
 // PLC and ladder: addresses, memory, instruction set, scan runtime, ladder
-// layout and debug data.
+// layout, debug data, the ladder palette, variable addresses and the PLC
+// wiring element, which registers with the element factory when this module
+// loads. The widgets and pages are in components/ and pages/, so that the
+// model loads without them.
+import { registerComponentClass } from '../circuit';
+import { SISCPUSR30 } from './sr30';
+
 export * from './address';
 export * from './memory';
 export * from './program';
@@ -11,3 +17,19 @@ export * from './layout';
 export * from './debugData';
 export * from './rungGrid';
 export * from './rungs';
+export * from './palette';
+export * from './address-sheet';
+export * from './variables';
+export * from './address-page';
+export { StatusLed } from './status-led';
+export {
+  SISCPUSR30,
+  plcTiming,
+  plcInputAddresses,
+  plcOutputAddresses,
+  plcDots,
+  plcLamps,
+  type PlcProgramRecord,
+} from './sr30';
+
+registerComponentClass('SISCPUSR30', SISCPUSR30);

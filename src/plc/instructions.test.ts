@@ -123,6 +123,12 @@ describe('coils, set and reset', () => {
     expect([m.readByte('MB0'), m.readByte('VB0'), m.timers[37].done]).toEqual([1, 0, 0]);
   });
 
+  it('a set from a saved drawing spans at most 255 bits', () => {
+    const m = new PlcMemory();
+    evalOut({ type: 'set', addr: 'V0.0', n: 1e9 }, m);
+    expect([m.readByte('VB31'), m.readByte('VB32')]).toEqual([0x7f, 0]);
+  });
+
   it('a coil on a forced bit reports the forced value', () => {
     const m = new PlcMemory();
     m.forced.set('Q0.0', 1);

@@ -142,11 +142,14 @@ function presetOf(el: IrElement): number {
   return Number.isFinite(p) ? p : 0;
 }
 
+const maxSetBits = 255;
+
 function writeBits(el: IrElement, memory: PlcMemory, power: boolean, value: number): Partial<OutputState> {
   const addr = el.addr ?? '';
   if (power) {
     const n = Number(el.n);
-    const count = Number.isInteger(n) && n > 0 ? n : 1;
+    // A set or reset spans 1 to 255 bits; a saved drawing cannot make it more.
+    const count = Number.isInteger(n) && n > 0 ? Math.min(n, maxSetBits) : 1;
     for (let k = 0; k < count; k++) memory.writeBit(bitAddressPlus(addr, k), value);
   }
   return { outValue: memory.readBit(addr) === 1 };

@@ -48,7 +48,7 @@ export {
   routeNodeLimit,
 } from './routing';
 export * from './drawing';
-// The element chooser (the sheet PopCom and the choices behind it) and placing.
+// The element chooser as the page uses it (the sheet is the shared editor kit's) and placing.
 export * from './chooser';
 export * from './placing';
 export * from './editing';

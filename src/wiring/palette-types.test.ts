@@ -10,9 +10,10 @@ import {
   restoreComponent,
 } from '../circuit';
 import '../inverter';
+import '../plc';
 
-/** The inverters and the PLC, brought by their own subsystems. */
-const builtElsewhere = ['VFD', 'VFD1', 'VFD2', 'VFD3', 'VFD4', 'SISCPUSR30'];
+/** The inverters, brought by their own subsystem. */
+const builtElsewhere = ['VFD', 'VFD1', 'VFD2', 'VFD3', 'VFD4'];
 const paletteTypes = [...new Set(elementPalette.map((e) => e.type))];
 const built = new Set(registeredComponentTypes());
 
@@ -36,7 +37,7 @@ function snapshot(el: Component) {
 }
 
 describe('element chooser types', () => {
-  it('leaves only inverter and PLC types without a class', () => {
+  it('leaves only inverter types without a class', () => {
     const missing = paletteTypes.filter((t) => !built.has(t));
     expect(builtElsewhere).toEqual(expect.arrayContaining(missing));
   });

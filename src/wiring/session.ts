@@ -13,6 +13,8 @@ import {
 } from '../circuit';
 // The inverter elements register with the element factory when their module loads.
 import '../inverter';
+// So does the PLC.
+import '../plc';
 import { SessionAudio } from './audio';
 import { EffectsLoop } from './effects';
 import type { SessionPorts } from './ports';

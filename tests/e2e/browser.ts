@@ -1,7 +1,7 @@
 // Opens the app in Debian's Chromium at phone size, with touch, and records
 // console errors so a test can assert there were none.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { findChromium } from './chromium';
 
 export interface PhoneSession {
@@ -114,4 +114,27 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
     },
     close: () => browser.close(),
   };
+}
+
+/**
+ * Taps an element of a sheet or dialog once it has come to rest inside the
+ * screen: a tap during the slide-in lands on the mask and closes it.
+ */
+export async function tapWhenStill(target: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        const viewport = target.page().viewportSize();
+        const now = box ? JSON.stringify(box) : '';
+        const still =
+          !!box && !!viewport && now === last && box.y >= 0 && box.y + box.height <= viewport.height;
+        last = now;
+        return still;
+      },
+      { timeout: 5000, interval: 100 },
+    )
+    .toBe(true);
+  await target.tap();
 }

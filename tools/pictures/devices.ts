@@ -616,18 +616,30 @@ export const inverter: Recipe = ({ g, n, file }) => {
   return parts.join('');
 };
 
-/** The PLC: terminal rows top and bottom, status lamps and a port. */
+/**
+ * The PLC: terminal strips top and bottom, dark windows under the status
+ * lamps the editor paints (run, stop and fault on the left; inputs above,
+ * outputs below), and the settings port where a tap opens the PLC panel.
+ */
 export const plc: Recipe = ({ g }) => {
   const { width: w, height: h } = g;
-  const parts = [
+  const strip = (y: number) => box(0, y, w - 12, 26, { rx: 2, fill: '#3f454d' });
+  const window = (x: number, y: number, width: number, height: number) =>
+    rect(x - 2, y - 2, width + 4, height + 4, { rx: 1.5, fill: '#14201b' });
+  return [
     housing(w, h, '#e9ecef', 6),
-    box(0, -h / 2 + 18, w - 12, 26, { rx: 2, fill: '#3f454d' }),
-    box(0, h / 2 - 18, w - 12, 26, { rx: 2, fill: '#3f454d' }),
-  ];
-  for (let k = 0; k < 16; k++) parts.push(led(-w * 0.35 + k * 12, -24, colors.green, false));
-  parts.push(box(-123, 75 - 100, 55, 30, { rx: 3, fill: '#5d636b' }));
-  parts.push(box(w * 0.3, 10, 40, 24, { rx: 2, fill: '#2f3339' }));
-  return parts.join('');
+    strip(-h / 2 + 18),
+    strip(h / 2 - 18),
+    window(-140, -18, 6, 25),
+    window(4, -35, 64.1, 6),
+    window(4, -16, 64.1, 6),
+    window(95, -16, 15, 6),
+    window(4, 27.5, 64.1, 6),
+    window(95, 27.5, 33, 6),
+    box(-123, 75, 55, 30, { rx: 3, fill: '#5d636b' }),
+    box(-123, 75, 43, 18, { rx: 2, fill: '#2f3339' }),
+    box(w * 0.36, -48, 40, 16, { rx: 2, fill: '#2f3339' }),
+  ].join('');
 };
 
 function mix(a: string, b: string, t: number): string {

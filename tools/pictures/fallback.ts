@@ -3,10 +3,7 @@
 // right path. A registered class's own size, folder and terminals win.
 
 /** type → [width, height, picture folder `main`]. */
-export const pendingSizes: Readonly<Record<string, readonly [number, number, number]>> = {
-  // The PLC's class is not registered when the pictures are drawn.
-  SISCPUSR30: [316, 225, 0],
-};
+export const pendingSizes: Readonly<Record<string, readonly [number, number, number]>> = {};
 
 type P = readonly [number, number];
 

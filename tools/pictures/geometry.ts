@@ -11,6 +11,8 @@ import {
 } from '../../src/circuit';
 // Registers the inverter classes, so their pictures do not depend on what else was loaded.
 import '../../src/inverter';
+// And the PLC's.
+import '../../src/plc';
 import { pendingDots, pendingSides, pendingSizes } from './fallback';
 
 /** A picture drawn over the element picture and turned by the editor (a dial, a pointer). */

@@ -22,6 +22,7 @@ import { libraryJobs } from './library';
 import { classJobs } from './classes';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
+import { plcJobs } from './plc';
 import { shellJobs } from './shell';
 import { symbolPictureJobs, symbolPictureSvg, symbolThumbnailJobs } from './symbols';
 import { logicThumbnailJobs, thumbnailJobs } from './thumbnails';
@@ -60,6 +61,7 @@ export function main(): void {
   for (const job of symbolThumbnailJobs()) put(job.url, job.svg);
   for (const job of shellJobs()) put(job.url, job.svg);
   for (const job of examJobs()) put(job.url, job.svg);
+  for (const job of plcJobs()) put(job.url, job.svg);
   for (const job of inverterJobs()) put(job.url, job.svg);
   for (const job of worksJobs()) put(job.url, job.svg);
   for (const job of libraryJobs()) put(job.url, job.svg);

@@ -13,7 +13,7 @@ import {
   pickPart,
   type FramePlacingPorts,
 } from '../placing';
-import type { ChooserEntry, TypeCount } from './chooser';
+import type { ChooserEntry, TypeCount } from '../../editor/chooser';
 
 export interface EditorChooserState {
   visible: boolean;

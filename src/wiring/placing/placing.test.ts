@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, colorRegistry, paletteEntry, registerComponent, type Point } from '../../circuit';
-import type { TypeCount } from '../chooser/chooser';
+import type { TypeCount } from '../../editor/chooser';
 import {
   addParts,
   chooserMaxTypes,
@@ -92,6 +92,18 @@ describe('adding several parts', () => {
       'changed',
       'unconvertible',
     ]);
+  });
+
+  it('takes the status lamps of a PLC along when it cascades it', async () => {
+    await import('../../plc');
+    const host = fakeHost();
+    addParts(host, [
+      { type: 'Lamp', count: 1 },
+      { type: 'SISCPUSR30', count: 1 },
+    ]);
+    const plc = host.elements[1] as Component & { lights: { point: Point }[] };
+    expect(plc.point).not.toEqual({ x: 300, y: 400 });
+    expect(plc.lights[0].point).toEqual({ x: plc.point.x - 140, y: plc.point.y - 18 });
   });
 
   it('cascades by the top-left corners of elements of different sizes, skipping types it cannot build', () => {

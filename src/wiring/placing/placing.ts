@@ -10,7 +10,7 @@ import {
   type PaletteEntry,
   type Point,
 } from '../../circuit';
-import type { TypeCount } from '../chooser/chooser';
+import type { TypeCount } from '../../editor/chooser';
 
 /** A new element as the editor keeps it until the next single placement. */
 export type PlacedComponent = Component & { isNew?: boolean };
@@ -79,11 +79,12 @@ function report(host: PlacingHost, uses: TypeCount[]): void {
   }
 }
 
-/** Moves an element, terminals and box with it. */
+/** Moves an element, terminals, box and status lamps with it. */
 function shift(el: Component, dx: number, dy: number): void {
   el.point.x += dx;
   el.point.y += dy;
   el.moveDots(dx, dy);
+  (el as Component & { moveLights?(dx: number, dy: number): void }).moveLights?.(dx, dy);
 }
 
 const leftOf = (el: Component) => el.left ?? el.point.x - (el.width ?? 0) / 2;

@@ -4,6 +4,8 @@ import { VFD4, confirmValues, fullParamMap, md280DefaultParams } from '../../inv
 import { editorRig, openEditor, type Rig } from '../editor-rig.testkit';
 import { placeElement, framePlacingHost, type PlacementRequest } from '../placing';
 import { uploadedPictureUrl, type Reply } from '../files';
+import { SISCPUSR30, defaultPlcDebugData, plcTiming, type LadderElement, type PlcDebugData } from '../../plc';
+import { plcStatus } from '../components/notices';
 import { Configure, placedSize, removeWiresOf, timePickerColumns, type ConfigurePorts } from './configure';
 
 /** A small inverter of the protocol the editor speaks: three terminals, parameters, a legend. */
@@ -36,7 +38,7 @@ class TestInverter extends Component {
 /** A PLC of the protocol: run state, debug feed, program import. */
 class TestPlc extends Component {
   running = true;
-  feed: ((data: unknown) => void) | null = null;
+  feed: ((data: PlcDebugData) => void) | null = null;
   debug = true;
   loaded: unknown[] = [];
   plcIngId = 'p7';
@@ -44,7 +46,7 @@ class TestPlc extends Component {
   getIsRun() {
     return this.running;
   }
-  getLadderStatus(cb: (data: unknown) => void) {
+  getLadderStatus(cb: (data: PlcDebugData) => void) {
     this.feed = cb;
   }
   steIsDebug(on: boolean) {
@@ -405,12 +407,14 @@ describe('the PLC panel', () => {
     c.openPlcPanel(plc);
     c.onPlcPanelNavigate({ path: 'debug', key: 'debug' });
     expect(r.frame.ui.panels.plcDebug.visible).toBe(false);
-    plc.feed!({ run: 1 });
-    plc.feed!({ run: 2 });
+    const scan = (n: number) => ({ ...defaultPlcDebugData(), scanCount: n });
+    plc.feed!(scan(1));
+    plc.feed!(scan(2));
+    // Only the latest scan is kept: a long debug run holds no growing record.
     expect([r.frame.ui.panels.plcDebug.visible, r.frame.ui.panels.plc.visible, c.plcDebugData]).toEqual([
       true,
       false,
-      [{ run: 1 }, { run: 2 }],
+      scan(2),
     ]);
     c.closePlcDebug();
     expect([r.frame.ui.panels.plcDebug.visible, plc.debug]).toEqual([false, false]);
@@ -450,5 +454,89 @@ describe('the PLC panel', () => {
     expect(seen).toEqual([]);
     r.clock.advance(1);
     expect(seen).toEqual(['toast 作品导入失败']);
+  });
+});
+
+describe('the PLC panel with the PLC element', () => {
+  const ladderWork = (series: LadderElement[], id = 41) => ({
+    id,
+    name: '点动',
+    configContext: JSON.stringify({
+      line: [2],
+      program: { name: '点动', desc: '', networks: [{ id: 'n1', comment: '', series }] },
+    }),
+  });
+  const always = [{ addr: 'SM0.0' }, { type: 'coil', addr: 'Q0.0' }];
+  let timers: typeof plcTiming.clock;
+  beforeEach(() => (timers = plcTiming.clock));
+  afterEach(() => (plcTiming.clock = timers));
+
+  async function withPlc(extra: Partial<ConfigurePorts> = {}) {
+    const r = editorRig();
+    await openEditor(r);
+    plcTiming.clock = r.clock;
+    const plc = new SISCPUSR30({ x: 300, y: 300 });
+    r.frame.session.elements.push(plc);
+    return { r, plc, ...configure(r, extra) };
+  }
+
+  it('reads its state line from the element', async () => {
+    const { plc } = await withPlc();
+    const lines = [plcStatus(plc)];
+    plc.changeValue(1);
+    lines.push(plcStatus(plc));
+    plc.currentProgram = { name: '', desc: '', networks: [{ id: 'n1', comment: '', series: always }] };
+    plc.plcReset();
+    lines.push(plcStatus(plc));
+    plc.changeValue(2);
+    lines.push(plcStatus(plc));
+    expect(lines).toEqual(['请接通电源', '已暂停，请上传程序', '运行中', '故障，请检查线路']);
+    plc.clear();
+  });
+
+  it('imports a ladder work into the held PLC, and tells of one that does not read', async () => {
+    const works: Record<string, unknown> = {
+      41: ladderWork(always),
+      42: { id: 42, configContext: '{broken' },
+    };
+    const { r, plc, c, seen } = await withPlc({
+      fetchDrawing: async (id): Promise<Reply> => ({ code: 0, data: works[id] }),
+    });
+    plc.changeValue(1);
+    c.openPlcPanel(plc);
+    c.importPlcProgram({ id: 41, pType: '' });
+    await r.flush();
+    r.clock.advance(600);
+    expect([seen.at(-1), plc.getIsRun(), plc.plcIngId, r.frame.ui.panels.plc.visible]).toEqual([
+      'toast 作品导入成功',
+      true,
+      '41',
+      false,
+    ]);
+    c.importPlcProgram({ id: 42, pType: '' });
+    await r.flush();
+    r.clock.advance(600);
+    expect([seen.at(-1), plc.getIsRun(), plc.plcIngId]).toEqual(['toast 作品导入失败', true, '41']);
+    plc.clear();
+  });
+
+  it('feeds the debug panel every scan until it closes', async () => {
+    const { r, plc, c } = await withPlc();
+    plc.currentProgram = { name: '', desc: '', networks: [{ id: 'n1', comment: '', series: always }] };
+    plc.changeValue(1);
+    c.openPlcPanel(plc);
+    c.onPlcPanelNavigate({ path: 'debug', key: 'debug' });
+    r.clock.advance(40);
+    expect(r.frame.ui.panels.plcDebug.visible).toBe(true);
+    expect(c.plcDebugData?.networks[0]).toMatchObject({
+      on: true,
+      chain: '母线 → SM0.0 通 → Q0.0 线圈 得电',
+    });
+    r.clock.advance(40);
+    const last = c.plcDebugData?.scanCount;
+    c.closePlcDebug();
+    r.clock.advance(200);
+    expect([r.frame.ui.panels.plcDebug.visible, c.plcDebugData?.scanCount]).toEqual([false, last]);
+    plc.clear();
   });
 });

@@ -4,6 +4,7 @@
 // the pictures, texts and notes the chooser hands to pickers of their own.
 import { resistorLabel, type Component, type SetKeyItem, type Wire } from '../../circuit';
 import { md280ParamIndex } from '../../inverter';
+import type { PlcDebugData } from '../../plc';
 import { createElement } from '../editor/blank';
 import type { EditorFrame } from '../editor/frame';
 import { zeroPositions } from '../editor/overlays';
@@ -54,7 +55,7 @@ type Inverter = Component & {
 
 type Plc = Component & {
   getIsRun?(): boolean;
-  getLadderStatus?(callback: (data: unknown) => void): void;
+  getLadderStatus?(callback: (data: PlcDebugData) => void): void;
   steIsDebug?(on: boolean): void;
   setCurrentProgram?(record: unknown, pType: string): unknown;
   plcIngId?: unknown;
@@ -88,8 +89,8 @@ export class Configure {
   private pendingMode: { el: Component; type: string } | null = null;
   /** The id of the preset last applied through the parameter pages. */
   lastVfdPreset: unknown = undefined;
-  /** What the PLC's debug run sent so far. */
-  plcDebugData: unknown[] = [];
+  /** What the PLC's debug run sent last: the debug panel shows only the latest scan. */
+  plcDebugData: PlcDebugData | null = null;
   private libraryPick: ((payload?: unknown) => void) | null = null;
 
   constructor(
@@ -384,9 +385,9 @@ export class Configure {
       if (!plc?.getIsRun?.()) return this.ports.toast('PLC终端未运行，无法进行调试', 1500);
       if (f.ui.panels.plcDebug.visible) return this.ports.toast('正在调试中，请勿重复操作', 1500);
       let first = true;
-      this.plcDebugData = [];
+      this.plcDebugData = null;
       plc.getLadderStatus?.((data) => {
-        this.plcDebugData.push(data);
+        this.plcDebugData = data;
         const panels = f.ui.panels;
         panels.plcDebug.serial++;
         if (!first) return;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { elementPaletteConfig, multiAddRefusedText, type PaletteConfig } from '../../circuit';
 import {
   ElementChooser,
-  activeCategoryAt,
   chooserPalette,
   historyStorageKey,
   tileMargin,
@@ -215,18 +214,7 @@ describe('element chooser: palettes', () => {
   });
 });
 
-describe('category tracking and tile margins', () => {
-  it.each([
-    [0, 0],
-    [99, 0],
-    [100, 1],
-    [250, 2],
-    [400, 3],
-    [5000, 3],
-  ])('scroll offset %d makes category %d active', (scrollTop, active) => {
-    expect(activeCategoryAt([0, 100, 250, 400], scrollTop)).toBe(active);
-  });
-
+describe('tile margins', () => {
   it.each([
     [390, false, 4],
     [320, false, 0],

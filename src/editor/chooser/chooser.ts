@@ -1,6 +1,7 @@
-// What the element chooser knows and decides, without the sheet: its items,
+// What an element chooser knows and decides, without the sheet: its items,
 // categories, history, counts and ticks, filtering into sections, and the
-// answer to each tap. The sheet component owns timers, storage and toasts.
+// answer to each tap. The sheet components own timers, storage and toasts.
+// It serves the palettes of the editors and the ladder elements alike.
 import { paletteAddRefusal, paletteMatches, type PaletteEntry } from '../../circuit';
 
 /** The three palettes the chooser serves; any other model shows the symbols. */
@@ -72,6 +73,10 @@ export interface ChooserOptions {
   /** The stored history, oldest first; anything but a list counts as empty. */
   history?: unknown;
   maxTypes?: Readonly<Record<string, number>>;
+  /** Adding offers a last category of the most recent choices (default true). */
+  historyCategory?: boolean;
+  /** A type keeps the place of its first choice instead of moving up with each one. */
+  historyOnce?: boolean;
 }
 
 export class ElementChooser {
@@ -86,12 +91,16 @@ export class ElementChooser {
   /** Something was recorded since the history was read. */
   historyChanged = false;
   private readonly byType: Map<string, ChooserItem>;
+  private readonly historyOnce: boolean;
+  /** The index of the history category; -1 without one. */
+  private readonly historyIndex: number;
   private longPressed = false;
 
   constructor(options: ChooserOptions) {
     this.palette = chooserPalette(options.model);
     this.mode = options.type === 'select' ? 'select' : 'add';
     this.multiFlag = !!options.multi;
+    this.historyOnce = !!options.historyOnce;
     const list = Array.isArray(options.history) ? options.history : [];
     this.history = [...new Set(list.filter((t): t is string => typeof t === 'string'))];
     const inHistory = new Set(this.history);
@@ -102,7 +111,8 @@ export class ElementChooser {
     }));
     this.byType = new Map(this.items.map((item) => [item.type, item]));
     const cats: ChooserCategory[] = options.config.listType.map((c) => ({ ...c }));
-    if (this.mode === 'add') cats.push({ name: historyCategoryName, index: cats.length + 1 });
+    this.historyIndex = this.mode === 'add' && options.historyCategory !== false ? cats.length + 1 : -1;
+    if (this.historyIndex > 0) cats.push({ name: historyCategoryName, index: this.historyIndex });
     this.categories = cats;
     this.applyMaxTypes(options.maxTypes);
   }
@@ -163,9 +173,8 @@ export class ElementChooser {
       (item) => (!item.readOnly || this.mode === 'select') && paletteMatches(item, text),
     );
     const keptTypes = new Map(kept.map((item) => [item.type, item]));
-    const historyIndex = this.mode === 'add' ? this.categories.length : -1;
     return this.categories.map((category) => {
-      if (category.index === historyIndex) {
+      if (category.index === this.historyIndex) {
         const items: ChooserItem[] = [];
         for (let i = this.history.length - 1; i >= 0; i--) {
           const item = keptTypes.get(this.history[i]);
@@ -217,6 +226,7 @@ export class ElementChooser {
 
   recordHistory(type: string): void {
     const at = this.history.indexOf(type);
+    if (at >= 0 && this.historyOnce) return;
     if (at >= 0) this.history.splice(at, 1);
     this.history.push(type);
     this.historyChanged = true;
@@ -269,17 +279,6 @@ export class ElementChooser {
     this.clearMarks();
     return undefined;
   }
-}
-
-/**
- * The active category for a scroll offset: the first whose heading is at or
- * above it while the next one's is below; the last one otherwise.
- */
-export function activeCategoryAt(offsets: readonly number[], scrollTop: number): number {
-  for (let i = 0; i < offsets.length - 1; i++) {
-    if (offsets[i] <= scrollTop && offsets[i + 1] > scrollTop) return i;
-  }
-  return Math.max(0, offsets.length - 1);
 }
 
 /** Left and right margin of a tile on a phone of the given width. */

@@ -1,0 +1,2 @@
+// Pages of the PLC subsystem.
+export { default as PlcAddressPage } from './PlcAddressPage.vue';
