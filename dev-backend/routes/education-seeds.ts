@@ -21,12 +21,15 @@ import {
   type StoredHandIn,
   type StoredHomework,
 } from './education-store';
+import { TEACHERS, type StoredTeacher } from './education-classes';
 
 export const seededPhones = {
   teacher: '13900000001',
   students: ['13900000011', '13900000012', '13900000013', '13900000014', '13900000015'],
 };
 export const seededClassId = '1';
+/** A second class of the teacher whose running homework has three hand-ins waiting for a grade. */
+export const seededGradingClass = { id: '2', code: '135790', homework: '5' };
 /** Homework ids of the seeded class. */
 export const seededHomework = { running: '1', overdue: '2', notStarted: '3', draft: '4' };
 export const seededDocumentFolder = '/static/education/';
@@ -81,7 +84,24 @@ export function seedEducation(store: JsonStore): void {
     sourceType: 'education',
     configContext: JSON.stringify({ ...JSON.parse(works[0].configContext), takeTime: 600_000 }),
   });
-  const handInWorks = [handInWork('edu-3', students[0].id), handInWork('edu-4', students[1].id)];
+  const handInWorks = [
+    handInWork('edu-3', students[0].id),
+    handInWork('edu-4', students[1].id),
+    ...[0, 1, 2].map((i) => handInWork(`edu-${5 + i}`, students[i].id)),
+  ];
+  // The teacher is an approved one.
+  store.update<Record<string, StoredTeacher>>(TEACHERS, {}, (all) => {
+    all[teacher.id] = {
+      userId: teacher.id,
+      status: 'PASS',
+      name: '王老师',
+      phone: seededPhones.teacher,
+      institution: '城南职业技术学校',
+      studentScale: '1',
+      credentialFile: '',
+      applyResult: '',
+    };
+  });
   store.update<Record<string, unknown>>('drawings', {}, (all) => {
     for (const w of [...works, ...handInWorks]) all[w.id] = w;
   });
@@ -99,18 +119,31 @@ export function seedEducation(store: JsonStore): void {
       dismissed: false,
       createTime: now - 40 * day,
     };
+    all[seededGradingClass.id] = {
+      ...(all[seededClassId] as object),
+      id: seededGradingClass.id,
+      name: '低压电工实训二班',
+      classCode: seededGradingClass.code,
+      createTime: now - 41 * day,
+    };
   });
   const standing: MemberStatus[] = ['PASS', 'PASS', 'PASS', 'WAIT', 'REJECT'];
-  store.write(
-    MEMBERS,
-    students.map((s, i) => ({
+  store.write(MEMBERS, [
+    ...students.map((s, i) => ({
       classId: seededClassId,
       userId: s.id,
       status: standing[i],
       applyResult: standing[i] === 'REJECT' ? '请使用实名加入' : '',
       time: now - 20 * day,
     })),
-  );
+    ...students.slice(0, 3).map((s) => ({
+      classId: seededGradingClass.id,
+      userId: s.id,
+      status: 'PASS' as const,
+      applyResult: '',
+      time: now - 20 * day,
+    })),
+  ]);
 
   const homework = (
     id: string,
@@ -135,6 +168,10 @@ export function seedEducation(store: JsonStore): void {
     homework(seededHomework.overdue, '照明电路接线', -10, -1, {}),
     homework(seededHomework.notStarted, '双控开关接线', 1, 10, {}),
     homework(seededHomework.draft, '正反转控制（草稿）', -1, 20, { status: 'DRAFT' }),
+    homework(seededGradingClass.homework, '星三角降压启动接线', -3, 20, {
+      classId: seededGradingClass.id,
+      designDrawingId: works[0].id,
+    }),
   ];
   store.write(HOMEWORKS, Object.fromEntries(list.map((h) => [h.id, h])));
 
@@ -160,6 +197,9 @@ export function seedEducation(store: JsonStore): void {
     },
     handIn('2', seededHomework.overdue, students[1].id, 'edu-4'),
     handIn('3', seededHomework.running, students[0].id, 'edu-3'),
+    ...[0, 1, 2].map((i) =>
+      handIn(String(4 + i), seededGradingClass.homework, students[i].id, `edu-${5 + i}`),
+    ),
   ]);
 
   const docs: StoredDocument[] = seededDocumentFiles.map(([name, file, fileType], i) => ({

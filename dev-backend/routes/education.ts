@@ -40,7 +40,7 @@ const record = (v: unknown): Body =>
 export const documentTypes = ['PDF', 'DOC', 'DOCX', 'PPT', 'PPTX', 'TXT', 'PNG'];
 export const maxDocumentBytes = maxUploadBytes;
 
-function withUser(handler: (req: ApiRequest, user: UserRecord) => ApiEnvelope) {
+export function withUser(handler: (req: ApiRequest, user: UserRecord) => ApiEnvelope) {
   return (req: ApiRequest) => {
     const user = currentUser(req);
     return answer(req, user ? handler(req, user) : refuse('请先登录'));
@@ -77,7 +77,7 @@ function visibleHomework(
   return { hw, cls: access.cls };
 }
 
-function shownHandIn(store: JsonStore, h: StoredHandIn): Body {
+export function shownHandIn(store: JsonStore, h: StoredHandIn): Body {
   const student = userById(store, h.studentId);
   return {
     studentHomeworkId: h.id,

@@ -18,6 +18,7 @@ import { registerShares } from './shares';
 import { registerKnowledge } from './knowledge';
 import { registerExam } from './exam';
 import { registerEducation } from './education';
+import { registerEducationClasses } from './education-classes';
 import { seedEducation } from './education-seeds';
 import { registerPlcVariable } from './plc-variable';
 
@@ -42,6 +43,7 @@ const modules: Register[] = [
   registerKnowledge,
   registerExam,
   registerEducation,
+  registerEducationClasses,
   (api) => api.onStart(seedEducation),
   registerPlcVariable,
 ];
