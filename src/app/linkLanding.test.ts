@@ -13,6 +13,11 @@ describe('link landing', () => {
       'http://h/pavenna/share/?a=1&wiringId=5',
       '/pages/link/detail?q=' + encodeURIComponent('http://h/pavenna/share/?a=1&wiringId=5'),
     ],
+    [
+      '/pavenna/education',
+      'http://h/pavenna/education?code=123456',
+      '/pagesD/education/join?q=' + encodeURIComponent('http://h/pavenna/education?code=123456'),
+    ],
     ['/', 'http://h/', null],
     ['/pavenna/other', 'http://h/pavenna/other', null],
   ])('%s opens %s', (pathname, href, page) => {

@@ -11,6 +11,7 @@ export const shareHost = (): string => shareLinkHost || pageOrigin();
 /** Landing path → the page that opens it with the address as `q`. */
 const landings: Record<string, string> = {
   '/pavenna/share': detailRoute,
+  '/pavenna/education': 'pagesD/education/join',
 };
 
 /** The page url to start on for an address, or null when it is no landing. */

@@ -126,7 +126,9 @@ export function statisticsCounters(s: Record<string, unknown> | null | undefined
 /** The four grade counts of a distribution sent as a list or a record keyed "0".."3". */
 export function gradeCounts(distribution: unknown): number[] {
   const source =
-    distribution !== null && typeof distribution === 'object' ? (distribution as Record<string, unknown>) : {};
+    distribution !== null && typeof distribution === 'object'
+      ? (distribution as Record<string, unknown>)
+      : {};
   return GradeScale.map((g) => count(source[g.code]) ?? 0);
 }
 

@@ -26,3 +26,46 @@ export const classPictures = {
   deleteAll: at('task-delete-all@3x.png'),
   save: at('task-save@3x.png'),
 } as const;
+
+/** Pictures of the class pages. */
+export const classHomePictures = {
+  intro: at('class-intro@3x.png'),
+  createButton: at('class-create-button@3x.png'),
+  joinButton: at('class-join-button@3x.png'),
+  joinIcon: at('class-join-icon@3x.png'),
+  createIcon: at('class-create-icon@3x.png'),
+  defaultClass: at('class-default@3x.png'),
+  taskLine: at('class-task-line@3x.png'),
+  top: at('class-top@3x.png'),
+  steps: [at('teacher-step-form@3x.png'), at('teacher-step-wait@3x.png'), at('teacher-step-refused@3x.png')],
+  success: at('class-success@3x.png'),
+  notice: at('class-notice@3x.png'),
+  copy: at('class-copy@3x.png'),
+  qr: at('class-qr@3x.png'),
+  editIcon: at('class-edit-icon@3x.png'),
+  functions: {
+    material: at('class-fn-material@3x.png'),
+    member: at('class-fn-member@3x.png'),
+    task: at('class-fn-task@3x.png'),
+    leave: at('class-fn-leave@3x.png'),
+  },
+  applyBar: at('class-apply-bar@3x.png'),
+  checked: at('class-checked@3x.png'),
+  unchecked: at('class-unchecked@3x.png'),
+  remove: at('class-remove@3x.png'),
+  clock: at('class-clock@3x.png'),
+  next: at('class-next@3x.png'),
+  joined: at('class-joined@3x.png'),
+  poster: {
+    background: at('class-poster-bg@3x.png'),
+    separator: at('class-poster-separator@3x.png'),
+    logo: at('MSKOVA-logo-xiao1@3x.png'),
+    arrow: at('class-poster-arrow@3x.png'),
+  },
+} as const;
+
+/** The grade stamps by code: small for the grading list, large for the grading page. */
+export const gradeStamps = (code: unknown) => ({
+  small: at(`grade-stamp-${String(code)}-small@3x.png`),
+  large: at(`grade-stamp-${String(code)}@3x.png`),
+});

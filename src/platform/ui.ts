@@ -124,8 +124,9 @@ async function askModal(options: ModalOptions): Promise<{ confirm: boolean; canc
       messageAlign: 'center',
     });
     return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
+  } catch (action) {
+    // Only the cancel button counts as one; any other close is neither.
+    return { confirm: false, cancel: action === 'cancel' };
   }
 }
 

@@ -13,7 +13,6 @@ import {
   useInfoStore,
 } from '../app';
 import {
-  compressImage,
   createLogger,
   emit,
   getStorageSync,
@@ -22,8 +21,6 @@ import {
   off,
   on,
   paintPoster,
-  previewImage,
-  shareToWeChat,
   showModal,
   showToast,
 } from '../platform';
@@ -31,14 +28,13 @@ import { collectShare, uncollectShare } from '../app';
 import { likeShare, unlikeShare, viewShare } from './api';
 import { editorRouteOf } from './modules';
 import { kindWord, posterBoard, shareLink } from './poster-board';
+import { sharePictureToChat } from './share-picture';
 import type { ShareRecord } from './records';
 
 const log = createLogger('works/detail');
 
 /** Ids that may stand in a path: a scanned link is outside input. */
 export const shareIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
-/** JPEG quality of the shared poster, as phones count it. */
-export const posterQuality = 10;
 const refreshEndMs = 1500;
 
 /** The share id of a scanned link: "wiringId=" in the first piece of its query that holds it. */
@@ -238,20 +234,7 @@ export class ShareDetail {
         return;
       }
     }
-    const poster = this.posterPath;
-    try {
-      const { tempFilePath } = await compressImage({ src: poster, quality: posterQuality });
-      shareToWeChat({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: tempFilePath }).then(
-        (reply) => log.log('share:', JSON.stringify(reply)),
-        (reply: unknown) => {
-          log.log('share refused:', JSON.stringify(reply));
-          // Without WeChat the poster is shown, to be kept or sent by hand.
-          void previewImage({ urls: [poster], current: poster }).catch(() => undefined);
-        },
-      );
-    } catch (err) {
-      log.error('compression failed', err);
-    }
+    await sharePictureToChat(this.posterPath);
     s.posterBusy = false;
   }
 

@@ -20,6 +20,7 @@ import { inverterJobs } from './inverter';
 import { ladderPageJobs } from './ladder';
 import { libraryJobs } from './library';
 import { classJobs } from './classes';
+import { classHomeJobs } from './class-home';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
 import { plcJobs } from './plc';
@@ -66,6 +67,7 @@ export function main(): void {
   for (const job of worksJobs()) put(job.url, job.svg);
   for (const job of libraryJobs()) put(job.url, job.svg);
   for (const job of classJobs()) put(job.url, job.svg);
+  for (const job of classHomeJobs()) put(job.url, job.svg);
   // The seeds' answers are drawn from the element and symbol pictures written above.
   for (const job of seedPictureJobs()) put(job.url, job.svg);
   for (const job of tipJobs()) {
