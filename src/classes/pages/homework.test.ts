@@ -15,13 +15,27 @@ import { readEditorQuery } from '../../wiring';
 import { backend, callsTo } from '../../works/pages/works.testkit';
 import { openClassDocument } from '../documents';
 
-const viewer = vi.hoisted(() => ({ open: vi.fn(async () => undefined), editor: [] as string[] }));
+const viewer = vi.hoisted(() => ({
+  open: vi.fn(async () => undefined),
+  editor: [] as string[],
+  picked: [] as { name: string; size: number; blob: Blob }[],
+}));
 vi.mock('../../platform', async (importOriginal) => {
   const platform = await importOriginal<typeof import('../../platform')>();
   return {
     ...platform,
     ...(await import('../../app/phone.testkit')).phoneServices,
     openDocument: viewer.open,
+    chooseFile: async () => {
+      const file = viewer.picked.shift();
+      if (!file) throw { errMsg: 'chooseFile:fail cancel' };
+      // Node's fetch reads data: addresses, not blob: ones.
+      const path = `data:application/pdf;base64,${Buffer.from(await file.blob.arrayBuffer()).toString('base64')}`;
+      return {
+        tempFilePaths: [path],
+        tempFiles: [{ path, name: file.name, size: file.size, type: '', file: null }],
+      };
+    },
     // The editor needs a canvas this page has none of: its opening is noted instead.
     navigateTo: (o: { url: string }) =>
       o.url.startsWith('/pagesA/custom/index') ? void viewer.editor.push(o.url) : platform.navigateTo(o),
@@ -317,5 +331,63 @@ describe('class documents', () => {
     expect(viewer.open.mock.calls.at(-1)).toEqual([
       { filePath: expect.stringMatching(/^blob:/), fileType: 'pdf', fileName: '规程.pdf' },
     ]);
+  });
+});
+
+describe('uploading a document', () => {
+  const UPLOAD = 'pagesD/task/upload';
+  const pdf = (name: string, size = 9) => ({
+    name,
+    size,
+    blob: new Blob(['%PDF-1.4 x'], { type: 'application/pdf' }),
+  });
+
+  it('names the file, keys it by its whole name and files it once the store has it', async () => {
+    await teacher();
+    const page = await ctx.app.open(`/${UPLOAD}?classId=${seededClassId}`, '.upload-material');
+    const box = () => page.find('[data-field="file"]');
+    viewer.picked.push(pdf('big.pdf', 52_428_801));
+    await click(box());
+    expect(toastTitles()).toEqual(['文件应小于50M']);
+    expect(page.find('.upload-material__plus').exists()).toBe(true);
+    await pastTapLimit();
+    viewer.picked.push(pdf('report.final.pdf'));
+    await click(box());
+    await until(() => expect(box().attributes('data-url')).not.toBe(''));
+    expect((page.find('[data-field="name"]').element as HTMLInputElement).value).toBe('report');
+    expect(box().attributes('data-url')).toMatch(/^\/files\/upload-image\/\d+report\.final\.pdf$/);
+    await backend(ctx.kit, 'POST', '/dev/override', {
+      method: 'POST',
+      path: `${edu}/document/upload`,
+      reply: { code: 0, data: null, msg: '' },
+    });
+    await click(page.find('[data-action="submit"]'));
+    expect(page.find('[data-action="submit"] .van-loading').exists()).toBe(false);
+    await pastTapLimit();
+    await click(page.find('[data-action="submit"]'));
+    expect(callsTo(ctx.kit, `${edu}/document/upload`).at(-1)?.body).toMatchObject({
+      classHomework: '',
+      classId: seededClassId,
+      name: 'report',
+      size: 9,
+      fileType: 'PDF',
+      url: box().attributes('data-url'),
+    });
+    expect(toastTitles().at(-1)).toBe('提交成功');
+  });
+
+  it('says why an upload failed and empties the box', async () => {
+    await teacher();
+    const page = await ctx.app.open(`/${UPLOAD}?classId=${seededClassId}`, '.upload-material');
+    await backend(ctx.kit, 'POST', '/dev/override', {
+      method: 'GET',
+      path: '/rest/file/token/get',
+      reply: { code: 0, data: '', msg: '没有上传凭证' },
+    });
+    viewer.picked.push(pdf('notes.pdf'));
+    await click(page.find('[data-field="file"]'));
+    await until(() => expect(toastTitles()).toEqual(['没有上传凭证']));
+    expect(page.find('.upload-material__plus').exists()).toBe(true);
+    expect((page.find('[data-field="name"]').element as HTMLInputElement).value).toBe('');
   });
 });
