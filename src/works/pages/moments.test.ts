@@ -97,6 +97,27 @@ describe('square', () => {
     expect(calls.every((c) => c.query.module === 'ladder' && c.query.elementCodes === 'coil')).toBe(true);
   });
 
+  it('filters the ladder module by the ladder elements chosen in its chooser', async () => {
+    await openSquare();
+    emit('reload-moments-list', { module: 3 });
+    await settle();
+    ctx.kit.sent.length = 0;
+    await module(3).find('.moments__filter').trigger('click');
+    const tile = () => page().find('.pop-com__tile[data-type="ton"]');
+    await until(() => expect(tile().exists()).toBe(true));
+    await tile().trigger('click');
+    await page().find('.pop-com__confirm').trigger('click');
+    await until(() => expect(module(3).find('.moments__filter').text()).toBe('已筛1种'));
+    await settle();
+    const calls = squareCalls().filter((c) => c.path.endsWith('/page'));
+    expect(calls.length).toBe(3);
+    expect(calls.every((c) => c.query.module === 'ladder' && c.query.elementCodes === 'ton')).toBe(true);
+    const names = module(3)
+      .findAll('.module-grid__page[data-sort="0"] .link-item__name')
+      .map((n) => n.text());
+    expect(names).toEqual(['延时点亮指示灯']);
+  });
+
   it('shows "最新" of the current module for an index alone', async () => {
     await openSquare();
     emit('reload-moments-list', { index: 1 });
