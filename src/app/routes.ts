@@ -39,6 +39,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
   SchematicEditor: () => import('../schematic').then((m) => m.SchematicEditor),
   PlcAddressPage: () => import('../plc/pages').then((m) => m.PlcAddressPage),
+  LadderEditor: () => import('../plc/pages').then((m) => m.LadderEditor),
   GuideVideoPage: () => import('../inverter/pages').then((m) => m.GuideVideoPage),
   ManualPage: () => import('../inverter/pages').then((m) => m.ManualPage),
   TerminalLegendPage: () => import('../inverter/pages').then((m) => m.TerminalLegendPage),

@@ -6,9 +6,9 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tapWhenStill, type PhoneSession } from './browser';
+import { openPlcPanel, pressLightsLamp, wirePlcCircuit } from './plc-kit';
 import {
   EDITOR,
-  addFromChooser,
   eventually,
   Fingers,
   one,
@@ -64,55 +64,11 @@ function lampColour(page: Page, lamp: Pt) {
   }, lamp);
 }
 
-/** Moves the element just placed (the selected one) to a spot of the drawing. */
-async function moveSelected(page: Page, finger: Fingers, type: string, to: Pt) {
-  const placed = (await snapshot(page)).elements.find((e) => e.type === type && e.selected)!;
-  await finger.drag(await screenPoint(page, placed.point), await screenPoint(page, to));
-  await eventually(async () => one(await snapshot(page), type).point).toEqual(to);
-}
-
 test('a PLC wired by touch runs an imported ladder work, shows it online and runs it again after a reopen', async () => {
   s = await openEditor();
   const page = s.page;
   const finger = new Fingers(await s.context.newCDPSession(page));
-  const view = await snapshot(page);
-  const top = view.centre.y - view.height / 2;
-  const spots = {
-    Sb: { x: view.centre.x - 110, y: top + 80 },
-    Lamp: { x: view.centre.x + 110, y: top + 80 },
-    SourceLN: { x: view.centre.x, y: top + 170 },
-    SISCPUSR30: { x: view.centre.x, y: top + 340 },
-  };
-  for (const [search, type] of [
-    ['plc', 'SISCPUSR30'],
-    ['两相电源', 'SourceLN'],
-    ['复位按钮', 'Sb'],
-    ['灯泡', 'Lamp'],
-  ] as const) {
-    await addFromChooser(page, search, type);
-    await moveSelected(page, finger, type, spots[type]);
-  }
-  await page.getByText('编辑完成', { exact: true }).tap();
-  await eventually(async () => (await snapshot(page)).editMode).toBe(false);
-
-  const laid = await snapshot(page);
-  const plc = one(laid, 'SISCPUSR30').dots;
-  const [l, n] = one(laid, 'SourceLN').dots;
-  const button = one(laid, 'Sb');
-  const lamp = one(laid, 'Lamp');
-  const wires: [Pt, Pt][] = [
-    [l, plc[19]],
-    [n, plc[20]],
-    [plc[0], plc[38]],
-    [plc[37], button.dots[0]],
-    [button.dots[1], plc[1]],
-    [l, plc[22]],
-    [plc[23], lamp.dots[0]],
-    [lamp.dots[1], n],
-  ];
-  for (const [from, to] of wires)
-    await finger.drag(await screenPoint(page, from), await screenPoint(page, to));
-  await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(wires.length);
+  const { laid, button, wires } = await wirePlcCircuit(page, finger);
 
   // The works list hands the chosen ladder work over by its id.
   const id = await saveLadderWork(page, s.baseUrl);
@@ -127,8 +83,7 @@ test('a PLC wired by touch runs an imported ladder work, shows it online and run
   await toast(page, '作品导入成功');
 
   const plcPoint = one(laid, 'SISCPUSR30').point;
-  await finger.tap(await screenPoint(page, { x: plcPoint.x - 123, y: plcPoint.y + 75 }));
-  await shown(page, '.plc-panel__status');
+  await openPlcPanel(page, finger, plcPoint);
   expect(await page.locator('.plc-panel__status').innerText()).toBe('运行中');
 
   // Online test while the button is held down.
@@ -168,10 +123,6 @@ test('a PLC wired by touch runs an imported ladder work, shows it online and run
   await watchEditor(page);
   await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(wires.length);
   const again = await snapshot(page);
-  const reopened = one(again, 'Sb');
-  await finger.down(await screenPoint(page, { x: reopened.point.x + 10, y: reopened.point.y }));
-  await eventually(async () => one(await snapshot(page), 'Lamp').value).toBe(1);
-  await finger.up();
-  await eventually(async () => one(await snapshot(page), 'Lamp').value).toBe(0);
+  await pressLightsLamp(page, finger, one(again, 'Sb').point);
   expect(s.consoleErrors).toEqual([]);
 });

@@ -6,3 +6,6 @@ export { default as PlcInputsPop } from './PlcInputsPop.vue';
 export { default as PlcPopInputView } from './PlcPopInputView.vue';
 export { default as VariableAddressPopup } from './VariableAddressPopup.vue';
 export { default as PlcScrollView } from './PlcScrollView.vue';
+export { default as PlcToolbar } from './PlcToolbar.vue';
+export { default as PlcOperationBar } from './PlcOperationBar.vue';
+export { default as ParallelOpPopup } from './ParallelOpPopup.vue';

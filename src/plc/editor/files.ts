@@ -2,7 +2,7 @@
 // preview upload, the variable uses and where the page goes afterwards.
 import { decodeName } from '../../app';
 import { errorText } from '../../editor';
-import { ladderProgramFrom } from './TEMP-program-from';
+import { ladderProgramFrom } from '../program';
 import {
   isProgramComplete,
   collectPlcVariables,

@@ -156,7 +156,10 @@ export class LadderFrame {
       this.ports.nextTick(() => {
         for (const layer of [this.layers.background, this.layers.hit, this.layers.part])
           layer?.resize?.(size.width, size.height);
-        void loadLadderProgram(this).then(resolve);
+        void loadLadderProgram(this).then(() => {
+          this.ui.ready = true;
+          resolve();
+        });
       });
     });
   }

@@ -135,6 +135,8 @@ export interface PaletteChoice {
 
 /** What the page's widgets show; the page makes it reactive. */
 export interface LadderUi {
+  /** The work is loaded and drawn. */
+  ready: boolean;
   title: string;
   pageMode: PageMode;
   debugMode: DebugMode;
@@ -165,6 +167,7 @@ export interface LadderUi {
 
 export function createLadderUi(): LadderUi {
   return {
+    ready: false,
     title: '',
     pageMode: 'edit',
     debugMode: 'auto',
