@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gradeChartOption } from './statistics-chart';
 import {
   classBadge,
   classJoinLink,
@@ -126,5 +127,19 @@ describe('statistics', () => {
     [null, [0, 0, 0, 0]],
   ])('distribution %j', (d, counts) => {
     expect(gradeCounts(d)).toEqual(counts);
+  });
+});
+
+describe('grade chart', () => {
+  it('charts the four grades in blue on an axis to the rounded maximum', () => {
+    const option = gradeChartOption([3, 12, 0, 1]);
+    expect(option.xAxis.data).toEqual(['优秀', '良好', '及格', '不及格']);
+    expect(option.yAxis.max).toBe(15);
+    expect(option.series[0]).toMatchObject({
+      data: [3, 12, 0, 1],
+      barWidth: 30,
+      itemStyle: { color: '#1890FF' },
+    });
+    expect(gradeChartOption([0, 0, 0, 0]).yAxis.max).toBe(10);
   });
 });

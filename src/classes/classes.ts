@@ -1,6 +1,7 @@
 // Rules of the class pages: the join link and reading it back, the class
 // card's badge and task line, grades, practice time, the next student to
 // grade and the statistics' counters and axis.
+import { gradeStamps } from './pictures';
 import type { CodeRecord, EduClass, Id, TeacherInfo } from './records';
 
 const joinPath = '/pavenna/education';
@@ -134,3 +135,49 @@ export function gradeCounts(distribution: unknown): number[] {
 
 /** The y axis runs to 10, or to the largest count rounded up to a multiple of 5. */
 export const yAxisMax = (counts: readonly number[]) => 5 * Math.ceil(Math.max(...counts, 10) / 5);
+
+export interface ClassFunction {
+  label: string;
+  icon: 'material' | 'member' | 'task' | 'leave';
+  /** The page it opens; none opens the leave dialog. */
+  path: string | null;
+}
+
+/** The class detail's functions in their order, for the teacher or a student. */
+export function classFunctions(teacher: boolean, classId: string): ClassFunction[] {
+  const id = encodeURIComponent(classId);
+  return teacher
+    ? [
+        {
+          label: '资料学习',
+          icon: 'material',
+          path: `/pagesD/task/material?isMine=1&classId=${id}&isMine=true`,
+        },
+        { label: '成员管理', icon: 'member', path: `/pagesD/class/member?classId=${id}` },
+        { label: '任务管理', icon: 'task', path: `/pagesD/task/index?isMine=1&classId=${id}` },
+        { label: '解散班级', icon: 'leave', path: null },
+      ]
+    : [
+        { label: '资料学习', icon: 'material', path: `/pagesD/task/material?classId=${id}` },
+        { label: '班级任务', icon: 'task', path: `/pagesD/task/index?classId=${id}` },
+        { label: '退出班级', icon: 'leave', path: null },
+      ];
+}
+
+export const leaveTexts = (teacher: boolean) =>
+  teacher
+    ? { title: '解散班级', content: '班级解散后相关资料均会消失\n确认解散班级?', button: '解散' }
+    : { title: '退出班级', content: '退出班级后无法查看资料内容\n确认退出班级?', button: '退出' };
+
+/** The grading states, as tabs, and the value each sends as `gradeStatus`. */
+export const gradeStates = [
+  { label: '待批改', value: 'PENDING_GRADING' },
+  { label: '未提交', value: 'NOT_SUBMITTED' },
+  { label: '已批改', value: 'COMPLETED' },
+] as const;
+
+/** The stamp pictures of a grade code; none for a code outside the scale. */
+export function stampOf(score: unknown): { small: string; large: string } | null {
+  const grade = GradeScale.find((g) => g.code === score);
+  return grade ? gradeStamps(grade.code) : null;
+}
