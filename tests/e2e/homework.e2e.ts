@@ -4,10 +4,9 @@
 // reads the PDF in the viewer, and continues from the hand-in, the practice
 // time adding up.
 import { afterEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { seededClassId, seededHomework, seededPhones } from '../../dev-backend/routes/education-seeds';
-import { openPhone, type PhoneSession } from './browser';
-import { phoneCodeLogin } from './login-kit';
+import type { PhoneSession } from './browser';
+import { back, codePhone, handIn, on, pause, push, toast } from './class-kit';
 import { EDITOR, eventually, Fingers, screenPoint, snapshot, watchEditor } from './wiring-kit';
 
 const sessions: PhoneSession[] = [];
@@ -15,53 +14,12 @@ afterEach(async () => {
   for (const s of sessions.splice(0)) await s.close();
 });
 
-const on = (route: string, selector = '') => `.corandel-page[data-route="${route}"] ${selector}`;
 const LIST = 'pagesD/task/index';
 const DETAIL = 'pagesD/task/detail';
 const PUBLISH = 'pagesD/task/publish';
 const MATERIAL = 'pagesD/task/material';
 const UPLOAD = 'pagesD/task/upload';
-const push = (page: Page, url: string) =>
-  page.evaluate(
-    (u) =>
-      (
-        window as unknown as { __corandel: { host: { navigateTo(o: { url: string }): Promise<void> } } }
-      ).__corandel.host.navigateTo({ url: u }),
-    url,
-  );
-const back = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __corandel: { host: { navigateBack(): Promise<void> } } }
-    ).__corandel.host.navigateBack(),
-  );
-const pause = (ms = 550) => new Promise((r) => setTimeout(r, ms));
-const toast = (page: Page, text: string) =>
-  page.waitForSelector(`.van-toast:has-text("${text}")`, { state: 'visible' });
-
-async function phone(mobile: string): Promise<Page> {
-  const s = await openPhone('');
-  sessions.push(s);
-  await s.page.waitForSelector('.corandel-page[data-route="pages/index/index"]');
-  await phoneCodeLogin(s.page, mobile);
-  return s.page;
-}
-
-/** A hand-in: the editor's save, then its homework question, answered "提交". */
-async function handIn(page: Page): Promise<{ id: string; takeTime: number }> {
-  await page.tap('.editor-toolbar [data-key="commit"]');
-  await page.getByText('交作业', { exact: true }).waitFor();
-  const saved = page.waitForRequest((r) => r.url().endsWith('/api/rest/drawing') && r.method() === 'POST');
-  const reply = page.waitForResponse(
-    (r) => r.url().endsWith('/api/rest/drawing') && r.request().method() === 'POST',
-  );
-  const submitted = page.waitForResponse((r) => r.url().endsWith('/rest/education/homework/submit'));
-  await page.locator('.pop-input__sure:has-text("提交")').tap();
-  const record = (await saved).postDataJSON() as { configContext: string };
-  const id = ((await (await reply).json()) as { data: string }).data;
-  expect(((await (await submitted).json()) as { code: number }).code).toBe(0);
-  return { id, takeTime: (JSON.parse(record.configContext) as { takeTime: number }).takeTime };
-}
+const phone = (mobile: string) => codePhone(sessions, mobile);
 
 test('a homework published on an exercise, attached, handed in from the editor and continued', async () => {
   const name = `接线作业${Date.now() % 10000}`;
