@@ -3,6 +3,8 @@
 import { GradeScale, yAxisMax } from './classes';
 
 export const columnColor = '#1890FF';
+/** #1890FF under black at opacity 0.08. */
+export const touchedColor = '#1684EB';
 
 export function gradeChartOption(counts: readonly number[]) {
   return {
@@ -31,8 +33,8 @@ export function gradeChartOption(counts: readonly number[]) {
         data: [...counts],
         barWidth: 30,
         itemStyle: { color: columnColor },
-        // A touched column darkens under a black veil of 8 %.
-        emphasis: { itemStyle: { shadowColor: 'rgba(0, 0, 0, 0.08)', shadowBlur: 0, opacity: 0.92 } },
+        // A touched column darkens as under a black veil of opacity 0.08.
+        emphasis: { itemStyle: { color: touchedColor } },
       },
     ],
   };

@@ -2,6 +2,8 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The class detail, the member pages, grading and the statistics in the app's
 // page host, against the seeded stand-in over HTTP.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { issueSmsCode } from '../../../dev-backend/routes/auth';
@@ -69,6 +71,36 @@ describe('class detail', () => {
     await until(() => expect(page.find('[data-action="publish"]').exists()).toBe(true));
     await click(page.find('[data-function="资料学习"]'));
     expect(topUrl()).toBe(`/pagesD/task/material?isMine=1&classId=${seededClassId}&isMine=true`);
+  });
+
+  it('shows a new class picture only once the class has been saved with it', async () => {
+    await logInAs(seededPhones.teacher);
+    writeFileSync(join(ctx.kit.root, 'dist', 'class.png'), new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    phone.choose = async () => ({
+      tempFilePaths: [],
+      tempFiles: [{ path: ctx.kit.server.url + '/class.png', size: 4, name: 'class.png', type: 'image/png' }],
+    });
+    const page = await open(seededGradingClass.id);
+    await until(() => expect(page.find('[data-field="code"]').text()).toBe(seededGradingClass.code));
+    const avatar = () => page.find('[data-field="avatar"]').attributes('src');
+    const before = avatar();
+    await backend(ctx.kit, 'POST', '/dev/override', {
+      method: 'POST',
+      path: `${edu}/class/save`,
+      reply: { code: 0, data: false, msg: '' },
+    });
+    await click(page.find('[data-action="picture"]'));
+    await until(() => expect(callsTo(ctx.kit, `${edu}/class/save`)).toHaveLength(1));
+    await settle();
+    expect(avatar()).toBe(before);
+    await pastTapLimit();
+    await click(page.find('[data-action="picture"]'));
+    await until(() => expect(avatar()).toMatch(/\/files\/upload-image\/\d+class\.png$/));
+    expect(callsTo(ctx.kit, `${edu}/class/save`)[1].body).toMatchObject({
+      id: seededGradingClass.id,
+      name: expect.any(String),
+      avatar: avatar(),
+    });
   });
 
   it('dismisses on the left "确认" only, then says so and goes back', async () => {
