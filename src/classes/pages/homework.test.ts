@@ -167,6 +167,28 @@ describe('homework detail', () => {
     expect(readEditorQuery(editorQuery()).title).toBe('50% & A');
   });
 
+  it('reloads on a hand-in announced for any id, as either editor sends it', async () => {
+    await logInAs(seededPhones.students[2]);
+    const page = await open(seededHomework.running);
+    await settle();
+    expect(page.find('[data-action="practise"]').text()).toBe('开始练习');
+    const drawing = await backend<string>(ctx.kit, 'POST', '/rest/drawing', {
+      name: 'x',
+      configContext: '{"com":[],"line":[]}',
+      sourceType: 'education',
+      module: 'logic',
+    });
+    await backend(ctx.kit, 'POST', `${edu}/homework/submit`, {
+      designDrawingId: drawing,
+      homeworkId: seededHomework.running,
+      startTime: '2024/03/07 09:05:00',
+    });
+    emit('reload-task-detail', 'another');
+    await settle();
+    expect(page.find('.task-detail__badge').text()).toBe('已完成');
+    expect(page.find('[data-action="practise"]').text()).toBe('继续练习');
+  });
+
   it('keeps an unlinked document on the list, now offering to link it', async () => {
     await teacher();
     const page = await open(seededHomework.running, '1');
