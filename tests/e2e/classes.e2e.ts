@@ -30,22 +30,25 @@ const CORRECT_LIST = 'pagesD/task/correct-list';
 const CORRECTING = 'pagesD/task/correcting';
 const STATISTICS = 'pagesD/task/statistics';
 
-/** The pixels of a picture on the page, read back through a canvas. */
-async function picturePixels(page: Page, selector: string) {
-  const { data, width, height } = await page.locator(selector).evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return {
-      data: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data),
-      width: canvas.width,
-      height: canvas.height,
-    };
-  });
-  return { data: Uint8ClampedArray.from(data), width, height };
+/** The QR text in a picture the page holds, read in Node from its pixels (a band across its middle). */
+async function qrIn(page: Page, src: string, band: [number, number] = [0, 1]): Promise<string | null> {
+  const { width, height, base64 } = await page.evaluate(
+    async ([url, from, to]) => {
+      const bitmap = await createImageBitmap(await (await fetch(url as string)).blob());
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const top = Math.floor(bitmap.height * (from as number));
+      const rows = Math.floor(bitmap.height * (to as number)) - top;
+      const pixels = ctx.getImageData(0, top, bitmap.width, rows);
+      let text = '';
+      for (let i = 0; i < pixels.data.length; i += 0x8000)
+        text += String.fromCharCode(...pixels.data.subarray(i, i + 0x8000));
+      return { width: pixels.width, height: pixels.height, base64: btoa(text) };
+    },
+    [src, band[0], band[1]],
+  );
+  return jsQR(new Uint8ClampedArray(Buffer.from(base64, 'base64')), width, height)?.data ?? null;
 }
 
 async function joinFrom(page: Page, code: string): Promise<void> {
@@ -112,9 +115,26 @@ test('a class created, joined by code and by QR, admitted, handed in, graded and
   await teacher.tap(on(SUCCESS, '[data-action="copy"]'));
   await toast(teacher, '复制成功');
   await teacher.waitForSelector(on(SUCCESS, '[data-picture="qr"]'));
-  const qr = await picturePixels(teacher, on(SUCCESS, '[data-picture="qr"]'));
-  const link = jsQR(qr.data, qr.width, qr.height)?.data ?? '';
+  const qrSrc = (await teacher.getAttribute(on(SUCCESS, '[data-picture="qr"]'), 'src'))!;
+  const link = (await qrIn(teacher, qrSrc)) ?? '';
   expect(link).toMatch(new RegExp(`/pavenna/education\\?code=${code}$`));
+  // Shared: no WeChat in a browser, so the poster is shown; its QR reads in the compressed picture too.
+  await pause();
+  await teacher.tap(on(SUCCESS, '[data-action="share"]'));
+  await teacher.locator('.van-image-preview img').first().waitFor();
+  const shared = await teacher.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __corandel: { weChat: { calls: { method: string; options: { imageUrl: string } }[] } };
+        }
+      ).__corandel.weChat.calls.filter((c) => c.method === 'share')[0].options.imageUrl,
+  );
+  // The poster's QR picture stands in the upper half.
+  expect(await qrIn(teacher, shared, [0.2, 0.65])).toBe(link);
+  await teacher.tap('.van-image-preview');
+  await teacher.locator('.van-image-preview').waitFor({ state: 'hidden' });
+  await pause();
   await teacher.tap(on(SUCCESS, '[data-action="done"]'));
   const card = on(HOME, `.class-cell:has-text("${className}")`);
   await teacher.waitForSelector(`${card} [data-badge="我创建"]`);
@@ -221,4 +241,4 @@ test('a class created, joined by code and by QR, admitted, handed in, graded and
   expect(await a.locator(on(CORRECTING, '[data-field="comment"]')).innerText()).toBe('接线整齐，注意线色');
   expect(await a.locator(on(CORRECTING, '.correcting__bar')).count()).toBe(0);
   expect(sessions.map((s) => s.consoleErrors)).toEqual([[], [], []]);
-});
+}, 120_000);
