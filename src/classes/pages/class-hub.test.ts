@@ -5,14 +5,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { seededClassId, seededGradingClass, seededPhones } from '../../../dev-backend/routes/education-seeds';
-import { autoLogin } from '../../app';
 import { phone, toastTitles } from '../../app/phone.testkit';
 import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
-import { getCurrentPages, on, off } from '../../platform';
+import { on, off } from '../../platform';
 import { backend, callsTo } from '../../works/pages/works.testkit';
+import { classPageKit } from './classes.testkit';
 
 // Happy-dom has no canvas to chart on; the chart is tested in the browser.
 vi.mock('../components/GradeChart.vue', () => ({ default: { name: 'GradeChart', render: () => null } }));
@@ -23,23 +21,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 
 const ctx = appPerTest();
 const edu = '/rest/education';
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await ctx.kit.idle();
-    await flushPromises();
-  }
-};
-async function logInAs(mobile: string): Promise<void> {
-  await autoLogin({ account: mobile, password: issueSmsCode(ctx.kit.server.store, mobile), authType: 'AC' });
-  await settle();
-  ctx.kit.sent.length = 0;
-}
-const top = () => getCurrentPages().at(-1)!;
-const topUrl = () => top().fullPath ?? '';
-const click = async (el: { trigger: (e: string) => Promise<void> }) => {
-  await el.trigger('click');
-  await settle();
-};
+const { settle, logInAs, top, topUrl, click } = classPageKit(ctx);
 const closeToast = async (title: string) => {
   phone.toasts.find((t) => t.title === title)?.complete?.();
   await settle();

@@ -3,14 +3,12 @@
 // The class home, the teacher application, the class form and the join pages
 // in the app's page host, against the seeded stand-in over HTTP.
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { seededClassId, seededGradingClass, seededPhones } from '../../../dev-backend/routes/education-seeds';
-import { autoLogin } from '../../app';
 import { toastTitles } from '../../app/phone.testkit';
 import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
 import { emit, getCurrentPages } from '../../platform';
 import { backend, callsTo } from '../../works/pages/works.testkit';
+import { classPageKit } from './classes.testkit';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -19,23 +17,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 
 const ctx = appPerTest();
 const edu = '/rest/education';
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await ctx.kit.idle();
-    await flushPromises();
-  }
-};
-async function logInAs(mobile: string): Promise<void> {
-  await autoLogin({ account: mobile, password: issueSmsCode(ctx.kit.server.store, mobile), authType: 'AC' });
-  await settle();
-  ctx.kit.sent.length = 0;
-}
-const top = () => getCurrentPages().at(-1)!;
-const topUrl = () => top().fullPath ?? '';
-const click = async (el: { trigger: (e: string) => Promise<void> }) => {
-  await el.trigger('click');
-  await settle();
-};
+const { settle, logInAs, top, topUrl, click } = classPageKit(ctx);
 const type = async (el: { setValue: (v: string) => Promise<void> }, value: string) => {
   await el.setValue(value);
   await settle();
