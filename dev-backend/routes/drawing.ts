@@ -7,7 +7,7 @@ import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { currentUser, type UserRecord } from './auth';
 import { answer } from './cipher';
-import { seededPractices, seededPracticalTasks, type SeededPractice } from './drawing-seeds';
+import { seededPractices, practicalTaskSeeds, type SeededPractice } from './drawing-seeds';
 import {
   DRAWINGS,
   drawings,
@@ -335,7 +335,7 @@ export function registerDrawing(api: Api): void {
   api.get(
     '/rest/practicalSimulation/:id',
     withUser((req) => {
-      const task = seededPracticalTasks.find((t) => t.id === req.params.id);
+      const task = practicalTaskSeeds.find((t) => t.id === req.params.id);
       return task ? ok(task) : fail(-5, '作品已删除');
     }),
   );
@@ -343,7 +343,7 @@ export function registerDrawing(api: Api): void {
   api.post(
     '/rest/practicalSimulation/log/:id',
     withUser((req, user) => {
-      if (!seededPracticalTasks.some((t) => t.id === req.params.id)) return fail(-1, '实操题不存在');
+      if (!practicalTaskSeeds.some((t) => t.id === req.params.id)) return fail(-1, '实操题不存在');
       logStart(req.store, PRACTICAL_LOGS, req.params.id, user.id);
       return ok(true);
     }),

@@ -3,6 +3,7 @@
 // practice answers, wrong book and collection, and the mock-exam records.
 import type { JsonStore } from '../store';
 import { bankTitle, multipleChoice, papers, singleChoice, trueFalse } from '../seeds/exam-bank';
+import { subjects } from '../seeds/exam-catalogue';
 
 export const BANKS = 'exam-banks';
 export const USERS = 'exam-users';
@@ -78,8 +79,8 @@ interface RecordBook {
 
 const letters = 'ABCDEFGH';
 
-function seededBank(): Bank {
-  let next = 1001;
+function seededBank(id = '1', title = bankTitle, share = 1, paperIds = ['1', '2']): Bank {
+  let next = Number(id) * 1000 + 1;
   const question = (type: TypeLabel, title: string, choices: string[], answer: string, analysis: string) => ({
     id: String(next++),
     type,
@@ -88,20 +89,26 @@ function seededBank(): Bank {
     answer,
     analysis,
   });
+  const part = <T>(list: T[]) => list.slice(0, Math.ceil(list.length * share));
   return {
-    id: '1',
-    title: bankTitle,
+    id,
+    title,
     questions: [
-      ...singleChoice.map(([t, c, a, x]) => question('单选题', t, c, a, x)),
-      ...multipleChoice.map(([t, c, a, x]) => question('多选题', t, c, a, x)),
-      ...trueFalse.map(([t, right, x]) => question('判断题', t, ['正确', '错误'], right ? 'A' : 'B', x)),
+      ...part(singleChoice).map(([t, c, a, x]) => question('单选题', t, c, a, x)),
+      ...part(multipleChoice).map(([t, c, a, x]) => question('多选题', t, c, a, x)),
+      ...part(trueFalse).map(([t, right, x]) =>
+        question('判断题', t, ['正确', '错误'], right ? 'A' : 'B', x),
+      ),
     ],
-    paper: papers.standard,
-    shortPaper: papers.short,
+    paper: { ...papers.standard, id: paperIds[0] },
+    shortPaper: { ...papers.short, id: paperIds[1] },
   };
 }
 
-const seeded = [seededBank()];
+// The first bank holds the whole question set; the other subjects' banks a part of it.
+const seeded = subjects.map(([, , id, title, paperIds], i) =>
+  seededBank(id, title, i === 0 ? 1 : 0.4, paperIds),
+);
 
 export const banks = (store: JsonStore): Bank[] => store.read<Bank[]>(BANKS, seeded);
 

@@ -6,7 +6,7 @@
 import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { withUser, type UserRecord } from './auth';
-import { seededPracticalTasks } from './drawing-seeds';
+import { practicalTaskSeeds } from './drawing-seeds';
 import {
   addRecord,
   bankOfQuestion,
@@ -103,7 +103,7 @@ function requested(req: ApiRequest, user: UserRecord, model: Fields) {
   return { exam, source, record, bank };
 }
 
-const examRecordView = (store: JsonStore, user: UserRecord, r: ExamRecord) => {
+export const examRecordView = (store: JsonStore, user: UserRecord, r: ExamRecord) => {
   const bank = banks(store).find((b) => b.id === r.questionWarehouseId);
   return {
     id: r.id,
@@ -220,11 +220,17 @@ function practicalTasks(req: ApiRequest): ApiEnvelope {
   const current = whole(req.query.get('current'), 1, 1, 1_000_000);
   const size = whole(req.query.get('pageSize') ?? req.query.get('size'), 10, 1, maxPageSize);
   if (current === null || size === null) return fail(-1, '参数错误');
-  const province = String(req.query.get('provinceId') || 0);
-  const city = String(req.query.get('cityId') || 0);
+  // An empty or absent province or city filters nothing.
+  const wanted = (name: string) => req.query.get(name) || null;
+  const province = wanted('provinceId');
+  const city = wanted('cityId');
   const all = req.store
-    .read<Fields[]>(PRACTICAL_TASKS, seededPracticalTasks)
-    .filter((t) => String(t.provinceId ?? 0) === province && String(t.cityId ?? 0) === city);
+    .read<Fields[]>(PRACTICAL_TASKS, practicalTaskSeeds)
+    .filter(
+      (t) =>
+        (province === null || String(t.provinceId ?? 0) === province) &&
+        (city === null || String(t.cityId ?? 0) === city),
+    );
   const records = all.slice((current - 1) * size, current * size);
   return ok({ records, total: all.length, current, size });
 }

@@ -21,6 +21,7 @@ import { registerEducation } from './education';
 import { registerEducationClasses } from './education-classes';
 import { seedEducation } from './education-seeds';
 import { registerPlcVariable } from './plc-variable';
+import { registerExamCatalogue } from './exam-catalogue';
 
 type Register = (api: Api) => void;
 
@@ -46,6 +47,7 @@ const modules: Register[] = [
   registerEducationClasses,
   (api) => api.onStart(seedEducation),
   registerPlcVariable,
+  registerExamCatalogue,
 ];
 
 export function registerAll(api: Api): void {

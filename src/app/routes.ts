@@ -76,6 +76,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   TaskDraftPage: () => import('../classes/pages').then((m) => m.TaskDraftPage),
   ClassMaterialPage: () => import('../classes/pages').then((m) => m.ClassMaterialPage),
   UploadMaterialPage: () => import('../classes/pages').then((m) => m.UploadMaterialPage),
+  RecordPage: () => import('../exam/pages').then((m) => m.RecordPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

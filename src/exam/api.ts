@@ -128,3 +128,61 @@ export const applyExam = (questionWarehouseId: Id, paperId: Id) =>
     questionWarehouseId,
     paperId,
   });
+
+/** A user's mock exams of one bank: the gauge's fill, the best score and the counts. */
+export interface ExamStatistics {
+  highest?: number;
+  maxPoint?: number;
+  count?: number;
+  passCount?: number;
+}
+
+/** A bank's questions by kind. */
+export interface BankCounts {
+  oneAnswerCount?: number;
+  anyAnswerCount?: number;
+  trueOrFalseCount?: number;
+  trueAnswerCount?: number;
+}
+
+/** A subject with its one bank. */
+export interface SubjectEntry {
+  id?: Id;
+  label?: string;
+  echoMap?: { warehouse?: { id?: Id; title?: string; questionCount?: number | string } | null };
+}
+
+/** A province or a city. */
+export interface RegionRow {
+  id: Id;
+  label: string;
+}
+
+/** A study material: a rich text (type 1) or an attached file. */
+export interface ExamMaterialRecord {
+  id?: Id;
+  title?: string;
+  viewCount?: number;
+  materialType?: number | string;
+  attachmentName?: string;
+  attachmentUrl?: string;
+  content?: string;
+}
+
+export const fetchExamStatistic = (questionWarehouseId: Id) =>
+  call<ExamStatistics>('GET', '/rest/question/exam/statistic/' + segment(questionWarehouseId), {
+    questionWarehouseId,
+  });
+export const fetchExamRecordById = (id: Id) =>
+  call<ExamRecord>('GET', '/rest/question/queryExamRecordById/' + segment(id));
+export const fetchBankCounts = (id: Id) =>
+  call<BankCounts>('GET', '/rest/question/query/queryQuestionWarehouseById/' + segment(id));
+export const fetchSubjects = () => call<SubjectEntry[]>('GET', '/rest/question/query/getQuestionWarehouse');
+export const bindQuestionWarehouse = (questionWarehouseId: Id) =>
+  call('POST', '/rest/question/query/addQuestionWarehouse', { questionWarehouseId });
+export const fetchProvinces = () => call<RegionRow[]>('GET', '/rest/question/getProvinceList');
+export const fetchCities = (provinceId: Id) =>
+  call<RegionRow[]>('GET', '/rest/question/getCityList/' + segment(provinceId), { provinceId });
+export const fetchMaterialPage = (query: { current: number; pageSize: number }) =>
+  call<PageResult<ExamMaterialRecord>>('GET', '/rest/examMaterial/page', query);
+export const fetchMaterial = byId<ExamMaterialRecord>('GET', '/rest/examMaterial/');

@@ -58,3 +58,33 @@ export const seedBank = (kit: StandIn, count: number, paper = defaultPaper) =>
     Array.from({ length: count }, () => ({ type: '单选题', answer: 'A' })),
     paper,
   );
+
+export interface SeedRecord {
+  id: string;
+  finished: boolean;
+  point?: number;
+  [field: string]: unknown;
+}
+
+/** Replaces the stand-in's exam records by these of the user, in bank "1". */
+export function seedExamRecords(kit: StandIn, userId: number, records: SeedRecord[]): void {
+  kit.server.store.write('exam-records', {
+    nextId: 100,
+    records: records.map((r, i) => ({
+      userId,
+      questionWarehouseId: '1',
+      paperId: '1',
+      passPoint: 80,
+      duration: 120,
+      questionIds: ['1001'],
+      answers: {},
+      views: [],
+      remainderSecond: null,
+      point: null,
+      createTime: i,
+      startTime: i,
+      endTime: r.finished ? 1000 + i : null,
+      ...r,
+    })),
+  });
+}

@@ -154,3 +154,4 @@ export { chooseImage, chooseFile } from './media';
 export type { PreviewImageOptions } from './pictures';
 export { previewImage } from './pictures';
 export { saveImageToPhotosAlbum, setAlbumRefusal } from './album';
+export { rpxToPx, uniqueId, useRandomSource, randomInt } from './units';

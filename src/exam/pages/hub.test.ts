@@ -7,7 +7,7 @@ import { emit, getStorageSync } from '../../platform';
 import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
 import { phone, toastTitles } from '../../app/phone.testkit';
 import { useInfoStore } from '../../app';
-import { signedInUserId, signIn } from '../exam.testkit';
+import { seedExamRecords, signedInUserId, signIn, type SeedRecord } from '../exam.testkit';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -37,27 +37,7 @@ const closeToast = async () => {
   await flushPromises();
 };
 
-function seedRecords(userId: number, records: { id: string; finished: boolean; point?: number }[]) {
-  ctx.kit.server.store.write('exam-records', {
-    nextId: 100,
-    records: records.map((r, i) => ({
-      userId,
-      questionWarehouseId: '1',
-      paperId: '1',
-      passPoint: 80,
-      duration: 120,
-      questionIds: ['1001'],
-      answers: {},
-      views: [],
-      remainderSecond: null,
-      point: null,
-      createTime: i,
-      startTime: i,
-      endTime: r.finished ? 1000 + i : null,
-      ...r,
-    })),
-  });
-}
+const seedRecords = (userId: number, records: SeedRecord[]) => seedExamRecords(ctx.kit, userId, records);
 
 describe('exam hub', () => {
   it('asks for bank 0 on a first visit and takes the bank the back end names', async () => {

@@ -2,3 +2,4 @@
 export { default as ExamHubPage } from './ExamHubPage.vue';
 export { default as AnswerPage } from './AnswerPage.vue';
 export { default as BeginAnswerPage } from './BeginAnswerPage.vue';
+export { default as RecordPage } from './RecordPage.vue';
