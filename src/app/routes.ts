@@ -77,6 +77,8 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ClassMaterialPage: () => import('../classes/pages').then((m) => m.ClassMaterialPage),
   UploadMaterialPage: () => import('../classes/pages').then((m) => m.UploadMaterialPage),
   RecordPage: () => import('../exam/pages').then((m) => m.RecordPage),
+  ScorePage: () => import('../exam/pages').then((m) => m.ScorePage),
+  SelectSpecialPage: () => import('../exam/pages').then((m) => m.SelectSpecialPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

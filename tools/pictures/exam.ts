@@ -26,6 +26,7 @@ import {
   mdiTransitConnectionVariant,
   mdiTrophy,
 } from '@mdi/js';
+import { examPageJobs } from './exam-pages';
 import { iconSvg, pictureBase, type IconJob } from './icons';
 import { gradient, iconAt, svg } from './shell';
 import { circle, rect } from './svg';
@@ -124,5 +125,6 @@ export function examJobs(): IconJob[] {
     mark('exam-icon-shicao@3x.png', mdiTransitConnectionVariant, accent, 60),
     mark('exam-icon-arrow@3x.png', mdiChevronRight, '#999999', 48),
     mark('exam-icon-location@3x.png', mdiMapMarkerOutline, accent, 48),
+    ...examPageJobs(),
   ];
 }

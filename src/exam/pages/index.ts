@@ -3,3 +3,5 @@ export { default as ExamHubPage } from './ExamHubPage.vue';
 export { default as AnswerPage } from './AnswerPage.vue';
 export { default as BeginAnswerPage } from './BeginAnswerPage.vue';
 export { default as RecordPage } from './RecordPage.vue';
+export { default as ScorePage } from './ScorePage.vue';
+export { default as SelectSpecialPage } from './SelectSpecialPage.vue';
