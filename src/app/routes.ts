@@ -79,6 +79,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   RecordPage: () => import('../exam/pages').then((m) => m.RecordPage),
   ScorePage: () => import('../exam/pages').then((m) => m.ScorePage),
   SelectSpecialPage: () => import('../exam/pages').then((m) => m.SelectSpecialPage),
+  AddExamPage: () => import('../exam/pages').then((m) => m.AddExamPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

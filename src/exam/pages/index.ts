@@ -5,3 +5,4 @@ export { default as BeginAnswerPage } from './BeginAnswerPage.vue';
 export { default as RecordPage } from './RecordPage.vue';
 export { default as ScorePage } from './ScorePage.vue';
 export { default as SelectSpecialPage } from './SelectSpecialPage.vue';
+export { default as AddExamPage } from './AddExamPage.vue';
