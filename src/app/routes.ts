@@ -80,6 +80,8 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ScorePage: () => import('../exam/pages').then((m) => m.ScorePage),
   SelectSpecialPage: () => import('../exam/pages').then((m) => m.SelectSpecialPage),
   AddExamPage: () => import('../exam/pages').then((m) => m.AddExamPage),
+  PracticalPage: () => import('../exam/pages').then((m) => m.PracticalPage),
+  ChooseAreaPage: () => import('../exam/pages').then((m) => m.ChooseAreaPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

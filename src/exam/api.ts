@@ -91,7 +91,7 @@ export const fetchQuestionWarehouseDetail = (questionWarehouseId: Id) =>
     'GET',
     '/rest/question/query/queryMyQuestionWarehouseDetail/' + segment(questionWarehouseId),
   );
-export const fetchPracticalSimulations = (query: PageQuery & { provinceId: Id; cityId: Id }) =>
+export const fetchPracticalSimulations = (query: PageQuery & { provinceId: Id; cityId?: Id }) =>
   call<PageResult<PracticalSimulationRecord>>('GET', '/rest/practicalSimulation', query);
 export const fetchExamInProgress = (questionWarehouseId: Id) =>
   call<ExamRecord[]>('GET', '/rest/question/exam/inProgress/' + segment(questionWarehouseId));

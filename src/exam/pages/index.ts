@@ -6,3 +6,5 @@ export { default as RecordPage } from './RecordPage.vue';
 export { default as ScorePage } from './ScorePage.vue';
 export { default as SelectSpecialPage } from './SelectSpecialPage.vue';
 export { default as AddExamPage } from './AddExamPage.vue';
+export { default as PracticalPage } from './PracticalPage.vue';
+export { default as ChooseAreaPage } from './ChooseAreaPage.vue';
