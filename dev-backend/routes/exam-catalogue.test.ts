@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 import { standInClient } from './client.testkit';
+import { seededPracticalTasks } from './drawing-seeds';
 
 let root: string;
 let server: RunningServer;
@@ -113,10 +114,11 @@ describe('regions and practical tasks', () => {
       { id: 4401, label: '广州' },
       { id: 4403, label: '深圳' },
     ]);
-    expect((await tasks('provinceId=0&cityId=0')).total).toBe(4);
+    // The seeded tasks and three more are nationwide.
+    expect((await tasks('provinceId=0&cityId=0')).total).toBe(seededPracticalTasks.length + 3);
     expect((await tasks('provinceId=33&cityId=0')).total).toBe(0);
     expect((await tasks('provinceId=44&cityId=4403')).total).toBe(12);
-    expect((await tasks('provinceId=&cityId=')).total).toBe(19);
+    expect((await tasks('provinceId=&cityId=')).total).toBe(seededPracticalTasks.length + 18);
   });
 });
 

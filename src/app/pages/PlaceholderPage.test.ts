@@ -60,10 +60,10 @@ describe('placeholder page', () => {
 
   it('shows the title and a back arrow on a pushed page, and the arrow goes back', async () => {
     const w = await openApp();
-    await host.navigateTo({ url: '/pagesA/exam/record' });
+    await host.navigateTo({ url: '/pagesD/task/upload' });
     await flushPromises();
     const bar = topBar(w);
-    expect(bar.find('.van-nav-bar__title').text()).toBe('我的成绩');
+    expect(bar.find('.van-nav-bar__title').text()).toBe('上传资料');
     expect(bar.find('.van-nav-bar__arrow').exists()).toBe(true);
 
     await bar.find('.van-nav-bar__left').trigger('click');
