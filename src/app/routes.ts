@@ -82,6 +82,8 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   AddExamPage: () => import('../exam/pages').then((m) => m.AddExamPage),
   PracticalPage: () => import('../exam/pages').then((m) => m.PracticalPage),
   ChooseAreaPage: () => import('../exam/pages').then((m) => m.ChooseAreaPage),
+  MaterialPage: () => import('../exam/pages').then((m) => m.MaterialPage),
+  MaterialViewPage: () => import('../exam/pages').then((m) => m.MaterialViewPage),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

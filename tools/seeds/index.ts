@@ -1,7 +1,7 @@
 // Writes the stand-in's practice circuits, practical tasks and shared works
-// to dev-backend/seeds/ and the knowledge tab's and the class's documents to public/. The
-// output is committed; run it again when an element class changes its
-// terminals or fields.
+// to dev-backend/seeds/, and the knowledge tab's and the class's documents
+// and the exam materials' attachments to public/. The output is committed;
+// run it again when an element class changes its terminals or fields.
 //
 //   npm run seeds
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { seedRecords } from './circuits';
 import { documentFiles } from './documents';
 import { educationDocumentFiles } from './education-documents';
 import { libraryPractices, libraryTasks, practiceExtras, seedShares } from './library';
+import { materialFiles } from './materials';
 
 const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
@@ -25,7 +26,11 @@ export async function main(): Promise<void> {
   mkdirSync(dir, { recursive: true });
   writeFileSync(dir + 'shares.json', JSON.stringify(shares, null, 2) + '\n');
   const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
-  for (const [url, content] of [...documentFiles(), ...(await educationDocumentFiles())]) {
+  for (const [url, content] of [
+    ...documentFiles(),
+    ...(await educationDocumentFiles()),
+    ...materialFiles(),
+  ]) {
     mkdirSync(dirname(publicDir + url), { recursive: true });
     writeFileSync(publicDir + url, content);
   }

@@ -8,3 +8,5 @@ export { default as SelectSpecialPage } from './SelectSpecialPage.vue';
 export { default as AddExamPage } from './AddExamPage.vue';
 export { default as PracticalPage } from './PracticalPage.vue';
 export { default as ChooseAreaPage } from './ChooseAreaPage.vue';
+export { default as MaterialPage } from './MaterialPage.vue';
+export { default as MaterialViewPage } from './MaterialViewPage.vue';

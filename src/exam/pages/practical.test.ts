@@ -79,7 +79,9 @@ describe('practical tasks', () => {
     expect(taskQueries()).toEqual([{ current: '1', pageSize: '10', provinceId: '0', cityId: '0' }]);
     expect(page().find('.practical__area-label').text()).toBe('全国');
     expect(page().find('.practical__recommend').exists()).toBe(false);
-    expect(page().findAll('.practical-item')).toHaveLength(practicalTaskSeeds.filter((t) => !t.provinceId).length);
+    expect(page().findAll('.practical-item')).toHaveLength(
+      practicalTaskSeeds.filter((t) => !t.provinceId).length,
+    );
   });
 
   it('pages a region of 12 tasks, passes the loaded later ids, and and hears region changes', async () => {
