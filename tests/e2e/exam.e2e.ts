@@ -5,41 +5,22 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './browser';
+import {
+  ANSWER,
+  HOME,
+  HUB,
+  SCORE,
+  callApi,
+  freshInstall,
+  startMockExam,
+  type PaperQuestion,
+} from './exam-kit';
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
   await s?.close();
   s = undefined;
 });
-
-const route = (path: string) => `.corandel-page[data-route="${path}"]`;
-const HOME = route('pages/index/index');
-const HUB = route('pagesA/exam/index');
-const BEGIN = route('pagesA/exam/beginAnswer');
-const ANSWER = route('pagesA/exam/answer');
-
-interface Question {
-  id: string;
-  answer: string;
-  content: string;
-  echoMap: { questionTypeId: string };
-}
-
-/** A call of the stand-in with the app's own token. */
-function callApi(page: Page, path: string, body?: unknown): Promise<{ code: number; data: unknown }> {
-  return page.evaluate(
-    async ({ path, body }) => {
-      const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string;
-      const res = await fetch('/api' + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { token: 'Bearer ' + token, 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return (await res.json()) as { code: number; data: unknown };
-    },
-    { path, body },
-  );
-}
 
 const seconds = (clock: string) => clock.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
 
@@ -55,30 +36,13 @@ test('mock exam: four answers, 90 s in the background, hand-in, score and wrong 
   s = await openPhone();
   const page = s.page;
   await page.clock.install();
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.waitForSelector(HOME, { state: 'visible' });
   // The silent login of the fresh install, then the short paper for this user.
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('Token') ?? '""') !== '', null, {
-    timeout: 10000,
-  });
+  await freshInstall(page, HOME);
   expect((await callApi(page, '/dev/exam/shortPaper', {})).code).toBe(0);
 
   await page.tap(`${HOME} .home__entry[data-entry="低压题库"]`);
   await page.waitForSelector(`${HUB} .exam-hub__title:has-text("低压电工作业题库")`);
-  await page.tap(`${HUB} .exam-hub__exam`);
-  await page.waitForSelector(`${BEGIN} [data-row="考试题数"] .begin-answer__value:has-text("10题")`);
-  await page.tap(`${BEGIN} .begin-answer__start`);
-  await page.waitForSelector(`${ANSWER} .swiper-limited-load__slot[data-index="0"]`);
-
-  const recordId = new URLSearchParams(page.url().split('?')[1]).get('recordId')!;
-  const paper = (
-    (await callApi(page, '/rest/V2/question/query/getQuestion', {
-      current: 1,
-      size: 10,
-      model: { questionWarehouseId: 1, recordId, source: 3 },
-    })) as { data: { records: Question[] } }
-  ).data.records;
+  const paper = await startMockExam(page, 1);
   expect(paper.map((q) => q.echoMap.questionTypeId).slice(0, 5)).toEqual([
     '单选题',
     '单选题',
@@ -100,7 +64,7 @@ test('mock exam: four answers, 90 s in the background, hand-in, score and wrong 
     if (confirm)
       await page.tap(`${ANSWER} .swiper-limited-load__slot[data-index="${index}"] .answer-sheet__confirm`);
   }
-  const wrongOf = (q: Question) => (q.answer.split(',')[0] === 'A' ? 'B' : 'A');
+  const wrongOf = (q: PaperQuestion) => (q.answer.split(',')[0] === 'A' ? 'B' : 'A');
 
   await answer(0, [paper[0].answer]);
   await answer(1, [wrongOf(paper[1])]);
@@ -139,9 +103,9 @@ test('mock exam: four answers, 90 s in the background, hand-in, score and wrong 
   const figures = await page.locator(`${ANSWER} .complete-pop__number`).allInnerTexts();
   expect(figures.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['1 做错题', '6 未做题', '3 分数']);
   await page.tap(`${ANSWER} .complete-pop__submit`);
-  await page.waitForSelector(route('pagesA/exam/score'), { state: 'visible' });
+  await page.waitForSelector(SCORE, { state: 'visible' });
 
-  await page.tap(`${route('pagesA/exam/score')} .van-nav-bar__left`);
+  await page.tap(`${SCORE} .navbar-normal__left`);
   await page.waitForSelector(`${HUB} .exam-hub__exam .exam-hub__block-value:has-text("3分")`);
   expect(await page.locator(`${HUB} .exam-hub__exam .exam-hub__block-name`).innerText()).toBe('模拟考试');
 

@@ -1,0 +1,59 @@
+// Helpers of the exam browser tests: page selectors and calls of the stand-in
+// with the app's own token.
+import type { Page } from 'playwright-core';
+
+export const route = (path: string) => `.corandel-page[data-route="${path}"]`;
+
+export const HOME = route('pages/index/index');
+export const HUB = route('pagesA/exam/index');
+export const BEGIN = route('pagesA/exam/beginAnswer');
+export const ANSWER = route('pagesA/exam/answer');
+export const SCORE = route('pagesA/exam/score');
+
+/** A call of the stand-in with the app's own token. */
+export function callApi(page: Page, path: string, body?: unknown): Promise<{ code: number; data: unknown }> {
+  return page.evaluate(
+    async ({ path, body }) => {
+      const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string;
+      const res = await fetch('/api' + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { token: 'Bearer ' + token, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as { code: number; data: unknown };
+    },
+    { path, body },
+  );
+}
+
+/** A fresh install on the home tab, signed in by the silent login. */
+export async function freshInstall(page: Page, home: string): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.waitForSelector(home, { state: 'visible' });
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('Token') ?? '""') !== '', null, {
+    timeout: 10000,
+  });
+}
+
+export interface PaperQuestion {
+  id: string;
+  answer: string;
+  content: string;
+  echoMap: { questionTypeId: string };
+}
+
+/** From the hub through the entry page into a 10-question mock exam of the bank; its paper as the stand-in has it. */
+export async function startMockExam(page: Page, bankId: number): Promise<PaperQuestion[]> {
+  await page.tap(`${HUB} .exam-hub__exam`);
+  await page.waitForSelector(`${BEGIN} [data-row="考试题数"] .begin-answer__value:has-text("10题")`);
+  await page.tap(`${BEGIN} .begin-answer__start`);
+  await page.waitForSelector(`${ANSWER} .swiper-limited-load__slot[data-index="0"]`);
+  const recordId = new URLSearchParams(page.url().split('?')[1]).get('recordId')!;
+  const reply = await callApi(page, '/rest/V2/question/query/getQuestion', {
+    current: 1,
+    size: 10,
+    model: { questionWarehouseId: bankId, recordId, source: 3 },
+  });
+  return (reply.data as { records: PaperQuestion[] }).records;
+}
