@@ -11,12 +11,15 @@ import { phone, toastTitles } from '../../app/phone.testkit';
 import { materialIcon } from '../materials';
 
 const opened = vi.hoisted(() => [] as { filePath: string; fileType?: string }[]);
+/** While set, the viewer holds the opening until it is called. */
+const viewer = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
   openDocument: async (o: { filePath: string; fileType?: string }) => {
     opened.push(o);
     if (o.fileType === 'xlsx') throw { errMsg: 'openDocument:fail filetype not supported' };
+    await viewer.hold;
   },
 }));
 
@@ -95,17 +98,26 @@ describe('material view', () => {
     expect(phone.loadings).toEqual([]);
   });
 
-  it('downloads an attachment once while it is out and opens it in the viewer', async () => {
+  it('opens an attachment in the viewer, and a tap while it is still out does nothing', async () => {
     opened.length = 0;
+    let release = () => {};
+    viewer.hold = new Promise<void>((r) => (release = r));
     await openView('4');
-    await view().find('.material-view__open').trigger('click');
-    expect(phone.loadings).toEqual(['资料打开中']);
     await tapView();
-    await pastTapLimit();
+    expect(phone.loadings).toEqual(['资料打开中']);
     await until(() => expect(opened).toHaveLength(1));
-    expect(downloads()).toBe(1);
     expect(opened[0].fileType).toBe('docx');
-    expect(phone.hiddenLoadings).toBe(1);
+    // Past the tap limit, with the opening still out.
+    await pastTapLimit();
+    await tapView();
+    expect(downloads()).toBe(1);
+    expect(phone.loadings).toHaveLength(1);
+    release();
+    viewer.hold = null;
+    await until(() => expect(phone.hiddenLoadings).toBe(1));
+    await pastTapLimit();
+    await tapView();
+    await until(() => expect(downloads()).toBe(2));
     expect(toastTitles()).toEqual([]);
   });
 
