@@ -12,9 +12,9 @@ import {
 import { routes as appRoutes, tabBar } from '../routes';
 import PlaceholderPage from './PlaceholderPage.vue';
 
-// Two tabs shown by the placeholder, as tabs not built yet are.
-const placeholderTabs = new Set(['pages/link/moments', 'pages/knowledge/index']);
-const routes = appRoutes.map((r) => (placeholderTabs.has(r.path) ? { ...r, component: PlaceholderPage } : r));
+// Two tabs and a pushed page shown by the placeholder, as pages not built yet are.
+const placeholders = new Set(['pages/link/moments', 'pages/knowledge/index', 'pagesA/exam/record']);
+const routes = appRoutes.map((r) => (placeholders.has(r.path) ? { ...r, component: PlaceholderPage } : r));
 import { homeRoute } from '../route-paths';
 
 let wrapper: VueWrapper | null = null;
@@ -60,10 +60,10 @@ describe('placeholder page', () => {
 
   it('shows the title and a back arrow on a pushed page, and the arrow goes back', async () => {
     const w = await openApp();
-    await host.navigateTo({ url: '/pagesD/task/upload' });
+    await host.navigateTo({ url: '/pagesA/exam/record' });
     await flushPromises();
     const bar = topBar(w);
-    expect(bar.find('.van-nav-bar__title').text()).toBe('上传资料');
+    expect(bar.find('.van-nav-bar__title').text()).toBe('我的成绩');
     expect(bar.find('.van-nav-bar__arrow').exists()).toBe(true);
 
     await bar.find('.van-nav-bar__left').trigger('click');
