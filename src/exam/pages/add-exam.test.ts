@@ -25,6 +25,7 @@ const titles = () =>
 const open = async (query = '?id=3') => {
   await ctx.kit.host.navigateTo({ url: '/pagesA/exam/material' });
   await ctx.app.open(`/${ADD}${query}`, '.add-exam');
+  await until(() => expect(page().find('.add-exam__bank').exists()).toBe(true));
   await ctx.kit.idle();
   await flushPromises();
 };

@@ -61,9 +61,9 @@ describe('material icon', () => {
 describe('materials list', () => {
   it('shows the rows with icons and readers, pages on, and reloads page 1 on the way back', async () => {
     await ctx.app.open('/' + LIST, '.exam-material');
+    await until(() => expect(list().findAll('.exam-material__row')).toHaveLength(10));
     await ctx.kit.idle();
     await flushPromises();
-    expect(list().findAll('.exam-material__row')).toHaveLength(10);
     expect(list().find('[data-material="2"] .exam-material__count').text()).toBe('1.53万人');
     expect(list().find('[data-material="4"] .exam-material__icon').attributes('src')).toContain(
       'material-icon-word@3x.png',

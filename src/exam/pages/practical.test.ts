@@ -20,8 +20,10 @@ const AREA = 'pagesA/exam/chooseArea';
 const ctx = appPerTest();
 afterEach(() => ctx.kit.server.store.write('practical-tasks', practicalTaskSeeds));
 const page = () => ctx.app.page(PRACTICAL);
+/** Opens the list and waits for its first page (and the recommendations after it) to settle. */
 const open = async () => {
   await ctx.app.open('/' + PRACTICAL, '.practical');
+  await until(() => expect(page().find('.practical-item, .practical__empty-text').exists()).toBe(true));
   await ctx.kit.idle();
   await flushPromises();
 };
@@ -54,6 +56,7 @@ describe('practical tasks', () => {
   it('recommends nationwide tasks for a province without any, and "查看更多" switches to them for good', async () => {
     setStorageSync('practicalArea', { provinceId: 33, provinceLabel: '浙江', cityId: 0, cityLabel: '通用' });
     await open();
+    await until(() => expect(page().find('.practical__recommend-title').exists()).toBe(true));
     expect(page().find('.practical__area-label').text()).toBe('浙江');
     expect(taskQueries()).toEqual([
       { current: '1', pageSize: '10', provinceId: '33', cityId: '0' },

@@ -17,6 +17,7 @@ const page = () => ctx.app.page(RECORD);
 const rows = () => page().findAll('.exam-record__item');
 const open = async () => {
   await ctx.app.open('/' + RECORD + '?id=1', '.exam-record');
+  await until(() => expect(page().find('.exam-record__item, .exam-record__empty').exists()).toBe(true));
   await ctx.kit.idle();
   await flushPromises();
 };

@@ -22,6 +22,11 @@ const open = async (query: string) => {
   await ctx.kit.idle();
   await flushPromises();
 };
+/** Opens the card of a record and waits for it to come. */
+const openCard = async (query: string) => {
+  await open(query);
+  await until(() => expect(text('.exam-score__category')).not.toBe(''));
+};
 const top = () => ctx.kit.host.getCurrentPages().at(-1)!.fullPath;
 
 /** One finished record "5" of the signed-in user: its point of `total` questions. */
@@ -44,11 +49,11 @@ describe('exam score', () => {
   ])('%s of %s beats %j', async (point, total, [low, high]) => {
     await seedScore(point, total);
     useRandomSource(() => 0);
-    await open('id=5');
+    await openCard('id=5');
     expect(text('.exam-score__beaten')).toBe(`超越了${low}%的学员`);
     await ctx.kit.host.navigateBack();
     useRandomSource(() => 0.999999);
-    await open('id=5');
+    await openCard('id=5');
     expect(text('.exam-score__beaten')).toBe(`超越了${high}%的学员`);
   });
 
@@ -57,7 +62,7 @@ describe('exam score', () => {
     [79, '79分·成绩不合格', false],
   ])('without a pass mark judges %s against 80', async (point, line, passed) => {
     await seedScore(point, 100, 0);
-    await open('id=5');
+    await openCard('id=5');
     expect(text('.exam-score__result')).toBe(line);
     expect(page().find('.exam-score__result').classes().includes('exam-score__result--pass')).toBe(passed);
     expect(page().find('.exam-score__illust').attributes('src')).toContain(
@@ -68,7 +73,7 @@ describe('exam score', () => {
   it('shows the card, leads to the wrong book of the stored bank and shares the card', async () => {
     await seedScore(7, 10, 6);
     setStorageSync('questionWarehouseId', '1');
-    await open('id=5');
+    await openCard('id=5');
     expect(ctx.app.paths()).toEqual(['/rest/question/queryExamRecordById/5']);
     expect(text('.exam-score__category')).toBe('低压电工作业题库');
     expect(text('.exam-score__result')).toBe('7分·成绩合格');
@@ -90,7 +95,7 @@ describe('exam score', () => {
 
   it('hides the banner at full marks', async () => {
     await seedScore(10, 10, 6);
-    await open('id=5');
+    await openCard('id=5');
     expect(text('.exam-score__result')).toBe('10分·成绩合格');
     expect(page().find('.exam-score__banner').exists()).toBe(false);
   });
@@ -100,7 +105,7 @@ describe('exam score', () => {
     [`q=${encodeURIComponent('https://x.example/pagesA/exam/score?id=77')}&id=5`, '5'],
   ])('takes the record id of %s', async (query, id) => {
     await seedScore(3, 10, 6, id);
-    await open(query);
+    await openCard(query);
     expect(ctx.app.paths()).toEqual([`/rest/question/queryExamRecordById/${id}`]);
     expect(text('.exam-score__result')).toBe('3分·成绩不合格');
   });

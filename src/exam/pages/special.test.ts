@@ -29,6 +29,7 @@ describe('special practice', () => {
     ]);
     await ctx.app.logIn();
     await open('?id=1');
+    await until(() => expect(page().findAll('.exam-special__row')).toHaveLength(3));
     expect(ctx.app.paths()).toEqual(['/rest/question/query/queryQuestionWarehouseById/1']);
     const rows = page().findAll('.exam-special__row');
     expect(
