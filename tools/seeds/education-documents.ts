@@ -44,9 +44,10 @@ const contentTypes = (part: string, type: string) =>
 
 function zip(files: Record<string, string>): Promise<Buffer> {
   const z = new JSZip();
-  // A fixed date keeps the committed files the same on every run.
+  // A fixed date and no folder entries (JSZip dates those now) keep the
+  // committed files the same on every run.
   const date = new Date(Date.UTC(2024, 0, 1));
-  for (const [name, content] of Object.entries(files)) z.file(name, content, { date });
+  for (const [name, content] of Object.entries(files)) z.file(name, content, { date, createFolders: false });
   return z.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
 
