@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { doorSounds, elementSounds, soundDir, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
-import { toneFrequencies, toneUrl } from '../src/logic';
+import { toneFrequencies, toneUrl } from '../src/logic/model';
 import { keypadBeepUrl } from '../src/inverter/keypad-layout';
 import { logicTone, sampleRate } from './make-sounds';
 

@@ -15,7 +15,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { doorSounds, elementSounds, switchSounds, waterSounds } from '../src/circuit/tables/sounds';
 import { keypadBeepUrl } from '../src/inverter/keypad-layout';
-import { toneFrequencies, toneUrl } from '../src/logic';
+import { toneFrequencies, toneUrl } from '../src/logic/model';
 
 export const sampleRate = 22050;
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));

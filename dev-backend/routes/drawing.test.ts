@@ -156,7 +156,7 @@ describe('works over HTTP', () => {
   it('serves the seeded practice circuits and the practical task and logs their starts', async () => {
     const token = await login('dev-practice');
     expect(seededPractices.map((p) => p.name)).toEqual(
-      expect.arrayContaining(['电动机启停控制电路', '双控照明电路']),
+      expect.arrayContaining(['电动机启停控制电路', '双控照明电路', '与门点亮灯泡']),
     );
     for (const p of seededPractices) {
       expect((await call(token, 'GET', `/rest/drawing/practice/${p.id}`)).data).toMatchObject({

@@ -1,8 +1,7 @@
-// What more than one editor uses alike: the settings table, the sectioned
-// list's tracking, the long press, canvases and their layers, the tool
-// column, the view's zoom and centre, leaving the page and error texts. The
-// element chooser is reached through chooser/, so that a page without a
-// chooser does not load the palettes.
+// What the editors share: the settings table, the sectioned list's tracking
+// and the long press; the world and its view, the canvas layers, path and
+// mark drawing, shapes, the magnifier, the desktop keys, the chooser's rules,
+// the leaving walk and the preview fit. The widgets are in ./components.
 export type { StoredValue, SettingKey, SettingValue, FlagKey } from './settings';
 export { settingTable, readSetting, isSetting } from './settings';
 export { SectionTracker, activeCategoryAt } from './sections';
@@ -10,13 +9,18 @@ export { useSectionTracking } from './sections-dom';
 export { LongPress, longPressMs, stillFingerPx } from './long-press';
 export * from './view';
 export * from './layers';
+export * from './paths';
+export * from './marks';
+export * from './shapes';
+export * from './magnifier';
+export * from './keys';
+export * from './images';
 export * from './leave';
 export * from './errors';
+export * from './snapshot';
+export * from './similar';
+export * from './side-tools';
 export * from './page';
 export * from './touch';
-export { default as EditorCanvases } from './components/EditorCanvases.vue';
-export { default as SideToolColumn } from './components/SideToolColumn.vue';
-export { default as EditorNavbar } from './components/EditorNavbar.vue';
 export { useZoomKey } from './zoom-key';
-export type { MagnifierPart, MagnifierPorts, MagnifierState, ExportingLayer } from './magnifier';
-export { Magnifier, magnifierHalf, magnifierScale, magnifierParts } from './magnifier';
+export * from './placement';

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { leaveEditor } from './leave';
 
-function run(stack: string[], options: { practice?: boolean; afterSave?: boolean; target?: string }) {
+function run(
+  stack: string[],
+  options: { practice?: boolean; afterSave?: boolean; target?: string; module?: number },
+) {
   const calls: string[] = [];
   const nav = {
     stack: () => stack,
@@ -10,11 +13,15 @@ function run(stack: string[], options: { practice?: boolean; afterSave?: boolean
     reLaunch: async (url: string) => void calls.push(`reLaunch ${url}`),
     redirect: async (url: string) => void calls.push(`redirect ${url}`),
   };
-  const events = { on() {}, off() {}, emit: (name: string) => void calls.push(`emit ${name}`) };
+  const events = {
+    emit: (name: string, payload?: unknown) =>
+      void calls.push(`emit ${name}${payload ? ' ' + JSON.stringify(payload) : ''}`),
+  };
   return leaveEditor(nav, events, {
     practice: options.practice ?? false,
     afterSave: options.afterSave ?? false,
     target: options.target ?? '/pagesA/link/list',
+    module: options.module,
   }).then(() => calls);
 }
 
@@ -36,7 +43,7 @@ describe('leaving the editor', () => {
       'after a save to the square: its tab, then its list reloads',
       [home, editor],
       { afterSave: true, target: '/pages/link/moments?index=1' },
-      ['tab /pages/link/moments?index=1', 'emit reload-moments-list'],
+      ['tab /pages/link/moments?index=1', 'emit reload-moments-list {"index":1}'],
     ],
     [
       'after a save above another editor: the target replaces this page, the other editor stays',
@@ -49,6 +56,18 @@ describe('leaving the editor', () => {
       [home, 'pagesA/link/list', 'pagesF/circuit/index', editor],
       { afterSave: true },
       ['redirect /pagesA/link/list'],
+    ],
+    [
+      'a logic work saved: the works list of its module replaces the page',
+      [home, 'pagesF/circuit/index'],
+      { afterSave: true, module: 2 },
+      ['redirect /pagesA/link/list?module=2'],
+    ],
+    [
+      'a logic work published: the square reloads its module',
+      ['pagesF/circuit/index'],
+      { afterSave: true, target: '/pages/link/moments?index=1', module: 2 },
+      ['tab /pages/link/moments?index=1', 'emit reload-moments-list {"module":2,"index":1}'],
     ],
     [
       'after a save otherwise: the target replaces the page',

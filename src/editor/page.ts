@@ -1,11 +1,14 @@
 // What every editor page does alike with the page host: hand the life-cycle
-// hooks to its frame and measure its canvas area.
+// hooks to its frame, measure its canvas area, walk the page stack and take
+// the desktop keys.
 import { onMounted } from 'vue';
 import {
   getCurrentPages,
   getSystemInfoSync,
   measure,
   navigateBack,
+  navigateTo,
+  onKey,
   redirectTo,
   reLaunch,
   switchTab,
@@ -15,6 +18,7 @@ import {
   onResize,
   onShow,
   onUnload,
+  type KeyReport,
 } from '../platform';
 import type { EditorNavigation } from './leave';
 import { canvasSizeFor } from './view';
@@ -59,13 +63,22 @@ export function measureEditorArea(
   );
 }
 
-/** The page stack and its moves as an editor leaves by them. */
-export function hostNavigation(): EditorNavigation {
+/** The page stack and its moves as an editor leaves by them, and the pages it opens. */
+export function hostNavigation(): EditorNavigation & { navigateTo(url: string): Promise<void> } {
   return {
     stack: () => getCurrentPages().map((p) => p.route),
+    navigateTo: (url) => navigateTo({ url }),
     back: (delta) => navigateBack({ delta }),
     switchTab: (url) => switchTab({ url }),
     reLaunch: (url) => reLaunch({ url }),
     redirect: (url) => redirectTo({ url }),
   };
+}
+
+/** Desktop keys for a handler that says which keys are the page's own; returns the function that stops them. */
+export function listenEditorKeys(handler: (type: KeyReport['type'], code: string) => boolean): () => void {
+  return onKey((report) => {
+    // The page's keys must not also press a focused button or scroll.
+    if (handler(report.type, report.code)) report.event.preventDefault();
+  });
 }

@@ -1,13 +1,14 @@
-// Zoom and view centre shared by the editors: a zoom of 0.5 to 2 and a
-// centre held so that the view never leaves the editor's square world.
+// The editors' world and how a canvas shows it: a 2500 × 2500 world from
+// -800 to 1700 on both axes, seen through a zoom around a view centre. The
+// view centre appears at the canvas's anchor point (its middle unless an
+// editor snaps it), drawn 48 px lower so that the top toolbar never covers
+// the world's top row.
 
-export const minZoom = 0.5;
-export const maxZoom = 2;
-
-export interface ViewPoint {
+export interface Point {
   x: number;
   y: number;
 }
+export type ViewPoint = Point;
 
 /** The world of an editor on both axes, from `min` to `max`. */
 export interface WorldBounds {
@@ -15,13 +16,63 @@ export interface WorldBounds {
   max: number;
 }
 
-/** A tool of the column beside the canvas, as the column shows it. */
-export interface SideToolView {
-  key: string;
-  label: string;
-  /** Drawn as active. */
-  active: boolean;
-  picture: string;
+/** The world runs from -800 to 1700 on both axes. */
+export const worldOrigin = -800;
+export const worldSize = 2500;
+export const worldMin = worldOrigin;
+export const worldMax = worldOrigin + worldSize;
+/** The world of the wiring, schematic and logic editors. */
+export const editorWorld: WorldBounds = { min: worldMin, max: worldMax };
+/** The world is drawn this much lower than the plain mapping would put it. */
+export const worldDrop = 48;
+export const minZoom = 0.5;
+export const maxZoom = 2;
+
+/** Canvas size in px, zoom, the world point shown at the anchor, and the anchor itself. */
+export interface ViewGeometry {
+  width: number;
+  height: number;
+  zoom: number;
+  centre: Point;
+  /** The canvas point where the view centre shows; the canvas middle when absent. */
+  anchor?: Point;
+}
+
+export const viewAnchor = (view: ViewGeometry): Point =>
+  view.anchor ?? { x: view.width / 2, y: view.height / 2 };
+
+/** Scale and translation of the world mapping: canvas = world × scale + (tx, ty). */
+export function worldMapping(view: ViewGeometry): { scale: number; tx: number; ty: number } {
+  const z = view.zoom;
+  const a = viewAnchor(view);
+  return { scale: z, tx: a.x - view.centre.x * z, ty: a.y - view.centre.y * z + worldDrop };
+}
+
+export function worldToCanvas(p: Point, view: ViewGeometry): Point {
+  const { scale, tx, ty } = worldMapping(view);
+  return { x: p.x * scale + tx, y: p.y * scale + ty };
+}
+
+/** The world point under a touch at canvas point `s`. */
+export function canvasToWorld(s: Point, view: ViewGeometry): Point {
+  const { scale, tx, ty } = worldMapping(view);
+  return { x: (s.x - tx) / scale, y: (s.y - ty) / scale };
+}
+
+/** The world rectangle that the canvas shows. */
+export function visibleWorld(view: ViewGeometry): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  const { scale, tx, ty } = worldMapping(view);
+  return {
+    left: (0 - tx) / scale,
+    top: (0 - ty) / scale,
+    width: view.width / scale,
+    height: view.height / scale,
+  };
 }
 
 /** A zoom value as given (number or text): 1 when missing or 0, then held to [0.5, 2]. */
@@ -30,22 +81,28 @@ export function toZoom(value: unknown): number {
   return Math.min(maxZoom, Math.max(minZoom, z));
 }
 
-/** The range the view centre may take on one axis. */
-export function centreRange(size: number, zoom: number, world: WorldBounds): { min: number; max: number } {
-  const half = size / (2 * zoom);
+/** The range the view centre may take on one axis of `world`, the anchor at `anchor` px of the canvas. */
+export function centreRange(
+  size: number,
+  zoom: number,
+  world: WorldBounds = editorWorld,
+  anchor = size / 2,
+): { min: number; max: number } {
+  const half = anchor / zoom;
   return { min: half + world.min, max: world.max - half };
 }
 
 /** The centre held to its limits: at most the upper, then at least the lower limit (which wins when the view is larger than the world). */
 export function clampCentre(
-  centre: ViewPoint,
+  centre: Point,
   width: number,
   height: number,
   zoom: number,
-  world: WorldBounds,
-): ViewPoint {
-  const rx = centreRange(width, zoom, world);
-  const ry = centreRange(height, zoom, world);
+  world: WorldBounds = editorWorld,
+  anchor?: Point,
+): Point {
+  const rx = centreRange(width, zoom, world, anchor?.x);
+  const ry = centreRange(height, zoom, world, anchor?.y);
   return {
     x: Math.max(rx.min, Math.min(rx.max, centre.x)),
     y: Math.max(ry.min, Math.min(ry.max, centre.y)),

@@ -34,3 +34,6 @@ export {
   type TargetHit,
   type WiringErrorKind,
 } from './session';
+export * from './drawing';
+export * from './editor';
+export { default as LogicEditor } from './pages/LogicEditor.vue';

@@ -10,6 +10,7 @@ import {
   insertBridge,
   removeBridge,
 } from './connections';
+import type { LogicConnection } from './descriptor';
 import { LogicWire, type LogicComponent, type LogicTerminal, type Point } from './model';
 import type { LogicSessionPorts } from './ports';
 import { LogicSimulation } from './simulation';
@@ -239,6 +240,27 @@ export class LogicSession extends LogicSimulation {
     if ((s && isJunctionPin(s)) || (e && isJunctionPin(e))) this.rebuildLogicSimulation();
   }
 
+  /**
+   * The connection a wire made: between the parts and ports of its two
+   * terminals, either way round; with `deleted` given, only one in that state.
+   * None when a terminal has no part (a junction's connections are derived).
+   */
+  findWireConnection(wire: LogicWire, deleted?: boolean): LogicConnection | undefined {
+    const [start, end] = [terminalOf(wire.start), terminalOf(wire.end)];
+    const startPart = start && this.findPartByTerminal(start.color);
+    const endPart = end && this.findPartByTerminal(end.color);
+    if (!start || !end || !startPart || !endPart) return undefined;
+    const between =
+      (fromPart: LogicComponent, from: LogicTerminal, toPart: LogicComponent, to: LogicTerminal) =>
+      (c: LogicConnection) =>
+        c.from === fromPart.color && c.fromDot === from.cKey && c.to === toPart.color && c.toDot === to.cKey;
+    const forward = between(startPart, start, endPart, end);
+    const backward = between(endPart, end, startPart, start);
+    return this.descriptor.connect.find(
+      (c) => (deleted === undefined || !!c.delete === deleted) && (forward(c) || backward(c)),
+    );
+  }
+
   /** Takes a wire's bridge and its connection out of the descriptor, then rebuilds. */
   removeWireConnection(wire: LogicWire): void {
     const bridge = this.bridgeMap.get(wire.color);
@@ -246,24 +268,10 @@ export class LogicSession extends LogicSimulation {
       removeBridge(this, bridge);
       this.bridgeMap.delete(wire.color);
     }
-    const [start, end] = [terminalOf(wire.start), terminalOf(wire.end)];
-    const startPart = start && this.findPartByTerminal(start.color);
-    const endPart = end && this.findPartByTerminal(end.color);
-    if (start && end && startPart && endPart) {
-      const between =
-        (fromPart: LogicComponent, from: LogicTerminal, toPart: LogicComponent, to: LogicTerminal) =>
-        (c: { from: string; fromDot: string; to: string; toDot: string }) =>
-          c.from === fromPart.color &&
-          c.fromDot === from.cKey &&
-          c.to === toPart.color &&
-          c.toDot === to.cKey;
-      const forward = between(startPart, start, endPart, end);
-      const backward = between(endPart, end, startPart, start);
-      const found = this.descriptor.connect.find((c) => !c.delete && (forward(c) || backward(c)));
-      if (found) {
-        found.delete = true;
-        this.descriptor.connect = [...this.descriptor.connect.filter((c) => c !== found), found];
-      }
+    const found = this.findWireConnection(wire, false);
+    if (found) {
+      found.delete = true;
+      this.descriptor.connect = [...this.descriptor.connect.filter((c) => c !== found), found];
     }
     this.rebuildLogicSimulation();
   }

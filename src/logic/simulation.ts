@@ -103,6 +103,17 @@ export class LogicSimulation implements PinContext {
     this.ports.redraw();
   }
 
+  /** A battery part that built its circuit anew for a new level: its node, level inputs and outputs replaced. */
+  refreshBatteryCircuit(part: LogicComponent): void {
+    const d = this.descriptor;
+    const id = part.color;
+    if (part.circuit) d.nodes.set(id, part.circuit);
+    for (const name of [...d.inputs.keys()])
+      if (name.startsWith(`${id}_in`) || name === `${id}_active`) d.inputs.delete(name);
+    for (const name of part.inputs) d.inputs.set(name, part.value);
+    d.outputs = [...d.outputs.filter((name) => !name.startsWith(`${id}_out`)), ...part.outputs];
+  }
+
   resetLogicDescriptor(): void {
     this.descriptor = emptyDescriptor();
     this.bridgeMap.clear();

@@ -123,8 +123,9 @@ export {
   errorText,
   uploadPicture,
   fitViewToDrawing,
+  formatStartTime,
 } from './files';
-export { EditorKeys, type EditorKeyAction } from './editor/keys';
+export { EditorKeys, type EditorKeyAction } from '../editor';
 export type { EditorNavigation } from '../editor';
 export { leaveEditor, squareTab } from '../editor';
 // What the other editors take of the tools: the dialog settings, the match reply, pictures and timers.

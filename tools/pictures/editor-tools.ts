@@ -81,6 +81,9 @@ export function editorToolJobs(): IconJob[] {
     tool('expand', mdiChevronDoubleLeft, false),
     verdict('jiexian-zhengque@3x.png', mdiCheckCircle, '#2F9E55'),
     verdict('jiexian-cuowu@3x.png', mdiCloseCircle, '#FC524D'),
+    // The logic editor's check results
+    verdict('jiaoyan-zhengque-n@3x.png', mdiCheckCircle, '#2F9E55'),
+    verdict('jiaoyan-cuowu-n@3x.png', mdiCloseCircle, '#FC524D'),
     { url: pictureBase + 'baocun-icon@3x.png', svg: iconSvg(mdiContentSaveOutline, 48, '#FFFFFF') },
     { url: pictureBase + 'fabu-icon@3x.png', svg: iconSvg(mdiSendOutline, 48, '#1677FF') },
   ];

@@ -165,6 +165,19 @@ function modeCard(name: string, load: string): IconJob {
   };
 }
 
+/** The magnifier's cross-hair: a thin red cross over its 100 × 100 box, open at the centre. */
+function crossHair(): IconJob {
+  const arm = { stroke: '#FF0000', 'stroke-width': 1 };
+  return {
+    url: pageIconBase + 'fangda-shizi@3x.png',
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 100 100">` +
+      path('M50 30 V44 M50 56 V70 M30 50 H44 M56 50 H70', arm) +
+      circle(50, 50, 1.2, { fill: '#FF0000' }) +
+      `</svg>`,
+  };
+}
+
 export function iconJobs(): IconJob[] {
   return [
     // Top toolbar
@@ -217,6 +230,8 @@ export function iconJobs(): IconJob[] {
     plain('yushe-shanchu@3x.png', mdiDeleteOutline, '#666666', 48),
     // Text dialog shapes
     ...shapeIcons(),
+    // The magnifier's cross-hair
+    crossHair(),
     // Settings: supply terminal modes
     ...[1, 2, 3, 4].flatMap((n) => [terminalChoice(n, true), terminalChoice(n, false)]),
   ];

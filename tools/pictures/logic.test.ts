@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { imageBaseUrl } from '../../src/app/config';
-import { logicImageFolder, logicImages, logicPalette } from '../../src/logic';
+import { logicImageFolder, logicImages, logicPalette } from '../../src/logic/model';
 import { logicGeometry, logicPictureJobs, logicPictureSvg } from './logic';
 import { pictureScale } from './render';
 import { logicThumbnailJobs } from './thumbnails';

@@ -8,7 +8,7 @@ import {
   logicImageFolder,
   logicImages,
   type LogicTerminal,
-} from '../../src/logic';
+} from '../../src/logic/model';
 import { colors, darken, ink, lens, shell } from './parts';
 import { pictureScale } from './render';
 import { box, circle, group, line, path, polygon, rect, svgDocument } from './svg';

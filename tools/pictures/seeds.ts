@@ -14,7 +14,7 @@ import {
   type Wire,
 } from '../../src/circuit';
 import { normalizeComTypes, symbolImageFolder, symbolImages, symbolPalette } from '../../src/schematic';
-import { drawingBounds, snapshotBounds } from '../../src/wiring/files/snapshot';
+import { drawingBounds, snapshotBounds } from '../../src/editor/snapshot';
 import { previewUrl, schematicUrl, type SeedCircuit } from '../seeds/circuits';
 import { physicalCircuits } from '../seeds/library';
 import { box, circle, path, rect } from './svg';

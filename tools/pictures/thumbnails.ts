@@ -2,7 +2,7 @@
 // fitted into a square tile, under the picture base folder.
 import { mdiFormatText, mdiImageMultipleOutline, mdiImageOutline, mdiNoteTextOutline } from '@mdi/js';
 import { elementImages, elementPalette } from '../../src/circuit';
-import { logicPalette } from '../../src/logic';
+import { logicPalette } from '../../src/logic/model';
 import { pictureJobs } from './catalogue';
 import { logicGeometry, logicPictureSvg } from './logic';
 import { iconSvg, pictureBase, type IconJob } from './icons';

@@ -35,17 +35,44 @@ export const tipPalette: [number, number, number][] = [
 
 type P = { x: number; y: number };
 
-function scene(parts: { wireTo?: P; done?: boolean; hand: P; ring?: P; lit?: P[] }): string {
+interface Scene {
+  wireTo?: P;
+  done?: boolean;
+  hand: P;
+  ring?: P;
+  lit?: P[];
+  /** Logic parts (a switch and a gate) and a logic wire. */
+  logic?: boolean;
+}
+
+function sceneOf(parts: Scene): string {
   const out = [rect(0, 0, W, H, { fill: '#ffffff' })];
   for (const t of [a, b]) {
+    if (parts.logic) {
+      out.push(
+        box(t.x, 70, 64, 44, {
+          rx: t === a ? 22 : 8,
+          fill: '#eef0f3',
+          stroke: '#3d4550',
+          'stroke-width': 1.5,
+        }),
+      );
+      out.push(path(`M${t.x} 92 V${t.y}`, { stroke: '#3d4550', 'stroke-width': 2 }));
+      continue;
+    }
     out.push(box(t.x, 70, 70, 110, { rx: 6, fill: '#eef0f3', stroke: '#3d4550', 'stroke-width': 1.5 }));
     out.push(box(t.x, 60, 30, 30, { rx: 15, fill: t === a ? '#2f9e55' : '#ffe066', stroke: '#3d4550' }));
   }
   for (const t of parts.lit ?? [])
     out.push(box(t.x, t.y, 30, 30, { fill: 'none', stroke: '#77B1FF', 'stroke-width': 3 }));
-  out.push(screw(a.x, a.y, 8), screw(b.x, b.y, 8));
+  if (parts.logic)
+    out.push(circle(a.x, a.y, 4, { fill: '#3d4550' }), circle(b.x, b.y, 4, { fill: '#3d4550' }));
+  else out.push(screw(a.x, a.y, 8), screw(b.x, b.y, 8));
   const end = parts.wireTo;
-  if (end) {
+  if (end && parts.logic) {
+    const d = `M${a.x} ${a.y} V150 H${end.x} V${end.y}`;
+    out.push(path(d, { fill: 'none', stroke: '#10b308', 'stroke-width': 3, 'stroke-linejoin': 'round' }));
+  } else if (end) {
     // The wire leaves downwards and turns once, as the router draws it.
     const d = `M${a.x} ${a.y} V150 H${end.x} V${end.y}`;
     out.push(path(d, { fill: 'none', stroke: '#000000', 'stroke-width': 5, 'stroke-linejoin': 'round' }));
@@ -72,8 +99,9 @@ const frame = (svg: string, delayMs: number): GifFrame => ({
 
 const lerp = (p: P, q: P, t: number): P => ({ x: p.x + (q.x - p.x) * t, y: p.y + (q.y - p.y) * t });
 
-export function tipFrames(kind: 'tap' | 'drag'): GifFrame[] {
+export function tipFrames(kind: 'tap' | 'drag', logic = false): GifFrame[] {
   const away = { x: 150, y: 40 };
+  const scene = (parts: Scene) => sceneOf({ ...parts, logic });
   if (kind === 'tap')
     return [
       frame(scene({ hand: away }), 600),
@@ -100,5 +128,7 @@ export function tipJobs(): { url: string; gif: Buffer }[] {
     { url: pictureBase + 'course-c.gif', gif: encodeGif(W, H, tipPalette, tipFrames('drag')) },
     // The schematic's wires are dragged from terminal to terminal too.
     { url: pictureBase + 'course-s.gif', gif: encodeGif(W, H, tipPalette, tipFrames('drag')) },
+    { url: pictureBase + 'logic-p.gif', gif: encodeGif(W, H, tipPalette, tipFrames('tap', true)) },
+    { url: pictureBase + 'logic-c.gif', gif: encodeGif(W, H, tipPalette, tipFrames('drag', true)) },
   ];
 }

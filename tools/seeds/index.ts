@@ -1,27 +1,32 @@
 // Writes the stand-in's practice circuits, practical tasks and shared works
-// to dev-backend/seeds/, and the knowledge tab's and the class's documents
-// and the exam materials' attachments to public/. The output is committed;
-// run it again when an element class changes its terminals or fields.
+// to dev-backend/seeds/, and to public/ the knowledge tab's and the class's
+// documents, the exam materials' attachments and the logic practice's answer
+// pictures. The output is committed; run it again when an element class
+// changes its terminals or fields.
 //
 //   npm run seeds
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rasterise } from '../pictures/render';
 import { seedRecords } from './circuits';
 import { documentFiles } from './documents';
 import { educationDocumentFiles } from './education-documents';
 import { libraryPractices, libraryTasks, practiceExtras, seedShares } from './library';
 import { materialFiles } from './materials';
+import { logicPracticeRecord } from './logic';
+import { logicSeedJobs } from './pictures';
 
 const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
 export async function main(): Promise<void> {
   const seeds = seedRecords();
   const tasks = [...seeds.tasks, ...libraryTasks(seeds.tasks.length + 1)];
-  const practices = [
+  const listed = [
     ...seeds.practices.map((p) => ({ ...p, ...practiceExtras[String(p.name)] })),
     ...libraryPractices(seeds.practices.length + 1),
   ];
+  const practices = [...listed, logicPracticeRecord(String(listed.length + 1))];
   const shares = seedShares();
   mkdirSync(dir, { recursive: true });
   writeFileSync(dir + 'shares.json', JSON.stringify(shares, null, 2) + '\n');
@@ -36,6 +41,12 @@ export async function main(): Promise<void> {
   }
   writeFileSync(dir + 'practices.json', JSON.stringify(practices, null, 2) + '\n');
   writeFileSync(dir + 'practical-tasks.json', JSON.stringify(tasks, null, 2) + '\n');
+  // The answer pictures of the logic practice, from the record just written.
+  for (const job of logicSeedJobs(practices)) {
+    const target = join(publicDir, job.url);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, rasterise(job.svg));
+  }
   console.log(
     `[seeds] ${practices.length} practice circuits, ${tasks.length} practical tasks, ${shares.length} shared works`,
   );

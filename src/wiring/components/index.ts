@@ -1,7 +1,12 @@
-// The wiring editor's widgets.
-export { default as Toolbar } from './Toolbar.vue';
-export { default as DemoToolbar } from './DemoToolbar.vue';
-export { default as SimilarList } from './SimilarList.vue';
+// The wiring editor's widgets, with the editors' toolbars and canvases.
+export {
+  Toolbar,
+  DemoToolbar,
+  EditorCanvases,
+  SimilarList,
+  SideToolColumn,
+  TimePicker,
+} from '../../editor/components';
 export { default as EditorDialog } from './EditorDialog.vue';
 export { default as TypeList } from './TypeList.vue';
 export { default as PlcPanel } from './PlcPanel.vue';
@@ -9,9 +14,7 @@ export { default as InputsPop } from './InputsPop.vue';
 export { default as ResistorPiker } from './ResistorPiker.vue';
 export { default as SetErrorPop } from './SetErrorPop.vue';
 export { default as UnconvertiblePop } from './UnconvertiblePop.vue';
-export { default as TimePicker } from './TimePicker.vue';
 export { default as VerifyPanel } from './VerifyPanel.vue';
-export { SideToolColumn, EditorCanvases } from '../../editor';
 export type { RatingRow } from './rating-check';
 export { ratingWarning } from './rating-check';
 export type { PlcFace } from './notices';

@@ -5,7 +5,7 @@ import { resistorLabel } from '../../circuit';
 import InputsPop from './InputsPop.vue';
 import PlcPanel from './PlcPanel.vue';
 import SetErrorPop from './SetErrorPop.vue';
-import SimilarList from './SimilarList.vue';
+import { SimilarList } from '../../editor/components';
 import TypeList from './TypeList.vue';
 import { plcStatus, tripNotice } from './notices';
 import { ratingWarning } from './rating-check';

@@ -1,31 +1,12 @@
 // Resets of the editor's layers and the grid of edit mode.
-import { accentColor, hintDash } from '../../circuit';
-import { setLayerTransform, setWorldTransform, worldOrigin, worldSize } from './geometry';
+import { hintDash } from '../../circuit';
+import { setLayerTransform } from './geometry';
 import type { DrawingLayer, DrawingView } from './types';
+
+export { resetMainLayer, resetEffectLayer, resetHintLayer, clearLayer } from '../../editor';
 
 const gridColor = '#D6D6D6';
 const gridStep = 16;
-
-/** Main layer before every redraw: the world cleared, round caps, bevel joins, centred text. */
-export function resetMainLayer(layer: DrawingLayer, view: DrawingView): void {
-  const ctx = layer.ctx;
-  // The new mapping first, so the clear covers the world wherever the view now shows it.
-  setWorldTransform(layer, view);
-  ctx.clearRect(worldOrigin, worldOrigin, worldSize, worldSize);
-  ctx.setLineDash([]);
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'bevel';
-  ctx.textAlign = 'center';
-  ctx.lineWidth = 2;
-  ctx.globalAlpha = 1;
-}
-
-/** Animation layer before every tick. */
-export function resetEffectLayer(layer: DrawingLayer, view: DrawingView): void {
-  setWorldTransform(layer, view);
-  layer.ctx.clearRect(worldOrigin, worldOrigin, worldSize, worldSize);
-  layer.ctx.textAlign = 'center';
-}
 
 /** The grid's transform: the zoom about the canvas centre. */
 function setGridTransform(layer: DrawingLayer, view: DrawingView): void {
@@ -42,25 +23,6 @@ export function resetGridLayer(layer: DrawingLayer, view: DrawingView): void {
   ctx.setLineDash([...hintDash]);
   ctx.lineDashOffset = -4;
   ctx.strokeStyle = gridColor;
-}
-
-/** The hint layer: cleared, thin dashed blue lines in pixels. */
-export function resetHintLayer(layer: DrawingLayer, dash: readonly number[] = hintDash): void {
-  const ctx = layer.ctx;
-  layer.clear();
-  ctx.lineCap = 'butt';
-  ctx.lineJoin = 'bevel';
-  ctx.lineWidth = 1;
-  ctx.setLineDash([...dash]);
-  ctx.strokeStyle = accentColor;
-  setLayerTransform(layer, 1, 0, 0);
-}
-
-/** Clears a layer and shows it empty; a layer that was never made is left alone. */
-export function clearLayer(layer: DrawingLayer | null): Promise<void> {
-  if (!layer) return Promise.resolve();
-  layer.clear();
-  return layer.draw();
 }
 
 /** The dashed grid, fixed to the canvas centre and scaled with the zoom. */

@@ -1,10 +1,10 @@
 // Selection decorations: the selection box, the crosshair of a move, the
 // label box of settable elements, resize handles and the delete and copy marks.
+import { drawCopyButton, drawDeleteButton, drawHandle } from '../../editor';
 import {
   accentColor,
   accentFill,
   deleteMarkColor,
-  handleColor,
   hintDash,
   labelFontSize,
   labelPadding,
@@ -15,67 +15,14 @@ import {
   type Point,
 } from '../../circuit';
 import type { DrawContext } from '../../platform';
-import { circlePath, roundedRectPath, visibleWorld } from './geometry';
+import { roundedRectPath, visibleWorld } from './geometry';
 import { isLineShape, isShape, lineShapeHandles } from './shapes';
 import { labelPosition, labelTextWidth } from './texts';
 import type { DrawnElement, PaintEnv } from './types';
 
-export const deleteMarkRadius = 9;
+export { drawCopyButton, drawDeleteButton, drawHandle, deleteMarkRadius } from '../../editor';
+
 export const editIconPath = '/static/image/index/jiexian-bianji@3x.png';
-const copyFill = 'rgba(22, 119, 255, 0.20)';
-
-/** A red ring with an X, its arms 0.4 of the radius. */
-export function drawDeleteButton(ctx: DrawContext, c: Point, radius = deleteMarkRadius): void {
-  const arm = 0.4 * radius;
-  ctx.setLineDash([]);
-  ctx.strokeStyle = deleteMarkColor;
-  ctx.lineWidth = 1;
-  circlePath(ctx, c.x, c.y, radius);
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(c.x - arm, c.y - arm);
-  ctx.lineTo(c.x + arm, c.y + arm);
-  ctx.moveTo(c.x + arm, c.y - arm);
-  ctx.lineTo(c.x - arm, c.y + arm);
-  ctx.stroke();
-}
-
-/** Two overlapping squares; the back one is outlined only where the front one leaves it bare. */
-export function drawCopyButton(ctx: DrawContext, c: Point): void {
-  const size = 12;
-  const back = { x: c.x - 8.1, y: c.y - 3.9 };
-  const front = { x: c.x - 3.9, y: c.y - 8.1 };
-  ctx.setLineDash([]);
-  ctx.lineWidth = 1;
-  ctx.lineJoin = 'round';
-  ctx.strokeStyle = accentColor;
-  ctx.fillStyle = copyFill;
-  ctx.fillRect(back.x, back.y, size, size);
-  ctx.beginPath();
-  ctx.moveTo(front.x, back.y);
-  ctx.lineTo(back.x, back.y);
-  ctx.lineTo(back.x, back.y + size);
-  ctx.lineTo(back.x + size, back.y + size);
-  ctx.lineTo(back.x + size, front.y + size);
-  ctx.stroke();
-  ctx.fillRect(front.x, front.y, size, size);
-  ctx.strokeRect(front.x, front.y, size, size);
-  ctx.lineJoin = 'bevel';
-}
-
-/** A resize handle: a dot in a faint ring. */
-export function drawHandle(ctx: DrawContext, p: Point): void {
-  ctx.setLineDash([]);
-  ctx.fillStyle = handleColor;
-  ctx.strokeStyle = handleColor;
-  ctx.lineWidth = 1;
-  circlePath(ctx, p.x, p.y, 2);
-  ctx.fill();
-  ctx.globalAlpha = 0.5;
-  circlePath(ctx, p.x, p.y, 6);
-  ctx.stroke();
-  ctx.globalAlpha = 1;
-}
 
 const isText = (el: DrawnElement) => el.type === 'TXT' && !el.sbType;
 const isPicture = (el: DrawnElement) => el.type === 'IMG' || el.type === 'IMGS';

@@ -1,10 +1,10 @@
 // What the canvas drawing reads of the editor page, and the services it draws
 // through. The page passes its own state object; tests pass a plain one.
 import type { Component, Point, Wire } from '../../circuit';
+import type { DrawingLayer } from '../../editor';
 import type { DrawImageSource } from '../../platform';
 import type { SessionClock } from '../ports';
 import type { TimedFields } from '../effects';
-import type { DrawingLayer } from '../../editor';
 import type { PictureAddressCheck } from './picture-addresses';
 
 /** The layers that element decorations may be drawn on. */

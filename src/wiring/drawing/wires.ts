@@ -1,10 +1,22 @@
 // Wires: the orthogonal path through their bends, the stroke by potential
 // with the earth stripe, sleeves, wire numbers, end dots and the partly drawn
 // wire of the answer demo.
-import { accentColor, hintDash, wireStyle, type Component, type Point, type Wire } from '../../circuit';
+import { accentColor, wireStyle, type Component, type Point, type Wire } from '../../circuit';
 import type { DrawContext } from '../../platform';
-import { circlePath, samePoint } from './geometry';
+import {
+  circlePath,
+  cutPath,
+  distance,
+  drawPickRing as pickRing,
+  endCorner,
+  fillArrowHead,
+  samePoint,
+  startCorner,
+  strokePath,
+} from '../../editor';
 import type { PaintEnv } from './types';
+
+export { cutPath };
 
 /** Fields the answer demo puts on its wires. */
 export interface DemoWire {
@@ -29,20 +41,6 @@ export function wireBends(wire: Wire): readonly Point[] {
   return (wire.tidy ? wire.tidyPoints : wire.points) ?? wire.points ?? [];
 }
 
-const sameSide = (a: number, b: number, ref: number) => (a - ref) * (b - ref) > 0;
-
-/** The corner that joins terminal T to bend P when the leg after P runs to Q. */
-function corner(t: Point, p: Point, q: Point): Point {
-  if (p.x === q.x) return sameSide(p.y, q.y, t.y) ? { x: p.x, y: t.y } : { x: t.x, y: p.y };
-  return sameSide(p.x, q.x, t.x) ? { x: t.x, y: p.y } : { x: p.x, y: t.y };
-}
-
-/** The corner that joins the last bend L (reached from K) to terminal E. */
-function endCorner(e: Point, k: Point, l: Point): Point {
-  if (k.x === l.x) return sameSide(k.y, l.y, e.y) ? { x: l.x, y: e.y } : { x: e.x, y: l.y };
-  return sameSide(k.x, l.x, e.x) ? { x: e.x, y: l.y } : { x: l.x, y: e.y };
-}
-
 /**
  * The full orthogonal path of a wire between two points through its bends,
  * with a corner at each end so that the wire leaves and reaches a terminal
@@ -59,7 +57,7 @@ export function wirePathBetween(s: Point, e: Point, bends: readonly Point[]): Po
     push({ x: s.x, y: e.y });
   } else {
     const first = bends[0];
-    if (!samePoint(first, s)) push(corner(s, first, bends[1] ?? e));
+    if (!samePoint(first, s)) push(startCorner(s, first, bends[1] ?? e));
     for (const b of bends) push(b);
     const last = bends[bends.length - 1];
     if (!samePoint(last, e)) push(endCorner(e, bends[bends.length - 2] ?? s, last));
@@ -89,15 +87,6 @@ function styleOf(start: Terminal, end: Terminal) {
   const label = start.vType === 'E' || end.vType === 'E' ? 'E' : start.vType;
   return wireStyle(label, start.voltage, !!start.gray);
 }
-
-function strokePath(ctx: DrawContext, path: readonly Point[]): void {
-  ctx.beginPath();
-  ctx.moveTo(path[0].x, path[0].y);
-  for (let i = 1; i < path.length; i++) ctx.lineTo(path[i].x, path[i].y);
-  ctx.stroke();
-}
-
-const distance = (a: Point, b: Point) => Math.hypot(b.x - a.x, b.y - a.y);
 
 /** Index of the first point after `from` (going by `step`) that differs from it, or -1. */
 function nextDiffering(path: readonly Point[], from: number, step: 1 | -1): number {
@@ -180,40 +169,6 @@ export function drawWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthPass:
   }
 }
 
-/** The first `fraction` of a path by length; a cut inside a leg ends at the interpolated point. */
-export function cutPath(path: readonly Point[], fraction: number): Point[] {
-  const f = Math.min(1, Math.max(0, fraction));
-  let total = 0;
-  for (let i = 1; i < path.length; i++) total += distance(path[i - 1], path[i]);
-  if (path.length === 0) return [];
-  let left = total * f;
-  const out: Point[] = [path[0]];
-  for (let i = 1; i < path.length && left > 0; i++) {
-    const leg = distance(path[i - 1], path[i]);
-    if (leg <= left) {
-      out.push(path[i]);
-      left -= leg;
-    } else {
-      const t = left / leg;
-      out.push({
-        x: path[i - 1].x + (path[i].x - path[i - 1].x) * t,
-        y: path[i - 1].y + (path[i].y - path[i - 1].y) * t,
-      });
-      left = 0;
-    }
-  }
-  return out;
-}
-
-function pickRing(ctx: DrawContext, p: Point): void {
-  ctx.setLineDash([...hintDash]);
-  ctx.strokeStyle = accentColor;
-  ctx.lineWidth = 2;
-  circlePath(ctx, p.x, p.y, 12);
-  ctx.stroke();
-  ctx.setLineDash([]);
-}
-
 /** A dashed ring around a picked terminal. */
 export function drawPickRing(ctx: DrawContext, terminal: Component): void {
   if (terminal.point) pickRing(ctx, terminal.point);
@@ -239,20 +194,7 @@ export function drawDemoWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthP
   ctx.lineWidth = earthPass ? (style.dLineW ?? style.lineW) : style.lineW;
   strokePath(ctx, path);
   if (!playing || progress <= 0) return;
-  const tip = path[path.length - 1];
-  const prev = path[path.length - 2];
-  const theta = Math.atan2(tip.y - prev.y, tip.x - prev.x);
-  const back = (len: number, angle: number) => ({
-    x: tip.x - len * Math.cos(angle),
-    y: tip.y - len * Math.sin(angle),
-  });
-  const head = [tip, back(14, theta - 0.42), back(0.62 * 14, theta), back(14, theta + 0.42)];
-  ctx.fillStyle = color;
-  ctx.beginPath();
-  ctx.moveTo(head[0].x, head[0].y);
-  for (const p of head.slice(1)) ctx.lineTo(p.x, p.y);
-  ctx.closePath();
-  ctx.fill();
+  fillArrowHead(ctx, path, color);
 }
 
 /** The end dots of a wire, in the colour of its start; skipped while dragging. */

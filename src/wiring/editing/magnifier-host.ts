@@ -1,13 +1,6 @@
 // The editors' magnifier over the wiring editor's layers and overlays.
-import { Magnifier, type MagnifierPart, type MagnifierState } from '../../editor';
-import type { EditingHost, MagnifierLayer } from './host';
-
-const layerOf: Readonly<Record<MagnifierPart, MagnifierLayer>> = {
-  main: 'ctx',
-  effect: 'effectCtx',
-  hint: 'linkTipCtx',
-  linking: 'linkingCtx',
-};
+import { Magnifier, magnifierCanvas as layerOf, type MagnifierState } from '../../editor';
+import type { EditingHost } from './host';
 
 export function editingMagnifier(host: EditingHost, state: MagnifierState, now?: () => number): Magnifier {
   return new Magnifier(

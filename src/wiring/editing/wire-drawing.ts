@@ -2,48 +2,18 @@
 // its first leg takes the axis the finger leaves along by more than 25 units,
 // it turns when the finger gets 25 units off that axis, and each turn is a
 // bend of the wire. The layer is shown at turns and every 16 px of travel.
-import {
-  Wire,
-  hintDash,
-  terminalHighlightSize,
-  wireAxisThreshold,
-  wireStyle,
-  type Component,
-  type Point,
-} from '../../circuit';
-import { worldMapping, type DrawingLayer } from '../drawing';
+import { Wire, hintDash, wireAxisThreshold, wireStyle, type Component, type Point } from '../../circuit';
+import { drawTerminalMark } from '../../editor';
+import { worldMapping } from '../drawing';
 import type { EditingHost } from './host';
 import type { WireDraft } from './wires';
 
 /** The wiring layer is shown after this much finger travel. */
 const flushTravel = 16;
-/** Marks of a picked terminal and of a wire's target while the magnifier shows. */
-const magnifiedMarkRadius = 12;
 const startDotRadius = 4;
 
 /** A dashed ring (magnifier showing) or 48 × 48 square around a canvas point; the layer is then shown. */
-export function drawMark(
-  layer: DrawingLayer,
-  at: Point,
-  color: string,
-  ring: boolean,
-  dash: readonly number[] = hintDash,
-): void {
-  const ctx = layer.ctx;
-  ctx.save();
-  ctx.setLineDash([...dash]);
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = color;
-  ctx.beginPath();
-  if (ring) ctx.arc(at.x, at.y, magnifiedMarkRadius, 0, Math.PI * 2);
-  else {
-    const h = terminalHighlightSize / 2;
-    ctx.rect(at.x - h, at.y - h, terminalHighlightSize, terminalHighlightSize);
-  }
-  ctx.stroke();
-  ctx.restore();
-  void layer.draw();
-}
+export const drawMark = drawTerminalMark;
 
 export class WireDrawing {
   draft: WireDraft | null = null;

@@ -1,35 +1,13 @@
 // The five stacked layers of the editor as the frame drives them: sizing and
 // resetting them, the main redraw and the grid through the canvas drawing,
 // and the animation layer for the effects loop.
-import { hintDash, type Component } from '../../circuit';
+import type { Component } from '../../circuit';
+import { canvasIds, resetWiringLayer, type EditorLayers } from '../../editor';
 import type { DrawImageSource } from '../../platform';
 import type { DrawingLayer, EditorDrawing, ImageSource } from '../drawing';
-import type { TouchLayer } from '../editing/host';
 import type { EditorCanvas } from './frame';
 
-/** Canvas ids, bottom to top; only "linkingCtx" takes touches. */
-export const canvasIds = ['sublineCtx', 'ctx', 'effectCtx', 'linkTipCtx', 'linkingCtx'] as const;
-export type CanvasId = (typeof canvasIds)[number];
-
-/** A layer that can take a new size (the platform's CanvasLayer fits). */
-export interface SizedLayer extends TouchLayer {
-  resize(width: number, height: number): void;
-}
-
-export type EditorLayers = Partial<Record<CanvasId, SizedLayer>>;
-
-/** Clears the wire-in-progress layer and gives it the stroke of a wire being drawn. */
-export function resetWiringLayer(layer: DrawingLayer): void {
-  const ctx = layer.ctx;
-  layer.clear();
-  ctx.lineCap = 'butt';
-  ctx.lineJoin = 'bevel';
-  ctx.lineWidth = 2;
-  ctx.setLineDash([...hintDash]);
-  ctx.lineDashOffset = 0;
-  const d = layer.pixelRatio || 1;
-  ctx.setTransform(d, 0, 0, d, 0, 0);
-}
+export { canvasIds, resetWiringLayer, type CanvasId, type SizedLayer, type EditorLayers } from '../../editor';
 
 export class LayeredCanvas implements EditorCanvas {
   constructor(

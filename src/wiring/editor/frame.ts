@@ -3,6 +3,7 @@
 // resume, the desktop keys and the page life cycle. Plain TypeScript: the
 // page component hands it platform services, tests hand it fakes.
 import type { Component, Point, Wire } from '../../circuit';
+import { EditorKeys, leaveEditor, zoomKeyStep } from '../../editor';
 import { convertibleElementTypes } from '../../schematic';
 import type { Authorship } from '../files/records';
 import type { TidyState } from '../routing';
@@ -18,8 +19,6 @@ import {
   type EditorUi,
   type PracticeAnswer,
 } from './frame-types';
-import { EditorKeys } from './keys';
-import { leaveEditor } from '../../editor';
 import type { DialogName, DialogState } from './overlays';
 import { isPracticeType, readEditorQuery } from './query';
 import { isSetting, readEditorSettings, type EditorSettings } from './settings';
@@ -31,7 +30,7 @@ type PlcElement = Component & { plcReset?: () => void; plcStop?: () => void };
 
 const handOverKey = 'convertedPhysical';
 export const draftKeyPrefix = 'customDraft_';
-export const zoomKeyStep = 0.05;
+export { zoomKeyStep };
 
 export class EditorFrame {
   readonly session: CircuitSession;

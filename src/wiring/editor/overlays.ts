@@ -1,6 +1,7 @@
 // What the page shows over the canvas: the one dialog of the editor's table,
 // the side tool column and the panels and pickers. Plain data only (no
 // element objects), so the page can make it reactive as it stands.
+import type { SimilarItem } from '../../editor';
 import type { SetKeyItem } from '../../circuit';
 
 /** The dialogs of the editor, one shown at a time. */
@@ -25,14 +26,7 @@ export type DialogName =
 /** The check's verdict shown by the wrong dialog. */
 export type WrongKind = 'wiring' | 'inverter' | 'both';
 
-/** A work of the match result or an answer picture. */
-export interface SimilarItem {
-  image: string;
-  id?: string | number;
-  name?: string;
-  viewCount?: number | string;
-  copyNum?: number | string;
-}
+export type { SimilarItem };
 
 export interface DialogState {
   name: DialogName | '';

@@ -23,13 +23,10 @@ import {
   showLoading,
   createLogger,
   emit,
-  getLoadedImage,
   getStorageSync,
   getSystemInfoSync,
-  loadImage,
   off,
   on,
-  onKey,
   pageOrigin,
   realClock,
   removeStorageSync,
@@ -38,10 +35,9 @@ import {
   showToast,
   vibrateLong,
   vibrateShort,
-  type DrawImageSource,
-  type LoadImageOptions,
 } from '../../platform';
-import { pictureAddressCheck, type ImageSource, type PictureAddressCheck } from '../drawing';
+import { listenEditorKeys, hostNavigation } from '../../editor';
+import { pictureAddressCheck, type PictureAddressCheck } from '../drawing';
 import type { EditorPorts } from '../editor/frame';
 import { onBase, type WorkPorts } from '../files';
 
@@ -54,29 +50,7 @@ export function pagePictureCheck(): PictureAddressCheck {
   return pictureAddressCheck(uploadedFileBaseUrl, pageOrigin());
 }
 
-/** Pictures as they load; each arrival asks for one redraw. With `cors`, remote pictures are asked for with CORS. */
-export function pageImages(redraw: () => void, options?: LoadImageOptions): ImageSource {
-  let due = false;
-  const arrived = () => {
-    if (due) return;
-    due = true;
-    realClock.setTimeout(() => {
-      due = false;
-      redraw();
-    }, 0);
-  };
-  return {
-    image(path: string): DrawImageSource | null {
-      const picture = getLoadedImage(path, options);
-      if (!picture) loadImage(path, options).then(arrived, () => undefined);
-      return picture;
-    },
-  };
-}
-
-import { hostNavigation } from '../../editor';
-
-export { bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor';
+export { pageImages, bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor';
 
 export function editorPorts(
   measure: EditorPorts['measure'],
@@ -109,11 +83,7 @@ export function editorPorts(
     modal: async (options) => (await showModal(options)).confirm,
     navigation: hostNavigation(),
     events: { on, off, emit },
-    listenKeys: (handler) =>
-      onKey((report) => {
-        // The page's keys must not also press a focused button or scroll.
-        if (handler(report.type, report.code)) report.event.preventDefault();
-      }),
+    listenKeys: listenEditorKeys,
     fetchUploadToken: async () => (await fetchUploadToken()).data ?? null,
     copyShare: (id) => copyShare({ id }),
   };

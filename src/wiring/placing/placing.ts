@@ -1,6 +1,7 @@
 // Putting what the element chooser picked on the drawing: one element at the
 // view centre, or several in a cascade down and to the right, edit mode on
 // and the last one selected. The page supplies its state through PlacingHost.
+import type { PlacementRequest } from '../../editor';
 import {
   Wire,
   createComponent,
@@ -38,27 +39,7 @@ export interface PlacingHost {
   uploadPicture?(path: string): Promise<string>;
 }
 
-export interface PlacementRequest {
-  type: string;
-  /** The view centre when absent. */
-  point?: Point;
-  /** Shapes: "SHAPE" with the shape's kind. */
-  sbType?: string;
-  subShap?: string;
-  /** Texts and notes; the empty text counts. */
-  text?: string;
-  fontColor?: string;
-  fontSize?: number;
-  bold?: boolean;
-  width?: number;
-  height?: number;
-  /** The two ends of a line shape. */
-  start?: Point;
-  end?: Point;
-  /** Pictures: the local file, drawn once checked. */
-  path?: string;
-  check?: boolean;
-}
+export type { PlacementRequest };
 
 /** Each element of a multi add stands this far right of and below the one before it. */
 export const cascadeStep = Object.freeze({ x: 6, y: 8 });

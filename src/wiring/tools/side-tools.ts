@@ -2,6 +2,7 @@
 // magnifier, the search for similar works, the tidy tool, the conversion to
 // a schematic drawing and the folding of the column.
 import { formatCount } from '../../app';
+import { sideToolPicture, type SideToolView } from '../../editor';
 import type { Component, Wire } from '../../circuit';
 import type { EditorFrame } from '../editor/frame';
 import type { SimilarItem } from '../editor/overlays';
@@ -10,12 +11,8 @@ import { routeWire, setWireTidy, untidyWire, wireOwnerElement, wireTidy } from '
 
 export type SideToolKey = 'lock' | 'focus' | 'match' | 'tidy' | 'convert' | 'collapse' | 'expand';
 
-export interface SideTool {
+export interface SideTool extends SideToolView {
   key: SideToolKey;
-  label: string;
-  /** Drawn as active. */
-  active: boolean;
-  picture: string;
 }
 
 export interface SideToolPorts {
@@ -28,8 +25,8 @@ export interface SideToolPorts {
   saveToAlbum(path: string): Promise<void>;
 }
 
-export const toolPictureBase = '/static/image/index/';
-const picture = (name: string, on = false) => `${toolPictureBase}CRDL-tool-${name}${on ? '-on' : ''}@3x.png`;
+export { sideToolPictureBase as toolPictureBase } from '../../editor';
+const picture = sideToolPicture;
 
 /** The matching dialog stays at least this long, so that it never only flickers. */
 export const matchingMinMs = 1500;

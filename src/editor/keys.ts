@@ -3,6 +3,8 @@
 
 export type EditorKeyAction = 'zoomIn' | 'zoomOut' | 'parts' | 'edit';
 
+export const zoomKeyStep = 0.05;
+
 const keyActions: Readonly<Record<string, EditorKeyAction>> = {
   Equal: 'zoomIn',
   NumpadAdd: 'zoomIn',

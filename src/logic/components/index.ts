@@ -1,0 +1,2 @@
+// The logic editor page's widgets.
+export { default as LedColorSheet } from './LedColorSheet.vue';

@@ -1,0 +1,183 @@
+// The keys of the top toolbar on the logic editor page, undo and redo of
+// wires with their tips, and the lock and focus tools.
+import { sideToolPicture, type SideToolView } from '../../editor';
+import type { LogicTerminal, LogicWire } from '../model';
+import type { LogicEditorFrame } from './frame';
+
+export const guideVideoUrl = '/pagesC/index/video?type=logic';
+export const teachingUrl = '/pagesA/link/teaching';
+export const pointTipPicture = 'logic-p.gif';
+export const dragTipPicture = 'logic-c.gif';
+
+const terminalOf = (end: LogicWire['start']): LogicTerminal | null =>
+  end !== null && typeof end === 'object' ? end : null;
+
+const isJunctionPin = (t: LogicTerminal | null) => !!t && (!!t.isCDot || t.IO === 'cdot');
+
+export class LogicToolbar {
+  constructor(private readonly frame: LogicEditorFrame) {}
+
+  private get session() {
+    return this.frame.session;
+  }
+
+  onLogicToolbarSelect(key: string): void {
+    const frame = this.frame;
+    const ui = frame.ui;
+    this.session.ptpPicks = [];
+    switch (key) {
+      case 'edit':
+        frame.setEditMode(!ui.editMode);
+        break;
+      case 'parts':
+        frame.prepareLogicDialog(() => (ui.chooserVisible = true));
+        break;
+      case 'inout':
+        if (frame.view.zoom === 1) frame.setLogicZoom(2);
+        else {
+          frame.view.moveCentreTo(frame.view.anchor);
+          frame.setLogicZoom(1);
+        }
+        break;
+      case 'undo':
+        this.undo();
+        break;
+      case 'redo':
+        this.redo();
+        break;
+      case 'clear':
+        frame.prepareLogicDialog(() => frame.dialogs.open('reset'));
+        break;
+      case 'commit':
+        ui.editMode = false;
+        void frame.canvas?.clearGrid();
+        frame.clearSelection();
+        frame.prepareLogicDialog(
+          () => frame.dialogs.open(ui.pageType === 'task' ? 'homework' : 'save'),
+          true,
+        );
+        break;
+      case 'verify':
+        frame.prepareLogicDialog(() => frame.dialogs.open('check'));
+        break;
+      case 'teach':
+        void frame.ports.navigation.navigateTo(
+          `${teachingUrl}?id=${encodeURIComponent(ui.drawingId)}&type=${encodeURIComponent(ui.pageType)}`,
+        );
+        break;
+      case 'demo':
+        if (ui.demo.active) frame.demo.exitLogicDemo();
+        else frame.demo.startLogicDemo();
+        break;
+    }
+  }
+
+  private openTip(picture: string): void {
+    this.frame.ui.tipPicture = picture;
+    this.frame.prepareLogicDialog(() => this.frame.dialogs.open('tip'));
+  }
+
+  private tipPictureOf(wire: LogicWire | undefined): string {
+    return wire?.ptp ? pointTipPicture : dragTipPicture;
+  }
+
+  /** The tip of the first wire of each kind, once per phone. */
+  firstWireTip(): void {
+    const frame = this.frame;
+    const first = this.session.wires[0];
+    if (!first || first.delete) return;
+    const key = first.ptp ? 'notFirstPtp' : 'notFirst';
+    // Tip flags, not settings: set once the tip was shown.
+    if (frame.read(key)) return;
+    frame.ports.storage.set(key, true);
+    frame.remember(key, true);
+    this.openTip(this.tipPictureOf(first));
+  }
+
+  undo(): void {
+    const frame = this.frame;
+    const session = this.session;
+    if (session.recordIndex < 0) return;
+    if (!frame.read('backTip')) {
+      session.undoPressCount++;
+      if (session.undoPressCount >= 3) {
+        frame.ports.storage.set('backTip', true);
+        frame.remember('backTip', true);
+        this.openTip(this.tipPictureOf(session.wires[Math.max(0, session.recordIndex)]));
+        return;
+      }
+    }
+    const wire = session.wires[session.recordIndex];
+    session.recordIndex = Math.max(-1, session.recordIndex - 1);
+    if (wire) {
+      wire.delete = true;
+      const [s, e] = [terminalOf(wire.start), terminalOf(wire.end)];
+      unlink(s, e?.color);
+      unlink(e, s?.color);
+      session.removeWireConnection(wire);
+    }
+    frame.redraw();
+    if (session.recordIndex === 0) this.firstWireTip();
+  }
+
+  redo(): void {
+    const frame = this.frame;
+    const session = this.session;
+    if (session.recordIndex + 1 >= session.recordLength) return;
+    session.undoPressCount = 0;
+    session.recordIndex++;
+    const wire = session.wires[session.recordIndex];
+    if (!wire) return frame.redraw();
+    wire.delete = false;
+    const [s, e] = [terminalOf(wire.start), terminalOf(wire.end)];
+    if (s && e) {
+      s.link.push(e.color);
+      e.link.push(s.color);
+    }
+    const startPart = s ? session.findPartByTerminal(s.color) : undefined;
+    const endPart = e ? session.findPartByTerminal(e.color) : undefined;
+    if (s && e && startPart && startPart === endPart && s.IO === 'in' && e.IO === 'in') {
+      session.joinInputPins(startPart, s, endPart, e, wire.color);
+      frame.redraw();
+      return;
+    }
+    // The connection this wire made, if it still stands deleted; a junction wire has none (the rebuild derives it).
+    const connection = session.findWireConnection(wire, true);
+    if (connection) connection.delete = false;
+    session.rebuildLogicSimulation();
+    if (isJunctionPin(s) || isJunctionPin(e)) session.rebuildLogicSimulation();
+    frame.redraw();
+  }
+
+  /** The lock and focus tools as the column shows them. */
+  get sideTools(): SideToolView[] {
+    const ui = this.frame.ui;
+    return [
+      { key: 'lock', label: '锁定', active: ui.lock, picture: sideToolPicture('lock', ui.lock) },
+      { key: 'focus', label: '聚焦', active: ui.focus, picture: sideToolPicture('focus', ui.focus) },
+    ];
+  }
+
+  /** The lock and focus tools: 0 lock (no pan outside edit mode), 1 focus (the magnifier). */
+  onLogicRightTool(index: number): void {
+    const frame = this.frame;
+    const ui = frame.ui;
+    if (index === 0) {
+      ui.lock = !ui.lock;
+      frame.ports.storage.set('NoDrag', ui.lock);
+      return;
+    }
+    if (ui.isPC) {
+      frame.ports.toast({ title: '电脑端暂不可用', icon: 'none', duration: 2500 });
+      return;
+    }
+    ui.focus = !ui.focus;
+    frame.ports.storage.set('showScale', ui.focus);
+  }
+}
+
+function unlink(from: LogicTerminal | null, id: string | undefined): void {
+  if (!from || id === undefined) return;
+  const at = from.link.indexOf(id);
+  if (at >= 0) from.link.splice(at, 1);
+}
