@@ -84,7 +84,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ChooseAreaPage: () => import('../exam/pages').then((m) => m.ChooseAreaPage),
   MaterialPage: () => import('../exam/pages').then((m) => m.MaterialPage),
   MaterialViewPage: () => import('../exam/pages').then((m) => m.MaterialViewPage),
-  LogicEditor: () => import('../logic').then((m) => m.LogicEditor),
+  LogicEditor: () => import('../logic/pages').then((m) => m.LogicEditor),
 };
 
 function route(path: string, name: string, page: string, title: string, options: RouteOptions): RouteEntry {

@@ -36,4 +36,3 @@ export {
 } from './session';
 export * from './drawing';
 export * from './editor';
-export { default as LogicEditor } from './pages/LogicEditor.vue';

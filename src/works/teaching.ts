@@ -2,7 +2,7 @@
 // introduction with its video frames made into video boxes, the elements
 // the answer uses with their counts, and the answer's pictures.
 import { elementPalette, type PaletteEntry } from '../circuit';
-import { logicPalette } from '../logic';
+import { logicPalette } from '../logic/model';
 import { imageBaseUrl } from '../app';
 
 /** Height over width of the video boxes until the cover's own size is known. */

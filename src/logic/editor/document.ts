@@ -2,7 +2,7 @@
 // (parts, live wires, authorship, time spent) and the local draft of a new
 // drawing. Pictures are saved unchecked; a draft keeps nothing whose key
 // begins with "_" (per-session values such as the battery's charge).
-import { toJsonText } from '../../wiring';
+import { toJsonText } from '../../editor';
 import type { LogicComponent, LogicWire, Point } from '../model';
 
 export const draftKeyPrefix = 'circuitDraft_';

@@ -107,6 +107,20 @@ describe('opening a work', () => {
     expect(page.navigations).toEqual(['switchTab /pages/link/moments']);
     expect(page.calls).toContain('reload-moments-list {"module":2,"index":1}');
   });
+
+  it('walks nowhere when the page was left before a missing practice answered', async () => {
+    const page = fakeLogicPage();
+    let answer: (reason: unknown) => void = () => undefined;
+    page.replies.fetchPractice = () => new Promise((_, reject) => (answer = reject));
+    page.frame.load({ type: 'demo', id: 'gone' });
+    page.frame.mount();
+    page.frames();
+    await page.settle();
+    page.frame.unload();
+    answer({ code: -5, msg: '作品已删除' });
+    await page.settle();
+    expect([page.modals, page.navigations]).toEqual([[], []]);
+  });
 });
 
 describe('saving', () => {

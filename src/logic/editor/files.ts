@@ -2,8 +2,7 @@
 // offer and restore, loading by page type, the starter circuit of a new
 // drawing, writing the draft, and leaving.
 import { decodeName } from '../../app';
-import { leaveEditor } from '../../editor';
-import { decodeTwice, welcomeTitle } from '../../wiring';
+import { decodeTwice, leaveEditor, welcomeTitle } from '../../editor';
 import {
   LogicComponent,
   LogicWire,
@@ -252,7 +251,9 @@ export class LogicFiles {
     if (!id || blank) return this.startNew(blank);
     this.prompted = false;
     this.fetchRecord(id).then(
-      (reply) => this.takeRecord(id, reply.data),
+      (reply) => {
+        if (!this.frame.unloaded) this.takeRecord(id, reply.data);
+      },
       (error) => void this.deletedWork(error),
     );
   }
@@ -347,14 +348,15 @@ export class LogicFiles {
 
   /** A work or share that is gone (code −5) says so and leads to the square. */
   async deletedWork(error: unknown): Promise<void> {
-    if (codeOf(error) !== -5) return;
+    if (codeOf(error) !== -5 || this.frame.unloaded) return;
     await this.frame.ports.modal({
       title: '提示',
       content: '作品已删除',
       confirmText: '确定',
       showCancel: false,
     });
-    await this.leaveLogicEditor(true, squareUrl);
+    // A page left while the modal showed must not walk the stack below it.
+    if (!this.frame.unloaded) await this.leaveLogicEditor(true, squareUrl);
   }
 
   /** The name the user gave in the save dialog. */

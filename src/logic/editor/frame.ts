@@ -120,6 +120,8 @@ export class LogicEditorFrame {
   private shownOnce = false;
   private stopKeys: (() => void) | null = null;
   private resizeOn = false;
+  /** Set at unload: replies that come in later change nothing and lead nowhere. */
+  unloaded = false;
   private readonly keys = new EditorKeys();
   private readonly stored = new Map<string, unknown>();
 
@@ -389,6 +391,7 @@ export class LogicEditorFrame {
 
   unload(): void {
     this.files.saveLogicDraft();
+    this.unloaded = true;
     this.demo.stopTimer();
     this.effects.unload();
     this.stopKeys?.();

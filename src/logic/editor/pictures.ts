@@ -4,7 +4,7 @@
 // another user and is trusted only when it was picked or fetched here in
 // this session; a `url` is fetched and drawn only from the upload store.
 import type { DrawImageSource } from '../../platform';
-import { onBase } from '../../wiring';
+import { onBase } from '../../editor';
 import type { LogicImages, PictureTrust } from '../drawing';
 import type { LogicComponent } from '../model';
 import type { LogicEditorFrame } from './frame';

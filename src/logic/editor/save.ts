@@ -1,7 +1,13 @@
 // Saving a logic work: the records, the preview of the fitted view, the
 // upload, the post, and then the hand-in of a homework or the way out.
-import { drawingBounds, fitView, snapshotBounds, type ExportingLayer } from '../../editor';
-import { errorText, formatStartTime } from '../../wiring';
+import {
+  drawingBounds,
+  errorText,
+  fitView,
+  formatStartTime,
+  snapshotBounds,
+  type ExportingLayer,
+} from '../../editor';
 import { countCircuitParts, logicDocumentText, wireRecords } from './document';
 import type { LogicEditorFrame } from './frame';
 import type { Reply } from './ports';

@@ -1,10 +1,11 @@
 // How the editor page is opened: its query and the page types.
 import type { PageQuery } from '../../platform';
+import { decodeTwice, welcomeTitle } from '../../editor';
+
+export { decodeTwice, welcomeTitle } from '../../editor';
 
 /** The page types; an own or new work has none. */
 export type EditorPageType = '' | '220V' | '380V' | 'task' | 'moments' | 'preview' | 'demo' | 'simulation';
-
-export const welcomeTitle = '欢迎使用「Corandel」';
 
 const knownTypes: readonly string[] = ['220V', '380V', 'task', 'moments', 'preview', 'demo', 'simulation'];
 
@@ -20,19 +21,6 @@ export interface EditorQuery {
 }
 
 export const isPracticeType = (type: string): boolean => type === 'demo' || type === 'simulation';
-
-/** Links carry the title encoded twice; a text that does not decode stays as it is. */
-export function decodeTwice(text: string): string {
-  let out = text;
-  for (let i = 0; i < 2; i++) {
-    try {
-      out = decodeURIComponent(out);
-    } catch {
-      break;
-    }
-  }
-  return out;
-}
 
 export function readEditorQuery(query: PageQuery): EditorQuery {
   const type = (knownTypes.includes(query.type ?? '') ? query.type : '') as EditorPageType;

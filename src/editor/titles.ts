@@ -1,0 +1,16 @@
+// The title of a new drawing and titles as links carry them.
+
+export const welcomeTitle = '欢迎使用「Corandel」';
+
+/** Links carry the title encoded twice; a text that does not decode stays as it is. */
+export function decodeTwice(text: string): string {
+  let out = text;
+  for (let i = 0; i < 2; i++) {
+    try {
+      out = decodeURIComponent(out);
+    } catch {
+      break;
+    }
+  }
+  return out;
+}
