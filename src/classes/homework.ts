@@ -1,7 +1,7 @@
 // Rules of the homework pages: the phase badges, the list's filter tabs, the
 // road into the editor, the publish post and the walk back along the stack.
 import { formatDateTime } from '../app';
-import { encodeTwice } from '../wiring';
+import { encodeTwice } from '../editor';
 import type { HomeworkForm, Id, MergedHomework } from './records';
 
 export interface Badge {

@@ -14,3 +14,6 @@ export function decodeTwice(text: string): string {
   }
   return out;
 }
+
+/** A text for a link that the opened page decodes twice: our page host passes query values raw. */
+export const encodeTwice = (text: string): string => encodeURIComponent(encodeURIComponent(text));

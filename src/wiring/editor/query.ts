@@ -2,7 +2,7 @@
 import type { PageQuery } from '../../platform';
 import { decodeTwice, welcomeTitle } from '../../editor';
 
-export { decodeTwice, welcomeTitle } from '../../editor';
+export { decodeTwice, encodeTwice, welcomeTitle } from '../../editor';
 
 /** The page types; an own or new work has none. */
 export type EditorPageType = '' | '220V' | '380V' | 'task' | 'moments' | 'preview' | 'demo' | 'simulation';
@@ -46,6 +46,3 @@ export function readEditorQuery(query: PageQuery): EditorQuery {
   }
   return out;
 }
-
-/** A text for a link that the opened page decodes twice: our page host passes query values raw. */
-export const encodeTwice = (text: string): string => encodeURIComponent(encodeURIComponent(text));
