@@ -40,6 +40,34 @@ export async function freshPhone(sessions: PhoneSession[]): Promise<Page> {
   return s.page;
 }
 
+/**
+ * The publish form filled in: name, introduction, a deadline next year from
+ * the pickers and the seeded exercise "edu-1"; the caller taps publish.
+ */
+export async function fillHomeworkForm(teacher: Page, name: string): Promise<void> {
+  const form = 'pagesD/task/publish';
+  await teacher.fill(on(form, '[data-field="name"]'), name);
+  await teacher.fill(on(form, '[data-field="introduction"]'), '按图接线');
+  await teacher.tap(on(form, '[data-field="endTime"]'));
+  // A deadline next year: the year column's next option.
+  const nextYear = String(new Date().getFullYear() + 1);
+  await teacher
+    .locator(on(form, '.van-picker-column'))
+    .first()
+    .locator(`.van-picker-column__item:has-text("${nextYear}")`)
+    .tap();
+  await pause();
+  await teacher.tap(on(form, '.van-picker__confirm'));
+  await teacher.waitForSelector(on(form, `[data-field="endTime"]:has-text("${nextYear}/")`));
+  await pause();
+  await teacher.tap(on(form, '[data-field="exercise"]'));
+  await teacher.tap(on('pagesA/link/list', '.list-pane__card[data-id="edu-1"] .link-item__post'));
+  await teacher.waitForSelector(
+    on(form, '[data-field="exercise"] .task-publish__value:not(.task-publish__value--empty)'),
+  );
+  await pause();
+}
+
 /** A hand-in: the editor's save, then its homework question, answered "提交". */
 export async function handIn(page: Page): Promise<{ id: string; takeTime: number }> {
   await page.tap('.editor-toolbar [data-key="commit"]');

@@ -9,7 +9,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { seededPhones } from '../../dev-backend/routes/education-seeds';
 import type { PhoneSession } from './browser';
-import { back, codePhone, freshPhone, handIn, on, pause, push, toast } from './class-kit';
+import { back, codePhone, fillHomeworkForm, freshPhone, handIn, on, pause, push, toast } from './class-kit';
 import { EDITOR, eventually, Fingers, screenPoint, snapshot, watchEditor } from './wiring-kit';
 
 const sessions: PhoneSession[] = [];
@@ -141,26 +141,7 @@ test('a class created, joined by code and by QR, admitted, handed in, graded and
   await pause();
   await teacher.tap(card);
   await teacher.tap(on(DETAIL, '[data-action="publish"]'));
-  await teacher.fill(on(PUBLISH, '[data-field="name"]'), homework);
-  await teacher.fill(on(PUBLISH, '[data-field="introduction"]'), '按图接线');
-  await teacher.tap(on(PUBLISH, '[data-field="endTime"]'));
-  const nextYear = String(new Date().getFullYear() + 1);
-  await teacher
-    .locator(on(PUBLISH, '.van-picker-column'))
-    .first()
-    .locator(`.van-picker-column__item:has-text("${nextYear}")`)
-    .tap();
-  await pause();
-  await teacher.tap(on(PUBLISH, '.van-picker__confirm'));
-  await teacher.waitForSelector(on(PUBLISH, `[data-field="endTime"]:has-text("${nextYear}/")`));
-  await pause();
-  await teacher.tap(on(PUBLISH, '[data-field="exercise"]'));
-  const work = '.corandel-page[data-route="pagesA/link/list"] .list-pane__card[data-id="edu-1"]';
-  await teacher.tap(`${work} .link-item__post`);
-  await teacher.waitForSelector(
-    on(PUBLISH, '[data-field="exercise"] .task-publish__value:not(.task-publish__value--empty)'),
-  );
-  await pause();
+  await fillHomeworkForm(teacher, homework);
   const published = teacher.waitForResponse((r) => r.url().endsWith('/rest/education/homework/publish'));
   await teacher.tap(on(PUBLISH, '[data-action="publish"]'));
   const homeworkId = ((await (await published).json()) as { data: string }).data;

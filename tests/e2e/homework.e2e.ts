@@ -6,7 +6,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { seededClassId, seededHomework, seededPhones } from '../../dev-backend/routes/education-seeds';
 import type { PhoneSession } from './browser';
-import { back, codePhone, handIn, on, pause, push, toast } from './class-kit';
+import { back, codePhone, fillHomeworkForm, handIn, on, pause, push, toast } from './class-kit';
 import { EDITOR, eventually, Fingers, screenPoint, snapshot, watchEditor } from './wiring-kit';
 
 const sessions: PhoneSession[] = [];
@@ -28,31 +28,7 @@ test('a homework published on an exercise, attached, handed in from the editor a
   await teacher.waitForSelector(on(LIST, '.task-cell'));
   await teacher.tap(on(LIST, '[data-action="publish"]'));
   await teacher.waitForSelector(on(PUBLISH, '[data-field="name"]'));
-  await teacher.fill(on(PUBLISH, '[data-field="name"]'), name);
-  await teacher.fill(on(PUBLISH, '[data-field="introduction"]'), '按图接线');
-  await teacher.tap(on(PUBLISH, '[data-field="endTime"]'));
-  // A deadline next year: the year column's next option.
-  const nextYear = String(new Date().getFullYear() + 1);
-  await teacher
-    .locator(on(PUBLISH, '.van-picker-column'))
-    .first()
-    .locator(`.van-picker-column__item:has-text("${nextYear}")`)
-    .tap();
-  await pause();
-  await teacher.tap(on(PUBLISH, '.van-picker__confirm'));
-  await teacher.waitForSelector(on(PUBLISH, `[data-field="endTime"]:has-text("${nextYear}/")`));
-  await pause();
-  await teacher.tap(on(PUBLISH, '[data-field="exercise"]'));
-  await teacher.waitForSelector(
-    '.corandel-page[data-route="pagesA/link/list"] .list-pane__card[data-id="edu-1"]',
-  );
-  await teacher.tap(
-    '.corandel-page[data-route="pagesA/link/list"] .list-pane__card[data-id="edu-1"] .link-item__post',
-  );
-  await teacher.waitForSelector(
-    on(PUBLISH, '[data-field="exercise"] .task-publish__value:not(.task-publish__value--empty)'),
-  );
-  await pause();
+  await fillHomeworkForm(teacher, name);
   await teacher.tap(on(PUBLISH, '[data-action="publish"]'));
   const row = on(LIST, `.task-cell:has-text("${name}")`);
   await teacher.waitForSelector(row);
