@@ -100,6 +100,11 @@ const lateFields = lateFieldMap([
 const refused = new Set(['voltageComplex']);
 const copyRules = { late: lateFields, refused };
 
+/** A wire's routing mark as saved: a boolean, or 0 to 2 as the router and the tidy tool write it. */
+function copyWireTidy(target: Bag, saved: unknown): void {
+  if (typeof saved === 'boolean' || saved === 0 || saved === 1 || saved === 2) target.tidy = saved;
+}
+
 /** A saved picture size sizes what the editor draws: only a size a picture can have is taken. */
 function copyPictureSize(target: Bag, key: string, saved: unknown): void {
   if (typeof saved === 'number' && saved >= 0 && saved <= maxPictureSize) target[key] = saved;
@@ -156,6 +161,7 @@ export function restoreComponent(record: unknown): Built | undefined {
     for (const key of Object.keys(saved)) {
       if (kept.has(key)) continue;
       if (key === 'dots' && isElement) restoreDots(built, saved.dots);
+      else if (key === 'tidy' && !isElement) copyWireTidy(target, saved.tidy);
       else if (kept === keptForPictures && pictureSizes.has(key)) copyPictureSize(target, key, saved[key]);
       else copyRecordField(target, key, saved[key], copyRules);
     }

@@ -222,6 +222,52 @@ describe('loading a work', () => {
   });
 });
 
+describe('routes of a saved drawing', () => {
+  /** The home circuit with its elements routed around and its wires marked as given. */
+  function tidied(marks: WireRecord['tidy'][], elementsRouted = true) {
+    const circuit = homeCircuit();
+    for (const el of circuit.com as { tidy?: boolean }[]) el.tidy = elementsRouted;
+    circuit.line.forEach((w, i) => {
+      w.tidy = marks[i];
+      w.tidyPoints = [
+        { x: 40, y: 60 + i * 10 },
+        { x: 200, y: 60 + i * 10 },
+        { x: 200, y: 300 },
+      ];
+    });
+    return circuit;
+  }
+
+  async function open(via: 'work' | 'draft', doc: ReturnType<typeof tidied>) {
+    const draft = { ...doc, title: '草稿', scale: 1, centerRelative: { x: 0, y: 0 } };
+    const r = editorRig(via === 'draft' ? { store: { customDraft_new: JSON.stringify(draft) } } : {});
+    r.answers.push(true);
+    if (via === 'work') r.replies.fetchDrawing = { code: 0, data: record(doc) };
+    await openEditor(r, via === 'work' ? { id: '9' } : {});
+    return r.frame;
+  }
+
+  it.each([
+    ['work', [1, 2], true, 2],
+    ['draft', [1, 2], true, 2],
+    ['work', [1, 1], true, 0],
+    ['draft', [1, 1], true, 0],
+    ['work', [true, 1], true, 0],
+    ['draft', [false, 2], true, 1],
+    ['draft', [1, 2], false, 1],
+  ] as const)(
+    'a %s with wires marked %j, elements routed %s, keeps them and can tidy: %d',
+    async (via, marks, routed, state) => {
+      const doc = tidied([...marks], routed);
+      const frame = await open(via, doc);
+      const wires = frame.session.wires;
+      expect(wires.map((w) => w.tidy)).toEqual(marks);
+      expect(wires.map((w) => w.tidyPoints)).toEqual(doc.line.map((w) => w.tidyPoints));
+      expect(frame.tidyState).toBe(state);
+    },
+  );
+});
+
 describe('the schematic editor hand-over', () => {
   it('routes every wire point to point and keeps the page id', async () => {
     const circuit = homeCircuit();

@@ -1,11 +1,11 @@
 // Filling the editor with a drawing: the local draft of an unsaved work, a
 // drawing handed back by the schematic editor, a work of the back end by the
 // page type, or a new drawing; and writing the draft.
-import { colorRegistry, type Component } from '../../circuit';
+import { colorRegistry, type Component, type Wire } from '../../circuit';
 import { decodeName } from '../../app';
 import { createElement } from '../editor/blank';
 import { emptyAnswer, type EditorFrame } from '../editor/frame';
-import { routeWire, setWireTidy, wireOwnerElement, wireTidy } from '../routing';
+import { routeWire, setWireTidy, tidyStateOf, wireOwnerElement, type TidyState } from '../routing';
 import { clearWires } from '../editing';
 import { checkPictures } from './pictures';
 import type { Reply, WorkPorts } from './ports';
@@ -52,6 +52,13 @@ function supplyType(frame: EditorFrame, facts: SupplyFacts): void {
   frame.supplyType = facts.threePhase ? '380V' : '220V';
 }
 
+/** What the tidy tool may do with a restored drawing: a saved element not yet routed around makes it 1. */
+function restoredTidyState(elementsRouted: boolean, wires: readonly Wire[]): TidyState {
+  return elementsRouted ? tidyStateOf(wires) : 1;
+}
+
+const allRouted = (elements: readonly Component[]) => elements.every((el) => el.tidy);
+
 /** After a restore: the canvases on the next tick, a first settle that reports every running element. */
 function settleFresh(frame: EditorFrame, then?: () => void): void {
   frame.ports.nextTick(() =>
@@ -94,6 +101,7 @@ function restoreDraft(frame: EditorFrame, draft: DraftRecord): void {
   const wires = restoreWires(draft.line, restored.elements);
   session.wires = wires.wires;
   frame.keptAside = { com: restored.kept, line: wires.kept };
+  frame.tidyState = restoredTidyState(allRouted(restored.elements), session.wires);
   session.recordLength = session.wires.length;
   session.recordIndex = session.wires.length - 1;
   frame.changed.wired = frame.changed.elements = true;
@@ -218,11 +226,9 @@ export function rebuild(frame: EditorFrame, ports: WorkPorts, record: Record<str
   delete record.configContext;
   emptyDrawing(frame);
   frame.authorship = asAuthorship(doc.authorship);
-  frame.tidyState = 0;
 
   const facts = noSupplyFacts();
   const restored = restoreElements(doc.com, (el) => {
-    if (!el.tidy) frame.tidyState = 1;
     if (practice) {
       frame.answer.answerTypes.push(el.type);
       const params = (el as Component & { params?: unknown }).params;
@@ -232,6 +238,8 @@ export function rebuild(frame: EditorFrame, ports: WorkPorts, record: Record<str
     noteSupply(facts, el);
   });
   session.elements = restored.elements;
+  // The earth added below is not the saved drawing's.
+  const elementsRouted = allRouted(restored.elements);
   supplyType(frame, facts);
   if (!facts.earth && facts.rightmost) {
     const earth = createElement({
@@ -245,17 +253,12 @@ export function rebuild(frame: EditorFrame, ports: WorkPorts, record: Record<str
     }
   }
 
-  let byTool = false;
   const wires = restoreWires(doc.line, session.elements, (wire) => {
-    if (frame.tidyState === 0) {
-      if (!wire.delete && !wireTidy(wire)) frame.tidyState = 1;
-      if (wireTidy(wire) === 2) byTool = true;
-    }
     if (practice) frame.answer.answerWires.push(answerWire(wire));
   });
   session.wires = wires.wires;
   frame.keptAside = { com: restored.kept, line: wires.kept };
-  if (frame.tidyState === 0 && byTool) frame.tidyState = 2;
+  frame.tidyState = restoredTidyState(elementsRouted, session.wires);
   session.recordLength = session.wires.length;
   if (practice) {
     clearWires(session);
