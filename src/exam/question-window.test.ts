@@ -158,15 +158,20 @@ describe('growing the window', () => {
     const held = holdPage(2);
     try {
       await view.refresh(0);
+      // The prefetch of page 2 is out; this one waits on the same reply and
+      // settles after the first one has taken it in.
+      const late = view.prefetchNextPage(1);
       await view.refresh(119);
       await vi.waitFor(() => expect(pagesOf(view.state.list)).toEqual([6]));
       held.release();
+      await late;
       await kit.idle();
-      await new Promise((r) => setTimeout(r, 10));
       expect(pagesOf(view.state.list)).toEqual([6]);
-      askedPages();
+      // The held page went out once, shared by both prefetches.
+      expect(askedPages()).toEqual([1, 6, 2]);
       // Page 2 comes from the cache; only the prefetch after it goes out.
       await view.refresh(30);
+      await vi.waitFor(() => expect(kit.sent.length).toBe(1));
       await kit.idle();
       expect(askedPages()).toEqual([3]);
       expect(pagesOf(view.state.list)).toEqual([2, 3]);
