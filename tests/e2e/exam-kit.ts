@@ -1,6 +1,7 @@
 // Helpers of the exam browser tests: page selectors and calls of the stand-in
 // with the app's own token.
 import type { Page } from 'playwright-core';
+import type { Fingers } from './wiring-kit';
 
 export const route = (path: string) => `.corandel-page[data-route="${path}"]`;
 
@@ -56,4 +57,23 @@ export async function startMockExam(page: Page, bankId: number): Promise<PaperQu
     model: { questionWarehouseId: bankId, recordId, source: 3 },
   });
   return (reply.data as { records: PaperQuestion[] }).records;
+}
+
+/** The question number the answer page shows, e.g. "2/10". */
+export const shownNumber = async (page: Page) =>
+  (await page.locator(`${ANSWER} .answer-page__catalogue span`).innerText()).trim();
+
+/**
+ * A finger drags across the question shown, at its vertical middle, from one
+ * side of the screen to the other: "left" goes on to the next question.
+ */
+export async function swipeQuestion(
+  page: Page,
+  fingers: Fingers,
+  direction: 'left' | 'right',
+): Promise<void> {
+  const box = (await page.locator(`${ANSWER} .answer-page__swiper`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+  await fingers.drag({ x: box.x + box.width * from, y }, { x: box.x + box.width * to, y });
 }

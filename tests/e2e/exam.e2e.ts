@@ -12,6 +12,7 @@ import {
   SCORE,
   callApi,
   freshInstall,
+  shownNumber,
   startMockExam,
   type PaperQuestion,
 } from './exam-kit';
@@ -53,8 +54,6 @@ test('mock exam: four answers, 90 s in the background, hand-in, score and wrong 
 
   const option = (index: number, value: string) =>
     `${ANSWER} .swiper-limited-load__slot[data-index="${index}"] [data-option="${value}"]`;
-  const shownNumber = async () =>
-    (await page.locator(`${ANSWER} .answer-page__catalogue span`).innerText()).trim();
   async function answer(index: number, values: string[], confirm = false): Promise<void> {
     await page.waitForFunction(
       ({ sel, n }) => document.querySelector(sel)?.textContent?.trim() === `${n}/10`,
@@ -77,7 +76,7 @@ test('mock exam: four answers, 90 s in the background, hand-in, score and wrong 
     (sel) => document.querySelector(sel)?.textContent?.trim() === '5/10',
     `${ANSWER} .answer-page__catalogue span`,
   );
-  expect(await shownNumber()).toBe('5/10');
+  expect(await shownNumber(page)).toBe('5/10');
 
   // The app goes to the background for 90 s while its timers are stopped.
   const time = `${ANSWER} .answer-page__time`;
@@ -112,7 +111,7 @@ test('mock exam: four answers, 90 s in the background, hand-in, score and wrong 
   await page.tap(`${HUB} [data-entry="错题记录"]`);
   await page.waitForSelector(`${ANSWER} .swiper-limited-load__slot[data-index="0"]`);
   expect(await page.locator(`${ANSWER} .navbar-normal__center`).innerText()).toBe('错题记录');
-  expect(await shownNumber()).toBe('1/1');
+  expect(await shownNumber(page)).toBe('1/1');
   const title = (JSON.parse(paper[1].content) as { title: string }).title;
   expect(
     (
