@@ -54,8 +54,6 @@ export const fileTypeIcons: Readonly<Record<string, string>> = {
 };
 export const fileTypeIcon = (ext: unknown): string =>
   fileTypeIcons[String(ext ?? '').toUpperCase()] ?? fileTypeIcons.DOC;
-/** The app's QR code picture on the score card. */
-export const appQrCodeUrl = setting('VITE_APP_QR_CODE_URL', examImageBaseUrl + 'app-qrcode@3x.png');
 export const helpImageBaseUrl = setting('VITE_HELP_IMAGE_BASE_URL', '/static/image/help/');
 export const shareLinkUrl = setting('VITE_SHARE_LINK_URL', '/');
 /** Scheme and host before the paths of share links and posters' QR codes; empty: the app's own origin. */

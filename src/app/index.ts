@@ -4,7 +4,7 @@ export * from './config';
 export type { RouteOptions } from './routes';
 export { routes, tabBar } from './routes';
 export { homeRoute, loginRoute, detailRoute, squareRoute } from './route-paths';
-export { landingPage, shareHost } from './linkLanding';
+export { landingPage, pageLink, shareHost } from './linkLanding';
 export type { InfoStore, UserInfo } from './store';
 export { useInfoStore } from './store';
 export type { LoginChannel } from './login-state';

@@ -25,6 +25,7 @@ export {
 export type { PageQuery, BackPressOptions, ResizeOptions } from './pageLifecycle';
 export { onLoad, onShow, onHide, onUnload, onBackPress, onResize } from './pageLifecycle';
 export type { HostHistory } from './hashHistory';
+export { urlToHash } from './hashHistory';
 export { usePage } from './pageFrame';
 export { default as PageHostView } from './PageHostView.vue';
 export type { Logger } from './logger';

@@ -20,7 +20,6 @@ import {
   mdiTrophy,
   mdiWechat,
 } from '@mdi/js';
-import { encodeQr } from '../../src/platform/qr';
 import { iconSvg, pictureBase, type IconJob } from './icons';
 import { gradient, iconAt, svg } from './shell';
 import { circle, rect } from './svg';
@@ -52,33 +51,12 @@ const band = (name: string, w: number, h: number, d: string, from = '#2F7BFF', t
   ),
 });
 
-/** A QR code of the app's address, dark modules on white. */
-function qrJob(name: string, text: string): IconJob {
-  const qr = encodeQr(text);
-  const cell = 8;
-  const side = (qr.size + 4) * cell;
-  const cells = qr.dark
-    .map((dark, i) =>
-      dark
-        ? rect((2 + (i % qr.size)) * cell, (2 + Math.floor(i / qr.size)) * cell, cell, cell, {
-            fill: '#111111',
-          })
-        : '',
-    )
-    .join('');
-  return {
-    url: examPictureBase + name,
-    svg: svg(side, side, rect(0, 0, side, side, { fill: '#ffffff' }) + cells),
-  };
-}
-
 export function examPageJobs(): IconJob[] {
   return [
     // The score card
     band('MSORVU-fenxiangtu1@3x.png', 500, 400, mdiTrophy),
     tile('common-icon-share-moments@3x.png', mdiShareVariant, '#07C160', '#E5F8EE'),
     tile('common-icon-share-friend@3x.png', mdiWechat, '#07C160', '#E5F8EE'),
-    qrJob('app-qrcode@3x.png', 'https://corandel.example/'),
     // Special practice
     tile('special-danxuan@3x.png', mdiRadioboxMarked, accent, '#E8F1FF'),
     tile('special-duoxuan@3x.png', mdiCheckboxMultipleMarkedOutline, '#7A3DE0', '#F0E8FD'),

@@ -3,6 +3,7 @@
 // The score card in the app's page host, against the stand-in over HTTP.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import jsQR from 'jsqr';
 import { setStorageSync, useRandomSource, weChat } from '../../platform';
 import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
 import { seedExamRecords, signedInUserId } from '../exam.testkit';
@@ -91,6 +92,24 @@ describe('exam score', () => {
     await pastTapLimit();
     await page().find('.exam-score__banner').trigger('click');
     await until(() => expect(top()).toBe('/pagesA/exam/answer?id=1&source=5'));
+  });
+
+  it('carries a QR code that reads back as the address of this card', async () => {
+    await seedScore(7, 10, 6, '42');
+    await openCard('id=42');
+    const qr = page().find('svg.exam-score__qr');
+    const side = Number(qr.attributes('viewBox')!.split(' ')[2]);
+    // Painted as the browser would: four pixels a module, light outside the dark runs.
+    const px = 4;
+    const size = side * px;
+    const data = new Uint8ClampedArray(size * size * 4).fill(255);
+    for (const cell of qr.findAll('rect').slice(1)) {
+      const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((a) => Number(cell.attributes(a)));
+      for (let row = (y + 2) * px; row < (y + 2 + h) * px; row++)
+        for (let col = (x + 2) * px; col < (x + 2 + w) * px; col++)
+          data.fill(0, (row * size + col) * 4, (row * size + col) * 4 + 3);
+    }
+    expect(jsQR(data, size, size)?.data).toBe(`${window.location.origin}/#/pagesA/exam/score?id=42`);
   });
 
   it('hides the banner at full marks', async () => {
