@@ -1,7 +1,8 @@
 // Writes the hosted media of the inverter's help pages under the picture base
 // folder (public/static/image/): the guide and manual videos, the manual
-// videos' posters and the two device manuals as PDF files under their
-// decoded names, so the percent-encoded addresses the pages use resolve.
+// videos' posters and the PLC's manual as a PDF file under its decoded name,
+// so the percent-encoded address the page uses resolves (the inverter's
+// manual is written by the pictures script, from the function code table).
 //
 //   npx tsx tools/make-media.ts
 //
@@ -228,10 +229,6 @@ function main(): void {
     console.log('wrote', video, poster);
   }
   const pdfs: [string, string[]][] = [
-    [
-      'MD280系列通用变频器用户手册.pdf',
-      manualPages('MD280 Series', 'General purpose AC drive - user manual', '0.09 0.47 1'),
-    ],
     [
       '西门子200SM用户手册.pdf',
       manualPages('S7-200 SMART', 'SIMATIC programmable controller - system manual', '0 0.6 0.6'),

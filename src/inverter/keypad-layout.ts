@@ -48,6 +48,24 @@ export const keypadKeys: readonly KeypadKeyPlace[] = Object.freeze([
   { key: 'STOP', label: 'STOP', x: 238, y: 370, r: 28 },
 ]);
 
+/** Each key's name and what it does on this keypad, for the manual and its pictures. */
+export const keypadKeyRoles: Readonly<Record<KeypadKey, { name: string; role: string }>> = Object.freeze({
+  PRG: { name: '编程键', role: '进入功能码菜单；在菜单中逐级返回，编辑数值时按下则放弃修改' },
+  ENTER: { name: '确认键', role: '进入下一级菜单；编辑数值时保存设定值并转到下一个功能码' },
+  UP: {
+    name: '递增键',
+    role: '选下一组、下一功能码或增大数值；监视设定频率时每按一次升高 0.1Hz，按住每 0.1 秒升高 1Hz',
+  },
+  DOWN: {
+    name: '递减键',
+    role: '选上一组、上一功能码或减小数值；监视设定频率时每按一次降低 0.1Hz，按住每 0.1 秒降低 1Hz',
+  },
+  SHIFT: { name: '移位键', role: '监视时切换显示的参数；编辑数值时把闪烁位左移一位' },
+  RUN: { name: '运行键', role: '操作面板命令方式（F0-00=0）下启动变频器' },
+  STOP: { name: '停止/复位键', role: '停止运行；变频器故障时复位故障' },
+  MFK: { name: '多功能键', role: '功能由 F7-15 选择：无效、面板←→远程命令切换、正反转切换或正转点动' },
+});
+
 /** The pictures of the panel and its page buttons. */
 export const keypadPictures = Object.freeze({
   face: '/pagesE/static/custom/bianpinqi-MD280-mianban@3x.png',

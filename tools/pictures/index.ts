@@ -1,7 +1,7 @@
 // Draws every element picture (states, effects, overlays), the logic part
 // and schematic symbol pictures, the thumbnails of the choosers, the
-// editors' icons, the wiring tips, the shell's and the exam pages' pictures and the stand-in's
-// picture library into public/, at the URL paths the tables name. The
+// editors' icons, the wiring tips, the shell's and the exam pages' pictures, the stand-in's
+// picture library and the inverter's manual (a PDF) into public/, at the URL paths the tables name. The
 // output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
 // effect pictures, and commit what it writes.
@@ -15,7 +15,7 @@ import { pictureJobs } from './catalogue';
 import { editorToolJobs, schematicToolJobs } from './editor-tools';
 import { examJobs } from './exam';
 import { seedPictureJobs } from './seeds';
-import { iconJobs } from './icons';
+import { iconJobs, pictureBase } from './icons';
 import { inverterJobs } from './inverter';
 import { ladderPageJobs } from './ladder';
 import { libraryJobs } from './library';
@@ -23,6 +23,8 @@ import { classJobs } from './classes';
 import { classHomeJobs } from './class-home';
 import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
+import { manualContent } from '../../src/inverter/help-content';
+import { md280ManualPdf } from './md280-manual';
 import { plcJobs } from './plc';
 import { shellJobs } from './shell';
 import { symbolPictureJobs, symbolPictureSvg, symbolThumbnailJobs } from './symbols';
@@ -38,7 +40,7 @@ function write(url: string, png: Buffer): void {
   writeFileSync(target, png);
 }
 
-export function main(): void {
+export async function main(): Promise<void> {
   let count = 0;
   let bytes = 0;
   const written = new Set<string>();
@@ -75,6 +77,11 @@ export function main(): void {
     count++;
     bytes += job.gif.length;
   }
+  const manual = manualContent.vfd.entries.find((e) => e.type === 'pdf')!;
+  const pdf = await md280ManualPdf();
+  write(pictureBase + decodeURIComponent(manual.url), pdf);
+  count++;
+  bytes += pdf.length;
   console.log(`[pictures] wrote ${count} files, ${(bytes / 1024).toFixed(0)} KiB`);
   // A class that moved to another folder leaves its old pictures behind;
   // name them rather than delete files this script may not own.
@@ -85,4 +92,4 @@ export function main(): void {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main();

@@ -1,7 +1,7 @@
 // Pictures of the inverter's keypad panel and pages: the MD280 face and its
 // lit mask drawn by the panel's own layout, the panel's close button and page
 // icons, the icons of the parameter and preset pages, and the manual
-// pictures. Shapes only, no text.
+// pictures. The manual's key and tips pictures carry text; the others are shapes only.
 import {
   mdiBookOpenPageVariantOutline,
   mdiBookmarkMultipleOutline,
@@ -20,6 +20,7 @@ import { inverterPagePictures } from '../../src/inverter/help-content';
 import {
   keypadDisplay,
   keypadFace,
+  keypadKeyRoles,
   keypadKeys,
   keypadLampRadius,
   keypadPageButtons,
@@ -28,7 +29,8 @@ import {
   keypadUnitLamps,
 } from '../../src/inverter/keypad-layout';
 import { iconSvg, pictureBase, type IconJob } from './icons';
-import { circle, line, path, polygon, rect } from './svg';
+import { keypadTips, wiringTips, type HelpTip } from './md280-help';
+import { circle, line, path, rect, text, wrapText } from './svg';
 
 /** Pixels per point of the @3x pictures. */
 const x3 = 3;
@@ -143,57 +145,96 @@ function appliedMark(): string {
   );
 }
 
-/** The key explanation: the face with call-out lines from every key to a label bar. */
+const keyFill = '#EAF2FF';
+
+/** The key explanation: the face with every key called out by its label, then each key's name and role. */
 function keysPicture(): string {
   const w = 375;
-  const h = 460;
-  const left = 37;
-  const face = `<g transform="translate(${left} 23)">${keypadFaceBody()}</g>`;
+  const scale = 0.58;
+  const faceW = keypadFace.width * scale;
+  const left = (w - faceW) / 2;
+  const top = 52;
+  const lamps = [...keypadStatusLamps, ...keypadUnitLamps]
+    .map((l) => text(l.x + 9, l.y + 4, 11, l.label, { fill: '#c9ced6' }))
+    .join('');
+  const face = `<g transform="translate(${left} ${top}) scale(${scale})">${keypadFaceBody()}${lamps}</g>`;
+  const pillW = 90;
   const callouts = keypadKeys
-    .map((k, i) => {
-      const y = 23 + k.y;
-      const toRight = k.x > keypadFace.width / 2;
-      const x0 = left + k.x + (toRight ? k.r : -k.r);
-      const x1 = toRight ? w - 8 : 8;
+    .map((k) => {
+      const y = top + k.y * scale;
+      // The middle column: ▲ to the left, ▼ to the right, between the side keys.
+      const toRight = k.x > keypadFace.width / 2 || k.key === 'DOWN';
+      const x0 = left + (k.x + (toRight ? k.r : -k.r)) * scale;
+      const x1 = toRight ? w - 8 - pillW : 8 + pillW;
+      const px = toRight ? x1 : 8;
       return (
-        line(x0, y, x1, y, { stroke: accent, 'stroke-width': 1.2, 'stroke-dasharray': '3 2' }) +
-        rect(toRight ? x1 - 26 : x1, y - 4 - (i % 2), 26, 8, { rx: 4, fill: accent, 'fill-opacity': 0.75 })
+        line(x0, y, x1, y, { stroke: accent, 'stroke-width': 1, 'stroke-dasharray': '3 2' }) +
+        circle(x0, y, 2, { fill: accent }) +
+        rect(px, y - 7.5, pillW, 15, { rx: 7.5, fill: accent }) +
+        text(px + pillW / 2, y + 3.5, 9.5, `${k.label} ${keypadKeyRoles[k.key].name}`, {
+          fill: '#ffffff',
+          'text-anchor': 'middle',
+        })
       );
     })
     .join('');
-  return doc(w, h, x3, rect(0, 0, w, h, { fill: '#ffffff' }) + face + callouts);
+  let y = top + keypadFace.height * scale + 24;
+  const rows = keypadKeys
+    .map((k) => {
+      const role = wrapText(keypadKeyRoles[k.key].role, 24.2);
+      const h = 12 + role.length * 16;
+      const row =
+        rect(16, y, w - 32, h, { rx: 8, fill: keyFill }) +
+        text(28, y + 20, 12, k.label, { fill: accent }) +
+        role.map((l, i) => text(84, y + 20 + i * 16, 11, l, { fill: ink })).join('');
+      y += h + 6;
+      return row;
+    })
+    .join('');
+  const h = y + 10;
+  return doc(
+    w,
+    h,
+    x3,
+    rect(0, 0, w, h, { fill: '#ffffff' }) +
+      text(w / 2, 32, 16, 'MD280 操作面板按键说明', { fill: ink, 'text-anchor': 'middle' }) +
+      face +
+      callouts +
+      rows,
+  );
 }
 
-/** The operating tips: three steps of display, arrow and key, in a column. */
+/** The operating tips: the keypad's steps and the wiring rules, a card each. */
 function tipsPicture(): string {
   const w = 375;
-  const h = 520;
-  const step = (y: number, n: number) =>
-    rect(20, y, w - 40, 140, { rx: 12, fill: '#F4F8FF', stroke: '#D0DEF5' }) +
-    circle(52, y + 32, 16, { fill: accent }) +
-    rect(48 - 2 * n, y + 28, 4 * n + 4, 8, { rx: 2, fill: '#ffffff' }) +
-    rect(90, y + 24, 150, 44, { rx: 6, fill: '#160707' }) +
-    [0, 1, 2, 3, 4]
-      .map((i) =>
-        rect(100 + i * 27, y + 32, 20, 28, {
-          rx: 2,
-          fill: '#ff3b30',
-          'fill-opacity': i < n + 2 ? 0.9 : 0.25,
-        }),
-      )
-      .join('') +
-    polygon(
-      [
-        [255, y + 40],
-        [275, y + 46],
-        [255, y + 52],
-      ],
-      { fill: '#999999' },
-    ) +
-    circle(310, y + 46, 22, { fill: n === 2 ? '#3f8f4a' : '#4a4f57' }) +
-    rect(44, y + 92, w - 88, 10, { rx: 5, fill: '#D0DEF5' }) +
-    rect(44, y + 112, (w - 88) * 0.6, 10, { rx: 5, fill: '#E3EBF8' });
-  return doc(w, h, x3, rect(0, 0, w, h, { fill: '#ffffff' }) + step(20, 0) + step(185, 1) + step(350, 2));
+  let y = 0;
+  const section = (title: string, tips: readonly HelpTip[]) => {
+    y += 34;
+    let out = text(20, y, 16, title, { fill: ink }) + rect(20, y + 8, 32, 3, { rx: 1.5, fill: accent });
+    y += 22;
+    for (const tip of tips) {
+      const lines = tip.lines.map((l) => wrapText(l, 27));
+      const h = 40 + lines.reduce((n, l) => n + l.length, 0) * 17 + (lines.length - 1) * 4;
+      out +=
+        rect(16, y, w - 32, h, { rx: 10, fill: keyFill }) + text(30, y + 24, 13, tip.title, { fill: accent });
+      let ly = y + 46;
+      lines.forEach((wrapped, i) => {
+        out +=
+          circle(36, ly - 4, 7, { fill: accent }) +
+          text(36, ly - 0.5, 9, String(i + 1), { fill: '#ffffff', 'text-anchor': 'middle' });
+        for (const l of wrapped) {
+          out += text(50, ly, 11, l, { fill: ink });
+          ly += 17;
+        }
+        ly += 4;
+      });
+      y += h + 10;
+    }
+    return out;
+  };
+  const body = section('面板操作', keypadTips) + section('接线要点', wiringTips);
+  const h = y + 10;
+  return doc(w, h, x3, rect(0, 0, w, h, { fill: '#ffffff' }) + body);
 }
 
 /** The PLC programming picture: a ladder of three rungs with contacts and coils. */

@@ -16,6 +16,10 @@ import { sourcePicture } from '../../src/wiring/side-pages';
 import { helpPictures } from '../../src/app/help';
 import { commonFunctions, serviceRows } from '../../src/app/mine';
 import { thumbnailJobs } from './thumbnails';
+import { manualContent } from '../../src/inverter/help-content';
+import { keypadKeyRoles, keypadKeys } from '../../src/inverter/keypad-layout';
+import { inverterJobs } from './inverter';
+import { keypadTips, wiringTips } from './md280-help';
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
 const served = (url: string) => existsSync(publicDir + url);
@@ -294,5 +298,37 @@ describe('pictures under the picture base', () => {
 
   it('serves the shape pictures of the text dialog from the page icon folder', () => {
     expect(shapeList.map((s) => s.icon).filter((icon) => !served('/static/image/index/' + icon))).toEqual([]);
+  });
+});
+
+describe('pictures that carry words', () => {
+  /** The lines of text a picture draws, in drawing order. */
+  const words = (svg: string) =>
+    [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) =>
+      m[1].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&'),
+    );
+  const manualPicture = (name: string) => {
+    const entry = manualContent.vfd.entries.find((e) => e.name === name)!;
+    return words(inverterJobs().find((j) => j.url === pictureBase + entry.url)!.svg);
+  };
+
+  it('calls out every key of the keypad by its label and name, and says what it does', () => {
+    const lines = manualPicture('按键说明');
+    for (const k of keypadKeys) {
+      const { name, role } = keypadKeyRoles[k.key];
+      expect(lines).toContain(`${k.label} ${name}`);
+      expect(lines.join('')).toContain(role);
+    }
+  });
+
+  it('writes out every keypad and wiring tip in full', () => {
+    const text = manualPicture('操作技巧').join('').replace(/\s+/g, '');
+    for (const tip of [...keypadTips, ...wiringTips])
+      for (const l of [tip.title, ...tip.lines]) expect(text).toContain(l.replace(/\s+/g, ''));
+  });
+
+  it('titles each banner with the mini program it opens', () => {
+    const banners = shellJobs().filter((j) => j.url.includes('/banner/'));
+    expect(banners.map((j) => [j.url, words(j.svg)[0]])).toEqual(seededBanners.map((b) => [b.image, b.name]));
   });
 });

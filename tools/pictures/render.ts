@@ -1,5 +1,6 @@
 // Turns a picture job into SVG and PNG.
 import { Resvg } from '@resvg/resvg-js';
+import { cjkFontFamily, requireCjkFont } from '../cjk';
 import type { PictureJob } from './catalogue';
 import { noScrews, overlayRecipe, recipeFor } from './families';
 import { screw } from './parts';
@@ -27,6 +28,10 @@ export function pictureSvg(job: PictureJob, scale = pictureScale): string {
   return svgDocument(job.width, job.height, scale, body + screws);
 }
 
+/** Pictures with text load the Chinese font; the others load none, so they come out the same anywhere. */
 export function rasterise(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2 }).render().asPng();
+  const font = svg.includes('<text')
+    ? { loadSystemFonts: false, fontFiles: [requireCjkFont()], defaultFontFamily: cjkFontFamily }
+    : { loadSystemFonts: false };
+  return new Resvg(svg, { font, shapeRendering: 2 }).render().asPng();
 }

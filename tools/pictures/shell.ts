@@ -1,6 +1,6 @@
 // Pictures of the app shell: the shared widgets, the home tab, the login
 // pages, the mine tab, the help pages and the stand-in's banners. Plain shapes and Material Design Icons
-// paths, no text (the rasteriser loads no fonts).
+// paths; only the banners carry text.
 import {
   mdiAccount,
   mdiCheckCircle,
@@ -32,14 +32,20 @@ import {
   mdiHomeLightningBoltOutline,
   mdiLadder,
   mdiNewBox,
-  mdiSchoolOutline,
-  mdiSineWave,
+  mdiCloseCircle,
+  mdiElectricSwitchClosed,
+  mdiLightSwitch,
+  mdiLightbulbOn,
   mdiStar,
   mdiStarOutline,
   mdiTransitConnectionVariant,
 } from '@mdi/js';
 import { iconSvg, pageIconBase, pictureBase, type IconJob } from './icons';
-import { circle, path, rect } from './svg';
+import { seededBanners, type BannerRecord } from '../../dev-backend/routes/home';
+import { circle, path, rect, text } from './svg';
+
+/** A banner's file under the banner folder, from the address the stand-in serves. */
+const bannerFile = (b: BannerRecord) => b.image.split('/').pop()!;
 
 const accent = '#1677FF';
 /** Where the help pages read their own pictures by default. */
@@ -106,8 +112,15 @@ function header(name: string, w: number, h: number): IconJob {
   };
 }
 
-/** A banner of the stand-in: a coloured card with a large mark. */
-function banner(file: string, from: string, to: string, d: string): IconJob {
+/** A banner of the stand-in: the mini program's name and what it offers, beside a picture of it. */
+function banner(
+  file: string,
+  title: string,
+  subtitle: string,
+  from: string,
+  to: string,
+  art: string,
+): IconJob {
   return {
     url: pictureBase + 'banner/' + file,
     svg: svg(
@@ -115,12 +128,60 @@ function banner(file: string, from: string, to: string, d: string): IconJob {
       240,
       gradient('g', from, to, 1, 0) +
         rect(0, 0, 690, 240, { rx: 24, fill: 'url(#g)' }) +
-        circle(560, 120, 150, { fill: '#ffffff', 'fill-opacity': 0.12 }) +
-        iconAt(d, 470, 30, 180, '#ffffff') +
-        rect(48, 70, 300, 28, { rx: 14, fill: '#ffffff', 'fill-opacity': 0.9 }) +
-        rect(48, 120, 220, 20, { rx: 10, fill: '#ffffff', 'fill-opacity': 0.6 }),
+        circle(120, 250, 140, { fill: '#ffffff', 'fill-opacity': 0.08 }) +
+        text(40, 96, 36, title, { fill: '#ffffff' }) +
+        text(40, 140, 20, subtitle, { fill: '#ffffff', 'fill-opacity': 0.9 }) +
+        rect(40, 166, 128, 40, { rx: 20, fill: '#ffffff' }) +
+        text(104, 193, 18, '立即打开 ›', { fill: from, 'text-anchor': 'middle' }) +
+        art,
     ),
   };
+}
+
+/** A card at the banner's right holding its picture. */
+const artCard = (body: string) =>
+  rect(420, 24, 242, 192, { rx: 18, fill: '#ffffff', 'fill-opacity': 0.96 }) + body;
+
+/** The study helper's picture: a breaker, a switch and a lit lamp wired as a practice, and its check passed. */
+function practiceArt(): string {
+  const wire = (d: string, colour: string) =>
+    path(d, { fill: 'none', stroke: colour, 'stroke-width': 5, 'stroke-linejoin': 'round' });
+  const tile = (x: number, d: string, fill: string) =>
+    rect(x, 58, 58, 58, { rx: 12, fill: '#F2F6FC', stroke: '#D6E2F5', 'stroke-width': 2 }) +
+    iconAt(d, x + 7, 65, 44, fill);
+  return artCard(
+    wire('M479 116 V140 H520 V116', '#E5483D') +
+      wire('M546 116 V140 H600 V116', '#E5483D') +
+      wire('M451 116 V164 H626 V116', '#2F6BFF') +
+      tile(436, mdiElectricSwitchClosed, '#444444') +
+      tile(504, mdiLightSwitch, '#444444') +
+      `<circle cx="613" cy="87" r="34" fill="#FFD34D" fill-opacity="0.35"/>` +
+      tile(584, mdiLightbulbOn, '#F5A623') +
+      rect(460, 178, 162, 28, { rx: 14, fill: '#E8F7EC' }) +
+      iconAt(mdiCheckCircle, 470, 182, 20, '#34C759') +
+      text(548, 198, 15, '校验通过', { fill: '#1F8A3A', 'text-anchor': 'middle' }),
+  );
+}
+
+/** The question bank's picture: a mock exam sheet with marked answers and its score. */
+function examArt(): string {
+  const rows = [0, 1, 2, 3]
+    .map((i) => {
+      const y = 84 + i * 28;
+      const right = i !== 2;
+      return (
+        iconAt(right ? mdiCheckCircle : mdiCloseCircle, 440, y - 14, 20, right ? '#34C759' : '#E5483D') +
+        rect(468, y - 8, 100 - (i % 2) * 24, 10, { rx: 5, fill: '#D5DEEA' })
+      );
+    })
+    .join('');
+  return artCard(
+    text(440, 58, 17, '低压电工模拟考试', { fill: '#333333' }) +
+      rows +
+      circle(618, 136, 34, { fill: '#FFF1E6', stroke: '#FF8A3D', 'stroke-width': 4 }) +
+      text(618, 134, 24, '95', { fill: '#FF6A00', 'text-anchor': 'middle' }) +
+      text(618, 156, 13, '合格', { fill: '#FF6A00', 'text-anchor': 'middle' }),
+  );
 }
 
 /** A function of the mine tab: its icon on a soft rounded tile. */
@@ -260,8 +321,11 @@ export function shellJobs(): IconJob[] {
       ),
     },
     // Banners of the stand-in back end
-    banner('corandel-banner-1.png', '#2F7BFF', '#69B1FF', mdiSchoolOutline),
-    banner('corandel-banner-2.png', '#FF8A3D', '#FFC26B', mdiSineWave),
+    ...seededBanners.map((b, i) =>
+      i === 0
+        ? banner(bannerFile(b), b.name, '接线练习 · 答案演示 · 随时复习', '#2F7BFF', '#69B1FF', practiceArt())
+        : banner(bannerFile(b), b.name, '低压电工刷题 · 模拟考试 · 错题本', '#FF8A3D', '#FFC26B', examArt()),
+    ),
     ...accountJobs(),
   ];
 }

@@ -33,6 +33,30 @@ export const path = (d: string, a: Attrs = {}): string => `<path${attrs({ d, ...
 export const polygon = (points: [number, number][], a: Attrs = {}): string =>
   `<polygon${attrs({ points: points.map(([x, y]) => `${round(x)},${round(y)}`).join(' '), ...a })}/>`;
 
+const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A line of text, its baseline at y; the rasteriser draws it in the Chinese font. */
+export const text = (x: number, y: number, size: number, s: string, a: Attrs = {}): string =>
+  `<text${attrs({ x, y, 'font-size': size, ...a })}>${escapeText(s)}</text>`;
+
+/** About how wide a line is in ems: a Chinese character is one, Latin letters and digits about half. */
+export const textWidth = (s: string): number =>
+  [...s].reduce((w, ch) => w + (ch.charCodeAt(0) < 0x2000 ? (/[ il.,:;'!|]/.test(ch) ? 0.3 : 0.56) : 1), 0);
+
+/** A text broken into lines no wider than `ems`: between Chinese characters or Latin words, never before closing punctuation. */
+export function wrapText(s: string, ems: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const token of s.match(/[\w.\-~()=+%/]+|\s+|./gu) ?? []) {
+    if (current && textWidth(current + token) > ems && !/^[，。；、：）！？]/.test(token)) {
+      lines.push(current.trimEnd());
+      current = token.trimStart();
+    } else current += token;
+  }
+  if (current.trim()) lines.push(current.trimEnd());
+  return lines;
+}
+
 export const group = (children: string[], a: Attrs = {}): string => `<g${attrs(a)}>${children.join('')}</g>`;
 
 export const rotate = (deg: number, cx = 0, cy = 0): string =>

@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   for (const [url, content] of [
     ...documentFiles(),
     ...(await educationDocumentFiles()),
-    ...materialFiles(),
+    ...(await materialFiles()),
   ]) {
     mkdirSync(dirname(publicDir + url), { recursive: true });
     writeFileSync(publicDir + url, content);

@@ -1,8 +1,8 @@
-// The exam materials' attachments, small files of our own: PDFs, a Word
+// The exam materials' attachments, small files of our own: Chinese PDFs, a Word
 // document and a spreadsheet (stored ZIP packages with the least parts each
 // format needs). One material's address is left without a file on purpose.
 import { materials } from '../../dev-backend/seeds/exam-catalogue';
-import { simplePdf } from '../make-media';
+import { cjkPdf } from '../cjk';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -124,18 +124,48 @@ function xlsx(rows: string[][]): Buffer {
   ]);
 }
 
-const line = (y: number, size: number, s: string) => `BT /F1 ${size} Tf 60 ${y} Td (${s}) Tj ET`;
-const pdf = (title: string, rows: string[]) =>
-  simplePdf([[line(780, 22, title), ...rows.map((r, i) => line(730 - i * 28, 12, r))].join('\n')]);
+/** A short Chinese handout: a title, then numbered sections of lines. */
+const handout = (title: string, sections: [string, string[]][]) => () =>
+  cjkPdf(title, (doc) => {
+    doc.fillColor('#1677FF').fontSize(20).text(title).moveDown(0.6);
+    for (const [heading, lines] of sections) {
+      doc.fillColor('#222222').fontSize(13).text(heading).moveDown(0.2).fontSize(10.5);
+      for (const l of lines) doc.text(l, { indent: 12, lineGap: 3 });
+      doc.moveDown(0.5);
+    }
+  });
 
-const files: Record<string, () => Buffer> = {
-  'first-aid.pdf': () => pdf('First aid for electric shock', ['Cut the supply first.', 'Start CPR at once.']),
-  'syllabus.pdf': () =>
-    pdf('Low-voltage electrician exam syllabus', [
-      '1. Safety rules and regulations',
-      '2. Electrical basics and meters',
-      '3. Wiring, protection and earthing',
-    ]),
+const files: Record<string, () => Buffer | Promise<Buffer>> = {
+  'first-aid.pdf': handout('触电急救要点', [
+    [
+      '一、脱离电源',
+      ['立即拉下电源开关或拔掉插头；', '无法断电时，用干燥的木棒、绝缘物挑开电线，切勿直接接触触电者。'],
+    ],
+    ['二、判断伤情', ['轻拍并呼叫触电者，观察有无呼吸；', '同时拨打 120 急救电话。']],
+    [
+      '三、心肺复苏',
+      [
+        '无呼吸时立即胸外按压，每分钟 100～120 次，深度 5～6 厘米；',
+        '按压 30 次后人工呼吸 2 次，坚持到医护人员到达。',
+      ],
+    ],
+  ]),
+  'syllabus.pdf': handout('低压电工作业考试大纲', [
+    ['一、安全基本知识', ['电气安全法规与安全作业规程；', '触电的危害与急救；', '电气防火与防爆。']],
+    ['二、电工基础与仪表', ['直流、交流电路的基本概念与计算；', '万用表、钳形电流表、兆欧表的使用。']],
+    [
+      '三、低压电器与线路',
+      [
+        '断路器、接触器、热继电器、熔断器的选用与接线；',
+        '照明线路、电动机控制线路的安装与检修；',
+        '接地、接零与漏电保护。',
+      ],
+    ],
+    [
+      '四、考试方式',
+      ['安全技术理论考试：机考，100 分制，80 分及格；', '实际操作考试：现场接线与排故，合格后发证。'],
+    ],
+  ]),
   'formulas.docx': () =>
     docx(['电工常用公式汇总', '欧姆定律：U = I × R', '功率：P = U × I', '三相功率：P = √3 × U × I × cosφ']),
   'selection.xlsx': () =>
@@ -148,11 +178,13 @@ const files: Record<string, () => Buffer> = {
 };
 
 /** Each attachment's address under public/ and its content; the missing one is left out. */
-export function materialFiles(): [string, Buffer][] {
-  return materials
-    .filter((m) => m.attachmentUrl && !m.missing)
-    .map((m) => {
-      const name = m.attachmentUrl!.split('/').pop()!;
-      return [m.attachmentUrl!.replace(/^\//, ''), files[name]()];
-    });
+export function materialFiles(): Promise<[string, Buffer][]> {
+  return Promise.all(
+    materials
+      .filter((m) => m.attachmentUrl && !m.missing)
+      .map(async (m): Promise<[string, Buffer]> => {
+        const name = m.attachmentUrl!.split('/').pop()!;
+        return [m.attachmentUrl!.replace(/^\//, ''), await files[name]()];
+      }),
+  );
 }
