@@ -36,6 +36,8 @@ const log = createLogger('works/detail');
 /** Ids that may stand in a path: a scanned link is outside input. */
 export const shareIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 const refreshEndMs = 1500;
+/** The code of a load refused because the work was withdrawn. */
+const deletedCode = -5;
 
 /** The share id of a scanned link: "wiringId=" in the first piece of its query that holds it. */
 export function shareIdFromLink(q: unknown): string {
@@ -58,6 +60,8 @@ export interface ShareDetailState {
   refreshing: boolean;
   posterBusy: boolean;
   showBadge: boolean;
+  /** The work is gone: withdrawn, or no record came back. */
+  deleted: boolean;
 }
 
 export function createShareDetailState(): ShareDetailState {
@@ -69,6 +73,7 @@ export function createShareDetailState(): ShareDetailState {
     refreshing: false,
     posterBusy: false,
     showBadge: !getStorageSync('NoAuthorship'),
+    deleted: false,
   };
 }
 
@@ -106,7 +111,11 @@ export class ShareDetail {
     off('login-success', this.onLogin);
   }
 
-  /** Counts the view, then loads the record. */
+  /**
+   * Counts the view, then loads the record. A view that was not counted
+   * still loads it: a withdrawn work refuses both, and only the load tells
+   * the user so.
+   */
   async start(): Promise<void> {
     const id = this.state.id;
     if (!id) return;
@@ -115,8 +124,7 @@ export class ShareDetail {
     try {
       counted = (await viewShare({ id })).data;
     } catch (err) {
-      log.error('view count failed', err);
-      return;
+      log.warn('view count failed', err);
     }
     await this.loadRecord();
     if (counted) emit('reload-moments-detail', id);
@@ -127,7 +135,9 @@ export class ShareDetail {
     if (!s.id || !isLoggedIn()) return;
     s.loading = true;
     try {
-      const record = { ...((await fetchShare({ id: s.id })).data as ShareRecord) };
+      const data = (await fetchShare({ id: s.id })).data as ShareRecord | null | undefined;
+      if (!data || typeof data !== 'object') throw { code: deletedCode };
+      const record = { ...data };
       try {
         const doc = JSON.parse(String(record.configContext ?? '')) as { authorship?: unknown };
         s.authorship =
@@ -138,8 +148,9 @@ export class ShareDetail {
       delete record.configContext;
       s.record = record;
     } catch (err) {
-      if ((err as { code?: unknown } | null)?.code === -5) {
+      if ((err as { code?: unknown } | null)?.code === deletedCode) {
         s.loading = false;
+        s.deleted = true;
         void showModal({
           title: '提示',
           content: '作品已删除',
@@ -238,9 +249,10 @@ export class ShareDetail {
     s.posterBusy = false;
   }
 
-  /** Quote-edit: the editor of the work's module opens it as a shared work. */
+  /** Quote-edit: the editor of the work's module opens it as a shared work, once it has loaded. */
   quoteEdit(): void {
     if (!requireLogin()) return;
+    if (this.state.deleted || !this.state.record.id) return;
     const route = editorRouteOf(this.state.record.module?.code);
     void navigateTo({ url: `${route}?id=${encodeURIComponent(this.state.id)}&type=moments` });
   }

@@ -11,19 +11,24 @@ export const BEGIN = route('pagesA/exam/beginAnswer');
 export const ANSWER = route('pagesA/exam/answer');
 export const SCORE = route('pagesA/exam/score');
 
-/** A call of the stand-in with the app's own token. */
-export function callApi(page: Page, path: string, body?: unknown): Promise<{ code: number; data: unknown }> {
+/** A call of the stand-in with the app's own token; GET without a body, else POST unless told. */
+export function callApi(
+  page: Page,
+  path: string,
+  body?: unknown,
+  method?: 'DELETE' | 'PUT',
+): Promise<{ code: number; data: unknown }> {
   return page.evaluate(
-    async ({ path, body }) => {
+    async ({ path, body, method }) => {
       const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string;
       const res = await fetch('/api' + path, {
-        method: body === undefined ? 'GET' : 'POST',
+        method: method ?? (body === undefined ? 'GET' : 'POST'),
         headers: { token: 'Bearer ' + token, 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return (await res.json()) as { code: number; data: unknown };
     },
-    { path, body },
+    { path, body, method },
   );
 }
 

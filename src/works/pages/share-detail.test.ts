@@ -128,6 +128,34 @@ describe('shared work detail', () => {
     await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
   });
 
+  it('opens a work withdrawn before the visit: the refused view count still loads it, and it tells it was deleted', async () => {
+    await ctx.app.logIn();
+    const own = await saveWork(ctx.kit, {});
+    await backend(ctx.kit, 'POST', '/rest/designDrawing/share', { designDrawingId: own, name: '撤回' });
+    const mine = await backend<{ records: { id: string }[] }>(
+      ctx.kit,
+      'GET',
+      '/rest/designDrawing/share/page?self=true',
+    );
+    const id = mine.records[0].id;
+    await backend(ctx.kit, 'DELETE', `/rest/designDrawing/share/${id}`, { id });
+    await openDetail(`id=${id}`);
+    await until(() =>
+      expect(phone.modals).toEqual([expect.objectContaining({ title: '提示', content: '作品已删除' })]),
+    );
+    await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
+  });
+
+  it('opens no editor from a work that never loaded', async () => {
+    await ctx.app.logIn();
+    await openDetail('id=999999');
+    expect(callsTo(ctx.kit, '/rest/designDrawing/share/999999')).toHaveLength(1);
+    expect(page().find('.share-detail__loading').exists()).toBe(false);
+    await page().find('.bottom-buttons__sure').trigger('click');
+    await settle();
+    expect(ctx.kit.stack()).toEqual(['pages/index/index', DETAIL]);
+  });
+
   it('sends one like for a double tap and counts it', async () => {
     await ctx.app.logIn();
     await openDetail('id=3');
