@@ -1,6 +1,8 @@
 // The account endpoints of the stand-in: the paged update log, the read mark
-// that empties the unread count, and the change of nickname or avatar.
+// that empties the unread count, the change of nickname or avatar, and the
+// deletion of the account.
 import { fail, ok, type Api } from '../api';
+import { removeAccount } from './account-removal';
 import { updateUser, withUser } from './auth';
 import { setReadMark, updateNotes, type UpdateNote } from './home';
 
@@ -72,6 +74,14 @@ export function registerAccount(api: Api): void {
         return ok(true);
       }
       return fail(-1, '参数错误');
+    }),
+  );
+
+  api.delete(
+    '/rest/user',
+    withUser((req, user) => {
+      removeAccount(req.store, user.id);
+      return ok(true);
     }),
   );
 }

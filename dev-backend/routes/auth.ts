@@ -131,6 +131,25 @@ export function updateUser(store: JsonStore, user: UserRecord, change: Partial<U
   return next;
 }
 
+/**
+ * Ends an account: its tokens and the SMS record of its phone go, and its
+ * record keeps only its id, so no login finds it again and the id is never
+ * given to another user.
+ */
+export function forgetUser(store: JsonStore, userId: number): void {
+  const mobile = users(store).find((u) => u.id === userId)?.mobile;
+  if (mobile) store.update<Record<string, unknown>>(SMS, {}, (codes) => void delete codes[mobile]);
+  store.update<TokenBook>(TOKENS, { access: {}, refresh: {} }, (book) => {
+    for (const kind of ['access', 'refresh'] as const)
+      for (const [t, g] of Object.entries(book[kind])) if (g.userId === userId) delete book[kind][t];
+  });
+  store.update<UserRecord[]>(USERS, [], (list) =>
+    list.map((u) =>
+      u.id === userId ? { id: u.id, nickname: '', avatar: '', mobile: '', identities: [] } : u,
+    ),
+  );
+}
+
 interface SmsEntry {
   code: string;
   expires: number;

@@ -5,7 +5,7 @@ import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { UserRecord } from './auth';
 import { withUser } from './auth';
 
-const CATEGORIES = 'drawing-categories';
+export const CATEGORIES = 'drawing-categories';
 const DRAWINGS = 'drawings';
 export const maxCategoryNameLength = 20;
 const maxCategories = 200;

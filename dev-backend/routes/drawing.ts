@@ -28,8 +28,8 @@ import {
 
 export type { StoredDrawing, StoredShare } from './works-store';
 
-const PRACTICE_LOGS = 'practice-logs';
-const PRACTICAL_LOGS = 'practical-logs';
+export const PRACTICE_LOGS = 'practice-logs';
+export const PRACTICAL_LOGS = 'practical-logs';
 
 /** The most a work's document may hold; larger ones are refused, not cut. */
 export const maxDocumentChars = 4 * 1024 * 1024;

@@ -55,7 +55,7 @@ export const seededUpdateNotes: UpdateNote[] = noteTitles.map((title, i) => ({
 }));
 
 const NOTES = 'update-notes';
-const READ_MARKS = 'msg-read-marks';
+export const READ_MARKS = 'msg-read-marks';
 const REFERRALS = 'share-into';
 
 export const updateNotes = (store: JsonStore): UpdateNote[] => store.read(NOTES, seededUpdateNotes);

@@ -7,7 +7,7 @@ import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import { currentUser } from './auth';
 import { answer } from './cipher';
 
-const VARIABLES = 'plc-variables';
+export const VARIABLES = 'plc-variables';
 const USES = 'plc-variable-uses';
 const maxPageSize = 100;
 const maxTextLength = 20;

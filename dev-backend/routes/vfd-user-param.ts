@@ -4,7 +4,7 @@
 import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import { currentUser } from './auth';
 
-const PRESETS = 'vfd-user-params';
+export const PRESETS = 'vfd-user-params';
 const maxNameLength = 40;
 const maxContentBytes = 64 * 1024;
 const maxPageSize = 100;

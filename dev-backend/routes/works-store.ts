@@ -9,7 +9,7 @@ import { seededShares } from './drawing-seeds';
 export const DRAWINGS = 'drawings';
 export const SHARES = 'shares';
 const COUNTERS = 'drawing-counters';
-const MARKS = 'share-marks';
+export const MARKS = 'share-marks';
 const SEEDED = 'shares-seeded';
 
 export interface StoredDrawing {

@@ -5,7 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, type PhoneSession } from './browser';
+import { openPhone, tapWhenStill, type PhoneSession } from './browser';
+import { callApi } from './exam-kit';
+import { phoneCodeLogin } from './login-kit';
 
 type HostWindow = { __corandel: { host: { getCurrentPages(): { route: string }[] } } };
 
@@ -25,6 +27,7 @@ const FEEDBACK = 'pagesB/mine/feedback/feedback';
 const SERVICE = 'pagesB/mine/service/service';
 const QA = 'pagesB/mine/service/qadetail';
 const ABOUT = 'pagesB/mine/about/about';
+const WORKS = 'pagesA/link/list';
 
 const on = (route: string, selector = '') => `.corandel-page[data-route="${route}"] ${selector}`;
 const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
@@ -278,4 +281,81 @@ test('log-out, then account deletion, and a relaunch without silent login', asyn
   expect(await page.evaluate(() => localStorage.getItem('Token'))).toBe('""');
   expect(await page.locator(tabDot).count()).toBe(0);
   expect(s!.consoleErrors).toEqual([]);
+});
+
+/** The works list opened from the mine tab, once its first page has come. */
+async function myWorks(page: Page): Promise<void> {
+  await page.tap('[data-tab="3"]');
+  await pause();
+  await page.tap(on(MINE, '.user-total__entry[data-entry="我的作品"]'));
+  await page.waitForSelector(`${on(WORKS, '.list-pane__card')}, ${on(WORKS, '.no-data')}`, {
+    state: 'visible',
+  });
+}
+
+/** "注销账号" on the about page, ticked and confirmed. */
+async function confirmDeletion(page: Page): Promise<void> {
+  await page.tap(on(ABOUT, '.about__delete'));
+  await shown(page, '.unsubscribe-popup__box');
+  await tapWhenStill(page.locator('.unsubscribe-popup__tick'));
+  await page.tap('.unsubscribe-popup__confirm');
+}
+
+test('a deletion the network loses keeps the account; a deletion that goes through takes its works', async () => {
+  s = await openPhone();
+  const page = s.page;
+  await shown(page, on(HOME));
+  const mobile = '13755550001';
+  await phoneCodeLogin(page, mobile);
+  const saved = await callApi(page, '/rest/drawing', {
+    id: '',
+    name: encodeURIComponent('要删的作品'),
+    preview: '',
+    elementNum: 1,
+    centerrelative: '{}',
+    scale: '1',
+    configContext: JSON.stringify({ com: [{ type: 'Lamp' }], line: [] }),
+  });
+  expect(saved.code).toBe(0);
+  await myWorks(page);
+  expect(await page.locator(on(WORKS, '.list-pane__card')).count()).toBe(1);
+  await page.tap(on(WORKS, '.navbar-normal__left'));
+  await pause();
+
+  await page.tap(on(MINE, '[data-row="关于"]'));
+  await shown(page, on(ABOUT, '.about__delete'));
+  const token = await page.evaluate(() => localStorage.getItem('Token'));
+  await page.route('**/api/rest/user', (route) =>
+    route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await confirmDeletion(page);
+  await shown(page, '.van-dialog:has-text("注销失败")');
+  expect(await page.locator('.van-dialog:has-text("注销成功")').count()).toBe(0);
+  await tapWhenStill(page.locator('.van-dialog:visible .van-dialog__confirm'));
+  expect(await page.evaluate(() => localStorage.getItem('Token'))).toBe(token);
+  expect(await top(page)).toBe(ABOUT);
+
+  await page.unroute('**/api/rest/user');
+  await pause();
+  await confirmDeletion(page);
+  await shown(page, '.van-dialog:has-text("注销成功")');
+  await tapWhenStill(page.locator('.van-dialog:visible .van-dialog__confirm'));
+  await page.waitForFunction((home) => {
+    const pages = (window as unknown as HostWindow).__corandel.host.getCurrentPages();
+    return pages.length === 1 && pages[0].route === home;
+  }, HOME);
+
+  // The browser's own line about the cut request is all.
+  expect(s.consoleErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  await s.close();
+
+  // The same number, on a phone whose code count-down has not run, logs in to a new account without works.
+  s = await openPhone();
+  const again = s.page;
+  await shown(again, on(HOME));
+  await phoneCodeLogin(again, mobile);
+  await myWorks(again);
+  await shown(again, on(WORKS, '.no-data'));
+  expect(await again.locator(on(WORKS, '.list-pane__card')).count()).toBe(0);
+  expect(s.consoleErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // Endpoints of the account pages: the update log and its read mark, the
-// user's own record, feedback, and the frequent questions with their votes.
+// user's own record and its deletion, feedback, and the frequent questions
+// with their votes.
 import { requestApi, type ApiResponse, type PageResult } from '../request';
 import type { UserInfo } from '../store';
 import { call } from './call';
@@ -20,6 +21,9 @@ export const markMessagesRead = () => call<unknown>('POST', '/rest/msg/mark');
 /** Saves a nickname or an avatar, under the loading indicator. */
 export const saveUserInfo = (record: Pick<UserInfo, 'nickname'> | Pick<UserInfo, 'avatar'>) =>
   requestApi<unknown>({ url: '/rest/user', method: 'POST', data: record });
+
+/** Deletes the logged-in user's account and its data on the server, under the loading indicator. */
+export const deleteUser = () => requestApi<unknown>({ url: '/rest/user', method: 'DELETE' });
 
 export interface FeedbackType {
   value: string | number;

@@ -25,6 +25,7 @@ export {
   fetchUpdateLog,
   markMessagesRead,
   saveUserInfo,
+  deleteUser,
   fetchFeedbackTypes,
   submitFeedback,
   fetchQaList,

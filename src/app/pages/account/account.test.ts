@@ -233,7 +233,9 @@ describe('account deletion', () => {
     expect(heard).toBe(1);
     expect(phone.modals).toContainEqual({ title: '注销成功', showCancel: false });
     expect([useInfoStore().Token, getStorageSync('NO-AutoLogin')]).toEqual(['', true]);
-    expect(ctx.app.paths().filter((p) => !p.startsWith('/rest/anno/version'))).toEqual([]);
+    expect(ctx.kit.sent.filter((c) => c.url.endsWith('/api/rest/user')).map((c) => c.method)).toEqual([
+      'DELETE',
+    ]);
 
     // A relaunch sends no silent login.
     setActivePinia(createPinia());
@@ -241,6 +243,34 @@ describe('account deletion', () => {
     await flushPromises();
     await ctx.kit.idle();
     expect(ctx.app.paths()).not.toContain('/app/unify/v2/authorization');
+  });
+
+  it('keeps the account and says why when the server refuses', async () => {
+    await ctx.app.logIn();
+    const token = useInfoStore().Token;
+    await fetch(ctx.kit.api + '/dev/override', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'DELETE',
+        path: '/rest/user',
+        reply: { code: 1, msg: '当前账号暂不能注销' },
+      }),
+    });
+    const about = await ctx.app.open('/' + ABOUT, '.about__delete');
+    await about.find('.about__delete').trigger('click');
+    const popup = () => about.find('.unsubscribe-popup__box');
+    await until(() => expect(popup().exists()).toBe(true));
+    await popup().find('.unsubscribe-popup__tick').trigger('click');
+    await popup().find('.unsubscribe-popup__confirm').trigger('click');
+    await until(() =>
+      expect(phone.modals).toContainEqual(
+        expect.objectContaining({ title: '注销失败', content: '当前账号暂不能注销' }),
+      ),
+    );
+    expect(phone.modals.map((m) => m.title)).not.toContain('注销成功');
+    expect([useInfoStore().Token, getStorageSync('NO-AutoLogin')]).toEqual([token, '']);
+    expect(ctx.kit.stack().at(-1)).toBe(ABOUT);
   });
 
   it('is not offered to a logged-out user', async () => {
