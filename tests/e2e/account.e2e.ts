@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, tapWhenStill, type PhoneSession } from './browser';
-import { callApi } from './exam-kit';
+import { saveWork } from './exam-kit';
 import { phoneCodeLogin } from './login-kit';
 
 type HostWindow = { __corandel: { host: { getCurrentPages(): { route: string }[] } } };
@@ -307,16 +307,7 @@ test('a deletion the network loses keeps the account; a deletion that goes throu
   await shown(page, on(HOME));
   const mobile = '13755550001';
   await phoneCodeLogin(page, mobile);
-  const saved = await callApi(page, '/rest/drawing', {
-    id: '',
-    name: encodeURIComponent('要删的作品'),
-    preview: '',
-    elementNum: 1,
-    centerrelative: '{}',
-    scale: '1',
-    configContext: JSON.stringify({ com: [{ type: 'Lamp' }], line: [] }),
-  });
-  expect(saved.code).toBe(0);
+  await saveWork(page, '要删的作品');
   await myWorks(page);
   expect(await page.locator(on(WORKS, '.list-pane__card')).count()).toBe(1);
   await page.tap(on(WORKS, '.navbar-normal__left'));

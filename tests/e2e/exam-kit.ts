@@ -32,6 +32,21 @@ export function callApi(
   );
 }
 
+/** Saves a one-lamp work of the phone's user under a name; gives its id. */
+export async function saveWork(page: Page, name: string): Promise<string> {
+  const saved = await callApi(page, '/rest/drawing', {
+    id: '',
+    name: encodeURIComponent(name),
+    preview: '',
+    elementNum: 1,
+    centerrelative: '{}',
+    scale: '1',
+    configContext: JSON.stringify({ com: [{ type: 'Lamp' }], line: [] }),
+  });
+  if (saved.code !== 0) throw new Error(`work not saved: ${saved.code}`);
+  return String(saved.data);
+}
+
 /** A fresh install on the home tab, signed in by the silent login. */
 export async function freshInstall(page: Page, home: string): Promise<void> {
   await page.evaluate(() => localStorage.clear());

@@ -4,7 +4,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, tapWhenStill, type PhoneSession } from './browser';
-import { callApi } from './exam-kit';
+import { callApi, saveWork } from './exam-kit';
 import { eventually } from './wiring-kit';
 
 let s: PhoneSession | undefined;
@@ -34,18 +34,9 @@ async function freshApp(): Promise<Page> {
 
 /** Publishes a work of the phone's user and withdraws it again; gives its share id. */
 async function withdrawnShare(page: Page): Promise<string> {
-  const saved = await callApi(page, '/rest/drawing', {
-    id: '',
-    name: encodeURIComponent('撤回的作品'),
-    preview: '',
-    elementNum: 1,
-    centerrelative: '{}',
-    scale: '1',
-    configContext: JSON.stringify({ com: [{ type: 'Lamp' }], line: [] }),
-  });
-  expect(saved.code).toBe(0);
+  const work = await saveWork(page, '撤回的作品');
   const published = await callApi(page, '/rest/designDrawing/share', {
-    designDrawingId: saved.data,
+    designDrawingId: work,
     name: '撤回的作品',
   });
   expect(published.code).toBe(0);

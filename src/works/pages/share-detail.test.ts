@@ -108,7 +108,10 @@ describe('shared work detail', () => {
     expect(page().find('.share-detail__badge').exists()).toBe(false);
   });
 
-  it('tells that a withdrawn work was deleted and goes back', async () => {
+  it.each([
+    ['while it is open', true],
+    ['before the visit: the refused view count still loads it', false],
+  ])('tells that a work withdrawn %s was deleted, and goes back', async (_when, open) => {
     await ctx.app.logIn();
     const own = await saveWork(ctx.kit, {});
     await backend(ctx.kit, 'POST', '/rest/designDrawing/share', { designDrawingId: own, name: '撤回' });
@@ -118,30 +121,14 @@ describe('shared work detail', () => {
       '/rest/designDrawing/share/page?self=true',
     );
     const id = mine.records[0].id;
-    await openDetail(`id=${id}`);
+    if (open) await openDetail(`id=${id}`);
     await backend(ctx.kit, 'DELETE', `/rest/designDrawing/share/${id}`, { id });
-    emit('reload-moments-detail', id);
-    await settle();
-    expect(phone.modals).toEqual([
-      expect.objectContaining({ title: '提示', content: '作品已删除', showCancel: false }),
-    ]);
-    await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
-  });
-
-  it('opens a work withdrawn before the visit: the refused view count still loads it, and it tells it was deleted', async () => {
-    await ctx.app.logIn();
-    const own = await saveWork(ctx.kit, {});
-    await backend(ctx.kit, 'POST', '/rest/designDrawing/share', { designDrawingId: own, name: '撤回' });
-    const mine = await backend<{ records: { id: string }[] }>(
-      ctx.kit,
-      'GET',
-      '/rest/designDrawing/share/page?self=true',
-    );
-    const id = mine.records[0].id;
-    await backend(ctx.kit, 'DELETE', `/rest/designDrawing/share/${id}`, { id });
-    await openDetail(`id=${id}`);
+    if (open) emit('reload-moments-detail', id);
+    else await openDetail(`id=${id}`);
     await until(() =>
-      expect(phone.modals).toEqual([expect.objectContaining({ title: '提示', content: '作品已删除' })]),
+      expect(phone.modals).toEqual([
+        expect.objectContaining({ title: '提示', content: '作品已删除', showCancel: false }),
+      ]),
     );
     await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
   });
