@@ -117,6 +117,24 @@ async function screenPoint(page: Page, world: Pt): Promise<Pt> {
 
 const tool = (page: Page, key: string) => page.tap(`.editor-toolbar [data-key="${key}"]`);
 
+/** Drags a practice's wires terminal to terminal; the first wire brings a tip to close. */
+async function drawPracticeWires(page: Page, finger: Fingers, wires: [Pt, Pt][]): Promise<void> {
+  for (const [i, [from, to]] of wires.entries()) {
+    await finger.drag(await screenPoint(page, from), await screenPoint(page, to));
+    if (i === 0) {
+      await page.locator('.pop-input__sure', { hasText: '知道了' }).tap();
+      await page.locator('.pop-input').waitFor({ state: 'hidden' });
+    }
+  }
+}
+
+/** "校验" and its dialog's "确定". */
+async function verify(page: Page): Promise<void> {
+  await tool(page, 'verify');
+  await page.locator('.pop-input__title', { hasText: '提交结果' }).waitFor();
+  await page.locator('.pop-input__sure', { hasText: '确定' }).tap();
+}
+
 /** The share of the LED's first lamp (left third, upper half of its picture) that is bright red, read from the main canvas. */
 function ledRedShare(page: Page, led: Snapshot['parts'][number]): Promise<number> {
   return page.evaluate(
@@ -480,20 +498,9 @@ test('the seeded practice: parts without wires, the demo at speed 2, the check r
     [dot(sw2, 'out'), dot(and, 'b_out2')],
     [dot(and, 'out'), dot(lamp, 'in_out')],
   ];
-  for (const [i, [from, to]] of wires.entries()) {
-    await finger.drag(await screenPoint(page, from), await screenPoint(page, to));
-    if (i === 0) {
-      await page.locator('.pop-input__sure', { hasText: '知道了' }).tap();
-      await page.locator('.pop-input').waitFor({ state: 'hidden' });
-    }
-  }
+  await drawPracticeWires(page, finger, wires);
   await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(3);
-  const check = async () => {
-    await tool(page, 'verify');
-    await page.locator('.pop-input__title', { hasText: '提交结果' }).waitFor();
-    await page.locator('.pop-input__sure', { hasText: '确定' }).tap();
-  };
-  await check();
+  await verify(page);
   await page.getByText('恭喜，接线正确').waitFor();
   await page.locator('.pop-input__close').tap();
   await page.locator('.pop-input').waitFor({ state: 'hidden' });
@@ -501,7 +508,48 @@ test('the seeded practice: parts without wires, the demo at speed 2, the check r
   // One extra wire, to the LED left free: wrong.
   await finger.drag(await screenPoint(page, dot(sw1, 'out')), await screenPoint(page, dot(led, 'in1_out1')));
   await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(4);
-  await check();
+  await verify(page);
   await page.getByText('非常抱歉，你的接线有误').waitFor();
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('the NOT-gate practice: wired by touch it passes the check, opened again and left empty it fails', async () => {
+  const notPracticeId = seededPractices.find((p) => p.name === '非门控制指示灯')!.id;
+  const shots = process.env.CORANDEL_SHOTS;
+  s = await openPhone(`#/${EDITOR}?type=demo&id=${notPracticeId}`);
+  let page = s.page;
+  const finger = new Fingers(await s.context.newCDPSession(page));
+  await editorReady(page);
+  await eventually(async () => (await snapshot(page)).parts.length).toBe(3);
+  const snap = await snapshot(page);
+  expect(snap.wires.filter((w) => w.live)).toEqual([]);
+  const [sw] = ofType(snap, 'C_Switch');
+  const [not] = ofType(snap, 'C_Not');
+  const [led] = ofType(snap, 'C_Led');
+  const dot = (part: Snapshot['parts'][number], key: string) => part.dots.find((d) => d.key === key)!.point;
+  const wires: [Pt, Pt][] = [
+    [dot(sw, 'out'), dot(not, 'in_out1')],
+    [dot(not, 'out'), dot(led, 'in2_out2')],
+  ];
+  await drawPracticeWires(page, finger, wires);
+  await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(2);
+  // The switch is off, so the NOT gate lights the LED.
+  expect(ofType(await snapshot(page), 'C_Led')[0].value).toBeGreaterThan(0);
+  if (shots) await page.screenshot({ path: `${shots}/not-gate-practice-wired.png` });
+  await verify(page);
+  await page.getByText('恭喜，接线正确').waitFor();
+  if (shots) await page.screenshot({ path: `${shots}/not-gate-practice-passed.png` });
+  expect(s.consoleErrors).toEqual([]);
+  await s.close();
+
+  // Opened again, checked without a wire: wrong.
+  s = await openPhone(`#/${EDITOR}?type=demo&id=${notPracticeId}`);
+  page = s.page;
+  await editorReady(page);
+  await eventually(async () => (await snapshot(page)).parts.length).toBe(3);
+  expect((await snapshot(page)).wires.filter((w) => w.live)).toEqual([]);
+  await verify(page);
+  await page.getByText('非常抱歉，你的接线有误').waitFor();
+  if (shots) await page.screenshot({ path: `${shots}/not-gate-practice-empty-failed.png` });
   expect(s.consoleErrors).toEqual([]);
 });

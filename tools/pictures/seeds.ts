@@ -21,7 +21,7 @@ import { box, circle, path, rect } from './svg';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 
-function pictureData(url: string): string | null {
+export function pictureData(url: string): string | null {
   try {
     return 'data:image/png;base64,' + readFileSync(publicDir + url.replace(/^\//, '')).toString('base64');
   } catch {

@@ -1,7 +1,7 @@
 // Pictures of the works library and the community: the action sheet's
 // icons, the bar of a shared work, the square's and the works list's small
 // icons, the practice page's band and badge, the file-type icons, and the
-// seeded square's avatars, ladder previews and logic previews. Plain shapes
+// seeded square's avatars. Plain shapes
 // and Material Design Icons paths, no text (the rasteriser loads no fonts).
 import {
   mdiAccount,
@@ -29,7 +29,7 @@ import {
   mdiShareVariant,
   mdiWrench,
 } from '@mdi/js';
-import { ladderPreviewUrl, ladderRungs, seedAuthors } from '../seeds/library';
+import { seedAuthors } from '../seeds/library';
 import { pictureBase, type IconJob } from './icons';
 import { circle, path, rect } from './svg';
 
@@ -62,47 +62,6 @@ function fileIcon(name: string, d: string, color: string): IconJob {
 /** A seeded author's avatar: a coloured disc with a figure. */
 function avatar(url: string, from: string, d: string): IconJob {
   return { url, svg: svg(120, 120, circle(60, 60, 60, { fill: from }) + iconAt(d, 24, 22, 72, '#ffffff')) };
-}
-
-/** A ladder program's preview: rails, one rung per network, contacts and the output coil. */
-function ladderPreview(key: string, rungs: { nc?: boolean; type?: string }[][]): IconJob {
-  const w = 360;
-  const h = 80 + rungs.length * 90;
-  const body: string[] = [rect(0, 0, w, h, { fill: '#F0F0F0' })];
-  const line = (d: string) => path(d, { fill: 'none', stroke: ink, 'stroke-width': 3 });
-  body.push(line(`M30 30 V${h - 30}`), line(`M${w - 30} 30 V${h - 30}`));
-  rungs.forEach((series, r) => {
-    const y = 80 + r * 90;
-    body.push(line(`M30 ${y} H${w - 30}`));
-    const step = (w - 120) / Math.max(1, series.length);
-    series.forEach((el, i) => {
-      const x = 70 + i * step;
-      body.push(rect(x - 4, y - 22, 30, 44, { fill: '#F0F0F0' }));
-      if (el.type) {
-        // An output: a coil or a box.
-        body.push(circle(x + 11, y, 18, { fill: '#F0F0F0', stroke: accent, 'stroke-width': 3 }));
-      } else {
-        body.push(line(`M${x} ${y - 18} V${y + 18}`), line(`M${x + 22} ${y - 18} V${y + 18}`));
-        if (el.nc) body.push(line(`M${x - 2} ${y + 16} L${x + 24} ${y - 16}`));
-      }
-    });
-  });
-  return { url: ladderPreviewUrl(key), svg: svg(w, h, body.join('')) };
-}
-
-/** A logic drawing's preview: gates on the grey snapshot background. */
-function logicPreview(n: number): IconJob {
-  const body = [rect(0, 0, 360, 240, { fill: '#F0F0F0' })];
-  for (let i = 0; i < n + 1; i++) {
-    const y = 50 + i * (140 / (n + 1));
-    body.push(path(`M40 ${y} H120`, { stroke: '#1677FF', 'stroke-width': 4, fill: 'none' }));
-  }
-  body.push(
-    path('M120 40 H170 A60 60 0 0 1 170 200 H120 Z', { fill: '#ffffff', stroke: ink, 'stroke-width': 4 }),
-  );
-  body.push(path('M230 120 H300', { stroke: '#E45251', 'stroke-width': 4, fill: 'none' }));
-  body.push(circle(315, 120, 18, { fill: '#FFD54F', stroke: ink, 'stroke-width': 3 }));
-  return { url: pictureBase + `seeds/logic-share-${n}.png`, svg: svg(360, 240, body.join('')) };
 }
 
 export function worksJobs(): IconJob[] {
@@ -156,7 +115,5 @@ export function worksJobs(): IconJob[] {
   seedAuthors.forEach((a, i) => {
     if (a.avatar) jobs.push(avatar(a.avatar, colours[i], i === 3 ? mdiAccountHardHat : mdiAccount));
   });
-  for (const [key, { rungs }] of Object.entries(ladderRungs)) jobs.push(ladderPreview(key, rungs));
-  for (const n of [1, 2, 3]) jobs.push(logicPreview(n));
   return jobs;
 }

@@ -1,7 +1,7 @@
 // Writes the stand-in's practice circuits, practical tasks and shared works
 // to dev-backend/seeds/, and to public/ the knowledge tab's and the class's
-// documents, the exam materials' attachments and the logic practice's answer
-// pictures. The output is committed; run it again when an element class
+// documents, the exam materials' attachments and the logic practices' answer
+// pictures and the shared works' card pictures. The output is committed; run it again when an element class
 // changes its terminals or fields.
 //
 //   npm run seeds
@@ -14,8 +14,9 @@ import { documentFiles } from './documents';
 import { educationDocumentFiles } from './education-documents';
 import { libraryPractices, libraryTasks, practiceExtras, seedShares } from './library';
 import { materialFiles } from './materials';
-import { logicPracticeRecord } from './logic';
+import { logicPracticeRecords } from './logic';
 import { logicSeedJobs } from './pictures';
+import { shareThumbnailJobs } from './thumbnails';
 
 const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
@@ -26,7 +27,7 @@ export async function main(): Promise<void> {
     ...seeds.practices.map((p) => ({ ...p, ...practiceExtras[String(p.name)] })),
     ...libraryPractices(seeds.practices.length + 1),
   ];
-  const practices = [...listed, logicPracticeRecord(String(listed.length + 1))];
+  const practices = [...listed, ...logicPracticeRecords(listed.length + 1)];
   const shares = seedShares();
   mkdirSync(dir, { recursive: true });
   writeFileSync(dir + 'shares.json', JSON.stringify(shares, null, 2) + '\n');
@@ -41,8 +42,8 @@ export async function main(): Promise<void> {
   }
   writeFileSync(dir + 'practices.json', JSON.stringify(practices, null, 2) + '\n');
   writeFileSync(dir + 'practical-tasks.json', JSON.stringify(tasks, null, 2) + '\n');
-  // The answer pictures of the logic practice, from the record just written.
-  for (const job of logicSeedJobs(practices)) {
+  // The logic practices' answer pictures and every shared work's card picture, from the records just written.
+  for (const job of [...logicSeedJobs(practices), ...shareThumbnailJobs(shares)]) {
     const target = join(publicDir, job.url);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, rasterise(job.svg));

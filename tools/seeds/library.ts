@@ -2,9 +2,8 @@
 // of four modules by four authors and practice circuits in all six
 // categories. Physical works are real drawings of the circuit model, written
 // as the editor writes them, so that each opens and runs in the wiring editor.
-import { createLogicComponent } from '../../src/logic/model';
 import { compileLadderProgram, type LadderProgram } from '../../src/plc';
-import { collectElementCodes, elementCodesText } from '../../src/plc/editor/records';
+import { collectElementCodes, countProgramAddresses, elementCodesText } from '../../src/plc/editor/records';
 import { createSchematicSymbol } from '../../src/schematic';
 import { plainCopy } from '../../src/wiring/files/records';
 import {
@@ -19,6 +18,8 @@ import {
   twoWayLamp,
   type SeedCircuit,
 } from './circuits';
+import { logicPlanDocument, logicWorks } from './logic';
+import { withRecordFacts } from './thumbnails';
 
 /** An air switch between the phase and a lamp. */
 export const breakerLamp = (): SeedCircuit =>
@@ -91,14 +92,6 @@ function schematicDocument(types: string[], author: SeedAuthor): string {
 const idSeed = (types: string[]) =>
   [...types.join(',')].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7);
 
-/** A logic drawing of the named parts in a row. */
-function logicDocument(types: string[], author: SeedAuthor): string {
-  return seeded(idSeed(types), () => {
-    const com = types.map((type, i) => createLogicComponent({ type, point: { x: 80 + i * 80, y: 300 } }));
-    return documentText(com, [], author);
-  });
-}
-
 type LadderRung = { addr: string; nc?: boolean; type?: string }[];
 
 /** A ladder program of one network per rung: contacts then an output. */
@@ -109,14 +102,13 @@ export const ladderProgram = (rungs: LadderRung[]): LadderProgram => ({
 });
 
 function ladderDocument(rungs: LadderRung[], author: SeedAuthor): string {
-  return documentText([], [rungs.flat().length], author, { program: ladderProgram(rungs) });
+  const program = ladderProgram(rungs);
+  return documentText([], [countProgramAddresses(program)], author, { program });
 }
 
 /** The instruction codes of a program as the ladder editor saves them, for the square's filter. */
 const ladderCodes = (rungs: LadderRung[]): string =>
   elementCodesText(collectElementCodes(compileLadderProgram(ladderProgram(rungs))));
-
-export const ladderPreviewUrl = (key: string) => `${seedPictureBase}${key}-ladder.png`;
 
 export interface SeedShare {
   id: string;
@@ -211,14 +203,11 @@ export function seedShares(): SeedShare[] {
     });
   };
   const physical = physicalCircuits();
-  const elementsOf = (c: SeedCircuit) => c.elements.filter((e) => e.type !== 'Source').length;
   physical.forEach((c, i) => {
     const author = i % 2 === 0 ? wang : li;
     add(author, {
       name: encodeURIComponent(c.name),
       configContext: documentOf(c, { id: author.id, name: author.name }),
-      preview: previewUrl(c),
-      elementNum: elementsOf(c),
       desc: `${c.name}的完整接线，可直接引用后修改。`,
       introduction: '通电前请先检查各端子接线是否牢固。',
       bestFlag: i < 2,
@@ -230,55 +219,42 @@ export function seedShares(): SeedShare[] {
   add(li, {
     name: encodeURIComponent('电动机自锁控制（改）'),
     configContext: documentOf(physical[0], { id: wang.id, name: wang.name }),
-    preview: previewUrl(physical[0]),
-    elementNum: elementsOf(physical[0]),
   });
-  const schematics: [string, string[], SeedCircuit][] = [
-    ['电动机启停原理图', ['QF', 'SBO', 'SBC'], physical[0]],
-    ['双控照明原理图', ['SA', 'QS'], physical[1]],
-    ['空开照明原理图', ['QF', 'SA'], physical[2]],
-    ['按钮报警原理图', ['SBO', 'CSB'], physical[3]],
+  const schematics: [string, string[]][] = [
+    ['电动机启停原理图', ['QF', 'SBO', 'SBC']],
+    ['双控照明原理图', ['SA', 'QS']],
+    ['空开照明原理图', ['QF', 'SA']],
+    ['按钮报警原理图', ['SBO', 'CSB']],
   ];
-  schematics.forEach(([name, types, c], i) =>
+  schematics.forEach(([name, types], i) =>
     add(i === 1 ? li : wang, {
       module: 'schematic',
       name: encodeURIComponent(name),
       configContext: schematicDocument(types, i === 1 ? li : wang),
-      preview: schematicUrl(c),
-      elementNum: types.length,
       bestFlag: i === 0,
       bestCategoryCode: i === 0 ? 'S-BASE' : undefined,
     }),
   );
-  const logic: [string, string[]][] = [
-    ['与门和或门对比', ['C_Switch', 'C_Switch', 'C_And', 'C_Or', 'C_Lamp']],
-    ['非门指示灯', ['C_Switch', 'C_Not', 'C_Led']],
-    ['三输入与门', ['C_Switch', 'C_Switch', 'C_Switch', 'C_And3', 'C_Lamp']],
-  ];
-  logic.forEach(([name, types], i) =>
+  logicWorks.forEach(([name, plan, bestCategoryCode], i) =>
     add(logicFan, {
       module: 'logic',
       name: encodeURIComponent(name),
-      configContext: logicDocument(types, logicFan),
-      preview: `${seedPictureBase}logic-share-${i + 1}.png`,
-      elementNum: types.length,
-      bestFlag: i < 2,
-      bestCategoryCode: i === 0 ? 'L-GATE' : i === 1 ? 'L-SEQ' : undefined,
+      configContext: logicPlanDocument(21 + i, plan, logicFan),
+      bestFlag: !!bestCategoryCode,
+      bestCategoryCode,
     }),
   );
-  Object.entries(ladderRungs).forEach(([key, { name, rungs }], i) =>
+  Object.values(ladderRungs).forEach(({ name, rungs }, i) =>
     add(zhang, {
       module: 'ladder',
       name: encodeURIComponent(name),
       configContext: ladderDocument(rungs, zhang),
       elementCodes: ladderCodes(rungs),
-      preview: ladderPreviewUrl(key),
-      elementNum: rungs.flat().length,
       bestFlag: i === 0,
       bestCategoryCode: i === 0 ? 'D-BASE' : undefined,
     }),
   );
-  return out;
+  return withRecordFacts(out);
 }
 
 /** The category of a practice record: its key as `type.value`, and `state.value` 2 while in preparation. */
@@ -330,16 +306,6 @@ export function libraryPractices(firstId: number): Record<string, unknown>[] {
     schematic: '',
     practicePersonCount: 0,
     ...category('VFD', true),
-  });
-  add({
-    module: 'logic',
-    name: '非门控制指示灯',
-    centerrelative: JSON.stringify({ x: 200, y: 350 }),
-    configContext: logicDocument(['C_Switch', 'C_Not', 'C_Led'], { id: 0, name: 'Corandel', avatar: '' }),
-    preview: `${seedPictureBase}logic-share-2.png`,
-    schematic: '',
-    practicePersonCount: 3,
-    ...category('LOGIC'),
   });
   return rows;
 }

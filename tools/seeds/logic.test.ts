@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { seededPractices } from '../../dev-backend/routes/drawing-seeds';
 import { openedLogicPage } from '../../src/logic/editor/testing';
-import { logicPractice, logicPracticeName } from './logic';
+import { logicPracticeName, notPracticeName } from './logic';
 import { logicSeedJobs } from './pictures';
 
 describe('the seeded logic practice', () => {
-  it('is the committed record: three answer wires and two answer pictures', () => {
-    const seeded = seededPractices.find((p) => p.name === logicPracticeName)!;
-    const doc = JSON.parse(seeded.configContext) as { com: unknown[]; line: unknown[] };
-    expect([doc.com.length, doc.line.length]).toEqual([5, 3]);
-    expect([seeded.preview, seeded.schematic]).toEqual([
-      '/static/image/seeds/logic-and-lamp-wiring.png',
-      '/static/image/seeds/logic-and-lamp-schematic.png',
-    ]);
-    expect(JSON.parse(logicPractice().document).line).toHaveLength(3);
-    expect(logicSeedJobs([seeded]).map((j) => j.url)).toEqual([seeded.preview, seeded.schematic]);
-  });
+  it.each([
+    [logicPracticeName, 5, 3, 'logic-and-lamp'],
+    [notPracticeName, 3, 2, 'logic-not-led'],
+  ])(
+    '%s is the committed record: %i parts, %i answer wires and its own two answer pictures',
+    (name, parts, wires, key) => {
+      const seeded = seededPractices.find((p) => p.name === name)!;
+      const doc = JSON.parse(seeded.configContext) as { com: unknown[]; line: unknown[] };
+      expect([doc.com.length, doc.line.length]).toEqual([parts, wires]);
+      expect([seeded.preview, seeded.schematic]).toEqual([
+        `/static/image/seeds/${key}-wiring.png`,
+        `/static/image/seeds/${key}-schematic.png`,
+      ]);
+      expect(logicSeedJobs([seeded]).map((j) => j.url)).toEqual([seeded.preview, seeded.schematic]);
+    },
+  );
 
   it('opens as a practice without wires and lights its lamp once the answer is wired and both switches are on', async () => {
     const seeded = seededPractices.find((p) => p.name === logicPracticeName)!;

@@ -98,6 +98,19 @@ function symbol(part: LogicComponent): string {
       return leads + circle(x, y + 6, 2.5, s) + circle(x, y - 14, 2.5, s) + line(x, y + 4, x + 10, y - 12, s);
     case 'C_And':
       return leads + path(`M${x - 13} ${y - 12}H${x}A12 12 0 0 1 ${x} ${y + 12}H${x - 13}Z`, s);
+    case 'C_Not':
+      return (
+        leads +
+        polygon(
+          [
+            [x - 12, y - 11],
+            [x - 12, y + 11],
+            [x + 8, y],
+          ],
+          s,
+        ) +
+        circle(x + 11, y, 3, s)
+      );
     case 'C_Lamp':
       return (
         leads +
@@ -127,6 +140,9 @@ function schematicSvg(d: Drawing): string {
   const wires = d.wires.map((w) => polyline(logicWirePath(w), '#000000', 1.5)).join('');
   return document(d, '#FFFFFF', d.parts.map(symbol).join('') + wires);
 }
+
+/** The wiring picture of a saved logic document. */
+export const logicWiringSvg = (configContext: string): string => wiringSvg(restore(configContext));
 
 export function logicSeedJobs(
   practices: readonly Record<string, unknown>[] = seededPractices,
