@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
+import { defineComponent, h, nextTick, onMounted, ref, Teleport } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import {
   createPageHost,
@@ -9,7 +9,9 @@ import {
   onLoad,
   onShow,
   onUnload,
+  openPageOverlay,
   PageHostView,
+  usePagePopup,
   type BackPressOptions,
   type PageHost,
   type RouteEntry,
@@ -36,12 +38,27 @@ function loggingPage(name: string, opts: { holdBack?: (o: BackPressOptions) => b
   });
 }
 
+// A page with a pop-up teleported out of it, open from the start.
+const popUpPage = defineComponent({
+  name: 'popUp',
+  setup() {
+    const open = ref(true);
+    const layer = usePagePopup(
+      () => open.value,
+      () => (open.value = false),
+    );
+    return () =>
+      h('div', [h(Teleport, { to: layer }, open.value ? [h('div', { class: 'the-pop-up' }, 'pop')] : [])]);
+  },
+});
+
 let holding = false;
 const backFrom: string[] = [];
 const routes: RouteEntry[] = [
   { path: 'pages/index/index', title: 'Corandel', tab: true, component: loggingPage('home') },
   { path: 'pages/mine/mine', title: '', tab: true, component: loggingPage('mine') },
   { path: 'pagesA/exam/index', title: '题库', component: loggingPage('exam') },
+  { path: 'pagesA/exam/answer', title: '', component: popUpPage },
   // Loaded on first open, as a page group is.
   {
     path: 'pagesA/custom/index',
@@ -203,5 +220,45 @@ describe('PageHostView', () => {
     await host.reLaunch({ url: '/pages/mine/mine' });
     await flushPromises();
     expect(events).toEqual(['exam.unload', 'home.unload', 'mine.load {}', 'mine.show', 'mine.mounted']);
+  });
+});
+
+describe('what a page shows over everything', () => {
+  const layerOf = (route: string) =>
+    document.querySelector<HTMLElement>(`.corandel-layer[data-route="${route}"]`);
+  const popUp = () => document.querySelector('.the-pop-up');
+
+  it('a teleported pop-up shows only while its page is on top; back closes it, then leaves the page', async () => {
+    await open();
+    await host.navigateTo({ url: '/pagesA/exam/answer' });
+    await flushPromises();
+    expect(popUp()?.parentElement).toBe(layerOf('pagesA/exam/answer'));
+    expect(layerOf('pagesA/exam/answer')!.style.display).toBe('');
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    await flushPromises();
+    expect(layerOf('pagesA/exam/answer')!.style.display).toBe('none');
+    await host.backPress();
+    await flushPromises();
+    expect(layerOf('pagesA/exam/answer')!.style.display).toBe('');
+    await host.backPress();
+    await flushPromises();
+    expect(popUp()).toBeNull();
+    expect(host.currentPage!.route).toBe('pagesA/exam/answer');
+    await host.backPress();
+    await flushPromises();
+    expect(host.currentPage!.route).toBe('pages/index/index');
+    expect(layerOf('pagesA/exam/answer')).toBeNull();
+  });
+
+  it('something mounted by a call sits in the layer of the page on top and goes with that page', async () => {
+    await open();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    await flushPromises();
+    const closed: string[] = [];
+    const overlay = openPageOverlay((reason) => closed.push(reason));
+    expect(overlay.target).toBe(layerOf('pagesA/exam/index'));
+    await host.redirectTo({ url: '/pages/mine/mine' });
+    await flushPromises();
+    expect(closed).toEqual(['leave']);
   });
 });

@@ -22,11 +22,13 @@ export {
   showTabBarRedDot,
   hideTabBarRedDot,
 } from './pageHost';
-export type { PageQuery, BackPressOptions, ResizeOptions } from './pageLifecycle';
+export type { PageQuery, BackPressOptions, ResizeOptions, OverlayCloseReason } from './pageLifecycle';
 export { onLoad, onShow, onHide, onUnload, onBackPress, onResize } from './pageLifecycle';
 export type { HostHistory } from './hashHistory';
 export { urlToHash } from './hashHistory';
 export { usePage } from './pageFrame';
+export type { PageOverlay } from './pageOverlay';
+export { usePagePopup, openPageOverlay } from './pageOverlay';
 export { default as PageHostView } from './PageHostView.vue';
 export type { Logger } from './logger';
 export { createLogger } from './logger';

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPageHost, parseUrl, type HostHistory, type RouteEntry, type TabBarConfig } from './index';
+import {
+  createPageHost,
+  parseUrl,
+  type HostHistory,
+  type PageHost,
+  type RouteEntry,
+  type TabBarConfig,
+} from './index';
 
 const routes: RouteEntry[] = [
   { path: 'pages/index/index', title: 'Corandel', tab: true },
@@ -188,4 +195,57 @@ describe('start from an address', () => {
       expect(host.getCurrentPages()[1].options).toEqual(query);
     },
   );
+});
+
+describe('overlays over a page', () => {
+  it('a back press closes the latest overlay first and stays; each open overlay is one more step back', async () => {
+    const { host, history, stack } = await started();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    const closed: string[] = [];
+    const life = host.currentPage!.lifecycle;
+    life.holdOverlay((reason) => closed.push(`first ${reason}`));
+    life.holdOverlay((reason) => closed.push(`second ${reason}`));
+    expect(history.synced.at(-1)).toEqual([3, '/pagesA/exam/index']);
+    await host.backPress();
+    expect(closed).toEqual(['second back']);
+    expect(stack()).toEqual(['pages/index/index', 'pagesA/exam/index']);
+    await host.backPress();
+    expect(closed).toEqual(['second back', 'first back']);
+    expect(history.synced.at(-1)).toEqual([2, '/pagesA/exam/index']);
+    await host.backPress();
+    expect(stack()).toEqual(['pages/index/index']);
+  });
+
+  it('an overlay on a single page gives the browser a step back, and gives it up when released', async () => {
+    const { host, history } = await started();
+    const release = host.currentPage!.lifecycle.holdOverlay(() => undefined);
+    expect(history.synced.at(-1)).toEqual([2, '/pages/index/index']);
+    release();
+    expect(history.synced.at(-1)).toEqual([1, '/pages/index/index']);
+  });
+
+  it.each([
+    ['a navigateBack call', (host: PageHost) => host.navigateBack()],
+    ['a redirect', (host: PageHost) => host.redirectTo({ url: '/pagesB/mine/about/about' })],
+    ['a tab switch', (host: PageHost) => host.switchTab({ url: '/pages/mine/mine' })],
+    ['a relaunch', (host: PageHost) => host.reLaunch({ url: '/pages/index/index' })],
+  ])('a page that goes by %s takes its overlays with it', async (_name, leave) => {
+    const { host } = await started();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    const closed: string[] = [];
+    host.currentPage!.lifecycle.holdOverlay((reason) => closed.push(reason));
+    await leave(host);
+    expect(closed).toEqual(['leave']);
+  });
+
+  it('a page covered by another keeps its overlays', async () => {
+    const { host } = await started();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    const closed: string[] = [];
+    host.currentPage!.lifecycle.holdOverlay((reason) => closed.push(reason));
+    await host.navigateTo({ url: '/pagesB/mine/about/about' });
+    await host.backPress();
+    expect(closed).toEqual([]);
+    expect(host.currentPage!.route).toBe('pagesA/exam/index');
+  });
 });

@@ -63,6 +63,12 @@ export interface PageRecord {
   readonly entry: RouteEntry;
   /** The navigation-bar title; starts as the route's title. */
   title: string;
+  /**
+   * The page's own layer on the body, for what it draws over everything (its
+   * pop-ups, the document viewer): shown only while the page is on top, and
+   * gone with the page. Null until the page is rendered.
+   */
+  layer: HTMLElement | null;
   /** The page's component instance (its exposed members), once mounted. */
   $vm: ComponentPublicInstance | null;
   /** The resolved page component, if the route has one. */
@@ -140,6 +146,11 @@ function exposeDebugHandle(host: PageHost): void {
   (window as unknown as { __corandel?: DebugHandle }).__corandel = { host, emit, on, off, weChat };
 }
 
+/** The page on top of the app's page host; null when there is no host. */
+export function hostedTopPage(): PageRecord | null {
+  return activeHost?.currentPage ?? null;
+}
+
 export function usePageHost(): PageHost {
   if (!activeHost) throw new Error('No page host has been created');
   return activeHost;
@@ -214,10 +225,14 @@ export function createPageHost(options: PageHostOptions): PageHost {
       fullPath: '/' + path + (search ? '?' + search : ''),
       entry: markRaw(entry),
       title: entry.title,
+      layer: null as HTMLElement | null,
       $vm: null as ComponentPublicInstance | null,
       component,
       lifecycle,
     }) as PageRecord;
+    lifecycle.onOverlaysChange = () => {
+      if (page === top()) syncHistory();
+    };
     return page;
   }
 
@@ -233,12 +248,15 @@ export function createPageHost(options: PageHostOptions): PageHost {
   }
   function unload(page: PageRecord): void {
     page.lifecycle.fire('unload');
+    page.lifecycle.closeOverlays('leave');
     state.tabs = state.tabs.filter((p) => p !== page);
   }
 
+  // An overlay on the top page counts as one more step back, so that the
+  // browser's back closes it even over a single page.
   function syncHistory(): void {
     const t = top();
-    if (t) history?.sync(state.stack.length, t.fullPath);
+    if (t) history?.sync(state.stack.length + (t.lifecycle.overlayCount > 0 ? 1 : 0), t.fullPath);
   }
 
   function isTab(url: string): boolean {
@@ -296,6 +314,7 @@ export function createPageHost(options: PageHostOptions): PageHost {
   async function doNavigateBack(delta: number, from: BackPressOptions['from']): Promise<void> {
     const current = top();
     if (!current) return;
+    if (from === 'backbutton' && current.lifecycle.closeLatestOverlay('back')) return;
     if (current.lifecycle.askBackPress({ from })) return;
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
     if (count <= 0) return;

@@ -14,6 +14,9 @@ export interface BackPressOptions {
   from: 'backbutton' | 'navigateBack';
 }
 
+/** "back": a back press closes it and the page stays; "leave": its page is going. */
+export type OverlayCloseReason = 'back' | 'leave';
+
 export interface ResizeOptions {
   size: { windowWidth: number; windowHeight: number };
 }
@@ -41,6 +44,9 @@ export class PageLifecycle {
   };
   private backPress: BackPressListener[] = [];
   private held: (() => void)[] = [];
+  private overlays: ((reason: OverlayCloseReason) => void)[] = [];
+  /** Told when an overlay opens or closes; the host keeps the browser's back in step. */
+  onOverlaysChange: (() => void) | null = null;
 
   on<K extends HookName>(name: K, fn: Listener<K>): void {
     this.listeners[name].push(fn);
@@ -75,6 +81,44 @@ export class PageLifecycle {
       }
     }
     return false;
+  }
+
+  get overlayCount(): number {
+    return this.overlays.length;
+  }
+
+  /**
+   * Holds something drawn over the page from outside its own box (a pop-up
+   * on the body, the document viewer): a back press closes the latest one
+   * before anything else, and the page takes them all with it when it goes.
+   * Returns the release to call when it closes by itself.
+   */
+  holdOverlay(close: (reason: OverlayCloseReason) => void): () => void {
+    const entry = (reason: OverlayCloseReason) => close(reason);
+    this.overlays.push(entry);
+    this.onOverlaysChange?.();
+    return () => {
+      const before = this.overlays.length;
+      this.overlays = this.overlays.filter((e) => e !== entry);
+      if (this.overlays.length !== before) this.onOverlaysChange?.();
+    };
+  }
+
+  /** Closes the latest overlay; false when there is none. */
+  closeLatestOverlay(reason: OverlayCloseReason): boolean {
+    const latest = this.overlays.pop();
+    if (!latest) return false;
+    try {
+      latest(reason);
+    } catch (err) {
+      log.error('closing an overlay failed:', err);
+    }
+    this.onOverlaysChange?.();
+    return true;
+  }
+
+  closeOverlays(reason: OverlayCloseReason): void {
+    while (this.closeLatestOverlay(reason));
   }
 
   markReady(): void {

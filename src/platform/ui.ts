@@ -2,6 +2,7 @@
 // Vant but called with the shapes pages use everywhere in the app.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, closeToast, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant';
+import { openPageOverlay } from './pageOverlay';
 // The styles of the widgets used here, imported one by one so that this
 // module stays loadable in Node tests.
 import 'vant/es/style/base.css';
@@ -139,10 +140,18 @@ export interface ActionSheetOptions {
 /** Resolves with the index of the tapped item; rejects with errMsg when cancelled. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const holder = document.createElement('div');
-    document.body.appendChild(holder);
     const show = ref(true);
     let picked = -1;
+    const finish = () => {
+      app.unmount();
+      holder.remove();
+      if (picked >= 0) resolve({ tapIndex: picked });
+      else reject({ errMsg: 'showActionSheet:fail cancel' });
+    };
+    // A back press closes the sheet as a cancel; a page that goes takes it along at once.
+    const overlay = openPageOverlay((reason) => (reason === 'back' ? (show.value = false) : finish()));
+    const holder = document.createElement('div');
+    overlay.target.appendChild(holder);
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -152,15 +161,12 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
-          teleport: 'body',
           onSelect: (_action: unknown, index: number) => {
             picked = index;
           },
           onClosed: () => {
-            app.unmount();
-            holder.remove();
-            if (picked >= 0) resolve({ tapIndex: picked });
-            else reject({ errMsg: 'showActionSheet:fail cancel' });
+            overlay.release();
+            finish();
           },
         }),
     });

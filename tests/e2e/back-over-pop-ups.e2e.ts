@@ -1,0 +1,69 @@
+// The phone's back over what a page shows on top of everything, at phone size
+// against the stand-in: a PDF material open in the document viewer, and the
+// picture-source sheet of the account settings. Back closes it and stays on
+// the page that opened it; the next back leaves that page.
+import { afterEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, type PhoneSession } from './browser';
+import { HOME, HUB, freshInstall, route } from './exam-kit';
+
+let s: PhoneSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const LIST = route('pagesA/exam/material');
+const VIEW = route('pagesA/exam/materialView');
+const MINE = route('pages/mine/mine');
+const SETTING = route('pagesB/mine/user-setting/user-setting');
+
+/** The phone's back: the browser's history back. */
+const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+const visible = (page: Page, selector: string) =>
+  page.waitForSelector(selector, { state: 'visible', timeout: 10000 });
+const gone = (page: Page, selector: string) =>
+  page.waitForSelector(selector, { state: 'detached', timeout: 10000 });
+
+test('back closes a PDF material in the viewer and stays on the material; the next back leaves it', async () => {
+  s = await openPhone();
+  const page = s.page;
+  await freshInstall(page, HOME);
+  await page.tap(`${HOME} .home__entry[data-entry="低压题库"]`);
+  await visible(page, `${HUB} [data-entry="低压资料"]`);
+  await page.tap(`${HUB} [data-entry="低压资料"]`);
+  await page.tap(`${LIST} .exam-material__row[data-material="3"]`);
+  await visible(page, `${VIEW} .material-view__title:has-text("低压电工作业考试大纲")`);
+  await page.tap(`${VIEW} .material-view__open`);
+  await visible(page, '.document-viewer[data-kind="pdf"] canvas[data-page="1"][data-drawn="true"]');
+
+  await back(page);
+  await gone(page, '.document-viewer');
+  await visible(page, `${VIEW} .material-view__open`);
+  expect(await page.locator(LIST).isVisible()).toBe(false);
+
+  await back(page);
+  await visible(page, `${LIST} .exam-material__row[data-material="3"]`);
+  expect(await page.locator(VIEW).count()).toBe(0);
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('back closes the picture-source sheet and stays on the settings; the next back leaves them', async () => {
+  s = await openPhone();
+  const page = s.page;
+  await freshInstall(page, HOME);
+  await page.tap('[data-tab="3"]');
+  await page.tap(`${MINE} .user-header__avatar`);
+  await page.tap(`${SETTING} [data-cell="avatar"]`);
+  await visible(page, '.van-action-sheet__item:has-text("从相册选择")');
+
+  await back(page);
+  await page.waitForSelector('.van-action-sheet', { state: 'hidden' });
+  await visible(page, `${SETTING} [data-cell="avatar"]`);
+
+  await back(page);
+  await visible(page, `${MINE} .user-header__avatar`);
+  expect(await page.locator(SETTING).count()).toBe(0);
+  expect(await page.locator('.van-action-sheet').count()).toBe(0);
+  expect(s.consoleErrors).toEqual([]);
+});
