@@ -25,7 +25,8 @@ export function useSectionTracking(list: Ref<HTMLElement | null>, headingSelecto
   }
 
   function tapCategory(index: number): void {
-    scrollList(tracker.tap(index), true);
+    const el = list.value;
+    scrollList(tracker.tap(index, el ? el.scrollHeight - el.clientHeight : Infinity), true);
   }
 
   function onScroll(): void {

@@ -37,6 +37,27 @@ describe('section tracking', () => {
     expect(t.position).toBe(130);
   });
 
+  it.each([
+    ['to the fifth', 4, Infinity, [40, 200, 450, 600, 640], 640],
+    ['past the end of the list', 4, 560, [120, 300, 500, 560], 560],
+    ['back to the first', 0, Infinity, [300, 120, 0], 0],
+  ])(
+    'a tap %s keeps its highlight through every step of the scroll it starts',
+    (_, index, maxTop, steps, top) => {
+      const t = fiveSections();
+      t.scrolled(index === 0 ? 400 : 0);
+      expect(t.tap(index, maxTop)).toBe(top);
+      for (const step of steps) {
+        t.scrolled(step);
+        expect(t.active).toBe(index);
+      }
+      expect(t.position).toBe(top);
+      // Once there, the user's own scrolling leads again.
+      t.scrolled(130);
+      expect(t.active).toBe(1);
+    },
+  );
+
   it('a scroll of less than a pixel from the last one handled changes nothing', () => {
     const t = fiveSections();
     t.scrolled(119.5);

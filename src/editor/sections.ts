@@ -20,23 +20,38 @@ export class SectionTracker {
   /** Where the list was last scrolled to, by the user or by a tap. */
   position = 0;
   private lastHandled = -1;
-  private ignoreNext = false;
+  /** Where the scroll a tap started is going, and how far off it was at its last step. */
+  private heading: { top: number; distance: number } | null = null;
 
-  /** A tap on a category makes it active; returns the offset to scroll the list to. */
-  tap(index: number): number {
+  /**
+   * A tap on a category makes it active at once; returns the offset to scroll
+   * the list to, no further than `maxTop`, where the list ends.
+   */
+  tap(index: number, maxTop = Infinity): number {
     this.active = index;
-    const top = this.offsets[index] ?? 0;
+    const top = Math.max(0, Math.min(this.offsets[index] ?? 0, maxTop));
     this.position = top;
-    // The scroll the tap starts must not move the highlight away.
-    this.ignoreNext = true;
+    this.heading = { top, distance: Infinity };
     return top;
   }
 
   /** A scroll event of the list at `top`. */
   scrolled(top: number): void {
-    if (this.ignoreNext) {
-      this.ignoreNext = false;
-      return;
+    const heading = this.heading;
+    if (heading) {
+      // The tap's own scroll only comes nearer; the highlight stays until it arrives.
+      const distance = Math.abs(top - heading.top);
+      if (distance < 1) {
+        this.heading = null;
+        this.lastHandled = top;
+        return;
+      }
+      if (distance <= heading.distance) {
+        heading.distance = distance;
+        return;
+      }
+      // Moving away: the user's finger has taken the list over.
+      this.heading = null;
     }
     this.position = top;
     if (Math.abs(top - this.lastHandled) < 1) return;

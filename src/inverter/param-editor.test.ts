@@ -71,6 +71,10 @@ describe('search', () => {
     expect(filterGroups(group.name).find((s) => s.group.id === group.id)?.params).toHaveLength(
       group.params.length,
     );
+    // Names carry capitals: case counts on neither side.
+    const codes = (text: string) => filterGroups(text).flatMap((s) => s.params.map((p) => p.code));
+    expect(codes('运行时频率UP')).toEqual(['F0-14']);
+    expect(codes('运行时频率up')).toEqual(['F0-14']);
     expect(filterGroups('  ')).toHaveLength(md280ParamGroups.length);
     expect(filterGroups('zzz')).toEqual([]);
   });

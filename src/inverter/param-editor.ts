@@ -1,6 +1,7 @@
 // The parameter list of the VFD4 parameter page: the full map of a given
 // map, the defaults and the red dots, the search filter, the cells' tags and
 // inputs, and what the confirm button sends.
+import { holdsSearch } from '../circuit';
 import { md280DefaultParams, md280ParamGroups } from './md280';
 import type { Md280Param, Md280ParamGroup } from './md280-types';
 
@@ -48,13 +49,13 @@ export interface ShownGroup {
 
 /** The groups and parameters a search text keeps; an empty text keeps all. */
 export function filterGroups(search: string): ShownGroup[] {
-  const text = search.trim().toLowerCase();
+  const text = search.trim();
   const shown: ShownGroup[] = [];
   for (const group of md280ParamGroups) {
-    const keepAll = text === '' || group.name.includes(text) || group.id.toLowerCase().includes(text);
+    const keepAll = text === '' || holdsSearch(group.name, text) || holdsSearch(group.id, text);
     const params = keepAll
       ? group.params
-      : group.params.filter((p) => p.code.toLowerCase().includes(text) || p.name.includes(text));
+      : group.params.filter((p) => holdsSearch(p.code, text) || holdsSearch(p.name, text));
     if (params.length > 0) shown.push({ group, params });
   }
   return shown;

@@ -276,25 +276,49 @@ test('home tool: the starter circuit, a blank page, an AND gate lighting an LED,
   expect(s.consoleErrors).toEqual([]);
 });
 
+test('the chooser finds "T触发器" by its capital and places it', async () => {
+  s = await openPhone('#/' + EDITOR);
+  const page = s.page;
+  await editorReady(page);
+  const before = ofType(await snapshot(page), 'C_TFlipFlop').length;
+  await addFromChooser(page, 'T触发器', 'C_TFlipFlop');
+  const placed = ofType(await snapshot(page), 'C_TFlipFlop');
+  expect(placed).toHaveLength(before + 1);
+  expect(placed.at(-1)!.selected).toBe(true);
+  expect(s.consoleErrors).toEqual([]);
+});
+
 test('a ring of three inverters blinks, and the toolbar still answers at once', async () => {
   s = await openPhone('#/' + EDITOR);
   const page = s.page;
   await editorReady(page);
-  // Three inverters from the chooser's multiple choice, joined output to input in a ring.
+  // A blank page, three inverters from the chooser's multiple choice by taps.
+  await tool(page, 'clear');
+  await page.locator('.pop-input__other', { hasText: '空白页' }).tap();
+  await eventually(async () => (await snapshot(page)).parts.length).toBe(0);
+  await tool(page, 'parts');
+  const field = page.locator('.pop-com__search');
+  await field.waitFor({ state: 'visible' });
+  await page.locator('.pop-com__mode').tap();
+  await field.tap();
+  await field.fill('not');
+  const not = page.locator('.pop-com__tile[data-type="C_Not"]').first();
+  for (let i = 0; i < 3; i++) await not.tap();
+  await eventually(() => not.locator('.pop-com__badge').textContent()).toBe('+3');
+  await page.locator('.pop-com__confirm').tap();
+  await field.waitFor({ state: 'hidden' });
+  await eventually(async () => ofType(await snapshot(page), 'C_Not').length).toBe(3);
+  await page.getByText('编辑完成', { exact: true }).tap();
+  await eventually(async () => (await snapshot(page)).editMode).toBe(false);
+  // Joined output to input in a ring; the cascade stacks them too close for a finger.
   await page.evaluate(() => {
     type Part = { type: string; dots: { cKey?: string }[] };
     const ed = (window as unknown as { __logic: () => unknown }).__logic() as {
-      files: { openLogicDrawing(blank: boolean): void };
-      placing: { addLogicParts(list: { type: string; count: number }[]): void };
-      setEditMode(on: boolean): void;
       session: {
         parts: Part[];
         addLogicWire(a: Part, at: unknown, b: Part, bt: unknown): void;
       };
     };
-    ed.files.openLogicDrawing(true);
-    ed.placing.addLogicParts([{ type: 'C_Not', count: 3 }]);
-    ed.setEditMode(false);
     const nots = ed.session.parts.filter((p) => p.type === 'C_Not');
     const pin = (p: Part, key: string) => p.dots.find((d) => d.cKey === key);
     nots.forEach((p, i) => {

@@ -13,6 +13,7 @@ import {
   one,
   openEditor,
   screenPoint,
+  searchChooser,
   shareDiffering,
   snapshot,
   type Box,
@@ -109,6 +110,44 @@ test('the chooser finds a lamp by "灯" and places picks at the view centre, sev
   await field.waitFor({ state: 'visible' });
   await eventually(() => list.evaluate((el) => el.scrollTop)).toBe(left);
   await eventually(() => others.getAttribute('class')).toContain('pop-com__category--active');
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('the chooser finds a name with capitals, lists only the categories that hold a match, and marks a tapped category at once', async () => {
+  s = await openEditor();
+  const page = s.page;
+  await searchChooser(page, 'EMC滤波器');
+  const field = page.locator('.pop-com__search');
+  const categories = page.locator('.pop-com__category');
+  await eventually(() => categories.allTextContents()).toEqual(['变频器']);
+  expect((await page.locator('.pop-com__heading').allTextContents()).map((t) => t.trim())).toEqual([
+    '变频器',
+  ]);
+  await page.locator('.pop-com__tile[data-type="EMC"]').tap();
+  await field.waitFor({ state: 'hidden' });
+  const placed = one(await snapshot(page), 'EMC');
+  expect(placed.selected).toBe(true);
+
+  // Without a search every category is back; the one tapped stays marked while the list scrolls to it.
+  await page.tap('.editor-toolbar [data-key="parts"]');
+  await field.waitFor({ state: 'visible' });
+  await field.tap();
+  await eventually(() => categories.count()).toBe(11);
+  await page.locator('.pop-com__list').waitFor({ state: 'visible' });
+  const others = categories.nth(9);
+  await others.tap();
+  const marks: string[] = [];
+  const until = Date.now() + 1200;
+  while (Date.now() < until) {
+    marks.push(
+      (
+        await categories.evaluateAll((all) =>
+          all.findIndex((c) => c.classList.contains('pop-com__category--active')),
+        )
+      ).toString(),
+    );
+  }
+  expect(new Set(marks)).toEqual(new Set(['9']));
   expect(s.consoleErrors).toEqual([]);
 });
 

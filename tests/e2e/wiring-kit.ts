@@ -201,13 +201,18 @@ export class Fingers {
   }
 }
 
-export async function addFromChooser(page: Page, search: string, type: string): Promise<void> {
+/** Opens the chooser by its toolbar key and types a search, as a finger and the keyboard do. */
+export async function searchChooser(page: Page, search: string): Promise<void> {
   await page.tap('.editor-toolbar [data-key="parts"]');
   const field = page.locator('.pop-com__search');
   await field.waitFor({ state: 'visible' });
   // Taking focus clears what was searched last time.
   await field.tap();
   await field.fill(search);
+}
+
+export async function addFromChooser(page: Page, search: string, type: string): Promise<void> {
+  await searchChooser(page, search);
   const tile = page.locator(`.pop-com__tile[data-type="${type}"]`).first();
   await tile.tap();
   await page.locator('.pop-com__search').waitFor({ state: 'hidden' });

@@ -84,10 +84,16 @@ export function paletteEntry(type: string): PaletteEntry | undefined {
   return byType.get(type);
 }
 
+// Searches compare without case on both sides: names carry capitals ("T触发器", "LED点阵").
+const fold = (text: string) => text.toLowerCase();
+
+/** Whether a text holds the search text anywhere, without case. */
+export const holdsSearch = (within: string, text: string): boolean => fold(within).includes(fold(text));
+
 /** Whether an entry answers a search text: by name, or by the start of a search key. */
 export function paletteMatches(entry: Pick<PaletteEntry, 'name' | 'anchor'>, text: string): boolean {
-  const q = text.toLowerCase();
-  return q === '' || entry.name.includes(q) || entry.anchor.some((a) => a.startsWith(q));
+  const q = fold(text);
+  return q === '' || holdsSearch(entry.name, q) || entry.anchor.some((a) => fold(a).startsWith(q));
 }
 
 export interface PaletteQuery {

@@ -177,10 +177,18 @@ describe('element chooser sheet', () => {
     await input.setValue('DCFQ');
     await flushPromises();
     expect(tilesOf(w, '存储单元')).toEqual(['C_DFlipFlop']);
-    // A key with capitals never matches the lower-cased query.
-    await input.setValue('DataFlipFlop');
-    await flushPromises();
-    expect(tile(w, 'C_DFlipFlop').exists()).toBe(false);
+    // Case counts on neither side: keys and names carry capitals.
+    for (const [text, type] of [
+      ['dataflip', 'C_DFlipFlop'],
+      ['DATAFLIPFLOP', 'C_DFlipFlop'],
+      ['T触发器', 'C_TFlipFlop'],
+      ['t触发器', 'C_TFlipFlop'],
+      ['LED点阵', 'C_LedMatrix'],
+    ]) {
+      await input.setValue(text);
+      await flushPromises();
+      expect(tile(w, type).exists(), text).toBe(true);
+    }
   });
 
   it('in select mode ticks the preselected types, and reset closes with an empty selection', async () => {

@@ -45,15 +45,19 @@ describe('element chooser: sections and search', () => {
     expect(inverters).toEqual(expect.arrayContaining(['VFD', 'VFD1', 'VFD4']));
     expect(inverters).not.toContain('VFD2');
     expect(inverters).not.toContain('VFD3');
-    // Every other palette section is empty but still there.
-    expect(sections).toHaveLength(11);
-    for (const s of sections.slice(0, 10)) if (s.category.index !== 4) expect(s.items).toEqual([]);
+    // Sections without a match are left out while a search is typed, and all listed without one.
+    expect(sections.map((s) => s.category.name)).toEqual(['变频器', '历史记录']);
+    expect(chooser.sections('')).toHaveLength(11);
     // The lamp does not answer "bpq"; the read-only VFD2 is not offered even from the history.
     expect(types(sectionOf(sections, '历史记录'))).toEqual(['VFD1']);
   });
 
   it.each([
     ['KG', 'Switch2', true],
+    ['EMC滤波器', 'EMC', true],
+    ['emc滤波器', 'EMC', true],
+    ['PNP接近开关', 'PNP', true],
+    ['200SM(继电器输出)', 'SISCPUSR30', true],
     ['空开', 'Switch1', true],
     ['kg', 'Switch1', false], // its keys are kqkg, kk and 空开: anchors match at their start only
     ['继电器', 'SISCPUSR30', true], // names match anywhere

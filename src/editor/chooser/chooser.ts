@@ -167,13 +167,13 @@ export class ElementChooser {
     return typeof item.selected === 'number' ? item.selected : 0;
   }
 
+  /** The sections a search text lists; with a text typed, only those that hold a match. */
   sections(search: string): ChooserSection[] {
-    const text = search.toLowerCase();
     const kept = this.items.filter(
-      (item) => (!item.readOnly || this.mode === 'select') && paletteMatches(item, text),
+      (item) => (!item.readOnly || this.mode === 'select') && paletteMatches(item, search),
     );
     const keptTypes = new Map(kept.map((item) => [item.type, item]));
-    return this.categories.map((category) => {
+    const all = this.categories.map((category) => {
       if (category.index === this.historyIndex) {
         const items: ChooserItem[] = [];
         for (let i = this.history.length - 1; i >= 0; i--) {
@@ -184,6 +184,7 @@ export class ElementChooser {
       }
       return { category, items: kept.filter((item) => item.index === category.index) };
     });
+    return search === '' ? all : all.filter((section) => section.items.length > 0);
   }
 
   /** Marks the long press so the tap that ends it is swallowed. */

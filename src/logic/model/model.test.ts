@@ -215,11 +215,13 @@ describe('tables', () => {
     });
   });
 
-  it('is searched as the chooser searches: mixed-case anchors stay out of reach', () => {
+  it('is searched as the chooser searches, without case on either side', () => {
     const found = (q: string) => logicPalette.filter((e) => paletteMatches(e, q)).map((e) => e.type);
     expect(found('h')).toEqual(expect.arrayContaining(['C_Or', 'C_Or3', 'C_High']));
     expect(found('或')).toEqual(['C_Or', 'C_Nor', 'C_Xor', 'C_Xnor', 'C_Or3', 'C_Nor3']);
-    expect(found('DFlipFlop')).toEqual([]);
+    expect(found('DFlipFlop')).toEqual(['C_DFlipFlop']);
+    expect(found('dflip')).toEqual(['C_DFlipFlop']);
     expect(found('dcfq')).toEqual(['C_DFlipFlop']);
+    expect(found('T触发器')).toEqual(['C_TFlipFlop']);
   });
 });
