@@ -5,6 +5,7 @@ import { createComponent, type Component } from '../../circuit';
 import { dialogView } from '../tools';
 import { createDialogState, type WrongKind } from '../editor/overlays';
 import type { VerificationReport } from './report';
+import { panelCounts, panelPercent, panelSections } from './panel';
 import { motorPractice, practicePage, type Pair } from './practice.testkit';
 
 const kinds = (r: VerificationReport | null) => r!.groups.flatMap((g) => g.rows.map((row) => row.kind));
@@ -176,9 +177,85 @@ describe('renamings and rows', () => {
     const r = m.check().buildWiringReport();
     expect(r.netSwapOk).toBe(true);
     expect(r.correct).toBe(true);
-    expect(r.stats.miss + r.stats.wrong).toBeGreaterThan(0);
-    expect([r.stats.ok, r.stats.total, r.stats.percent]).toEqual([13, 13, 100]);
+    // Accepted: every row, count and group says so.
+    expect(r.stats).toEqual({ ok: 13, miss: 0, wrong: 0, total: 13, percent: 100 });
+    expect(kinds(r).every((k) => k === 'ok')).toBe(true);
+    expect(r.groups.map((g) => [g.ok, g.total, g.rows.length])).toEqual([
+      [6, 6, 6],
+      [7, 7, 7],
+    ]);
   });
+});
+
+describe('what the panel shows of a lamp behind a breaker', () => {
+  /** Answer: L to the breaker's top, its bottom to the lamp's shell, the lamp's centre to N. */
+  function lampPractice() {
+    const p = practicePage();
+    const [l, n] = ['L', 'N'].map((x) => p.bus(x));
+    p.bus('E');
+    const qf = p.place('Switch1');
+    const lamp = p.place('Lamp');
+    p.setAnswer([l, p.pin(qf, 0)], [p.pin(qf, 1), p.pin(lamp, 0)], [p.pin(lamp, 1), n]);
+    p.w.session.settle({ onlyOnChange: false });
+    return { p, l, n, qf, lamp };
+  }
+  type Lamp = ReturnType<typeof lampPractice>;
+  const wirings: Record<string, (t: Lamp) => Pair[]> = {
+    answer: ({ p, l, n, qf, lamp }) => [
+      [l, p.pin(qf, 0)],
+      [p.pin(qf, 1), p.pin(lamp, 0)],
+      [p.pin(lamp, 1), n],
+    ],
+    // The switched live on the centre contact, the shell on N: the same circuit.
+    'centre on the live': ({ p, l, n, qf, lamp }) => [
+      [l, p.pin(qf, 0)],
+      [p.pin(qf, 1), p.pin(lamp, 1)],
+      [p.pin(lamp, 0), n],
+    ],
+    'lamp left off N': ({ p, l, qf, lamp }) => [
+      [l, p.pin(qf, 0)],
+      [p.pin(qf, 1), p.pin(lamp, 0)],
+      [p.pin(lamp, 1), p.pin(qf, 0)],
+    ],
+  };
+
+  it.each([
+    ['answer', 'full', true, 100],
+    ['answer', 'live', true, 100],
+    ['centre on the live', 'full', true, 100],
+    ['centre on the live', 'live', true, 100],
+    ['lamp left off N', 'full', false, 67],
+    ['lamp left off N', 'live', false, 67],
+  ])(
+    '%s, by the %s check: counts, ring and headers agree with the rows and the verdict',
+    async (wiring, road, correct, percent) => {
+      const t = lampPractice();
+      const check = t.p.check();
+      t.p.draw(...wirings[wiring](t));
+      let r: VerificationReport;
+      if (road === 'full') {
+        await check.startVerification();
+        r = check.report!;
+      } else r = check.buildWiringReport();
+      const counts = panelCounts(r);
+      const sections = panelSections(r);
+      const rows = sections.flatMap((s) => s.groups.flatMap((g) => g.rows));
+      expect([r.correct, panelPercent(r)]).toEqual([correct, percent]);
+      expect(counts).toEqual({
+        ok: rows.filter((x) => x.kind === 'ok').length,
+        miss: rows.filter((x) => x.kind === 'miss').length,
+        wrong: rows.filter((x) => x.kind === 'wrong').length,
+      });
+      expect(r.stats.total).toBe(3);
+      expect(Math.round((counts.ok / r.stats.total) * 100)).toBe(percent);
+      for (const section of sections) {
+        const shown = section.groups.flatMap((g) => g.rows);
+        expect(section.ok).toBe(shown.filter((x) => x.kind === 'ok').length);
+        expect(section.total).toBe(shown.filter((x) => x.wireColors !== undefined).length);
+      }
+      expect(sections.reduce((n, s) => n + s.total, 0)).toBe(r.stats.total);
+    },
+  );
 });
 
 describe('the difference text', () => {

@@ -78,18 +78,43 @@ export interface VerificationReport {
 
 const feedMismatchReason = '控制回路取电相与标准不同（同一相重复取电，线圈无压差）';
 
+/** An answer wire's row; rows of extra user wires carry no `wireColors`. */
+const isAnswerRow = (row: ReportRow) => row.wireColors !== undefined;
+
+/** Counts of rows: every extra wire is wrong; the total and the share are of the answer's wires. */
+function rowStats(rows: readonly ReportRow[]): ReportStats {
+  const count = (kind: RowKind) => rows.filter((r) => r.kind === kind).length;
+  const ok = count('ok');
+  const wrong = count('wrong');
+  const total = rows.filter(isAnswerRow).length;
+  const percent = total > 0 ? Math.floor((ok / total) * 100 + 0.5) : wrong > 0 ? 0 : 100;
+  return { ok, miss: count('miss'), wrong, total, percent };
+}
+
+/** Rows by section and group, in the order of their first row; a group counts its answer wires. */
+function groupRows(rows: readonly ReportRow[]): ReportGroup[] {
+  const groups: ReportGroup[] = [];
+  for (const row of rows) {
+    let g = groups.find((x) => x.section === row.section && x.name === row.group);
+    if (!g) groups.push((g = { section: row.section, name: row.group, ok: 0, total: 0, rows: [] }));
+    g.rows.push(row);
+    if (isAnswerRow(row)) g.total++;
+    if (row.kind === 'ok') g.ok++;
+  }
+  return groups;
+}
+
+/** Every answer row as connected, and no extra wire: what an accepted wiring shows. */
+function allRowsRight(report: VerificationReport): VerificationReport {
+  const rows = report.groups
+    .flatMap((g) => g.rows)
+    .filter(isAnswerRow)
+    .map((r): ReportRow => ({ ...r, kind: 'ok', equivalent: true }));
+  return { ...report, stats: rowStats(rows), groups: groupRows(rows) };
+}
+
 export function markAllCorrect(report: VerificationReport): VerificationReport {
-  return {
-    ...report,
-    correct: true,
-    correctByFunction: true,
-    stats: { ...report.stats, ok: report.stats.total, miss: 0, wrong: 0, percent: 100 },
-    groups: report.groups.map((g) => ({
-      ...g,
-      ok: g.total,
-      rows: g.rows.map((r) => ({ ...r, kind: 'ok', equivalent: true })),
-    })),
-  };
+  return { ...allRowsRight(report), correct: true, correctByFunction: true };
 }
 
 /** The first finding's reason, the default when it has none; a failing rule finds nothing. */
@@ -242,33 +267,8 @@ export function buildWiringReport(
     });
   }
 
-  const count = (kind: RowKind) => rows.filter((r) => r.kind === kind).length;
-  const stats: ReportStats = {
-    ok: count('ok'),
-    miss: count('miss'),
-    wrong: count('wrong'),
-    total: answer.length,
-    percent: 0,
-  };
   const reducedUser = dropControlWires(model, user);
   const reducedAnswer = dropControlWires(model, answer);
-  try {
-    if (!feedMismatch && stats.miss + stats.wrong > 0 && model.sameConnectivity(reducedUser, reducedAnswer))
-      stats.ok = stats.total;
-  } catch {
-    // The counts stand.
-  }
-  stats.percent =
-    stats.total > 0 ? Math.floor((stats.ok / stats.total) * 100 + 0.5) : stats.wrong > 0 ? 0 : 100;
-
-  const groups: ReportGroup[] = [];
-  for (const row of rows) {
-    let g = groups.find((x) => x.section === row.section && x.name === row.group);
-    if (!g) groups.push((g = { section: row.section, name: row.group, ok: 0, total: 0, rows: [] }));
-    g.rows.push(row);
-    if (row.kind !== 'wrong') g.total++;
-    if (row.kind === 'ok') g.ok++;
-  }
 
   let netSwapOk = false;
   try {
@@ -298,7 +298,7 @@ export function buildWiringReport(
   }
 
   const correct = netSwapOk && !reason;
-  return {
+  const report: VerificationReport = {
     correct,
     netOk: correct,
     correctByFunction: correct && !exact,
@@ -306,7 +306,9 @@ export function buildWiringReport(
     netSwapOk,
     appliedSwap,
     schematic: schematicOf(() => summary.fresh(model)),
-    stats,
-    groups,
+    stats: rowStats(rows),
+    groups: groupRows(rows),
   };
+  // An accepted wiring whose rows followed another renaming than the one that accepted it.
+  return correct && rows.some((r) => r.kind !== 'ok') ? allRowsRight(report) : report;
 }
