@@ -22,15 +22,19 @@ interface Outcome {
 }
 
 let errors: ReturnType<typeof vi.spyOn>;
+let warnings: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
 function solve(elements: Component[]): Outcome {
   const faults: Outcome['faults'] = [];
   const result = solveCircuit(elements, (ids, kind) => faults.push({ ids, kind }));
-  return { result, faults, logs: errors.mock.calls };
+  // A fault is the user's wiring, not the app's failure: a warning, never an error.
+  expect(errors).not.toHaveBeenCalled();
+  return { result, faults, logs: warnings.mock.calls };
 }
 
 const phasor = (x: { voltageComplex?: { re: number; im: number } | null }) =>

@@ -36,7 +36,7 @@ export function solveCircuit(
 
   const names = (list: number[]) => list.map((i) => ids.names[i]);
   const fault = (list: number[], kind: FaultKind, line?: string): null => {
-    if (line) simulateLog.error(line);
+    if (line) simulateLog.warn(line);
     onFault(names(list), kind);
     return null;
   };
