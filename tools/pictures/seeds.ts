@@ -16,7 +16,7 @@ import {
 import { normalizeComTypes, symbolImageFolder, symbolImages, symbolPalette } from '../../src/schematic';
 import { drawingBounds, snapshotBounds } from '../../src/editor/snapshot';
 import { previewUrl, schematicUrl, type SeedCircuit } from '../seeds/circuits';
-import { physicalCircuits } from '../seeds/library';
+import { lessonCircuits } from '../seeds/library';
 import { box, circle, path, rect } from './svg';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -157,7 +157,7 @@ export function schematicSvg(c: SeedCircuit): string {
 }
 
 export function seedPictureJobs(): { url: string; svg: string }[] {
-  return physicalCircuits().flatMap((c) => [
+  return lessonCircuits().flatMap((c) => [
     { url: previewUrl(c), svg: wiringSvg(c) },
     { url: schematicUrl(c), svg: schematicSvg(c) },
   ]);

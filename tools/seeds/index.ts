@@ -1,8 +1,9 @@
 // Writes the stand-in's practice circuits, practical tasks and shared works
 // to dev-backend/seeds/, and to public/ the knowledge tab's and the class's
-// documents, the exam materials' attachments and the logic practices' answer
-// pictures and the shared works' card pictures. The output is committed; run it again when an element class
-// changes its terminals or fields.
+// documents, the exam materials' attachments, the answer pictures of the
+// wiring seeds and the logic practices and the shared works' card pictures.
+// The output is committed; run it again when an element class changes its
+// terminals or fields.
 //
 //   npm run seeds
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { materialFiles } from './materials';
 import { logicPracticeRecords } from './logic';
 import { logicSeedJobs } from './pictures';
 import { shareThumbnailJobs } from './thumbnails';
+import { seedPictureJobs } from '../pictures/seeds';
 
 const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
@@ -42,8 +44,9 @@ export async function main(): Promise<void> {
   }
   writeFileSync(dir + 'practices.json', JSON.stringify(practices, null, 2) + '\n');
   writeFileSync(dir + 'practical-tasks.json', JSON.stringify(tasks, null, 2) + '\n');
-  // The logic practices' answer pictures and every shared work's card picture, from the records just written.
-  for (const job of [...logicSeedJobs(practices), ...shareThumbnailJobs(shares)]) {
+  // The answer pictures of the wiring seeds and the logic practices and every shared work's card
+  // picture, from the records just written.
+  for (const job of [...seedPictureJobs(), ...logicSeedJobs(practices), ...shareThumbnailJobs(shares)]) {
     const target = join(publicDir, job.url);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, rasterise(job.svg));

@@ -9,6 +9,8 @@ import { plainCopy } from '../../src/wiring/files/records';
 import {
   builder,
   documentOf,
+  lampCentre,
+  lampShell,
   motorStartStop,
   pin,
   previewUrl,
@@ -16,10 +18,13 @@ import {
   seeded,
   seedPictureBase,
   twoWayLamp,
+  via,
   type SeedCircuit,
 } from './circuits';
 import { logicPlanDocument, logicWorks } from './logic';
 import { withRecordFacts } from './thumbnails';
+import { plcLessonView, plcMotorStartStop } from './plc-lesson';
+import { vfdLessonView, vfdMultiStep } from './vfd-lesson';
 
 /** An air switch between the phase and a lamp. */
 export const breakerLamp = (): SeedCircuit =>
@@ -32,13 +37,13 @@ export const breakerLamp = (): SeedCircuit =>
     ]);
     const breaker = b.place('Switch1', { x: 200, y: 240 });
     const lamp = b.place('Lamp', { x: 200, y: 460 });
-    b.join(l, pin(breaker, 0));
-    b.join(pin(breaker, 1), pin(lamp, 0));
-    b.join(pin(lamp, 1), n);
+    b.join(l, pin(breaker, 0), via(40, 150, 200, 150));
+    b.join(pin(breaker, 1), pin(lamp, lampCentre), via(200, 330, 290, 330, 290, 489));
+    b.join(pin(lamp, lampShell), n, via(164, 550, 80, 550));
     return { key: 'breaker-lamp', name: '空开控制照明电路', elements: b.elements, wires: b.wires };
   });
 
-/** A buzzer sounded by a push button behind a fuse. */
+/** A buzzer sounded by a push button behind a fuse; buzzer rated for the mains it sits on. */
 export const fusedBuzzer = (): SeedCircuit =>
   seeded(4, () => {
     const b = builder();
@@ -49,15 +54,19 @@ export const fusedBuzzer = (): SeedCircuit =>
     ]);
     const fuse = b.place('Fuse', { x: 120, y: 220 });
     const button = b.place('Sb', { x: 240, y: 330 });
-    const buzzer = b.place('Buzzer', { x: 200, y: 520 });
-    b.join(l, pin(fuse, 0));
-    b.join(pin(fuse, 1), pin(button, 0));
-    b.join(pin(button, 1), pin(buzzer, 0));
-    b.join(pin(buzzer, 1), n);
+    const buzzer = b.place('Buzzer', { x: 203, y: 520 });
+    buzzer.changeAttributes([{ key: 'nominalVoltage', value: 220 }]);
+    b.join(l, pin(fuse, 0), via(40, 150, 120, 150));
+    b.join(pin(fuse, 1), pin(button, 0), via(120, 280, 216, 280));
+    b.join(pin(button, 1), pin(buzzer, 0), []);
+    b.join(pin(buzzer, 1), n, via(216, 600, 80, 600));
     return { key: 'fused-buzzer', name: '熔断器保护的按钮报警电路', elements: b.elements, wires: b.wires };
   });
 
 export const physicalCircuits = () => [motorStartStop(), twoWayLamp(), breakerLamp(), fusedBuzzer()];
+
+/** Every wiring drawing the seeds show, the shared works' and the practices' own. */
+export const lessonCircuits = () => [...physicalCircuits(), plcMotorStartStop(), vfdMultiStep()];
 
 export interface SeedAuthor {
   id: number;
@@ -286,24 +295,27 @@ export function libraryPractices(firstId: number): Record<string, unknown>[] {
   const rows: Record<string, unknown>[] = [];
   const add = (fields: Record<string, unknown>) =>
     rows.push({ id: String(firstId + rows.length), ...view, ...fields });
-  for (const [c, key, name] of [
-    [breakerLamp(), 'HOME', ''],
-    [fusedBuzzer(), 'LOW', ''],
-    [motorStartStop(), 'PLC', 'PLC改造：电动机启停'],
+  for (const [c, key, lessonView] of [
+    [breakerLamp(), 'HOME', view],
+    [fusedBuzzer(), 'LOW', view],
+    [plcMotorStartStop(), 'PLC', plcLessonView],
   ] as const)
     add({
-      name: name || c.name,
+      name: c.name,
+      ...lessonView,
       configContext: documentOf(c),
       preview: previewUrl(c),
       schematic: schematicUrl(c),
       practicePersonCount: 10000,
       ...category(key),
     });
+  const vfd = vfdMultiStep();
   add({
-    name: '变频器多段速控制',
-    configContext: documentOf(breakerLamp()),
-    preview: '',
-    schematic: '',
+    name: vfd.name,
+    ...vfdLessonView,
+    configContext: documentOf(vfd),
+    preview: previewUrl(vfd),
+    schematic: schematicUrl(vfd),
     practicePersonCount: 0,
     ...category('VFD', true),
   });

@@ -1,0 +1,90 @@
+// The lesson check: every seeded wiring practice, practical task and shared
+// work, as committed, held to what a teacher requires of a lesson.
+import { describe, expect, it } from 'vitest';
+import type { Component } from '../../src/circuit';
+import type { VFD4 } from '../../src/inverter';
+import {
+  answerOnTerminals,
+  checkPasses,
+  clearWires,
+  drawAnswer,
+  faultsShown,
+  lampsOnShell,
+  openLesson,
+  operateInTurn,
+  routeFaults,
+  seededWiringLessons,
+  type SeededLesson,
+} from './lessons.testkit';
+
+/** Lessons about a fault, with the faults they are meant to show. */
+const taughtFaults: Record<string, string[]> = {};
+
+const lessons = seededWiringLessons();
+const named = (l: SeededLesson) => `${l.kind} ${l.record.id} ${l.name}`;
+const practices = lessons.filter((l) => l.kind !== 'work');
+
+describe('seeded wiring lessons', () => {
+  it('are all here: practices, practical tasks and works', () => {
+    expect(new Set(lessons.map((l) => l.kind))).toEqual(new Set(['practice', 'task', 'work']));
+  });
+
+  it.each(lessons.map((l) => [named(l), l] as const))(
+    '%s loads whole and runs without a fault with every control operated in turn',
+    async (_, lesson) => {
+      const opened = await openLesson(lesson);
+      expect(opened.frame.keptAside).toEqual({ com: [], line: [] });
+      if (lesson.kind !== 'work') drawAnswer(opened);
+      const seen: string[] = [];
+      operateInTurn(opened, (step) => {
+        for (const f of faultsShown(opened.frame)) seen.push(`${step}: ${f}`);
+      });
+      for (const kind of opened.faults) seen.push(`fault ${kind}`);
+      expect(seen).toEqual(taughtFaults[lesson.name] ?? []);
+    },
+  );
+
+  it.each(lessons.map((l) => [named(l), l] as const))(
+    "%s puts every lamp's switched live on the centre contact and draws no wire through another terminal or body",
+    async (_, lesson) => {
+      const opened = await openLesson(lesson);
+      const wires = lesson.kind === 'work' ? opened.frame.session.wires : answerOnTerminals(opened);
+      expect(wires.length).toBeGreaterThan(0);
+      expect(lampsOnShell(opened, wires)).toEqual([]);
+      expect(routeFaults(opened, wires).join('\n')).toEqual('');
+    },
+  );
+
+  it.each<[string, (els: Component[]) => unknown, unknown[]]>([
+    // Start, its release (held in by the program), stop, its release.
+    ['PLC改造：电动机启停', (els) => els.find((e) => e.type === 'Motor')!.status, [0, 1, 1, 0, 0]],
+    // The breaker, then forward run at 10 Hz, multi-step terminal 1 for 20 Hz, both for 50 Hz.
+    ['变频器多段速控制', (els) => (els.find((e) => e.type === 'VFD4') as VFD4).outputHz, [0, 0, 10, 20, 50]],
+  ])('%s does what its title names', async (name, read, expected) => {
+    const lesson = practices.find((l) => l.name === name && l.kind === 'practice')!;
+    const opened = await openLesson(lesson);
+    drawAnswer(opened);
+    const seen: unknown[] = [];
+    operateInTurn(opened, () => seen.push(read(opened.frame.session.elements)));
+    expect(seen).toEqual(expected);
+  });
+
+  it.each(practices.map((l) => [named(l), l] as const))(
+    '%s: the check passes the answer, and fails no wires and the answer short of any one wire',
+    async (_, lesson) => {
+      const opened = await openLesson(lesson);
+      const count = opened.frame.answer.answerWires.length;
+      expect(count).toBeGreaterThan(0);
+      expect(await checkPasses(opened)).toBe(false);
+      drawAnswer(opened);
+      expect(await checkPasses(opened)).toBe(true);
+      const passedShort: number[] = [];
+      for (let i = 0; i < count; i++) {
+        clearWires(opened);
+        drawAnswer(opened, i);
+        if (await checkPasses(opened)) passedShort.push(i);
+      }
+      expect(passedShort).toEqual([]);
+    },
+  );
+});
