@@ -3,15 +3,19 @@
 // answer wired by hand passes the check, its parts alone and its answer
 // short of any one wire fail it, every input of the answer drives an
 // output, and the circuit does what its title names.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { seededPractices, seededShares } from '../../dev-backend/routes/drawing-seeds';
 import type { LogicComponent, LogicSession } from '../../src/logic';
 import { openedLogicPage } from '../../src/logic/editor/testing';
 
+const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+
 interface Lesson {
   kind: string;
   name: string;
-  record: { id: string; configContext: string };
+  record: { id: string; configContext: string; preview?: unknown; schematic?: unknown };
 }
 
 const lessons: Lesson[] = [
@@ -99,6 +103,26 @@ describe.each(lessons)('the seeded logic $kind $name', (lesson) => {
     wire(s, answer);
     expect(live(s)).toBe(answer.length);
     expect(page.frame.demo.checkLogicAnswer()).toBe(true);
+  });
+
+  it('is wired in full by the answer demo and, as a practice, answers with pictures of its own', async () => {
+    const page = await opened(lesson);
+    const s = page.frame.session;
+    page.frame.demo.startLogicDemo();
+    page.ui.demo.speed = 2;
+    page.clock.advance(60_000);
+    expect(live(s)).toBe(answer.length);
+    page.frame.demo.exitLogicDemo();
+    expect(live(s)).toBe(0);
+    if (lesson.kind !== 'practice') return;
+    for (const url of [lesson.record.preview, lesson.record.schematic].map(String)) {
+      expect(url).toMatch(/\.png$/);
+      expect(existsSync(publicDir + url.replace(/^\//, '')), url).toBe(true);
+      const others = lessons
+        .filter((l) => l !== lesson)
+        .flatMap((l) => [l.record.preview, l.record.schematic]);
+      expect(others).not.toContain(url);
+    }
   });
 
   it('fails the check with no wires and with any one answer wire left out', async () => {
