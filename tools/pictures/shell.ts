@@ -165,22 +165,23 @@ function practiceArt(): string {
 
 /** The question bank's picture: a mock exam sheet with marked answers and its score. */
 function examArt(): string {
-  const rows = [0, 1, 2, 3]
-    .map((i) => {
+  const questions = ['安全电压', '停电验电', '导线截面', '漏电保护'];
+  const rows = questions
+    .map((q, i) => {
       const y = 84 + i * 28;
       const right = i !== 2;
       return (
         iconAt(right ? mdiCheckCircle : mdiCloseCircle, 440, y - 14, 20, right ? '#34C759' : '#E5483D') +
-        rect(468, y - 8, 100 - (i % 2) * 24, 10, { rx: 5, fill: '#D5DEEA' })
+        text(468, y + 1, 14, `${i + 1}. ${q}`, { fill: '#555555' })
       );
     })
     .join('');
   return artCard(
     text(440, 58, 17, '低压电工模拟考试', { fill: '#333333' }) +
       rows +
-      circle(618, 136, 34, { fill: '#FFF1E6', stroke: '#FF8A3D', 'stroke-width': 4 }) +
-      text(618, 134, 24, '95', { fill: '#FF6A00', 'text-anchor': 'middle' }) +
-      text(618, 156, 13, '合格', { fill: '#FF6A00', 'text-anchor': 'middle' }),
+      circle(622, 136, 32, { fill: '#FFF1E6', stroke: '#FF8A3D', 'stroke-width': 4 }) +
+      text(622, 134, 24, '95', { fill: '#FF6A00', 'text-anchor': 'middle' }) +
+      text(622, 156, 13, '合格', { fill: '#FF6A00', 'text-anchor': 'middle' }),
   );
 }
 
