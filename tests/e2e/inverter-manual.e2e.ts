@@ -1,0 +1,48 @@
+// The inverter's user manual at phone size: the key and tips pictures under
+// their tabs, and the maker's manual opened from its cell in the app's
+// document viewer, every page drawn from the fonts the file carries.
+import { afterEach, expect, test } from 'vitest';
+import { openPhone, type PhoneSession } from './browser';
+
+let s: PhoneSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const pictureLoaded = () =>
+  s!.page.waitForFunction(
+    () => (document.querySelector<HTMLImageElement>('.manual__picture')?.naturalWidth ?? 0) > 0,
+  );
+
+test('用户手册: the key and tips pictures, and the manual PDF in the viewer', async () => {
+  s = await openPhone('#/pagesC/pfd/manual');
+  const page = s.page;
+  await page.waitForSelector('.manual__tab--active:has-text("按键说明")');
+  await pictureLoaded();
+  await page.tap('.manual__tab:has-text("操作技巧")');
+  await page.waitForSelector('.manual__tab--active:has-text("操作技巧")');
+  await pictureLoaded();
+
+  await page.tap('.manual__tab:has-text("商品手册")');
+  await page.waitForSelector('.manual__pdf-title:has-text("MD280系列通用变频器用户手册")');
+  await page.tap('.manual__pdf');
+  await page.waitForSelector('.document-viewer[data-kind="pdf"] canvas[data-page="1"][data-drawn="true"]', {
+    timeout: 20000,
+  });
+  const pages = await page.locator('.document-viewer canvas').count();
+  expect(pages).toBeGreaterThan(10);
+  // The last page too (the fault codes), drawn with ink: its text comes from the embedded font.
+  const last = `.document-viewer canvas[data-page="${pages}"]`;
+  await page.locator(last).scrollIntoViewIfNeeded();
+  await page.waitForSelector(`${last}[data-drawn="true"]`, { timeout: 20000 });
+  const ink = await page.evaluate((sel) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(sel)!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 160 && data[i + 1] < 160) coloured++;
+    return coloured;
+  }, last);
+  expect(ink).toBeGreaterThan(1000);
+  expect(s.consoleErrors).toEqual([]);
+});
