@@ -3,6 +3,7 @@
 // with the gauge's fill in canvas pixels, special practice, the practical
 // tasks of a province without any, and a rich-text material.
 import { afterEach, expect, test } from 'vitest';
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './browser';
 import { ANSWER, HOME, HUB, SCORE, callApi, freshInstall, route, startMockExam } from './exam-kit';
@@ -29,6 +30,23 @@ async function back(page: Page, at: string): Promise<void> {
   });
 }
 const textOf = async (page: Page, selector: string) => (await page.locator(selector).innerText()).trim();
+
+/** The text of the score card's QR code, read from its picture painted at 8 pixels a module. */
+async function qrOnCard(page: Page): Promise<string | undefined> {
+  const { data, side } = await page.evaluate(async (sel) => {
+    const svg = document.querySelector<SVGSVGElement>(`${sel} .exam-score__qr`)!;
+    const side = svg.viewBox.baseVal.width * 8;
+    const image = new Image();
+    image.src =
+      'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg));
+    await image.decode();
+    const canvas = Object.assign(document.createElement('canvas'), { width: side, height: side });
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0, side, side);
+    return { data: Array.from(ctx.getImageData(0, 0, side, side).data), side };
+  }, SCORE);
+  return jsQR(Uint8ClampedArray.from(data), side, side)?.data;
+}
 
 /** The alpha of the gauge's canvas (0 track, 1 fill) at an angle in degrees on its arc. */
 function alphaAt(page: Page, canvas: number, degrees: number): Promise<number> {
@@ -82,6 +100,9 @@ test('bank choice, score card, records, special practice, practical tasks and a 
   // 1 of 10 is a tenth of the full marks: the band from 14 to 55.
   expect(beaten).toBeGreaterThanOrEqual(14);
   expect(beaten).toBeLessThanOrEqual(55);
+  // The card's QR code, as drawn, opens this card.
+  const recordId = new URLSearchParams(page.url().split('?')[1]).get('id');
+  expect(await qrOnCard(page)).toBe(`${s.baseUrl}/#/pagesA/exam/score?id=${recordId}`);
   await back(page, SCORE);
 
   // The records: one exam, the gauge filled to 10 % of its arc, the row back to the same card.
