@@ -9,3 +9,6 @@ export function errorText(err: unknown): string {
   }
   return String(err);
 }
+
+/** What a load says when it opened a record without some of its contents. */
+export const leftOutText = (count: number): string => `作品中有 ${count} 处内容无法读取，已略去`;

@@ -77,7 +77,8 @@ export function visibleWorld(view: ViewGeometry): {
 
 /** A zoom value as given (number or text): 1 when missing or 0, then held to [0.5, 2]. */
 export function toZoom(value: unknown): number {
-  const z = Number(value) || 1;
+  // Only a number or its text is read: anything else may not even convert.
+  const z = (typeof value === 'number' || typeof value === 'string' ? Number(value) : 1) || 1;
   return Math.min(maxZoom, Math.max(minZoom, z));
 }
 

@@ -577,3 +577,50 @@ test('the NOT-gate practice: wired by touch it passes the check, opened again an
   if (shots) await page.screenshot({ path: `${shots}/not-gate-practice-empty-failed.png` });
   expect(s.consoleErrors).toEqual([]);
 });
+
+test('a shared record whose terminal link is a number opens as a drawing without that link', async () => {
+  s = await openPhone('#/' + EDITOR);
+  const page = s.page;
+  await editorReady(page);
+  const id = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('Token') ?? '""') as string;
+    const configContext = JSON.stringify({
+      com: [{ type: 'C_And', point: { x: 200, y: 300 }, dots: [{ link: 5 }] }],
+      line: [],
+    });
+    const res = await fetch('/api/rest/drawing', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: 'Bearer ' + token },
+      body: JSON.stringify({ id: '', name: '坏记录', module: 'logic', configContext }),
+    });
+    return ((await res.json()) as { data: string }).data;
+  });
+  await page.evaluate((url) => (location.hash = url), `#/${EDITOR}?id=${id}`);
+  await editorReady(page);
+  await eventually(async () => (await snapshot(page)).parts.map((p) => p.type)).toEqual(['C_And']);
+  await page.locator('.van-toast', { hasText: '作品中有 1 处内容无法读取，已略去' }).waitFor();
+  // The gate's picture is on the main canvas.
+  const and = (await snapshot(page)).parts[0];
+  const ink = () =>
+    page.evaluate((part) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-canvas="ctx"]')!;
+      const v = (
+        window as unknown as {
+          __logic: () => { view: { zoom: number; centre: Pt; anchor: Pt; width: number } };
+        }
+      ).__logic().view;
+      const d = canvas.width / v.width;
+      const at = (x: number, y: number) => [
+        Math.round(((x - v.centre.x) * v.zoom + v.anchor.x) * d),
+        Math.round(((y - v.centre.y) * v.zoom + v.anchor.y + 48) * d),
+      ];
+      const [l, t] = at(part.point.x - part.width / 2, part.point.y - part.height / 2);
+      const [r, b] = at(part.point.x + part.width / 2, part.point.y + part.height / 2);
+      const data = canvas.getContext('2d')!.getImageData(l, t, r - l, b - t).data;
+      let painted = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+      return painted;
+    }, and);
+  await eventually(ink).toBeGreaterThan(200);
+  expect(s.consoleErrors).toEqual([]);
+});

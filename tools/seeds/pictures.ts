@@ -27,12 +27,12 @@ function restore(configContext: string): Drawing {
   logicColorRegistry.clear();
   const doc = JSON.parse(configContext) as { com: unknown[]; line: unknown[] };
   const parts = doc.com
-    .map(restoreLogicComponent)
+    .map((record) => restoreLogicComponent(record))
     .filter((p): p is LogicComponent => p instanceof LogicComponent);
   const byId = new Map<string, LogicTerminal>();
   for (const part of parts) for (const dot of part.dots ?? []) byId.set(dot.color, dot);
   const wires = doc.line
-    .map(restoreLogicComponent)
+    .map((record) => restoreLogicComponent(record))
     .filter((w): w is LogicWire => w instanceof LogicWire)
     .map((w) =>
       Object.assign(w, { start: byId.get(String(w.start)) ?? null, end: byId.get(String(w.end)) ?? null }),

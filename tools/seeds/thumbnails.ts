@@ -32,7 +32,7 @@ const docOf = (w: WorkRecord): Doc => JSON.parse(w.configContext) as Doc;
 function logicParts(doc: Doc): LogicComponent[] {
   logicColorRegistry.clear();
   return (doc.com ?? [])
-    .map(restoreLogicComponent)
+    .map((record) => restoreLogicComponent(record))
     .filter((p): p is LogicComponent => p instanceof LogicComponent);
 }
 

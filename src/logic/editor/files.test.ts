@@ -123,6 +123,40 @@ describe('opening a work', () => {
   });
 });
 
+const deep = '['.repeat(10000) + '1' + ']'.repeat(10000);
+
+describe('opening a record with values of the wrong kind', () => {
+  it.each([
+    ['a terminal link that is a number', '{"com":[{"type":"C_And","dots":[{"link":5}]}],"line":[]}', 1],
+    [
+      'a 10^4-deep array as the time spent and the author',
+      `{"com":[{"type":"C_And"}],"line":[],"takeTime":${deep},"authorship":${deep}}`,
+      2,
+    ],
+    [
+      'deep arrays as a value, a wire end and its bends',
+      `{"com":[{"type":"C_And","value":${deep}}],"line":[{"start":${deep},"end":"x","points":${deep}}]}`,
+      3,
+    ],
+  ])('opens %s as a drawing without it and says so', async (_, configContext, leftOut) => {
+    const record = { id: '42', name: 'w', scale: JSON.parse(deep) as unknown, configContext };
+    const page = await workPage({ id: '42' }, record);
+    const f = page.frame;
+    expect(f.session.parts.map((p) => p.type)).toEqual(['C_And']);
+    expect(f.session.parts[0].dots!.map((d) => d.link)).toEqual([[], [], []]);
+    expect(f.session.wires).toEqual([]);
+    expect([f.files.loadedTakeTime, f.files.authorship, f.view.zoom]).toEqual([0, undefined, 1]);
+    expect(page.toasts).toEqual([
+      expect.objectContaining({ title: `作品中有 ${leftOut} 处内容无法读取，已略去` }),
+    ]);
+    page.clock.advance(500);
+    page.frames();
+    expect(page.layers.ctx.ctx.ops.length).toBeGreaterThan(0);
+    await f.files.saveLogicDrawing();
+    expect(configOf(page.posted[0]).com[0].dots).toHaveLength(3);
+  });
+});
+
 describe('saving', () => {
   it('posts a "logic" record whose document holds the parts without circuits, pictures unchecked', async () => {
     const page = await workPage({ id: '42' });

@@ -2,13 +2,14 @@
 // offer and restore, loading by page type, the starter circuit of a new
 // drawing, writing the draft, and leaving.
 import { decodeName } from '../../app';
-import { decodeTwice, leaveEditor, welcomeTitle } from '../../editor';
+import { decodeTwice, leaveEditor, leftOutText, welcomeTitle } from '../../editor';
 import {
   LogicComponent,
   LogicWire,
   createLogicComponent,
   logicColorRegistry,
   restoreLogicComponent,
+  type LeftOut,
   type LogicTerminal,
   type Point,
 } from '../model';
@@ -40,6 +41,28 @@ const codeOf = (x: unknown): number | undefined => {
 };
 
 type WireBag = LogicWire & { start: unknown; end: unknown };
+
+const leftOutToastMs = 3000;
+
+/** A saved time spent: a finite number of milliseconds, else 0. */
+function timeSpent(saved: unknown, leftOut: LeftOut): number {
+  if (saved === undefined || saved === null) return 0;
+  if (typeof saved === 'number' && Number.isFinite(saved) && saved >= 0) return saved;
+  leftOut.count++;
+  return 0;
+}
+
+/** A saved author: an object whose id and name are texts or numbers, else none. */
+function authorshipOf(saved: unknown, leftOut: LeftOut): Authorship | undefined {
+  if (saved === undefined || saved === null) return undefined;
+  const scalar = (x: unknown) => x === undefined || typeof x === 'string' || typeof x === 'number';
+  if (typeof saved === 'object' && !Array.isArray(saved)) {
+    const { id, name } = saved as Authorship;
+    if (scalar(id) && scalar(name)) return { id, name };
+  }
+  leftOut.count++;
+  return undefined;
+}
 
 export class LogicFiles {
   /** Whether the page was opened with `copy`. */
@@ -166,10 +189,11 @@ export class LogicFiles {
   }
 
   /** Restores part records, skipping those that yield nothing, and adds their circuits. */
-  private restoreParts(records: unknown): void {
+  private restoreParts(records: unknown, leftOut: LeftOut): void {
     const session = this.session;
+    if (records !== undefined && !Array.isArray(records)) leftOut.count++;
     for (const record of Array.isArray(records) ? records : []) {
-      const part = restoreLogicComponent(record);
+      const part = restoreLogicComponent(record, leftOut);
       if (!(part instanceof LogicComponent)) continue;
       session.parts.push(part);
       if (part.circuit) session.addPartToDescriptor(part);
@@ -186,10 +210,11 @@ export class LogicFiles {
   }
 
   /** Restores wire records onto the terminals they name and connects each; a wire whose terminals are gone is dropped. */
-  private restoreWires(records: unknown, answers?: LogicWire[]): void {
+  private restoreWires(records: unknown, leftOut: LeftOut, answers?: LogicWire[]): void {
     const session = this.session;
+    if (records !== undefined && !Array.isArray(records)) leftOut.count++;
     for (const record of Array.isArray(records) ? records : []) {
-      const wire = restoreLogicComponent(record) as WireBag | undefined;
+      const wire = restoreLogicComponent(record, leftOut) as WireBag | undefined;
       if (!(wire instanceof LogicWire)) continue;
       const start = this.terminalById(wire.start);
       const end = this.terminalById(wire.end);
@@ -201,6 +226,7 @@ export class LogicFiles {
           wire.start,
           wire.end,
         );
+        leftOut.count++;
         wire.clear();
         continue;
       }
@@ -208,7 +234,6 @@ export class LogicFiles {
       wire.end = end;
       wire.delete = false;
       wire.selected = false;
-      if (!Array.isArray(wire.points)) wire.points = [];
       start.link.push(end.color);
       end.link.push(start.color);
       session.wires.push(wire);
@@ -227,9 +252,11 @@ export class LogicFiles {
     if (typeof draft.title === 'string') this.ui.title = draft.title;
     const centre = draft.centerRelative as Point | undefined;
     if (centre && Number.isFinite(centre.x) && Number.isFinite(centre.y)) frame.view.moveCentreTo(centre);
-    if (draft.scale !== undefined) frame.setLogicZoom(Number(draft.scale), false);
-    this.restoreParts(draft.com);
-    this.restoreWires(draft.line);
+    if (draft.scale !== undefined) frame.setLogicZoom(draft.scale, false);
+    const leftOut: LeftOut = { count: 0 };
+    this.restoreParts(draft.com, leftOut);
+    this.restoreWires(draft.line, leftOut);
+    this.tellLeftOut(leftOut);
     session.rebuildLogicSimulation();
     session.recordLength = session.wires.length;
     session.recordIndex = session.wires.length - 1;
@@ -291,14 +318,16 @@ export class LogicFiles {
       frame.ports.log.warn('configContext does not parse');
     }
     delete record.configContext;
-    this.loadedTakeTime = Number(doc.takeTime) || 0;
-    this.authorship = doc.authorship as Authorship | undefined;
+    const leftOut: LeftOut = { count: 0 };
+    this.loadedTakeTime = timeSpent(doc.takeTime, leftOut);
+    this.authorship = authorshipOf(doc.authorship, leftOut);
     session.parts.length = 0;
     session.wires = [];
     session.resetLogicDescriptor();
     frame.placing.resetCounters();
-    this.restoreParts(doc.com);
-    this.restoreWires(doc.line, frame.isPractice ? frame.demo.answers : undefined);
+    this.restoreParts(doc.com, leftOut);
+    this.restoreWires(doc.line, leftOut, frame.isPractice ? frame.demo.answers : undefined);
+    this.tellLeftOut(leftOut);
     session.rebuildLogicSimulation();
     session.recordLength = session.wires.length;
     if (frame.isPractice) {
@@ -323,6 +352,13 @@ export class LogicFiles {
       frame.ports.clock.setTimeout(() => frame.redraw(), drawAfterLoadMs);
       frame.pictures.checkPictures(() => frame.ports.clock.setTimeout(() => frame.redraw(), drawAfterLoadMs));
     });
+  }
+
+  /** Says how much of the record could not be read; the rest is open. */
+  private tellLeftOut(leftOut: LeftOut): void {
+    if (leftOut.count === 0) return;
+    this.frame.ports.log.warn('the record was opened without', leftOut.count, 'of its entries');
+    this.frame.ports.toast({ title: leftOutText(leftOut.count), icon: 'none', duration: leftOutToastMs });
   }
 
   private startNew(blank: boolean): void {

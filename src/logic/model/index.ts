@@ -75,5 +75,5 @@ export {
   type LogicSpec,
   type LogicBuilt,
 } from './factory';
-export { restoreLogicComponent, logicKeysNotCopied } from './restore';
+export { restoreLogicComponent, logicKeysNotCopied, type LeftOut } from './restore';
 export { editorLog } from './log';

@@ -1,9 +1,10 @@
 // Rebuilds a logic part or wire from its saved record. Records come from
-// other users' works: only own keys holding plain JSON data are copied, and
-// never onto a method or the prototype.
-import { plainCopy } from '../../circuit';
+// other users' works: only own keys holding plain JSON data of the kind the
+// fresh object holds are copied, and never onto a method or the prototype.
+import { kindOf, plainCopy } from '../../circuit';
 import { LogicComponent, type LogicTerminal, type Point } from './component';
 import { createLogicComponent, type LogicBuilt } from './factory';
+import { LogicWire } from './wire';
 import { modelLog } from './log';
 import { isLogicId, logicColorRegistry } from './registry';
 
@@ -28,20 +29,47 @@ export function logicKeysNotCopied(type: string | undefined): ReadonlySet<string
 /** Never copied: the prototype's doors, and what the factory built from (id, type) or the class makes (circuit). */
 const refused = new Set(['__proto__', 'constructor', 'prototype', 'color', 'type', 'sbType', 'circuit']);
 
-function copyKey(target: Bag, key: string, saved: unknown): void {
-  if (refused.has(key) || typeof target[key] === 'function') return;
-  const value = plainCopy(saved);
-  if (value !== undefined) target[key] = value;
+/** What a load left out of the records it was given: whole records and single fields. */
+export interface LeftOut {
+  count: number;
 }
 
-function restoreDots(part: LogicComponent, saved: unknown): void {
-  if (!Array.isArray(saved)) return;
+/** Whether a saved value may stand where the fresh object holds `fresh`: the same kind, or any data where it holds none. */
+function fitsKind(fresh: unknown, saved: unknown): boolean {
+  if (typeof saved === 'number' && !Number.isFinite(saved)) return false;
+  const freshKind = kindOf(fresh);
+  return freshKind === 'none' || kindOf(saved) === freshKind;
+}
+
+function copyKey(target: Bag, key: string, saved: unknown, leftOut?: LeftOut): void {
+  if (refused.has(key) || typeof target[key] === 'function') return;
+  const value = fitsKind(target[key], saved) ? plainCopy(saved) : undefined;
+  if (value !== undefined) target[key] = value;
+  else if (leftOut) leftOut.count++;
+}
+
+/** The ids of a terminal's saved links: texts only. */
+function linkIds(saved: unknown, leftOut?: LeftOut): string[] | undefined {
+  if (!Array.isArray(saved)) return undefined;
+  const ids = saved.filter((id): id is string => typeof id === 'string' && id !== '');
+  if (leftOut && ids.length < saved.length) leftOut.count++;
+  return ids;
+}
+
+function restoreDots(part: LogicComponent, saved: unknown, leftOut?: LeftOut): void {
+  if (!Array.isArray(saved)) {
+    if (leftOut && saved !== undefined && saved !== null) leftOut.count++;
+    return;
+  }
   const dots: LogicTerminal[] = part.dots ?? [];
   if (saved.length > dots.length) {
     throw new Error(`record has ${saved.length} terminals, type ${part.type} has ${dots.length}`);
   }
   saved.forEach((record: unknown, i) => {
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      if (leftOut) leftOut.count++;
+      return;
+    }
     const fields = record as Bag;
     const dot = dots[i] as unknown as Bag;
     if (typeof fields.color === 'string' && fields.color) {
@@ -51,7 +79,11 @@ function restoreDots(part: LogicComponent, saved: unknown): void {
     }
     for (const key of Object.keys(fields)) {
       if (key === 'point' || key === 'offsetX' || key === 'offsetY') continue;
-      copyKey(dot, key, fields[key]);
+      if (key === 'link') {
+        const ids = linkIds(fields.link, leftOut);
+        if (ids) dot.link = ids;
+        else if (leftOut) leftOut.count++;
+      } else copyKey(dot, key, fields[key], leftOut);
     }
   });
 }
@@ -74,7 +106,16 @@ function partId(saved: unknown): string | undefined {
   return undefined;
 }
 
-function rebuild(record: unknown): LogicBuilt {
+/** The bend points of a saved wire: points of two finite numbers only. */
+function wirePoints(saved: unknown, leftOut?: LeftOut): Point[] {
+  const list = Array.isArray(saved) ? saved : [];
+  const points = list.map(asPoint).filter((p): p is Point => p !== undefined);
+  if (leftOut && (points.length < list.length || (saved !== undefined && !Array.isArray(saved))))
+    leftOut.count++;
+  return points;
+}
+
+function rebuild(record: unknown, leftOut?: LeftOut): LogicBuilt {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) {
     throw new Error('saved record is not an object');
   }
@@ -96,20 +137,28 @@ function rebuild(record: unknown): LogicBuilt {
   const target = built as unknown as Bag;
   for (const key of Object.keys(saved)) {
     if (skipped.has(key)) continue;
-    if (key === 'dots' && built instanceof LogicComponent) restoreDots(built, saved.dots);
+    if (key === 'dots' && built instanceof LogicComponent) restoreDots(built, saved.dots, leftOut);
     else if (key === 'dots') throw new Error('a wire record has no terminals');
-    else copyKey(target, key, saved[key]);
+    else if (key === 'points' && built instanceof LogicWire) built.points = wirePoints(saved.points, leftOut);
+    else if ((key === 'start' || key === 'end') && built instanceof LogicWire) {
+      // A wire end is a terminal id until the editor puts the terminal in.
+      if (typeof saved[key] === 'string') built[key] = saved[key];
+    } else copyKey(target, key, saved[key], leftOut);
   }
   if (built instanceof LogicComponent && built.value !== undefined) built.changeValue(built.value);
   return built;
 }
 
-/** The part or wire of a saved record; nothing (logged) when it cannot be rebuilt, and no id kept. */
-export function restoreLogicComponent(record: unknown): LogicBuilt | undefined {
+/**
+ * The part or wire of a saved record; nothing (logged) when it cannot be
+ * rebuilt, and no id kept. What is refused is counted in `leftOut`.
+ */
+export function restoreLogicComponent(record: unknown, leftOut?: LeftOut): LogicBuilt | undefined {
   try {
-    return logicColorRegistry.giveBackOnFailure(() => rebuild(record));
+    return logicColorRegistry.giveBackOnFailure(() => rebuild(record, leftOut));
   } catch (error) {
     modelLog.error('----err:----', error);
+    if (leftOut) leftOut.count++;
     return undefined;
   }
 }
