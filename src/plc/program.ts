@@ -148,45 +148,160 @@ export function expandParallelPrefix(block: LadderElement): LadderSeries[] {
   return branches.map((b, i) => (i === 0 ? b : [...prefix, ...b]));
 }
 
-const maxSeriesDepth = 32;
+/**
+ * What a saved program may bring, bounded to what the page shows and its
+ * 40 ms debug scan keeps up with; more than that is left out.
+ */
+export const ladderBounds = Object.freeze({
+  networks: 100,
+  /** Elements of one series or branch. */
+  seriesLength: 24,
+  branches: 16,
+  /** Parallel blocks inside parallel blocks. */
+  depth: 8,
+  /** Elements of the whole program, blocks included. */
+  elements: 1000,
+  /** Addresses, operands, types and comments. */
+  text: 32,
+  name: 30,
+  desc: 100,
+});
+
+/** What a read left out of the value it was given. */
+export interface LadderLeftOut {
+  count: number;
+}
+
+type FieldRule = 'text' | 'flag' | 'number' | 'operand';
+
+/** The kind each known element field holds; any other field is carried along only as a short plain value. */
+const fieldRules: Readonly<Record<string, FieldRule>> = {
+  type: 'text',
+  addr: 'text',
+  op: 'text',
+  dataType: 'text',
+  out: 'text',
+  edge: 'text',
+  comment: 'text',
+  nc: 'flag',
+  not: 'flag',
+  placeholder: 'flag',
+  n: 'number',
+  prefixLen: 'number',
+  timer: 'operand',
+  counter: 'operand',
+  preset: 'operand',
+  in: 'operand',
+  in1: 'operand',
+  in2: 'operand',
+};
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
   x !== null && typeof x === 'object' && !Array.isArray(x);
 
-function seriesFrom(value: unknown, depth: number): LadderSeries {
-  if (!Array.isArray(value) || depth > maxSeriesDepth) return [];
-  const out: LadderSeries = [];
-  for (const item of value) {
-    if (!isRecord(item)) continue;
+const shortText = (v: unknown): v is string => typeof v === 'string' && v.length <= ladderBounds.text;
+const finiteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function fits(rule: FieldRule | undefined, v: unknown): boolean {
+  switch (rule) {
+    case 'text':
+      return shortText(v);
+    case 'flag':
+      return typeof v === 'boolean';
+    case 'number':
+      return finiteNumber(v);
+    case 'operand':
+      return finiteNumber(v) || shortText(v);
+    default:
+      return shortText(v) || finiteNumber(v) || typeof v === 'boolean';
+  }
+}
+
+const prototypeKeys = new Set(['__proto__', 'constructor', 'prototype', 'parallel']);
+
+class SeriesReader {
+  elements = 0;
+  constructor(readonly leftOut: LadderLeftOut) {}
+
+  series(value: unknown, depth: number): LadderSeries {
+    if (!Array.isArray(value)) {
+      if (value !== undefined) this.leftOut.count++;
+      return [];
+    }
+    const out: LadderSeries = [];
+    for (const item of value) {
+      if (out.length >= ladderBounds.seriesLength || this.elements >= ladderBounds.elements) {
+        this.leftOut.count++;
+        break;
+      }
+      const el = this.element(item, depth);
+      if (el) out.push(el);
+    }
+    return out;
+  }
+
+  private element(item: unknown, depth: number): LadderElement | null {
+    if (!isRecord(item)) {
+      this.leftOut.count++;
+      return null;
+    }
     const el: LadderElement = {};
     for (const key of Object.keys(item)) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype' || key === 'parallel') continue;
-      el[key] = item[key];
+      if (prototypeKeys.has(key)) continue;
+      if (fits(fieldRules[key], item[key])) el[key] = item[key];
+      else this.leftOut.count++;
     }
     if (item.parallel != null) {
-      if (!Array.isArray(item.parallel)) continue;
-      el.parallel = item.parallel.map((branch) => seriesFrom(branch, depth + 1));
+      const branches = item.parallel;
+      if (!Array.isArray(branches) || depth >= ladderBounds.depth) {
+        this.leftOut.count++;
+        return null;
+      }
+      if (branches.length > ladderBounds.branches) this.leftOut.count++;
+      this.elements++;
+      el.parallel = branches.slice(0, ladderBounds.branches).map((b) => this.series(b, depth + 1));
+      return el;
     }
-    out.push(el);
+    this.elements++;
+    return el;
   }
-  return out;
 }
+
+const boundedText = (v: unknown, max: number): string => (typeof v === 'string' ? v.slice(0, max) : '');
 
 /**
  * A program read from a saved drawing or work: networks of series of plain
- * records, nested no deeper than the editors ever build. Null when the value
- * holds no program at all.
+ * records whose fields hold the kinds the program's readers expect, within
+ * `ladderBounds`. Null when the value holds no program at all; what was
+ * left out is counted in `leftOut`.
  */
-export function ladderProgramFrom(value: unknown): LadderProgram | null {
+export function ladderProgramFrom(
+  value: unknown,
+  leftOut: LadderLeftOut = { count: 0 },
+): LadderProgram | null {
   if (!isRecord(value)) return null;
-  const networks = Array.isArray(value.networks) ? value.networks : [];
+  const saved = Array.isArray(value.networks) ? value.networks : [];
+  if (
+    saved.length > ladderBounds.networks ||
+    (value.networks !== undefined && !Array.isArray(value.networks))
+  )
+    leftOut.count++;
+  const reader = new SeriesReader(leftOut);
+  const networks: LadderNetwork[] = [];
+  for (const [i, n] of saved.slice(0, ladderBounds.networks).entries()) {
+    if (!isRecord(n)) {
+      leftOut.count++;
+      continue;
+    }
+    networks.push({
+      id: typeof n.id === 'string' && n.id.length <= ladderBounds.text ? n.id : `n${i + 1}`,
+      comment: boundedText(n.comment, ladderBounds.text),
+      series: reader.series(n.series, 0),
+    });
+  }
   return {
-    name: typeof value.name === 'string' ? value.name : '',
-    desc: typeof value.desc === 'string' ? value.desc : '',
-    networks: networks.filter(isRecord).map((n, i) => ({
-      id: typeof n.id === 'string' ? n.id : `n${i + 1}`,
-      comment: typeof n.comment === 'string' ? n.comment : '',
-      series: seriesFrom(n.series, 0),
-    })),
+    name: boundedText(value.name, ladderBounds.name),
+    desc: boundedText(value.desc, ladderBounds.desc),
+    networks,
   };
 }

@@ -220,3 +220,36 @@ describe('saving', () => {
     expect(rig.events).toEqual([['reload-wiring-list', '501']]);
   });
 });
+
+describe('a shared record with values of the wrong kind', () => {
+  const deep = '['.repeat(10000) + '1' + ']'.repeat(10000);
+  const coilText = '{"type":"coil","addr":"Q0.0"}';
+  const textOf = (series: string) =>
+    `{"line":[2],"program":{"name":"坏","desc":"","networks":[{"id":"n1","comment":"","series":[${series},${coilText}]}]}}`;
+  it.each([
+    [
+      'a number as the data type',
+      '{"type":"cmp","op":"eq","dataType":5,"in1":1,"in2":1}',
+      { type: 'cmp', op: 'eq', in1: 1, in2: 1 },
+    ],
+    ['a number as the type', '{"type":5,"addr":"I0.0"}', { addr: 'I0.0' }],
+    ['a 10^4-deep address', `{"addr":${deep},"nc":${deep}}`, {}],
+  ])('opens %s without it, draws, debugs and saves', async (_, element, kept) => {
+    const rig = ladderRig({
+      api: { fetchDrawing: () => reply({ name: '坏', configContext: textOf(element) }) },
+    });
+    await rig.open({ id: '12' });
+    expect(rig.series()).toEqual([kept, { type: 'coil', addr: 'Q0.0' }]);
+    expect(rig.toasts.some((t) => t.includes('处内容无法读取，已略去'))).toBe(true);
+    expect(rig.part.ctx.ops.length).toBeGreaterThan(0);
+    rig.frame.onToolbarSelect('verify');
+    expect(rig.ui.pageMode).toBe('debug');
+    rig.clock.advance(400);
+    expect(rig.ui.debugData.scanCount).toBeGreaterThan(5);
+    expect(rig.ui.debugData.networks).toHaveLength(1);
+    rig.frame.onToolbarSelect('verify');
+    expect(rig.ui.pageMode).toBe('edit');
+    await save(rig, '好');
+    expect(JSON.parse(rig.saved[0].configContext).program.networks[0].series).toEqual(rig.series());
+  });
+});

@@ -1,8 +1,8 @@
 // Loading a ladder work by page type and saving it: the record, the
 // preview upload, the variable uses and where the page goes afterwards.
 import { decodeName } from '../../app';
-import { errorText } from '../../editor';
-import { ladderProgramFrom } from '../program';
+import { errorText, leftOutText } from '../../editor';
+import { ladderBounds, ladderProgramFrom, type LadderLeftOut } from '../program';
 import {
   isProgramComplete,
   collectPlcVariables,
@@ -15,6 +15,7 @@ import type { Reply } from './ports';
 
 export const copySuffix = '（副本）';
 export const saveErrorToastMs = 2500;
+const leftOutToastMs = 3000;
 export const worksListTarget = '/pagesA/link/list?module=3';
 export const publishedTarget = '/pages/link/moments?index=1';
 /** Codes whose message the page shows itself, keeping its changes. */
@@ -40,7 +41,8 @@ const finitePoint = (v: unknown): { x: number; y: number } | null => {
 export function applyLadderRecord(frame: LadderFrame, data: unknown): void {
   const record = (data ?? {}) as Record<string, unknown>;
   const doc = parsed(record.configContext) as { program?: unknown } | null;
-  const program = ladderProgramFrom(doc?.program);
+  const leftOut: LadderLeftOut = { count: 0 };
+  const program = ladderProgramFrom(doc?.program, leftOut);
   if (!program) {
     // A document that does not read is not overwritten by the next save.
     frame.workId = '';
@@ -48,13 +50,15 @@ export function applyLadderRecord(frame: LadderFrame, data: unknown): void {
     return;
   }
   if (frame.ui.title === '') frame.ui.title = decodeName(record.name) + (frame.copy ? copySuffix : '');
-  frame.introduction = typeof record.introduction === 'string' ? record.introduction : '';
+  frame.introduction =
+    typeof record.introduction === 'string' ? record.introduction.slice(0, ladderBounds.desc) : '';
   const centre = finitePoint(parsed(record.centerrelative));
   if (centre) frame.setCentre(centre);
   if (record.scale !== undefined && record.scale !== null && record.scale !== '')
     frame.zoomLadder(record.scale, false);
   frame.deleted = !!record.deleteFlag;
   frame.openProgram(program);
+  if (leftOut.count > 0) frame.ports.toast(leftOutText(leftOut.count), { duration: leftOutToastMs });
 }
 
 /** The program of a new work, or the work of the page's id fetched by page type. */
