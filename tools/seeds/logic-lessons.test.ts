@@ -6,35 +6,23 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { seededPractices, seededShares } from '../../dev-backend/routes/drawing-seeds';
 import type { LogicComponent, LogicSession } from '../../src/logic';
 import { openedLogicPage } from '../../src/logic/editor/testing';
+import { seededLessons, type SeededLesson } from './lessons.testkit';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 
-interface Lesson {
-  kind: string;
-  name: string;
-  record: { id: string; configContext: string; preview?: unknown; schematic?: unknown };
-}
-
-const lessons: Lesson[] = [
-  ...seededPractices
-    .filter((p) => p.module === 'logic')
-    .map((record) => ({ kind: 'practice', name: record.name, record })),
-  ...seededShares
-    .filter((s) => s.module === 'logic')
-    .map((record) => ({ kind: 'work', name: decodeURIComponent(record.name), record })),
-];
+const lessons = seededLessons().filter((l) => l.module === 'logic');
 
 type AnswerWire = { start: string; end: string };
-const answerOf = (l: Lesson) => (JSON.parse(l.record.configContext) as { line: AnswerWire[] }).line;
+const answerOf = (l: SeededLesson) =>
+  (JSON.parse(String(l.record.configContext)) as { line: AnswerWire[] }).line;
 
 /** The lesson opened as a practice in the logic editor: its parts, its answer set aside. */
-async function opened(l: Lesson) {
+async function opened(l: SeededLesson) {
   const page = await openedLogicPage({}, {});
   page.replies.fetchPractice = () => Promise.resolve({ code: 0, data: l.record });
-  page.frame.files.takeQuery({ type: 'demo', id: l.record.id });
+  page.frame.files.takeQuery({ type: 'demo', id: String(l.record.id) });
   page.frame.files.openLogicDrawing();
   await page.settle();
   page.frames();
