@@ -176,8 +176,8 @@ export const gradeStates = [
   { label: '已批改', value: 'COMPLETED' },
 ] as const;
 
-/** The stamp pictures of a grade code; none for a code outside the scale. */
-export function stampOf(score: unknown): { small: string; large: string } | null {
+/** The stamp pictures of a grade code and the grade's word; none for a code outside the scale. */
+export function stampOf(score: unknown): { small: string; large: string; label: string } | null {
   const grade = GradeScale.find((g) => g.code === score);
-  return grade ? gradeStamps(grade.code) : null;
+  return grade ? { ...gradeStamps(grade.code), label: grade.label } : null;
 }

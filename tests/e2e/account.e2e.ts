@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, tapWhenStill, type PhoneSession } from './browser';
 import { saveWork } from './exam-kit';
 import { phoneCodeLogin } from './login-kit';
+import { eventually, Fingers } from './wiring-kit';
 
 type HostWindow = { __corandel: { host: { getCurrentPages(): { route: string }[] } } };
 
@@ -349,4 +350,30 @@ test('a deletion the network loses keeps the account; a deletion that goes throu
   await shown(again, on(WORKS, '.no-data'));
   expect(await again.locator(on(WORKS, '.list-pane__card')).count()).toBe(0);
   expect(s.consoleErrors).toEqual([]);
+});
+
+test('the feedback page scrolled by a finger keeps its bar, and the back arrow still goes back', async () => {
+  const page = await freshMine();
+  await page.tap(on(MINE, '[data-row="需求反馈"]'));
+  await shown(page, on(FEEDBACK, '.feedback__type'));
+  const scroller = page.locator(on(FEEDBACK)).first();
+  const room = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(room).toBeGreaterThan(20);
+  const fingers = new Fingers(await page.context().newCDPSession(page));
+  // Up over the form, away from its fields.
+  await fingers.drag({ x: 380, y: 700 }, { x: 380, y: 250 });
+  await eventually(() => scroller.evaluate((el) => el.scrollTop)).toBe(room);
+  const arrow = page.locator(on(FEEDBACK, '.van-nav-bar__left'));
+  const box = (await arrow.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(60);
+  // Nothing of the page lies over the arrow.
+  const atArrow = await page.evaluate(
+    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.van-nav-bar__left'),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(atArrow).toBe(true);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await eventually(() => top(page)).toBe(MINE);
+  expect(s!.consoleErrors).toEqual([]);
 });

@@ -24,6 +24,8 @@ export interface OpenOptions {
   offline?: boolean;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** Device pixels per CSS pixel; 3 unless told. */
+  deviceScaleFactor?: number;
   /** Values in the app's storage before it starts, as a phone that ran it before keeps them. */
   storage?: Record<string, unknown>;
 }
@@ -48,7 +50,7 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+    deviceScaleFactor: options.deviceScaleFactor ?? 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

@@ -3,7 +3,7 @@
 // homework hand-in from the wiring editor.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, type PhoneSession } from './browser';
+import { openPhone, type OpenOptions, type PhoneSession } from './browser';
 import { phoneCodeLogin } from './login-kit';
 
 export const on = (route: string, selector = '') => `.corandel-page[data-route="${route}"] ${selector}`;
@@ -19,8 +19,12 @@ export const toast = (page: Page, text: string) =>
   page.waitForSelector(`.van-toast:has-text("${text}")`, { state: 'visible' });
 
 /** A phone logged in by phone code; its session joins `sessions`. */
-export async function codePhone(sessions: PhoneSession[], mobile: string): Promise<Page> {
-  const s = await openPhone('');
+export async function codePhone(
+  sessions: PhoneSession[],
+  mobile: string,
+  options?: OpenOptions,
+): Promise<Page> {
+  const s = await openPhone('', options);
   sessions.push(s);
   await s.page.waitForSelector('.corandel-page[data-route="pages/index/index"]');
   await phoneCodeLogin(s.page, mobile);

@@ -4,6 +4,7 @@
 // the class's QR picture; the teacher admits both; both hand in from the
 // editor; the teacher grades them one after the other and reads the
 // statistics; A reads the grade.
+import { mkdirSync } from 'node:fs';
 import { afterEach, expect, test } from 'vitest';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -100,11 +101,11 @@ async function grade(page: Page, choice: string, comment: string, button: 'next'
 test('a class created, joined by code and by QR, admitted, handed in, graded and counted', async () => {
   const className = `实训班${Date.now() % 10000}`;
   const homework = `班级作业${Date.now() % 10000}`;
-  const teacher = await codePhone(sessions, seededPhones.teacher);
+  const teacher = await codePhone(sessions, seededPhones.teacher, { deviceScaleFactor: 2 });
   await teacher.tap('[data-tab="3"]');
   await teacher.tap('[data-entry="班级教学"]');
   await teacher.waitForSelector(on(HOME, '.class-cell'));
-  await teacher.tap(on(HOME, '.edu-index__buttons [data-action="create"]'));
+  await teacher.locator(on(HOME)).getByRole('button', { name: '创建班级' }).tap();
   await teacher.fill(on(EDIT, '[data-field="name"]'), className);
   await teacher.fill(on(EDIT, '[data-field="teacherName"]'), '王老师');
   await teacher.fill(on(EDIT, '[data-field="introduction"]'), '三相电动机控制线路实训');
@@ -170,6 +171,18 @@ test('a class created, joined by code and by QR, admitted, handed in, graded and
       teacher.locator(on('pagesD/class/apply-list', '[data-action="admit"]')).count(),
     ).toBe(left);
   }
+  // The two new students have no picture of their own: both show the default avatar.
+  await back(teacher);
+  const avatars = teacher.locator(on('pagesD/class/member', '.class-member__avatar'));
+  await eventually(() => avatars.count()).toBe(2);
+  await eventually(() =>
+    avatars.evaluateAll((imgs) =>
+      imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    ),
+  ).toEqual([true, true]);
+  await teacher.waitForSelector('.van-toast', { state: 'hidden' });
+  mkdirSync('/work/shots', { recursive: true });
+  await teacher.screenshot({ path: '/work/shots/class-members-default-avatar.png' });
 
   await practise(a, className, homework);
   await practise(b, className, homework);
@@ -219,6 +232,7 @@ test('a class created, joined by code and by QR, admitted, handed in, graded and
   await a.tap(on(LIST, `.task-cell:has-text("${homework}")`));
   await a.waitForSelector(on(CORRECTING, '[data-field="graded-note"]:has-text("老师已完成批改！")'));
   await a.waitForSelector(on(CORRECTING, '[data-field="stamp"]'));
+  expect(await a.locator(on(CORRECTING, '[data-field="grade"]')).innerText()).toBe('良好');
   expect(await a.locator(on(CORRECTING, '[data-field="comment"]')).innerText()).toBe('接线整齐，注意线色');
   expect(await a.locator(on(CORRECTING, '.correcting__bar')).count()).toBe(0);
   expect(sessions.map((s) => s.consoleErrors)).toEqual([[], [], []]);

@@ -12,6 +12,7 @@ export { default as ImagePicker } from './ImagePicker.vue';
 export { default as ImageUploadField } from './ImageUploadField.vue';
 export { default as PopBack } from './PopBack.vue';
 export { default as LoadMore } from './LoadMore.vue';
+export { default as UserAvatar } from './UserAvatar.vue';
 export type { MediaSourceName, MediaSourceChoice } from './mediaSource';
 export { pickMediaSource, chooseWithFlag, cameraFlagKey, albumFlagKey } from './mediaSource';
 export type { PickerTile, PickerLimits, Refusal } from './pickerRules';

@@ -6,6 +6,8 @@ import LinkItem from './LinkItem.vue';
 import ModuleTabs from './ModuleTabs.vue';
 import NavbarNormal from './NavbarNormal.vue';
 import NoData from './NoData.vue';
+import UserAvatar from './UserAvatar.vue';
+import { defaultAvatarUrl } from '../config';
 import { formatCount } from './format';
 
 const host = vi.hoisted(() => ({ pages: 1, calls: [] as string[], previews: [] as string[][] }));
@@ -147,6 +149,24 @@ describe('NavbarNormal', () => {
   it('reserves the bar and status-bar height only when fixed with placeholder', () => {
     expect(show(NavbarNormal, { height: 50 }).find('.navbar-normal__placeholder').exists()).toBe(true);
     expect(show(NavbarNormal, { fixed: false }).find('.navbar-normal__placeholder').exists()).toBe(false);
+  });
+});
+
+describe('UserAvatar', () => {
+  it.each([[undefined], [null], ['']])('shows the default avatar for a user without one (%j)', (src) => {
+    expect(show(UserAvatar, { src }).attributes('src')).toBe(defaultAvatarUrl);
+  });
+
+  it('falls back to the default when the picture does not load, and tries a new picture again', async () => {
+    const avatar = show(UserAvatar, { src: 'https://x.invalid/a.png' });
+    expect(avatar.attributes('src')).toBe('https://x.invalid/a.png');
+    await avatar.trigger('error');
+    expect(avatar.attributes('src')).toBe(defaultAvatarUrl);
+    // A failing default stays as it is rather than looping.
+    await avatar.trigger('error');
+    expect(avatar.attributes('src')).toBe(defaultAvatarUrl);
+    await avatar.setProps({ src: 'https://x.invalid/b.png' });
+    expect(avatar.attributes('src')).toBe('https://x.invalid/b.png');
   });
 });
 
