@@ -2,7 +2,8 @@
 // drawing wired by touch is saved under a name and opened again by its id
 // with the same elements, wires and links, and its preview picture is the
 // canvas at the screen's pixel ratio on the grey snapshot background; a
-// changed new drawing comes back from its draft after a reload.
+// changed new drawing comes back from its draft after a reload, and 规整
+// routes it; a tidied drawing reopens with the same wire paths.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { androidUserAgent, type PhoneSession } from './browser';
@@ -135,6 +136,76 @@ test('a changed new drawing comes back from its draft after a reload', async () 
   await eventually(async () => (await connections(page)).wires.length).toBe(1);
   expect(await connections(page)).toEqual(before);
   expect(await page.evaluate(() => localStorage.getItem('customDraft_220V'))).toBeNull();
+  expect(s.consoleErrors).toEqual([]);
+});
+
+/** The live wires' routing marks and their paths from terminal to terminal. */
+const routes = async (page: Page) =>
+  (await snapshot(page)).wires.filter((w) => w.live).map((w) => ({ tidy: w.tidy, path: w.path }));
+
+/** Taps 规整 in the tool column and waits until every wire is routed by it. */
+async function tidyUp(page: Page): Promise<void> {
+  const tool = page.locator('.side-tools__tool[data-key="tidy"]');
+  await eventually(() => tool.textContent()).toBe('规整');
+  await tool.tap();
+  await eventually(async () => (await routes(page)).every((w) => w.tidy === 2)).toBe(true);
+  await eventually(() => tool.textContent()).toBe('还原');
+}
+
+/** A wire from N to the lamp's second terminal, drawn by a finger. */
+async function wireLamp(page: Page): Promise<void> {
+  const finger = new Fingers(await page.context().newCDPSession(page));
+  await wireUp(page, finger, (snap) => {
+    const n = snap.elements.find((e) => e.type === 'Source' && e.vType === 'N')!;
+    const lamp = snap.elements.find((e) => e.type === 'Lamp')!;
+    return [[n.point, lamp.dots[1]]];
+  });
+  await eventually(async () => (await routes(page)).length).toBe(1);
+}
+
+test('a restored draft is tidied by 规整', async () => {
+  s = await openEditor('?type=220V');
+  const page = s.page;
+  await wireLamp(page);
+  const drawn = await routes(page);
+  expect(drawn[0].tidy).toBeFalsy();
+  await page.reload();
+  await page.getByText('是否恢复上次的作品？').waitFor();
+  await page.getByText('恢复', { exact: true }).tap();
+  await watchEditor(page);
+  await eventually(() => routes(page)).toEqual(drawn);
+  await tidyUp(page);
+  const [tidied] = await routes(page);
+  expect(tidied.path).not.toEqual(drawn[0].path);
+  // A route runs along the grid axes.
+  for (let i = 1; i < tidied.path.length; i++) {
+    const [a, b] = [tidied.path[i - 1], tidied.path[i]];
+    expect(a.x === b.x || a.y === b.y).toBe(true);
+  }
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('a tidied drawing saved and opened again has the same wire paths', async () => {
+  s = await openEditor('?type=220V');
+  const page = s.page;
+  await wireLamp(page);
+  await tidyUp(page);
+  const tidied = await routes(page);
+
+  await page.tap('.editor-toolbar [data-key="commit"]');
+  const field = page.locator('.pop-input__field');
+  await field.waitFor({ state: 'visible' });
+  await field.fill('规整的灯');
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/rest/drawing') && r.request().method() === 'POST',
+  );
+  await page.getByText('仅保存', { exact: true }).tap();
+  const id = ((await (await reply).json()) as { data: string }).data;
+  await eventually(() => page.evaluate(() => location.hash)).toContain('pagesA/link/list');
+  await page.evaluate((url) => (location.hash = url), `#/${EDITOR}?id=${id}`);
+  await watchEditor(page);
+  await eventually(() => routes(page)).toEqual(tidied);
+  await eventually(() => page.locator('.side-tools__tool[data-key="tidy"]').textContent()).toBe('还原');
   expect(s.consoleErrors).toEqual([]);
 });
 

@@ -50,7 +50,7 @@ export function createEditorUi(): EditorUi {
     isPC: false,
     ready: false,
     dialog: createDialogState(),
-    tools: { folded: false, convertible: true },
+    tools: { folded: false, convertible: true, tidyState: 0 },
     panels: createPanelState(),
   };
 }

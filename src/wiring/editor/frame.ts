@@ -46,7 +46,6 @@ export class EditorFrame {
   /** "380V" or "220V" once a loaded drawing showed its supply. */
   supplyType = '';
   pendingHandOver: unknown = null;
-  tidyState: TidyState = 0;
   /** Author of the loaded work; none for a new one. */
   authorship: Authorship | null = null;
   /** Time already spent on the homework this page opened. */
@@ -57,6 +56,15 @@ export class EditorFrame {
   /** Records this build cannot rebuild, and wires ending on them: written back as read. */
   keptAside: { com: unknown[]; line: unknown[] } = { com: [], line: [] };
   unconvertible: Component[] = [];
+
+  /** Kept in the page's state, so that the tool column follows it. */
+  get tidyState(): TidyState {
+    return this.ui.tools.tidyState;
+  }
+
+  set tidyState(state: TidyState) {
+    this.ui.tools.tidyState = state;
+  }
   /** The PLC element the PLC panel was opened for. */
   heldPlc: Component | null = null;
   private readonly convertibleTypes: Set<string>;

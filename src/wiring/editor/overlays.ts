@@ -1,6 +1,7 @@
 // What the page shows over the canvas: the one dialog of the editor's table,
 // the side tool column and the panels and pickers. Plain data only (no
 // element objects), so the page can make it reactive as it stands.
+import type { TidyState } from '../routing';
 import type { SimilarItem } from '../../editor';
 import type { SetKeyItem } from '../../circuit';
 
@@ -51,6 +52,8 @@ export interface SideToolState {
   folded: boolean;
   /** Every placed element has a schematic symbol. */
   convertible: boolean;
+  /** What 规整 may do: its label and mark follow it. */
+  tidyState: TidyState;
 }
 
 /** A row of the protection notice: the fields it reads of a tripped element. */
