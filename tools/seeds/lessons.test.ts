@@ -12,7 +12,11 @@ import {
   lampsOnShell,
   openLesson,
   operateInTurn,
+  openSchematicWork,
   routeFaults,
+  schematicFaults,
+  schematicRouteFaults,
+  seededSchematicWorks,
   seededWiringLessons,
   type SeededLesson,
 } from './lessons.testkit';
@@ -85,6 +89,22 @@ describe('seeded wiring lessons', () => {
         if (await checkPasses(opened)) passedShort.push(i);
       }
       expect(passedShort).toEqual([]);
+    },
+  );
+});
+
+describe('seeded schematic works', () => {
+  const works = seededSchematicWorks();
+
+  it.each(works.map((l) => [l.name, l] as const))(
+    '%s loads wired, runs without a fault with every control operated in turn and draws no wire through another terminal or symbol',
+    async (_, lesson) => {
+      const frame = await openSchematicWork(lesson);
+      const doc = JSON.parse(String(lesson.record.configContext)) as { com: unknown[]; line: unknown[] };
+      expect([frame.comStrokes.length, frame.wires.length]).toEqual([doc.com.length, doc.line.length]);
+      expect(frame.wires.length).toBeGreaterThan(doc.com.length / 2);
+      expect(schematicRouteFaults(frame)).toEqual([]);
+      expect(schematicFaults(frame)).toEqual([]);
     },
   );
 });

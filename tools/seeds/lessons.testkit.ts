@@ -15,6 +15,11 @@ import {
 } from '../../src/wiring/practice';
 import { onTap, onTouchStart } from '../../src/wiring/taps';
 import { plcTiming } from '../../src/plc';
+import type { SchematicSymbol } from '../../src/schematic';
+import { symbolWirePath } from '../../src/schematic/drawing/wires';
+import type { SchematicFrame } from '../../src/schematic/editor/frame';
+import { schematicRig, settle } from '../../src/schematic/editor/frame.testkit';
+import { schematicWorld } from '../../src/schematic/simulation/simulation.testkit';
 
 export type LessonKind = 'practice' | 'task' | 'work';
 
@@ -310,4 +315,54 @@ export function answerOnTerminals(opened: OpenedLesson): Wire[] {
     copy.end = terminalById(frame, endColour(w.end as Wire['start'])) ?? null;
     return copy;
   });
+}
+
+// ---- schematic works ----
+
+export const seededSchematicWorks = () => seededLessons().filter((l) => l.module === 'schematic');
+
+/** Opens a seeded schematic work in the schematic editor as the square opens it. */
+export async function openSchematicWork(lesson: SeededLesson): Promise<SchematicFrame> {
+  const rig = schematicRig();
+  const id = String(lesson.record.id);
+  rig.replies.set('fetchShare ' + id, { code: 0, data: structuredClone(lesson.record) });
+  rig.frame.load({ id, type: 'moments' });
+  rig.frame.mount();
+  await settle(rig);
+  return rig.frame;
+}
+
+/** The faults of every drawn schematic wire: other terminals it runs through, other symbols it crosses. */
+export function schematicRouteFaults(frame: SchematicFrame): string[] {
+  const symbols = frame.comStrokes as unknown as Component[];
+  const label = (t: Component) => {
+    const owner = symbols.find((s) => s.dots?.some((d) => d === t));
+    return owner ? `${owner.type} ${owner.text ?? ''} ${owner.dots!.indexOf(t as never)}` : t.type;
+  };
+  return frame.wires
+    .filter((w) => !w.delete)
+    .flatMap((w) =>
+      pathFaults(symbols, [w.start, w.end] as unknown as [Component, Component], symbolWirePath(w), label),
+    );
+}
+
+/**
+ * The work simulated as the schematic page simulates it, each push button
+ * pressed and released and each switch turned in turn: the toasts of the
+ * faults it met.
+ */
+export function schematicFaults(frame: SchematicFrame): string[] {
+  const world = schematicWorld();
+  world.page.comStrokes = frame.comStrokes;
+  world.page.wires = frame.wires;
+  world.redraw();
+  for (const s of frame.comStrokes as (SchematicSymbol & { _role?: string })[]) {
+    // Contacts the coils drive are left to them.
+    if (s._role || (!s.needChange && !s.needEditUp)) continue;
+    if (s.needEditUp) {
+      world.press(s);
+      world.release(s);
+    } else world.tap(s);
+  }
+  return world.toasts;
 }

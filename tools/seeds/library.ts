@@ -4,7 +4,6 @@
 // as the editor writes them, so that each opens and runs in the wiring editor.
 import { compileLadderProgram, type LadderProgram } from '../../src/plc';
 import { collectElementCodes, countProgramAddresses, elementCodesText } from '../../src/plc/editor/records';
-import { createSchematicSymbol } from '../../src/schematic';
 import { plainCopy } from '../../src/wiring/files/records';
 import {
   builder,
@@ -25,6 +24,7 @@ import { logicPlanDocument, logicWorks } from './logic';
 import { withRecordFacts } from './thumbnails';
 import { plcLessonView, plcMotorStartStop } from './plc-lesson';
 import { vfdLessonView, vfdMultiStep } from './vfd-lesson';
+import { schematicLists, schematicWorks } from './schematic-works';
 
 /** An air switch between the phase and a lamp. */
 export const breakerLamp = (): SeedCircuit =>
@@ -88,18 +88,6 @@ const documentText = (com: unknown[], line: unknown[], author: SeedAuthor, extra
       { checksFalse: true },
     ),
   );
-
-/** A schematic of the named symbols in a row. */
-function schematicDocument(types: string[], author: SeedAuthor): string {
-  // Colour ids from a seed of the content, so that a run of the script changes nothing.
-  return seeded(idSeed(types), () => {
-    const com = types.map((type, i) => createSchematicSymbol({ type, point: { x: 80 + i * 90, y: 300 } }));
-    return documentText(com, [], author);
-  });
-}
-
-const idSeed = (types: string[]) =>
-  [...types.join(',')].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7);
 
 type LadderRung = { addr: string; nc?: boolean; type?: string }[];
 
@@ -229,21 +217,17 @@ export function seedShares(): SeedShare[] {
     name: encodeURIComponent('电动机自锁控制（改）'),
     configContext: documentOf(physical[0], { id: wang.id, name: wang.name }),
   });
-  const schematics: [string, string[]][] = [
-    ['电动机启停原理图', ['QF', 'SBO', 'SBC']],
-    ['双控照明原理图', ['SA', 'QS']],
-    ['空开照明原理图', ['QF', 'SA']],
-    ['按钮报警原理图', ['SBO', 'CSB']],
-  ];
-  schematics.forEach(([name, types], i) =>
-    add(i === 1 ? li : wang, {
+  schematicWorks().forEach((w, i) => {
+    const author = i === 1 ? li : wang;
+    const { com, line } = schematicLists(w);
+    add(author, {
       module: 'schematic',
-      name: encodeURIComponent(name),
-      configContext: schematicDocument(types, i === 1 ? li : wang),
+      name: encodeURIComponent(w.name),
+      configContext: documentText(com, line, author),
       bestFlag: i === 0,
       bestCategoryCode: i === 0 ? 'S-BASE' : undefined,
-    }),
-  );
+    });
+  });
   logicWorks.forEach(([name, plan, bestCategoryCode], i) =>
     add(logicFan, {
       module: 'logic',
