@@ -83,6 +83,45 @@ describe('buildIntroHtml', () => {
   });
 });
 
+describe('video boxes after the sanitiser', () => {
+  const box = (src: string, cover = '') => buildIntroHtml(`<iframe src="${src}"></iframe>`, cover, 396 / 702);
+  const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html').body;
+
+  it('keeps a box written inside an attribute value in that value, so nothing after it comes alive', () => {
+    const hostile = `<p><a title="${box('/v/a.mp4')}<img src=x onerror=alert(1)>">x</a></p>`;
+    const body = parse(sanitizeHtml(hostile, { videoBoxes: true }));
+    expect(body.querySelector('video')).toBeNull();
+    expect(body.querySelector('img')).toBeNull();
+    expect(body.querySelectorAll('*').length).toBe(2);
+    expect(body.querySelector('a')!.textContent).toBe('x');
+    expect(body.querySelector('a')!.getAttribute('title')).not.toContain('corandel-video');
+  });
+
+  it('puts boxes back as elements between text, each where it stood', () => {
+    const body = parse(sanitizeHtml(`a${box('/v/1.mp4')}b${box('https://c/2.mp4')}c`, { videoBoxes: true }));
+    expect(
+      [...body.childNodes].map(
+        (n) => (n as Element).querySelector?.('video')?.getAttribute('src') ?? n.textContent,
+      ),
+    ).toEqual(['a', '/v/1.mp4', 'b', 'https://c/2.mp4', 'c']);
+  });
+
+  it.each([
+    ['//evil/x.mp4', ''],
+    ['/\\evil/x.mp4', ''],
+    ['/&#x2F;evil/x.mp4', ''],
+    ['/&#9;/evil/x.mp4', ''],
+    ['&#32;//evil/x.mp4', ''],
+    ['v/x.mp4', ''],
+    ['/v/x.mp4', '//evil/p.jpg'],
+    ['/v/x.mp4', '/\\evil/p.jpg'],
+    ['/v/x.mp4', 'javascript:alert(1)'],
+  ])('drops a box whose address %s or cover %s leaves the app', (src, cover) => {
+    const body = parse(sanitizeHtml(box(src, cover), { videoBoxes: true }));
+    expect(body.querySelector('video')).toBeNull();
+  });
+});
+
 describe('teaching content', () => {
   it('prefers the practical task photo, and a present empty cover over the task cover', () => {
     expect(
