@@ -18,6 +18,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Components keep the names their callers know them by, kebab-case ones included.
+      'vue/component-definition-name-casing': 'off',
     },
   },
   {

@@ -12,7 +12,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-classes-'));
-  server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root });
+  server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root, testHooks: true });
 });
 afterAll(async () => {
   await server.close();
@@ -40,7 +40,7 @@ describe('classes of the stand-in', () => {
     const mobile = '13955550001';
     const t = await login(mobile);
     const info = async () => (await call(t, 'GET', `${edu}/teacher/info`)).data as Row;
-    expect(info()).resolves.toEqual({});
+    await expect(info()).resolves.toEqual({});
     const form = { name: '张三', teacherName: '张', introduction: '简介' };
     expect((await call(t, 'POST', `${edu}/class/save`, form)).code).toBe(1);
     const application = {
@@ -164,7 +164,7 @@ describe('classes of the stand-in', () => {
     });
 
     await server.close();
-    server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root });
+    server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root, testHooks: true });
     const again = await login(seededPhones.teacher);
     const one = (await call(again, 'GET', `${edu}/homework/${hw}/grades/${String(rows[0].studentId)}`))
       .data as Row;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createComponent } from '../factory';
 import { solveCircuit } from '../solver';
 import type { FaultKind } from '../solver';
@@ -82,8 +82,18 @@ describe('sources', () => {
     expect(bus.staticPath).not.toBe('');
   });
 
-  it('builds no bus terminal for a label without a potential', () => {
-    expect(createComponent({ type: 'Source', vType: 'X' })).toBeUndefined();
+  it('builds no bus terminal for a label without a potential, and logs why', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(createComponent({ type: 'Source', vType: 'X' })).toBeUndefined();
+      expect(errors).toHaveBeenCalledWith(
+        expect.any(String),
+        '----err:----',
+        expect.objectContaining({ message: 'unknown supply label: X' }),
+      );
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('makes a dry cell negative at terminal 0 and positive at terminal 1, both of its own module', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LogicComponent, type LogicTerminal } from '../model';
 import { logicDocumentText } from './document';
 import { fakeLogicPage, openedLogicPage, type FakeLogicPage } from './testing';
@@ -91,9 +91,19 @@ describe('opening a work', () => {
     const doc = configOf(record);
     doc.com.push({ type: 'C_Future', point: { x: 0, y: 0 } }, { type: 'C_Future2', point: { x: 0, y: 0 } });
     doc.line.push({ start: '#abcdef', end: '#fedcba', points: [], color: '#123456' });
-    const page = await workPage({ id: '42' }, { ...record, configContext: JSON.stringify(doc) });
-    expect(page.calls.filter((c) => c.startsWith('promptUpdate'))).toEqual(['promptUpdate 元器件']);
-    expect(page.frame.session.wires).toHaveLength(1);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const page = await workPage({ id: '42' }, { ...record, configContext: JSON.stringify(doc) });
+      expect(page.calls.filter((c) => c.startsWith('promptUpdate'))).toEqual(['promptUpdate 元器件']);
+      expect(page.frame.session.wires).toHaveLength(1);
+      // Each part it could not build is logged with the reason.
+      const logged = errors.mock.calls.map((c) => (c[2] as Error | undefined)?.message);
+      expect(logged).toEqual(
+        expect.arrayContaining(['unknown logic part type: C_Future', 'unknown logic part type: C_Future2']),
+      );
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('leads to the square when the shared work was deleted', async () => {

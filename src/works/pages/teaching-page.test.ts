@@ -1,5 +1,5 @@
-// @vitest-environment happy-dom
-// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+// @vitest-environment jsdom
+// (It sanitises the introduction: happy-dom would load the frames of the parsed text.)
 // The teaching page in the app's page host, against the stand-in over HTTP.
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
