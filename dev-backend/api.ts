@@ -38,10 +38,24 @@ interface Route {
   handler: Handler;
 }
 
+export interface ApiOptions {
+  /** The "/dev/…" hooks of the tests exist only when this is set. */
+  testHooks?: boolean;
+  /** Where the stand-in tells what it would otherwise send, such as an SMS code. */
+  log?: (line: string) => void;
+}
+
 export class Api {
+  readonly testHooks: boolean;
+  readonly log: (line: string) => void;
   private routes: Route[] = [];
   private starters: ((store: JsonStore) => void)[] = [];
   private overrides = new Map<string, ApiEnvelope>();
+
+  constructor(options: ApiOptions = {}) {
+    this.testHooks = options.testHooks === true;
+    this.log = options.log ?? ((line) => console.log(line));
+  }
 
   /** Work for a fresh start on a data folder, such as writing seeds. */
   onStart(starter: (store: JsonStore) => void): void {
@@ -63,6 +77,7 @@ export class Api {
   }
 
   add(method: string, pattern: string, handler: Handler): void {
+    if (pattern.startsWith('/dev/') && !this.testHooks) return;
     this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/'), handler });
   }
   get(pattern: string, handler: Handler): void {

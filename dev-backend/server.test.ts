@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,5 +69,51 @@ describe('stand-in server', () => {
     const res = await get('/..%2fsecret.txt');
     expect(res.status).toBe(404);
     expect(await res.text()).not.toBe('outside');
+  });
+});
+
+describe('test hooks', () => {
+  const hooks = ['/dev/override', '/dev/education/teacher-review', '/dev/exam/shortPaper', '/dev/reply'];
+  const post = (on: RunningServer, path: string) =>
+    fetch(`${on.url}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/rest/user', reply: { code: 0, data: { id: 1 } } }),
+    });
+
+  it('do not exist on a stand-in started without them', async () => {
+    for (const path of hooks) expect((await post(server, path)).status, path).toBe(404);
+    // Nothing was put in front of the next request either.
+    expect(((await (await get('/api/rest/user')).json()) as { code: number }).code).toBe(401);
+  });
+
+  it('answer on a stand-in started with them', async () => {
+    const open = await startServer({ port: 0, dataDir: join(root, 'hooks'), testHooks: true });
+    try {
+      for (const path of ['/dev/override', '/dev/reply'])
+        expect((await post(open, path)).status, path).toBe(200);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('npm start', () => {
+  it('on a port that is taken says so, tells how to choose another and exits non-zero', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/serve.ts'], {
+      env: { ...process.env, PORT: String(server.port), CORANDEL_DATA: join(root, 'second') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    // Should it start after all, it is stopped rather than left running.
+    const stop = setTimeout(() => child.kill(), 20000);
+    const code = await new Promise<number | null>((done) => child.on('exit', done));
+    clearTimeout(stop);
+    expect(code).not.toBe(0);
+    expect(output).toContain(`Port ${server.port} is taken`);
+    expect(output).toContain('PORT=');
+    expect(output).not.toMatch(/EADDRINUSE|\n\s+at /);
   });
 });

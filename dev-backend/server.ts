@@ -4,14 +4,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Api, fail, maxUploadBytes, type ApiEnvelope } from './api';
+import { Api, fail, maxUploadBytes, type ApiEnvelope, type ApiOptions } from './api';
 import { JsonStore } from './store';
 import { registerAll } from './routes';
 
 export const API_PREFIX = '/api';
 export const LANDING_PREFIX = '/pavenna';
 
-export interface ServerOptions {
+export interface ServerOptions extends ApiOptions {
   port?: number;
   dataDir: string;
   staticDir?: string;
@@ -120,7 +120,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = '127.0.0.1';
   const store = new JsonStore(resolve(opts.dataDir));
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const api = new Api();
+  const api = new Api({ testHooks: opts.testHooks, log: opts.log });
   registerAll(api);
   api.start(store);
   let baseUrl = '';
@@ -171,7 +171,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     });
   });
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, host, ok));
+  await new Promise<void>((ok, refuse) => {
+    server.once('error', refuse);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', refuse);
+      ok();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host}:${port}`;
   return {

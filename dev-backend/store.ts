@@ -3,6 +3,23 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/**
+ * Takes the prototype from every plain object of a record, in place, so that
+ * ids like "__proto__" or "constructor" are keys like any other: missing
+ * until set, and set as plain keys.
+ */
+function bare<T>(value: T): T {
+  if (Array.isArray(value)) {
+    for (const item of value) bare(item);
+  } else if (value !== null && typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return value;
+    if (proto !== null) Object.setPrototypeOf(value, null);
+    for (const item of Object.values(value)) bare(item);
+  }
+  return value;
+}
+
 export class JsonStore {
   private cache = new Map<string, unknown>();
 
@@ -18,13 +35,13 @@ export class JsonStore {
   read<T>(name: string, fallback: T): T {
     if (this.cache.has(name)) return this.cache.get(name) as T;
     const f = this.file(name);
-    const value = existsSync(f) ? (JSON.parse(readFileSync(f, 'utf8')) as T) : fallback;
+    const value = bare(existsSync(f) ? (JSON.parse(readFileSync(f, 'utf8')) as T) : fallback);
     this.cache.set(name, value);
     return value;
   }
 
   write<T>(name: string, value: T): void {
-    this.cache.set(name, value);
+    this.cache.set(name, bare(value));
     const f = this.file(name);
     writeFileSync(f + '.tmp', JSON.stringify(value, null, 1));
     renameSync(f + '.tmp', f);

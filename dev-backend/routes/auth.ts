@@ -5,6 +5,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { answer } from './cipher';
+import { textLimits, tooLong } from './limits';
 
 export interface UserRecord {
   id: number;
@@ -238,10 +239,11 @@ export function registerAuth(api: Api): void {
       const device = text(body, 'code') || header(req, 'deviceid');
       user = userWith(req.store, device ? `device:${device}` : undefined);
     }
-    const nickname = text(body, 'nickname');
+    // A profile from a sign-in is taken as far as the user's own settings would take it.
+    const nickname = text(body, 'nickname').slice(0, textLimits.nickname);
     const avatar = text(body, 'avatar');
     if (nickname) user.nickname = nickname;
-    if (avatar) user.avatar = avatar;
+    if (avatar && !tooLong('', avatar, textLimits.address)) user.avatar = avatar;
     saveUser(req.store, user);
     return answer(req, ok(loginResult(req.store, user)));
   });

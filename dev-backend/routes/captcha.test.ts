@@ -1,31 +1,36 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 import { captchaDigest } from './captcha';
 
 let root: string;
+/** With the test hooks open, the code comes back in the reply. */
 let server: RunningServer;
+/** As started by hand: the code goes to its console only. */
+let plain: RunningServer;
+const printed: string[] = [];
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-captcha-'));
-  server = await startServer({ port: 0, dataDir: join(root, 'data') });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = await startServer({ port: 0, dataDir: join(root, 'data'), testHooks: true });
+  plain = await startServer({ port: 0, dataDir: join(root, 'plain'), log: (line) => printed.push(line) });
 });
 afterAll(async () => {
   await server.close();
+  await plain.close();
   rmSync(root, { recursive: true, force: true });
 });
 
-const get = async (path: string, query: Record<string, string> = {}) =>
-  (await (await fetch(`${server.url}/api${path}?${new URLSearchParams(query)}`)).json()) as {
+const get = async (path: string, query: Record<string, string> = {}, on = server) =>
+  (await (await fetch(`${on.url}/api${path}?${new URLSearchParams(query)}`)).json()) as {
     code: number;
     data?: unknown;
     msg?: string;
   };
 
-async function captcha() {
-  const { data } = await get('/anno/mobile/captcha', { key: 'k', value: 'v' });
+async function captcha(on = server) {
+  const { data } = await get('/anno/mobile/captcha', { key: 'k', value: 'v' }, on);
   const { key, image } = data as { key: string; image: string };
   const svg = Buffer.from(image.replace('data:image/svg+xml;base64,', ''), 'base64').toString();
   const sum = [...svg.matchAll(/>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
@@ -33,8 +38,13 @@ async function captcha() {
   return { key, sum, answer: String(a + b) };
 }
 
-const ask = (mobile: string, key: string, answer: string, c = captchaDigest(mobile, key, answer)) =>
-  get('/anno/mobile/sendCode/v2', { a: 'x', b: key, c, d: answer, e: 'y', mobile });
+const ask = (
+  mobile: string,
+  key: string,
+  answer: string,
+  c = captchaDigest(mobile, key, answer),
+  on = server,
+) => get('/anno/mobile/sendCode/v2', { a: 'x', b: key, c, d: answer, e: 'y', mobile }, on);
 
 describe('captcha and SMS code', () => {
   it('draws a sum and sends one 4-digit code per number per minute', async () => {
@@ -60,6 +70,24 @@ describe('captcha and SMS code', () => {
     const d = wrongAnswer ?? answer;
     const reply = await ask(mobile, key, d, digest ?? captchaDigest(mobile, key, d));
     expect(reply).toMatchObject({ code: -1, msg });
+  });
+
+  it('started without the test hooks, says the code was sent and prints it only on its console', async () => {
+    const mobile = '13400001111';
+    const { key, answer } = await captcha(plain);
+    const sent = await ask(mobile, key, answer, undefined, plain);
+    expect(sent).toMatchObject({ code: 0, data: true });
+    const line = printed.find((l) => l.includes(mobile));
+    const code = /(\d{4})$/.exec(line ?? '')?.[1];
+    expect(code).toBeDefined();
+    expect(JSON.stringify(sent)).not.toContain(code);
+    // The printed code is the one that logs in.
+    const login = await fetch(`${plain.url}/api/app/unify/v2/authorization`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ authType: 'AC', account: mobile, password: code, loginChannel: 'ANDROID' }),
+    });
+    expect(((await login.json()) as { code: number }).code).toBe(0);
   });
 
   it('refuses an unknown or expired captcha key', async () => {

@@ -2,7 +2,8 @@
 // sum whose answer is kept for 5 minutes under a fresh key; a code request
 // must name a valid phone number, the captcha key and answer, and the digest
 // the app makes of them, and gets at most one code per number per minute.
-// The code is logged, since no SMS is sent.
+// No SMS is sent: the code is printed on the stand-in's console, and only
+// with the test hooks open is it also the reply's data.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { fail, ok, type Api } from '../api';
 import type { JsonStore } from '../store';
@@ -76,7 +77,8 @@ export function registerCaptcha(api: Api): void {
     if (Date.now() - smsCodeSentAt(req.store, mobile) < smsResendMs)
       return answer(req, fail(-1, '验证码已发送，请稍后再试'));
     const code = issueSmsCode(req.store, mobile);
-    console.log(`[dev-backend] SMS code for ${mobile}: ${code}`);
-    return answer(req, ok(code));
+    if (api.testHooks) return answer(req, ok(code));
+    api.log(`[dev-backend] SMS code for ${mobile}: ${code}`);
+    return answer(req, ok(true));
   });
 }

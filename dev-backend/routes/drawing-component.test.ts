@@ -3,28 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
+import { standInClient } from './client.testkit';
 
 let root: string;
 let server: RunningServer;
+let token: string;
+const { call, login } = standInClient(() => server.url);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-uses-'));
   mkdirSync(join(root, 'dist'));
   server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: join(root, 'dist') });
+  token = await login('uses-device');
 });
 afterAll(async () => {
   await server.close();
   rmSync(root, { recursive: true, force: true });
 });
 
-const post = async (body: unknown) => {
-  const res = await fetch(`${server.url}/api/rest/drawing/component/use`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number };
-};
+const post = (body: unknown, as = token) => call(as, 'POST', '/rest/drawing/component/use', body);
 
 describe('element use counts', () => {
   it('adds up the counts of every report by type', async () => {
@@ -50,6 +47,15 @@ describe('element use counts', () => {
     expect((await post(body)).code).not.toBe(0);
     expect(server.store.read('component-uses', {})).toEqual(before);
   });
+
+  it('counts nothing sent without a login', async () => {
+    const before = { ...server.store.read('component-uses', {}) };
+    expect(await post([{ type: 'Lamp', count: 5 }], '')).toMatchObject({ code: 401 });
+    expect(await call('', 'POST', '/rest/drawing/component/use/Lamp', { type: 'Lamp' })).toMatchObject({
+      code: 401,
+    });
+    expect(server.store.read('component-uses', {})).toEqual(before);
+  });
 });
 
 describe('picture library', () => {
@@ -70,12 +76,7 @@ describe('picture library', () => {
   });
 
   it('counts one use per pick of a type', async () => {
-    const pick = (type: string) =>
-      fetch(`${server.url}/api/rest/drawing/component/use/${type}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ type }),
-      }).then((r) => r.json() as Promise<Envelope>);
+    const pick = (type: string) => call(token, 'POST', `/rest/drawing/component/use/${type}`, { type });
     expect((await pick('lib_motor')).code).toBe(0);
     expect((await pick('lib_motor')).code).toBe(0);
     expect((await pick('..%2Flib')).code).not.toBe(0);

@@ -2,6 +2,7 @@
 // reports every placement as a list of {type, count}, the picture library
 // one pick at a time, and the stand-in keeps the running totals.
 import { fail, ok, type Api } from '../api';
+import { withUser } from './auth';
 
 const USES = 'component-uses';
 const typePattern = /^[A-Za-z0-9_]{1,40}$/;
@@ -21,23 +22,29 @@ function validUses(body: unknown): TypeCount[] | null {
 }
 
 export function registerDrawingComponent(api: Api): void {
-  api.post('/rest/drawing/component/use', (req) => {
-    const uses = validUses(req.body);
-    if (!uses) return fail(-1, '参数错误');
-    req.store.update<Record<string, number>>(USES, {}, (totals) => {
-      for (const { type, count } of uses) totals[type] = (totals[type] ?? 0) + count;
-    });
-    return ok(true);
-  });
+  api.post(
+    '/rest/drawing/component/use',
+    withUser((req) => {
+      const uses = validUses(req.body);
+      if (!uses) return fail(-1, '参数错误');
+      req.store.update<Record<string, number>>(USES, {}, (totals) => {
+        for (const { type, count } of uses) totals[type] = (totals[type] ?? 0) + count;
+      });
+      return ok(true);
+    }),
+  );
 
-  api.post('/rest/drawing/component/use/:type', (req) => {
-    const type = req.params.type;
-    if (!typePattern.test(type)) return fail(-1, '参数错误');
-    req.store.update<Record<string, number>>(
-      USES,
-      {},
-      (totals) => void (totals[type] = (totals[type] ?? 0) + 1),
-    );
-    return ok(true);
-  });
+  api.post(
+    '/rest/drawing/component/use/:type',
+    withUser((req) => {
+      const type = req.params.type;
+      if (!typePattern.test(type)) return fail(-1, '参数错误');
+      req.store.update<Record<string, number>>(
+        USES,
+        {},
+        (totals) => void (totals[type] = (totals[type] ?? 0) + 1),
+      );
+      return ok(true);
+    }),
+  );
 }

@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from '../server';
 import { standInClient } from './client.testkit';
 import { seededPracticalTasks, seededPractices } from './drawing-seeds';
 import { similarity } from './drawing';
+import { CLASSES, HANDINS, HOMEWORKS, MEMBERS } from './education-store';
 
 let root: string;
 let server: RunningServer;
@@ -176,5 +177,127 @@ describe('works over HTTP', () => {
 
   it('asks for a login', async () => {
     expect((await call('', 'GET', '/rest/drawing/1')).code).toBe(401);
+  });
+});
+
+describe('who reads a work', () => {
+  const read = async (token: string, id: string) => (await call(token, 'GET', `/rest/drawing/${id}`)).code;
+  const userId = async (token: string) =>
+    ((await call(token, 'GET', '/rest/user')).data as { id: number }).id;
+
+  it('serves a work to its owner, to anyone once published, and to no one else before', async () => {
+    const owner = await login('read-owner');
+    const other = await login('read-other');
+    const own = (await call(owner, 'POST', '/rest/drawing', work({ name: '私有' }))).data as string;
+    expect(await read(owner, own)).toBe(0);
+    const refused = await call(other, 'GET', `/rest/drawing/${own}`);
+    expect(refused).toMatchObject({ code: -1, msg: '作品不存在' });
+    expect(refused.data).toBeUndefined();
+    // Deleted, it still tells the stranger nothing more.
+    const gone = (await call(owner, 'POST', '/rest/drawing', work())).data as string;
+    await call(owner, 'DELETE', `/rest/drawing/${gone}`);
+    expect(await read(other, gone)).toBe(-1);
+    expect(
+      await call(owner, 'POST', '/rest/designDrawing/share', { designDrawingId: own, name: '公开了' }),
+    ).toMatchObject({ code: 0 });
+    expect(await read(other, own)).toBe(0);
+  });
+
+  it('serves a homework exercise to its class and a hand-in to the class teacher alone', async () => {
+    const teacher = await login('read-teacher');
+    const student = await login('read-student');
+    const classmate = await login('read-classmate');
+    const stranger = await login('read-stranger');
+    const exercise = (await call(teacher, 'POST', '/rest/drawing', work({ name: '练习' }))).data as string;
+    const handIn = (await call(student, 'POST', '/rest/drawing', work({ sourceType: 'education' })))
+      .data as string;
+    const [t, s, c] = [await userId(teacher), await userId(student), await userId(classmate)];
+    const store = server.store;
+    store.update<Record<string, unknown>>(CLASSES, {}, (all) => {
+      all['900'] = { id: '900', name: '班', teacherId: t, dismissed: false, classCode: '900900' };
+    });
+    store.update<unknown[]>(MEMBERS, [], (list) => {
+      for (const userId of [s, c])
+        list.push({ classId: '900', userId, status: 'PASS', applyResult: '', time: 0 });
+    });
+    store.update<Record<string, unknown>>(HOMEWORKS, {}, (all) => {
+      all['901'] = { id: '901', classId: '900', designDrawingId: exercise, status: 'NORMAL', name: '作业' };
+    });
+    store.update<unknown[]>(
+      HANDINS,
+      [],
+      (list) => void list.push({ id: '902', homeworkId: '901', studentId: s, designDrawingId: handIn }),
+    );
+    expect([
+      await read(student, exercise),
+      await read(classmate, exercise),
+      await read(stranger, exercise),
+    ]).toEqual([0, 0, -1]);
+    expect([
+      await read(teacher, handIn),
+      await read(classmate, handIn),
+      await read(stranger, handIn),
+    ]).toEqual([0, -1, -1]);
+  });
+});
+
+describe('hostile ids and sizes', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'finds no work, share or class under the id %s, and saving under it changes nothing',
+    async (id) => {
+      const token = await login('proto-user');
+      for (const path of [
+        `/rest/drawing/${id}`,
+        `/rest/designDrawing/share/${id}`,
+        `/rest/education/class/${id}`,
+      ]) {
+        const reply = await call(token, 'GET', path);
+        expect(reply.code, path).not.toBe(0);
+        expect(reply.data, path).toBeUndefined();
+      }
+      expect(await call(token, 'POST', '/rest/drawing', work({ id }))).toMatchObject({ code: -1 });
+      expect(await call(token, 'DELETE', `/rest/drawing/${id}`)).toMatchObject({ code: -1 });
+      expect(Object.getPrototypeOf(server.store.read('drawings', {}))).toBeNull();
+      expect(({} as Record<string, unknown>).userId).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['name', '作品名称不能超过30个字'],
+    ['introduction', '作品简介不能超过100个字'],
+    ['preview', '预览图地址不能超过1000个字'],
+    ['elementCodes', '作品内容过大，无法保存'],
+  ])(
+    'refuses a 20 MB %s with a clear message, and the next save is as quick as before',
+    async (field, msg) => {
+      const token = await login('size-user');
+      const timed = async () => {
+        const start = performance.now();
+        expect((await call(token, 'POST', '/rest/drawing', work())).code).toBe(0);
+        return performance.now() - start;
+      };
+      await timed();
+      const before = Math.min(await timed(), await timed(), await timed());
+      const huge = 'x'.repeat(20 * 1024 * 1024);
+      expect(await call(token, 'POST', '/rest/drawing', work({ [field]: huge }))).toEqual({ code: -10, msg });
+      expect(readFileSync(join(root, 'data', 'drawings.json'), 'utf8')).not.toContain('x'.repeat(1000));
+      const after = Math.min(await timed(), await timed(), await timed());
+      expect(after).toBeLessThan(before * 5 + 20);
+    },
+  );
+
+  it('renames within the same limit as the save dialog', async () => {
+    const token = await login('rename-user');
+    const id = (await call(token, 'POST', '/rest/drawing', work())).data as string;
+    expect(await call(token, 'POST', '/rest/drawing', { id, name: '名'.repeat(31) })).toEqual({
+      code: -10,
+      msg: '作品名称不能超过30个字',
+    });
+    expect(await call(token, 'POST', '/rest/drawing', { id, name: '名'.repeat(30) })).toMatchObject({
+      code: 0,
+    });
+    // A name sent URI-encoded counts as typed.
+    const encoded = encodeURIComponent('名'.repeat(30));
+    expect(await call(token, 'POST', '/rest/drawing', { id, name: encoded })).toMatchObject({ code: 0 });
   });
 });

@@ -7,7 +7,9 @@ import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { currentUser, type UserRecord } from './auth';
 import { answer } from './cipher';
+import { textLimits, tooLong } from './limits';
 import { seededPractices, practicalTaskSeeds, type SeededPractice } from './drawing-seeds';
+import { admitted, handIns, homeworks, liveClass, teaches } from './education-store';
 import {
   DRAWINGS,
   drawings,
@@ -33,7 +35,17 @@ export const PRACTICAL_LOGS = 'practical-logs';
 
 /** The most a work's document may hold; larger ones are refused, not cut. */
 export const maxDocumentChars = 4 * 1024 * 1024;
-const maxNameChars = 100;
+/** Texts of a saved record besides its name and document: what the editors write there is short. */
+const fieldLimits: Partial<Record<(typeof savedFields)[number], [string, number]>> = {
+  introduction: ['作品简介', textLimits.workIntroduction],
+  preview: ['预览图地址', textLimits.address],
+  centerrelative: ['视图位置', 200],
+  scale: ['缩放', 50],
+  sourceType: ['来源', 50],
+  module: ['模块', 50],
+};
+/** The element codes name each placed element once at most. */
+const maxElementCodesChars = 100_000;
 /** Fields a save may set; anything else in the body is ignored. */
 const savedFields = [
   'name',
@@ -55,10 +67,18 @@ function withUser(handler: (req: ApiRequest, user: UserRecord) => ApiEnvelope) {
   };
 }
 
+/** Names arrive as typed or URI-encoded; the typed length counts. */
+const nameTooLong = (body: Body) => tooLong('作品名称', decodedName(text(body.name)), textLimits.workName);
+
 /** Why a saved record cannot be kept, or null when it can. */
 function unkeepable(body: Body): string | null {
-  const name = text(body.name);
-  if (name.length > maxNameChars) return '作品名称过长';
+  const name = nameTooLong(body);
+  if (name) return name;
+  for (const [field, [label, limit]] of Object.entries(fieldLimits)) {
+    const why = tooLong(label, text(body[field]), limit);
+    if (why) return why;
+  }
+  if (text(body.elementCodes).length > maxElementCodesChars) return '作品内容过大，无法保存';
   const doc = body.configContext;
   if (typeof doc !== 'string') return '作品内容无法保存';
   if (doc.length > maxDocumentChars) return '作品内容过大，无法保存';
@@ -85,10 +105,8 @@ function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const keys = Object.keys(body).filter((k) => body[k] !== undefined);
   // A record of only id and name renames a work.
   const rename = id !== '' && keys.every((k) => k === 'id' || k === 'name');
-  if (!rename) {
-    const why = unkeepable(body);
-    if (why) return fail(-10, why);
-  }
+  const why = rename ? nameTooLong(body) : unkeepable(body);
+  if (why) return fail(-10, why);
   const now = Date.now();
   const publishing = body.isShare === true && !rename;
   if (publishing && id !== '' && publicationOf(req.store, id)) return fail(-2, '该作品已发布');
@@ -135,6 +153,27 @@ function hasLiveWires(work: StoredDrawing): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether a user may read a work: their own, a published one, the exercise of
+ * a homework for that homework's class, and a hand-in for the teacher of its class.
+ */
+function mayRead(store: JsonStore, work: StoredDrawing, user: UserRecord): boolean {
+  if (work.userId === user.id || publicationOf(store, work.id)) return true;
+  const tasks = homeworks(store);
+  const exercise = Object.values(tasks).some((hw) => {
+    if (hw.designDrawingId !== work.id) return false;
+    const cls = liveClass(store, hw.classId);
+    if (!cls) return false;
+    return teaches(cls, user.id) || (hw.status !== 'DRAFT' && admitted(store, cls.id, user.id));
+  });
+  if (exercise) return true;
+  return handIns(store).some((h) => {
+    if (h.designDrawingId !== work.id || !Object.hasOwn(tasks, h.homeworkId)) return false;
+    const cls = liveClass(store, tasks[h.homeworkId].classId);
+    return cls !== undefined && teaches(cls, user.id);
+  });
 }
 
 /** A work as the editors read it. */
@@ -273,9 +312,10 @@ export function registerDrawing(api: Api): void {
 
   api.get(
     '/rest/drawing/:id',
-    withUser((req) => {
+    withUser((req, user) => {
       const work = drawings(req.store)[req.params.id];
-      if (!work) return fail(-1, '作品不存在');
+      // Another user's work that is not theirs to read looks like no work at all.
+      if (!work || !mayRead(req.store, work, user)) return fail(-1, '作品不存在');
       if (work.deleteFlag) return fail(-5, '作品已删除');
       return ok(shown(work));
     }),

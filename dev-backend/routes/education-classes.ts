@@ -8,6 +8,7 @@ import { ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { userById, type UserRecord } from './auth';
 import { shownHandIn, withUser } from './education';
+import { textLimits, tooLong } from './limits';
 import {
   CLASSES,
   HANDINS,
@@ -93,11 +94,16 @@ function apply(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const institution = text(body.institution).trim();
   const studentScale = text(body.studentScale);
   const credentialFile = text(body.credentialFile);
-  if (!name || name.length > 30) return refuse('请输入姓名');
+  if (!name) return refuse('请输入姓名');
   if (!/^\d{1,11}$/.test(phone)) return refuse('请输入联系电话');
-  if (!institution || institution.length > 30) return refuse('请输入机构名称');
+  if (!institution) return refuse('请输入机构名称');
   if (!['0', '1', '2', '3'].includes(studentScale)) return refuse('参数错误');
   if (!credentialFile) return refuse('请上传资质证明');
+  const why =
+    tooLong('姓名', name, 30) ??
+    tooLong('机构名称', institution, 30) ??
+    tooLong('资质证明地址', credentialFile, textLimits.address);
+  if (why) return refuse(why);
   const next: StoredTeacher = {
     userId: user.id,
     status: 'WAIT',
@@ -121,6 +127,8 @@ function review(req: ApiRequest): ApiEnvelope {
     .find((u) => u.mobile !== '' && u.mobile === text(body.mobile));
   const t = user && teachers(req.store)[user.id];
   if (!t || (status !== 'PASS' && status !== 'REJECT')) return refuse('参数错误');
+  const why = tooLong('审核意见', text(body.applyResult), textLimits.reviewReason);
+  if (why) return refuse(why);
   req.store.update<Record<string, StoredTeacher>>(TEACHERS, {}, (all) => {
     all[t.userId] = { ...t, status, applyResult: status === 'REJECT' ? text(body.applyResult) : '' };
   });
@@ -176,9 +184,15 @@ function saveClass(req: ApiRequest, user: UserRecord): ApiEnvelope {
   }
   // An edit takes what is sent and keeps the rest.
   for (const key of classFields) if (key in body) next[key] = text(body[key]);
-  if (!next.name || next.name.length > 30) return refuse('请输入班级名称');
-  if (!next.teacherName || next.teacherName.length > 30) return refuse('请输入教师名称');
-  if (!next.introduction || next.introduction.length > 200) return refuse('请填写课程简介');
+  if (!next.name) return refuse('请输入班级名称');
+  if (!next.teacherName) return refuse('请输入教师名称');
+  if (!next.introduction) return refuse('请填写课程简介');
+  const why =
+    tooLong('班级名称', next.name, textLimits.className) ??
+    tooLong('教师名称', next.teacherName, textLimits.teacherName) ??
+    tooLong('课程简介', next.introduction, textLimits.classIntroduction) ??
+    tooLong('班级头像地址', next.avatar, textLimits.address);
+  if (why) return refuse(why);
   if (!id)
     next.id = String(
       Math.max(100, ...Object.keys(classes(req.store)).map(Number).filter(Number.isFinite)) + 1,
@@ -305,7 +319,9 @@ function approve(req: ApiRequest, user: UserRecord): ApiEnvelope {
   if (!teaches(cls, user.id)) return refuse('只有班级老师可以操作');
   if (row.status !== 'WAIT') return refuse('该申请已处理');
   if (status !== 'PASS' && status !== 'REJECT') return refuse('参数错误');
-  const applyResult = status === 'REJECT' ? text(body.applyResult).slice(0, 200) : '';
+  const applyResult = status === 'REJECT' ? text(body.applyResult) : '';
+  const why = tooLong('拒绝理由', applyResult, textLimits.rejectReason);
+  if (why) return refuse(why);
   req.store.update<StoredMember[]>(MEMBERS, [], (list) => {
     const found = list.find((m) => memberId(m) === memberId(row));
     if (found) Object.assign(found, { status, applyResult });

@@ -12,7 +12,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-edu-'));
-  server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root });
+  server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root, testHooks: true });
 });
 afterAll(async () => {
   await server.close();
@@ -170,7 +170,7 @@ describe('education stand-in', () => {
     expect((await list(`classHomework=${seededHomework.running}`)).map((d) => d.id)).toEqual(['2']);
 
     await server.close();
-    server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root });
+    server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: root, testHooks: true });
     const again = await login(seededPhones.teacher);
     const kept = (
       await call(again, 'GET', `${edu}/class/${seededClassId}/documents?relationClassHomeworkId=1`)

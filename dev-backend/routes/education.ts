@@ -7,6 +7,7 @@ import { maxUploadBytes, ok, type Api, type ApiEnvelope, type ApiRequest } from 
 import type { JsonStore } from '../store';
 import { currentUser, userById, type UserRecord } from './auth';
 import { answer } from './cipher';
+import { textLimits, tooLong } from './limits';
 import {
   DOCUMENTS,
   HANDINS,
@@ -206,8 +207,11 @@ function publish(req: ApiRequest, user: UserRecord): ApiEnvelope {
 }
 
 function unfit(store: JsonStore, hw: StoredHomework, user: UserRecord): string | null {
-  if (!hw.name || hw.name.length > 30) return '任务标题应为1到30个字';
-  if (hw.introduction.length > 200) return '任务说明不能超过200字';
+  if (!hw.name) return '请输入任务标题';
+  const why =
+    tooLong('任务标题', hw.name, textLimits.homeworkName) ??
+    tooLong('任务说明', hw.introduction, textLimits.homeworkIntroduction);
+  if (why) return why;
   if (!isEduTime(hw.startTime) || !isEduTime(hw.endTime)) return '时间格式错误';
   if (hw.designDrawingId && drawingOwner(store, hw.designDrawingId) !== user.id) return '练习作品不存在';
   return null;

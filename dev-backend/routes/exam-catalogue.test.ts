@@ -12,7 +12,7 @@ const { call, login } = standInClient(() => server.url);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-exam-catalogue-'));
-  server = await startServer({ port: 0, dataDir: join(root, 'data') });
+  server = await startServer({ port: 0, dataDir: join(root, 'data'), testHooks: true });
 });
 afterAll(async () => {
   await server.close();

@@ -9,6 +9,7 @@ import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { currentUser, withUser, type UserRecord } from './auth';
 import { answer } from './cipher';
+import { textLimits, tooLong } from './limits';
 import { seededBestCategories } from './drawing-seeds';
 import {
   changeShare,
@@ -123,7 +124,9 @@ function publishOwn(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const work = drawings(req.store)[text(body.designDrawingId)];
   if (!work || work.deleteFlag || work.userId !== user.id) return fail(-1, '作品不存在');
   const name = text(body.name).trim();
-  if (name === '' || name.length > 100) return fail(-1, '请输入作品名称');
+  if (name === '') return fail(-1, '请输入作品名称');
+  const why = tooLong('作品名称', decodedName(name), textLimits.workName);
+  if (why) return fail(-1, why);
   if (publicationOf(req.store, work.id)) return fail(-2, '该作品已发布');
   return ok(!!publish(req.store, work, user, name));
 }

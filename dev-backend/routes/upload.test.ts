@@ -3,15 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
+import { standInClient } from './client.testkit';
 import { uploadTokenLifetime } from './upload';
 
 let root: string;
 let server: RunningServer;
+let user: string;
+const { call, login } = standInClient(() => server.url);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corandel-upload-'));
   mkdirSync(join(root, 'dist'));
   server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: join(root, 'dist') });
+  user = await login('upload-device');
 });
 afterAll(async () => {
   await server.close();
@@ -19,8 +23,7 @@ afterAll(async () => {
 });
 
 async function uploadToken(): Promise<string> {
-  const res = await fetch(`${server.url}/api/rest/file/token/get?bucketName=corandel`);
-  return ((await res.json()) as { data: string }).data;
+  return (await call(user, 'GET', '/rest/file/token/get?bucketName=corandel')).data as string;
 }
 
 function post(fields: Record<string, string | Blob>) {
@@ -45,9 +48,11 @@ describe('object store', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
   });
 
-  it('asks for a bucket name before handing out a token', async () => {
-    const res = await fetch(`${server.url}/api/rest/file/token/get`);
-    expect(((await res.json()) as { code: number }).code).not.toBe(0);
+  it('hands out a token only to a logged-in user who names a bucket', async () => {
+    expect((await call(user, 'GET', '/rest/file/token/get')).code).not.toBe(0);
+    const anonymous = await call('', 'GET', '/rest/file/token/get?bucketName=corandel');
+    expect(anonymous).toMatchObject({ code: 401 });
+    expect(anonymous.data).toBeUndefined();
   });
 
   it.each([

@@ -6,8 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fail, maxUploadBytes, ok, type Api, type ApiRequest } from '../api';
-import { tokenDigest } from './auth';
-import { answer } from './cipher';
+import { tokenDigest, withUser } from './auth';
 
 const TOKENS = 'upload-tokens';
 
@@ -42,17 +41,20 @@ async function readForm(req: ApiRequest): Promise<FormData | undefined> {
 }
 
 export function registerUpload(api: Api): void {
-  api.get('/rest/file/token/get', (req) => {
-    const bucket = req.query.get('bucketName') ?? '';
-    if (!bucket) return answer(req, fail(-1, '缺少存储空间名称'));
-    const token = randomBytes(24).toString('base64url');
-    const now = Date.now();
-    req.store.update<Record<string, UploadGrant>>(TOKENS, {}, (grants) => {
-      for (const [t, g] of Object.entries(grants)) if (g.expires <= now) delete grants[t];
-      grants[tokenDigest(token)] = { bucket, expires: now + uploadTokenLifetime.ms };
-    });
-    return answer(req, ok(token));
-  });
+  api.get(
+    '/rest/file/token/get',
+    withUser((req) => {
+      const bucket = req.query.get('bucketName') ?? '';
+      if (!bucket) return fail(-1, '缺少存储空间名称');
+      const token = randomBytes(24).toString('base64url');
+      const now = Date.now();
+      req.store.update<Record<string, UploadGrant>>(TOKENS, {}, (grants) => {
+        for (const [t, g] of Object.entries(grants)) if (g.expires <= now) delete grants[t];
+        grants[tokenDigest(token)] = { bucket, expires: now + uploadTokenLifetime.ms };
+      });
+      return ok(token);
+    }),
+  );
 
   api.post('/upload', async (req) => {
     const form = await readForm(req);

@@ -1,21 +1,9 @@
 // Test kit of the exam bank: a user signed in on the stand-in through the
 // app's request layer, and the stand-in's records of that user.
-import { authorize, loadUserInfo, saveToken } from '../app';
+import { loadUserInfo } from '../app';
 import type { StandIn } from '../app/request/standIn.testkit';
 
-let devices = 0;
-
-/** Signs a new device's user in, as the silent login would, without its app event. */
-export async function signIn(): Promise<string> {
-  const reply = await authorize({
-    loginChannel: 'IOS',
-    authType: 'DID',
-    code: `exam-test-${Date.now()}-${++devices}`,
-  });
-  const token = reply.data!.token;
-  saveToken(token);
-  return token;
-}
+export { signIn } from '../app/request/standIn.testkit';
 
 /** The stand-in's id of the signed-in user. */
 export async function signedInUserId(): Promise<number> {

@@ -12,7 +12,8 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'corandel-e2e-'));
-  const server = await startServer({ port: 0, dataDir, staticDir: resolve('dist') });
+  // The browser tests log in with the SMS code from the reply and use the /dev hooks.
+  const server = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), testHooks: true });
   project.provide('baseUrl', server.url);
   return async () => {
     await server.close();

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getStorageSync, setStorageSync, type PickResult } from '../../platform';
 import { phone, resetPhone, toastTitles } from '../phone.testkit';
-import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit';
+import { resetApp, signIn, startStandIn, type StandIn } from '../request/standIn.testkit';
 import ImagePicker from './ImagePicker.vue';
 import ImageUploadField from './ImageUploadField.vue';
 import { albumFlagKey, cameraFlagKey } from './mediaSource';
@@ -26,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 beforeEach(async () => {
   await resetApp(kit);
+  // Upload tokens go to logged-in users only.
+  await signIn();
   resetPhone();
   phone.choose = async () => picked('a.png');
 });

@@ -15,6 +15,8 @@ import {
   type PageHostOptions,
 } from '../../platform';
 import { configureRemote, resetRequestLayer } from './index';
+import { authorize } from '../api/shell';
+import { saveToken } from '../login-state';
 
 export interface SentCall {
   url: string;
@@ -46,7 +48,13 @@ const routes = [
 export async function startStandIn(): Promise<StandIn> {
   const root = mkdtempSync(join(tmpdir(), 'corandel-request-'));
   mkdirSync(join(root, 'dist'));
-  const server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: join(root, 'dist') });
+  // The request layer's tests read the stand-in's echo hooks and the SMS code in its reply.
+  const server = await startServer({
+    port: 0,
+    dataDir: join(root, 'data'),
+    staticDir: join(root, 'dist'),
+    testHooks: true,
+  });
   const sent: SentCall[] = [];
   let inFlight = 0;
   const realFetch = globalThis.fetch;
@@ -73,6 +81,8 @@ export async function startStandIn(): Promise<StandIn> {
         { timeout: 4000, interval: 5 },
       ),
     close: async () => {
+      // A call still under way (a page's captcha, say) gets its answer before the server goes.
+      await kit.idle();
       spy.mockRestore();
       kit.host.destroy();
       await server.close();
@@ -109,4 +119,18 @@ export async function resetApp(kit: StandIn, tables?: HostTables): Promise<void>
   });
   await kit.host.start();
   kit.sent.length = 0;
+}
+
+let devices = 0;
+
+/** Signs a new device's user in, as the silent login would, without its app event. */
+export async function signIn(): Promise<string> {
+  const reply = await authorize({
+    loginChannel: 'IOS',
+    authType: 'DID',
+    code: `test-device-${Date.now()}-${++devices}`,
+  });
+  const token = reply.data!.token;
+  saveToken(token);
+  return token;
 }

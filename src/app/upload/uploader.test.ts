@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseImage, getImageInfo, showLoading, type PickResult } from '../../platform';
-import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit';
+import { resetApp, signIn, startStandIn, type StandIn } from '../request/standIn.testkit';
 import { remoteSettings } from '../request';
 import { fetchUploadToken, Uploader } from './index';
 
@@ -27,6 +27,8 @@ afterAll(() => kit.close());
 beforeEach(async () => {
   vi.clearAllMocks();
   await resetApp(kit);
+  // Upload tokens go to logged-in users only.
+  await signIn();
   token = (await fetchUploadToken()).data!;
 });
 

@@ -143,6 +143,8 @@ describe('feedback page', () => {
   });
 
   it('sends nothing while a picture has no address', async () => {
+    // Logged in, as after the silent login: the upload itself is what fails.
+    await ctx.app.logIn();
     const form = await openFeedback();
     await form.fill();
     const hold = holdUploads('fail');
