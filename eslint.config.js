@@ -23,6 +23,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests build their small throwaway pages and widgets side by side.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Pages and models reach the browser only through src/platform.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
