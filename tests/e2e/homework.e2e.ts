@@ -4,9 +4,10 @@
 // reads the PDF in the viewer, and continues from the hand-in, the practice
 // time adding up.
 import { afterEach, expect, test } from 'vitest';
-import { seededClassId, seededHomework, seededPhones } from '../../dev-backend/routes/education-seeds';
+import { seededClassId, seededPhones } from '../../dev-backend/routes/education-seeds';
+import type { Page } from 'playwright-core';
 import type { PhoneSession } from './browser';
-import { back, codePhone, fillHomeworkForm, handIn, on, pause, push, toast } from './class-kit';
+import { codePhone, fillHomeworkForm, handIn, on, pause, push, toast } from './class-kit';
 import { EDITOR, eventually, Fingers, screenPoint, snapshot, watchEditor } from './wiring-kit';
 
 const sessions: PhoneSession[] = [];
@@ -19,6 +20,15 @@ const DETAIL = 'pagesD/task/detail';
 const PUBLISH = 'pagesD/task/publish';
 const MATERIAL = 'pagesD/task/material';
 const UPLOAD = 'pagesD/task/upload';
+const EDUCATION = 'pagesD/education/index';
+const CLASS = 'pagesD/class/detail';
+
+/** The back arrow of a page's bar, once the page is still; the page goes. */
+async function tapBack(page: Page, route: string): Promise<void> {
+  await pause();
+  await page.tap(on(route, ':is(.navbar-normal__left, .van-nav-bar__left)'));
+  await page.waitForSelector(on(route), { state: 'detached' });
+}
 const phone = (mobile: string) => codePhone(sessions, mobile);
 
 test('a homework published on an exercise, attached, handed in from the editor and continued', async () => {
@@ -51,8 +61,12 @@ test('a homework published on an exercise, attached, handed in from the editor a
     /^大小：\d+(\.\d+)?M$/,
   );
 
+  // The student goes there by touch: mine, 班级教学, the class, 班级任务, the homework.
   const student = await phone(seededPhones.students[2]);
-  await push(student, `/${LIST}?classId=${seededClassId}`);
+  await student.tap('[data-tab="3"]');
+  await student.tap('[data-entry="班级教学"]');
+  await student.tap(on(EDUCATION, `.class-cell[data-id="${seededClassId}"]`));
+  await student.tap(on(CLASS, '[data-function="班级任务"]'));
   await student.tap(on(LIST, `.task-cell:has-text("${name}")`));
   await student.waitForSelector(on(DETAIL, '.task-detail__picture img'));
   const exercisePicture = await student.getAttribute(on(DETAIL, '.task-detail__picture img'), 'src');
@@ -90,8 +104,11 @@ test('a homework published on an exercise, attached, handed in from the editor a
   await student.tap('.document-viewer__close');
   await pause();
 
-  // The class's other documents: a Word document as its text, a text file, and a deck handed out.
-  await push(student, `/${MATERIAL}?classId=${seededClassId}`);
+  // The class's other documents, from the class page: a Word document as its text, a text file,
+  // and a deck handed out.
+  await tapBack(student, DETAIL);
+  await tapBack(student, LIST);
+  await student.tap(on(CLASS, '[data-function="资料学习"]'));
   for (const [title, kind, inside] of [
     ['电动机控制原理', 'html', 'strong:has-text("电动机控制原理")'],
     ['实训注意事项', 'text', 'pre:has-text("通电前")'],
@@ -105,17 +122,17 @@ test('a homework published on an exercise, attached, handed in from the editor a
   await student.tap(on(MATERIAL, '.material-cell:has-text("课程讲义")'));
   expect((await download).suggestedFilename()).toBe('课程讲义.pptx');
   await pause();
-  await back(student);
   // A picture attached to the seeded running homework.
-  await push(
-    student,
-    `/${MATERIAL}?type=attachment&taskId=${seededHomework.running}&classId=${seededClassId}`,
-  );
-  await student.tap(on(MATERIAL, '.material-cell:has-text("接线端子示意图")'));
+  await tapBack(student, MATERIAL);
+  await student.tap(on(CLASS, '[data-function="班级任务"]'));
+  await student.tap(on(LIST, '.task-cell:has-text("电动机启停接线")'));
+  await student.tap(on(DETAIL, '.clip-tabs__item[data-index="1"]'));
+  await student.tap(on(DETAIL, '.material-cell:has-text("接线端子示意图")'));
   await student.waitForSelector('.document-viewer[data-kind="image"] img');
   await student.tap('.document-viewer__close');
   await pause();
-  await back(student);
+  await tapBack(student, DETAIL);
+  await student.tap(on(LIST, `.task-cell:has-text("${name}")`));
   await student.waitForSelector(on(DETAIL, '[data-action="practise"]'), { state: 'visible' });
 
   await student.tap(on(DETAIL, '[data-action="practise"]'));
