@@ -1,11 +1,23 @@
 // The phone's back over what a page shows on top of everything, at phone size
-// against the stand-in: a PDF material open in the document viewer, and the
-// picture-source sheet of the account settings. Back closes it and stays on
-// the page that opened it; the next back leaves that page.
+// against the stand-in: a PDF material open in the document viewer, the
+// picture-source sheet of the account settings and the wiring editor's
+// inverter mode list. Back closes it and stays on the page that opened it;
+// the next back leaves that page. A page covered by another hides what it
+// shows until it is on top again.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, type PhoneSession } from './browser';
+import { openPhone, tapWhenStill, type PhoneSession } from './browser';
 import { HOME, HUB, freshInstall, route } from './exam-kit';
+import {
+  EDITOR,
+  addFromChooser,
+  eventually,
+  Fingers,
+  one,
+  openEditor,
+  screenPoint,
+  snapshot,
+} from './wiring-kit';
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
@@ -65,5 +77,30 @@ test('back closes the picture-source sheet and stays on the settings; the next b
   await visible(page, `${MINE} .user-header__avatar`);
   expect(await page.locator(SETTING).count()).toBe(0);
   expect(await page.locator('.van-action-sheet').count()).toBe(0);
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('the inverter mode list hides under the encyclopedia page it opened, and back closes it in the editor', async () => {
+  s = await openEditor();
+  const page = s.page;
+  const finger = new Fingers(await s.context.newCDPSession(page));
+  await addFromChooser(page, '多模式', 'VFD1');
+  await page.getByText('编辑完成', { exact: true }).tap();
+  await eventually(async () => (await snapshot(page)).editMode).toBe(false);
+  // The top row of the inverter's tap box is its mode key.
+  const vfd = one(await snapshot(page), 'VFD1');
+  await finger.tap(await screenPoint(page, { x: vfd.point.x + 30, y: vfd.point.y - 131 }));
+  const list = page.locator('.type-list');
+  await list.waitFor({ state: 'visible' });
+
+  await tapWhenStill(page.locator('.type-list__row[data-type="VFD2"] .type-list__picture'));
+  await visible(page, route('pagesB/knowledge/com-detail'));
+  await list.waitFor({ state: 'hidden' });
+
+  await back(page);
+  await visible(page, '.type-list');
+  await back(page);
+  await list.waitFor({ state: 'hidden' });
+  await visible(page, `${route(EDITOR)} .editor-toolbar`);
   expect(s.consoleErrors).toEqual([]);
 });
