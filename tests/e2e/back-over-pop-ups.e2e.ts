@@ -28,6 +28,7 @@ afterEach(async () => {
 const LIST = route('pagesA/exam/material');
 const VIEW = route('pagesA/exam/materialView');
 const MINE = route('pages/mine/mine');
+const KNOWLEDGE = route('pages/knowledge/index');
 const SETTING = route('pagesB/mine/user-setting/user-setting');
 
 /** The phone's back: the browser's history back. */
@@ -57,6 +58,31 @@ test('back closes a PDF material in the viewer and stays on the material; the ne
   await back(page);
   await visible(page, `${LIST} .exam-material__row[data-material="3"]`);
   expect(await page.locator(VIEW).count()).toBe(0);
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('on the knowledge tab alone, back closes a document in the viewer rather than leaving the app', async () => {
+  s = await openPhone();
+  const page = s.page;
+  await freshInstall(page, HOME);
+  await page.tap('[data-tab="2"]');
+  await page.tap(`${KNOWLEDGE} .module-tabs__item:has-text("基础知识")`);
+  await tapWhenStill(page.locator(`${KNOWLEDGE} .knowledge__document[data-id="1"]`));
+  await visible(page, '.document-viewer[data-kind="pdf"] canvas[data-page="1"][data-drawn="true"]');
+
+  await back(page);
+  await gone(page, '.document-viewer');
+  await visible(page, `${KNOWLEDGE} .knowledge__document[data-id="1"]`);
+  expect(page.url()).toContain('pages/knowledge/index');
+
+  // Closed by ✕, the viewer gives its step back up without leaving the tab.
+  await tapWhenStill(page.locator(`${KNOWLEDGE} .knowledge__document[data-id="1"]`));
+  await visible(page, '.document-viewer[data-kind="pdf"] canvas[data-page="1"][data-drawn="true"]');
+  await page.tap('.document-viewer__close');
+  await gone(page, '.document-viewer');
+  await page.waitForTimeout(300);
+  await visible(page, `${KNOWLEDGE} .knowledge__document[data-id="1"]`);
+  expect(page.url()).toContain('pages/knowledge/index');
   expect(s.consoleErrors).toEqual([]);
 });
 
