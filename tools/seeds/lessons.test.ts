@@ -1,6 +1,10 @@
 // The lesson check: every seeded wiring practice, practical task and shared
 // work, as committed, held to what a teacher requires of a lesson.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { rasterise } from '../pictures/render';
+import { schematicSvg, wiringSvg } from '../pictures/seeds';
 import type { Component } from '../../src/circuit';
 import type { VFD4 } from '../../src/inverter';
 import {
@@ -27,6 +31,7 @@ const taughtFaults: Record<string, string[]> = {};
 const lessons = seededWiringLessons();
 const named = (l: SeededLesson) => `${l.kind} ${l.record.id} ${l.name}`;
 const practices = lessons.filter((l) => l.kind !== 'work');
+const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
 
 describe('seeded wiring lessons', () => {
   it('are all here: practices, practical tasks and works', () => {
@@ -91,6 +96,29 @@ describe('seeded wiring lessons', () => {
       expect(passedShort).toEqual([]);
     },
   );
+});
+
+describe('the answer pictures of the seeded wiring lessons', () => {
+  it('are the committed answers as drawn: 实物图 and 原理图 of every practice and practical task', async () => {
+    const shown = new Map<string, string>();
+    for (const lesson of practices) {
+      const opened = await openLesson(lesson);
+      const { answer, session } = opened.frame;
+      const circuit = {
+        key: '',
+        name: lesson.name,
+        elements: session.elements,
+        wires: answerOnTerminals(opened),
+      };
+      if (answer.preview) shown.set(answer.preview, wiringSvg(circuit));
+      // The schematic marks the terminals the answer joins.
+      drawAnswer(opened);
+      if (answer.schematic) shown.set(answer.schematic, schematicSvg(circuit));
+    }
+    expect(shown.size).toBeGreaterThanOrEqual(2 * 6);
+    const stale = [...shown].filter(([url, svg]) => !readFileSync(publicDir + url).equals(rasterise(svg)));
+    expect(stale.map(([url]) => url).join(" ")).toEqual("");
+  });
 });
 
 describe('seeded schematic works', () => {
