@@ -1,7 +1,7 @@
 // The phone's back over what a page shows on top of everything, at phone size
-// against the stand-in: a PDF material open in the document viewer, the
-// picture-source sheet of the account settings and the wiring editor's
-// inverter mode list. Back closes it and stays on the page that opened it;
+// against the stand-in: a PDF material open in the document viewer, a
+// picture preview, the picture-source sheet of the account settings and the
+// wiring editor's inverter mode list. Back closes it and stays on the page that opened it;
 // the next back leaves that page. A page covered by another hides what it
 // shows until it is on top again.
 import { afterEach, expect, test } from 'vitest';
@@ -83,6 +83,22 @@ test('on the knowledge tab alone, back closes a document in the viewer rather th
   await page.waitForTimeout(300);
   await visible(page, `${KNOWLEDGE} .knowledge__document[data-id="1"]`);
   expect(page.url()).toContain('pages/knowledge/index');
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('back closes a practical task picture previewed from the exam hub and stays on the hub', async () => {
+  s = await openPhone();
+  const page = s.page;
+  await freshInstall(page, HOME);
+  await page.tap(`${HOME} .home__entry[data-entry="低压题库"]`);
+  await tapWhenStill(page.locator(`${HUB} .practical-item__thumb`).first());
+  await visible(page, '.van-image-preview');
+
+  await back(page);
+  await page.waitForSelector('.van-image-preview', { state: 'hidden', timeout: 10000 });
+  await visible(page, `${HUB} .practical-item__thumb`);
+  await back(page);
+  await visible(page, `${HOME} .home__entry[data-entry="低压题库"]`);
   expect(s.consoleErrors).toEqual([]);
 });
 
