@@ -210,7 +210,8 @@ export function faultsShown(frame: EditorFrame): string[] {
 
 /**
  * Operates every control in list order: a push button is pressed and held
- * while `look` runs, then released; a switch or breaker is turned once.
+ * while `look` runs, then released; a switch is turned once, a breaker that
+ * is off is switched on.
  * `look` runs after the load too, with the label "at rest".
  */
 export function operateInTurn(opened: OpenedLesson, look: (step: string) => void): void {
@@ -222,6 +223,8 @@ export function operateInTurn(opened: OpenedLesson, look: (step: string) => void
   after('at rest');
   s.elements.forEach((el, i) => {
     if (!el.needChange && !el.needEdit) return;
+    // A breaker is switched on, never off.
+    if (el.trip && el.value !== 0) return;
     onTouchStart(s, el);
     after(`${el.type} #${i} operated`);
     if (el.needEditUp) {
