@@ -3,6 +3,7 @@
 // document viewer, every page drawn from the fonts the file carries.
 import { afterEach, expect, test } from 'vitest';
 import { openPhone, type PhoneSession } from './browser';
+import { Fingers } from './wiring-kit';
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
@@ -34,7 +35,17 @@ test('用户手册: the key and tips pictures, and the manual PDF in the viewer'
   expect(pages).toBeGreaterThan(10);
   // The last page too (the fault codes), drawn with ink: its text comes from the embedded font.
   const last = `.document-viewer canvas[data-page="${pages}"]`;
-  await page.locator(last).scrollIntoViewIfNeeded();
+  // A thumb flicks the pages up until the last one is on the screen.
+  const fingers = new Fingers(await s.context.newCDPSession(page));
+  const body = (await page.locator('.document-viewer__body').boundingBox())!;
+  const x = body.x + body.width / 2;
+  const onScreen = async () => {
+    const box = await page.locator(last).boundingBox();
+    return !!box && box.y < body.y + body.height && box.y + box.height > body.y;
+  };
+  for (let flick = 0; flick < 60 && !(await onScreen()); flick++)
+    await fingers.drag({ x, y: body.y + body.height * 0.85 }, { x, y: body.y + body.height * 0.15 });
+  expect(await onScreen()).toBe(true);
   await page.waitForSelector(`${last}[data-drawn="true"]`, { timeout: 20000 });
   const ink = await page.evaluate((sel) => {
     const canvas = document.querySelector<HTMLCanvasElement>(sel)!;
