@@ -18,8 +18,11 @@ import {
   terminalPads,
   vents,
 } from './parts';
+import { terminalLabels } from '../../src/circuit';
+import { keypadKeys, keypadStatusLamps, keypadUnitLamps } from '../../src/inverter/keypad-layout';
+import { vfd4StatusDots } from '../../src/inverter/vfd4-layout';
 import { bit, type Recipe } from './sheet';
-import { box, circle, ellipse, glow, group, line, path, polygon, rect, rotate } from './svg';
+import { box, circle, ellipse, glow, group, line, path, polygon, rect, rotate, text } from './svg';
 
 /** Contactors: a moulded block with an armature window; pulled in (red) in picture 1. */
 export const contactor: Recipe = ({ g, n }) => {
@@ -601,9 +604,9 @@ export const doorDevice: Recipe = ({ g, n, id }) => {
 };
 
 /** Inverters: a case with a keypad and a display lit while running. */
-export const inverter: Recipe = ({ g, n, file }) => {
+export const inverter: Recipe = ({ g, n }) => {
   const { width: w, height: h } = g;
-  const lit = g.type === 'VFD4' ? file.includes('-on@') : n >= 1;
+  const lit = n >= 1;
   const parts = [
     housing(w, h, '#e4e7eb', 8),
     box(0, -h * 0.22, w * 0.62, h * 0.42, { rx: 6, fill: '#3b4048' }),
@@ -613,6 +616,85 @@ export const inverter: Recipe = ({ g, n, file }) => {
     parts.push(circle(-w * 0.16 + k * w * 0.16, -h * 0.13, 7, { fill: k === 1 ? colors.green : '#7b828c' }));
   parts.push(vents(0, h * 0.2, w * 0.7, h * 0.18));
   parts.push(led(w * 0.26, -h * 0.4, colors.green, lit));
+  return parts.join('');
+};
+
+/** A short word centred on a point: the baseline sits a third of the size below it. */
+const word = (x: number, y: number, size: number, s: string, fill: string, anchor = 'middle') =>
+  text(x, y + size * 0.35, size, s, { 'text-anchor': anchor, fill, 'font-weight': 'bold' });
+
+/** Lamp words of the MD280 keypad by the element's lamp keys. */
+const md280LampWords: Record<string, string> = Object.fromEntries(
+  [...keypadStatusLamps, ...keypadUnitLamps].map((l) => [l.key === 'source' ? 'lr' : l.key, l.label]),
+);
+
+/**
+ * The MD280 inverter: the keypad drawn over the element's tap area, its
+ * lamps where the editor lights them and a display window, left blank, where
+ * the editor writes the reading; the keys laid out as on the keypad face;
+ * each terminal's name printed beside its screw.
+ */
+export const md280: Recipe = ({ g, file }) => {
+  const { width: w, height: h } = g;
+  const hit = g.hit ?? { x: 0, y: 0, width: w / 2, height: h / 2 };
+  const readout = g.readout ?? { x: hit.x, y: hit.y };
+  const lit = file.includes('-on@');
+  const left = hit.x - hit.width / 2;
+  const top = hit.y - hit.height / 2;
+  const parts = [
+    housing(w, h, '#e4e7eb', 8),
+    box(-w / 4 - 2, -h / 2 + 30, w / 2 - 36, 16, { rx: 2, fill: '#3b4048' }),
+    word(-w / 4 - 2, -h / 2 + 30, 9, 'MD280', '#e4e7eb'),
+    vents(-w / 4 - 2, -h / 2 + 92, w / 2 - 36, 70),
+    box(hit.x, hit.y, hit.width, hit.height, { rx: 5, fill: '#34383f', stroke: ink, 'stroke-width': 0.8 }),
+  ];
+  const lamps = vfd4StatusDots();
+  for (const lamp of lamps) {
+    parts.push(circle(lamp.x, lamp.y, 3, { fill: '#15171a', stroke: '#62676f', 'stroke-width': 0.6 }));
+    const after = lamp.key === 'lr' || lamp.y > readout.y;
+    parts.push(
+      word(
+        lamp.x + (after ? 5 : -5),
+        lamp.y,
+        5,
+        md280LampWords[lamp.key] ?? '',
+        '#c9ced6',
+        after ? 'start' : 'end',
+      ),
+    );
+  }
+  // The window spans the keypad between the lamp rows; the reading is the editor's.
+  const above = Math.max(...lamps.filter((l) => l.y < readout.y).map((l) => l.y), top);
+  const below = Math.min(...lamps.filter((l) => l.y > readout.y).map((l) => l.y), hit.y);
+  const windowHeight = Math.min(readout.y - above, below - readout.y) * 2 - 12;
+  parts.push(
+    box(readout.x, readout.y, hit.width - 14, windowHeight, {
+      rx: 2,
+      fill: lit ? '#1c0807' : '#202328',
+      stroke: '#121316',
+      'stroke-width': 1,
+    }),
+  );
+  // The keys of the face, scaled to the keypad's width, from below the lower lamps.
+  const scale = hit.width / 300;
+  const faceTop = Math.min(...keypadKeys.map((k) => k.y - k.r));
+  const keysTop = below + 7;
+  for (const k of keypadKeys) {
+    const x = left + k.x * scale;
+    const y = keysTop + (k.y - faceTop) * scale;
+    const fill = k.key === 'RUN' ? '#3f8f4a' : k.key === 'STOP' ? '#c0392b' : '#5a6069';
+    parts.push(circle(x, y, k.r * scale, { fill, stroke: '#1b1d21', 'stroke-width': 0.8 }));
+    parts.push(word(x, y, k.label.length > 2 ? 3.6 : 5, k.label, '#f1f3f5'));
+  }
+  // Terminal names: the upper row of each pair of rows above its screws, the lower row below.
+  const names = (terminalLabels[g.type]?.dots ?? []).map((label) => label.split('（')[0]);
+  const rows = [...new Set(g.dots.map((d) => d.y))].sort((a, b) => a - b);
+  g.dots.forEach((d, i) => {
+    const name = names[i];
+    if (!name) return;
+    const lower = rows.some((y) => y < d.y && d.y - y < 14);
+    parts.push(word(d.x, d.y + (lower ? 9.5 : -9.5), 5, name, ink));
+  });
   return parts.join('');
 };
 

@@ -70,7 +70,8 @@ const groups: [Recipe, string[]][] = [
   [d.strip, ['TB', 'TB1', 'TB2', 'TB3', 'TB2X2', 'TB2X3', 'TB2X4', 'TB2X2V', 'TB2X3V', 'TB2X4V']],
   [d.passive, ['RES', 'RES1', 'RES2', 'BRK', 'VR', 'Cap']],
   [d.doorDevice, ['DoorbellBt', 'RTE', 'Doorbell', 'Doorbell1', 'Maglock', 'EBS', 'SMPS2', 'ACU']],
-  [d.inverter, ['VFD', 'VFD1', 'VFD2', 'VFD3', 'VFD4']],
+  [d.inverter, ['VFD', 'VFD1', 'VFD2', 'VFD3']],
+  [d.md280, ['VFD4']],
   [d.plc, ['SISCPUSR30']],
 ];
 

@@ -34,6 +34,10 @@ export interface ElementGeometry {
   overlays: Overlay[];
   /** Extra still pictures the element switches to by itself. */
   extraImages: string[];
+  /** Where a tap opens the element's own panel (its centre relative to the element's), when the class has one. */
+  hit?: { x: number; y: number; width: number; height: number };
+  /** Where the editor writes the element's live reading, when it writes one. */
+  readout?: Point;
   fromClass: boolean;
 }
 
@@ -90,6 +94,18 @@ function buildSample(type: string): Component | null {
   return built instanceof Component ? built : null;
 }
 
+function hitOf(el: Component): ElementGeometry['hit'] {
+  const width = el.hitWidth ?? 0;
+  const height = el.hitHeight ?? 0;
+  if (!(width > 0 && height > 0)) return undefined;
+  return { x: el.offsetX ?? 0, y: el.offsetY ?? 0, width, height };
+}
+
+function readoutOf(el: Component): Point | undefined {
+  const { timeX, timeY } = el as unknown as Record<string, unknown>;
+  return typeof timeX === 'number' && typeof timeY === 'number' ? { x: timeX, y: timeY } : undefined;
+}
+
 function overlaysOf(el: Component): Overlay[] {
   const rec = el as unknown as Record<string, unknown>;
   if (typeof rec.otherImage !== 'string' || !rec.otherImage) return [];
@@ -111,6 +127,8 @@ export function elementGeometry(type: string): ElementGeometry {
       effectImages: [...(el.effectImages ?? [])],
       overlays: overlaysOf(el),
       extraImages: pendingExtras[type] ?? [],
+      hit: hitOf(el),
+      readout: readoutOf(el),
       fromClass: true,
     };
   }

@@ -3,7 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { defaultAvatarUrl, imageBaseUrl, noDataImageUrl } from '../../src/app/config';
-import { elementImageDirs, elementImages, elementPalette, shapeList } from '../../src/circuit';
+import {
+  elementImageDirs,
+  elementImages,
+  elementPalette,
+  shapeList,
+  terminalLabels,
+} from '../../src/circuit';
 import { pictureJobs, type PictureJob } from './catalogue';
 import { elementGeometry, labelSide, layoutDots } from './geometry';
 import { iconJobs, pictureBase } from './icons';
@@ -153,6 +159,61 @@ describe('state pictures', () => {
     const pressed = jobOf('/pagesA/static/custom/sb-1@3x.png');
     expect(regionMean(pressed, gap, ink)).toBeGreaterThan(regionMean(rest, gap, ink));
     expect(regionMean(rest, nc, ink)).toBeGreaterThan(regionMean(pressed, nc, ink));
+  });
+});
+
+describe('the MD280 inverter', () => {
+  const vfd = (file: string) => jobOf(`/pagesE/static/custom/${file}`);
+  const dark = (r: number, g: number, b: number, a: number) => (a > 0 && r + g + b < 330 ? 1 : 0);
+
+  it.each(['CRDL-bianpinqi-md280@3x.png', 'CRDL-bianpinqi-md280-on@3x.png'])(
+    '%s draws its keypad over the tap area and leaves the display for the reading',
+    (file) => {
+      const job = vfd(file);
+      const hit = job.geometry.hit!;
+      expect(hit).toEqual({ x: 51, y: -51, width: 90, height: 130 });
+      const l = hit.x - hit.width / 2;
+      const r = hit.x + hit.width / 2;
+      const t = hit.y - hit.height / 2;
+      const b = hit.y + hit.height / 2;
+      // The keypad's body reaches every edge of the tap area, and not beyond it.
+      for (const inside of [
+        // Clear of the rounded corners.
+        [l + 1, t + 6, l + 4, b - 6],
+        [r - 4, t + 6, r - 1, b - 6],
+        [l + 6, t + 1, r - 6, t + 4],
+        [l + 6, b - 4, r - 6, b - 1],
+      ] as [number, number, number, number][])
+        expect(regionMean(job, inside, dark), String(inside)).toBe(1);
+      expect(regionMean(job, [l - 8, t, l - 2, b], dark)).toBe(0);
+      // The display window under the editor's reading is one plain colour: no digits drawn in.
+      const at = job.geometry.readout!;
+      const { width, data } = pixels(job);
+      const colours = new Set<string>();
+      for (let y = at.y - 8; y <= at.y + 8; y += 0.5)
+        for (let x = at.x - 30; x <= at.x + 30; x += 0.5) {
+          const i =
+            (Math.round((y + job.height / 2) * pictureScale) * width +
+              Math.round((x + job.width / 2) * pictureScale)) *
+            4;
+          colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+        }
+      expect(colours.size).toBe(1);
+    },
+  );
+
+  it('prints every terminal name beside its screw', () => {
+    const job = vfd('CRDL-bianpinqi-md280@3x.png');
+    const svg = pictureSvg(job);
+    const printed = [...svg.matchAll(/<text x="([-\d.]+)" y="([-\d.]+)"[^>]*>([^<]*)<\/text>/g)].map(
+      ([, x, y, s]) => ({ x: Number(x), y: Number(y), s: s.replace('&amp;', '&') }),
+    );
+    const names = (terminalLabels.VFD4.dots ?? []).map((label) => label.split('（')[0]);
+    expect(names).toEqual(expect.arrayContaining(['R', 'S', 'T', 'U', 'V', 'W', 'PE', 'DI1', 'COM', 'T/A']));
+    const unprinted = job.geometry.dots.filter(
+      (d, i) => !printed.some((p) => p.s === names[i] && p.x === d.x && Math.abs(p.y - d.y) < 12),
+    );
+    expect(unprinted).toEqual([]);
   });
 });
 
