@@ -65,6 +65,16 @@ describe('stand-in server', () => {
     expect(await (await get('/pavenna/assets/app.js')).text()).toBe('export {}');
   });
 
+  it('answers a body larger than any request may be with a refusal, not a cut connection', async () => {
+    const res = await fetch(`${server.url}/api/rest/drawing`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'x'.repeat(52 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ code: 413, msg: '请求内容过大' });
+  });
+
   it('never serves a file outside the app folder', async () => {
     const res = await get('/..%2fsecret.txt');
     expect(res.status).toBe(404);

@@ -51,18 +51,17 @@ const maxBodyBytes = maxUploadBytes + 1024 * 1024;
 /** Types an uploaded file may be served as; anything else goes out as bytes. */
 const uploadedTypes = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf', '.mp3', '.mp4']);
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or null when it is larger than any request may be; such a body is read to its end and dropped, so the sender gets the refusal. */
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > maxBodyBytes) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
+      if (size <= maxBodyBytes) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => resolveBody(size > maxBodyBytes ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -138,6 +137,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         const hit = api.match(method, path);
         if (!hit) return sendJson(res, 404, fail(404, `no such endpoint: ${method} ${path}`));
         const rawBody = await readBody(req);
+        if (!rawBody) return sendJson(res, 413, fail(413, '请求内容过大'));
         const reply = await hit.handler({
           method,
           path,

@@ -188,3 +188,37 @@ describe('classes of the stand-in', () => {
     expect((await call(student, 'GET', `${edu}/class/list`)).data).toEqual([]);
   });
 });
+
+describe('texts of the class forms', () => {
+  const huge = 'x'.repeat(20 * 1024 * 1024);
+  const classId = '__own__';
+  let teacher = '';
+  let own = '';
+  beforeAll(async () => {
+    teacher = await login(seededPhones.teacher);
+    const form = { name: '表单班', teacherName: '王', introduction: '简介' };
+    own = (await call(teacher, 'POST', `${edu}/class/save`, form)).data as string;
+  });
+  // The table names the class by a mark, set to the class made above.
+  const withClass = (body: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === classId ? own : v]));
+  it.each([
+    ['/class/save', { id: classId, introduction: huge }, '课程简介不能超过200个字'],
+    ['/class/save', { id: classId, name: '班'.repeat(31) }, '班级名称不能超过30个字'],
+    ['/class/save', { id: classId, teacherName: '师'.repeat(31) }, '教师名称不能超过30个字'],
+    [
+      '/homework/publish',
+      { classId: classId, status: 'DRAFT', name: '作业', introduction: huge },
+      '任务说明不能超过200个字',
+    ],
+    [
+      '/homework/publish',
+      { classId: classId, status: 'DRAFT', name: '题'.repeat(31) },
+      '任务标题不能超过30个字',
+    ],
+  ])('%s refuses a text longer than its form allows: %#', async (path, body, msg) => {
+    const before = (await call(teacher, 'GET', `${edu}/class/detail/${own}`)).data;
+    expect(await call(teacher, 'POST', edu + path, withClass(body))).toMatchObject({ code: 1, msg });
+    expect((await call(teacher, 'GET', `${edu}/class/detail/${own}`)).data).toEqual(before);
+  });
+});
