@@ -5,7 +5,8 @@ import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import { currentUser } from './auth';
 
 export const PRESETS = 'vfd-user-params';
-const maxNameLength = 40;
+/** As long as the save dialog lets a name be typed. */
+const maxNameLength = 20;
 const maxContentBytes = 64 * 1024;
 const maxPageSize = 100;
 
@@ -64,7 +65,7 @@ export function registerVfdUserParam(api: Api): void {
       const name = field(req.body, 'name');
       const configContent = field(req.body, 'configContent');
       if (typeof name !== 'string' || name.trim() === '' || [...name].length > maxNameLength)
-        return fail(-1, '方案名称需为1-40个字符');
+        return fail(-1, `方案名称需为1-${maxNameLength}个字符`);
       if (field(req.body, 'vfdType') !== 'VFD4') return fail(-1, '变频器型号错误');
       if (!validContent(configContent)) return fail(-1, '参数内容错误');
       let saved: PresetRecord | undefined;
