@@ -3,7 +3,7 @@
 // of the same system.
 import { solveCircuit, type Component, type Dot } from '../src/circuit';
 import { TestBus, TestContact, TestLoad, TestPole, wire } from '../src/circuit/testing';
-import { fmt, timeMedian } from './stats';
+import { report, timeMedian } from './stats';
 
 /**
  * Groups of five elements: phase → closed contact → load → closed pole →
@@ -48,16 +48,28 @@ export function run(): void {
     timeMedian(() => solveCircuit(elements, onFault), size >= 1000 ? 200 : 1000, 50),
   );
   const dense = drawings.map(({ size, elements }) =>
-    timeMedian(() => solveCircuit(elements, onFault, { dense: true }), size >= 1000 ? 5 : 30, 2),
+    timeMedian(
+      () => solveCircuit(elements, onFault, { dense: true }),
+      size >= 1000 ? 3 : 30,
+      size >= 1000 ? 1 : 2,
+    ),
   );
+  const targets: Record<number, number> = { 200: 0.1, 1000: 1 };
+  const atLeast: Record<number, number> = { 200: 30 };
   drawings.forEach(({ size }, i) => {
-    const growth =
-      i > 0
-        ? `, ${(fast[i] / size / (fast[i - 1] / drawings[i - 1].size)).toFixed(2)}× the cost per element of the size before`
-        : '';
-    console.log(
-      `${String(size).padStart(5)} elements: solveCircuit median ${fmt(fast[i])}, dense ${fmt(dense[i])}, ` +
-        `${(dense[i] / fast[i]).toFixed(0)}× faster${growth}`,
-    );
+    const denseName = `dense Gauss-Jordan solve, ${size} elements`;
+    report({
+      name: `solveCircuit, ${size} elements`,
+      ms: fast[i],
+      target: targets[size],
+      reference: { name: denseName, atLeast: atLeast[size] },
+    });
+    report({ name: denseName, ms: dense[i] });
+  });
+  report({
+    name: 'solveCircuit cost per element, 1000 against 200 elements',
+    value: fast[2] / 1000 / (fast[1] / 200),
+    unit: '×',
+    target: 1.1,
   });
 }

@@ -5,7 +5,7 @@ import { Wire, createComponent, type Component, type Dot } from '../src/circuit'
 // The drawing's own index: the editor's index also brings its Vue widgets, which Node cannot load.
 import { EditorDrawing } from '../src/wiring';
 import { drawingState, pathImages, recordingLayer } from '../src/wiring/drawing/testing';
-import { fmt, timeMedian } from './stats';
+import { report, timeMedian } from './stats';
 
 const types = ['Lamp', 'Sb', 'Sb1', 'RelayKM', 'Switch1', 'Switch3', 'LED', 'Buzzer', 'IO', 'TDR'];
 const labels = ['L', 'N', 'E', 'L1', 'L2', 'L3', 'Z'];
@@ -64,8 +64,9 @@ export function run(): void {
     100,
     10,
   );
-  const ops = main.ctx.ops.length;
-  console.log(
-    `full redraw, ${elements.length} elements, ${wires.length} wires (${ops} calls): median ${fmt(median)} (aim under 8 ms)`,
-  );
+  report({
+    name: `full redraw, ${elements.length} elements, ${wires.length} wires (${main.ctx.ops.length} calls)`,
+    ms: median,
+    target: 8,
+  });
 }

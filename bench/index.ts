@@ -1,17 +1,156 @@
-// Runs every bench/*.bench.ts in name order; each prints its own figures.
+// Runs every bench/*.bench.ts (or those whose name contains the first
+// argument) in fresh Node processes, one after another: a figure from one
+// process on a shared machine says little, so each file runs `--runs=N`
+// times (5 unless said) and every reported figure is shown as the min and
+// median over the processes, beside its target. A file that reports no
+// figures prints its own lines and runs once.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { figureMark, figureValue, formatValue, median, type Figure } from './stats';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
-const files = readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => !only || f.includes(only))
-  .sort();
+const root = join(here, '..');
 
-for (const file of files) {
-  console.log(`\n## ${file.replace('.bench.ts', '')}`);
+interface Run {
+  figures: Figure[];
+  text: string[];
+  failed: boolean;
+}
+
+function runOnce(file: string): Run {
+  const child = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      './bench/register-hooks.mjs',
+      relative(root, fileURLToPath(import.meta.url)),
+      file,
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, BENCH_CHILD: '1', BENCH_FIGURES: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const figures: Figure[] = [];
+  const text: string[] = [];
+  for (const line of (child.stdout ?? '').split('\n')) {
+    if (line.startsWith(figureMark)) figures.push(JSON.parse(line.slice(figureMark.length)) as Figure);
+    else if (line.trim()) text.push(line);
+  }
+  return { figures, text, failed: child.status !== 0 };
+}
+
+/** The ratio of one run's figure to its reference in the same run: how many times better it is. */
+function ratio(f: Figure, all: Figure[]): number | undefined {
+  const ref = f.reference && all.find((g) => g.name === f.reference!.name);
+  if (!ref) return undefined;
+  const [mine, theirs] = [figureValue(f), figureValue(ref)];
+  return f.higher ? mine / theirs : theirs / mine;
+}
+
+const meets = (value: number, target: number, higher: boolean) => (higher ? value >= target : value < target);
+
+function row(cells: string[]): string {
+  const widths = [64, 22, 22, 20];
+  return cells
+    .map((c, i) => (i < widths.length ? c.padEnd(widths[i] - 2) + '  ' : c))
+    .join('')
+    .trimEnd();
+}
+
+function summarise(runs: Run[]): string[] {
+  const lines: string[] = [];
+  const names = [...new Set(runs.flatMap((r) => r.figures.map((f) => f.name)))];
+  for (const name of names) {
+    const seen = runs
+      .map((r) => ({ f: r.figures.find((f) => f.name === name), all: r.figures }))
+      .filter((s) => s.f);
+    const first = seen[0].f!;
+    const values = seen.map((s) => figureValue(s.f!));
+    const best = first.higher ? Math.max(...values) : Math.min(...values);
+    const mid = median(values);
+    const count = seen.length < runs.length ? ` (in ${seen.length} of ${runs.length} runs)` : '';
+    const aim =
+      first.target === undefined
+        ? ['', '']
+        : [
+            `target ${first.higher ? '≥' : '<'} ${formatValue(first, first.target)}`,
+            meets(mid, first.target, !!first.higher) ? 'meets' : 'MISSES',
+          ];
+    lines.push(
+      row([
+        `  ${name}${count}`,
+        `${first.higher ? 'max' : 'min'} ${formatValue(first, best)}`,
+        `median ${formatValue(first, mid)}`,
+        ...aim,
+      ]),
+    );
+    if (!first.reference) continue;
+    const ratios = seen.map((s) => ratio(s.f!, s.all)).filter((r): r is number => r !== undefined);
+    if (!ratios.length) {
+      lines.push(`    (no ${first.reference.name} in the same run)`);
+      continue;
+    }
+    const atLeast = first.reference.atLeast;
+    const x = (v: number) => `${v.toFixed(v >= 10 ? 1 : 2)}×`;
+    lines.push(
+      row([
+        `    × ${first.reference.name}, same run`,
+        `min ${x(Math.min(...ratios))}`,
+        `median ${x(median(ratios))}`,
+        ...(atLeast === undefined
+          ? []
+          : [`target ≥ ${x(atLeast)}`, median(ratios) >= atLeast ? 'meets' : 'MISSES']),
+      ]),
+    );
+  }
+  return lines;
+}
+
+async function child(file: string): Promise<void> {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<void> | void };
   if (mod.run) await mod.run();
 }
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const runsArg = args.find((a) => a.startsWith('--runs='));
+  const processes = Math.max(1, Number(runsArg?.slice('--runs='.length) ?? 5) || 5);
+  const only = args.find((a) => !a.startsWith('--'));
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => !only || f.includes(only))
+    .sort();
+  let failed = false;
+  const t0 = performance.now();
+  for (const file of files) {
+    const first = runOnce(file);
+    const runs = [first];
+    if (first.figures.length && !first.failed)
+      for (let i = 1; i < processes; i++) {
+        const next = runOnce(file);
+        runs.push(next);
+        if (next.failed) break;
+      }
+    const name = file.replace('.bench.ts', '');
+    console.log(`\n## ${name}${first.figures.length ? ` (${runs.length} processes)` : ''}`);
+    for (const line of first.text) console.log(line);
+    for (const line of summarise(runs.filter((r) => !r.failed))) console.log(line);
+    if (runs.some((r) => r.failed)) {
+      failed = true;
+      console.log(`  ${name} failed`);
+    }
+  }
+  console.log(`\nbench done in ${((performance.now() - t0) / 1000).toFixed(0)} s`);
+  if (failed) process.exitCode = 1;
+}
+
+if (process.env.BENCH_CHILD === '1') await child(process.argv[2]);
+else await main();

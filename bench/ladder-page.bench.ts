@@ -11,7 +11,7 @@ import {
 } from '../src/plc';
 import { ladderRig } from '../src/plc/editor/frame.testkit';
 import { network } from './plc.bench';
-import { fmt, timeMedian } from './stats';
+import { report, timeMedian } from './stats';
 
 /** A network of ten elements: a seal-in block of three branches, two contacts and a coil. */
 function fullNetwork(i: number): LadderNetwork {
@@ -65,9 +65,7 @@ async function timeTick(label: string, program: LadderProgram): Promise<void> {
     200,
     20,
   );
-  console.log(
-    `automatic run tick of ${label}: ${fmt(tick)} (${((tick / plcScanStepMs) * 100).toFixed(1)} % of the ${plcScanStepMs} ms period)`,
-  );
+  report({ name: `automatic run tick of ${label}`, ms: tick, target: plcScanStepMs });
   rig.frame.unload();
 }
 

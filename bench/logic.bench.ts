@@ -4,7 +4,7 @@
 // ticks and reads everything back (aim: 8 ms).
 import { LogicSession, createLogicComponent, logicColorRegistry, type LogicComponent } from '../src/logic';
 import { createFakeClock } from '../src/platform';
-import { fmt, timeMedian } from './stats';
+import { report, timeMedian } from './stats';
 
 function assert(condition: boolean, message: string): void {
   if (!condition) throw new Error(`logic bench: ${message}`);
@@ -58,7 +58,7 @@ export function run(): void {
   const { session, switches, wires } = drawing();
   assert(wires === 300 && session.wires.length === 300, `${session.wires.length} wires drawn`);
   assert(session.parts.length === 200, 'parts');
-  const rebuild = timeMedian(() => session.rebuildLogicSimulation(), 30, 3);
+  const rebuild = timeMedian(() => session.rebuildLogicSimulation(), 15, 2);
   assert(session.simulationError === undefined, `the drawing fails: ${session.simulationError}`);
   let at = 0;
   const tap = timeMedian(
@@ -72,7 +72,6 @@ export function run(): void {
     20,
   );
   assert(session.simulationError === undefined, `a tap fails: ${session.simulationError}`);
-  console.log(
-    `rebuild of 200 parts and 300 wires: ${fmt(rebuild)} (aim 50 ms); switch tap: ${fmt(tap)} (aim 8 ms)`,
-  );
+  report({ name: 'rebuild of 200 parts and 300 wires', ms: rebuild, target: 50 });
+  report({ name: 'switch tap on 200 parts and 300 wires', ms: tap, target: 8 });
 }

@@ -1,5 +1,5 @@
 // PLC scan: a 200-network program of mixed contacts, timers and counters,
-// scanned 10000 times against the 40 ms scan budget.
+// scanned in batches; the page's scan budget is 40 ms.
 import {
   PlcRuntime,
   buildPlcDebugData,
@@ -9,7 +9,7 @@ import {
   type LadderProgram,
   type LadderSeries,
 } from '../src/plc';
-import { fmt, timeMedian } from './stats';
+import { report, timeMedian } from './stats';
 
 const timerNumbers = [...Array(32).keys()]
   .map((i) => 32 + i)
@@ -74,27 +74,26 @@ export function run(): void {
     for (let b = 0; b < 8; b++) inputs[`I${b}.${b}`] = (k >> (b % 4)) & 1;
     return inputs;
   });
-  const scans = 10000;
+  const scans = 1000;
   let n = 0;
   const totalMs = timeMedian(
     () => {
       for (let i = 0; i < scans; i++)
         rt.scan(plcScanStepMs, (n++ & 7) === 0 ? patterns[(n >> 3) & 15] : null);
     },
-    3,
-    1,
+    5,
+    2,
   );
-  const perScan = totalMs / scans;
-  console.log(`200 networks, ${scans} scans: ${fmt(totalMs)} (${fmt(perScan)} per scan)`);
-  console.log(`scans per second: ${Math.round(1000 / perScan)}`);
-  console.log(
-    `share of the ${plcScanStepMs} ms scan budget: ${((perScan / plcScanStepMs) * 100).toFixed(3)} %`,
-  );
+  report({
+    name: `scan of 200 networks (median of ${scans}-scan batches)`,
+    ms: totalMs / scans,
+    target: 0.15,
+  });
 
   // The ladder page lays the program out again and rebuilds its debug data after every scan.
   const redraw = timeMedian(() => {
     const layouts = layoutLadderProgram(program, rt.monitor, 46, 100);
     buildPlcDebugData(rt, program.networks, layouts);
-  }, 50);
-  console.log(`layout and debug data of the 200 networks after a scan: ${fmt(redraw)}`);
+  }, 30);
+  report({ name: 'layout and debug data of the 200 networks after a scan', ms: redraw });
 }

@@ -5,7 +5,7 @@
 import type { Component } from '../src/circuit';
 import { starDeltaPractice, practicePage, type Pair } from '../src/wiring/practice/practice.testkit';
 import { check } from './session-fixture';
-import { fmt, median } from './stats';
+import { median, report } from './stats';
 
 const assert = (condition: boolean, message: string) => check(condition, `practice bench: ${message}`);
 
@@ -54,10 +54,9 @@ async function fullChecks(): Promise<void> {
         return performance.now() - t0;
       }),
     );
-    console.log(
-      `star-delta starter (20 elements, ${s.wires.length} wires), ${name}: full check ${fmt(ms)}, ` +
-        `structural report ${fmt(structural)} (medians; limits 200 ms and 20 ms)`,
-    );
+    const drawing = `star-delta starter (20 elements, ${s.wires.length} wires), ${name}`;
+    report({ name: `${drawing}: full check`, ms, target: 200 });
+    report({ name: `${drawing}: structural report`, ms: structural, target: 20 });
   }
 }
 
@@ -99,9 +98,11 @@ function search(): void {
       return performance.now() - t0;
     }),
   );
-  console.log(
-    `renaming search through 5000 assignments (6 lamps, 3 contactors, 2 buttons): ${fmt(ms)} (median; limit 100 ms)`,
-  );
+  report({
+    name: 'renaming search through 5000 assignments (6 lamps, 3 contactors, 2 buttons)',
+    ms,
+    target: 100,
+  });
 }
 
 export async function run(): Promise<void> {

@@ -2,7 +2,7 @@
 // neighbours, then 100 of them routed again as a move or a tidy would.
 import { Component, createComponent, Wire } from '../src/circuit';
 import { routeWire, setWireTidy, type RoutingDrawing } from '../src/wiring';
-import { fmt, median } from './stats';
+import { median, report } from './stats';
 
 const types = ['Lamp', 'Sb', 'Switch1', 'RelayKM', 'SourceLN'];
 const columns = 20;
@@ -53,18 +53,19 @@ export function run(): void {
   const batch = drawing.wires.slice(0, 100);
   const batchTimes: number[] = [];
   const wireTimes: number[] = [];
+  const warmup = 2;
   for (let round = 0; round < 12; round++) {
+    const timed = round >= warmup;
     const t0 = performance.now();
     for (const w of batch) {
       const t = performance.now();
       const route = routeWire(drawing, w);
-      wireTimes.push(performance.now() - t);
+      if (timed) wireTimes.push(performance.now() - t);
       assert(route.length > 0, 'empty route');
     }
-    if (round >= 2) batchTimes.push(performance.now() - t0);
+    if (timed) batchTimes.push(performance.now() - t0);
   }
-  console.log(
-    `route 100 of 300 wires among 200 elements: ${fmt(median(batchTimes))} (median of ${batchTimes.length}); ` +
-      `one wire ${fmt(median(wireTimes))} median, ${fmt(Math.max(...wireTimes))} worst`,
-  );
+  report({ name: 'route 100 of 300 wires among 200 elements', ms: median(batchTimes) });
+  report({ name: 'route one wire, median', ms: median(wireTimes), target: 0.1 });
+  report({ name: 'route one wire, worst', ms: Math.max(...wireTimes), target: 1 });
 }

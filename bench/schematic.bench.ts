@@ -12,7 +12,7 @@ import {
   type SimulationPage,
   type SymbolTerminal,
 } from '../src/schematic';
-import { fmt, median, timeMedian } from './stats';
+import { median, report, timeMedian } from './stats';
 
 function assert(condition: boolean, message: string): void {
   if (!condition) throw new Error(`schematic bench: ${message}`);
@@ -117,7 +117,7 @@ export function run(): void {
   );
   const simulate = timeMedian(() => sim.runSimulationPasses(), 200, 50);
   assert(!sim.unsettled, 'the drawing settles');
-  console.log(`100 symbols, ${page.wires.length} wires: one simulation median ${fmt(simulate)} (aim 16 ms)`);
+  report({ name: `one simulation of 100 symbols, ${page.wires.length} wires`, ms: simulate, target: 16 });
 
   const wires = page.wires.slice(0, 50);
   const routeAll = () => {
@@ -135,5 +135,5 @@ export function run(): void {
     times.push(performance.now() - t0);
   }
   const total = median(times);
-  console.log(`routing 50 wires over it: median ${fmt(total)} in all, ${fmt(total / 50)} a wire`);
+  report({ name: 'routing 50 wires over it, a wire', ms: total / 50 });
 }

@@ -1,24 +1,29 @@
 // A tap on a push button of a full drawing, through the touch handler: 200
 // elements (10 single-phase supplies, 95 button-and-lamp circuits) and 300
-// wires. Touch-down presses the button and settles; release lets it go and
-// settles again. Each should fit in one 16 ms frame.
+// wires, and the same five times over. Touch-down presses the button and
+// settles; release lets it go and settles again.
 import type { Component, Wire } from '../src/circuit';
 import { TouchEditing } from '../src/wiring/editing';
 import { stubEditor } from '../src/wiring/editing/stub-host';
 import { buttonLamps, check, load, place, silentSession } from './session-fixture';
-import { fmt, median } from './stats';
+import { median, report } from './stats';
 
 const assert = (condition: boolean, message: string) => check(condition, `settle-tap bench: ${message}`);
 
-export function run(): void {
+function tapRows(supplyCount: number, circuits: number, targetMs: number): void {
   const session = silentSession();
   const editor = stubEditor(session, { stored: { backTip: true } });
   const elements: Component[] = [];
   const wires: Wire[] = [];
-  const supplies = Array.from({ length: 10 }, (_, i) => place(elements, 'SourceLN', -700 + i * 240, -700));
+  const supplies = Array.from({ length: supplyCount }, (_, i) =>
+    place(elements, 'SourceLN', -700 + i * 240, -700),
+  );
   // The first button stands where the bench taps it, inside the canvas.
-  const { button: first, lamp: firstLamp } = buttonLamps(elements, wires, supplies, 95, { x: 200, y: 300 });
-  assert(elements.length === 200 && wires.length === 300, `drawing is ${elements.length} / ${wires.length}`);
+  const { button: first, lamp: firstLamp } = buttonLamps(elements, wires, supplies, circuits, {
+    x: 200,
+    y: 300,
+  });
+  const size = `${elements.length} elements / ${wires.length} wires`;
   load(session, elements, wires);
 
   const touch = new TouchEditing(editor.host);
@@ -34,12 +39,15 @@ export function run(): void {
     touch.onTouch({ type: 'end', touches: [], changedTouches: [at] });
     const up = performance.now() - t;
     assert(first.value === 0 && firstLamp.value === 0, 'the lamp stayed lit');
-    if (round < 5) continue;
+    if (round < 10) continue;
     downs.push(down);
     ups.push(up);
   }
-  console.log(
-    `tap a button, 200 elements and 300 wires: press and settle ${fmt(median(downs))}, ` +
-      `release and settle ${fmt(median(ups))} (medians of ${downs.length}; one frame is 16 ms)`,
-  );
+  report({ name: `tap, ${size}: press and settle`, ms: median(downs), target: targetMs });
+  report({ name: `tap, ${size}: release and settle`, ms: median(ups), target: targetMs });
+}
+
+export function run(): void {
+  tapRows(10, 95, 0.5);
+  tapRows(50, 475, 3);
 }

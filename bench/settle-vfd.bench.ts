@@ -6,7 +6,7 @@
 import type { Component, Wire } from '../src/circuit';
 import type { VFD4 } from '../src/inverter';
 import { buttonLamps, check, join, load, place, silentSession } from './session-fixture';
-import { fmt, median } from './stats';
+import { median, report } from './stats';
 
 const assert = (condition: boolean, message: string) => check(condition, `settle-vfd bench: ${message}`);
 
@@ -45,8 +45,7 @@ export function run(): void {
     runs.push(started);
     stops.push(stopped);
   }
-  console.log(
-    `VFD4 keypad RUN, 200 elements and ${wires.length} wires with a motor: run and settle ` +
-      `${fmt(median(runs))}, stop and settle ${fmt(median(stops))} (medians of ${runs.length}; one frame is 16 ms)`,
-  );
+  const size = `200 elements / ${wires.length} wires`;
+  report({ name: `VFD4 keypad RUN, ${size}: run and settle`, ms: median(runs), target: 16 });
+  report({ name: `VFD4 keypad STOP, ${size}: stop and settle`, ms: median(stops), target: 16 });
 }
