@@ -117,7 +117,7 @@ describe('the answer pictures of the seeded wiring lessons', () => {
     }
     expect(shown.size).toBeGreaterThanOrEqual(2 * 6);
     const stale = [...shown].filter(([url, svg]) => !readFileSync(publicDir + url).equals(rasterise(svg)));
-    expect(stale.map(([url]) => url).join(" ")).toEqual("");
+    expect(stale.map(([url]) => url).join(' ')).toEqual('');
   });
 });
 
