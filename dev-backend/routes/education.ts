@@ -282,7 +282,7 @@ function upload(forHomework: boolean) {
     if (!name || name.length > 30) return refuse('资料名称应为1到30个字');
     if (!Number.isInteger(size) || size < 0 || size > maxDocumentBytes) return refuse('文件应小于50M');
     if (!documentTypes.includes(fileType)) return refuse('不支持的文件格式');
-    if (!ownFileUrl(req, url)) return refuse('文件地址无效');
+    if (tooLong('', url, textLimits.address) || !ownFileUrl(req, url)) return refuse('文件地址无效');
     const doc: StoredDocument = {
       id: nextEduId(req.store, 'document'),
       classId: access.cls.id,

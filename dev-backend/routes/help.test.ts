@@ -104,6 +104,8 @@ describe('feedback', () => {
     [{ feedbackType: 'NONE', content: 'x' }, '请选择反馈类型'],
     [{ feedbackType: 'BUG', content: '  ' }, '请输入问题描述'],
     [{ feedbackType: 'BUG', content: '字'.repeat(501) }, '问题描述不能超过500字'],
+    [{ feedbackType: 'BUG', content: 'x', source: 'x'.repeat(1001) }, '来源过长'],
+    [{ feedbackType: 'BUG', content: 'x', feedbackImgs: '/files/' + 'x'.repeat(1000) }, '图片地址无效'],
   ])('answers %j with isSuccess false and %s', async (body, message) => {
     const before = feedbackEntries(server.store).length;
     expect(await call('POST', '/rest/feedback', '', body)).toMatchObject({

@@ -5,6 +5,7 @@ import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import { currentUser, withUser } from './auth';
 import { answer } from './cipher';
+import { textLimits, tooLong } from './limits';
 
 export interface FeedbackType {
   value: string;
@@ -101,6 +102,8 @@ function submitFeedback(req: ApiRequest): ApiEnvelope {
     .split(',')
     .filter((u) => u !== '');
   if (feedbackImgs.length > pictureLimit) return reported(false, '图片过多');
+  if (feedbackImgs.some((u) => tooLong('', u, textLimits.address))) return reported(false, '图片地址无效');
+  if (tooLong('', text(body.source), textLimits.address)) return reported(false, '来源过长');
   const list = feedbackEntries(req.store);
   const entry: FeedbackEntry = {
     id: list.reduce((max, f) => Math.max(max, f.id), 0) + 1,

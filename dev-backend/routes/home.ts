@@ -93,6 +93,8 @@ export function registerHome(api: Api): void {
       const inviter = text(body.inviter);
       const organization = text(body.organization);
       if (!inviter || !organization) return fail(-1, '参数错误');
+      // Both come from a scanned link; what is longer is no link of ours.
+      if (inviter.length > 100 || organization.length > 100) return fail(-1, '参数错误');
       req.store.update<unknown[]>(REFERRALS, [], (list) => {
         list.push({ userId, inviter, organization, time: Date.now() });
       });
