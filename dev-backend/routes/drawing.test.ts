@@ -255,6 +255,7 @@ describe('hostile ids and sizes', () => {
         expect(reply.code, path).not.toBe(0);
         expect(reply.data, path).toBeUndefined();
       }
+      expect((await call(token, 'GET', `/rest/question/getCityList/${id}`)).data).toEqual([]);
       expect(await call(token, 'POST', '/rest/drawing', work({ id }))).toMatchObject({ code: -1 });
       expect(await call(token, 'DELETE', `/rest/drawing/${id}`)).toMatchObject({ code: -1 });
       expect(Object.getPrototypeOf(server.store.read('drawings', {}))).toBeNull();

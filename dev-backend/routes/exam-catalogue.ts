@@ -109,7 +109,7 @@ export function registerExamCatalogue(api: Api): void {
 
   api.get('/rest/question/getProvinceList', (req) => answer(req, ok(provinces)));
   api.get('/rest/question/getCityList/:provinceId', (req) =>
-    answer(req, ok(cities[req.params.provinceId] ?? [])),
+    answer(req, ok(Object.hasOwn(cities, req.params.provinceId) ? cities[req.params.provinceId] : [])),
   );
 
   api.get('/rest/examMaterial/page', (req) => {
