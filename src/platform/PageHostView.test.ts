@@ -11,6 +11,7 @@ import {
   onUnload,
   openPageOverlay,
   PageHostView,
+  showModal,
   usePagePopup,
   type BackPressOptions,
   type PageHost,
@@ -248,6 +249,20 @@ describe('what a page shows over everything', () => {
     await flushPromises();
     expect(host.currentPage!.route).toBe('pages/index/index');
     expect(layerOf('pagesA/exam/answer')).toBeNull();
+  });
+
+  it('a modal asked on a page is drawn in its layer; back closes it, answered neither way, and the page stays', async () => {
+    await open();
+    await host.navigateTo({ url: '/pagesA/exam/index' });
+    await flushPromises();
+    const answer = showModal({ content: '确认离开？' });
+    await flushPromises();
+    expect(layerOf('pagesA/exam/index')!.querySelector('.van-dialog__message')?.textContent).toBe(
+      '确认离开？',
+    );
+    await host.backPress();
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false });
+    expect(host.currentPage!.route).toBe('pagesA/exam/index');
   });
 
   it('something mounted by a call sits in the layer of the page on top and goes with that page', async () => {

@@ -1,7 +1,14 @@
 // Toasts, modal dialogs, action sheets and the loading indicator, drawn with
 // Vant but called with the shapes pages use everywhere in the app.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant';
+import {
+  ActionSheet,
+  closeDialog,
+  closeToast,
+  showDialog,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant';
 import { openPageOverlay } from './pageOverlay';
 // The styles of the widgets used here, imported one by one so that this
 // module stays loadable in Node tests.
@@ -113,8 +120,16 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean; ca
 }
 
 async function askModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  // It belongs to the page on top: back closes it, and it goes with the page;
+  // closed so, it was answered neither way.
+  let dismiss = () => undefined as void;
+  const dismissed = new Promise<'dismissed'>((resolve) => (dismiss = () => resolve('dismissed')));
+  const overlay = openPageOverlay(() => {
+    closeDialog();
+    dismiss();
+  });
   try {
-    await showDialog({
+    const shown = showDialog({
       title: options.title,
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
@@ -123,11 +138,15 @@ async function askModal(options: ModalOptions): Promise<{ confirm: boolean; canc
       confirmButtonColor: options.confirmColor ?? '#1677FF',
       cancelButtonColor: options.cancelColor,
       messageAlign: 'center',
+      teleport: overlay.target,
     });
+    if ((await Promise.race([shown, dismissed])) === 'dismissed') return { confirm: false, cancel: false };
     return { confirm: true, cancel: false };
   } catch (action) {
     // Only the cancel button counts as one; any other close is neither.
     return { confirm: false, cancel: action === 'cancel' };
+  } finally {
+    overlay.release();
   }
 }
 

@@ -1,9 +1,9 @@
 // The phone's back over what a page shows on top of everything, at phone size
 // against the stand-in: a PDF material open in the document viewer, a
-// picture preview, the picture-source sheet of the account settings and the
-// wiring editor's inverter mode list. Back closes it and stays on the page that opened it;
-// the next back leaves that page. A page covered by another hides what it
-// shows until it is on top again.
+// picture preview, the picture-source sheet and the question after it on the
+// account settings, and the wiring editor's inverter mode list. Back closes
+// it and stays on the page that opened it; the next back leaves that page. A
+// page covered by another hides what it shows until it is on top again.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, tapWhenStill, type PhoneSession } from './browser';
@@ -99,6 +99,30 @@ test('back closes a practical task picture previewed from the exam hub and stays
   await visible(page, `${HUB} .practical-item__thumb`);
   await back(page);
   await visible(page, `${HOME} .home__entry[data-entry="低压题库"]`);
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test('back closes a question asked over the settings, and the next question still comes', async () => {
+  s = await openPhone();
+  const page = s.page;
+  await freshInstall(page, HOME);
+  await page.tap('[data-tab="3"]');
+  await page.tap(`${MINE} .user-header__avatar`);
+  const askAlbum = async () => {
+    await tapWhenStill(page.locator(`${SETTING} [data-cell="avatar"]`));
+    await tapWhenStill(page.locator('.van-action-sheet__item:has-text("从相册选择")'));
+    await visible(page, '.van-dialog__message:has-text("用于修改用户头像")');
+  };
+  await askAlbum();
+
+  await back(page);
+  await page.waitForSelector('.van-dialog', { state: 'hidden', timeout: 10000 });
+  await visible(page, `${SETTING} [data-cell="avatar"]`);
+  await page.waitForTimeout(550);
+  await askAlbum();
+  await tapWhenStill(page.locator('.van-dialog__cancel'));
+  await page.waitForSelector('.van-dialog', { state: 'hidden', timeout: 10000 });
+  await visible(page, `${SETTING} [data-cell="avatar"]`);
   expect(s.consoleErrors).toEqual([]);
 });
 
