@@ -3,8 +3,16 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { imageBaseUrl } from '../../src/app/config';
-import { logicImageFolder, logicImages, logicPalette } from '../../src/logic/model';
-import { logicGeometry, logicPictureJobs, logicPictureSvg } from './logic';
+import {
+  LogicGenerator,
+  flipFlopTypes,
+  generatorFrequencies,
+  logicImageFolder,
+  logicImages,
+  logicPalette,
+} from '../../src/logic/model';
+import { generatorRadius, logicGeometry, logicPictureJobs, logicPictureSvg, pinName } from './logic';
+import { textWidth } from './svg';
 import { pictureScale } from './render';
 import { logicThumbnailJobs } from './thumbnails';
 
@@ -56,6 +64,42 @@ describe('logic part pictures', () => {
       expect(missing).toEqual([]);
     },
   );
+});
+
+describe('what the logic pictures say', () => {
+  const words = (type: string) =>
+    [...logicPictureSvg(type, 0).matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map(([, s]) => s).sort();
+
+  it("names the T flip-flop's pins, the inverted output as a barred Q", () => {
+    expect(words('C_TFlipFlop')).toEqual(['CLK', 'CLR', 'PRE', 'Q', 'Q', 'T']);
+    expect(logicPictureSvg('C_TFlipFlop', 0)).toMatch(/<\/text><line /);
+  });
+
+  it.each([...flipFlopTypes, 'C_BCD7', 'C_Seg7', 'C_Seg14', 'C_LedMatrix', 'C_Buzzer', 'C_Battery'])(
+    'names every pin of %s as the part defines it',
+    (type) => {
+      const part = logicGeometry(type);
+      const named = part.dots!.map((pin) => pinName(type, pin)).filter((n) => n !== '');
+      expect(named.length).toBeGreaterThan(0);
+      expect(words(type)).toEqual(named.map((n) => (n === 'QN' ? 'Q' : n)).sort());
+    },
+  );
+
+  it.each(generatorFrequencies)('writes a generator at %s Hz inside its circle', (hz) => {
+    const gen = logicGeometry('C_Gen1') as LogicGenerator;
+    gen.changeAttributes([{ key: 'hz', value: hz }]);
+    const size = gen.tFontSize!;
+    const half = (textWidth(gen.tText!) * size) / 2;
+    const [cx, cy] = [gen.tTextPadding2!, gen.tTextPadding!];
+    // Every corner of the text's box lies inside the circle's outline.
+    for (const [x, y] of [
+      [cx - half, cy - size / 2],
+      [cx + half, cy - size / 2],
+      [cx - half, cy + size / 2],
+      [cx + half, cy + size / 2],
+    ])
+      expect(Math.hypot(x, y), gen.tText).toBeLessThan(generatorRadius - 1);
+  });
 });
 
 describe('logic chooser pictures', () => {

@@ -1,17 +1,19 @@
 // Pictures of the logic parts under /pagesF/static/: each drawn at its
 // class's size, with a pin stub at every terminal, one picture per frame of
-// the picture table (the frame is the part's value). Labels, LED dots and
+// the picture table (the frame is the part's value). Chips, displays and the
+// phone parts name their pins as the part defines them. Labels, LED dots and
 // segments are drawn by the editor over these.
 import {
   LogicComponent,
   createLogicComponent,
+  flipFlopTypes,
   logicImageFolder,
   logicImages,
   type LogicTerminal,
 } from '../../src/logic/model';
 import { colors, darken, ink, lens, shell } from './parts';
 import { pictureScale } from './render';
-import { box, circle, group, line, path, polygon, rect, svgDocument } from './svg';
+import { box, circle, group, line, path, polygon, rect, svgDocument, text } from './svg';
 
 export interface LogicPictureJob {
   url: string;
@@ -52,6 +54,56 @@ function leads(dots: readonly LogicTerminal[] | undefined, reach: number): strin
       return line(x, y, x + dx * reach, y + dy * reach, { stroke: ink, 'stroke-width': 1.5 });
     })
     .join('');
+}
+
+/** A pin's name as its part defines it: chips in capitals, the phone parts by level and tone. */
+export function pinName(type: string, pin: LogicTerminal): string {
+  const key = pin.cKey ?? '';
+  if (type === 'C_Battery') return /^out\d+$/.test(key) ? `${Number(key.slice(3)) * 10}%` : '';
+  if (type === 'C_Buzzer') return key.replace(/^in/, '');
+  if (type === 'C_BCD7') return /^d\d$/.test(key) ? key.toUpperCase() : key;
+  return flipFlopTypes.includes(type) ? key.toUpperCase() : key;
+}
+
+/**
+ * Each pin's name at the inner end of its lead, `reach` long: inside the
+ * body, or (`onLead`) just above or beside the lead where a display the
+ * editor draws fills the body. QN is Q with a bar.
+ */
+function pinLabels(
+  part: LogicComponent,
+  reach: number,
+  size: number,
+  fill: string,
+  onLead: boolean | ((pin: LogicTerminal) => boolean) = false,
+): string {
+  const out: string[] = [];
+  for (const pin of part.dots ?? []) {
+    const raw = pinName(part.type, pin);
+    if (!raw) continue;
+    const barred = raw === 'QN';
+    const name = barred ? 'Q' : raw;
+    const { x, y } = pin.point;
+    const side = pin.direction ?? 'left';
+    const beside = typeof onLead === 'function' ? onLead(pin) : onLead;
+    // A clock pin's name stands clear of its edge mark.
+    const along = beside ? reach / 2 : reach + (pin.cKey === 'clk' ? 9 : 2);
+    const [tx, ty, anchor] =
+      side === 'left'
+        ? [x + along, beside ? y - size * 0.75 : y, beside ? 'middle' : 'start']
+        : side === 'right'
+          ? [x - along, beside ? y - size * 0.75 : y, beside ? 'middle' : 'end']
+          : side === 'top'
+            ? [beside ? x + 3 : x, y + along + (beside ? 0 : size / 2), beside ? 'start' : 'middle']
+            : [beside ? x + 3 : x, y - along - (beside ? 0 : size / 2), beside ? 'start' : 'middle'];
+    out.push(text(tx, ty + size * 0.35, size, name, { 'text-anchor': anchor, fill }));
+    if (barred) {
+      const w = size * 0.6;
+      const x0 = anchor === 'end' ? tx - w : anchor === 'middle' ? tx - w / 2 : tx;
+      out.push(line(x0, ty - size * 0.5, x0 + w, ty - size * 0.5, { stroke: fill, 'stroke-width': 0.8 }));
+    }
+  }
+  return out.join('');
 }
 
 const bubble = (x: number) => circle(x, 0, 3, stroke);
@@ -130,10 +182,13 @@ function constant({ part }: Sheet): string {
   );
 }
 
+/** The generator's face: its frequency text goes in the lower half (the part's `tText`). */
+export const generatorRadius = 17;
+
 function generator({ frame }: Sheet): string {
-  const wave = 'M-12 6V-6H-4V6H4V-6H12V6';
+  const wave = 'M-10 -2V-11H-3.5V-2H3.5V-11H10V-2';
   return (
-    circle(0, 0, 17, { fill: shell, ...thin }) +
+    circle(0, 0, generatorRadius, { fill: shell, ...thin }) +
     path(wave, { fill: 'none', stroke: frame > 0 ? colors.green : ink, 'stroke-width': 2 }) +
     line(17, 0, 25, 0, { stroke: ink, 'stroke-width': 1.5 })
   );
@@ -207,12 +262,22 @@ function battery({ part }: Sheet): string {
     line(-80, 20 * k, -70, 20 * k, { stroke: dim, 'stroke-width': 1 }),
     line(70, 20 * k, 80, 20 * k, { stroke: dim, 'stroke-width': 1 }),
   ]);
-  return leads(part.dots, 10) + box(0, 0, 160, 90, { rx: 6, fill: shell, ...thin }) + marks.flat().join('');
+  return (
+    leads(part.dots, 10) +
+    box(0, 0, 160, 90, { rx: 6, fill: shell, ...thin }) +
+    marks.flat().join('') +
+    pinLabels(part, 24, 8, ink)
+  );
 }
 
 function buzzer({ part }: Sheet): string {
   const speaker = path('M-60 -48h6l8 -7v22l-8 -7h-6z', { fill: ink });
-  return leads(part.dots, 10) + box(0, 0, 130, 120, { rx: 8, fill: '#f4f6f8', ...thin }) + speaker;
+  return (
+    leads(part.dots, 10) +
+    box(0, 0, 130, 120, { rx: 8, fill: '#f4f6f8', ...thin }) +
+    speaker +
+    pinLabels(part, 10, 7, ink)
+  );
 }
 
 function panel(x0: number, y0: number, x1: number, y1: number) {
@@ -220,13 +285,13 @@ function panel(x0: number, y0: number, x1: number, y1: number) {
 }
 
 function matrix({ part }: Sheet): string {
-  return leads(part.dots, 21) + panel(-50, -70, 70, 90);
+  return leads(part.dots, 21) + panel(-50, -70, 70, 90) + pinLabels(part, 21, 6, ink, true);
 }
 
 function segments({ part }: Sheet): string {
   return part.type === 'C_Seg14'
-    ? leads(part.dots, 21) + panel(-60, -100, 80, 80)
-    : leads(part.dots, 20) + panel(-40, -70, 60, 70);
+    ? leads(part.dots, 21) + panel(-60, -100, 80, 80) + pinLabels(part, 21, 6, ink, true)
+    : leads(part.dots, 20) + panel(-40, -70, 60, 70) + pinLabels(part, 20, 6, ink, true);
 }
 
 /** A chip body between its pins; edge-triggered parts mark their clock pin, q lights at 1. */
@@ -251,10 +316,13 @@ function chip({ part, frame }: Sheet): string {
       ),
     );
   const q = part.dots?.find((d) => d.cKey === 'q');
-  if (q) marks.push(circle(side - 7, q.point.y, 3.5, { fill: frame > 0 ? lit : dim }));
+  // The q lamp between the outputs' names.
+  if (q) marks.push(circle(side - 7, 0, 3.5, { fill: frame > 0 ? lit : dim }));
   if (part.type === 'C_BCD7')
     marks.push(path('M10 -30H30V0H10ZM10 0V30H30V0', { fill: 'none', stroke: dim, 'stroke-width': 3 }));
-  return leads(part.dots, reach) + body + marks.join('');
+  // Preset and clear are named beside their leads, clear of the side pins' names.
+  const aside = (pin: LogicTerminal) => pin.direction === 'top' || pin.direction === 'bottom';
+  return leads(part.dots, reach) + body + marks.join('') + pinLabels(part, reach, 7, ink, aside);
 }
 
 const junction = () => circle(0, 0, 5, { fill: ink });

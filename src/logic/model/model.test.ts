@@ -184,11 +184,11 @@ describe('tables', () => {
   });
 
   it.each([
-    [0.5, '0.5hz'],
-    [62.5, '62.5hz'],
-    [2.5, '2.5hz'],
-    [1000, '1khz'],
-    [4000, '4khz'],
+    [0.5, '0.5赫兹'],
+    [62.5, '62.5赫兹'],
+    [2.5, '2.5赫兹'],
+    [1000, '1千赫兹'],
+    [4000, '4千赫兹'],
   ])('writes %s Hz as %s', (hz, text) => expect(formatHz(hz)).toBe(text));
 
   it('offers 23 generator steps and lights c, d, e, f, g for the digit b', () => {

@@ -77,11 +77,11 @@ describe('sources', () => {
 
   it('shows and changes a generator frequency', () => {
     const gen = make('C_Gen1K') as LogicGenerator;
-    expect(gen.tText).toBe('1khz');
+    expect(gen.tText).toBe('1千赫兹');
     expect(generatorFrequencies.indexOf(gen.getSetKeys()[0].value)).toBe(20);
     expect(gen.getSetKeys()).toEqual([{ key: 'hz', value: 1000, title: '频率' }]);
     gen.changeAttributes([{ key: 'hz', value: '2.5' }]);
-    expect([gen.hz, gen.tText, gen.type]).toEqual([2.5, '2.5hz', 'C_Gen1K']);
+    expect([gen.hz, gen.tText, gen.type]).toEqual([2.5, '2.5赫兹', 'C_Gen1K']);
     gen.changeText('x');
     expect(gen.text).toBe('生成器');
     gen.changeValue(1);

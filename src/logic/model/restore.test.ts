@@ -103,6 +103,27 @@ describe('restoring', () => {
     expect(restore({ ...gate, text: 'X', width: 999 })).toMatchObject({ text: '与', width: 50 });
   });
 
+  it('writes a generator of an older record by its frequency, inside its picture, and keeps its number', () => {
+    const gen = record(make({ type: 'C_Gen1' }));
+    logicColorRegistry.clear();
+    const old = {
+      ...gen,
+      text: '生成器2',
+      hz: 2.5,
+      tText: '1hz',
+      tTextPadding: 15,
+      tTextPadding2: -5,
+      tFontSize: 8,
+    };
+    expect(restore(old)).toMatchObject({
+      text: '生成器2',
+      tText: '2.5赫兹',
+      tTextPadding: 7,
+      tTextPadding2: 0,
+      tFontSize: 6,
+    });
+  });
+
   it('replays a saved value: a switch on shows its on picture', () => {
     const rec = { ...record(make({ type: 'C_Switch' })), value: 1 };
     logicColorRegistry.clear();

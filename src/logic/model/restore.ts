@@ -11,9 +11,11 @@ import { isLogicId, logicColorRegistry } from './registry';
 type Bag = Record<string, unknown>;
 
 const layout = ['point', 'main', 'staticPath', 'width', 'height', 'markPadding', 'textPosition', 'fontSize'];
+// Where a generator's frequency stands in its picture is the picture's matter, not the record's.
+const inPicture = ['tTextPadding', 'tTextPadding2', 'tFontSize'];
 const lists = ['fontColor', 'offsetX', 'offsetY', 'outputs', 'circuit', 'inputs'];
 /** Constants and generators keep their numbered label. */
-const keepsLabel = new Set([...layout, ...lists]);
+const keepsLabel = new Set([...layout, ...inPicture, ...lists]);
 const fromClass = new Set([...keepsLabel, 'text']);
 
 /** The keys of a record that the new object keeps from its class. */

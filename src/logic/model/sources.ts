@@ -77,10 +77,11 @@ export class LogicGenerator extends LogicSource {
     this.hz = hz;
     this.isGen = true;
     this.timeType = 4;
+    // The frequency in the lower half of the generator's circle, small enough for every step to fit.
     this.tText = formatHz(hz);
-    this.tTextPadding2 = -5;
-    this.tTextPadding = 15;
-    this.tFontSize = 8;
+    this.tTextPadding2 = 0;
+    this.tTextPadding = 7;
+    this.tFontSize = 6;
     this.tFontColor = '#333333';
     this.wireSource(25, 0);
     this.changeStaticPath();
@@ -89,6 +90,8 @@ export class LogicGenerator extends LogicSource {
   override changeValue(v?: number | string | null): void {
     super.changeValue(v);
     this.changeStaticPath();
+    // A restored record's text may be of an older wording; the frequency decides it.
+    this.updateText();
   }
 
   override changeText(_t?: string | null): void {}

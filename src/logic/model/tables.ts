@@ -83,9 +83,9 @@ export const sevenSegmentPatterns: readonly (readonly number[])[] = Object.freez
   ].map((row) => Object.freeze(row)),
 );
 
-/** "0.5hz", "62.5hz", "4khz": the number in its shortest decimal form. */
+/** "0.5赫兹", "62.5赫兹", "4千赫兹": as the chooser names the generators, the number in its shortest decimal form. */
 export function formatHz(hz: number): string {
-  return hz >= 1000 ? `${hz / 1000}khz` : `${hz}hz`;
+  return hz >= 1000 ? `${hz / 1000}千赫兹` : `${hz}赫兹`;
 }
 
 export interface LedColor {
