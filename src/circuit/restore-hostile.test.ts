@@ -8,47 +8,16 @@ import { colorRegistry } from './colors';
 import { createComponent, registeredComponentTypes } from './factory';
 import { restoreComponent } from './restore';
 import { solveCircuit } from './solver';
+import { hostileKeys, hostileList, hostileValue, prototypeNames, put, type Bag } from './testing/hostile';
 import './elements';
-
-type Bag = Record<string, unknown>;
 
 /** What one case may take: restore, a solve on a small supply, a poll and a tap. */
 const caseBudgetMs = 1000;
-
-const longText = 'x'.repeat(100000);
-const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constantFrom(1e308, -1e308, Number.MAX_SAFE_INTEGER, -1, -1e9, 0.5, NaN, Infinity, -Infinity),
-  fc.integer({ min: -(2 ** 31), max: 2 ** 31 }),
-  fc.constantFrom(longText, '', '__proto__', 'constructor', 'changeValue', 'L', 'E'),
-  fc.string({ maxLength: 20 }),
-  fc.constantFrom(null, true, false),
-  fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 4 }), fc.constant(null)), { maxLength: 6 }),
-  fc.constant(new Array(2000).fill(1e308)),
-  fc.dictionary(fc.string({ maxLength: 6 }), fc.oneof(fc.integer(), fc.string({ maxLength: 4 })), {
-    maxKeys: 4,
-  }),
-);
-const hostileKeys = [
-  '__proto__',
-  'constructor',
-  'prototype',
-  'changeValue',
-  'update',
-  'toString',
-  'hasOwnProperty',
-  'valueOf',
-  'checkLeakage',
-];
 
 function fresh(type: string): Bag {
   const vType = type === 'Source' ? 'L' : undefined;
   const el = createComponent({ type, vType, point: { x: 100, y: 100 } });
   return JSON.parse(JSON.stringify(el)) as Bag;
-}
-
-/** Own keys set with defineProperty, so that "__proto__" is a key and not the prototype. */
-function put(target: Bag, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /** The saved form with some fields, some terminal fields and some extra keys replaced. */
@@ -67,17 +36,22 @@ function hostileRecord(type: string) {
         : fc.constant([] as [number, string, unknown][]),
       extra: fc.array(fc.tuple(fc.constantFrom(...hostileKeys), hostileValue), { maxLength: 3 }),
       moreDots: fc.nat(3),
+      // Wrong kinds inside the lists: links of numbers and deep lists, terminals that are no objects.
+      links: fc.array(fc.tuple(fc.nat(7), hostileList), { maxLength: 2 }),
+      strayDots: hostileList,
     })
-    .map(({ fields, dotFields, extra, moreDots }) => {
+    .map(({ fields, dotFields, extra, moreDots, links, strayDots }) => {
       const record = JSON.parse(JSON.stringify(saved)) as Bag;
       for (const [key, value] of fields) put(record, key, value);
-      const list = Array.isArray(record.dots) ? (record.dots as Bag[]) : null;
+      // The hostile values are shared between cases: the terminal list is added to as a copy.
+      const list = Array.isArray(record.dots) ? [...(record.dots as Bag[])] : null;
       if (list) {
-        for (const [i, key, value] of dotFields)
-          if (list[i] && typeof list[i] === 'object') put(list[i], key, value);
+        put(record, 'dots', list);
+        for (const [i, key, value] of dotFields) if (Object.isExtensible(list[i])) put(list[i], key, value);
         for (let k = 0; k < moreDots; k++) list.push({ ...dots[0] });
-        for (const [key, value] of extra)
-          if (list[0] && typeof list[0] === 'object') put(list[0], key, value);
+        for (const [i, link] of links) if (Object.isExtensible(list[i])) put(list[i], 'link', link);
+        list.push(...(strayDots as Bag[]));
+        for (const [key, value] of extra) if (Object.isExtensible(list[0])) put(list[0], key, value);
       }
       for (const [key, value] of extra) put(record, key, value);
       return record;
@@ -115,8 +89,6 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(() => {});
 });
 
-const prototypeKeys = () => Object.getOwnPropertyNames(Object.prototype).sort();
-
 describe('restore of hostile records', () => {
   const types = registeredComponentTypes().filter((t) => t !== 'Line');
 
@@ -125,14 +97,14 @@ describe('restore of hostile records', () => {
   });
 
   it.each(types)('restores, solves and operates a hostile %s in bounded time', (type) => {
-    const before = prototypeKeys();
+    const before = prototypeNames();
     fc.assert(
       fc.property(hostileRecord(type), (record) => {
         expect(() => exercise(record)).not.toThrow();
       }),
       { numRuns: 50, seed: 12 },
     );
-    expect(prototypeKeys()).toEqual(before);
+    expect(prototypeNames()).toEqual(before);
     expect(({} as Bag).polluted).toBeUndefined();
   });
 
