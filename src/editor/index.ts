@@ -27,3 +27,4 @@ export * from './page';
 export * from './touch';
 export { useZoomKey } from './zoom-key';
 export * from './placement';
+export * from './saving';

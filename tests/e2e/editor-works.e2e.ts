@@ -59,6 +59,15 @@ function pictureFacts(page: Page, url: string) {
   }, url);
 }
 
+/** A reload, the draft's question answered with "恢复", and the wires it brings back. */
+async function reloadAndRestore(page: Page, question: string, wires: number): Promise<void> {
+  await page.reload();
+  await page.getByText(question).waitFor();
+  await page.getByText('恢复', { exact: true }).tap();
+  await watchEditor(page);
+  await eventually(async () => (await connections(page)).wires.length).toBe(wires);
+}
+
 async function wireUp(
   page: Page,
   finger: Fingers,
@@ -129,11 +138,7 @@ test('a changed new drawing comes back from its draft after a reload', async () 
   });
   await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(1);
   const before = await connections(page);
-  await page.reload();
-  await page.getByText('是否恢复上次的作品？').waitFor();
-  await page.getByText('恢复', { exact: true }).tap();
-  await watchEditor(page);
-  await eventually(async () => (await connections(page)).wires.length).toBe(1);
+  await reloadAndRestore(page, '是否恢复上次的作品？', 1);
   expect(await connections(page)).toEqual(before);
   expect(await page.evaluate(() => localStorage.getItem('customDraft_220V'))).toBeNull();
   expect(s.consoleErrors).toEqual([]);
@@ -207,6 +212,52 @@ test('a tidied drawing saved and opened again has the same wire paths', async ()
   await eventually(() => routes(page)).toEqual(tidied);
   await eventually(() => page.locator('.side-tools__tool[data-key="tidy"]').textContent()).toBe('还原');
   expect(s.consoleErrors).toEqual([]);
+});
+
+test('a saved work whose save fails says why, keeps the dialog, and offers the change after a reload', async () => {
+  s = await openEditor('?type=220V');
+  const page = s.page;
+  const finger = new Fingers(await s.context.newCDPSession(page));
+  const lampWire = (label: string) =>
+    wireUp(page, finger, (snap) => {
+      const bus = snap.elements.find((e) => e.type === 'Source' && e.vType === label)!.point;
+      const lamp = snap.elements.find((e) => e.type === 'Lamp')!;
+      return [[bus, lamp.dots[label === 'N' ? 1 : 0]]];
+    });
+  const saveOnly = async () => {
+    await page.tap('.editor-toolbar [data-key="commit"]');
+    await page.locator('.pop-input__field').waitFor({ state: 'visible' });
+    await page.getByText('仅保存', { exact: true }).tap();
+  };
+  await lampWire('N');
+  await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(1);
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/rest/drawing') && r.request().method() === 'POST',
+  );
+  await page.tap('.editor-toolbar [data-key="commit"]');
+  await page.locator('.pop-input__field').fill('台灯');
+  await page.getByText('仅保存', { exact: true }).tap();
+  const id = ((await (await reply).json()) as { data: string }).data;
+  await eventually(() => page.evaluate(() => location.hash)).toContain('pagesA/link/list');
+
+  // Opened again and changed; the network goes away as it is saved.
+  await page.evaluate((url) => (location.hash = url), `#/${EDITOR}?id=${id}`);
+  await watchEditor(page);
+  await eventually(async () => (await connections(page)).wires.length).toBe(1);
+  await lampWire('L');
+  await eventually(async () => (await connections(page)).wires.length).toBe(2);
+  const changed = await connections(page);
+  await page.route('**/api/rest/drawing', (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await saveOnly();
+  await page.locator('.van-toast', { hasText: '保存失败：网络未连接，请检查网络后重试' }).waitFor();
+  await page.locator('.pop-input__field').waitFor({ state: 'visible' });
+  expect(page.url()).toContain(`id=${id}`);
+
+  await reloadAndRestore(page, '上次的修改未能保存，是否恢复？', 2);
+  expect(await connections(page)).toEqual(changed);
+  expect(s.consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });
 
 test('a seeded practice circuit opens without its wires and with the practice toolbar', async () => {

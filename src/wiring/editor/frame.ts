@@ -3,7 +3,7 @@
 // resume, the desktop keys and the page life cycle. Plain TypeScript: the
 // page component hands it platform services, tests hand it fakes.
 import type { Component, Point, Wire } from '../../circuit';
-import { EditorKeys, leaveEditor, zoomKeyStep } from '../../editor';
+import { EditorKeys, leaveEditor, workDraftKey, zoomKeyStep } from '../../editor';
 import { convertibleElementTypes } from '../../schematic';
 import type { Authorship } from '../files/records';
 import type { TidyState } from '../routing';
@@ -324,6 +324,17 @@ export class EditorFrame {
     this.ui.dialog.name = '';
   }
 
+  /** Shows the open dialog afresh, its buttons no longer busy, so that the user can try again. */
+  restartDialog(): void {
+    const d = this.ui.dialog;
+    const name = d.name;
+    if (!name) return;
+    d.name = '';
+    this.ports.nextTick(() => {
+      if (d.name === '') d.name = name;
+    });
+  }
+
   saveDraft(): void {
     if (this.leaving || this.ui.drawingId !== '' || !this.isModified) return;
     this.seams.saveDraft?.(this);
@@ -333,6 +344,8 @@ export class EditorFrame {
   leaveEditor(afterSave = false, target = '/pagesA/link/list'): Promise<void> {
     this.leaving = true;
     this.ports.storage.remove(this.draftKey);
+    // Leaving drops what a failed save kept: the user chose to go without it.
+    if (this.ui.drawingId !== '') this.ports.storage.remove(workDraftKey('custom', this.ui.drawingId));
     return leaveEditor(this.ports.navigation, this.ports.events, {
       practice: this.isPractice,
       afterSave,

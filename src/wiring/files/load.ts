@@ -3,6 +3,7 @@
 // page type, or a new drawing; and writing the draft.
 import { colorRegistry, type Component, type Wire } from '../../circuit';
 import { decodeName } from '../../app';
+import { WorkDrafts, workDraftKey, workDraftQuestion } from '../../editor';
 import { createElement } from '../editor/blank';
 import { emptyAnswer, type EditorFrame } from '../editor/frame';
 import { routeWire, setWireTidy, tidyStateOf, wireOwnerElement, type TidyState } from '../routing';
@@ -72,15 +73,31 @@ function settleFresh(frame: EditorFrame, then?: () => void): void {
 
 // ---- drafts ----
 
+/** Pages whose save writes over the work they opened: not a copy, a shared work, a practice or a homework. */
+export const keepsWorkDraft = (frame: EditorFrame): boolean =>
+  frame.ui.drawingId !== '' &&
+  !frame.copy &&
+  !frame.isPractice &&
+  !['moments', 'task'].includes(frame.ui.pageType);
+
+/** The drafts of saved works whose last save failed. */
+export const workDrafts = (frame: EditorFrame): WorkDrafts => new WorkDrafts(frame.ports.storage, 'custom');
+
 export function writeDraft(frame: EditorFrame): void {
-  const draft: DraftRecord = {
+  frame.ports.storage.set(frame.draftKey, workDraftText(frame));
+}
+
+/** The draft's JSON text of the drawing as it stands; a saved work's also keeps its author. */
+export function workDraftText(frame: EditorFrame): string {
+  const draft: DraftRecord & { authorship?: unknown } = {
     com: [...frame.session.elements, ...frame.keptAside.com],
     line: [...liveWireRecords(frame.session.wires), ...frame.keptAside.line],
     title: frame.ui.title,
     scale: frame.view.zoom,
     centerRelative: { ...frame.view.centre },
   };
-  frame.ports.storage.set(frame.draftKey, JSON.stringify(plainCopy(draft, { dropPrivate: true })));
+  if (frame.ui.drawingId !== '') draft.authorship = frame.authorship;
+  return JSON.stringify(plainCopy(draft, { dropPrivate: true }));
 }
 
 function readDraft(frame: EditorFrame): DraftRecord | null {
@@ -91,7 +108,7 @@ function readDraft(frame: EditorFrame): DraftRecord | null {
   return draft;
 }
 
-function restoreDraft(frame: EditorFrame, draft: DraftRecord): void {
+function restoreDraft(frame: EditorFrame, draft: DraftRecord, key = frame.draftKey): void {
   emptyDrawing(frame);
   if (typeof draft.title === 'string' && draft.title !== '') frame.ui.title = draft.title;
   takeView(frame, draft.centerRelative, draft.scale);
@@ -106,7 +123,7 @@ function restoreDraft(frame: EditorFrame, draft: DraftRecord): void {
   session.recordIndex = session.wires.length - 1;
   frame.changed.wired = frame.changed.elements = true;
   frame.findUnconvertible();
-  frame.ports.storage.remove(frame.draftKey);
+  frame.ports.storage.remove(key);
 }
 
 /** The first fill after mount and the reset actions; always fills the page. */
@@ -126,7 +143,34 @@ export function restoreOrStart(frame: EditorFrame, ports: WorkPorts, blank: bool
     return true;
   }
   if (frame.ui.drawingId !== '' || frame.pendingHandOver !== null) frame.ports.storage.remove(frame.draftKey);
+  if (!blank && frame.pendingHandOver === null && offerWorkDraft(frame, ports)) return true;
   loadDrawing(frame, ports, blank);
+  return true;
+}
+
+/**
+ * A work whose last save failed opens with the drawing it kept, and asks:
+ * "恢复" keeps it (still to be saved), "放弃" drops it and loads the work.
+ */
+function offerWorkDraft(frame: EditorFrame, ports: WorkPorts): boolean {
+  const drafts = workDrafts(frame);
+  const id = frame.ui.drawingId;
+  const draft = parseRecord<DraftRecord>(drafts.read(id));
+  if (!draft || !keepsWorkDraft(frame)) return false;
+  restoreDraft(frame, draft, workDraftKey('custom', id));
+  const { authorship } = draft as { authorship?: unknown };
+  if (authorship && typeof authorship === 'object')
+    frame.authorship = authorship as EditorFrame['authorship'];
+  // The draft stays until a save succeeds; restoring it put it aside only.
+  drafts.keep(id, () => workDraftText(frame));
+  settleFresh(frame);
+  void frame.ports.modal(workDraftQuestion).then((keep) => {
+    if (keep) return;
+    drafts.drop(id);
+    const c = frame.changed;
+    c.wired = c.elements = c.moved = c.deleted = false;
+    loadDrawing(frame, ports, false);
+  });
   return true;
 }
 

@@ -3,6 +3,7 @@ import { Component, createComponent, type Dot } from '../../circuit';
 import { editorRig, openEditor, type Rig } from '../editor-rig.testkit';
 import { elementCount, formatStartTime, plainCopy, type DrawingDocument } from './records';
 import { saveWork } from './save';
+import type { Reply } from './ports';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -129,16 +130,43 @@ describe('what a save sends', () => {
     expect(JSON.parse(record.centerrelative as string)).toEqual(r.frame.view.centre);
   });
 
-  it('toasts a failed preview upload and posts nothing', async () => {
-    const r = editorRig();
-    await openEditor(r);
-    r.frame.openDialog('save');
-    r.uploadFails = 'uploadFile:fail status 500';
-    await saveWork(r.frame, r.work);
-    expect(r.toasts).toEqual([{ title: 'uploadFile:fail status 500', kind: 'error', duration: 2500 }]);
-    expect(posted(r)).toBeNull();
-    expect(r.frame.ui.dialog.name).toBe('save');
-  });
+  it.each([
+    [
+      'no network at the upload',
+      { upload: 'uploadFile:fail Failed to fetch' },
+      '保存失败：网络未连接，请检查网络后重试',
+    ],
+    [
+      'a picture the store finds too large',
+      { upload: 'uploadFile:fail status 413' },
+      '保存失败：作品太大，请删减部分内容后重试',
+    ],
+    [
+      'a refused post',
+      { reply: { code: 500, msg: '服务器错误' } },
+      '保存失败：服务器拒绝了保存（服务器错误），请稍后重试',
+    ],
+    [
+      'no network at the post',
+      { reject: { errMsg: 'request:fail Failed to fetch' } },
+      '保存失败：网络未连接，请检查网络后重试',
+    ],
+  ] as [string, { upload?: string; reply?: Reply; reject?: unknown }, string][])(
+    'says in words what failed on %s, and shows the dialog again',
+    async (_, how, text) => {
+      const r = editorRig();
+      await openEditor(r);
+      r.frame.openDialog('save');
+      if (how.upload) r.uploadFails = how.upload;
+      if (how.reply) r.replies.saveDrawing = how.reply;
+      if (how.reject) r.replies.saveDrawing = () => Promise.reject(how.reject);
+      await saveWork(r.frame, r.work);
+      expect(r.toasts).toEqual([{ title: text, kind: 'error', duration: 3000 }]);
+      expect(r.nav).toEqual([]);
+      await r.flush();
+      expect(r.frame.ui.dialog.name).toBe('save');
+    },
+  );
 
   it.each([-10, -2])('keeps the page open with the message of code %d', async (code) => {
     const r = editorRig();
@@ -152,15 +180,47 @@ describe('what a save sends', () => {
     expect(r.nav).toEqual([]);
     expect(r.frame.session.elements).toHaveLength(before);
   });
+});
 
-  it('leaves other refusals to the request layer and keeps the dialog busy', async () => {
+describe('a failed save of a work saved before', () => {
+  async function failedSave() {
     const r = editorRig();
-    await openEditor(r);
+    r.replies.fetchDrawing = { code: 0, data: workRecord('9', { authorship: { id: 3, name: '老王' } }) };
+    await openEditor(r, { id: '9' });
+    place(r, 'Lamp', 420, 420);
+    r.frame.changed.elements = true;
+    r.replies.saveDrawing = () => Promise.reject({ errMsg: 'request:fail Failed to fetch' });
     r.frame.openDialog('save');
-    r.replies.saveDrawing = { code: 500, msg: '服务器错误' };
     await saveWork(r.frame, r.work);
-    expect([r.toasts, r.nav, r.frame.ui.dialog.name]).toEqual([[], [], 'save']);
-  });
+    return r;
+  }
+
+  it.each([
+    [true, ['Lamp'], 1],
+    [false, [], 0],
+  ])(
+    "keeps the drawing as the work's draft, offered when it opens again (taken: %s)",
+    async (keep, lamps, drafts) => {
+      const first = await failedSave();
+      const again = editorRig({ store: Object.fromEntries(first.store) });
+      again.replies.fetchDrawing = first.replies.fetchDrawing;
+      again.answers.push(keep);
+      await openEditor(again, { id: '9' });
+      await again.flush();
+      expect(again.modals).toEqual([expect.objectContaining({ content: '上次的修改未能保存，是否恢复？' })]);
+      expect(again.frame.session.elements.filter((e) => e.type === 'Lamp').map((e) => e.type)).toEqual(lamps);
+      expect([...again.store.keys()].filter((k) => k.startsWith('workDraft_'))).toHaveLength(drafts);
+      if (!keep) return;
+      // The next save writes over the work with its author, and the draft is done with.
+      again.replies.saveDrawing = { code: 0, data: '9' };
+      await saveWork(again.frame, again.work);
+      expect([posted(again)!.record.id, posted(again)!.doc.authorship]).toEqual([
+        '9',
+        { id: 3, name: '老王' },
+      ]);
+      expect([...again.store.keys()].filter((k) => k.startsWith('workDraft_'))).toEqual([]);
+    },
+  );
 });
 
 describe('the preview picture', () => {

@@ -1,7 +1,9 @@
 // Saving, publishing and submitting a work: the records of the drawing, the
 // preview picture of the fitted view, the upload, the post and what follows
 // the reply.
+import { saveFailureText, saveFailureToastMs } from '../../editor';
 import type { EditorFrame } from '../editor/frame';
+import { keepsWorkDraft, workDrafts, workDraftText } from './load';
 import { errorText, type Reply, type WorkPorts } from './ports';
 import {
   elementCount,
@@ -112,8 +114,7 @@ export async function saveWork(frame: EditorFrame, ports: WorkPorts, publish = f
     const png = await takeSnapshot(frame, ports);
     key = await uploadPicture(frame, ports, png, previewFileName);
   } catch (err) {
-    ports.toast({ title: errorText(err), kind: 'error', duration: saveErrorToastMs });
-    return;
+    return failed(frame, ports, err);
   }
   let id = ui.drawingId;
   if (ui.pageType === 'moments' || frame.copy) id = '';
@@ -143,7 +144,9 @@ export async function saveWork(frame: EditorFrame, ports: WorkPorts, publish = f
     return refused(frame, ports, err);
   }
   if (keptOpenCodes.has(replyCode(reply) ?? 0)) return refused(frame, ports, reply);
-  if (reply.data === undefined || reply.data === null || reply.data === '') return;
+  if (reply.data === undefined || reply.data === null || reply.data === '')
+    return failed(frame, ports, reply);
+  workDrafts(frame).drop(ui.drawingId);
   const savedId = String(reply.data);
   if (homework) return submit(frame, ports, savedId);
   const events = frame.ports.events;
@@ -153,12 +156,25 @@ export async function saveWork(frame: EditorFrame, ports: WorkPorts, publish = f
   await frame.leaveEditor(true, publish ? publishedUrl : worksListUrl);
 }
 
-/** -10 and -2 keep the page open with the server's message; other refusals the request layer has told. */
+/** -10 and -2 keep the page open with the server's message; any other failure is told and can be tried again. */
 function refused(frame: EditorFrame, ports: WorkPorts, err: unknown): void {
-  if (!keptOpenCodes.has(replyCode(err) ?? 0)) return;
+  if (!keptOpenCodes.has(replyCode(err) ?? 0)) return failed(frame, ports, err);
+  keepWorkDraft(frame);
   frame.closeDialog();
   frame.resumeAfterOverlay();
   ports.toast({ title: errorText(err), kind: 'error', duration: saveErrorToastMs });
+}
+
+/** A work saved before keeps its unsaved drawing as its draft until a save succeeds. */
+function keepWorkDraft(frame: EditorFrame): void {
+  if (keepsWorkDraft(frame)) workDrafts(frame).keep(frame.ui.drawingId, () => workDraftText(frame));
+}
+
+/** Says why the save failed and shows the dialog again for another try. */
+function failed(frame: EditorFrame, ports: WorkPorts, err: unknown): void {
+  keepWorkDraft(frame);
+  ports.toast({ title: saveFailureText(err), kind: 'error', duration: saveFailureToastMs });
+  frame.restartDialog();
 }
 
 async function submit(frame: EditorFrame, ports: WorkPorts, savedId: string): Promise<void> {
