@@ -183,6 +183,17 @@ export class LogicDialogs {
     this.frame.ui.dialog.visible = false;
   }
 
+  /** Shows the open dialog afresh, its buttons no longer busy, so that the user can try again. */
+  restart(): void {
+    const d = this.frame.ui.dialog;
+    if (!d.visible) return;
+    const kind = d.kind;
+    d.visible = false;
+    this.frame.ports.nextFrame(() => {
+      if (!d.visible && d.kind === kind) d.visible = true;
+    });
+  }
+
   /** The text dialog for a new text or shape, or the note dialog for a new note. */
   openNewTextDialog(kind: 'text' | 'note'): void {
     const d = this.frame.ui.dialog;

@@ -250,15 +250,68 @@ describe('saving', () => {
     expect(page.navigations).toEqual([]);
   });
 
-  it('ends the busy dialog with the failure of the upload', async () => {
+  it.each([
+    [
+      'a failed upload',
+      'upload',
+      () => Promise.reject('uploadFile:fail status 500'),
+      '服务器拒绝了保存，请稍后重试',
+    ],
+    [
+      'no network',
+      'saveDrawing',
+      () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }),
+      '网络未连接，请检查网络后重试',
+    ],
+    [
+      'a drawing too large',
+      'saveDrawing',
+      () => Promise.reject({ code: 413, msg: '请求体过大' }),
+      '作品太大，请删减部分内容后重试',
+    ],
+  ] as const)('says what failed on %s and shows the dialog again', async (_, call, reply, reason) => {
     const page = await workPage({ id: '42' });
-    page.replies.upload = () => Promise.reject('uploadFile:fail status 500');
+    page.replies[call] = reply;
     page.ui.dialog.visible = true;
     await page.frame.files.saveLogicDrawing();
-    expect(page.toasts.at(-1)?.title).toBe('uploadFile:fail status 500');
-    expect(page.posted).toEqual([]);
-    expect(page.ui.dialog.visible).toBe(false);
+    expect(page.toasts.at(-1)?.title).toBe(`保存失败：${reason}`);
+    page.frames();
+    expect(page.ui.dialog.visible).toBe(true);
+    expect(page.navigations).toEqual([]);
   });
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])(
+    'keeps a saved work changed by a failed save as its draft, offered when it opens (taken: %s)',
+    async (keep, wires) => {
+      const page = await workPage({ id: '42' });
+      const s = page.frame.session;
+      const s2 = s.parts.filter((p) => p.type === 'C_Switch')[1];
+      const and = s.parts.find((p) => p.type === 'C_And')!;
+      s.addLogicWire(s2, pin(s2), and, pin(and, 'b'));
+      page.replies.saveDrawing = () => Promise.reject({ errMsg: 'request:fail Failed to fetch' });
+      await page.frame.files.saveLogicDrawing();
+      const again = fakeLogicPage({ stored: Object.fromEntries(page.stored) });
+      again.replies.fetchDrawing = () => Promise.resolve({ code: 0, data: workRecord() });
+      again.answers.push(keep);
+      again.frame.load({ id: '42' });
+      again.frame.mount();
+      for (let i = 0; i < 3; i++) {
+        again.frames();
+        await again.settle();
+      }
+      expect(again.modals.map((m) => m.content)).toEqual(['上次的修改未能保存，是否恢复？']);
+      expect(again.frame.session.wires.filter((w) => !w.delete)).toHaveLength(wires);
+      expect([...again.stored.keys()].some((k) => k.startsWith('workDraft_'))).toBe(keep);
+      if (!keep) return;
+      again.replies.saveDrawing = () => Promise.resolve({ code: 0, data: '42' });
+      await again.frame.files.saveLogicDrawing();
+      expect(configOf(again.posted[0]).authorship).toEqual({ id: 3, name: '别人' });
+      expect([...again.stored.keys()].some((k) => k.startsWith('workDraft_'))).toBe(false);
+    },
+  );
 
   it('asks before publishing a drawing without wires, and saves it unpublished on "仅保存"', async () => {
     const page = await openedLogicPage();

@@ -2,7 +2,14 @@
 // offer and restore, loading by page type, the starter circuit of a new
 // drawing, writing the draft, and leaving.
 import { decodeName } from '../../app';
-import { decodeTwice, leaveEditor, leftOutText, welcomeTitle } from '../../editor';
+import {
+  WorkDrafts,
+  decodeTwice,
+  leaveEditor,
+  leftOutText,
+  welcomeTitle,
+  workDraftQuestion,
+} from '../../editor';
 import {
   LogicComponent,
   LogicWire,
@@ -95,6 +102,53 @@ export class LogicFiles {
     return draftKeyPrefix + this.ui.pageType;
   }
 
+  /** The drafts of saved works whose last save failed. */
+  get workDrafts(): WorkDrafts {
+    return new WorkDrafts(this.frame.ports.storage, 'circuit');
+  }
+
+  /** Whether a save writes over the work the page opened: not a copy, a shared work, a practice or a homework. */
+  private get savesOverWork(): boolean {
+    return !!this.ui.drawingId && !this.copy && !this.taskId && this.ui.pageType === 'circuit';
+  }
+
+  /** Keeps the drawing as the draft of the work it was opened from, after a save of it failed. */
+  keepWorkDraft(): void {
+    if (!this.savesOverWork) return;
+    const frame = this.frame;
+    const session = this.session;
+    this.workDrafts.keep(this.ui.drawingId, () =>
+      JSON.stringify({
+        ...(JSON.parse(
+          logicDraftText(session.parts, session.wires, this.ui.title, frame.view.zoom, frame.view.centre),
+        ) as object),
+        authorship: this.authorship,
+      }),
+    );
+  }
+
+  dropWorkDraft(): void {
+    this.workDrafts.drop(this.ui.drawingId);
+  }
+
+  /** A work whose last save failed opens with the drawing it kept and asks whether to keep it. */
+  private offerWorkDraft(): boolean {
+    if (!this.savesOverWork) return false;
+    const id = this.ui.drawingId;
+    const draft = parseDraft(this.workDrafts.read(id));
+    if (!draft) return false;
+    this.restoreDraft(draft);
+    const leftOut: LeftOut = { count: 0 };
+    this.authorship = authorshipOf((draft as { authorship?: unknown }).authorship, leftOut);
+    void this.frame.ports.modal(workDraftQuestion).then((keep) => {
+      if (keep) return;
+      this.workDrafts.drop(id);
+      this.clearFlags();
+      this.loadLogicDrawing();
+    });
+    return true;
+  }
+
   /** The update prompt, once per opened drawing. */
   unknownType(word: string): void {
     if (this.prompted) return;
@@ -178,6 +232,7 @@ export class LogicFiles {
       return;
     }
     if (this.ui.drawingId) ports.storage.remove(this.draftKey);
+    if (!blank && this.offerWorkDraft()) return;
     this.loadLogicDrawing(blank);
   }
 
@@ -447,6 +502,8 @@ export class LogicFiles {
     const frame = this.frame;
     this.leaving = true;
     frame.ports.storage.remove(this.draftKey);
+    // Leaving drops what a failed save kept: the user chose to go without it.
+    this.dropWorkDraft();
     return leaveEditor(frame.ports.navigation, frame.ports.events, {
       practice: frame.isPractice,
       afterSave,

@@ -5,6 +5,8 @@ import {
   errorText,
   fitView,
   formatStartTime,
+  saveFailureText,
+  saveFailureToastMs,
   snapshotBounds,
   type ExportingLayer,
 } from '../../editor';
@@ -65,6 +67,14 @@ export class LogicSaving {
     frame.ports.toast({ title: errorText(error), icon: 'none', duration: saveErrorToastMs });
   }
 
+  /** Says why the save failed, keeps a saved work's drawing as its draft, and shows the dialog again. */
+  private saveFailed(error: unknown): void {
+    const frame = this.frame;
+    frame.files.keepWorkDraft();
+    frame.ports.toast({ title: saveFailureText(error), icon: 'none', duration: saveFailureToastMs });
+    frame.dialogs.restart();
+  }
+
   async saveLogicDrawing(publish = false): Promise<void> {
     const frame = this.frame;
     const files = frame.files;
@@ -93,7 +103,7 @@ export class LogicSaving {
       const key = await ports.api.upload(png, await files.ensureUploadToken());
       preview = ports.uploadedFileBaseUrl + key;
     } catch (error) {
-      return this.fail(error);
+      return this.saveFailed(error);
     }
     let id = ui.drawingId;
     if (files.copy || ui.pageType === 'moments') id = '';
@@ -120,7 +130,8 @@ export class LogicSaving {
       return this.refused(error);
     }
     if (keptOpenCodes.has(codeOf(reply) ?? 0)) return this.refused(reply);
-    if (reply.data === undefined || reply.data === null || reply.data === '') return;
+    if (reply.data === undefined || reply.data === null || reply.data === '') return this.saveFailed(reply);
+    files.dropWorkDraft();
     const savedId = String(reply.data);
     if (homework) return this.handIn(savedId);
     if (publish) ports.events.emit('reload-moments-list', { module: 2, index: 1 });
@@ -129,9 +140,10 @@ export class LogicSaving {
     await files.leaveLogicEditor(true, publish ? publishedUrl : undefined);
   }
 
-  /** −10 and −2 keep the page open with the server's message; other refusals the request layer has told. */
+  /** −10 and −2 close the dialog with the server's message; any other refusal can be tried again. */
   private refused(error: unknown): void {
-    if (!keptOpenCodes.has(codeOf(error) ?? 0)) return;
+    if (!keptOpenCodes.has(codeOf(error) ?? 0)) return this.saveFailed(error);
+    this.frame.files.keepWorkDraft();
     this.fail(error);
   }
 
