@@ -4,6 +4,7 @@
 // and the page life cycle. Plain TypeScript: the page hands it platform
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
+import { workDraftKey } from '../../editor';
 import {
   isSetting,
   isPracticeType,
@@ -299,6 +300,8 @@ export class SchematicFrame {
   leaveSchematicEditor(afterSave = false, target = '/pagesA/link/list'): Promise<void> {
     this.leaving = true;
     this.ports.storage.remove(this.draftKey);
+    // Leaving drops what a failed save kept: the user chose to go without it.
+    if (this.ui.drawingId !== '') this.ports.storage.remove(workDraftKey('symbol', this.ui.drawingId));
     return leaveEditor(this.ports.navigation, this.ports.events, {
       practice: this.isPractice,
       afterSave,

@@ -2,6 +2,7 @@
 // work, a drawing handed over by the wiring editor, a work of the back end by
 // the page type, or the default new drawing; and writing the draft.
 import { decodeName } from '../../app';
+import { WorkDrafts, workDraftQuestion } from '../../editor';
 import {
   finite,
   parseRecord,
@@ -89,14 +90,53 @@ function takeView(frame: SchematicFrame, centre: unknown, scale: unknown): void 
 
 export function saveSchematicDraft(frame: SchematicFrame): void {
   if (frame.leaving || frame.ui.drawingId !== '' || !frame.isModified) return;
-  const draft: DraftRecord = {
+  frame.ports.storage.set(frame.draftKey, schematicDraftText(frame));
+}
+
+/** The draft's JSON text of the drawing as it stands; a saved work's also keeps its author. */
+function schematicDraftText(frame: SchematicFrame): string {
+  const draft: DraftRecord & { authorship?: unknown } = {
     com: frame.comStrokes,
     line: liveSymbolWires(frame.wires).map(symbolWireRecord),
     title: frame.ui.title,
     scale: frame.view.zoom,
     centerRelative: { ...frame.view.centre },
   };
-  frame.ports.storage.set(frame.draftKey, toJsonText(draft, { dropPrivate: true }));
+  if (frame.ui.drawingId !== '') draft.authorship = frame.authorship;
+  return toJsonText(draft, { dropPrivate: true });
+}
+
+/** Whether a save writes over the work the page opened: not a copy, a shared work or a practice. */
+const savesOverWork = (frame: SchematicFrame): boolean =>
+  frame.ui.drawingId !== '' && !frame.copy && !frame.isPractice && frame.ui.pageType !== 'moments';
+
+export const schematicWorkDrafts = (frame: SchematicFrame): WorkDrafts =>
+  new WorkDrafts(frame.ports.storage, 'symbol');
+
+/** Keeps the drawing as the draft of the work it was opened from, after a save of it failed. */
+export function keepSchematicWorkDraft(frame: SchematicFrame): void {
+  if (savesOverWork(frame))
+    schematicWorkDrafts(frame).keep(frame.ui.drawingId, () => schematicDraftText(frame));
+}
+
+/** A work whose last save failed opens with the drawing it kept and asks whether to keep it. */
+function offerWorkDraft(frame: SchematicFrame): boolean {
+  if (!savesOverWork(frame) || frame.handOver !== null) return false;
+  const drafts = schematicWorkDrafts(frame);
+  const id = frame.ui.drawingId;
+  const draft = parseRecord<DraftRecord & { authorship?: unknown }>(drafts.read(id));
+  if (!draft) return false;
+  restoreDraft(frame, draft);
+  const author = parseRecord<Bag>(draft.authorship);
+  frame.authorship = author ? { id: author.id, name: author.name } : null;
+  void frame.ports.modal(workDraftQuestion).then((keep) => {
+    if (keep) return;
+    drafts.drop(id);
+    const c = frame.changed;
+    c.added = c.wired = c.moved = c.deleted = false;
+    loadSchematic(frame);
+  });
+  return true;
 }
 
 function readDraft(frame: SchematicFrame): DraftRecord | null {
@@ -140,6 +180,7 @@ export function restoreOrStartSchematic(frame: SchematicFrame, skipDraft = false
     return;
   }
   if (frame.ui.drawingId !== '' || frame.handOver !== null) frame.ports.storage.remove(frame.draftKey);
+  if (!skipDraft && offerWorkDraft(frame)) return;
   loadSchematic(frame, skipDraft);
 }
 

@@ -4,16 +4,17 @@
 // upload ends the busy state with a toast and leaves the dialog open for
 // another try: a work is never saved without its pictures.
 import {
-  errorText,
   fitViewToDrawing,
   toJsonText,
   type DrawingDocument,
   type DrawingRecord,
   type Reply,
 } from '../../wiring';
+import { saveFailureText, saveFailureToastMs } from '../../editor';
 import type { SchematicFrame } from '../editor/frame';
+import { keepSchematicWorkDraft, schematicWorkDrafts } from '../editor/load';
 import { liveSymbolWires, symbolWireRecord } from '../editor/wires';
-import { errorToastMs, uploadWithToken } from './place';
+import { uploadWithToken } from './place';
 import type { SchematicToolPorts } from './ports';
 
 export const worksListUrl = '/pagesA/link/list';
@@ -72,9 +73,7 @@ export async function saveSchematicWork(
     const png = await takeSchematicPreview(frame, ports.pixelRatio());
     key = await uploadWithToken(frame, ports, png, previewName);
   } catch (err) {
-    ports.toast(errorText(err), { duration: errorToastMs });
-    reopen(frame, started);
-    return;
+    return saveFailed(frame, ports, started, err);
   }
   const newWork = ui.pageType === 'moments' || frame.copy;
   const id = newWork ? '' : ui.drawingId;
@@ -99,20 +98,41 @@ export async function saveSchematicWork(
   try {
     reply = await ports.saveDrawing(record);
   } catch (err) {
-    return refused(frame, id, replyCode(err));
+    return refused(frame, ports, started, id, err);
   }
-  if (reply?.data === undefined || reply.data === null || reply.data === '') return;
+  if (reply?.data === undefined || reply.data === null || reply.data === '')
+    return saveFailed(frame, ports, started, reply);
   return afterSave(frame, id, publish);
 }
 
+/** Says why the save failed, keeps a saved work's drawing as its draft, and opens the dialog again. */
+function saveFailed(
+  frame: SchematicFrame,
+  ports: SchematicToolPorts,
+  started: 'save' | 'leave',
+  err: unknown,
+) {
+  keepSchematicWorkDraft(frame);
+  ports.toast(saveFailureText(err), { duration: saveFailureToastMs });
+  reopen(frame, started);
+}
+
 /** -10 and -2 close the dialog (the request layer told the server's words); -1 saved without publishing. */
-async function refused(frame: SchematicFrame, id: string, code: number | undefined): Promise<void> {
+async function refused(
+  frame: SchematicFrame,
+  ports: SchematicToolPorts,
+  started: 'save' | 'leave',
+  id: string,
+  err: unknown,
+): Promise<void> {
+  const code = replyCode(err);
+  if (code !== -1 && code !== -10 && code !== -2) return saveFailed(frame, ports, started, err);
   if (code === -10 || code === -2) {
+    keepSchematicWorkDraft(frame);
     frame.closeDialog();
     frame.restartView();
     return;
   }
-  if (code !== -1) return;
   await frame.ports.modal({
     title: '您尚未接线',
     content: '不可发布，本次「仅保存」',
@@ -124,6 +144,7 @@ async function refused(frame: SchematicFrame, id: string, code: number | undefin
 }
 
 export async function afterSave(frame: SchematicFrame, id: string, publish: boolean): Promise<void> {
+  schematicWorkDrafts(frame).drop(frame.ui.drawingId);
   const events = frame.ports.events;
   if (publish) events.emit('reload-moments-list', momentsPayload);
   else events.emit('reload-wiring-list', id);

@@ -264,6 +264,58 @@ describe('saving', () => {
     expect(rig.frame.busy).toBe(false);
   });
 
+  it.each([
+    ['no network at the upload', { upload: true }, '保存失败：网络未连接，请检查网络后重试'],
+    [
+      'a refused post',
+      { reply: { code: 500, msg: '名称过长' } },
+      '保存失败：服务器拒绝了保存（名称过长），请稍后重试',
+    ],
+    [
+      'no answer to the post',
+      { reply: { reject: { errMsg: 'request:fail Failed to fetch' } } },
+      '保存失败：网络未连接，请检查网络后重试',
+    ],
+  ] as [string, { upload?: boolean; reply?: ToolRig['saveReply'] }, string][])(
+    'says in words what failed on %s and opens the dialog again',
+    async (_, how, text) => {
+      rig.failUpload = !!how.upload;
+      if (how.reply) rig.saveReply = how.reply;
+      rig.frame.openDialog('save', { input: '启停' });
+      await saved(rig, saveSchematicWork(rig.frame, rig.ports, false));
+      expect(rig.toasts).toEqual([text]);
+      expect(rig.frame.ui.dialog.name).toBe('save');
+      expect(rig.nav).toEqual([]);
+    },
+  );
+
+  it.each([
+    [true, 2],
+    [false, 0],
+  ])(
+    'keeps a saved work changed by a failed save as its draft, offered when it opens (taken: %s)',
+    async (keep, wires) => {
+      rig.frame.ui.drawingId = '7';
+      rig.frame.authorship = { id: 3, name: '老王' };
+      rig.saveReply = { reject: { errMsg: 'request:fail Failed to fetch' } };
+      rig.frame.openDialog('save', { input: '启停' });
+      await saved(rig, saveSchematicWork(rig.frame, rig.ports, false));
+      const again = schematicRig({ store: Object.fromEntries(rig.store) });
+      again.replies.set('fetchDrawing 7', {
+        code: 0,
+        data: { id: '7', name: '启停', configContext: JSON.stringify({ com: [], line: [] }) },
+      });
+      again.answers.push(keep);
+      again.frame.load({ id: '7' });
+      again.frame.mount();
+      await settle(again);
+      expect(again.modals).toEqual(['上次的修改未能保存，是否恢复？']);
+      expect(again.frame.wires).toHaveLength(wires);
+      expect(again.frame.authorship).toEqual(keep ? { id: 3, name: '老王' } : null);
+      expect([...again.store.keys()].some((k) => k.startsWith('workDraft_'))).toBe(keep);
+    },
+  );
+
   it('uploads a picture whose first upload failed before it saves', async () => {
     rig.failUpload = true;
     rig.tools.pickSymbol(symbolPaletteEntry('SIMG')!);
