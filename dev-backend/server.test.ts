@@ -109,21 +109,72 @@ describe('test hooks', () => {
 });
 
 describe('npm start', () => {
-  it('on a port that is taken says so, tells how to choose another and exits non-zero', async () => {
+  /** The serve entry of `npm start` in a process of its own, with these settings. */
+  function serveEntry(env: Record<string, string>) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/serve.ts'], {
-      env: { ...process.env, PORT: String(server.port), CORANDEL_DATA: join(root, 'second') },
+      env: { ...process.env, CORANDEL_TEST_HOOKS: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    // Should it start after all, it is stopped rather than left running.
+    const seen: (() => void)[] = [];
+    const take = (d: Buffer) => {
+      output += d.toString();
+      seen.forEach((s) => s());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    // Whatever happens, the process does not outlive its test.
     const stop = setTimeout(() => child.kill(), 20000);
-    const code = await new Promise<number | null>((done) => child.on('exit', done));
-    clearTimeout(stop);
-    expect(code).not.toBe(0);
-    expect(output).toContain(`Port ${server.port} is taken`);
-    expect(output).toContain('PORT=');
-    expect(output).not.toMatch(/EADDRINUSE|\n\s+at /);
+    const exited = new Promise<number | null>((done) =>
+      child.on('exit', (code) => {
+        clearTimeout(stop);
+        done(code);
+      }),
+    );
+    return {
+      output: () => output,
+      exited,
+      /** The address it prints once it listens. */
+      url: () =>
+        new Promise<string>((done, fail) => {
+          const look = () => {
+            const m = /running at (http:\/\/[\d.:]+)\//.exec(output);
+            if (m) done(m[1]);
+          };
+          seen.push(look);
+          look();
+          void exited.then(() => fail(new Error(output)));
+        }),
+      stop: async () => {
+        child.kill();
+        await exited;
+      },
+    };
+  }
+
+  it.each([
+    ['', 404],
+    ['1', 200],
+  ])('with CORANDEL_TEST_HOOKS=%j answers the test hooks with %i', async (hooks, status) => {
+    const entry = serveEntry({
+      PORT: '0',
+      CORANDEL_DATA: join(root, `hooks-${status}`),
+      CORANDEL_TEST_HOOKS: hooks,
+    });
+    try {
+      const url = await entry.url();
+      for (const path of ['/api/dev/reply', '/api/dev/education/teacher-review'])
+        expect((await fetch(url + path, { method: 'POST' })).status, path).toBe(status);
+    } finally {
+      await entry.stop();
+    }
+  });
+
+  it('on a port that is taken says so, tells how to choose another and exits non-zero', async () => {
+    const entry = serveEntry({ PORT: String(server.port), CORANDEL_DATA: join(root, 'second') });
+    expect(await entry.exited).not.toBe(0);
+    expect(entry.output()).toContain(`Port ${server.port} is taken`);
+    expect(entry.output()).toContain('PORT=');
+    expect(entry.output()).not.toMatch(/EADDRINUSE|\n\s+at /);
   });
 });
