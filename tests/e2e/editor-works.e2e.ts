@@ -78,6 +78,22 @@ async function wireUp(
     await finger.drag(await screenPoint(page, from), await screenPoint(page, to));
 }
 
+/** Saves the drawing under a name by 保存 and 仅保存; the record sent and the id the back end gave it. */
+async function saveAs(page: Page, name: string) {
+  await page.tap('.editor-toolbar [data-key="commit"]');
+  const field = page.locator('.pop-input__field');
+  await field.waitFor({ state: 'visible' });
+  await field.fill(name);
+  const saved = page.waitForRequest((r) => r.url().endsWith('/api/rest/drawing') && r.method() === 'POST');
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/rest/drawing') && r.request().method() === 'POST',
+  );
+  await page.getByText('仅保存', { exact: true }).tap();
+  const record = (await saved).postDataJSON() as { name: string; preview: string; elementNum: number };
+  const id = ((await (await reply).json()) as { data: string }).data;
+  return { id, record };
+}
+
 test('a 380V drawing wired by touch is saved by name and opens again by its id', async () => {
   // An Android phone: the preview gets the grey background a desktop browser leaves out.
   s = await openEditor('?type=380V', { userAgent: androidUserAgent });
@@ -95,17 +111,7 @@ test('a 380V drawing wired by touch is saved by name and opens again by its id',
   const before = await connections(page);
   const canvas = await snapshot(page);
 
-  await page.tap('.editor-toolbar [data-key="commit"]');
-  const field = page.locator('.pop-input__field');
-  await field.waitFor({ state: 'visible' });
-  await field.fill('电机主回路');
-  const saved = page.waitForRequest((r) => r.url().endsWith('/api/rest/drawing') && r.method() === 'POST');
-  const reply = page.waitForResponse(
-    (r) => r.url().endsWith('/api/rest/drawing') && r.request().method() === 'POST',
-  );
-  await page.getByText('仅保存', { exact: true }).tap();
-  const record = (await saved).postDataJSON() as { name: string; preview: string; elementNum: number };
-  const id = ((await (await reply).json()) as { data: string }).data;
+  const { id, record } = await saveAs(page, '电机主回路');
   expect([record.name, record.elementNum]).toEqual(['电机主回路', 4]);
   // The editor leaves for the works list.
   await eventually(() => page.evaluate(() => location.hash)).toContain('pagesA/link/list');
@@ -197,15 +203,7 @@ test('a tidied drawing saved and opened again has the same wire paths', async ()
   await tidyUp(page);
   const tidied = await routes(page);
 
-  await page.tap('.editor-toolbar [data-key="commit"]');
-  const field = page.locator('.pop-input__field');
-  await field.waitFor({ state: 'visible' });
-  await field.fill('规整的灯');
-  const reply = page.waitForResponse(
-    (r) => r.url().endsWith('/api/rest/drawing') && r.request().method() === 'POST',
-  );
-  await page.getByText('仅保存', { exact: true }).tap();
-  const id = ((await (await reply).json()) as { data: string }).data;
+  const { id } = await saveAs(page, '规整的灯');
   await eventually(() => page.evaluate(() => location.hash)).toContain('pagesA/link/list');
   await page.evaluate((url) => (location.hash = url), `#/${EDITOR}?id=${id}`);
   await watchEditor(page);
