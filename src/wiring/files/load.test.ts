@@ -296,6 +296,8 @@ describe('the schematic editor hand-over', () => {
       [1, true],
     ]);
     expect([f.session.recordIndex, f.isModified, r.store.has('customDraft_new')]).toEqual([1, false, false]);
+    // Its elements are not yet routed around: 规整 has work to do.
+    expect(f.tidyState).toBe(1);
   });
 
   it('writes the convert tool record with whole terminals and deleted wires', async () => {

@@ -351,6 +351,7 @@ export function importConverted(frame: EditorFrame, value: unknown): void {
     session.wires.push(wire);
   });
   frame.keptAside = { com: restored.kept, line: wires.kept };
+  frame.tidyState = restoredTidyState(allRouted(restored.elements), session.wires);
   session.recordLength = session.wires.length;
   session.recordIndex = session.recordLength - 1;
   frame.findUnconvertible();
