@@ -75,6 +75,24 @@ describe('stand-in server', () => {
     expect(await res.json()).toEqual({ code: 413, msg: '请求内容过大' });
   });
 
+  it.each([
+    ['bytes=2-5', 206, 'bytes 2-5/9', 'port'],
+    ['bytes=6-', 206, 'bytes 6-8/9', ' {}'],
+    ['bytes=-2', 206, 'bytes 7-8/9', '{}'],
+    ['bytes=4-100', 206, 'bytes 4-8/9', 'rt {}'],
+    ['bytes=9-', 416, 'bytes */9', ''],
+    ['bytes=0-1,4-5', 200, null, 'export {}'],
+  ])(
+    'answers Range %s, as a seeking video player asks, with %i',
+    async (range, status, contentRange, body) => {
+      const res = await fetch(server.url + '/assets/app.js', { headers: { range } });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-range')).toBe(contentRange);
+      expect(res.headers.get('accept-ranges')).toBe('bytes');
+      expect(await res.text()).toBe(body);
+    },
+  );
+
   it('never serves a file outside the app folder', async () => {
     const res = await get('/..%2fsecret.txt');
     expect(res.status).toBe(404);

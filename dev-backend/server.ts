@@ -91,7 +91,13 @@ function sendJson(res: ServerResponse, status: number, body: ApiEnvelope): void 
  * miss. Users' uploads are never served as a page or a script, and the
  * browser may not guess otherwise.
  */
-function serveStatic(root: string, urlPath: string, res: ServerResponse, uploaded = false): boolean {
+function serveStatic(
+  root: string,
+  urlPath: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  uploaded = false,
+): boolean {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -102,16 +108,53 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse, uploade
   if (file !== root && !file.startsWith(root + sep)) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
   const ext = extname(file).toLowerCase();
-  if (uploaded) {
-    const type =
-      ext === '.txt' ? 'text/plain; charset=utf-8' : uploadedTypes.has(ext) ? MIME[ext] : undefined;
-    res.writeHead(200, {
-      'content-type': type ?? 'application/octet-stream',
-      'x-content-type-options': 'nosniff',
-    });
-  } else res.writeHead(200, { 'content-type': MIME[ext] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  const type = uploaded
+    ? ext === '.txt'
+      ? 'text/plain; charset=utf-8'
+      : uploadedTypes.has(ext)
+        ? MIME[ext]
+        : undefined
+    : MIME[ext];
+  const headers: Record<string, string> = {
+    'content-type': type ?? 'application/octet-stream',
+    // A video player seeks by asking for byte ranges.
+    'accept-ranges': 'bytes',
+    ...(uploaded ? { 'x-content-type-options': 'nosniff' } : {}),
+  };
+  const size = statSync(file).size;
+  const range = byteRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` });
+    res.end();
+  } else if (range) {
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${size}` });
+    createReadStream(file, range).pipe(res);
+  } else {
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+  }
   return true;
+}
+
+/** The one byte range a `Range` header asks for; several ranges or a malformed header get the whole file. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // "bytes=-N": the last N bytes.
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -158,9 +201,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         const path = url.pathname.startsWith(LANDING_PREFIX + '/')
           ? url.pathname.slice(LANDING_PREFIX.length)
           : url.pathname;
-        if (serveStatic(staticRoot, path, res)) return;
-        if (serveStatic(join(store.dataDir, 'public'), path, res, true)) return;
-        if (!extname(path) && serveStatic(staticRoot, '/index.html', res)) return;
+        if (serveStatic(staticRoot, path, req, res)) return;
+        if (serveStatic(join(store.dataDir, 'public'), path, req, res, true)) return;
+        if (!extname(path) && serveStatic(staticRoot, '/index.html', req, res)) return;
       }
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');

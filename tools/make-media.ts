@@ -1,8 +1,10 @@
 // Writes the hosted media of the inverter's help pages under the picture base
-// folder (public/static/image/): the guide and manual videos, the manual
-// videos' posters and the PLC's manual as a PDF file under its decoded name,
-// so the percent-encoded address the page uses resolves (the inverter's
-// manual is written by the pictures script, from the function code table).
+// folder (public/static/image/): the guide and manual videos not yet filmed
+// in the app, the PLC manual video's poster and the PLC's manual as a PDF
+// file under its decoded name, so the percent-encoded address the page uses
+// resolves (the inverter's manual is written by the pictures script, from the
+// function code table; the videos filmed in the app, with their posters, by
+// tools/guide-videos).
 //
 //   npx tsx tools/make-media.ts
 //
@@ -14,8 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { guideVideoFiles, manualContent } from '../src/inverter/help-content';
-import { keypadFace, keypadKeys } from '../src/inverter/keypad-layout';
-import { keypadFaceBody } from './pictures/inverter';
+import { filmedVideos } from './guide-videos/output';
 import { circle, line, rect } from './pictures/svg';
 
 const outDir = fileURLToPath(new URL('../public/static/image/', import.meta.url));
@@ -65,19 +66,6 @@ function guideScene(kind: number): Scene {
       .join('');
     return backdrop('#1b2435', '#0f1623') + wireSweep(180, t, colours[kind]) + parts;
   };
-}
-
-/** The inverter manual: the keypad face with its keys lit one after another. */
-function keypadScene(t: number): string {
-  const scale = 330 / keypadFace.height;
-  const key = keypadKeys[Math.floor(t * keypadKeys.length) % keypadKeys.length];
-  const lit = circle(key.x, key.y, key.r + 4, { fill: '#ffd24d', 'fill-opacity': 0.45 });
-  const x = (videoSize.width - keypadFace.width * scale) / 2;
-  return (
-    backdrop('#eef3fb', '#d9e4f5') +
-    `<g transform="translate(${x} 15) scale(${scale})">${keypadFaceBody()}${lit}</g>` +
-    rect(40, 320, 560 * t, 8, { rx: 4, fill: '#1677FF' })
-  );
 }
 
 /** The PLC manual: power flowing through three rungs in turn. */
@@ -217,13 +205,11 @@ function manualPages(title: string, subtitle: string, accent: string): string[] 
 function main(): void {
   mkdirSync(outDir, { recursive: true });
   guideVideoFiles.forEach((file, kind) => {
+    if (filmedVideos.includes(file)) return;
     writeVideo(file, guideScene(kind));
     console.log('wrote', file);
   });
-  const posters: [string, string, Scene][] = [
-    [manualContent.vfd.video, manualContent.vfd.poster, keypadScene],
-    [manualContent.plc.video, manualContent.plc.poster, plcScene],
-  ];
+  const posters: [string, string, Scene][] = [[manualContent.plc.video, manualContent.plc.poster, plcScene]];
   for (const [video, poster, scene] of posters) {
     writePoster(poster, writeVideo(video, scene));
     console.log('wrote', video, poster);

@@ -1,0 +1,72 @@
+// The guide videos as the phone's player plays them: each page that shows a
+// video loads it, learns its length, seeks through it (the stand-in answers
+// byte ranges) and draws real frames that change as the steps go on.
+import { afterEach, expect, test } from 'vitest';
+import { openPhone, type PhoneSession } from './browser';
+
+let s: PhoneSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+/** The video's frame at `t` seconds as the player decoded it: its size and how light each square of 20 pixels is. */
+const frameAt = (el: HTMLVideoElement, t: number) =>
+  new Promise<{ width: number; height: number; shade: number[] }>((done, fail) => {
+    el.addEventListener('error', () => fail(new Error('the video failed to play')), { once: true });
+    el.addEventListener(
+      'seeked',
+      () => {
+        const c = document.createElement('canvas');
+        c.width = el.videoWidth;
+        c.height = el.videoHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(el, 0, 0);
+        const shade: number[] = [];
+        for (let y = 0; y + 20 <= c.height; y += 20)
+          for (let x = 0; x + 20 <= c.width; x += 20) {
+            const d = g.getImageData(x, y, 20, 20).data;
+            let sum = 0;
+            for (let i = 0; i < d.length; i += 4) sum += d[i] + d[i + 1] + d[i + 2];
+            shade.push(Math.round(sum / (d.length / 4) / 3));
+          }
+        done({ width: el.videoWidth, height: el.videoHeight, shade });
+      },
+      { once: true },
+    );
+    el.currentTime = t;
+  });
+
+const differ = (a: number[], b: number[]) => a.filter((v, i) => Math.abs(v - b[i]) > 10).length;
+
+test.each([
+  ['the wiring editor', 'pagesC/index/video', 'teacherCom.mp4'],
+  ['the inverter manual', 'pagesC/pfd/manual', 'teacherVfd4.mp4'],
+])('the video of %s plays: its length, a seek and frames of its steps', async (_what, route, file) => {
+  s = await openPhone('#/' + route);
+  const video = s.page.locator('video');
+  await video.waitFor({ state: 'attached' });
+  expect(await video.getAttribute('src')).toMatch(new RegExp(`/${file.replace('.', '\\.')}$`));
+  await s.page.waitForFunction(() => document.querySelector('video')!.readyState >= 2, null, {
+    timeout: 20000,
+  });
+  const duration = await video.evaluate((el: HTMLVideoElement) => {
+    el.pause();
+    return el.duration;
+  });
+  // A film of the steps, not a few-second loop.
+  expect(duration).toBeGreaterThan(20);
+  const frames = [];
+  for (const share of [0.05, 0.5, 0.98]) frames.push(await video.evaluate(frameAt, share * duration));
+  for (const f of frames) {
+    // Phone-size, upright, and not a blank frame.
+    expect(f.height).toBeGreaterThan(f.width);
+    expect(f.width).toBeGreaterThanOrEqual(360);
+    expect(Math.max(...f.shade) - Math.min(...f.shade)).toBeGreaterThan(20);
+  }
+  expect(await video.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeCloseTo(0.98 * duration, 0);
+  // The steps change what is on the screen.
+  expect(differ(frames[0].shade, frames[1].shade)).toBeGreaterThan(10);
+  expect(differ(frames[1].shade, frames[2].shade)).toBeGreaterThan(10);
+  expect(s.consoleErrors).toEqual([]);
+});
