@@ -1,7 +1,8 @@
-// Wire routing on a full drawing: 200 elements, 300 routed wires between
-// neighbours, then 100 of them routed again as a move or a tidy would.
+// Wire routing on a full drawing: 200 elements, 300 wires between
+// neighbours routed one after another as they are first drawn, then 100 of
+// them routed again as a move or a tidy would. Warm-up rounds are untimed.
 import { Component, createComponent, Wire } from '../src/circuit';
-import { routeWire, setWireTidy, type RoutingDrawing } from '../src/wiring';
+import { routeWireOutcome, setWireTidy, type RoutingDrawing } from '../src/wiring';
 import { median, report } from './stats';
 
 const types = ['Lamp', 'Sb', 'Switch1', 'RelayKM', 'SourceLN'];
@@ -20,7 +21,10 @@ function random(seed: number): () => number {
   };
 }
 
-function buildDrawing(): RoutingDrawing & { elements: Component[]; wires: Wire[] } {
+type Drawing = RoutingDrawing & { elements: Component[]; wires: Wire[] };
+
+/** The elements and the unrouted wires. */
+function buildDrawing(): Drawing {
   const elements: Component[] = [];
   for (let r = 0; r < rows; r++)
     for (let c = 0; c < columns; c++) {
@@ -40,32 +44,53 @@ function buildDrawing(): RoutingDrawing & { elements: Component[]; wires: Wire[]
     const b = elements[r * columns + c].dots!;
     wires.push(new Wire(a[Math.floor(rnd() * a.length)], b[Math.floor(rnd() * b.length)]));
   }
-  const drawing = { elements, wires };
-  for (const w of wires) {
-    w.tidyPoints = routeWire(drawing, w);
+  return { elements, wires: [] as Wire[], all: wires } as Drawing & { all: Wire[] };
+}
+
+/** Draws the wires one by one, each routed among those drawn before it. */
+function drawAll(drawing: Drawing & { all?: Wire[] }, times?: number[]): number {
+  let missed = 0;
+  for (const w of drawing.all ?? []) {
+    const t = performance.now();
+    const { route, found } = routeWireOutcome(drawing, w);
+    times?.push(performance.now() - t);
+    if (!found) missed++;
+    w.tidyPoints = route;
     setWireTidy(w, 1);
+    drawing.wires.push(w);
   }
-  return drawing;
+  return missed;
 }
 
 export function run(): void {
+  // Warm-up: a whole drawing routed untimed.
+  drawAll(buildDrawing());
   const drawing = buildDrawing();
+  const firstTimes: number[] = [];
+  const firstMissed = drawAll(drawing, firstTimes);
+
   const batch = drawing.wires.slice(0, 100);
   const batchTimes: number[] = [];
   const wireTimes: number[] = [];
-  const warmup = 2;
+  let rerouteMissed = 0;
   for (let round = 0; round < 12; round++) {
-    const timed = round >= warmup;
+    const timed = round >= 2;
     const t0 = performance.now();
     for (const w of batch) {
       const t = performance.now();
-      const route = routeWire(drawing, w);
+      const { route, found } = routeWireOutcome(drawing, w);
       if (timed) wireTimes.push(performance.now() - t);
       assert(route.length > 0, 'empty route');
+      if (round === 0 && !found) rerouteMissed++;
     }
     if (timed) batchTimes.push(performance.now() - t0);
   }
+  const pct = (n: number, of: number) => (100 * n) / of;
+  report({ name: 'first drawing: route one wire, median', ms: median(firstTimes), target: 0.1 });
+  report({ name: 'first drawing: route one wire, worst', ms: Math.max(...firstTimes), target: 1 });
+  report({ name: 'first drawing: no route found', value: pct(firstMissed, 300), unit: '%', target: 5 });
   report({ name: 'route 100 of 300 wires among 200 elements', ms: median(batchTimes) });
   report({ name: 'route one wire, median', ms: median(wireTimes), target: 0.1 });
   report({ name: 'route one wire, worst', ms: Math.max(...wireTimes), target: 1 });
+  report({ name: 're-route: no route found', value: pct(rerouteMissed, batch.length), unit: '%', target: 5 });
 }

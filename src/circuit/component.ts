@@ -25,6 +25,15 @@ const gridDown = (v: number) => Math.floor(v / routeGridStep) * routeGridStep;
 const gridUp = (v: number) => Math.ceil(v / routeGridStep) * routeGridStep;
 const gridRound = (v: number) => Math.round(v / routeGridStep) * routeGridStep;
 
+let boxChanges = 0;
+
+/** Bumped whenever an element or terminal box is recomputed, so that what is built from boxes sees it is stale. */
+export const boxVersion = (): number => boxChanges;
+
+export function noteBoxChange(): void {
+  boxChanges++;
+}
+
 export class Component {
   // Set by the constructor in this order (saved drawings keep it).
   declare point: Point;
@@ -237,6 +246,7 @@ export class Component {
   }
 
   initBorder(): void {
+    boxChanges++;
     const { x, y } = this.point;
     const w = this.width ?? 0;
     const h = this.height ?? 0;

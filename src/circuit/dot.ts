@@ -1,6 +1,6 @@
 // The terminal: always a fresh colour id; wires, contacts and the solver
 // meet here.
-import { Component, type Point } from './component';
+import { Component, noteBoxChange, type Point } from './component';
 import { minHitSize } from './tables';
 
 export class Dot extends Component {
@@ -29,6 +29,7 @@ export class Dot extends Component {
   }
 
   override initBorder(): void {
+    noteBoxChange();
     const { x, y } = this.point;
     this.left = x - 6;
     this.right = x + 6;

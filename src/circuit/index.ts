@@ -32,6 +32,7 @@ export {
 } from './protocol';
 export {
   Component,
+  boxVersion,
   tapBox,
   tapZoneIndex,
   type Point,

@@ -32,6 +32,7 @@ export { onTouchStart, onTap, onTimePicked, remoteInput, timePickerPositions } f
 export type { WireTidy, TidyState, RoutingDrawing, TidyDrawing, DeletedElementRecord } from './routing';
 export {
   routeWire,
+  routeWireOutcome,
   rerouteAfterMove,
   untidyWire,
   wireOwnerElement,

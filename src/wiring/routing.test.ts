@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Component, Dot, Wire, type Point } from '../circuit';
+import { Component, createComponent, Dot, Wire, type Point } from '../circuit';
 import {
   alignRouteEnds,
   fallbackRoute,
   overlapsTidyWire,
   rerouteAfterMove,
   routeWire,
+  routeWireOutcome,
   setWireTidy,
   tidyStateOf,
   untidyWire,
@@ -294,6 +295,56 @@ describe('routeWire', () => {
     ]);
   });
 
+  // A contactor's box is on the grid, so a route from one of its terminals starts on its outline.
+  const contactorTargets = [
+    [600, 550],
+    [500, 400],
+    [50, 600],
+    [600, 50],
+    [150, 300],
+    [300, 600],
+  ];
+  it.each(contactorTargets)(
+    'keeps every wire from a contactor terminal to (%i, %i) off its other terminals',
+    (x, y) => {
+      const km = createComponent({ type: 'RelayKM', point: { x: 300, y: 300 } }) as Component;
+      const dots = km.dots!;
+      for (const [i, dot] of dots.entries()) {
+        const far = terminal(x, y);
+        const wire = new Wire(dot, far);
+        const line = polyline(wire, routeWire(drawing([km], [wire]), wire));
+        const over = dots.filter((other, k) => k !== i && entersBox(line, other)).map((d) => dots.indexOf(d));
+        expect(over, `from terminal ${i}`).toEqual([]);
+        expectAxisParallel(line);
+      }
+    },
+  );
+
+  it('is not blocked by its own old route when routed again', () => {
+    const wire = routed(
+      [
+        { x: 0, y: 100 },
+        { x: 300, y: 100 },
+      ],
+      1,
+      terminal(0, 100),
+      terminal(300, 100),
+    );
+    expect(routeWire(drawing([], [wire]), wire)).toEqual([
+      { x: 0, y: 100 },
+      { x: 300, y: 100 },
+    ]);
+  });
+
+  it('finds the way between ends far apart over open ground', () => {
+    const wire = new Wire(terminal(-700, -700), terminal(1600, 1500));
+    const { route, found } = routeWireOutcome(drawing(), wire);
+    expect(found).toBe(true);
+    expect(route).not.toEqual(alignRouteEnds(fallbackRoute(...ends(wire)), ...ends(wire)));
+    expectAxisParallel(polyline(wire, route));
+    expect(manhattan(polyline(wire, route))).toBe(2300 + 2200);
+  });
+
   it('answers no bends for a wire whose ends are not resolved', () => {
     expect(routeWire(drawing(), new Wire('#000001', terminal(0, 0)))).toEqual([]);
   });
@@ -440,6 +491,83 @@ describe('blocker indexes agree with the plain checks', () => {
       expect([...new Set(found)].sort((x, y) => x - y)).toEqual(expected);
       expect(index.free(a.x, a.y, b.x, b.y, relaxed)).toBe(expected.every((k) => relaxed.has(k)));
     }
+  });
+});
+
+describe('a drawing routed again and again', () => {
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  /** Random edits to a page, each followed by a route on the kept page and on a fresh copy of it. */
+  it('routes as a freshly read page does after every kind of edit', () => {
+    const rnd = random(41);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    const box = () => {
+      const [x, y, w, h] = [grid(500), grid(400), 40 + grid(80), 40 + grid(80)];
+      return new Box(x, y, w, h, [
+        { x: x - w / 2 + 6, y },
+        { x, y: y - h / 2 + 6 },
+        { x: x + w / 2 - 6, y: y + 3 },
+      ]);
+    };
+    const edits: ((page: TidyDrawing & { elements: Component[]; wires: Wire[] }) => void)[] = [
+      (page) => {
+        const el = pick(page.elements);
+        const [dx, dy] = [grid(200) - 100, grid(200) - 100];
+        el.point = { x: el.point.x + dx, y: el.point.y + dy };
+        el.moveDots(dx, dy);
+      },
+      (page) => page.elements.push(box()),
+      (page) => page.elements.length > 2 && page.elements.splice(Math.floor(rnd() * page.elements.length), 1),
+      (page) => {
+        const [a, b] = [pick(page.elements), pick(page.elements)];
+        if (a !== b) page.wires.push(new Wire(pick(a.dots!), pick(b.dots!)));
+      },
+      (page) => page.wires.length > 0 && page.wires.splice(Math.floor(rnd() * page.wires.length), 1),
+      (page) => {
+        const wire = page.wires.length ? pick(page.wires) : null;
+        if (wire) wire.tidyPoints = routeWire(page, wire);
+        if (wire) setWireTidy(wire, 1);
+      },
+      (page) => {
+        const wire = page.wires.length ? pick(page.wires) : null;
+        if (wire) untidyWire(page, wire);
+      },
+      (page) => {
+        const wire = page.wires.length ? pick(page.wires) : null;
+        if (wire) wire.delete = !wire.delete;
+      },
+    ];
+    let compared = 0;
+    for (let run = 0; run < 60; run++) {
+      const page = drawing(Array.from({ length: 6 }, box), []) as TidyDrawing & {
+        elements: Component[];
+        wires: Wire[];
+      };
+      // Routed wires that later routes have to keep off.
+      for (let k = 0; k < 8; k++) edits[3](page);
+      for (const wire of page.wires) {
+        wire.tidyPoints = routeWire(page, wire);
+        setWireTidy(wire, 1);
+      }
+      for (let step = 0; step < 15; step++) {
+        pick(edits)(page);
+        const live = page.wires.filter((w) => w.start && w.end && typeof w.start === 'object');
+        if (live.length === 0) continue;
+        const wire = pick(live);
+        const own = wireOwnerElement(page, wire);
+        const kept = routeWire(page, wire, own);
+        const fresh = routeWire(drawing([...page.elements], [...page.wires]), wire, own);
+        expect(kept).toEqual(fresh);
+        compared++;
+      }
+    }
+    expect(compared).toBeGreaterThan(300);
   });
 });
 

@@ -2,8 +2,10 @@
 // element boxes, what happens to routes when an element moves or goes, and
 // turning a route back into manual bends.
 import { routeGridStep, type Component, type Point, type Wire, type WireEnd } from '../circuit';
-import { routeBlockers } from './routing/blockers';
+import { drawingIndex, type RoutingDrawing } from './routing/drawing-index';
 import { searchGrid } from './routing/grid-search';
+
+export type { RoutingDrawing };
 
 export { routeNodeLimit } from './routing/grid-search';
 export { routeWorldMax, routeWorldMin } from './routing/world';
@@ -13,12 +15,6 @@ export type WireTidy = boolean | 0 | 1 | 2;
 
 /** Page tidy state: 0 nothing to tidy, 1 a wire is manual or an element moved, 2 all routed, some by the tidy tool. */
 export type TidyState = 0 | 1 | 2;
-
-/** What the router reads of the page. */
-export interface RoutingDrawing {
-  readonly elements: readonly Component[];
-  readonly wires: readonly Wire[];
-}
 
 /** What moving, deleting and un-routing change on the page. */
 export interface TidyDrawing extends RoutingDrawing {
@@ -39,9 +35,6 @@ export const wireTidy = (wire: Wire): WireTidy => wire.tidy as WireTidy;
 export function setWireTidy(wire: Wire, tidy: WireTidy): void {
   (wire as { tidy: WireTidy }).tidy = tidy;
 }
-
-/** A live wire whose bends are routed. */
-const isRouted = (wire: Wire) => !wire.delete && !!wireTidy(wire);
 
 const terminalOf = (end: WireEnd): Component | null =>
   end !== null && typeof end === 'object' && end.point ? end : null;
@@ -65,6 +58,33 @@ function pullTowards(border: Point, terminal: Point): Point {
   else if (border.y - terminal.y > routeGridStep) border.y = snap(terminal.y + routeGridStep);
   else if (terminal.y - border.y > routeGridStep) border.y = snap(terminal.y - routeGridStep);
   return border;
+}
+
+/** Whether the axis-parallel segment a–b meets the box of `el` (its edges included). */
+function segmentMeets(a: Point, b: Point, el: Component): boolean {
+  const { left, right, top, bottom } = el;
+  if (left === undefined || right === undefined || top === undefined || bottom === undefined) return false;
+  return (
+    Math.min(a.x, b.x) <= right &&
+    Math.max(a.x, b.x) >= left &&
+    Math.min(a.y, b.y) <= bottom &&
+    Math.max(a.y, b.y) >= top
+  );
+}
+
+/**
+ * The border points whose leg from the terminal (straight, as the route's
+ * ends are aligned) runs over none of `others`; all of them when none is clear.
+ */
+function clearBorderPoints(terminal: Component, points: Point[], others: readonly Component[]): Point[] {
+  if (others.length === 0 || points.length < 2) return points;
+  const p = terminal.point;
+  const clear = points.filter((u) => {
+    const vertical = Math.abs(u.x - p.x) < Math.abs(u.y - p.y);
+    const leg = vertical ? { x: p.x, y: u.y } : { x: u.x, y: p.y };
+    return !others.some((dot) => segmentMeets(p, leg, dot));
+  });
+  return clear.length > 0 ? clear : points;
 }
 
 /** The start and end border points with the shortest way through them. */
@@ -129,16 +149,27 @@ export function alignRouteEnds(route: Point[], p: Point, q: Point): Point[] {
 /**
  * The routed bends of a wire between its terminals. With `own` (the element
  * holding both ends) only that element's terminals are in the way; otherwise
- * every element's box is, except those the wire starts or ends in. Never
+ * every element's box is, except those the wire starts or ends in, whose
+ * other terminals are. The wire's own old route is never in its way. Never
  * empty for a wire with both ends; falls back to three legs when the grid
  * search finds no way.
  */
 export function routeWire(drawing: RoutingDrawing, wire: Wire, own?: Component | null): Point[] {
+  return routeWireOutcome(drawing, wire, own).route;
+}
+
+/** `routeWire`, also telling whether the grid search found the way (false: the three-leg fallback). */
+export function routeWireOutcome(
+  drawing: RoutingDrawing,
+  wire: Wire,
+  own?: Component | null,
+): { route: Point[]; found: boolean } {
   const start = terminalOf(wire.start);
   const end = terminalOf(wire.end);
-  if (!start || !end) return [];
+  if (!start || !end) return { route: [], found: false };
   const p = start.point;
   const q = end.point;
+  const index = drawingIndex(drawing);
   let s: Point;
   let t: Point;
   if (own) {
@@ -146,16 +177,21 @@ export function routeWire(drawing: RoutingDrawing, wire: Wire, own?: Component |
     s = pullTowards(borderPointsOf(start)[0], p);
     t = pullTowards(borderPointsOf(end)[0], q);
   } else {
-    [s, t] = nearestBorderPair(p, borderPointsOf(start), q, borderPointsOf(end));
+    [s, t] = nearestBorderPair(
+      p,
+      clearBorderPoints(start, borderPointsOf(start), index.siblings(start, end)),
+      q,
+      clearBorderPoints(end, borderPointsOf(end), index.siblings(end, start)),
+    );
   }
   s = { x: s.x, y: s.y };
   t = { x: t.x, y: t.y };
 
-  const candidates = own ? (own.dots ?? []) : drawing.elements;
-  const obstacles = candidates.filter((el) => !el.containsPoint(s.x, s.y) && !el.containsPoint(t.x, t.y));
-  const routes = drawing.wires.map((w) => (isRouted(w) ? w.tidyPoints : null));
-  const route = searchGrid(s, t, routeBlockers(obstacles, routes)) ?? fallbackRoute(s, t);
-  return alignRouteEnds(route, p, q);
+  // The plain search first, so every route it finds stays as it is.
+  const found =
+    searchGrid(s, t, index.blockers(wire, s, t, own ?? null)) ??
+    searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true);
+  return { route: alignRouteEnds(found ?? fallbackRoute(s, t), p, q), found: found !== null };
 }
 
 /**

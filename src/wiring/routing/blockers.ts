@@ -1,71 +1,88 @@
-// What a routed wire may not cross: element boxes and the routed bends of
-// other wires. Both are indexed once per route so the search, which asks
-// about thousands of grid steps, looks only at what lies near each step.
+// What a routed wire may not cross: obstacle boxes and the routed bends of
+// other wires. Both are indexed by grid node and grid line of the world, so
+// the search, which asks about thousands of grid steps, reads a few numbers
+// per step; a drawing keeps its indexes until it changes.
 import type { Component, Point } from '../../circuit';
-import { routeWorldMax, routeWorldMin } from './world';
+import { routeGridStep } from '../../circuit';
+import { maxNode, minNode, nodeInWorld, nodesPerSide, slotOf, worldSlots } from './world';
 
-/**
- * Obstacles and routed wires that block a grid step, by their index in the
- * lists given. The `…Free` checks skip the indexes in `relaxed`.
- */
-export interface RouteBlockers {
-  obstacleFree(x: number, y: number, relaxed: ReadonlySet<number>): boolean;
-  /** Pushes the index of every obstacle that contains (x, y). */
-  obstaclesAt(x: number, y: number, out: number[]): void;
-  wireFree(ax: number, ay: number, bx: number, by: number, relaxed: ReadonlySet<number>): boolean;
-  /** Pushes the index of every routed wire whose bends overlap the axis-parallel step a–b. */
-  wiresAlong(ax: number, ay: number, bx: number, by: number, out: number[]): void;
-}
-
-const cellSize = 50;
-const cellsPerSide = Math.floor((routeWorldMax - routeWorldMin) / cellSize) + 1;
-const cellOf = (v: number) => Math.floor((v - routeWorldMin) / cellSize);
-const clampCell = (c: number) => Math.min(cellsPerSide - 1, Math.max(0, c));
-const inWorld = (v: number) => v >= routeWorldMin && v <= routeWorldMax;
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** Element boxes bucketed by 50-unit cells of the world; `containsPoint` still decides. */
-export class ObstacleIndex {
-  private readonly cells: (number[] | undefined)[] = new Array(cellsPerSide * cellsPerSide);
-  /** Obstacles without a box: asked at every point, so a class of its own still decides. */
-  private readonly everywhere: number[] = [];
-  private readonly all: readonly number[];
+/** The world grid node at (x, y), or -1 when (x, y) is off the grid or outside the world. */
+export function gridSlot(x: number, y: number): number {
+  const i = x / routeGridStep;
+  const j = y / routeGridStep;
+  return Number.isInteger(i) && Number.isInteger(j) && nodeInWorld(i) && nodeInWorld(j) ? slotOf(i, j) : -1;
+}
 
-  constructor(private readonly obstacles: readonly Component[]) {
-    this.all = obstacles.map((_, i) => i);
-    obstacles.forEach((el, i) => {
+/**
+ * For every grid node of the world, the obstacles that contain it
+ * (`containsPoint` decides, within each box). Obstacles without a box are
+ * asked at every point.
+ */
+export class ObstacleIndex {
+  /** Node k is held by `held[first[k]]` up to `held[first[k + 1]]`, in obstacle order. */
+  private readonly first = new Int32Array(worldSlots + 1);
+  private readonly held: Int32Array;
+  private readonly everywhere: number[] = [];
+
+  constructor(readonly obstacles: readonly Component[]) {
+    const slots: number[] = [];
+    const owners: number[] = [];
+    obstacles.forEach((el, k) => {
       const { left, right, top, bottom } = el;
       if (!finite(left) || !finite(right) || !finite(top) || !finite(bottom)) {
-        this.everywhere.push(i);
+        this.everywhere.push(k);
         return;
       }
-      if (right < routeWorldMin || left > routeWorldMax || bottom < routeWorldMin || top > routeWorldMax)
-        return;
-      const x1 = clampCell(cellOf(right));
-      const y0 = clampCell(cellOf(top));
-      const y1 = clampCell(cellOf(bottom));
-      for (let cx = clampCell(cellOf(left)); cx <= x1; cx++)
-        for (let cy = y0; cy <= y1; cy++) (this.cells[cx * cellsPerSide + cy] ??= []).push(i);
+      const i1 = Math.min(maxNode, Math.floor(right / routeGridStep));
+      const j0 = Math.max(minNode, Math.ceil(top / routeGridStep));
+      const j1 = Math.min(maxNode, Math.floor(bottom / routeGridStep));
+      for (let i = Math.max(minNode, Math.ceil(left / routeGridStep)); i <= i1; i++)
+        for (let j = j0; j <= j1; j++)
+          if (el.containsPoint(i * routeGridStep, j * routeGridStep)) {
+            slots.push(slotOf(i, j));
+            owners.push(k);
+          }
     });
+    const first = this.first;
+    for (const s of slots) first[s + 1]++;
+    for (let k = 0; k < worldSlots; k++) first[k + 1] += first[k];
+    const fill = first.slice(0, worldSlots);
+    this.held = new Int32Array(slots.length);
+    for (let n = 0; n < slots.length; n++) this.held[fill[slots[n]]++] = owners[n];
   }
 
-  /** The obstacles that may contain (x, y), each once. */
-  private candidates(x: number, y: number): readonly number[] {
-    // The search only asks inside the world; elsewhere every obstacle is one.
-    if (!inWorld(x) || !inWorld(y)) return this.all;
-    const cell = this.cells[cellOf(x) * cellsPerSide + cellOf(y)];
-    if (!cell) return this.everywhere;
-    return this.everywhere.length === 0 ? cell : [...cell, ...this.everywhere];
+  /** Pushes the index of every obstacle that contains (x, y). */
+  at(x: number, y: number, out: number[]): void {
+    const slot = gridSlot(x, y);
+    if (slot < 0) {
+      this.obstacles.forEach((el, k) => el.containsPoint(x, y) && out.push(k));
+      return;
+    }
+    for (let n = this.first[slot]; n < this.first[slot + 1]; n++) out.push(this.held[n]);
+    for (const k of this.everywhere) if (this.obstacles[k].containsPoint(x, y)) out.push(k);
   }
 
   free(x: number, y: number, relaxed: ReadonlySet<number>): boolean {
-    for (const i of this.candidates(x, y))
-      if (!relaxed.has(i) && this.obstacles[i].containsPoint(x, y)) return false;
-    return true;
+    const found: number[] = [];
+    this.at(x, y, found);
+    return found.every((k) => relaxed.has(k));
   }
 
-  at(x: number, y: number, out: number[]): void {
-    for (const i of this.candidates(x, y)) if (this.obstacles[i].containsPoint(x, y)) out.push(i);
+  /** Whether an obstacle not switched off in `off` holds the grid node `slot` at (x, y). */
+  blocked(slot: number, x: number, y: number, off: Uint8Array): boolean {
+    const { first, held } = this;
+    for (let n = first[slot], end = first[slot + 1]; n < end; n++) if (off[held[n]] === 0) return true;
+    for (const k of this.everywhere) if (off[k] === 0 && this.obstacles[k].containsPoint(x, y)) return true;
+    return false;
+  }
+
+  /** Switches off every obstacle that holds the grid node `slot` at (x, y). */
+  relax(slot: number, x: number, y: number, off: Uint8Array): void {
+    const { first, held } = this;
+    for (let n = first[slot], end = first[slot + 1]; n < end; n++) off[held[n]] = 1;
+    for (const k of this.everywhere) if (this.obstacles[k].containsPoint(x, y)) off[k] = 1;
   }
 }
 
@@ -74,50 +91,113 @@ type Runs = number[];
 
 /**
  * The segments of routed bends, horizontal ones by their y and vertical ones
- * by their x. A segment of no length lies on both lines.
+ * by their x. A segment of no length lies on both lines. A wire's runs can
+ * be replaced on their own when only its route changed.
  */
 export class RoutedSegmentIndex {
+  /** Lines on the world's grid, by node: the only ones a grid step can run along. */
+  private readonly gridRows: (Runs | undefined)[] = Array.from({ length: nodesPerSide }, () => undefined);
+  private readonly gridColumns: (Runs | undefined)[] = Array.from({ length: nodesPerSide }, () => undefined);
   private readonly rows = new Map<number, Runs>();
   private readonly columns = new Map<number, Runs>();
+  /** The lines each wire has runs on. */
+  private readonly linesOf: Runs[][] = [];
 
   /** `routes[i]` are the routed bends of wire i, or null when it does not count. */
   constructor(routes: readonly (readonly Point[] | null)[]) {
-    routes.forEach((points, wire) => {
-      if (!points) return;
-      for (let i = 1; i < points.length; i++) {
-        const p = points[i - 1];
-        const q = points[i];
-        if (p.y === q.y) add(this.rows, p.y, Math.min(p.x, q.x), Math.max(p.x, q.x), wire);
-        if (p.x === q.x) add(this.columns, p.x, Math.min(p.y, q.y), Math.max(p.y, q.y), wire);
-      }
-    });
+    routes.forEach((points, wire) => this.add(wire, points));
+  }
+
+  /** Replaces the runs of wire `wire` by those of `points`. */
+  set(wire: number, points: readonly Point[] | null): void {
+    for (const runs of this.linesOf[wire] ?? []) {
+      let kept = 0;
+      for (let k = 0; k < runs.length; k += 3)
+        if (runs[k + 2] !== wire) {
+          runs[kept++] = runs[k];
+          runs[kept++] = runs[k + 1];
+          runs[kept++] = runs[k + 2];
+        }
+      runs.length = kept;
+    }
+    this.linesOf[wire] = [];
+    this.add(wire, points);
+  }
+
+  private add(wire: number, points: readonly Point[] | null): void {
+    const lines: Runs[] = (this.linesOf[wire] = []);
+    if (!points) return;
+    for (let i = 1; i < points.length; i++) {
+      const p = points[i - 1];
+      const q = points[i];
+      if (p.y === q.y)
+        this.push(lines, this.line(true, p.y, true), Math.min(p.x, q.x), Math.max(p.x, q.x), wire);
+      if (p.x === q.x)
+        this.push(lines, this.line(false, p.x, true), Math.min(p.y, q.y), Math.max(p.y, q.y), wire);
+    }
+  }
+
+  private push(lines: Runs[], runs: Runs, min: number, max: number, wire: number): void {
+    runs.push(min, max, wire);
+    if (!lines.includes(runs)) lines.push(runs);
+  }
+
+  /** The runs of the row at y (`row`) or the column at x, made when `make` is set. */
+  private line(row: boolean, at: number, make: true): Runs;
+  private line(row: boolean, at: number, make?: false): Runs | undefined;
+  private line(row: boolean, at: number, make = false): Runs | undefined {
+    const n = at / routeGridStep;
+    if (Number.isInteger(n) && nodeInWorld(n)) {
+      const lines = row ? this.gridRows : this.gridColumns;
+      return lines[n - minNode] ?? (make ? (lines[n - minNode] = []) : undefined);
+    }
+    const lines = row ? this.rows : this.columns;
+    let runs = lines.get(at);
+    if (!runs && make) lines.set(at, (runs = []));
+    return runs;
   }
 
   free(ax: number, ay: number, bx: number, by: number, relaxed: ReadonlySet<number>): boolean {
-    if (ay === by && !runsFree(this.rows.get(ay), Math.min(ax, bx), Math.max(ax, bx), relaxed)) return false;
-    if (ax === bx && !runsFree(this.columns.get(ax), Math.min(ay, by), Math.max(ay, by), relaxed))
-      return false;
-    return true;
+    const found: number[] = [];
+    this.along(ax, ay, bx, by, found);
+    return found.every((w) => relaxed.has(w));
   }
 
+  /** Pushes the index of every routed wire whose bends overlap the axis-parallel step a–b. */
   along(ax: number, ay: number, bx: number, by: number, out: number[]): void {
-    if (ay === by) hits(this.rows.get(ay), Math.min(ax, bx), Math.max(ax, bx), out);
-    if (ax === bx) hits(this.columns.get(ax), Math.min(ay, by), Math.max(ay, by), out);
+    if (ay === by) hits(this.line(true, ay), Math.min(ax, bx), Math.max(ax, bx), out);
+    if (ax === bx) hits(this.line(false, ax), Math.min(ay, by), Math.max(ay, by), out);
   }
-}
 
-function add(lines: Map<number, Runs>, at: number, min: number, max: number, wire: number): void {
-  const runs = lines.get(at);
-  if (runs) runs.push(min, max, wire);
-  else lines.set(at, [min, max, wire]);
+  /** Whether a wire not switched off in `off` runs along the step between world grid nodes (i, j) and (ni, nj). */
+  gridStepBlocked(i: number, j: number, ni: number, nj: number, off: Uint8Array): boolean {
+    if (j === nj) {
+      const runs = this.gridRows[j - minNode];
+      return (
+        runs !== undefined &&
+        runsBlock(runs, Math.min(i, ni) * routeGridStep, Math.max(i, ni) * routeGridStep, off)
+      );
+    }
+    const runs = this.gridColumns[i - minNode];
+    return (
+      runs !== undefined &&
+      runsBlock(runs, Math.min(j, nj) * routeGridStep, Math.max(j, nj) * routeGridStep, off)
+    );
+  }
+
+  /** Switches off every wire that runs along the grid step a–b. */
+  relax(ax: number, ay: number, bx: number, by: number, off: Uint8Array): void {
+    const found: number[] = [];
+    this.along(ax, ay, bx, by, found);
+    for (const w of found) off[w] = 1;
+  }
 }
 
 // Runs that only touch count as overlapping.
-function runsFree(runs: Runs | undefined, min: number, max: number, relaxed: ReadonlySet<number>): boolean {
-  if (runs)
-    for (let k = 0; k < runs.length; k += 3)
-      if (runs[k] <= max && runs[k + 1] >= min && !relaxed.has(runs[k + 2])) return false;
-  return true;
+function runsBlock(runs: Runs, min: number, max: number, off: Uint8Array): boolean {
+  for (let k = 0; k < runs.length; k += 3)
+    if (runs[k] <= max && runs[k + 1] >= min && off[runs[k + 2]] === 0) return true;
+  return false;
 }
 
 function hits(runs: Runs | undefined, min: number, max: number, out: number[]): void {
@@ -125,17 +205,34 @@ function hits(runs: Runs | undefined, min: number, max: number, out: number[]): 
     for (let k = 0; k < runs.length; k += 3) if (runs[k] <= max && runs[k + 1] >= min) out.push(runs[k + 2]);
 }
 
-/** Both indexes behind one interface. */
-export function routeBlockers(
-  obstacles: readonly Component[],
-  routes: readonly (readonly Point[] | null)[],
-): RouteBlockers {
-  const boxes = new ObstacleIndex(obstacles);
-  const bends = new RoutedSegmentIndex(routes);
-  return {
-    obstacleFree: (x, y, relaxed) => boxes.free(x, y, relaxed),
-    obstaclesAt: (x, y, out) => boxes.at(x, y, out),
-    wireFree: (ax, ay, bx, by, relaxed) => bends.free(ax, ay, bx, by, relaxed),
-    wiresAlong: (ax, ay, bx, by, out) => bends.along(ax, ay, bx, by, out),
-  };
+/**
+ * What blocks one search: the indexes with the obstacles and wires that do
+ * not count switched off; the search switches off more when it is stuck.
+ */
+export class RouteBlockers {
+  constructor(
+    private readonly boxes: ObstacleIndex,
+    private readonly bends: RoutedSegmentIndex,
+    /** 1 for an obstacle that does not count. */
+    readonly obstaclesOff: Uint8Array,
+    /** 1 for a wire that does not count. */
+    readonly wiresOff: Uint8Array,
+  ) {}
+
+  nodeBlocked(slot: number, x: number, y: number): boolean {
+    return this.boxes.blocked(slot, x, y, this.obstaclesOff);
+  }
+
+  /** Whether a counted wire runs along the step between the world grid nodes (i, j) and (ni, nj). */
+  stepBlocked(i: number, j: number, ni: number, nj: number): boolean {
+    return this.bends.gridStepBlocked(i, j, ni, nj, this.wiresOff);
+  }
+
+  relaxNode(slot: number, x: number, y: number): void {
+    this.boxes.relax(slot, x, y, this.obstaclesOff);
+  }
+
+  relaxStep(ax: number, ay: number, bx: number, by: number): void {
+    this.bends.relax(ax, ay, bx, by, this.wiresOff);
+  }
 }

@@ -2,219 +2,192 @@
 // equal estimates the search keeps going straight (the arrival direction is
 // tried first) and the oldest open entry wins. When every step from a node
 // is blocked, the blockers met there stop counting for the rest of the search.
+// The state lives in typed arrays shared by every search (they never overlap).
 import type { Point } from '../../circuit';
 import { routeGridStep } from '../../circuit';
 import type { RouteBlockers } from './blockers';
-import { routeWorldMax, routeWorldMin } from './world';
+import { nodeInWorld as inWorld, minNode, nodesPerSide as side, slotOf, worldSlots } from './world';
 
 /** Nodes taken from the open list before the search gives up. */
 export const routeNodeLimit = 1000;
 
-interface Entry {
-  node: number;
-  f: number;
-  seq: number;
-}
-
-const before = (a: Entry, b: Entry) => a.f < b.f || (a.f === b.f && a.seq < b.seq);
-
-/** Open list ordered by f, then by arrival; an entry keeps the f it came in with. */
-class OpenList {
-  private readonly heap: Entry[] = [];
-
-  get size(): number {
-    return this.heap.length;
-  }
-
-  push(e: Entry): void {
-    const h = this.heap;
-    h.push(e);
-    let i = h.length - 1;
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      if (!before(h[i], h[parent])) break;
-      [h[i], h[parent]] = [h[parent], h[i]];
-      i = parent;
-    }
-  }
-
-  pop(): Entry {
-    const h = this.heap;
-    const top = h[0];
-    const last = h.pop()!;
-    if (h.length > 0) {
-      h[0] = last;
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < h.length && before(h[l], h[m])) m = l;
-        if (r < h.length && before(h[r], h[m])) m = r;
-        if (m === i) break;
-        [h[i], h[m]] = [h[m], h[i]];
-        i = m;
-      }
-    }
-    return top;
-  }
-}
-
-// Grid units: node (i, j) stands at (i × step, j × step).
-const minI = Math.ceil(routeWorldMin / routeGridStep);
-const maxI = Math.floor(routeWorldMax / routeGridStep);
-const side = maxI - minI + 1;
 /** The one node that may lie outside the world: the start. */
-const outsideSlot = side * side;
-const inWorld = (i: number) => i >= minI && i <= maxI;
+const outsideSlot = worldSlots;
 
-// Search state shared by every search (they never overlap); a slot counts
-// only when its stamp is the current search's.
-const stamp = new Int32Array(outsideSlot + 1);
-const gOf = new Int32Array(outsideSlot + 1);
-const parentOf = new Int32Array(outsideSlot + 1);
-const closedIn = new Uint8Array(outsideSlot + 1);
-const openIn = new Uint8Array(outsideSlot + 1);
+// A slot counts only when its stamp is the current search's.
+const stamp = new Int32Array(worldSlots + 1);
+const gOf = new Int32Array(worldSlots + 1);
+const parentOf = new Int32Array(worldSlots + 1);
+/** 1 open, 2 closed. */
+const stateOf = new Uint8Array(worldSlots + 1);
+const open = 1;
+const closed = 2;
 let searchId = 0;
 
+// The open list: a binary heap of slots by key. Each taken node adds at most
+// four entries, so the limit bounds its size.
+const heapCap = 4 * routeNodeLimit + 8;
+const heapSlot = new Int32Array(heapCap);
+const heapKey = new Float64Array(heapCap);
+let heapSize = 0;
+
+// A key orders by f, then (in a deep search) by larger g, then by arrival.
+const seqRoom = 2 ** 13;
+const gRoom = 2 ** 12;
+
+function heapPush(slot: number, key: number): void {
+  let i = heapSize++;
+  while (i > 0) {
+    const parent = (i - 1) >> 1;
+    if (heapKey[parent] <= key) break;
+    heapSlot[i] = heapSlot[parent];
+    heapKey[i] = heapKey[parent];
+    i = parent;
+  }
+  heapSlot[i] = slot;
+  heapKey[i] = key;
+}
+
+function heapPop(): number {
+  const top = heapSlot[0];
+  const n = --heapSize;
+  if (n > 0) {
+    const slot = heapSlot[n];
+    const key = heapKey[n];
+    let i = 0;
+    for (;;) {
+      let m = 2 * i + 1;
+      if (m >= n) break;
+      if (m + 1 < n && heapKey[m + 1] < heapKey[m]) m++;
+      if (heapKey[m] >= key) break;
+      heapSlot[i] = heapSlot[m];
+      heapKey[i] = heapKey[m];
+      i = m;
+    }
+    heapSlot[i] = slot;
+    heapKey[i] = key;
+  }
+  return top;
+}
+
 /** Down, up, right, left. */
-const directions: readonly (readonly [number, number])[] = [
-  [0, 1],
-  [0, -1],
-  [1, 0],
-  [-1, 0],
-];
+const stepI = [0, 0, 1, -1];
+const stepJ = [1, -1, 0, 0];
+/** For each arrival direction (and 4: none), the directions in the order to try them. */
+const orders = [0, 1, 2, 3, 4].map((d) =>
+  d === 4 ? [0, 1, 2, 3] : [d, ...[0, 1, 2, 3].filter((e) => e !== d)],
+);
+const directionOf = (di: number, dj: number) => (di === 0 ? (dj > 0 ? 0 : dj < 0 ? 1 : 4) : di > 0 ? 2 : 3);
 
-/** The directions with each one moved to the front. */
-const arrivalFirst = directions.map((d) => [d, ...directions.filter((e) => e !== d)]);
+const iOf = (slot: number, si: number) => (slot === outsideSlot ? si : Math.floor(slot / side) + minNode);
+const jOf = (slot: number, sj: number) => (slot === outsideSlot ? sj : (slot % side) + minNode);
 
-/** Blockers that no longer count, for one search. */
-export interface Relaxed {
-  obstacles: Set<number>;
-  wires: Set<number>;
-}
-
-/**
- * Writes the grid neighbours a step may go to from (i, j) into `out` as
- * i, j pairs, in the order to try them, and answers how many there are.
- * (di, dj) is the step that arrived at (i, j), or (0, 0) at the start.
- */
-export function routeNeighbours(
-  i: number,
-  j: number,
-  di: number,
-  dj: number,
-  blockers: RouteBlockers,
-  relaxed: Relaxed,
-  out: number[],
-): number {
-  const order =
-    di === 0 && dj === 0 ? directions : arrivalFirst[directions.findIndex(([a, b]) => a === di && b === dj)];
-  const x = i * routeGridStep;
-  const y = j * routeGridStep;
-  out.length = 0;
-  let inside = 0;
-  const candidates: number[] = [];
-  for (const [a, b] of order) {
-    if (!inWorld(i + a) || !inWorld(j + b)) continue;
-    inside++;
-    candidates.push(i + a, j + b);
-    const nx = (i + a) * routeGridStep;
-    const ny = (j + b) * routeGridStep;
-    if (blockers.obstacleFree(nx, ny, relaxed.obstacles) && blockers.wireFree(x, y, nx, ny, relaxed.wires))
-      out.push(i + a, j + b);
-  }
-  if (out.length > 0 || inside === 0) return out.length / 2;
-  // Stuck: whatever blocks these steps stops counting, so each of them is free now.
-  const found: number[] = [];
-  for (let k = 0; k < candidates.length; k += 2) {
-    const nx = candidates[k] * routeGridStep;
-    const ny = candidates[k + 1] * routeGridStep;
-    found.length = 0;
-    blockers.obstaclesAt(nx, ny, found);
-    for (const o of found) relaxed.obstacles.add(o);
-    found.length = 0;
-    blockers.wiresAlong(x, y, nx, ny, found);
-    for (const w of found) relaxed.wires.add(w);
-    out.push(candidates[k], candidates[k + 1]);
-  }
-  return out.length / 2;
-}
+const candidateI = new Int32Array(4);
+const candidateJ = new Int32Array(4);
+const freeI = new Int32Array(4);
+const freeJ = new Int32Array(4);
 
 /**
  * The grid path from `start` to `goal` (both rounded to the grid), with only
  * its first, last and turning points; null when the open list runs empty or
- * the node limit is reached.
+ * the node limit is reached. Over open ground every node between start and
+ * goal has the same f, and oldest-first spreads over all of them before the
+ * goal: further apart than about 30 grid steps each way, the limit comes
+ * first. A `deep` search takes, among equal f, the entry furthest from the
+ * start, and so goes straight for the goal.
  */
-export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers): Point[] | null {
+export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, deep = false): Point[] | null {
   if (![start.x, start.y, goal.x, goal.y].every(Number.isFinite)) return null;
   const si = Math.round(start.x / routeGridStep);
   const sj = Math.round(start.y / routeGridStep);
   const gi = Math.round(goal.x / routeGridStep);
   const gj = Math.round(goal.y / routeGridStep);
-  const slotOf = (i: number, j: number) => (i - minI) * side + (j - minI);
   const startSlot = inWorld(si) && inWorld(sj) ? slotOf(si, sj) : outsideSlot;
-  const iOf = (slot: number) => (slot === outsideSlot ? si : Math.floor(slot / side) + minI);
-  const jOf = (slot: number) => (slot === outsideSlot ? sj : (slot % side) + minI);
   // A goal outside the world is reached only when it is the start.
   const goalSlot = gi === si && gj === sj ? startSlot : inWorld(gi) && inWorld(gj) ? slotOf(gi, gj) : -1;
-  const estimate = (i: number, j: number) => Math.abs(gi - i) + Math.abs(gj - j);
 
   const id = ++searchId;
-  const touch = (slot: number) => {
-    if (stamp[slot] === id) return;
-    stamp[slot] = id;
-    closedIn[slot] = 0;
-    openIn[slot] = 0;
-    gOf[slot] = -1;
-    parentOf[slot] = -1;
-  };
-  const relaxed: Relaxed = { obstacles: new Set(), wires: new Set() };
-  const open = new OpenList();
-  const neighbours: number[] = [];
-  let seq = 0;
-
-  touch(startSlot);
+  stamp[startSlot] = id;
+  stateOf[startSlot] = open;
   gOf[startSlot] = 0;
-  open.push({ node: startSlot, f: estimate(si, sj), seq: seq++ });
-  openIn[startSlot] = 1;
+  parentOf[startSlot] = -1;
+  heapSize = 0;
+  let seq = 0;
+  const g0 = deep ? gRoom - 1 : 0;
+  heapPush(startSlot, ((Math.abs(gi - si) + Math.abs(gj - sj)) * gRoom + g0) * seqRoom + seq++);
 
   let taken = 0;
-  while (open.size > 0 && taken < routeNodeLimit) {
-    const { node } = open.pop();
+  while (heapSize > 0 && taken < routeNodeLimit) {
+    const node = heapPop();
     taken++;
-    openIn[node] = 0;
-    if (node === goalSlot) return compress(rebuild(node, iOf, jOf));
-    closedIn[node] = 1;
-    const i = iOf(node);
-    const j = jOf(node);
+    if (node === goalSlot) return compress(rebuild(node, si, sj));
+    stateOf[node] = closed;
+    const i = iOf(node, si);
+    const j = jOf(node, sj);
     const parent = parentOf[node];
-    const di = parent < 0 ? 0 : i - iOf(parent);
-    const dj = parent < 0 ? 0 : j - jOf(parent);
+    const order = parent < 0 ? orders[4] : orders[directionOf(i - iOf(parent, si), j - jOf(parent, sj))];
+    const x = i * routeGridStep;
+    const y = j * routeGridStep;
+    let inside = 0;
+    let free = 0;
+    for (let k = 0; k < 4; k++) {
+      const d = order[k];
+      const ni = i + stepI[d];
+      const nj = j + stepJ[d];
+      if (!inWorld(ni) || !inWorld(nj)) continue;
+      candidateI[inside] = ni;
+      candidateJ[inside++] = nj;
+      const nx = ni * routeGridStep;
+      const ny = nj * routeGridStep;
+      if (!blockers.nodeBlocked(slotOf(ni, nj), nx, ny) && !blockers.stepBlocked(i, j, ni, nj)) {
+        freeI[free] = ni;
+        freeJ[free++] = nj;
+      }
+    }
+    let count = free;
+    let ci = freeI;
+    let cj = freeJ;
+    if (free === 0 && inside > 0) {
+      // Stuck: whatever blocks these steps stops counting, so each of them is free now.
+      for (let k = 0; k < inside; k++) {
+        const nx = candidateI[k] * routeGridStep;
+        const ny = candidateJ[k] * routeGridStep;
+        blockers.relaxNode(slotOf(candidateI[k], candidateJ[k]), nx, ny);
+        blockers.relaxStep(x, y, nx, ny);
+      }
+      count = inside;
+      ci = candidateI;
+      cj = candidateJ;
+    }
     const tentative = gOf[node] + 1;
-    const count = routeNeighbours(i, j, di, dj, blockers, relaxed, neighbours);
     for (let k = 0; k < count; k++) {
-      const ni = neighbours[2 * k];
-      const nj = neighbours[2 * k + 1];
+      const ni = ci[k];
+      const nj = cj[k];
       const slot = slotOf(ni, nj);
-      touch(slot);
-      if (closedIn[slot]) continue;
-      if (gOf[slot] >= 0 && tentative >= gOf[slot]) continue;
+      if (stamp[slot] !== id) {
+        stamp[slot] = id;
+        stateOf[slot] = 0;
+        gOf[slot] = -1;
+      } else if (stateOf[slot] === closed || tentative >= gOf[slot]) continue;
       parentOf[slot] = node;
       gOf[slot] = tentative;
-      if (!openIn[slot]) {
-        open.push({ node: slot, f: tentative + estimate(ni, nj), seq: seq++ });
-        openIn[slot] = 1;
+      if (stateOf[slot] !== open) {
+        stateOf[slot] = open;
+        const f = tentative + Math.abs(gi - ni) + Math.abs(gj - nj);
+        heapPush(slot, (f * gRoom + (deep ? gRoom - 1 - tentative : 0)) * seqRoom + seq++);
       }
     }
   }
   return null;
 }
 
-function rebuild(goal: number, iOf: (slot: number) => number, jOf: (slot: number) => number): Point[] {
+function rebuild(goal: number, si: number, sj: number): Point[] {
   const path: Point[] = [];
-  for (let slot = goal; slot >= 0; slot = parentOf[slot])
-    path.push({ x: iOf(slot) * routeGridStep + 0, y: jOf(slot) * routeGridStep + 0 });
+  for (let slot = goal; slot >= 0; slot = parentOf[slot]) {
+    const i = iOf(slot, si);
+    const j = jOf(slot, sj);
+    path.push({ x: i * routeGridStep + 0, y: j * routeGridStep + 0 });
+  }
   return path.reverse();
 }
 
