@@ -179,18 +179,27 @@ describe('saving', () => {
   );
 
   it.each<[string, RigOptions['api'], string[]]>([
-    ['another refusal', { saveDrawing: () => Promise.reject({ code: -1, msg: 'x' }) }, []],
+    [
+      'another refusal',
+      { saveDrawing: () => Promise.reject({ code: -1, msg: '名称过长' }) },
+      ['保存失败：服务器拒绝了保存（名称过长），请稍后重试'],
+    ],
     [
       'no upload token',
       { fetchUploadToken: () => Promise.resolve(null) },
-      ['uploadFile:fail no upload token'],
+      ['保存失败：服务器拒绝了保存，请稍后重试'],
     ],
     [
       'a failed upload',
       { upload: () => Promise.reject('uploadFile:fail timeout') },
-      ['uploadFile:fail timeout'],
+      ['保存失败：网络未连接，请检查网络后重试'],
     ],
-  ])('%s stops the spinners and keeps the dialog for another try', async (_name, api, toasts) => {
+    [
+      'no network at the post',
+      { saveDrawing: () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }) },
+      ['保存失败：网络未连接，请检查网络后重试'],
+    ],
+  ])('%s says why, stops the spinners and keeps the dialog for another try', async (_name, api, toasts) => {
     const rig = await pageOn(simple, { id: '12' }, { api });
     await save(rig, 'x');
     expect(rig.toasts).toEqual(toasts);
@@ -198,6 +207,38 @@ describe('saving', () => {
     expect(rig.ui.dialog.input).toBe('x');
     expect(rig.nav).toEqual([]);
   });
+
+  it.each([
+    [true, 3],
+    [false, 2],
+  ])(
+    'keeps a saved work changed by a failed save as its draft, offered when it opens (taken: %s)',
+    async (keep, elements) => {
+      const failing = await pageOn(
+        simple,
+        { id: '12' },
+        {
+          api: { saveDrawing: () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }) },
+        },
+      );
+      failing.frame.program = programOf([no('I0.0'), no('I0.1'), coil('Q0.0')]);
+      failing.frame.recompileLadder();
+      await save(failing, '改过的');
+      const rig = await pageOn(
+        simple,
+        { id: '12' },
+        { storage: Object.fromEntries(failing.storage), answers: [keep] },
+      );
+      expect(rig.modals.map((m) => m.content)).toEqual(['上次的修改未能保存，是否恢复？']);
+      expect(rig.series()).toHaveLength(elements);
+      expect(rig.ui.title).toBe(keep ? '改过的' : '启保停');
+      expect([...rig.storage.keys()].some((k) => k.startsWith('workDraft_'))).toBe(keep);
+      if (!keep) return;
+      await save(rig, '改过的');
+      expect(JSON.parse(rig.saved[0].configContext).program.networks[0].series).toHaveLength(3);
+      expect([...rig.storage.keys()].some((k) => k.startsWith('workDraft_'))).toBe(false);
+    },
+  );
 
   it('for a PLC: no publishing, the id goes to the wiring editor and the page goes back', async () => {
     const rig = await pageOn(simple, { id: '12', isTerminalEdit: '1' });

@@ -1,7 +1,14 @@
 // Loading a ladder work by page type and saving it: the record, the
 // preview upload, the variable uses and where the page goes afterwards.
 import { decodeName } from '../../app';
-import { errorText, leftOutText } from '../../editor';
+import {
+  WorkDrafts,
+  errorText,
+  leftOutText,
+  saveFailureText,
+  saveFailureToastMs,
+  workDraftQuestion,
+} from '../../editor';
 import { ladderBounds, ladderProgramFrom, type LadderLeftOut } from '../program';
 import {
   isProgramComplete,
@@ -61,6 +68,44 @@ export function applyLadderRecord(frame: LadderFrame, data: unknown): void {
   if (leftOut.count > 0) frame.ports.toast(leftOutText(leftOut.count), { duration: leftOutToastMs });
 }
 
+/** The drafts of saved works whose last save failed. */
+const workDrafts = (frame: LadderFrame) => new WorkDrafts(frame.ports.storage, 'ladder');
+
+/** Whether a save writes over the work the page opened: not a copy, a shared work, a practice or a homework. */
+const savesOverWork = (frame: LadderFrame): boolean =>
+  frame.workId !== '' && frame.pageType !== 'demo' && ladderTargetId(frame) === frame.workId;
+
+/** Keeps the program as the draft of the work it was opened from, after a save of it failed. */
+function keepWorkDraft(frame: LadderFrame): void {
+  if (!savesOverWork(frame)) return;
+  workDrafts(frame).keep(frame.workId, () =>
+    JSON.stringify({
+      name: frame.ui.title,
+      introduction: frame.introduction,
+      centerrelative: JSON.stringify(frame.view.centre),
+      scale: frame.view.scale,
+      configContext: JSON.stringify({ program: frame.program }),
+    }),
+  );
+}
+
+/**
+ * A work whose last save failed opens with the program it kept and asks:
+ * "恢复" keeps it (still to be saved), "放弃" drops it and loads the work.
+ */
+async function offerWorkDraft(frame: LadderFrame): Promise<boolean> {
+  if (!savesOverWork(frame)) return false;
+  const drafts = workDrafts(frame);
+  const id = frame.workId;
+  const text = drafts.read(id);
+  if (text === null) return false;
+  applyLadderRecord(frame, parsed(text));
+  if (await frame.ports.modal(workDraftQuestion)) return true;
+  drafts.drop(id);
+  frame.ui.title = '';
+  return false;
+}
+
 /** The program of a new work, or the work of the page's id fetched by page type. */
 export async function loadLadderProgram(frame: LadderFrame): Promise<void> {
   const id = frame.workId;
@@ -68,6 +113,7 @@ export async function loadLadderProgram(frame: LadderFrame): Promise<void> {
     frame.openProgram(blankLadderProgram());
     return;
   }
+  if (await offerWorkDraft(frame)) return;
   const api = frame.ports.api;
   try {
     if (frame.pageType === 'demo') {
@@ -132,11 +178,13 @@ async function askSaveOnly(frame: LadderFrame): Promise<void> {
 
 /** A refusal: -10 and -2 close the dialog with the server's message; others keep it for another try. */
 function refused(frame: LadderFrame, err: unknown): void {
+  keepWorkDraft(frame);
   if (keptOpenCodes.includes(codeOf(err) as number)) {
     closeSave(frame);
     frame.ports.toast(errorText(err), { error: true, duration: saveErrorToastMs });
     return;
   }
+  frame.ports.toast(saveFailureText(err), { error: true, duration: saveFailureToastMs });
   frame.restartDialog();
 }
 
@@ -156,8 +204,7 @@ export async function saveLadderWork(frame: LadderFrame, publish: boolean): Prom
   try {
     key = await uploadPreview(frame);
   } catch (err) {
-    ports.toast(errorText(err), { error: true, duration: saveErrorToastMs });
-    return frame.restartDialog();
+    return refused(frame, err);
   }
   const target = ladderTargetId(frame);
   const record = ladderRecord({
@@ -179,6 +226,7 @@ export async function saveLadderWork(frame: LadderFrame, publish: boolean): Prom
   }
   if (keptOpenCodes.includes(codeOf(reply) as number)) return refused(frame, reply);
   if (reply.data === undefined || reply.data === null || reply.data === '') return refused(frame, reply);
+  if (savesOverWork(frame)) workDrafts(frame).drop(frame.workId);
   // Reported without waiting: its reply changes nothing here.
   ports.api.useVariables(collectPlcVariables(frame.program)).then(
     () => undefined,

@@ -104,7 +104,11 @@ export function ladderRig(options: RigOptions = {}) {
       redirect: async (url) => void nav.push(`redirect ${url}`),
     },
     events: { emit: (name, payload) => void events.push([name, payload]) },
-    storage: { get: (k) => storage.get(k), set: (k, v) => void storage.set(k, v) },
+    storage: {
+      get: (k) => storage.get(k),
+      set: (k, v) => void storage.set(k, v),
+      remove: (k) => void storage.delete(k),
+    },
     clock,
     nextTick: (fn) => queueMicrotask(fn),
     viewSize: () => ({ width: 390, height: 752 }),

@@ -61,7 +61,7 @@ export interface LadderPorts {
   modal(options: LadderModal): Promise<boolean>;
   navigation: EditorNavigation;
   events: { emit(name: string, payload?: unknown): void };
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void };
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void };
   clock: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void };
   nextTick(fn: () => void): void;
   /** The canvas area: the screen's width and what stays below the bars. */
