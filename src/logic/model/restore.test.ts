@@ -198,3 +198,33 @@ describe('restoring', () => {
     expect(logicColorRegistry.shapes.size).toBe(0);
   });
 });
+
+describe('what a restore leaves out', () => {
+  it('leaves nothing out of the record of any part as the editor saves it', () => {
+    for (const type of partTypes) {
+      logicColorRegistry.clear();
+      const part = make({ type });
+      part.changeValue();
+      const saved = record(part);
+      logicColorRegistry.clear();
+      const leftOut = { count: 0 };
+      expect(restoreLogicComponent(saved, leftOut)).toBeInstanceOf(LogicComponent);
+      expect([type, leftOut.count]).toEqual([type, 0]);
+    }
+  });
+
+  it.each([
+    ['a link that is no list', { dots: [{ link: 5 }] }, 1],
+    ['a link holding no ids', { dots: [{ link: [5, ['#0000ab'], '#0000ac'] }] }, 1],
+    ['a value of another kind', { value: 'on', hz: [1] }, 1],
+    ['a terminal that is no object', { dots: [7] }, 1],
+  ])('counts %s', (_, fields, count) => {
+    logicColorRegistry.clear();
+    const saved = { ...record(make({ type: 'C_And' })), ...fields };
+    logicColorRegistry.clear();
+    const leftOut = { count: 0 };
+    const part = restoreLogicComponent(saved, leftOut) as LogicComponent;
+    expect(leftOut.count).toBe(count);
+    expect(part.dots!.every((d) => d.link.every((id) => typeof id === 'string'))).toBe(true);
+  });
+});
