@@ -4,7 +4,7 @@ export * from './tables';
 export { ColorRegistry, colorRegistry, elementColors, withColorRegistry } from './colors';
 export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
-export { voltageBetween, type Solved } from './voltage';
+export { clearSolvedVoltages, voltageBetween, type Solved } from './voltage';
 export {
   installModelClock,
   modelClock,

@@ -4,6 +4,7 @@
 import {
   UpdateCode,
   circuitFlags,
+  clearSolvedVoltages,
   installModelClock,
   isUpdateCode,
   solveCircuit,
@@ -11,6 +12,7 @@ import {
   type FaultKind,
   Wire,
 } from '../circuit';
+export { clearSolvedVoltages } from '../circuit';
 // The inverter elements register with the element factory when their module loads.
 import '../inverter';
 // So does the PLC.
@@ -48,19 +50,6 @@ export const faultToasts: Readonly<Record<FaultKind, string>> = {
 /** A protective device a fault on these ids switches off: it can trip, is on, and one of its terminals is among them. */
 export function tripsOnFault(el: Component, ids: ReadonlySet<string>): boolean {
   return !!el.trip && el.value !== 0 && !!el.dots?.some((d) => ids.has(d.color));
-}
-
-/** Forgets every solved voltage and every label the solver wrote on terminals. */
-export function clearSolvedVoltages(elements: readonly Component[]): void {
-  for (const el of elements) {
-    el.voltage = undefined;
-    el.voltageComplex = undefined;
-    for (const dot of el.dots ?? []) {
-      dot.voltage = NaN;
-      dot.voltageComplex = undefined;
-      if (!dot.isSource) dot.vType = 'Z';
-    }
-  }
 }
 
 type PlcElement = Component & { refreshPLC?: (callback: () => void) => void };

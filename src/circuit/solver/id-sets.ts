@@ -109,6 +109,12 @@ export class LinkWalk {
   }
 }
 
+export interface IdSetsMark {
+  seq: Int32Array;
+  next: number;
+  size: number;
+}
+
 interface EntryOrder {
   seq: Int32Array;
   next: number;
@@ -142,6 +148,21 @@ export class IdSets {
     const parent = this.scratch.i32(this.parent.length);
     parent.set(this.parent);
     return new IdSets(this.scratch, 0, parent, this.order, this.size);
+  }
+
+  /** The entry order and size as they are now, to come back to after later finds. */
+  mark(): IdSetsMark {
+    return { seq: this.order.seq.slice(), next: this.order.next, size: this.size };
+  }
+
+  /** Back to a mark of these sets (the unions stay); false when the sets grew past it. */
+  rewind(mark: IdSetsMark): boolean {
+    const seq = this.order.seq;
+    if (seq.length !== mark.seq.length) return false;
+    seq.set(mark.seq);
+    this.order.next = mark.next;
+    this.size = mark.size;
+    return true;
   }
 
   private grown(a: Int32Array, x: number, fill: (i: number) => number): Int32Array {

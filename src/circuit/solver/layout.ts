@@ -19,10 +19,6 @@ export interface Layout {
   first: Int32Array;
   elId: Int32Array;
   dotId: Int32Array;
-  /** 1 where the element's own id went into the id map. */
-  listedEl: Uint8Array;
-  /** Ids below this are the drawing's own; the rest only came from links. */
-  ownIds: number;
   nets: IdSets;
   cond: IdSets;
   res: IdSets;
@@ -35,6 +31,9 @@ export interface Layout {
   sources: SourceEntry[];
   sourceId: number[];
   branches: Branches;
+  /** Where each branch's admittance comes from: its element, and a resistance index or -1 - a capacitor index. */
+  branchEl: number[];
+  branchItem: number[];
 }
 
 /** Joins own id `from` with every id of `links`. */
@@ -120,6 +119,8 @@ export function layOut(elements: readonly Component[], everyId: boolean): Layout
   const poles = new LinkWalk(ids, scratch);
   const loads: number[] = [];
   const branches = new Branches(elements.length + 16, scratch);
+  const branchEl: number[] = [];
+  const branchItem: number[] = [];
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const dots = el.dots;
@@ -141,17 +142,27 @@ export function layOut(elements: readonly Component[], everyId: boolean): Layout
         if (dots.length < 2) continue;
         const a = dotNode[base + pair[0]];
         const b = dotNode[base + pair[1]];
-        if (a !== b) branches.push(a, b, 1 / branchOhms(r[i]), 0);
+        if (a !== b) {
+          branches.push(a, b, 1 / branchOhms(r[i]), 0);
+          branchEl.push(e);
+          branchItem.push(i);
+        }
       }
     }
     const caps = el.capacitors;
     if (!caps || dots.length < 2) continue;
+    let c = 0;
     for (const cap of caps) {
+      const at = c++;
       const pair = cap?.indexes;
       if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
       const a = dotNode[base + pair[0]];
       const b = dotNode[base + pair[1]];
-      if (a !== b) branches.push(a, b, 0, omega * cap.value * 1e-6);
+      if (a !== b) {
+        branches.push(a, b, 0, capacitance(cap));
+        branchEl.push(e);
+        branchItem.push(-1 - at);
+      }
     }
   }
   const res = severalModules ? cond.copy() : cond;
@@ -163,8 +174,6 @@ export function layOut(elements: readonly Component[], everyId: boolean): Layout
     first,
     elId,
     dotId,
-    listedEl,
-    ownIds,
     nets,
     cond,
     res,
@@ -176,5 +185,24 @@ export function layOut(elements: readonly Component[], everyId: boolean): Layout
     sources,
     sourceId,
     branches,
+    branchEl,
+    branchItem,
   };
+}
+
+const capacitance = (cap: { value: number }) => omega * cap.value * 1e-6;
+
+/**
+ * Reads every branch's admittance afresh from its element: a kept layout
+ * holds the graph, while resistances and capacitances change with the
+ * elements' states.
+ */
+export function refreshBranches(layout: Layout, elements: readonly Component[]): void {
+  const { branches, branchEl, branchItem } = layout;
+  for (let j = 0; j < branches.count; j++) {
+    const el = elements[branchEl[j]];
+    const i = branchItem[j];
+    if (i >= 0) branches.re[j] = 1 / branchOhms(el.resistance[i]);
+    else branches.im[j] = capacitance(el.capacitors![-1 - i]);
+  }
 }

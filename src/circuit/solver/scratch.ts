@@ -1,7 +1,7 @@
 // Working arrays of one solve, carved from a few buffers: a typed array
 // with a buffer of its own costs a microsecond or more to allocate, a view
 // on a shared buffer next to nothing. Every view starts zeroed, as a
-// buffer is never handed out twice.
+// buffer is never handed out twice without being zeroed.
 
 export class Scratch {
   private buffer: ArrayBuffer;
@@ -22,6 +22,12 @@ export class Scratch {
     const at = this.at;
     this.at += size;
     return at;
+  }
+
+  /** Hands the buffer out again from the start, zeroed as far as it was used. */
+  reset(): void {
+    new Uint8Array(this.buffer, 0, this.at).fill(0);
+    this.at = 0;
   }
 
   i32(n: number): Int32Array {

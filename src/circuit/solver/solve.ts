@@ -1,12 +1,14 @@
 // The 50 Hz phasor solve of a wired drawing, with its short, power-mix and
-// leakage checks. Nets, groups and the matrix are rebuilt on every call.
+// leakage checks. Nets and groups are laid out again whenever anything
+// they are built from changed; the matrix is built on every call.
 import { Complex } from '../complex';
 import type { Component } from '../component';
 import { simulateLog } from '../log';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
-import { layOut } from './layout';
+import { dropLayout, layoutOf } from './kept';
 import { reachable, solveDense, solveSparse } from './nodal';
+import { Scratch } from './scratch';
 import { sourceVoltageAt, vTypePriority } from './sources';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
 
@@ -14,6 +16,10 @@ export interface SolveOptions {
   /** Solve the nodal system by dense Gauss-Jordan (the reference path for comparisons). */
   dense?: boolean;
 }
+
+/** Working arrays of a solve, used again by the next one; a solve started inside another gets its own. */
+const working = new Scratch(1 << 16);
+let workingBusy = false;
 
 const same = (a: Complex, b: Complex) => Math.hypot(a.re - b.re, a.im - b.im) <= 1e-6;
 
@@ -28,14 +34,31 @@ export function solveCircuit(
 ): NodeVoltages | null {
   solveSeriesBatteries(elements);
 
-  let layout = layOut(elements, false);
-  // An id kept out of the map shares its text with another: number them all through the map.
-  if (layout.ids.clash) layout = layOut(elements, true);
-  const { scratch, ids, first, elId, dotId, listedEl, ownIds, nets, cond, res } = layout;
+  const nested = workingBusy;
+  const scratch = nested ? new Scratch() : working;
+  workingBusy = true;
+  try {
+    if (!nested) scratch.reset();
+    return solveLaidOut(elements, onFault, options, scratch);
+  } finally {
+    if (!nested) workingBusy = false;
+  }
+}
+
+function solveLaidOut(
+  elements: readonly Component[],
+  onFault: FaultHandler,
+  options: SolveOptions,
+  scratch: Scratch,
+): NodeVoltages | null {
+  const layout = layoutOf(elements);
+  const { ids, first, elId, dotId, nets, cond, res } = layout;
   const { nodeOfRoot, nodeRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
 
   const names = (list: number[]) => list.map((i) => ids.names[i]);
   const fault = (list: number[], kind: FaultKind, line?: string): null => {
+    // Looking the ids up may have numbered new ones in the layout.
+    dropLayout(elements);
     if (line) simulateLog.warn(line);
     onFault(names(list), kind);
     return null;
@@ -196,14 +219,8 @@ export function solveCircuit(
     magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
   }
 
-  // Write-back. The id map holds every id of the drawing once, in the
-  // order of the result: it becomes the result in place, without the ids
-  // that got no voltage or only came from wires.
-  let reuse = !ids.duplicates;
-  // An id kept out of the map with a voltage would be missing from its place.
-  for (let e = 0; reuse && e < elements.length; e++) if (!listedEl[e] && solved[elNode[e]]) reuse = false;
-  const result = reuse ? (ids.map as unknown as NodeVoltages) : new Map<string, Complex>();
-  if (reuse) for (let i = ownIds; i < ids.names.length; i++) result.delete(ids.names[i]);
+  // Write-back, each element followed by its terminals; an id met twice keeps its first place.
+  const result: NodeVoltages = new Map<string, Complex>();
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const v = solved[elNode[e]];
@@ -211,7 +228,7 @@ export function solveCircuit(
       el.voltageComplex = v;
       el.voltage = magnitude[elNode[e]];
       result.set(ids.names[elId[e]], v);
-    } else if (reuse && listedEl[e]) result.delete(ids.names[elId[e]]);
+    }
     const dots = el.dots;
     if (!dots) continue;
     for (let k = 0; k < dots.length; k++) {
@@ -222,7 +239,7 @@ export function solveCircuit(
         dot.voltageComplex = w;
         dot.voltage = magnitude[dotNode[t]];
         result.set(ids.names[dotId[t]], w);
-      } else if (reuse) result.delete(ids.names[dotId[t]]);
+      }
     }
   }
   return result;

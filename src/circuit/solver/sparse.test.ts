@@ -1,22 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Complex } from '../complex';
 import type { Component } from '../component';
-import { TestBreaker, TestBus, TestCapacitor, TestLoad, wire } from '../testing';
+import { TestBreaker, TestBus, TestCapacitor, TestLoad, seededRandom as random, wire } from '../testing';
 import { solveComplexSystem } from './dense';
 import { solveCircuit } from './solve';
 import { addEntry, solveSparseSystem, sparseRow } from './sparse';
-
-/** Small seeded generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A random mesh of loads, capacitors and closed poles hung on a three-phase bus. */
 function randomNetwork(rand: () => number, size: number, closedPoles: boolean): Component[] {

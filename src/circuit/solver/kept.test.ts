@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from '../component';
+import { clearSolvedVoltages } from '../voltage';
+import {
+  TestBattery,
+  TestBreaker,
+  TestBus,
+  TestCapacitor,
+  TestContact,
+  TestCT,
+  TestLoad,
+  TestPole,
+  TestRelay,
+  TestSupply,
+  seededRandom as random,
+  wire,
+} from '../testing';
+import { layoutOf } from './kept';
+import { solveCircuit } from './solve';
+
+type Rand = () => number;
+const pick = <T>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+
+function randomPart(rand: Rand): Component {
+  const p = rand();
+  if (p < 0.35) return new TestLoad(undefined, undefined, 1 + rand() * 999);
+  if (p < 0.45) return new TestCapacitor(undefined, undefined, 1 + rand() * 50);
+  if (p < 0.55) return new TestContact(undefined, undefined, rand() < 0.5);
+  if (p < 0.65) return new TestBreaker(undefined, undefined, rand() < 0.7);
+  if (p < 0.72) return new TestPole();
+  if (p < 0.8) return new TestRelay();
+  if (p < 0.85) return new TestSupply();
+  if (p < 0.9) return new TestBattery(undefined, undefined, 1 + Math.floor(rand() * 12));
+  if (p < 0.93) return new TestCT(undefined, undefined, rand() < 0.7);
+  return new TestBus(undefined, pick(rand, ['L1', 'L2', 'L3', 'N', 'L', 'E']));
+}
+
+/** Terminals of the drawing, and the bus supplies that are their own terminal. */
+function ends(elements: Component[]): { color: string; link?: string[] }[] {
+  return elements.flatMap((el) => (el.dots?.length ? el.dots : el.type === 'Source' ? [el] : []));
+}
+
+function randomDrawing(rand: Rand): Component[] {
+  const elements: Component[] = ['L1', 'L2', 'L3', 'N'].map((label) => new TestBus(undefined, label));
+  const size = 3 + Math.floor(rand() * 20);
+  for (let i = 0; i < size; i++) elements.push(randomPart(rand));
+  const all = ends(elements);
+  for (let i = 0; i < size * 1.5; i++) wire(pick(rand, all), pick(rand, all));
+  return elements;
+}
+
+/** One edit of the kinds a user, an element's state or a fault makes. */
+const edits: ((elements: Component[], rand: Rand) => void)[] = [
+  (els, rand) => wire(pick(rand, ends(els)), pick(rand, ends(els))),
+  (els, rand) => {
+    const a = pick(rand, ends(els));
+    if (!a.link?.length) return;
+    const id = a.link.splice(Math.floor(rand() * a.link.length), 1)[0];
+    const b = ends(els).find((e) => e.color === id);
+    const back = b?.link?.indexOf(a.color) ?? -1;
+    if (back >= 0) b!.link!.splice(back, 1);
+  },
+  (els, rand) => {
+    const el = pick(rand, els);
+    if (el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay)
+      el.changeValue(el.value === 1 ? 0 : 1);
+  },
+  (els, rand) => {
+    const el = pick(rand, els);
+    if (!el.resistance?.length) return;
+    // In place or a new array, as elements do both.
+    if (rand() < 0.5) el.resistance[0] = 1 + rand() * 500;
+    else el.resistance = el.resistance.map(() => 1 + rand() * 500);
+  },
+  (els, rand) => {
+    const cap = pick(rand, els).capacitors?.[0];
+    if (cap) cap.value = rand() < 0.2 ? 0 : rand() * 80;
+  },
+  (els, rand) => els.push(randomPart(rand)),
+  (els, rand) => {
+    if (els.length > 4) els.splice(Math.floor(rand() * els.length), 1);
+  },
+  (els, rand) => {
+    const el = pick(rand, els);
+    const dot = el.dots?.find((d) => d.isSource);
+    if (dot) dot.vType = pick(rand, ['L', 'N', 'L1', 'E', 'P', 'M']);
+    else if (el.type === 'Source') el.vType = pick(rand, ['L1', 'L2', 'N', 'E']);
+  },
+  (els, rand) => {
+    const dot = pick(rand, ends(els));
+    if (dot.link) dot.link = [...dot.link];
+  },
+  (els, rand) => {
+    const i = Math.floor(rand() * els.length);
+    const j = Math.floor(rand() * els.length);
+    [els[i], els[j]] = [els[j], els[i]];
+  },
+  (els, rand) => {
+    const el = pick(rand, els);
+    if (el.resistanceIndex?.length && el.dots && el.dots.length > 2)
+      el.resistanceIndex[0] = [Math.floor(rand() * el.dots.length), 1];
+  },
+  (els, rand) => {
+    const dot = pick(rand, els).dots?.[0];
+    if (dot && !dot.isSource) dot.powerModuleId = rand() < 0.5 ? undefined : 'AC_MAIN';
+  },
+  (els, rand) => {
+    // A contact measured as a resistance may move its conductive link alone.
+    const dots = pick(rand, els).dots;
+    if (!dots || dots.length < 2) return;
+    const [a, b] = [pick(rand, dots), pick(rand, dots)];
+    a.resistorLink = a.resistorLink.length ? [] : [b.color];
+  },
+  (els, rand) => {
+    const el = pick(rand, els);
+    if (el instanceof TestBattery) el.outputVoltage = Math.floor(rand() * 24);
+  },
+  () => {},
+  () => {},
+];
+
+/** The labels a solve reads and writes (a current transformer's source terminal among them). */
+function labelsOf(elements: Component[]): () => void {
+  const saved = elements.map((el) => [el.vType, (el.dots ?? []).map((d) => d.vType)] as const);
+  return () =>
+    elements.forEach((el, i) => {
+      el.vType = saved[i][0];
+      el.dots?.forEach((d, k) => (d.vType = saved[i][1][k]));
+    });
+}
+
+/**
+ * What a solve left behind, numbers as they are (toEqual tells 0 from -0),
+ * from the labels `restore` puts back and no voltages.
+ */
+function outcome(
+  elements: Component[],
+  restore: () => void,
+  solve: (onFault: (ids: string[], kind: string) => void) => unknown,
+) {
+  restore();
+  clearSolvedVoltages(elements);
+  const faults: [string[], string][] = [];
+  const result = solve((ids, kind) => faults.push([ids, kind])) as Map<
+    string,
+    { re: number; im: number }
+  > | null;
+  const phasor = (v: { re: number; im: number } | null | undefined) => (v ? [v.re, v.im] : null);
+  return {
+    result: result && [...result].map(([id, v]) => [id, ...phasor(v)!]),
+    faults,
+    elements: elements.map((el) => [
+      el.vType,
+      el.voltage,
+      phasor(el.voltageComplex),
+      (el.dots ?? []).map((d) => [d.vType, d.voltage, phasor(d.voltageComplex)]),
+    ]),
+  };
+}
+
+describe('the layout kept between solves', () => {
+  beforeEach(() => {
+    for (const level of ['error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('solves exactly as a fresh layout over random edit sequences', () => {
+    const rand = random(20261227);
+    let reused = 0;
+    let faultsOnReused = 0;
+    for (let sequence = 0; sequence < 1000; sequence++) {
+      const elements = randomDrawing(rand);
+      for (let step = 0; step < 8; step++) {
+        const before = layoutOf(elements);
+        if (step > 0) pick(rand, edits)(elements, rand);
+        // Whether the solve below meets the layout of before the edit.
+        const keeps = layoutOf(elements) === before;
+        const dense = rand() < 0.1;
+        // The drawing's own list keeps its layout; a copy of it starts afresh.
+        const labels = labelsOf(elements);
+        const again = outcome(elements, labels, (onFault) => solveCircuit(elements, onFault, { dense }));
+        const fresh = outcome(elements, labels, (onFault) => solveCircuit([...elements], onFault, { dense }));
+        expect(again, `sequence ${sequence}, step ${step}`).toEqual(fresh);
+        if (keeps) reused++;
+        if (keeps && again.faults.length > 0) faultsOnReused++;
+      }
+    }
+    // The kept layout served most solves, faults among them.
+    expect(reused).toBeGreaterThan(3000);
+    expect(faultsOnReused).toBeGreaterThan(100);
+  });
+
+  it('lays out again after a change inside a list it was built from', () => {
+    const bus = new TestBus(undefined, 'L1');
+    const n = new TestBus(undefined, 'N');
+    const load = new TestLoad();
+    wire(bus, load.dots![0]);
+    wire(load.dots![1], n);
+    const elements: Component[] = [bus, n, load];
+    const first = layoutOf(elements);
+    expect(layoutOf(elements)).toBe(first);
+    // The same list, one id changed in place: the load now hangs between L1 and the other bus.
+    const l2 = new TestBus(undefined, 'L2');
+    elements.push(l2);
+    expect(layoutOf(elements)).not.toBe(first);
+    const second = layoutOf(elements);
+    load.dots![1].link[0] = l2.color;
+    l2.link!.push(load.dots![1].color);
+    n.link!.length = 0;
+    expect(layoutOf(elements)).not.toBe(second);
+    const labels = labelsOf(elements);
+    const solve = (list: Component[]) => outcome(elements, labels, (onFault) => solveCircuit(list, onFault));
+    const again = solve(elements);
+    expect(again).toEqual(solve([...elements]));
+    expect(again.faults).toEqual([]);
+    expect(again.result).toContainEqual([load.dots![1].color, -110, -190.5]);
+  });
+});

@@ -1,0 +1,200 @@
+// A drawing's layout kept between solves. Laying a drawing out numbers its
+// colour ids through string-keyed maps and joins them into nets, which
+// costs more than the rest of a solve; the graph changes far less often
+// than the voltages. So the layout is kept with a tape of every value it
+// was built from, and used again only while each of them is the same:
+// reading the tape back costs a compare per value, no map and no set.
+import type { Component } from '../component';
+import type { Dot } from '../dot';
+import { ResistanceKind } from '../protocol';
+import type { IdSetsMark } from './id-sets';
+import { layOut, refreshBranches, type Layout } from './layout';
+
+/**
+ * The values a layout is built from, in the order they are read. Each
+ * read compares a value with the one at its place and writes it there,
+ * so that one walk both checks the tape and brings it up to date. Texts,
+ * small numbers and everything else go to lists of their own, so that
+ * each compare meets one kind of value.
+ */
+class Tape {
+  private readonly texts: unknown[] = [];
+  private readonly numbers: number[] = [];
+  private readonly others: unknown[] = [];
+  private t = 0;
+  private n = 0;
+  private o = 0;
+  private same = false;
+  /** Set by the walk when the drawing holds something the tape cannot follow. */
+  unkept = false;
+
+  /** A colour id, a type or a label (anything else that turns up there compares as well). */
+  text(v: unknown): void {
+    const i = this.t++;
+    if (i >= this.texts.length || this.texts[i] !== v) {
+      this.texts[i] = v;
+      this.same = false;
+    }
+  }
+
+  /** A length, an index or a flag. */
+  number(v: number): void {
+    const i = this.n++;
+    if (i >= this.numbers.length || this.numbers[i] !== v) {
+      this.numbers[i] = v;
+      this.same = false;
+    }
+  }
+
+  other(v: unknown): void {
+    const i = this.o++;
+    if (i >= this.others.length || this.others[i] !== v) {
+      this.others[i] = v;
+      this.same = false;
+    }
+  }
+
+  /** Reads `elements` onto the tape: whether every value was the same as at the last read (NaN never is). */
+  read(elements: readonly Component[]): boolean {
+    const lengths = [this.texts.length, this.numbers.length, this.others.length];
+    this.t = this.n = this.o = 0;
+    this.same = lengths[0] + lengths[1] + lengths[2] > 0;
+    this.unkept = false;
+    readStructure(elements, this);
+    if (this.t !== lengths[0] || this.n !== lengths[1] || this.o !== lengths[2]) this.same = false;
+    this.texts.length = this.t;
+    this.numbers.length = this.n;
+    this.others.length = this.o;
+    return this.same && !this.unkept;
+  }
+}
+
+/**
+ * Everything `layOut` reads of the drawing but the resistance and
+ * capacitance values, which `refreshBranches` reads on every solve. (In
+ * small functions: each call is inlined only within a small body.)
+ */
+function readStructure(elements: readonly Component[], t: Tape): void {
+  t.number(elements.length);
+  for (let e = 0; e < elements.length; e++) readElement(elements[e], t);
+}
+
+function readElement(el: Component, t: Tape): void {
+  t.other(el);
+  t.text(el.color);
+  t.text(el.type);
+  readList(el.link, t);
+  t.text(el.powerModuleId);
+  if (el.type === 'Source' && el.powerModuleId) t.other(el.vType);
+  const dots = el.dots;
+  if (!dots) {
+    t.number(-1);
+    return;
+  }
+  t.number(dots.length);
+  for (let k = 0; k < dots.length; k++) readDot(dots[k], t);
+  readBranches(el, t);
+}
+
+function readDot(dot: Dot, t: Tape): void {
+  t.text(dot.color);
+  readList(dot.link, t);
+  readList(dot.insideLink, t);
+  readList(dot.resistorLink, t);
+  // The layout only asks whether a terminal is a source.
+  if (dot.isSource && dot.powerModuleId) {
+    t.number(1);
+    t.text(dot.powerModuleId);
+    t.text(dot.vType);
+    t.text(dot.powerModuleId2);
+  } else t.number(0);
+}
+
+/** A list of ids: present or not, its length and every id. */
+function readList(l: readonly unknown[] | null | undefined, t: Tape): void {
+  if (!l) {
+    t.number(-1);
+    return;
+  }
+  // The layout walks any list it is given; the tape reads arrays.
+  if (!Array.isArray(l)) t.unkept = true;
+  t.number(l.length);
+  for (let i = 0; i < l.length; i++) t.text(l[i]);
+}
+
+/** A pair of terminal indexes, as the layout reads it. */
+function readPair(p: readonly unknown[] | null | undefined, t: Tape): void {
+  if (!p) {
+    t.number(-1);
+    return;
+  }
+  t.number(1);
+  const [a, b] = [p[0], p[1]];
+  if (typeof a === 'number') t.number(a);
+  else t.other(a);
+  if (typeof b === 'number') t.number(b);
+  else t.other(b);
+}
+
+function readBranches(el: Component, t: Tape): void {
+  const r = el.resistance;
+  if (Array.isArray(r)) {
+    t.number(r.length);
+    const types = el.resistanceTypes;
+    const pairs = el.resistanceIndex;
+    for (let i = 0; i < r.length; i++) {
+      t.number(types?.[i] === ResistanceKind.Conductor ? 1 : 0);
+      readPair(pairs?.[i], t);
+    }
+  } else t.number(-1);
+  const caps = el.capacitors;
+  if (!caps) {
+    t.number(-1);
+    return;
+  }
+  // Refreshing reads a capacitor by its index.
+  if (!Array.isArray(caps)) t.unkept = true;
+  t.number(caps.length);
+  for (let c = 0; c < caps.length; c++) readPair(caps[c]?.indexes, t);
+}
+
+interface Kept {
+  layout: Layout | null;
+  tape: Tape;
+  marks: IdSetsMark[];
+}
+
+const kept = new WeakMap<readonly Component[], Kept>();
+
+/**
+ * The layout of `elements`, as `layOut` would build it now: the one kept
+ * for this list while nothing it was built from changed, else a new one.
+ */
+export function layoutOf(elements: readonly Component[]): Layout {
+  let k = kept.get(elements);
+  if (!k) kept.set(elements, (k = { layout: null, tape: new Tape(), marks: [] }));
+  if (k.tape.read(elements) && k.layout && rewind(k.layout, k.marks)) {
+    refreshBranches(k.layout, elements);
+    return k.layout;
+  }
+  let layout = layOut(elements, false);
+  // An id kept out of the map shares its text with another: number them all through the map.
+  if (layout.ids.clash) layout = layOut(elements, true);
+  k.layout = k.tape.unkept ? null : layout;
+  k.marks = sets(layout).map((s) => s.mark());
+  return layout;
+}
+
+/** Forgets the kept layout of `elements`: a solve that ran into a fault may have added ids to it. */
+export function dropLayout(elements: readonly Component[]): void {
+  kept.delete(elements);
+}
+
+const sets = (layout: Layout) => [layout.nets, layout.cond, layout.res];
+
+/** The sets as they were right after the layout: later finds entered ids in their own order. */
+function rewind(layout: Layout, marks: IdSetsMark[]): boolean {
+  const list = sets(layout);
+  for (let i = 0; i < list.length; i++) if (!list[i].rewind(marks[i])) return false;
+  return true;
+}
