@@ -13,6 +13,8 @@ import { admitted, handIns, homeworks, liveClass, teaches } from './education-st
 import {
   DRAWINGS,
   drawings,
+  isEnvelope,
+  liveShare,
   moduleOf,
   nextId,
   publicationOf,
@@ -337,19 +339,16 @@ export function registerDrawing(api: Api): void {
   api.get(
     '/rest/designDrawing/share/:id',
     withUser((req) => {
-      const share = shares(req.store)[req.params.id];
-      if (!share) return fail(-1, '作品不存在');
-      if (share.deleteFlag) return fail(-5, '作品已删除');
-      return ok(shownShare(req.store, share, currentUser(req)?.id));
+      const share = liveShare(req);
+      return isEnvelope(share) ? share : ok(shownShare(req.store, share, currentUser(req)?.id));
     }),
   );
 
   api.post(
     '/rest/designDrawing/share/copy/:id',
     withUser((req) => {
-      const share = shares(req.store)[req.params.id];
-      if (!share) return fail(-1, '作品不存在');
-      if (share.deleteFlag) return fail(-5, '作品已删除');
+      const share = liveShare(req);
+      if (isEnvelope(share)) return share;
       changeShare(req.store, share.id, (s) => void s.copyNum++);
       return ok(true);
     }),

@@ -136,6 +136,7 @@ describe('square over HTTP', () => {
       true,
     );
     expect((await call(owner, 'GET', `/rest/designDrawing/share/${shareId}`)).code).toBe(-5);
+    expect((await call(owner, 'GET', '/rest/designDrawing/share/987654321')).code).toBe(-5);
     // Withdrawn, the work can be published again.
     expect((await call(owner, 'POST', '/rest/designDrawing/share', publishing)).data).toBe(true);
   });

@@ -16,7 +16,9 @@ import {
   collections,
   decodedName,
   drawings,
+  isEnvelope,
   likes,
+  liveShare,
   mark,
   moduleOf,
   pageOf,
@@ -99,16 +101,6 @@ function collectionPage(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const page = pageOf(req, rows);
   return ok({ ...page, records: page.records.map((s) => shownShare(req.store, s, user.id)) });
 }
-
-/** The live shared work of the path's id, or the refusal. */
-function liveShare(req: ApiRequest): StoredShare | ApiEnvelope {
-  const share = shares(req.store)[req.params.id];
-  if (!share) return fail(-1, '作品不存在');
-  if (share.deleteFlag) return fail(-5, '作品已删除');
-  return share;
-}
-
-const isEnvelope = (v: StoredShare | ApiEnvelope): v is ApiEnvelope => 'code' in v;
 
 function marking(kind: 'like' | 'collection', on: boolean) {
   return withUser((req, user) => {

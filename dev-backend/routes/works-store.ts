@@ -1,7 +1,7 @@
 // The stand-in's records of works and shared works, shared by the editors'
 // endpoints and the square's: own drawings, published works (the seeded ones
 // written in on first use), and each user's likes and collections.
-import type { ApiRequest } from '../api';
+import { fail, type ApiEnvelope, type ApiRequest } from '../api';
 import type { JsonStore } from '../store';
 import type { UserRecord } from './auth';
 import { seededShares } from './drawing-seeds';
@@ -210,3 +210,16 @@ export function shownShare(store: JsonStore, share: StoredShare, viewer: number 
     },
   };
 }
+
+/**
+ * The live shared work of the path's id, or the refusal. A link to a share
+ * that is not there reads as withdrawn: the app's only word for a share that
+ * is gone is "作品已删除" (-5).
+ */
+export function liveShare(req: ApiRequest): StoredShare | ApiEnvelope {
+  const share = shares(req.store)[req.params.id];
+  if (!share || share.deleteFlag) return fail(-5, '作品已删除');
+  return share;
+}
+
+export const isEnvelope = (v: StoredShare | ApiEnvelope): v is ApiEnvelope => 'code' in v;

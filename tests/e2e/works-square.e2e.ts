@@ -46,9 +46,12 @@ async function withdrawnShare(page: Page): Promise<string> {
   return id;
 }
 
-test('the link of a withdrawn work says "作品已删除" and its "确定" goes back', async () => {
+test.each([
+  ['withdrawn', withdrawnShare],
+  ['never shared', async () => '987654321'],
+])('the link of a %s work says "作品已删除" and its "确定" goes back', async (_, shareOf) => {
   const page = await freshApp();
-  const id = await withdrawnShare(page);
+  const id = await shareOf(page);
   await page.goto(`${s!.baseUrl}/pavenna/share?wiringId=${id}`);
   const dialog = page.locator('.van-dialog:visible');
   await dialog.waitFor();
