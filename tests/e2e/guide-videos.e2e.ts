@@ -41,6 +41,7 @@ const differ = (a: number[], b: number[]) => a.filter((v, i) => Math.abs(v - b[i
 
 test.each([
   ['the wiring editor', 'pagesC/index/video', 'teacherCom.mp4'],
+  ['the logic editor', 'pagesC/index/video?type=logic', 'teacherLogic.mp4'],
   ['the inverter manual', 'pagesC/pfd/manual', 'teacherVfd4.mp4'],
 ])('the video of %s plays: its length, a seek and frames of its steps', async (_what, route, file) => {
   s = await openPhone('#/' + route);

@@ -3,18 +3,28 @@
 // keypad, RUN: the motor turns. Its poster is the turning motor.
 import { expect, test } from 'vitest';
 import { manualContent } from '../../src/inverter/help-content';
-import { eventually, one, pause, screenPoint, snapshot, type Pt } from '../../tests/e2e/wiring-kit';
+import {
+  eventually,
+  one,
+  openEditor,
+  pause,
+  screenPoint,
+  snapshot,
+  type Pt,
+} from '../../tests/e2e/wiring-kit';
 import { videoPath } from './output';
-import { drawWires, filmEditor, placeParts } from './steps';
+import { drawWires, filmPage, placeParts, wiringScreen } from './steps';
 
 test('teacherVfd4.mp4', async () => {
-  await filmEditor(manualContent.vfd.video, async (film) => {
+  await filmPage(manualContent.vfd.video, openEditor, async (film) => {
     const page = film.page;
+    const on = wiringScreen(page);
+    await film.say('新建接线图', 1500);
     // The zoomed-out drawing reaches down to the bottom: the captions go above it, where the panel leaves them low.
     film.captionTop = 190;
     await film.say('两指捏合，缩小画面', 300);
     const canvas = (await page.locator('canvas[data-canvas="linkingCtx"]').boundingBox())!;
-    // Pinched by the bus at the top, which stays where it is.
+    // Fingers in the upper part of the drawing.
     const mid = { x: canvas.x + canvas.width / 2, y: canvas.y + 220 };
     await film.slide(
       [
@@ -37,7 +47,7 @@ test('teacherVfd4.mp4', async () => {
       ['变频器', '变频器', 'VFD4', { x, y: top + 335 }],
       ['电机', '电机', 'Motor', { x: x + 60, y: top + 610 }],
     ];
-    await placeParts(film, places);
+    await placeParts(film, on, places);
 
     const laid = await snapshot(page);
     const [supply, breaker, vfd, motor] = ['Source3P', 'Switch3', 'VFD4', 'Motor'].map((t) => one(laid, t));
@@ -52,7 +62,7 @@ test('teacherVfd4.mp4', async () => {
       ['变频器 U V W 接电机', vfd.dots[28], motor.dots[1]],
       ['变频器 U V W 接电机', vfd.dots[29], motor.dots[2]],
     ];
-    await drawWires(film, wires);
+    await drawWires(film, on, wires);
 
     await film.say('合上空开，变频器上电', 300);
     await film.tap(await screenPoint(page, breaker.point));

@@ -6,4 +6,8 @@ export const videoPath = (file: string) =>
   fileURLToPath(new URL('../../public/static/image/' + file, import.meta.url));
 
 /** The videos filmed in the app by the recordings beside this file. */
-export const filmedVideos: readonly string[] = [guideVideoFile(''), manualContent.vfd.video];
+export const filmedVideos: readonly string[] = [
+  guideVideoFile(''),
+  guideVideoFile('logic'),
+  manualContent.vfd.video,
+];

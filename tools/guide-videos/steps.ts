@@ -1,37 +1,56 @@
-// What the wiring editor's films share: a new drawing filmed from its start
-// to a video file, parts from 添加 put in place, and wires drawn.
+// What the editors' films share: a page filmed from its start to a video
+// file, parts from 添加 put in place, and wires drawn, read off the screen
+// through what each editor shows on its frame.
 import { writeFileSync } from 'node:fs';
-import {
-  eventually,
-  Fingers,
-  one,
-  openEditor,
-  pause,
-  screenPoint,
-  snapshot,
-  type Pt,
-} from '../../tests/e2e/wiring-kit';
+import type { Page } from 'playwright-core';
+import type { PhoneSession } from '../../tests/e2e/browser';
+import { eventually, Fingers, one, pause, screenPoint, snapshot, type Pt } from '../../tests/e2e/wiring-kit';
 import { Recorder } from './recorder';
 import { videoPath } from './output';
 
-/** Films `steps` in a new drawing of the wiring editor and writes the video as `file`. */
-export async function filmEditor(file: string, steps: (film: Recorder) => Promise<void>): Promise<void> {
-  const s = await openEditor();
+/** What a film reads off an editor's screen, in its world units. */
+export interface EditorScreen {
+  /** Where a world point is on the screen. */
+  screen(world: Pt): Promise<Pt>;
+  /** Where the part of `type` placed last stands. */
+  placed(type: string): Promise<Pt>;
+  /** Whether a part of `type` stands at `target`, as the editor's grid puts it. */
+  standsAt(type: string, target: Pt): Promise<boolean>;
+  editMode(): Promise<boolean>;
+  liveWires(): Promise<number>;
+}
+
+const near = (p: Pt, q: Pt, by: number) => Math.abs(p.x - q.x) <= by && Math.abs(p.y - q.y) <= by;
+
+/** The wiring editor's screen. */
+export const wiringScreen = (page: Page): EditorScreen => ({
+  screen: (world) => screenPoint(page, world),
+  placed: async (type) => one(await snapshot(page), type).point,
+  standsAt: async (type, target) => near(one(await snapshot(page), type).point, target, 0.5),
+  editMode: async () => (await snapshot(page)).editMode,
+  liveWires: async () => (await snapshot(page)).wires.filter((w) => w.live).length,
+});
+
+/** Films `steps` on the page `open` brings and writes the video as `file`. */
+export async function filmPage(
+  file: string,
+  open: () => Promise<PhoneSession>,
+  steps: (film: Recorder) => Promise<void>,
+): Promise<void> {
+  const s = await open();
   try {
-    const film = new Recorder(s.page, new Fingers(await s.context.newCDPSession(s.page)));
-    await film.say('新建接线图', 1500);
-    await steps(film);
-    writeFileSync(videoPath(file), await film.encode(s.context, s.baseUrl));
+    const recorder = new Recorder(s.page, new Fingers(await s.context.newCDPSession(s.page)));
+    await steps(recorder);
+    writeFileSync(videoPath(file), await recorder.encode(s.context, s.baseUrl));
   } finally {
     await s.close();
   }
 }
 
-const rounded = (p: Pt) => ({ x: Math.round(p.x), y: Math.round(p.y) });
-
-/** Each part searched for in the chooser, tapped, and dragged to its place (world units). */
+/** Each part searched for in the chooser, tapped, and dragged to its place (world units); then out of edit mode. */
 export async function placeParts(
   film: Recorder,
+  on: EditorScreen,
   parts: [search: string, caption: string, type: string, at: Pt][],
 ) {
   const page = film.page;
@@ -48,24 +67,26 @@ export async function placeParts(
     await film.tapOn(page.locator(`.pop-com__tile[data-type="${type}"]`).first());
     await field.waitFor({ state: 'hidden' });
     await film.say('拖到合适的位置', 300);
-    const placed = one(await snapshot(page), type);
-    await film.drag(await screenPoint(page, placed.point), await screenPoint(page, target));
-    await eventually(async () => rounded(one(await snapshot(page), type).point)).toEqual(rounded(target));
+    await film.drag(await on.screen(await on.placed(type)), await on.screen(target));
+    await eventually(() => on.standsAt(type, target)).toBe(true);
   }
   await film.say('点击「编辑完成」，开始接线', 500);
   await film.tapOn(page.getByText('编辑完成', { exact: true }));
-  await eventually(async () => (await snapshot(page)).editMode).toBe(false);
+  await eventually(() => on.editMode()).toBe(false);
 }
 
-/** Wires dragged from terminal to terminal, each under its caption. */
-export async function drawWires(film: Recorder, wires: [caption: string, from: Pt, to: Pt][]) {
-  const page = film.page;
-  const before = (await snapshot(page)).wires.filter((w) => w.live).length;
-  for (const [caption, from, to] of wires) {
+/** Wires dragged from terminal to terminal, each under its caption; `afterFirst` answers what the first wire brings. */
+export async function drawWires(
+  film: Recorder,
+  on: EditorScreen,
+  wires: [caption: string, from: Pt, to: Pt][],
+  afterFirst?: () => Promise<void>,
+) {
+  const before = await on.liveWires();
+  for (const [i, [caption, from, to]] of wires.entries()) {
     await film.say(caption, 200);
-    await film.drag(await screenPoint(page, from), await screenPoint(page, to), 8);
+    await film.drag(await on.screen(from), await on.screen(to), 8);
+    if (i === 0) await afterFirst?.();
   }
-  await eventually(async () => (await snapshot(page)).wires.filter((w) => w.live).length).toBe(
-    before + wires.length,
-  );
+  await eventually(() => on.liveWires()).toBe(before + wires.length);
 }

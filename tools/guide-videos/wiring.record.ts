@@ -4,12 +4,22 @@
 // lamp lights.
 import { test } from 'vitest';
 import { guideVideoFile } from '../../src/inverter/help-content';
-import { eventually, one, pause, screenPoint, snapshot, type Pt } from '../../tests/e2e/wiring-kit';
-import { drawWires, filmEditor, placeParts } from './steps';
+import {
+  eventually,
+  one,
+  openEditor,
+  pause,
+  screenPoint,
+  snapshot,
+  type Pt,
+} from '../../tests/e2e/wiring-kit';
+import { drawWires, filmPage, placeParts, wiringScreen } from './steps';
 
 test('teacherCom.mp4', async () => {
-  await filmEditor(guideVideoFile(''), async (film) => {
+  await filmPage(guideVideoFile(''), openEditor, async (film) => {
     const page = film.page;
+    const on = wiringScreen(page);
+    await film.say('新建接线图', 1500);
     const centre = (await snapshot(page)).centre;
     const places: [string, string, string, Pt][] = [
       ['两相电源', '两相电源', 'SourceLN', { x: centre.x - 110, y: centre.y - 230 }],
@@ -17,7 +27,7 @@ test('teacherCom.mp4', async () => {
       ['单开单控', '单开单控开关', 'OnOff1', { x: centre.x - 90, y: centre.y - 20 }],
       ['灯', '灯泡', 'Lamp', { x: centre.x + 70, y: centre.y - 50 }],
     ];
-    await placeParts(film, places);
+    await placeParts(film, on, places);
 
     const laid = await snapshot(page);
     const [supply, breaker, sw, lamp] = ['SourceLN', 'Switch2', 'OnOff1', 'Lamp'].map((t) => one(laid, t));
@@ -28,7 +38,7 @@ test('teacherCom.mp4', async () => {
       ['开关出线接灯泡中心触点', sw.dots[1], lamp.dots[1]],
       ['灯泡螺纹壳接空开 N 出线', lamp.dots[0], breaker.dots[3]],
     ];
-    await drawWires(film, wires);
+    await drawWires(film, on, wires);
 
     await film.say('合上空开', 300);
     await film.tap(await screenPoint(page, breaker.point));
