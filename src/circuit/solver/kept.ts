@@ -11,11 +11,10 @@ import type { IdSetsMark } from './id-sets';
 import { layOut, refreshBranches, type Layout } from './layout';
 
 /**
- * The values a layout is built from, in the order they are read. Each
- * read compares a value with the one at its place and writes it there,
- * so that one walk both checks the tape and brings it up to date. Texts,
- * small numbers and everything else go to lists of their own, so that
- * each compare meets one kind of value.
+ * The values a layout is built from, in the order they are read: recorded
+ * once, then compared in the same walk, which stops at the first value
+ * that differs. Texts, small numbers and everything else go to lists of
+ * their own, so that each compare meets one kind of value.
  */
 class Tape {
   private readonly texts: unknown[] = [];
@@ -24,48 +23,49 @@ class Tape {
   private t = 0;
   private n = 0;
   private o = 0;
-  private same = false;
+  private recording = true;
+  /** False from the first value that differs from the recorded one (NaN always does). */
+  same = true;
   /** Set by the walk when the drawing holds something the tape cannot follow. */
   unkept = false;
 
   /** A colour id, a type or a label (anything else that turns up there compares as well). */
   text(v: unknown): void {
-    const i = this.t++;
-    if (i >= this.texts.length || this.texts[i] !== v) {
-      this.texts[i] = v;
-      this.same = false;
-    }
+    if (this.recording) this.texts.push(v);
+    else if (this.texts[this.t++] !== v) this.same = false;
   }
 
   /** A length, an index or a flag. */
   number(v: number): void {
-    const i = this.n++;
-    if (i >= this.numbers.length || this.numbers[i] !== v) {
-      this.numbers[i] = v;
-      this.same = false;
-    }
+    if (this.recording) this.numbers.push(v);
+    else if (this.numbers[this.n++] !== v) this.same = false;
   }
 
   other(v: unknown): void {
-    const i = this.o++;
-    if (i >= this.others.length || this.others[i] !== v) {
-      this.others[i] = v;
-      this.same = false;
-    }
+    if (this.recording) this.others.push(v);
+    else if (this.others[this.o++] !== v) this.same = false;
   }
 
-  /** Reads `elements` onto the tape: whether every value was the same as at the last read (NaN never is). */
-  read(elements: readonly Component[]): boolean {
-    const lengths = [this.texts.length, this.numbers.length, this.others.length];
+  /** The tape of `elements` as they are now. */
+  static of(elements: readonly Component[]): Tape {
+    const tape = new Tape();
+    readStructure(elements, tape);
+    tape.recording = false;
+    return tape;
+  }
+
+  /** Whether `elements` hold every recorded value. */
+  matches(elements: readonly Component[]): boolean {
     this.t = this.n = this.o = 0;
-    this.same = lengths[0] + lengths[1] + lengths[2] > 0;
-    this.unkept = false;
+    this.same = true;
     readStructure(elements, this);
-    if (this.t !== lengths[0] || this.n !== lengths[1] || this.o !== lengths[2]) this.same = false;
-    this.texts.length = this.t;
-    this.numbers.length = this.n;
-    this.others.length = this.o;
-    return this.same && !this.unkept;
+    return (
+      this.same &&
+      !this.unkept &&
+      this.t === this.texts.length &&
+      this.n === this.numbers.length &&
+      this.o === this.others.length
+    );
   }
 }
 
@@ -76,7 +76,7 @@ class Tape {
  */
 function readStructure(elements: readonly Component[], t: Tape): void {
   t.number(elements.length);
-  for (let e = 0; e < elements.length; e++) readElement(elements[e], t);
+  for (let e = 0; e < elements.length && t.same; e++) readElement(elements[e], t);
 }
 
 function readElement(el: Component, t: Tape): void {
@@ -159,33 +159,45 @@ function readBranches(el: Component, t: Tape): void {
 }
 
 interface Kept {
-  layout: Layout | null;
+  layout: Layout;
   tape: Tape;
   marks: IdSetsMark[];
 }
 
-const kept = new WeakMap<readonly Component[], Kept>();
+/**
+ * The last few layouts of each list of elements, the latest used first: a
+ * button pressed and let go takes a drawing through three graphs (its
+ * break-before-make between the two states), and back.
+ */
+const kept = new WeakMap<readonly Component[], Kept[]>();
+const keptPerList = 4;
 
 /**
- * The layout of `elements`, as `layOut` would build it now: the one kept
- * for this list while nothing it was built from changed, else a new one.
+ * The layout of `elements`, as `layOut` would build it now: a kept one
+ * while nothing it was built from changed, else a new one.
  */
 export function layoutOf(elements: readonly Component[]): Layout {
-  let k = kept.get(elements);
-  if (!k) kept.set(elements, (k = { layout: null, tape: new Tape(), marks: [] }));
-  if (k.tape.read(elements) && k.layout && rewind(k.layout, k.marks)) {
+  let list = kept.get(elements);
+  if (!list) kept.set(elements, (list = []));
+  for (let i = 0; i < list.length; i++) {
+    const k = list[i];
+    if (!k.tape.matches(elements) || !rewind(k.layout, k.marks)) continue;
+    if (i > 0) list.unshift(...list.splice(i, 1));
     refreshBranches(k.layout, elements);
     return k.layout;
   }
   let layout = layOut(elements, false);
   // An id kept out of the map shares its text with another: number them all through the map.
   if (layout.ids.clash) layout = layOut(elements, true);
-  k.layout = k.tape.unkept ? null : layout;
-  k.marks = sets(layout).map((s) => s.mark());
+  const tape = Tape.of(elements);
+  if (!tape.unkept) {
+    list.unshift({ layout, tape, marks: sets(layout).map((s) => s.mark()) });
+    if (list.length > keptPerList) list.pop();
+  }
   return layout;
 }
 
-/** Forgets the kept layout of `elements`: a solve that ran into a fault may have added ids to it. */
+/** Forgets the kept layouts of `elements`: a solve that ran into a fault may have added ids to one. */
 export function dropLayout(elements: readonly Component[]): void {
   kept.delete(elements);
 }
