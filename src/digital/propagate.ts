@@ -8,6 +8,7 @@ import {
   toInt32,
   type EvalContext,
 } from './eval-bridge';
+import type { EvalKernel, SignalRecord } from './types';
 import { logTrace } from './log';
 import { TOP } from './elaboration';
 import type { IndexedSequentialState, NumericCircuit, NumericValues } from './numeric';
@@ -27,7 +28,20 @@ const SCRATCH_SIZE = 64;
 const scratchValues = new Int32Array(SCRATCH_SIZE);
 const scratchFlags = new Uint8Array(SCRATCH_SIZE);
 
-export function seedInitialQueue(circuit: NumericCircuit, queue: EventQueue): void {
+interface Seeds {
+  nodes: Uint32Array;
+  source: number;
+  stateful: number;
+  topLevel: number;
+}
+
+const seedLists = new WeakMap<NumericCircuit, Seeds>();
+
+/** The nodes every settle starts from, in index order, found once per circuit. */
+function seedsOf(circuit: NumericCircuit): Seeds {
+  let seeds = seedLists.get(circuit);
+  if (seeds) return seeds;
+  const nodes: number[] = [];
   let source = 0;
   let stateful = 0;
   let topLevel = 0;
@@ -36,12 +50,20 @@ export function seedInitialQueue(circuit: NumericCircuit, queue: EventQueue): vo
     else if (circuit.hasState[i]) stateful++;
     else if (circuit.readsTopLevelInput[i]) topLevel++;
     else continue;
-    queue.enqueue(i);
+    nodes.push(i);
   }
+  seeds = { nodes: Uint32Array.from(nodes), source, stateful, topLevel };
+  seedLists.set(circuit, seeds);
+  return seeds;
+}
+
+export function seedInitialQueue(circuit: NumericCircuit, queue: EventQueue): void {
+  const seeds = seedsOf(circuit);
+  queue.enqueueAll(seeds.nodes);
   if (propagationTrace.enabled) {
     logTrace(
       'simulator/propagate',
-      `[seedInitialQueue] Seeded ${source + stateful + topLevel} nodes (source=${source}, stateOutput=${stateful}, topLevel=${topLevel})`,
+      `[seedInitialQueue] Seeded ${seeds.nodes.length} nodes (source=${seeds.source}, stateOutput=${seeds.stateful}, topLevel=${seeds.topLevel})`,
     );
   }
 }
@@ -54,13 +76,119 @@ export function noEvaluatorMessage(type: string): string {
   );
 }
 
+/** Writes the settings into the store; a value that differs from the stored one makes every node stale. */
 export function writeSettings(circuit: NumericCircuit, values: NumericValues, settings: InputSettings): void {
+  const vals = values.values;
+  const flags = values.initialized;
+  let changed = false;
   for (const [key, value] of settings) {
     const index = circuit.portKeyToIndex.get(key);
     if (index === undefined) continue;
-    values.values[index] = toInt32(value);
-    values.initialized[index] = 1;
+    const v = toInt32(value);
+    if (vals[index] !== v || flags[index] === 0) changed = true;
+    vals[index] = v;
+    flags[index] = 1;
   }
+  if (changed) markStale(values);
+}
+
+/**
+ * What the settle loop runs from, made once per numeric circuit: each node's positional evaluation
+ * (when its type has one) and the source port of every input that evaluation takes.
+ */
+interface SettlePlan {
+  kernels: (EvalKernel | undefined)[];
+  /** Each node's arguments, as `noteArguments` last saw them. */
+  args: SignalRecord[];
+  /** Per node, 1 for the seeds and the nodes with state: the only ones queued with no input changed. */
+  queuedUnchanged: Uint8Array;
+  stateKeys: (string | undefined)[];
+  /** Per node, side by side: first input source, input count, first output port, output count, first and end dependent. */
+  layout: Int32Array;
+  sources: Int32Array;
+  dependents: Uint32Array;
+}
+
+const STRIDE = 6;
+
+/** Takes a node's new arguments into the settle loop's tables; whoever replaces a node's arguments calls it. */
+export function noteArguments(circuit: NumericCircuit, node: number): void {
+  const plan = plans.get(circuit);
+  if (plan) plan.args[node] = circuit.flatCircuit.nodes[node].arguments;
+}
+const plans = new WeakMap<NumericCircuit, SettlePlan>();
+
+function planOf(circuit: NumericCircuit): SettlePlan {
+  let plan = plans.get(circuit);
+  if (plan) return plan;
+  const n = circuit.nodeCount;
+  const kernels: (EvalKernel | undefined)[] = new Array<EvalKernel | undefined>(n).fill(undefined);
+  const stateKeys: (string | undefined)[] = new Array<string | undefined>(n).fill(undefined);
+  const layout = new Int32Array(n * STRIDE);
+  const list: number[] = [];
+  const deps: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const at = i * STRIDE;
+    const start = circuit.nodePortStart[i];
+    const inCount = circuit.nodeInputCount[i];
+    layout[at] = list.length;
+    layout[at + 2] = start + inCount;
+    layout[at + 4] = deps.length;
+    for (const d of circuit.dependents[i]) deps.push(d);
+    layout[at + 5] = deps.length;
+    const k = kernelTable[circuit.primitiveTypeIndex[i]];
+    if (!k) continue;
+    kernels[i] = k.kernel;
+    stateKeys[i] = k.stateKey;
+    for (let t = 0; t < k.inputTotal; t++) list.push(t < inCount ? circuit.inputSourcePort[start + t] : -1);
+    layout[at + 1] = k.inputTotal;
+    layout[at + 3] = Math.min(k.outputTotal, circuit.nodeOutputCount[i]);
+  }
+  const args = circuit.flatCircuit.nodes.map((node) => node.arguments);
+  const queuedUnchanged = new Uint8Array(n);
+  for (const i of seedsOf(circuit).nodes) queuedUnchanged[i] = 1;
+  plan = {
+    kernels,
+    args,
+    queuedUnchanged,
+    stateKeys,
+    layout,
+    sources: Int32Array.from(list),
+    dependents: Uint32Array.from(deps),
+  };
+  plans.set(circuit, plan);
+  return plan;
+}
+
+/**
+ * Which nodes of a store are up to date: evaluated by their positional form since any of their inputs
+ * last changed, with the arguments and state value they were given then. Positional forms compute
+ * from those alone, so evaluating such a node again gives the outputs it already has.
+ */
+interface Freshness {
+  fresh: Uint8Array;
+  args: unknown[];
+  state: unknown[];
+}
+
+const freshness = new WeakMap<NumericValues, Freshness>();
+
+function freshnessOf(values: NumericValues, nodeCount: number): Freshness {
+  let f = freshness.get(values);
+  if (!f || f.fresh.length !== nodeCount) {
+    f = {
+      fresh: new Uint8Array(nodeCount),
+      args: new Array(nodeCount).fill(undefined),
+      state: new Array(nodeCount).fill(undefined),
+    };
+    freshness.set(values, f);
+  }
+  return f;
+}
+
+/** Forgets which nodes of the store are up to date; needed whenever its inputs, arguments or state change outside a settle. */
+export function markStale(values: NumericValues): void {
+  freshness.get(values)?.fresh.fill(0);
 }
 
 export function propagate(
@@ -71,84 +199,154 @@ export function propagate(
   settings?: InputSettings,
 ): number {
   if (settings) writeSettings(circuit, values, settings);
-  const ctx: EvalContext = {
-    circuit,
-    values,
-    state,
-    queue,
-    nodeIndex: 0,
-    portStart: 0,
-    inputCount: 0,
-    outputCount: 0,
-  };
+  const f = freshnessOf(values, circuit.nodeCount);
+  try {
+    return settleQueue(circuit, planOf(circuit), f, queue, values, state);
+  } catch (err) {
+    f.fresh.fill(0);
+    throw err;
+  }
+}
+
+function settleQueue(
+  circuit: NumericCircuit,
+  plan: SettlePlan,
+  f: Freshness,
+  queue: EventQueue,
+  values: NumericValues,
+  state: IndexedSequentialState | undefined,
+): number {
   const vals = values.values;
   const flags = values.initialized;
-  const { primitiveTypeIndex, nodePortStart, nodeInputCount, nodeOutputCount, dependents } = circuit;
-  const sources = circuit.inputSourcePort;
-  const flatNodes = circuit.flatCircuit.nodes;
+  const { kernels, stateKeys, layout, sources, dependents } = plan;
+  const nodeArgs = plan.args;
+  const queuedUnchanged = plan.queuedUnchanged;
   const current = state?.currentState;
+  const fresh = f.fresh;
+  const seenArgs = f.args;
+  const seenState = f.state;
+  const inp = kernelIn;
+  const out = kernelOut;
+  let ctx: EvalContext | undefined;
   let count = 0;
   let changedCount = 0;
-  while (!queue.isEmpty()) {
-    count++;
-    if (count > MAX_EVALUATIONS) throw new Error(PROPAGATION_LIMIT_MESSAGE);
-    const node = queue.dequeue();
-    const start = nodePortStart[node];
-    const inCount = nodeInputCount[node];
-    const outCount = nodeOutputCount[node];
-    const outStart = start + inCount;
-    const type = primitiveTypeIndex[node];
-    let changed = false;
-    const k = kernelTable[type];
-    if (k !== undefined) {
-      // Positional form: inputs straight from the store, outputs compared as they are written.
-      for (let t = 0; t < k.inputTotal; t++) {
-        const src = t < inCount ? sources[start + t] : -1;
-        kernelIn[t] = src === -1 ? 0 : vals[src];
-      }
-      const nodeState =
-        k.stateKey !== undefined && current ? kernelState(current[node], k.stateKey) : undefined;
-      k.kernel(kernelIn, kernelOut, flatNodes[node].arguments, nodeState);
-      const n = k.outputTotal < outCount ? k.outputTotal : outCount;
-      for (let e = 0; e < n; e++) {
-        const p = outStart + e;
-        const v = kernelOut[e] | 0;
-        if (v !== vals[p] || flags[p] === 0) {
-          changed = true;
-          vals[p] = v;
-          flags[p] = 1;
+  // The ring is worked on through locals and handed back to the queue whenever anything else may see it.
+  const ring = queue.queue;
+  const pending = queue.pending;
+  const capacity = queue.capacity;
+  let headAt = queue.headAt;
+  let tailAt = queue.tailAt;
+  let size = queue.tail - queue.head;
+  let synced = 0;
+  try {
+    while (size > 0) {
+      count++;
+      if (count > MAX_EVALUATIONS) throw new Error(PROPAGATION_LIMIT_MESSAGE);
+      const node = ring[headAt];
+      headAt = headAt + 1 === capacity ? 0 : headAt + 1;
+      size--;
+      pending[node] = 0;
+      const kernel = kernels[node];
+      let changed = false;
+      if (kernel !== undefined) {
+        const args = nodeArgs[node];
+        let nodeState: unknown = undefined;
+        // Only a seed or a node with state is queued without an input having changed; any other is due.
+        if (queuedUnchanged[node] === 1) {
+          const key = stateKeys[node];
+          if (key !== undefined && current) nodeState = kernelState(current[node], key);
+          if (fresh[node] === 1 && seenArgs[node] === args && seenState[node] === nodeState) continue;
+          fresh[node] = 1;
+          if (seenArgs[node] !== args) seenArgs[node] = args;
+          if (seenState[node] !== nodeState) seenState[node] = nodeState;
         }
+        // Positional form: inputs straight from the store, outputs compared as they are written.
+        const at = node * STRIDE;
+        const base = layout[at];
+        const total = layout[at + 1];
+        for (let t = 0; t < total; t++) {
+          const src = sources[base + t];
+          inp[t] = src === -1 ? 0 : vals[src];
+        }
+        kernel(inp, out, args, nodeState);
+        const outStart = layout[at + 2];
+        const n = layout[at + 3];
+        for (let e = 0; e < n; e++) {
+          const p = outStart + e;
+          const v = out[e] | 0;
+          if (v !== vals[p] || flags[p] === 0) {
+            changed = true;
+            vals[p] = v;
+            flags[p] = 1;
+          }
+        }
+      } else {
+        ctx ??= { circuit, values, state, queue, nodeIndex: 0, portStart: 0, inputCount: 0, outputCount: 0 };
+        // An evaluator is handed the queue as it stands, and may enqueue.
+        syncQueue(queue, headAt, tailAt, count - synced, size);
+        synced = count;
+        changed = evaluateByRecord(ctx, node);
+        headAt = queue.headAt;
+        tailAt = queue.tailAt;
+        size = queue.tail - queue.head;
       }
-    } else {
-      const oldValues = outCount <= SCRATCH_SIZE ? scratchValues : new Int32Array(outCount);
-      const oldFlags = outCount <= SCRATCH_SIZE ? scratchFlags : new Uint8Array(outCount);
-      for (let e = 0; e < outCount; e++) {
-        oldValues[e] = vals[outStart + e];
-        oldFlags[e] = flags[outStart + e];
-      }
-      const evaluator = evaluatorTable[type];
-      if (!evaluator) throw new Error(noEvaluatorMessage(flatNodes[node].primitiveType));
-      ctx.nodeIndex = node;
-      ctx.portStart = start;
-      ctx.inputCount = inCount;
-      ctx.outputCount = outCount;
-      evaluator(ctx);
-      for (let e = 0; e < outCount; e++) {
-        if (vals[outStart + e] !== oldValues[e] || flags[outStart + e] !== oldFlags[e]) {
-          changed = true;
-          break;
+      if (changed) {
+        changedCount++;
+        const end = layout[node * STRIDE + 5];
+        for (let d = layout[node * STRIDE + 4]; d < end; d++) {
+          const dep = dependents[d];
+          fresh[dep] = 0;
+          if (pending[dep] === 1) continue;
+          pending[dep] = 1;
+          ring[tailAt] = dep;
+          tailAt = tailAt + 1 === capacity ? 0 : tailAt + 1;
+          size++;
         }
       }
     }
-    if (changed) {
-      changedCount++;
-      const deps = dependents[node];
-      for (let d = 0; d < deps.length; d++) queue.enqueue(deps[d]);
-    }
+  } finally {
+    // Every evaluation counted took one entry; a throw before the take counted one too many.
+    syncQueue(queue, headAt, tailAt, Math.min(count, MAX_EVALUATIONS) - synced, size);
   }
   if (propagationTrace.enabled)
     logTrace('simulator/propagate', `[propagate] ${count} evals, ${changedCount} changed`);
   return count;
+}
+
+/** Hands the ring positions back to the queue, with the number of entries taken since the last hand-back and the size now. */
+function syncQueue(queue: EventQueue, headAt: number, tailAt: number, taken: number, size: number): void {
+  queue.headAt = headAt;
+  queue.tailAt = tailAt;
+  queue.head += taken;
+  queue.tail = queue.head + size;
+}
+
+/** A node through its type's evaluator; whether an output changed or was written for the first time. */
+function evaluateByRecord(ctx: EvalContext, node: number): boolean {
+  const circuit = ctx.circuit;
+  const vals = ctx.values.values;
+  const flags = ctx.values.initialized;
+  const start = circuit.nodePortStart[node];
+  const inCount = circuit.nodeInputCount[node];
+  const outCount = circuit.nodeOutputCount[node];
+  const outStart = start + inCount;
+  const oldValues = outCount <= SCRATCH_SIZE ? scratchValues : new Int32Array(outCount);
+  const oldFlags = outCount <= SCRATCH_SIZE ? scratchFlags : new Uint8Array(outCount);
+  for (let e = 0; e < outCount; e++) {
+    oldValues[e] = vals[outStart + e];
+    oldFlags[e] = flags[outStart + e];
+  }
+  const evaluator = evaluatorTable[circuit.primitiveTypeIndex[node]];
+  if (!evaluator) throw new Error(noEvaluatorMessage(circuit.flatCircuit.nodes[node].primitiveType));
+  ctx.nodeIndex = node;
+  ctx.portStart = start;
+  ctx.inputCount = inCount;
+  ctx.outputCount = outCount;
+  evaluator(ctx);
+  for (let e = 0; e < outCount; e++) {
+    if (vals[outStart + e] !== oldValues[e] || flags[outStart + e] !== oldFlags[e]) return true;
+  }
+  return false;
 }
 
 function readPort(circuit: NumericCircuit, values: NumericValues, index: number): boolean | number {

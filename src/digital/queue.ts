@@ -5,9 +5,9 @@ export class EventQueue {
   readonly pending: Uint8Array;
   head = 0;
   tail = 0;
-  /** Ring positions of head and tail, kept apart from the counters so that no step divides. */
-  private headAt = 0;
-  private tailAt = 0;
+  /** Ring positions of head and tail, kept apart from the counters so that no step divides; the settle loop works on them directly. */
+  headAt = 0;
+  tailAt = 0;
 
   constructor(capacity: number) {
     this.capacity = capacity;

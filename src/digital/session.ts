@@ -1,7 +1,7 @@
 // A simulator with a history of snapshots, an automatic run on a repeating timer, and change listeners.
 import type { SequentialState } from './elaboration';
 import type { PortValueMap } from './propagate';
-import type { Simulator, SimulatorSnapshot } from './simulator';
+import type { Simulator, SimulatorSnapshot, TickResult } from './simulator';
 
 export interface HistoryEntry {
   engineSnapshot: SimulatorSnapshot;
@@ -46,6 +46,117 @@ const hostTimers: SessionTimers = {
 /** Firings in a row whose tick failed before the automatic run gives up. */
 export const AUTO_RUN_FAILURE_LIMIT = 3;
 
+/** Where a state record's port values and named state come from; read only when first asked for. */
+interface Moment {
+  readonly portValues: PortValueMap;
+  readonly sequentialState: SequentialState | undefined;
+}
+
+/**
+ * The history as a view over a list that is only ever added to at its end: a view that does not
+ * reach the end copies its own entries before it adds one, so every earlier view keeps what it held.
+ */
+class HistoryLog {
+  static readonly empty = new HistoryLog([], 0, 0);
+
+  constructor(
+    private readonly entries: HistoryEntry[],
+    private readonly begin: number,
+    private readonly end: number,
+  ) {}
+
+  get length(): number {
+    return this.end - this.begin;
+  }
+
+  at(index: number): HistoryEntry | undefined {
+    return index >= 0 && index < this.length ? this.entries[this.begin + index] : undefined;
+  }
+
+  toArray(): HistoryEntry[] {
+    return this.entries.slice(this.begin, this.end);
+  }
+
+  /** The first `length` entries. */
+  cut(length: number): HistoryLog {
+    return new HistoryLog(this.entries, this.begin, this.begin + Math.max(0, Math.min(length, this.length)));
+  }
+
+  /** With the entry added, keeping the newest `limit`. */
+  append(entry: HistoryEntry, limit: number): HistoryLog {
+    let entries = this.entries;
+    let begin = this.begin;
+    let end = this.end;
+    if (end !== entries.length) {
+      entries = entries.slice(begin, end);
+      end -= begin;
+      begin = 0;
+    }
+    entries.push(entry);
+    end++;
+    if (end - begin > limit) begin = end - limit;
+    // Entries dropped from the front are let go once they outnumber the kept ones.
+    if (begin > Math.max(limit, 16)) {
+      entries = entries.slice(begin, end);
+      end -= begin;
+      begin = 0;
+    }
+    return new HistoryLog(entries, begin, end);
+  }
+}
+
+interface RecordFields {
+  moment: Moment;
+  cycle: number;
+  isSequential: boolean;
+  log: HistoryLog;
+  historyIndex: number;
+  isViewingPast: boolean;
+  isRunning: boolean;
+  speed: number;
+}
+
+/** One state of the session, never changed once made; its maps and history list are made when read. */
+class SessionRecord implements SessionState {
+  private ports: PortValueMap | undefined;
+  private named: { value: SequentialState | undefined } | undefined;
+  private list: HistoryEntry[] | undefined;
+
+  constructor(readonly fields: Readonly<RecordFields>) {}
+
+  with(changes: Partial<RecordFields>): SessionRecord {
+    return new SessionRecord({ ...this.fields, ...changes });
+  }
+
+  get portValues(): PortValueMap {
+    return (this.ports ??= this.fields.moment.portValues);
+  }
+  get sequentialState(): SequentialState | undefined {
+    return (this.named ??= { value: this.fields.moment.sequentialState }).value;
+  }
+  get history(): HistoryEntry[] {
+    return (this.list ??= this.fields.log.toArray());
+  }
+  get cycle(): number {
+    return this.fields.cycle;
+  }
+  get isSequential(): boolean {
+    return this.fields.isSequential;
+  }
+  get historyIndex(): number {
+    return this.fields.historyIndex;
+  }
+  get isViewingPast(): boolean {
+    return this.fields.isViewingPast;
+  }
+  get isRunning(): boolean {
+    return this.fields.isRunning;
+  }
+  get speed(): number {
+    return this.fields.speed;
+  }
+}
+
 const messageOf = (err: unknown): string =>
   err instanceof Error && err.message ? err.message : 'Unknown error';
 
@@ -56,7 +167,7 @@ export class SimulationSession {
   intervalId: unknown = undefined;
   accumulator = 0;
   autoRunOptions: (AutoRunOptions & { displayRate: number }) | undefined;
-  state: SessionState;
+  private record: SessionRecord;
   /** The message of the last failed settle or automatic tick; cleared by the next good settle. */
   lastError: string | undefined;
   private timers: SessionTimers;
@@ -67,28 +178,32 @@ export class SimulationSession {
     this.maxHistorySize = options.maxHistorySize ?? 1000;
     this.timers = options.timers ?? hostTimers;
     const sequentialState = engine.getState();
-    this.state = {
-      portValues: engine.getPortValues() ?? new Map(),
-      sequentialState,
+    this.record = new SessionRecord({
+      moment: { portValues: engine.getPortValues() ?? new Map(), sequentialState },
       cycle: sequentialState?.cycleCount ?? 0,
       isSequential: options.isSequential ?? false,
-      history: [],
+      log: HistoryLog.empty,
       historyIndex: -1,
       isViewingPast: false,
       isRunning: false,
       speed: 0,
-    };
-    if (this.state.isSequential) {
+    });
+    if (this.record.isSequential) {
       try {
-        this.state = { ...this.state, history: [{ engineSnapshot: engine.snapshot() }], historyIndex: 0 };
+        const log = HistoryLog.empty.append({ engineSnapshot: engine.snapshot() }, this.maxHistorySize);
+        this.update({ log, historyIndex: 0 });
       } catch {
         // A circuit that cannot be snapshotted simply has no history.
       }
     }
   }
 
+  get state(): SessionState {
+    return this.record;
+  }
+
   getState(): SessionState {
-    return this.state;
+    return this.record;
   }
 
   getEngine(): Simulator | undefined {
@@ -106,8 +221,8 @@ export class SimulationSession {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private update(changes: Partial<SessionState>): void {
-    this.state = { ...this.state, ...changes };
+  private update(changes: Partial<RecordFields>): void {
+    this.record = this.record.with(changes);
   }
 
   private syncFromEngine(): boolean {
@@ -116,37 +231,41 @@ export class SimulationSession {
     const portValues = engine.getPortValues();
     const sequentialState = engine.getState();
     const cycle = sequentialState?.cycleCount ?? 0;
-    const s = this.state;
+    const s = this.record;
     if (portValues !== s.portValues || sequentialState !== s.sequentialState || cycle !== s.cycle) {
-      this.update({ portValues, sequentialState, cycle });
+      this.update({ moment: { portValues, sequentialState }, cycle });
       return true;
     }
     return false;
   }
 
+  /** After a tick: the values of that tick, turned into maps only when someone reads them. */
+  private syncFromTick(result: TickResult): void {
+    const engine = this.engine!;
+    this.update({ moment: result, cycle: engine.numericSeqState?.cycleCount ?? 0 });
+  }
+
   private cutFuture(): void {
-    if (!this.state.isViewingPast) return;
-    this.update({ history: this.state.history.slice(0, this.state.historyIndex + 1), isViewingPast: false });
+    if (!this.record.isViewingPast) return;
+    this.update({ log: this.record.fields.log.cut(this.record.historyIndex + 1), isViewingPast: false });
   }
 
   private appendSnapshot(metadata?: unknown): void {
-    if (!this.engine || !this.state.isSequential) return;
+    if (!this.engine || !this.record.isSequential) return;
     try {
       const entry: HistoryEntry = { engineSnapshot: this.engine.snapshot() };
       if (metadata !== undefined) entry.metadata = metadata;
-      let history = [...this.state.history, entry];
-      if (history.length > this.maxHistorySize) history = history.slice(history.length - this.maxHistorySize);
-      this.update({ history, historyIndex: history.length - 1, isViewingPast: false });
+      const log = this.record.fields.log.append(entry, this.maxHistorySize);
+      this.update({ log, historyIndex: log.length - 1, isViewingPast: false });
     } catch {
       // A missing history entry is not worth failing the tick for.
     }
   }
 
   tick(metadata?: unknown): void {
-    if (!this.engine || this.state.isRunning) return;
+    if (!this.engine || this.record.isRunning) return;
     this.cutFuture();
-    this.engine.tick();
-    this.syncFromEngine();
+    this.syncFromTick(this.engine.tick());
     this.appendSnapshot(metadata);
     this.notify();
   }
@@ -157,15 +276,15 @@ export class SimulationSession {
     this.stopAutoRun();
     engine.reset();
     this.syncFromEngine();
-    let history: HistoryEntry[] = [];
-    if (this.state.isSequential) {
+    let log = HistoryLog.empty;
+    if (this.record.isSequential) {
       try {
-        history = [{ engineSnapshot: engine.snapshot() }];
+        log = log.append({ engineSnapshot: engine.snapshot() }, this.maxHistorySize);
       } catch {
-        history = [];
+        log = HistoryLog.empty;
       }
     }
-    this.update({ cycle: 0, history, historyIndex: history.length - 1, isViewingPast: false });
+    this.update({ cycle: 0, log, historyIndex: log.length - 1, isViewingPast: false });
     this.notify();
   }
 
@@ -184,7 +303,7 @@ export class SimulationSession {
 
   startAutoRun(speed: number, options: AutoRunOptions = {}): void {
     this.stopAutoRun();
-    if (!this.engine || !this.state.isSequential) return;
+    if (!this.engine || !this.record.isSequential) return;
     this.cutFuture();
     const displayRate = options.displayRate ?? 30;
     this.autoRunOptions = {
@@ -204,21 +323,20 @@ export class SimulationSession {
     const options = this.autoRunOptions;
     if (!engine || !options) return;
     this.accumulator += speed / displayRate;
-    let ticked = 0;
+    let last: TickResult | undefined;
     let failure: unknown;
     try {
       while (this.accumulator >= 1) {
         options.onBeforeTick?.();
-        engine.tick();
+        last = engine.tick();
         this.accumulator -= 1;
-        ticked++;
       }
     } catch (err) {
       failure = err;
     }
     try {
-      if (ticked > 0) {
-        this.syncFromEngine();
+      if (last) {
+        this.syncFromTick(last);
         this.appendSnapshot(options.metadataFn?.());
         this.notify();
       }
@@ -241,45 +359,48 @@ export class SimulationSession {
     this.intervalId = undefined;
     this.autoRunOptions = undefined;
     this.accumulator = 0;
-    if (this.state.isRunning) {
+    if (this.record.isRunning) {
       this.update({ isRunning: false, speed: 0 });
       this.notify();
     }
   }
 
   setSpeed(speed: number): void {
-    if (!this.state.isRunning || !this.autoRunOptions) return;
+    if (!this.record.isRunning || !this.autoRunOptions) return;
     this.startAutoRun(speed, this.autoRunOptions);
   }
 
   private seekTo(index: number): HistoryEntry | undefined {
     const engine = this.engine;
-    const entry = this.state.history[index];
+    const log = this.record.fields.log;
+    const entry = log.at(index);
     if (!engine || !entry) return undefined;
     engine.restore(entry.engineSnapshot);
     this.update({
-      portValues: engine.getPortValues(),
-      sequentialState: engine.getState(),
+      moment: { portValues: engine.getPortValues(), sequentialState: engine.getState() },
       cycle: entry.engineSnapshot.cycleCount,
       historyIndex: index,
-      isViewingPast: index !== this.state.history.length - 1,
+      isViewingPast: index !== log.length - 1,
     });
     this.notify();
     return entry;
   }
 
   stepBack(): HistoryEntry | undefined {
-    if (this.state.isRunning || this.state.historyIndex <= 0) return undefined;
-    return this.seekTo(this.state.historyIndex - 1);
+    const r = this.record;
+    if (r.isRunning || r.historyIndex <= 0) return undefined;
+    return this.seekTo(r.historyIndex - 1);
   }
 
   stepForward(): HistoryEntry | undefined {
-    if (this.state.isRunning || this.state.historyIndex >= this.state.history.length - 1) return undefined;
-    return this.seekTo(this.state.historyIndex + 1);
+    const r = this.record;
+    if (r.isRunning || r.historyIndex >= r.fields.log.length - 1) return undefined;
+    return this.seekTo(r.historyIndex + 1);
   }
 
   seek(index: number): HistoryEntry | undefined {
-    if (this.state.isRunning || index < 0 || index >= this.state.history.length) return undefined;
+    const r = this.record;
+    if (r.isRunning || index < 0 || index >= r.fields.log.length) return undefined;
     return this.seekTo(index);
   }
 

@@ -6,6 +6,8 @@ const UNSET = Symbol('undefined');
 type Layered = number | typeof DELETED | typeof UNSET;
 
 const EMPTY: ReadonlyMap<number, number> = new Map();
+/** The layer of a memory that has had no change yet; shared, so the first change makes its own. */
+const NO_CHANGES: Map<number, Layered> = new Map();
 
 /**
  * A memory map whose `fork` is a separate copy made without copying entries. The base is never
@@ -14,8 +16,8 @@ const EMPTY: ReadonlyMap<number, number> = new Map();
  */
 export class SharedMemory extends Map<number, number> {
   private base: ReadonlyMap<number, number> = EMPTY;
-  private layer: Map<number, Layered> = new Map();
-  private layerShared = false;
+  private layer: Map<number, Layered> = NO_CHANGES;
+  private layerShared = true;
   private count = 0;
 
   /** A copy of any memory map; a shared memory is forked. */
@@ -83,8 +85,8 @@ export class SharedMemory extends Map<number, number> {
 
   override clear(): void {
     this.base = EMPTY;
-    this.layer = new Map();
-    this.layerShared = false;
+    this.layer = NO_CHANGES;
+    this.layerShared = true;
     this.count = 0;
   }
 
@@ -92,8 +94,8 @@ export class SharedMemory extends Map<number, number> {
     const merged = new Map<number, number>();
     for (const [k, v] of this.entries()) merged.set(k, v);
     this.base = merged;
-    this.layer = new Map();
-    this.layerShared = false;
+    this.layer = NO_CHANGES;
+    this.layerShared = true;
   }
 
   override *entries(): MapIterator<[number, number]> {

@@ -21,6 +21,8 @@ import {
 } from './numeric';
 import {
   collectPortValues,
+  markStale,
+  noteArguments,
   propagate,
   readTopLevelOutputs,
   seedInitialQueue,
@@ -148,12 +150,19 @@ export class Simulator {
   /** Clock functions by node index, kept once found; a node without one is looked up again. */
   private clockFns: (ClockFunction | undefined)[] = [];
   private tickInputs: unknown[] = [];
+  /** The memory copy the last positional clock function was handed, and per node whether its next state is that copy. */
+  private tickCopy: unknown;
+  private ownedNext: boolean[] = [];
   /** Whether a readout holds the current settings map. */
   private settingsShared = false;
   /** Indices of the nodes with state, in index order. */
   private statefulNodes: number[] = [];
   /** The clock map once every edge has risen; a tick leaves it as it is. */
   private risenClocks: Map<string, ClockState> | undefined;
+  /** The readout of the moment `momentEpoch`, handed out again until something changes. */
+  private moment: Readout | undefined;
+  private momentEpoch = -1;
+  private keptNodes: number[] = [];
   /** Memories set through `setNode`, by exact node id, so that `reset` brings each back to its own node. */
   private nodeMemoryImages = new Map<string, MemoryMap>();
 
@@ -166,6 +175,7 @@ export class Simulator {
     for (let i = 0; i < circuit.nodeCount; i++) if (circuit.hasState[i]) this.statefulNodes.push(i);
     this.clockFns = [];
     this.numericSeqState = toIndexedState(createSequentialState(flat, options.componentLibrary), circuit);
+    this.keepEntriesOf(this.numericSeqState);
     this.numericValues = createNumericValues(circuit.portCount);
     this.eventQueue = new EventQueue(circuit.nodeCount);
     this.topLevelInputs = new Map();
@@ -193,6 +203,7 @@ export class Simulator {
 
   private invalidate(dropState = false): void {
     this.epoch++;
+    if (this.numericValues) markStale(this.numericValues);
     this.cacheValid = false;
     if (dropState) this.cachedFlatSeqState = undefined;
   }
@@ -241,6 +252,7 @@ export class Simulator {
     }
     if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
       node.arguments = { ...node.arguments, value };
+      noteArguments(circuit, index);
       this.invalidate();
     }
   }
@@ -264,18 +276,23 @@ export class Simulator {
 
     const nodes = this.flatCircuit!.nodes;
     const stateful = this.statefulNodes;
+    const owned = this.ownedNext;
     for (let s = 0; s < stateful.length; s++) {
       const i = stateful[s];
       let clockFn = this.clockFns[i];
       if (!clockFn) {
         clockFn = lookupClockFunction(nodes[i].primitiveType);
+        owned[i] = false;
         if (!clockFn) continue;
         this.clockFns[i] = clockFn;
       }
       if (clockFn.kernel) {
-        state.nextState[i] = this.kernelTick(i, clockFn, clockFn.kernel);
+        const next = this.kernelTick(i, clockFn, clockFn.kernel);
+        state.nextState[i] = next;
+        owned[i] = next !== undefined && next === this.tickCopy;
         continue;
       }
+      owned[i] = false;
       const result = clockFn.fn(this.clockRecord(i, clockFn)) as SignalRecord | undefined;
       const next = clockFn.stateKeys.length === 1 ? result?.[clockFn.stateKeys[0]] : result;
       state.nextState[i] = unview(next);
@@ -289,7 +306,8 @@ export class Simulator {
         state.currentState[i] = next;
         continue;
       }
-      state.currentState[i] = copyState(next);
+      // The copy a positional clock function was handed and gave back is the simulator's own.
+      state.currentState[i] = owned[i] ? next : copyState(next);
       state.nextState[i] = copyState(next);
     }
     state.cycleCount++;
@@ -311,16 +329,38 @@ export class Simulator {
     });
   }
 
-  /** The values and state as they are now, turned into maps only when read. */
+  /** The values and state as they are now, turned into maps only when read; one per moment. */
   private readout(): Readout {
+    if (this.moment && this.momentEpoch === this.epoch) return this.moment;
     const state = this.numericSeqState!;
     this.settingsShared = true;
-    return new Readout(this.numericCircuit!, keepValues(this.numericValues!.values), this.topLevelInputs, {
-      currentState: state.currentState.slice(),
-      nextState: state.nextState.slice(),
+    const nodes = this.keptNodes;
+    const current: unknown[] = new Array(nodes.length);
+    const next: unknown[] = new Array(nodes.length);
+    for (let k = 0; k < nodes.length; k++) {
+      current[k] = entryOf(state.currentState, nodes[k]);
+      next[k] = entryOf(state.nextState, nodes[k]);
+    }
+    const values = this.numericValues!.values;
+    const at = keepValues(values);
+    this.moment = new Readout(this.numericCircuit!, block, at, values.length, this.topLevelInputs, {
+      nodes,
+      current,
+      next,
       clocks: state.clocks,
       cycleCount: state.cycleCount,
     });
+    this.momentEpoch = this.epoch;
+    return this.moment;
+  }
+
+  /** The nodes whose state entries a readout keeps: those with state, and any other the state holds. */
+  private keepEntriesOf(state: IndexedSequentialState): void {
+    const circuit = this.numericCircuit!;
+    const nodes: number[] = [];
+    for (let i = 0; i < circuit.nodeCount; i++)
+      if (circuit.hasState[i] || i in state.currentState || i in state.nextState) nodes.push(i);
+    this.keptNodes = nodes;
   }
 
   /** A clock function in positional form: inputs as the record would hold them, missing ones 0. */
@@ -342,7 +382,8 @@ export class Simulator {
     for (let t = inCount; t < clockFn.inputNames.length; t++) inputs[t] = 0;
     const current = this.numericSeqState!.currentState[index];
     let state: unknown = current;
-    if (current instanceof Map) state = SharedMemory.copyOf(current as MemoryMap);
+    this.tickCopy = undefined;
+    if (current instanceof Map) state = this.tickCopy = SharedMemory.copyOf(current as MemoryMap);
     else if (typeof current === 'object' && current !== null)
       state = (current as Record<string, unknown>)[clockFn.stateKeys[0]];
     return kernel(inputs, state);
@@ -441,6 +482,7 @@ export class Simulator {
     const values = this.numericValues;
     if (!circuit || !values) return;
     this.numericSeqState = toIndexedState(snapshot.sequentialState, circuit);
+    this.keepEntriesOf(this.numericSeqState);
     writeSettings(circuit, values, snapshot.portValues);
     this.invalidate(true);
   }
@@ -456,6 +498,7 @@ export class Simulator {
       this.nodeMemoryImages,
     );
     this.numericSeqState = toIndexedState(initial, circuit);
+    this.keepEntriesOf(this.numericSeqState);
     this.numericValues = createNumericValues(circuit.portCount);
     this.eventQueue ??= new EventQueue(circuit.nodeCount);
     this.settle(circuit, this.eventQueue, this.numericValues);
@@ -473,16 +516,37 @@ const BLOCK_WORDS = 1 << 18;
 let block = new Int32Array(BLOCK_WORDS);
 let blockUsed = 0;
 
-function keepValues(values: Int32Array): Int32Array {
-  if (values.length > BLOCK_WORDS) return values.slice();
+/** Copies the values into the current block (a block of their own when they do not fit one) and gives their offset there. */
+function keepValues(values: Int32Array): number {
+  if (values.length > BLOCK_WORDS) {
+    block = values.slice();
+    blockUsed = BLOCK_WORDS;
+    return 0;
+  }
   if (blockUsed + values.length > BLOCK_WORDS) {
     block = new Int32Array(BLOCK_WORDS);
     blockUsed = 0;
   }
-  const kept = block.subarray(blockUsed, blockUsed + values.length);
-  kept.set(values);
+  const at = blockUsed;
+  block.set(values, at);
   blockUsed += values.length;
-  return kept;
+  return at;
+}
+
+/** A state entry that a list does not hold, told apart from one that holds nothing. */
+const ABSENT = Symbol('absent');
+function entryOf(list: unknown[], index: number): unknown {
+  const value = list[index];
+  return value === undefined && !(index in list) ? ABSENT : value;
+}
+
+/** The state entries of the kept nodes, in index order, and the clocks and count of one moment. */
+interface KeptState {
+  nodes: number[];
+  current: unknown[];
+  next: unknown[];
+  clocks: Map<string, ClockState>;
+  cycleCount: number;
 }
 
 /** Every port counts as written: a port never written holds 0, which is what it reads. */
@@ -501,16 +565,21 @@ class Readout implements SimulatorSnapshot {
 
   constructor(
     private readonly circuit: NumericCircuit,
-    private readonly values: Int32Array,
+    private readonly store: Int32Array,
+    private readonly at: number,
+    private readonly length: number,
     private readonly settings: InputSettings,
-    private readonly state: IndexedSequentialState,
+    private readonly state: KeptState,
   ) {
     this.cycleCount = state.cycleCount;
   }
 
   get portValues(): PortValueMap {
     if (!this.ports) {
-      const values: NumericValues = { values: this.values, initialized: allWritten(this.circuit) };
+      const values: NumericValues = {
+        values: this.store.subarray(this.at, this.at + this.length),
+        initialized: allWritten(this.circuit),
+      };
       this.ports = readTopLevelOutputs(
         this.circuit,
         values,
@@ -521,7 +590,22 @@ class Readout implements SimulatorSnapshot {
   }
 
   get sequentialState(): SequentialState {
-    return (this.named ??= toNamedState(this.state, this.circuit));
+    if (!this.named) {
+      const { nodes, current, next } = this.state;
+      const ids = this.circuit.indexToNodeId;
+      const currentState = new Map<string, unknown>();
+      const nextState = new Map<string, unknown>();
+      for (let k = 0; k < nodes.length; k++)
+        if (current[k] !== ABSENT) currentState.set(ids[nodes[k]], current[k]);
+      for (let k = 0; k < nodes.length; k++) if (next[k] !== ABSENT) nextState.set(ids[nodes[k]], next[k]);
+      this.named = {
+        currentState,
+        nextState,
+        clocks: new Map(this.state.clocks),
+        cycleCount: this.cycleCount,
+      };
+    }
+    return this.named;
   }
 }
 

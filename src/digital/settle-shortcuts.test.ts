@@ -1,0 +1,208 @@
+// The settle skips nodes whose inputs, arguments and state are as at their last evaluation, and the
+// session builds its maps only when they are read: both must give exactly what full work gives.
+import { describe, expect, it } from 'vitest';
+import { circuit, type DefinedCircuit } from './circuit';
+import { Adder, BusXor, Constant, Mux, Register } from './library';
+import { CoreHost } from './library/test-helpers';
+import { toNamedState } from './numeric';
+import type { ConnectionSpec, PortRef } from './ports';
+import { collectPortValues, markStale, readTopLevelOutputs } from './propagate';
+import { createSimulation, type SimulationHandle } from './simulation';
+import type { Simulator } from './simulator';
+
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Registers fed back through adders, xors and multiplexers, with two inputs the test changes as it ticks. */
+function randomSequential(seed: number): DefinedCircuit {
+  const rand = mulberry32(seed);
+  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  const registers = 2 + Math.floor(rand() * 4);
+  const gates = 3 + Math.floor(rand() * 10);
+  const nodes: Record<string, DefinedCircuit> = {
+    k: Constant({ value: Math.floor(rand() * 256), width: 8 }),
+  };
+  const kinds: ('add' | 'xor' | 'mux')[] = [];
+  for (let r = 0; r < registers; r++) nodes[`r${r}`] = Register({ width: 8 });
+  for (let g = 0; g < gates; g++) {
+    kinds.push(pick(['add', 'xor', 'mux'] as const));
+    nodes[`g${g}`] =
+      kinds[g] === 'add'
+        ? Adder({ width: 8 })
+        : kinds[g] === 'xor'
+          ? BusXor({ width: 8 })
+          : Mux({ width: 8 });
+  }
+  return circuit(`SettleShortcut${seed}`, {
+    inputs: { x: 8, s: 1 },
+    outputs: { y: 8 },
+    nodes,
+    connect: ({ inputs, outputs, nodes: n }) => {
+      const specs: ConnectionSpec[] = [];
+      const buses: PortRef[] = [inputs.x, n.k.out];
+      for (let r = 0; r < registers; r++) buses.push(n[`r${r}`].q);
+      for (let g = 0; g < gates; g++) {
+        const node = n[`g${g}`];
+        const [a, b] = kinds[g] === 'mux' ? ['in0', 'in1'] : ['a', 'b'];
+        specs.push(pick(buses).to(node[a]), pick(buses).to(node[b]));
+        if (kinds[g] === 'mux') specs.push(inputs.s.to(node.sel));
+        buses.push(kinds[g] === 'add' ? node.sum : node.out);
+      }
+      const late = buses.slice(2 + registers);
+      for (let r = 0; r < registers; r++) {
+        specs.push(pick(late).to(n[`r${r}`].data));
+        if (rand() < 0.5) specs.push(inputs.s.to(n[`r${r}`].we));
+        else specs.push(n.k.out.to(n[`r${r}`].we));
+      }
+      specs.push(late[late.length - 1].to(outputs.y));
+      return specs;
+    },
+  });
+}
+
+/** A core program: sums a countdown, stores and reloads it, and spins. */
+const PROGRAM = [
+  0x00a00113, // addi x2, x0, 10
+  0x002080b3, // add x1, x1, x2
+  0xfff10113, // addi x2, x2, -1
+  0xfe011ce3, // bne x2, x0, -8
+  0x00102023, // sw x1, 0(x0)
+  0x00002183, // lw x3, 0(x0)
+  0x00118213, // addi x4, x3, 1
+  0x0000006f, // j .
+];
+
+function programImage(): Map<number, number> {
+  const m = new Map<number, number>();
+  PROGRAM.forEach((w, i) => {
+    for (let k = 0; k < 4; k++) m.set(4 * i + k, (w >>> (8 * k)) & 255);
+  });
+  return m;
+}
+
+/** The maps as the engine's store and state give them now, built afresh, memories as their entries. */
+function eager(sim: Simulator): { ports: unknown[]; state: unknown } {
+  const c = sim.numericCircuit!;
+  const v = sim.numericValues!;
+  return {
+    ports: [...readTopLevelOutputs(c, v, collectPortValues(c, v, sim.topLevelInputs))],
+    state: plain(toNamedState(sim.numericSeqState!, c)),
+  };
+}
+
+function plain(value: unknown): unknown {
+  if (value instanceof Map) return [...value].map(([k, v]) => [k, plain(v)]);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+interface Driver {
+  name: string;
+  make(): SimulationHandle;
+  /** Changes inputs before tick `t`. */
+  step(h: SimulationHandle, t: number, rand: () => number): void;
+}
+
+const drivers: Driver[] = [
+  {
+    name: 'the RV32I core running a program',
+    make() {
+      const h = createSimulation(CoreHost);
+      h.setNode('imem', programImage());
+      h.setNode('dmem', programImage());
+      return h;
+    },
+    step(h, t) {
+      if (t % 7 === 0) h.setNode('debug_addr', t % 32);
+    },
+  },
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((seed): Driver => ({
+    name: `random sequential circuit ${seed}`,
+    make: () => createSimulation(randomSequential(seed)),
+    step(h, _t, rand) {
+      if (rand() < 0.5) h.setNode('x', Math.floor(rand() * 256));
+      if (rand() < 0.3) h.setNode('s', rand() < 0.5);
+    },
+  })),
+];
+
+const TICKS = 120;
+
+describe('settle shortcuts and lazily built maps', () => {
+  it.each(drivers)(
+    'skipping up-to-date nodes leaves every value, flag and count of $name as full evaluation does',
+    (d) => {
+      const quick = d.make();
+      const full = d.make();
+      const rq = mulberry32(99);
+      const rf = mulberry32(99);
+      const q = quick.session.getEngine()!;
+      const f = full.session.getEngine()!;
+      for (let t = 0; t < TICKS; t++) {
+        d.step(quick, t, rq);
+        d.step(full, t, rf);
+        // Every node counts as out of date, so every queued node is evaluated.
+        markStale(f.numericValues!);
+        const a = q.tick();
+        const b = f.tick();
+        expect(a.metrics, `tick ${t}`).toEqual(b.metrics);
+        expect(q.numericValues!.values, `tick ${t}`).toEqual(f.numericValues!.values);
+        expect(q.numericValues!.initialized, `tick ${t}`).toEqual(f.numericValues!.initialized);
+      }
+      expect(plain(q.getState())).toEqual(plain(f.getState()));
+    },
+  );
+
+  it.each(drivers)(
+    'the session maps of $name, read at once or many ticks later, are those of their own tick',
+    (d) => {
+      const h = d.make();
+      const sim = h.session.getEngine()!;
+      const rand = mulberry32(7);
+      const kept: { state: ReturnType<typeof h.session.getState>; expected: ReturnType<typeof eager> }[] = [];
+      for (let t = 0; t < TICKS; t++) {
+        d.step(h, t, rand);
+        h.tick();
+        const state = h.session.getState();
+        const expected = eager(sim);
+        if (t % 3 === 0) {
+          expect([...state.portValues], `tick ${t}`).toEqual(expected.ports);
+          expect(plain(state.sequentialState), `tick ${t}`).toEqual(expected.state);
+        } else kept.push({ state, expected });
+        expect(state.cycle).toBe(t + 1);
+      }
+      for (const { state, expected } of kept) {
+        expect([...state.portValues], `cycle ${state.cycle}`).toEqual(expected.ports);
+        expect(plain(state.sequentialState), `cycle ${state.cycle}`).toEqual(expected.state);
+      }
+      // Each history entry holds its own tick; stepping back shows it.
+      const history = h.session.getState().history;
+      expect(history.map((e) => e.engineSnapshot.cycleCount)).toEqual(
+        Array.from({ length: TICKS + 1 }, (_, i) => i),
+      );
+      const back = kept[kept.length - 5];
+      h.session.seek(back.state.cycle);
+      expect([...h.session.getState().portValues]).toEqual(back.expected.ports);
+      expect(plain(h.session.getState().sequentialState)).toEqual(back.expected.state);
+    },
+  );
+
+  it('an older state record keeps its history when the session cuts the future and ticks on', () => {
+    const h = createSimulation(randomSequential(3));
+    h.tickN(6);
+    const before = h.session.getState();
+    h.session.seek(2);
+    h.tick();
+    h.tick();
+    expect(before.history.map((e) => e.engineSnapshot.cycleCount)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(h.session.getState().history.map((e) => e.engineSnapshot.cycleCount)).toEqual([0, 1, 2, 3, 4]);
+  });
+});
