@@ -12,7 +12,7 @@ import {
   type SimulationHandle,
   type Simulator,
 } from '../src/digital';
-import { fmt, median } from './stats';
+import { median, report } from './stats';
 
 function assert(condition: boolean, message: string): void {
   if (!condition) throw new Error(`digital core bench: ${message}`);
@@ -60,7 +60,7 @@ function storedWord(sim: Simulator): number {
   return ((m.get(0) ?? 0) | ((m.get(1) ?? 0) << 8) | ((m.get(2) ?? 0) << 16) | ((m.get(3) ?? 0) << 24)) >>> 0;
 }
 
-const perSecond = (n: number, ms: number): string => `${Math.round((n / ms) * 1000).toLocaleString('en')}`;
+const perSecond = (n: number, ms: number): number => (n / ms) * 1000;
 
 /** Ticks until the sum is stored, through the simulator or the handle; gives the tick count and time. */
 function runLoop(size: number, viaHandle: boolean): { ticks: number; ms: number; evals: number } {
@@ -96,16 +96,30 @@ function benchCore(): void {
   runLoop(0, false);
   for (const [label, size] of [
     ['28-byte image', 0],
-    ['16 KiB of filled instruction and data memory', 16384],
+    ['16 KiB memories', 16384],
   ] as const) {
     const sims = [runLoop(size, false), runLoop(size, false), runLoop(size, false)];
     const best = sims.reduce((a, b) => (a.ms < b.ms ? a : b));
     const handle = runLoop(size, true);
     console.log(
-      `RV32I core, counting loop to ${SUM} (${best.ticks} cycles), ${label}: ` +
-        `Simulator ${perSecond(best.ticks, best.ms)} cycles/s, handle ${perSecond(handle.ticks, handle.ms)} cycles/s, ` +
-        `${best.evals.toFixed(1)} evaluations per cycle`,
+      `RV32I core, ${label}: counting loop to ${SUM} in ${best.ticks} cycles, ${best.evals.toFixed(1)} evaluations per cycle`,
     );
+    const simulator = `RV32I core, ${label}: Simulator`;
+    report({
+      name: simulator,
+      value: perSecond(best.ticks, best.ms),
+      unit: 'cycles/s',
+      higher: true,
+      target: 200000,
+    });
+    report({
+      name: `RV32I core, ${label}: createSimulation() handle`,
+      value: perSecond(handle.ticks, handle.ms),
+      unit: 'cycles/s',
+      higher: true,
+      target: 150000,
+      reference: { name: simulator, atLeast: 0.75 },
+    });
   }
 }
 
@@ -162,11 +176,9 @@ function benchFrames(): void {
     const runs = Array.from({ length: length < 1000 ? 200 : 20 }, () => streamFrame(bytes));
     perTick.set(length, median(runs));
   }
-  const ratio = perTick.get(9000)! / perTick.get(64)!;
-  console.log(
-    `Ethernet frame stream (input, CRC, parser): ${[...perTick].map(([n, ms]) => `${n} bytes ${fmt(ms)}`).join(', ')} ` +
-      `per tick; 9000 bytes at ${ratio.toFixed(2)}× the 64-byte frame`,
-  );
+  const name = (n: number): string => `Ethernet frame stream, ${n} bytes: per tick`;
+  for (const [n, ms] of perTick)
+    report({ name: name(n), ms, ...(n === 64 ? {} : { reference: { name: name(64) } }) });
 }
 
 export function run(): void {

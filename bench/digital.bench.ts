@@ -15,7 +15,7 @@ import {
   type SimulationHandle,
   type Simulator,
 } from '../src/digital';
-import { fmt, median, timeMedian } from './stats';
+import { median, report, timeMedian } from './stats';
 
 function assert(condition: boolean, message: string): void {
   if (!condition) throw new Error(`digital bench: ${message}`);
@@ -69,10 +69,14 @@ function benchChain(length: number): void {
     h.set({ a: level });
   }, 20);
   assert(h.read().y === (level ? 1 : 0), `chain of ${length} reads the wrong output`);
-  console.log(
-    `buffer chain ${length}: settle ${fmt(ms)} (${(((evals / ms) * 1000) / 1e6).toFixed(2)} M evaluations/s); ` +
-      `handle set and read-out ${fmt(handleMs)}`,
-  );
+  report({
+    name: `buffer chain ${length}: settle`,
+    value: ((evals / ms) * 1000) / 1e6,
+    unit: 'M evaluations/s',
+    higher: true,
+    target: 25,
+  });
+  report({ name: `buffer chain ${length}: handle set and read-out`, ms: handleMs });
 }
 
 function benchLimit(): void {
@@ -172,9 +176,15 @@ function benchAdder(): void {
   }, 200);
   const evals = median(counts);
   console.log(
-    `ripple-carry adder 32 bits (${sim.flatCircuit!.nodes.length} gates): build ${fmt(median(builds))}; ` +
-      `${evals} evaluations per input change, settle ${fmt(ms)} (${(((evals / ms) * 1000) / 1e6).toFixed(2)} M evaluations/s)`,
+    `ripple-carry adder 32 bits: ${sim.flatCircuit!.nodes.length} gates, ${evals} evaluations per input change`,
   );
+  report({ name: 'ripple-carry adder 32 bits: build', ms: median(builds) });
+  report({
+    name: 'ripple-carry adder 32 bits: settle',
+    value: ((evals / ms) * 1000) / 1e6,
+    unit: 'M evaluations/s',
+    higher: true,
+  });
 }
 
 const Reg8 = circuit('BenchReg8', {
@@ -207,11 +217,15 @@ function benchCounter(): void {
   for (let i = 0; i < ticks; i++) handle.tick();
   const handleMs = performance.now() - t0;
   assert(handle.read().count === ticks % 256, 'counter at the handle counted wrong');
-  const perSecond = (ms: number): string => `${Math.round((ticks / ms) * 1000).toLocaleString('en')} ticks/s`;
-  console.log(
-    `8-bit counter, ${ticks} ticks: Simulator ${perSecond(simMs)}, ` +
-      `handle ${perSecond(handleMs)} (with history of ${handle.session.getState().history.length} snapshots)`,
-  );
+  assert(handle.session.getState().history.length === 1000, 'the handle keeps 1000 snapshots');
+  const perSecond = (ms: number): number => (ticks / ms) * 1000;
+  report({ name: '8-bit counter: Simulator', value: perSecond(simMs), unit: 'ticks/s', higher: true });
+  report({
+    name: '8-bit counter: handle, history of 1000 snapshots',
+    value: perSecond(handleMs),
+    unit: 'ticks/s',
+    higher: true,
+  });
 }
 
 export function run(): void {
