@@ -4,7 +4,7 @@
 // report alone, and a renaming search that reaches its 5000 assignments.
 import type { Component } from '../src/circuit';
 import { starDeltaPractice, practicePage, type Pair } from '../src/wiring/practice/practice.testkit';
-import { check } from './session-fixture';
+import { check } from '../src/wiring/settle-drawing.testkit';
 import { median, report } from './stats';
 
 const assert = (condition: boolean, message: string) => check(condition, `practice bench: ${message}`);

@@ -5,7 +5,7 @@
 import type { Component, Wire } from '../src/circuit';
 import { TouchEditing } from '../src/wiring/editing';
 import { stubEditor } from '../src/wiring/editing/stub-host';
-import { buttonLamps, check, load, place, silentSession } from './session-fixture';
+import { buttonLamps, check, load, place, silentSession } from '../src/wiring/settle-drawing.testkit';
 import { median, report } from './stats';
 
 const assert = (condition: boolean, message: string) => check(condition, `settle-tap bench: ${message}`);
@@ -30,7 +30,9 @@ function tapRows(supplyCount: number, circuits: number, targetMs: number): void 
   const at = { x: 210, y: 300 };
   const downs: number[] = [];
   const ups: number[] = [];
-  for (let round = 0; round < 60; round++) {
+  // The first rounds warm the compiler up, untimed.
+  const warmup = 30;
+  for (let round = 0; round < warmup + 60; round++) {
     let t = performance.now();
     touch.onTouch({ type: 'start', touches: [at], changedTouches: [at] });
     const down = performance.now() - t;
@@ -39,7 +41,7 @@ function tapRows(supplyCount: number, circuits: number, targetMs: number): void 
     touch.onTouch({ type: 'end', touches: [], changedTouches: [at] });
     const up = performance.now() - t;
     assert(first.value === 0 && firstLamp.value === 0, 'the lamp stayed lit');
-    if (round < 10) continue;
+    if (round < warmup) continue;
     downs.push(down);
     ups.push(up);
   }

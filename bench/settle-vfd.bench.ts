@@ -5,7 +5,7 @@
 // should fit in one 16 ms frame.
 import type { Component, Wire } from '../src/circuit';
 import type { VFD4 } from '../src/inverter';
-import { buttonLamps, check, join, load, place, silentSession } from './session-fixture';
+import { buttonLamps, check, join, load, place, silentSession } from '../src/wiring/settle-drawing.testkit';
 import { median, report } from './stats';
 
 const assert = (condition: boolean, message: string) => check(condition, `settle-vfd bench: ${message}`);

@@ -1,7 +1,8 @@
-// What the settle benchmarks share: a session that draws, sounds and
+// What the settle benchmarks and tests share: a session that draws, sounds and
 // vibrates nowhere, and the means to lay out a drawing in it.
-import { Wire, createComponent, type Component } from '../src/circuit';
-import { CircuitSession, type SessionPorts } from '../src/wiring';
+import { Wire, createComponent, type Component } from '../circuit';
+import type { SessionPorts } from './ports';
+import { CircuitSession } from './session';
 
 export function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
