@@ -1,5 +1,5 @@
 // Turns a picture job into SVG and PNG.
-import { Resvg } from '@resvg/resvg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { cjkFontFamily, requireCjkFont } from '../cjk';
 import type { PictureJob } from './catalogue';
 import { noScrews, overlayRecipe, recipeFor } from './families';
@@ -28,10 +28,27 @@ export function pictureSvg(job: PictureJob, scale = pictureScale): string {
   return svgDocument(job.width, job.height, scale, body + screws);
 }
 
+/**
+ * A picture without text, drawn with no font at all: the same bytes on any
+ * machine, fonts installed or not, so a test may draw it again and compare it
+ * with the committed file.
+ */
+export function rasteriseWithoutFonts(svg: string): Buffer {
+  if (svg.includes('<text'))
+    throw new Error('this picture holds text, which draws only with the Chinese font installed');
+  return png(svg, { loadSystemFonts: false });
+}
+
 /** Pictures with text load the Chinese font; the others load none, so they come out the same anywhere. */
 export function rasterise(svg: string): Buffer {
-  const font = svg.includes('<text')
-    ? { loadSystemFonts: false, fontFiles: [requireCjkFont()], defaultFontFamily: cjkFontFamily }
-    : { loadSystemFonts: false };
+  if (!svg.includes('<text')) return rasteriseWithoutFonts(svg);
+  return png(svg, {
+    loadSystemFonts: false,
+    fontFiles: [requireCjkFont()],
+    defaultFontFamily: cjkFontFamily,
+  });
+}
+
+function png(svg: string, font: ResvgRenderOptions['font']): Buffer {
   return new Resvg(svg, { font, shapeRendering: 2 }).render().asPng();
 }

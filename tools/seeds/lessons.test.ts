@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { rasterise } from '../pictures/render';
+import { rasteriseWithoutFonts } from '../pictures/render';
 import { schematicSvg, wiringSvg } from '../pictures/seeds';
 import type { Component } from '../../src/circuit';
 import type { VFD4 } from '../../src/inverter';
@@ -116,7 +116,9 @@ describe('the answer pictures of the seeded wiring lessons', () => {
       if (answer.schematic) shown.set(answer.schematic, schematicSvg(circuit));
     }
     expect(shown.size).toBeGreaterThanOrEqual(2 * 6);
-    const stale = [...shown].filter(([url, svg]) => !readFileSync(publicDir + url).equals(rasterise(svg)));
+    const stale = [...shown].filter(
+      ([url, svg]) => !readFileSync(publicDir + url).equals(rasteriseWithoutFonts(svg)),
+    );
     expect(stale.map(([url]) => url).join(' ')).toEqual('');
   });
 });

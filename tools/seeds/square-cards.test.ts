@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { seededShares } from '../../dev-backend/routes/drawing-seeds';
-import { rasterise } from '../pictures/render';
+import { rasteriseWithoutFonts } from '../pictures/render';
 import { recordElementCount, workThumbnailSvg } from './thumbnails';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -25,7 +25,7 @@ describe('the seeded works on the square', () => {
       const file = publicDir + share.preview.replace(/^\//, '');
       expect(existsSync(file), share.preview).toBe(true);
       expect(
-        readFileSync(file).equals(rasterise(workThumbnailSvg(share))),
+        readFileSync(file).equals(rasteriseWithoutFonts(workThumbnailSvg(share))),
         'picture drawn from the record',
       ).toBe(true);
       // No other work shows the same picture unless it holds the same drawing.
