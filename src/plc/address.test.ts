@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../circuit/testing';
 import {
   addressAreaHint,
   bitAddressPlus,
   parsePlcAddress,
+  parsePlcAddressText,
   splitPlcAddress,
   timerResolutionOf,
   validatePlcAddress,
@@ -120,5 +122,45 @@ describe('address helpers', () => {
     ['I0', ''],
   ])('addressAreaHint(%j)', (prefix, hint) => {
     expect(addressAreaHint(prefix)).toBe(hint);
+  });
+});
+
+describe('the shared parse results', () => {
+  it('give what a fresh parse of the text gives, over many more texts than are kept', () => {
+    const rand = seededRandom(5101);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
+    const number = () => String(pick([0, 1, 7, 8, 31, 62, 63, 64, 255, 256, 4095, 4096, 99999]));
+    const text = () =>
+      pick([' ', '', '', '']) +
+      pick([
+        'I',
+        'Q',
+        'M',
+        'V',
+        'SM',
+        'T',
+        'C',
+        'AIW',
+        'AQW',
+        'i',
+        'X',
+        'VB',
+        'VW',
+        'VD',
+        'MB',
+        'QW',
+        'SMB',
+      ]) +
+      number() +
+      pick(['', '', '.', `.${number()}`, '.0', '.7', 'x']) +
+      pick(['', '', ' ', '\t']);
+    const texts = Array.from({ length: 12000 }, text);
+    // Each text twice over, so that most reads find a kept result, and some after the store was emptied.
+    for (const t of [...texts, ...texts.slice(0, 6000), ...texts.slice(8000)]) {
+      const shared = parsePlcAddress(t);
+      expect(shared, JSON.stringify(t)).toEqual(parsePlcAddressText(t));
+      if (shared) expect(Object.isFrozen(shared)).toBe(true);
+    }
+    expect(new Set(texts).size).toBeGreaterThan(4096);
   });
 });

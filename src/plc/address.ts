@@ -54,7 +54,12 @@ const byteAreaRe = /^(SM|[IQMV])([BWD])?(\d+)(?:\.(\d+))?$/;
 const parseCache = new Map<string, Readonly<ParsedPlcAddress> | null>();
 const parseCacheLimit = 4096;
 
-function parseUncached(text: string): ParsedPlcAddress | null {
+/** The parse itself, without the shared results: what `parsePlcAddress` gives for the untrimmed text. */
+export function parsePlcAddressText(text: string): ParsedPlcAddress | null {
+  return parseTrimmed(text.trim());
+}
+
+function parseTrimmed(text: string): ParsedPlcAddress | null {
   let m = timerOrCounterRe.exec(text);
   if (m) return { area: m[1] as 'T' | 'C', index: Number(m[2]) };
   m = analogRe.exec(text);
@@ -75,7 +80,7 @@ export function parsePlcAddress(text: unknown): Readonly<ParsedPlcAddress> | nul
   if (typeof text !== 'string') return null;
   let hit = parseCache.get(text);
   if (hit !== undefined) return hit;
-  hit = parseUncached(text.trim());
+  hit = parsePlcAddressText(text);
   if (hit) Object.freeze(hit);
   if (parseCache.size >= parseCacheLimit) parseCache.clear();
   parseCache.set(text, hit);
