@@ -2,10 +2,10 @@
 // other wires. Both are indexed by grid node and grid line of the world, so
 // the search, which asks about thousands of grid steps, reads a few numbers
 // per step; a drawing keeps its indexes until it changes.
-import type { Component, Point } from '../../circuit';
-import { routeGridStep } from '../../circuit';
+import { Component, routeGridStep, type Point } from '../../circuit';
 import { maxNode, minNode, nodeInWorld, nodesPerSide, slotOf, worldSlots } from './world';
 
+const plainContains = Component.prototype.containsPoint;
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The world grid node at (x, y), or -1 when (x, y) is off the grid or outside the world. */
@@ -27,30 +27,43 @@ export class ObstacleIndex {
   private readonly everywhere: number[] = [];
 
   constructor(readonly obstacles: readonly Component[]) {
-    const slots: number[] = [];
-    const owners: number[] = [];
+    // Node ranges of the boxes; a plain box holds every node of its range, any other class is asked.
+    const n = obstacles.length;
+    const range = new Int32Array(4 * n);
+    const asked: number[] = [];
+    const first = this.first;
     obstacles.forEach((el, k) => {
       const { left, right, top, bottom } = el;
       if (!finite(left) || !finite(right) || !finite(top) || !finite(bottom)) {
         this.everywhere.push(k);
+        range[4 * k] = 1;
         return;
       }
-      const i1 = Math.min(maxNode, Math.floor(right / routeGridStep));
-      const j0 = Math.max(minNode, Math.ceil(top / routeGridStep));
-      const j1 = Math.min(maxNode, Math.floor(bottom / routeGridStep));
-      for (let i = Math.max(minNode, Math.ceil(left / routeGridStep)); i <= i1; i++)
-        for (let j = j0; j <= j1; j++)
-          if (el.containsPoint(i * routeGridStep, j * routeGridStep)) {
-            slots.push(slotOf(i, j));
-            owners.push(k);
-          }
+      const i0 = (range[4 * k] = Math.max(minNode, Math.ceil(left / routeGridStep)));
+      const i1 = (range[4 * k + 1] = Math.min(maxNode, Math.floor(right / routeGridStep)));
+      const j0 = (range[4 * k + 2] = Math.max(minNode, Math.ceil(top / routeGridStep)));
+      const j1 = (range[4 * k + 3] = Math.min(maxNode, Math.floor(bottom / routeGridStep)));
+      if (el.containsPoint !== plainContains) {
+        for (let i = i0; i <= i1; i++)
+          for (let j = j0; j <= j1; j++)
+            if (el.containsPoint(i * routeGridStep, j * routeGridStep)) asked.push(slotOf(i, j), k);
+        range[4 * k] = 1;
+        range[4 * k + 1] = 0;
+        return;
+      }
+      for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) first[slotOf(i, j) + 1]++;
     });
-    const first = this.first;
-    for (const s of slots) first[s + 1]++;
+    for (let a = 0; a < asked.length; a += 2) first[asked[a] + 1]++;
     for (let k = 0; k < worldSlots; k++) first[k + 1] += first[k];
     const fill = first.slice(0, worldSlots);
-    this.held = new Int32Array(slots.length);
-    for (let n = 0; n < slots.length; n++) this.held[fill[slots[n]]++] = owners[n];
+    const held = (this.held = new Int32Array(first[worldSlots]));
+    // In obstacle order within each node.
+    let a = 0;
+    for (let k = 0; k < n; k++) {
+      for (; a < asked.length && asked[a + 1] === k; a += 2) held[fill[asked[a]]++] = k;
+      const [i0, i1, j0, j1] = [range[4 * k], range[4 * k + 1], range[4 * k + 2], range[4 * k + 3]];
+      for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) held[fill[slotOf(i, j)]++] = k;
+    }
   }
 
   /** Pushes the index of every obstacle that contains (x, y). */
