@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Component } from '../../circuit';
+import { Component, createComponent, type Dot } from '../../circuit';
+import type { DrawOp } from '../../platform/recordingContext';
 import { EditorDrawing } from './editor-drawing';
+import { visibleWorld } from './geometry';
 import { drawingState, paints, pathImages, recordingLayer, terminal, wireBetween } from './testing';
 import type { DrawingState } from './types';
 
@@ -114,4 +116,206 @@ describe('drawGrid', () => {
     drawing.drawGrid();
     expect(grid.ctx.ops).toEqual([]);
   });
+});
+
+describe('a redraw of what reaches into the view', () => {
+  type Op = DrawOp;
+  const types = [
+    'Lamp',
+    'Sb',
+    'Sb1',
+    'RelayKM',
+    'Switch1',
+    'Switch3',
+    'LED',
+    'Buzzer',
+    'IO',
+    'TDR',
+    'SQP',
+    'NOTE',
+  ];
+
+  /** 120 elements of the built families with captions, badges and selections, 200 wires with numbers. */
+  function page() {
+    const elements: Component[] = [];
+    for (let i = 0; elements.length < 120; i++) {
+      const el = createComponent({
+        type: types[i % types.length],
+        point: { x: -700 + (i % 15) * 150, y: -700 + Math.floor(i / 15) * 170 },
+      }) as Component | undefined;
+      if (!el) continue;
+      if (i % 7 === 0) el.over = 'VI';
+      if (i % 11 === 0) el.changeSelect(true);
+      if (i % 5 === 0) el.text = `caption of element ${i}`;
+      elements.push(el);
+    }
+    const dots = elements.flatMap((el) => el.dots ?? []);
+    dots.forEach((dot, i) => {
+      dot.vType = ['L', 'N', 'E', 'L1'][i % 4];
+      dot.voltage = 220;
+    });
+    const wires = Array.from({ length: 200 }, (_, i) => {
+      const wire = wireBetween(dots[(i * 7) % dots.length], dots[(i * 13 + 5) % dots.length]);
+      wire.points = i % 3 ? [{ x: (wire.start as Dot).point.x, y: (wire.end as Dot).point.y - 30 }] : [];
+      wire.wireNumber = i % 2 ? String(i) : undefined;
+      return wire;
+    });
+    return { elements, wires: wires.filter((w) => w.start !== w.end) };
+  }
+
+  /** The state each painting call paints with. */
+  const stroke = ['strokeStyle', 'lineWidth', 'dash', 'lineDashOffset', 'lineCap', 'lineJoin', 'globalAlpha'];
+  const reads: Record<string, string[]> = {
+    stroke,
+    strokeRect: stroke,
+    fill: ['fillStyle', 'globalAlpha'],
+    fillRect: ['fillStyle', 'globalAlpha'],
+    fillText: ['fillStyle', 'font', 'textAlign', 'textBaseline', 'globalAlpha'],
+    drawImage: ['globalAlpha'],
+  };
+
+  /** Each painting call with the state it paints in, and where on the world it can leave marks. */
+  function painted(
+    ops: readonly Op[],
+  ): { what: string; left: number; top: number; right: number; bottom: number }[] {
+    const out: { what: string; left: number; top: number; right: number; bottom: number }[] = [];
+    const state: Record<string, unknown> = { lineWidth: 1, font: '10px sans-serif' };
+    let path: number[][] = [];
+    let shift = [0, 0];
+    const shifts: number[][] = [];
+    const emit = (name: string, args: unknown[], points: number[][], reach: number, reachY = reach) => {
+      const xs = points.map((p) => p[0] + shift[0]);
+      const ys = points.map((p) => p[1] + shift[1]);
+      const what = JSON.stringify([name, args, shift, ...(reads[name] ?? []).map((key) => state[key])]);
+      out.push({
+        what,
+        left: Math.min(...xs) - reach,
+        right: Math.max(...xs) + reach,
+        top: Math.min(...ys) - reachY,
+        bottom: Math.max(...ys) + reachY,
+      });
+    };
+    for (const op of ops) {
+      if (op.kind === 'set') {
+        state[op.name] = op.value;
+        continue;
+      }
+      const a = op.args as number[];
+      const width = Number(state.lineWidth);
+      switch (op.name) {
+        case 'save':
+          shifts.push(shift);
+          break;
+        case 'restore':
+          shift = shifts.pop() ?? [0, 0];
+          break;
+        case 'translate':
+          shift = [shift[0] + a[0], shift[1] + a[1]];
+          break;
+        case 'setLineDash':
+          state.dash = a[0];
+          break;
+        case 'beginPath':
+          path = [];
+          break;
+        case 'moveTo':
+        case 'lineTo':
+          path.push([a[0], a[1]]);
+          break;
+        case 'arc':
+        case 'ellipse':
+          path.push([a[0] - a[2], a[1] - a[2]], [a[0] + a[2], a[1] + a[2]]);
+          break;
+        case 'rect':
+        case 'fillRect':
+        case 'strokeRect':
+          path.push([a[0], a[1]], [a[0] + a[2], a[1] + a[3]]);
+          if (op.name !== 'rect') emit(op.name, a, path.splice(0), width);
+          break;
+        case 'stroke':
+        case 'fill':
+          if (path.length) emit(op.name, [path], path, width);
+          break;
+        case 'fillText': {
+          const size = Number(/(\d+)px/.exec(String(state.font))?.[1] ?? 10);
+          const half = 0.55 * size * [...String(op.args[0])].length + size;
+          emit('fillText', op.args, [[Number(op.args[1]), Number(op.args[2])]], half, size);
+          break;
+        }
+        case 'drawImage': {
+          const [x, y, w, h] = op.args.slice(1) as number[];
+          // Under a rotation the picture turns about the origin it was moved to.
+          const r = Math.hypot(Math.abs(x) + w, Math.abs(y) + h);
+          emit(
+            'drawImage',
+            op.args.slice(1),
+            shift[0] || shift[1]
+              ? [
+                  [-r, -r],
+                  [r, r],
+                ]
+              : [
+                  [x, y],
+                  [x + w, y + h],
+                ],
+            0,
+          );
+          break;
+        }
+      }
+    }
+    return out;
+  }
+
+  it.each([
+    ['zoom 1 in the middle', 1, { x: 300, y: 0 }],
+    ['zoom 1 at the top left', 1, { x: -500, y: -600 }],
+    ['zoom 2 on a corner of the drawing', 2, { x: 1400, y: 900 }],
+    ['zoom 0.5', 0.5, { x: 100, y: 100 }],
+  ])(
+    'paints everything the full redraw paints inside the view at %s, in the same order',
+    (_name, zoom, centre) => {
+      const { elements, wires } = page();
+      const view = { width: 390, height: 752, zoom, centre };
+      const wide = { width: 390, height: 752, zoom: 0.01, centre };
+      const full = setup({
+        elements,
+        wires,
+        view: wide,
+        editMode: true,
+        showRubber: true,
+        selectedWire: wires[3],
+      });
+      full.drawing.redrawCanvas();
+      const culled = setup({
+        elements,
+        wires,
+        view,
+        editMode: true,
+        showRubber: true,
+        selectedWire: wires[3],
+      });
+      culled.drawing.redrawCanvas();
+
+      // The resets differ by the view's mapping only.
+      const all = painted(full.main.ctx.ops.slice(2));
+      const drawn = painted(culled.main.ctx.ops.slice(2));
+      const area = visibleWorld(view);
+      const inView = (p: (typeof all)[number]) =>
+        p.left <= area.left + area.width &&
+        p.right >= area.left &&
+        p.top <= area.top + area.height &&
+        p.bottom >= area.top;
+      expect(drawn.length).toBeLessThan(all.length);
+      // The culled paints are the full ones in order, and every full one left out lies outside the view.
+      let k = 0;
+      const leftOut: string[] = [];
+      for (const p of all) {
+        if (k < drawn.length && drawn[k].what === p.what) k++;
+        else if (inView(p)) leftOut.push(p.what);
+      }
+      expect(k).toBe(drawn.length);
+      expect(leftOut).toEqual([]);
+    },
+  );
 });

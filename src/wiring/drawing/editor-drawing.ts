@@ -1,6 +1,6 @@
 // The editor's canvas drawing: the main redraw in its order (elements, wires,
-// earth stripes, the selected wire, end dots, picks), the grid and the layer
-// resets, over the layers the page made.
+// earth stripes, the selected wire, end dots, picks) of what reaches into the
+// view, the grid and the layer resets, over the layers the page made.
 import { snapshotBackground, starterWarmupMs, type Component, type Point, type Wire } from '../../circuit';
 import type { DrawContext } from '../../platform';
 import { drawElementBody, drawElementState, drawRunningDecorations } from './elements';
@@ -25,7 +25,16 @@ import type {
   LayerName,
   PaintEnv,
 } from './types';
-import { drawDemoWire, drawPickRing, drawWire, drawWireEnds, isEarthWire, wirePath } from './wires';
+import { elementReach, meets, wireReach, type Area } from './reach';
+import {
+  drawDemoWire,
+  drawPickRing,
+  drawWire,
+  drawWireEnds,
+  isEarthWire,
+  tellWireSkipped,
+  wirePath,
+} from './wires';
 
 const plainDigits = (value: number, decimals: number) => value.toFixed(decimals);
 
@@ -70,8 +79,17 @@ export class EditorDrawing {
       ctx.fillStyle = snapshotBackground;
       ctx.fillRect(area.left, area.top, area.width, area.height);
     }
-    for (const el of state.elements) drawElementState(ctx, this.env, el);
-    this.drawWires(ctx, state.editMode);
+    // Only what reaches into the view is drawn; a selected element draws its crosshair across the view.
+    const area = visibleWorld(state.view);
+    const view = {
+      left: area.left,
+      top: area.top,
+      right: area.left + area.width,
+      bottom: area.top + area.height,
+    };
+    for (const el of state.elements)
+      if (el.selected || meets(elementReach(el), view)) drawElementState(ctx, this.env, el);
+    this.drawWires(ctx, state.editMode, view);
     void layer.draw().then(() => done?.());
     if (state.starterRedraw) {
       state.starterRedraw = false;
@@ -79,18 +97,22 @@ export class EditorDrawing {
     }
   }
 
-  private drawWires(ctx: DrawContext, editMode: boolean): void {
+  private drawWires(ctx: DrawContext, editMode: boolean, view: Area): void {
     const { state, env } = this;
     const live = state.wires.filter((w) => !w.delete);
     // The selected wire goes last, with its delete mark, only in edit mode; elsewhere it is an ordinary wire.
     const selected = editMode ? state.selectedWire : null;
-    for (const wire of live) if (wire !== selected) drawWire(ctx, env, wire, false);
-    for (const wire of live) if (isEarthWire(wire)) drawWire(ctx, env, wire, true);
+    // A wire left out still tells the page what drawing it would have, in the same order.
+    const seen = live.map((w) => w === selected || meets(wireReach(w), view));
+    const draw = (i: number, earthPass: boolean) =>
+      seen[i] ? drawWire(ctx, env, live[i], earthPass) : tellWireSkipped(env, live[i], false);
+    live.forEach((wire, i) => wire !== selected && draw(i, false));
+    live.forEach((wire, i) => isEarthWire(wire) && draw(i, true));
     if (selected && !selected.delete) {
       drawWire(ctx, env, selected, false);
       if (state.deletePoint) drawDeleteButton(ctx, state.deletePoint);
     }
-    for (const wire of live) drawWireEnds(ctx, env, wire);
+    live.forEach((wire, i) => (seen[i] ? drawWireEnds(ctx, env, wire) : tellWireSkipped(env, wire, true)));
     for (const pick of state.picks) drawPickRing(ctx, pick);
   }
 

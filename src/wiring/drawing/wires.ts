@@ -148,8 +148,7 @@ function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal):
 export function drawWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthPass: boolean): void {
   const ends = drawable(wire);
   if (!ends) return;
-  env.hooks.pingLiveCheck?.();
-  env.hooks.wireDrawn?.(wire);
+  tellWireDrawn(env, wire);
   const demo = wire as Wire & DemoWire;
   if (typeof demo.demoProgress === 'number' && demo.demoProgress < 1) {
     drawDemoWire(ctx, env, wire, earthPass);
@@ -195,6 +194,18 @@ export function drawDemoWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthP
   strokePath(ctx, path);
   if (!playing || progress <= 0) return;
   fillArrowHead(ctx, path, color);
+}
+
+function tellWireDrawn(env: PaintEnv, wire: Wire): void {
+  env.hooks.pingLiveCheck?.();
+  env.hooks.wireDrawn?.(wire);
+}
+
+/** What drawing the wire (`ends`: its end dots) tells the page, for a wire a redraw leaves out. */
+export function tellWireSkipped(env: PaintEnv, wire: Wire, ends: boolean): void {
+  if (!drawable(wire)) return;
+  if (ends) env.hooks.pingLiveCheck?.();
+  else tellWireDrawn(env, wire);
 }
 
 /** The end dots of a wire, in the colour of its start; skipped while dragging. */

@@ -1,0 +1,97 @@
+// How far an element's or a wire's drawing reaches, on the generous side,
+// so that a redraw can leave out what lies wholly outside the view. Texts are
+// bounded by 1.2 em a character, whatever the font draws.
+import type { Point, Wire } from '../../circuit';
+import { minHitSize } from '../../circuit';
+import { labelPosition } from './texts';
+import type { DrawnElement } from './types';
+import { wireBends, wireTerminals } from './wires';
+
+export interface Area {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Antialiasing, stroke widths and the marks around a selection. */
+const slack = 24;
+/** Timer, frequency and meter readings are at most this many characters. */
+const readingChars = 14;
+
+const num = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+class Reach implements Area {
+  left = Infinity;
+  top = Infinity;
+  right = -Infinity;
+  bottom = -Infinity;
+
+  add(x: number, y: number, rx: number, ry: number): void {
+    this.left = Math.min(this.left, x - rx);
+    this.right = Math.max(this.right, x + rx);
+    this.top = Math.min(this.top, y - ry);
+    this.bottom = Math.max(this.bottom, y + ry);
+  }
+
+  text(at: Point, text: unknown, size: number): void {
+    const chars = typeof text === 'string' ? [...text].length : String(text ?? '').length;
+    this.add(num(at.x), num(at.y), chars * size * 0.6 + size, size);
+  }
+
+  /** Anything not finite: the area is everywhere, so the thing is always drawn. */
+  get sure(): Area {
+    return [this.left, this.top, this.right, this.bottom].every(Number.isFinite) ? this : everywhere;
+  }
+}
+
+const everywhere: Area = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+
+export function elementReach(el: DrawnElement): Area {
+  const r = new Reach();
+  const { x, y } = el.point;
+  const w = Math.max(minHitSize, num(el.width));
+  const h = Math.max(minHitSize, num(el.height));
+  r.add(x, y, w / 2 + slack, h / 2 + slack);
+  const size = num(el.fontSize, 10);
+  const label = labelPosition(el);
+  if (el.text) r.text(label, el.text, size);
+  if (el.setWidth) r.add(label.x, label.y, num(el.setWidth) / 2 + slack, 15 + slack);
+  if (el.tText || el.input) {
+    const at = { x: x + num(el.tTextPadding2), y: y + num(el.tTextPadding) };
+    r.text(at, el.input || el.tText, num(el.tFontSize, 18));
+  }
+  const reading = { x: x + num(el.timeX), y: y + num(el.timeY) };
+  r.add(reading.x, reading.y, readingChars * Math.max(18, size) * 0.6 + slack, Math.max(18, size));
+  if (el.effectText) r.text(reading, el.effectText, size);
+  const badges = typeof el.over === 'string' ? el.over.length : (el.over?.length ?? 0);
+  for (let i = 0; i < badges; i++) {
+    const off = el.overOffset?.[i];
+    const radius = 15 * num(off?.scale, 1) + slack;
+    r.add(x + num(off?.x), y + num(off?.y), radius, radius);
+  }
+  if (el.otherImage) {
+    const radius = Math.hypot(num(el.otherWidth), num(el.otherHeight ?? el.otherWidth)) + slack;
+    r.add(x + num(el.otherImageTranslateX), y + num(el.otherImageTranslateY), radius, radius);
+  }
+  for (const p of [el.start, el.end]) if (p) r.add(num(p.x), num(p.y), slack, slack);
+  for (const dot of el.statusDots ?? []) r.add(x + num(dot.x), y + num(dot.y), slack, slack);
+  for (const lamp of el.lights ?? [])
+    r.add(num(lamp.point?.x), num(lamp.point?.y), num(lamp.width) + slack, num(lamp.height) + slack);
+  return r.sure;
+}
+
+/** The wire's path with its sleeves, end dots, wire numbers and the answer demo's rings and arrow. */
+export function wireReach(wire: Wire): Area {
+  const ends = wireTerminals(wire);
+  if (!ends) return everywhere;
+  const r = new Reach();
+  const number = wire.wireNumber === undefined || wire.wireNumber === null ? '' : String(wire.wireNumber);
+  const margin = slack + 12 + number.length * 14 * 0.6 + 14;
+  for (const p of [ends[0].point, ends[1].point, ...wireBends(wire)])
+    r.add(num(p.x, NaN), num(p.y, NaN), margin, margin);
+  return r.sure;
+}
+
+export const meets = (a: Area, b: Area): boolean =>
+  a.left <= b.right && b.left <= a.right && a.top <= b.bottom && b.top <= a.bottom;
