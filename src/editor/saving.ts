@@ -74,6 +74,11 @@ export class WorkDrafts {
     }
   }
 
+  /** Writes the drawing again over a draft the work keeps already, so that later changes are kept too. */
+  refresh(id: string, text: () => string): void {
+    if (this.has(id)) this.keep(id, text);
+  }
+
   drop(id: string): void {
     if (id !== '') this.storage.remove(workDraftKey(this.editor, id));
   }

@@ -471,6 +471,8 @@ export class LogicFiles {
 
   saveLogicDraft(): void {
     const frame = this.frame;
+    // A saved work writes a draft only over the one a failed save left.
+    if (!this.leaving && frame.isModified && this.workDrafts.has(this.ui.drawingId)) this.keepWorkDraft();
     if (this.leaving || this.ui.drawingId || this.taskId || !frame.isModified) return;
     const session = this.session;
     try {

@@ -89,6 +89,11 @@ function keepWorkDraft(frame: LadderFrame): void {
   );
 }
 
+/** Writes the program again over a draft a failed save left, so that later changes are kept too. */
+export function refreshLadderWorkDraft(frame: LadderFrame): void {
+  if (workDrafts(frame).has(frame.workId)) keepWorkDraft(frame);
+}
+
 /**
  * A work whose last save failed opens with the program it kept and asks:
  * "恢复" keeps it (still to be saved), "放弃" drops it and loads the work.

@@ -26,7 +26,13 @@ import {
   prepareAddressPopup,
   showChooser,
 } from './editing';
-import { confirmSaveDialog, loadLadderProgram, saveLadderWork, startSave } from './files';
+import {
+  confirmSaveDialog,
+  loadLadderProgram,
+  refreshLadderWorkDraft,
+  saveLadderWork,
+  startSave,
+} from './files';
 import { hitLadder } from './hit';
 import type {
   ChooserMode,
@@ -164,9 +170,10 @@ export class LadderFrame {
     });
   }
 
-  /** Leaving stops the automatic debug run; nothing is kept locally. */
+  /** Leaving stops the automatic debug run; a draft a failed save left takes the later changes. */
   unload(): void {
     stopAutoRun(this);
+    if (this.changed) refreshLadderWorkDraft(this);
   }
 
   /** The phone's back button asks only while there is something to lose. */

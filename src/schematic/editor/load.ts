@@ -89,6 +89,9 @@ function takeView(frame: SchematicFrame, centre: unknown, scale: unknown): void 
 // ---- drafts ----
 
 export function saveSchematicDraft(frame: SchematicFrame): void {
+  // A saved work writes a draft only over the one a failed save left.
+  if (!frame.leaving && frame.isModified && schematicWorkDrafts(frame).has(frame.ui.drawingId))
+    keepSchematicWorkDraft(frame);
   if (frame.leaving || frame.ui.drawingId !== '' || !frame.isModified) return;
   frame.ports.storage.set(frame.draftKey, schematicDraftText(frame));
 }

@@ -109,6 +109,8 @@ export interface EditorPorts {
  */
 export interface EditorSeams {
   saveDraft?(frame: EditorFrame): void;
+  /** Writes a saved work's draft again, when a failed save left one. */
+  refreshWorkDraft?(frame: EditorFrame): void;
   /** First fill and the reset actions; true when it filled the page (a draft, a loaded work). */
   fill?(frame: EditorFrame, blank: boolean): boolean;
   importConverted?(frame: EditorFrame, record: unknown): void;

@@ -336,8 +336,10 @@ export class EditorFrame {
   }
 
   saveDraft(): void {
-    if (this.leaving || this.ui.drawingId !== '' || !this.isModified) return;
-    this.seams.saveDraft?.(this);
+    if (this.leaving || !this.isModified) return;
+    // A saved work writes a draft only over the one a failed save left.
+    if (this.ui.drawingId !== '') this.seams.refreshWorkDraft?.(this);
+    else this.seams.saveDraft?.(this);
   }
 
   /** Leaves the page; the draft is removed and none is written afterwards. */

@@ -2,7 +2,14 @@
 // loading by page type, drafts and the hand-over to and from the schematic
 // editor.
 import type { EditorSeams } from '../editor/frame';
-import { importConverted, restoreOrStart, writeDraft } from './load';
+import {
+  importConverted,
+  keepsWorkDraft,
+  restoreOrStart,
+  workDrafts,
+  workDraftText,
+  writeDraft,
+} from './load';
 import type { WorkPorts } from './ports';
 import { saveWork } from './save';
 
@@ -37,6 +44,9 @@ export { writeHandOver, handOverToSymbolKey } from './handover';
 export function fileSeams(ports: WorkPorts): EditorSeams {
   return {
     saveDraft: (frame) => writeDraft(frame),
+    refreshWorkDraft: (frame) => {
+      if (keepsWorkDraft(frame)) workDrafts(frame).refresh(frame.ui.drawingId, () => workDraftText(frame));
+    },
     fill: (frame, blank) => restoreOrStart(frame, ports, blank),
     importConverted: (frame, record) => importConverted(frame, record),
     saveWork: (frame) => void saveWork(frame, ports),

@@ -221,6 +221,29 @@ describe('a failed save of a work saved before', () => {
       expect([...again.store.keys()].filter((k) => k.startsWith('workDraft_'))).toEqual([]);
     },
   );
+
+  it('takes the changes made after the failed save into the draft when the page is hidden', async () => {
+    const first = await failedSave();
+    place(first, 'Motor', 500, 500);
+    first.frame.hide();
+    const again = editorRig({ store: Object.fromEntries(first.store) });
+    again.answers.push(true);
+    await openEditor(again, { id: '9' });
+    await again.flush();
+    expect(again.frame.session.elements.filter((e) => e.type !== 'Source').map((e) => e.type)).toEqual(
+      expect.arrayContaining(['Lamp', 'Motor']),
+    );
+  });
+
+  it('writes no draft of a saved work on hide while no save of it failed', async () => {
+    const r = editorRig();
+    r.replies.fetchDrawing = { code: 0, data: workRecord('9', {}) };
+    await openEditor(r, { id: '9' });
+    place(r, 'Lamp', 420, 420);
+    r.frame.changed.elements = true;
+    r.frame.hide();
+    expect([...r.store.keys()].filter((k) => k.includes('Draft'))).toEqual([]);
+  });
 });
 
 describe('the preview picture', () => {
