@@ -53,9 +53,10 @@ function hostileDocument(type: string) {
       takeTime: fc.option(hostileValue),
       authorship: fc.option(hostileValue),
       scale: fc.option(hostileValue),
+      name: fc.option(hostileValue),
     })
-    .map(({ part, wire, extraWires, takeTime, authorship, scale }) => ({
-      record: { id: '42', name: 'w', scale },
+    .map(({ part, wire, extraWires, takeTime, authorship, scale, name }) => ({
+      record: { id: '42', name, scale },
       doc: { com: [other, part], line: [wire, ...extraWires], takeTime, authorship },
     }));
 }

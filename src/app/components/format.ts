@@ -11,7 +11,8 @@ export function formatCount(value: unknown): string {
 
 /** A URI-encoded name; a text that does not decode shows as it stands. */
 export function decodeName(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
+  // A name of another kind (a list nested without end) is no name: it is not converted.
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   try {
     return decodeURIComponent(text);
   } catch {

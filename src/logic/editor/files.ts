@@ -351,7 +351,7 @@ export class LogicFiles {
       this.ui.title = shown + (this.copy ? '（副本）' : '');
       this.storedName = { raw: typeof record.name === 'string' ? record.name : shown, shown: this.ui.title };
     }
-    if (record.id !== undefined && record.id !== null && record.id !== '')
+    if ((typeof record.id === 'string' && record.id !== '') || typeof record.id === 'number')
       this.ui.drawingId = String(record.id);
     if (typeof record.centerrelative === 'string' && record.centerrelative) {
       try {

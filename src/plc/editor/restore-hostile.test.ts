@@ -59,20 +59,21 @@ function hostileProgram(kind: string) {
     line: hostileValue,
     introduction: hostileValue,
     scale: hostileValue,
+    name: hostileValue,
   });
 }
 
 /** Cases that reached the debug run and the save, so that the property does not pass by refusing all. */
 const reached = { debug: 0, saved: 0 };
 
-async function exercise({ program, line, introduction, scale }: Bag): Promise<void> {
+async function exercise({ program, line, introduction, scale, name }: Bag): Promise<void> {
   const started = performance.now();
   const rig = ladderRig({
     api: {
       fetchDrawing: () =>
         Promise.resolve({
           code: 0,
-          data: { name: '坏', introduction, scale, configContext: hostileJson({ line, program }) },
+          data: { name, introduction, scale, configContext: hostileJson({ line, program }) },
         }),
     },
   });

@@ -229,7 +229,8 @@ function logPractice(frame: SchematicFrame, id: string): void {
 export function buildFetchedDrawing(frame: SchematicFrame, record: Bag): void {
   symbolColorRegistry.clear();
   frame.ui.title = decodeName(record.name);
-  frame.ui.drawingId = record.id === undefined || record.id === null ? '' : String(record.id);
+  frame.ui.drawingId =
+    typeof record.id === 'string' || typeof record.id === 'number' ? String(record.id) : '';
   takeView(frame, record.centerrelative, record.scale);
   const doc = parseRecord<DrawingDocument>(record.configContext) ?? { com: [], line: [] };
   delete record.configContext;
