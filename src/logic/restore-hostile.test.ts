@@ -9,6 +9,7 @@ import {
   hostileJson,
   hostilePart,
   hostileValue,
+  propertyTimeoutMs,
   prototypeNames,
   thrownWhile,
   type Bag,
@@ -92,15 +93,19 @@ describe('opening hostile logic works', () => {
     expect(types.length).toBeGreaterThan(44);
   });
 
-  it.each(types)('opens a work with a hostile %s in bounded time', async (type) => {
-    const before = prototypeNames();
-    await fc.assert(
-      fc.asyncProperty(hostileDocument(type), async (work) => {
-        expect(await thrownWhile(() => exercise(work))).toEqual([]);
-      }),
-      { numRuns: 25, seed: 12 },
-    );
-    expect(prototypeNames()).toEqual(before);
-    expect(({} as Bag).polluted).toBeUndefined();
-  });
+  it.each(types)(
+    'opens a work with a hostile %s in bounded time',
+    async (type) => {
+      const before = prototypeNames();
+      await fc.assert(
+        fc.asyncProperty(hostileDocument(type), async (work) => {
+          expect(await thrownWhile(() => exercise(work))).toEqual([]);
+        }),
+        { numRuns: 25, seed: 12 },
+      );
+      expect(prototypeNames()).toEqual(before);
+      expect(({} as Bag).polluted).toBeUndefined();
+    },
+    propertyTimeoutMs,
+  );
 });

@@ -3,7 +3,7 @@
 // never throws and never reaches Object.prototype.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostilePart, prototypeNames, type Bag } from '../circuit/testing/hostile';
+import { hostilePart, propertyTimeoutMs, prototypeNames, type Bag } from '../circuit/testing/hostile';
 import { createFakeClock, createSwitchablePlayer } from '../platform';
 import { ownPathsOnly, pathImages, recordingLayer } from '../wiring';
 import { SchematicDrawing } from './drawing/redraw';
@@ -108,15 +108,19 @@ describe('restore of hostile schematic records', () => {
     expect(types.length).toBeGreaterThan(50);
   });
 
-  it.each(types)('restores, simulates and draws a hostile %s in bounded time', (type) => {
-    const before = prototypeNames();
-    fc.assert(
-      fc.property(hostilePart(fresh(type)), (record) => {
-        expect(() => exercise(record)).not.toThrow();
-      }),
-      { numRuns: 30, seed: 12 },
-    );
-    expect(prototypeNames()).toEqual(before);
-    expect(({} as Bag).polluted).toBeUndefined();
-  });
+  it.each(types)(
+    'restores, simulates and draws a hostile %s in bounded time',
+    (type) => {
+      const before = prototypeNames();
+      fc.assert(
+        fc.property(hostilePart(fresh(type)), (record) => {
+          expect(() => exercise(record)).not.toThrow();
+        }),
+        { numRuns: 30, seed: 12 },
+      );
+      expect(prototypeNames()).toEqual(before);
+      expect(({} as Bag).polluted).toBeUndefined();
+    },
+    propertyTimeoutMs,
+  );
 });

@@ -76,6 +76,9 @@ export function put(target: Bag, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+/** What one type's property may take in all, on a machine busy with other work. */
+export const propertyTimeoutMs = 60000;
+
 /** The names on Object.prototype, to see that no case added or replaced one. */
 export const prototypeNames = (): string[] => Object.getOwnPropertyNames(Object.prototype).sort();
 

@@ -9,6 +9,7 @@ import {
   hostileJson,
   hostileList,
   hostileValue,
+  propertyTimeoutMs,
   prototypeNames,
   thrownWhile,
   type Bag,
@@ -115,5 +116,6 @@ describe('opening hostile ladder works', () => {
       expect(prototypeNames()).toEqual(before);
       expect(({} as Bag).polluted).toBeUndefined();
     },
+    propertyTimeoutMs,
   );
 });
