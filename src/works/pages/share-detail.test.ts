@@ -135,6 +135,12 @@ describe('shared work detail', () => {
 
   it('opens no editor from a work that never loaded', async () => {
     await ctx.app.logIn();
+    // Refused for another reason than a withdrawal: the page stays, with nothing loaded.
+    await backend(ctx.kit, 'POST', '/dev/override', {
+      method: 'GET',
+      path: '/rest/designDrawing/share/999999',
+      reply: { code: -1, data: null, msg: '服务繁忙' },
+    });
     await openDetail('id=999999');
     expect(callsTo(ctx.kit, '/rest/designDrawing/share/999999')).toHaveLength(1);
     expect(page().find('.share-detail__loading').exists()).toBe(false);
