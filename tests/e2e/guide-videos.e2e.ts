@@ -41,7 +41,9 @@ const differ = (a: number[], b: number[]) => a.filter((v, i) => Math.abs(v - b[i
 
 test.each([
   ['the wiring editor', 'pagesC/index/video', 'teacherCom.mp4'],
+  ['the schematic editor', 'pagesC/index/video?type=schematic', 'teacherSymbol.mp4'],
   ['the logic editor', 'pagesC/index/video?type=logic', 'teacherLogic.mp4'],
+  ['the ladder editor', 'pagesC/index/video?type=ladder', 'teacherLadder.mp4'],
   ['the inverter manual', 'pagesC/pfd/manual', 'teacherVfd4.mp4'],
 ])('the video of %s plays: its length, a seek and frames of its steps', async (_what, route, file) => {
   s = await openPhone('#/' + route);

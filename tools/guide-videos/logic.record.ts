@@ -5,9 +5,8 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { guideVideoFile } from '../../src/inverter/help-content';
-import { openPhone } from '../../tests/e2e/browser';
 import { eventually, pause, type Pt } from '../../tests/e2e/wiring-kit';
-import { drawWires, filmPage, placeParts, type EditorScreen } from './steps';
+import { drawWires, filmPage, openEditorAt, placeParts, type EditorScreen } from './steps';
 
 const EDITOR = 'pagesF/circuit/index';
 
@@ -78,67 +77,58 @@ const logicScreen = (page: Page): EditorScreen => ({
 });
 
 test('teacherLogic.mp4', async () => {
-  const open = async () => {
-    const s = await openPhone('#/' + EDITOR);
-    await s.page.waitForFunction((route) => {
-      type Host = {
-        getCurrentPages(): { route: string; $vm: { editor?: { ui?: { ready?: boolean } } } | null }[];
-      };
-      const top = (window as unknown as { __corandel?: { host: Host } }).__corandel?.host
-        .getCurrentPages()
-        .at(-1);
-      return top?.route === route && !!top.$vm?.editor?.ui?.ready;
-    }, EDITOR);
-    return s;
-  };
-  await filmPage(guideVideoFile('logic'), open, async (film) => {
-    const page = film.page;
-    const on = logicScreen(page);
-    await film.say('打开逻辑电路', 1500);
-    if ((await shown(page)).parts.length > 0) {
-      await film.say('点击「重置」，选择空白页', 300);
-      await film.tapOn(page.locator('.editor-toolbar [data-key="clear"]'));
-      await pause(400);
-      await film.tapOn(page.locator('.pop-input__other', { hasText: '空白页' }));
-      await eventually(async () => (await shown(page)).parts.length).toBe(0);
-    }
-    await placeParts(film, on, [
-      ['切换', '开关', 'C_Switch', { x: 100, y: 200 }],
-      ['切换', '开关', 'C_Switch', { x: 100, y: 400 }],
-      ['与', '与门', 'C_And', { x: 220, y: 300 }],
-      ['发光', '发光二极管', 'C_Led', { x: 320, y: 160 }],
-    ]);
-    const laid = await shown(page);
-    const ofType = (type: string) => laid.parts.filter((p) => p.type === type);
-    const [sw1, sw2] = ofType('C_Switch').sort((p, q) => p.point.y - q.point.y);
-    const [and] = ofType('C_And');
-    const [led] = ofType('C_Led');
-    const dot = (part: Part, key: string) => part.dots.find((d) => d.key === key)!.point;
-    await drawWires(
-      film,
-      on,
-      [
-        ['开关输出接与门输入 A', dot(sw1, 'out'), dot(and, 'a_out1')],
-        ['开关输出接与门输入 B', dot(sw2, 'out'), dot(and, 'b_out2')],
-        ['与门输出接发光二极管', dot(and, 'out'), dot(led, 'in1_out1')],
-      ],
-      // The first wire of a phone brings the tip of drag wiring.
-      async () => {
-        await page.locator('.pop-input__sure', { hasText: '知道了' }).waitFor();
-        await film.shot(1500);
-        await film.tapOn(page.locator('.pop-input__sure', { hasText: '知道了' }));
-        await page.locator('.pop-input').waitFor({ state: 'hidden' });
-      },
-    );
-    const ledValue = async () => (await shown(page)).parts.find((p) => p.type === 'C_Led')!.value;
-    await film.say('打开一个开关，灯不亮', 300);
-    await film.tap(await on.screen(sw1.point));
-    await pause(300);
-    expect(await ledValue()).toBe(0);
-    await film.shot(1000);
-    await film.say('两个开关都打开，灯亮了', 300);
-    await film.tap(await on.screen(sw2.point));
-    await eventually(ledValue).toBe(1);
-    await film.shot(2500);
-  });
+  await filmPage(
+    guideVideoFile('logic'),
+    () => openEditorAt(EDITOR),
+    async (film) => {
+      const page = film.page;
+      const on = logicScreen(page);
+      await film.say('打开逻辑电路', 1500);
+      if ((await shown(page)).parts.length > 0) {
+        await film.say('点击「重置」，选择空白页', 300);
+        await film.tapOn(page.locator('.editor-toolbar [data-key="clear"]'));
+        await pause(400);
+        await film.tapOn(page.locator('.pop-input__other', { hasText: '空白页' }));
+        await eventually(async () => (await shown(page)).parts.length).toBe(0);
+      }
+      await placeParts(film, on, [
+        ['切换', '开关', 'C_Switch', { x: 100, y: 200 }],
+        ['切换', '开关', 'C_Switch', { x: 100, y: 400 }],
+        ['与', '与门', 'C_And', { x: 220, y: 300 }],
+        ['发光', '发光二极管', 'C_Led', { x: 320, y: 160 }],
+      ]);
+      const laid = await shown(page);
+      const ofType = (type: string) => laid.parts.filter((p) => p.type === type);
+      const [sw1, sw2] = ofType('C_Switch').sort((p, q) => p.point.y - q.point.y);
+      const [and] = ofType('C_And');
+      const [led] = ofType('C_Led');
+      const dot = (part: Part, key: string) => part.dots.find((d) => d.key === key)!.point;
+      await drawWires(
+        film,
+        on,
+        [
+          ['开关输出接与门输入 A', dot(sw1, 'out'), dot(and, 'a_out1')],
+          ['开关输出接与门输入 B', dot(sw2, 'out'), dot(and, 'b_out2')],
+          ['与门输出接发光二极管', dot(and, 'out'), dot(led, 'in1_out1')],
+        ],
+        // The first wire of a phone brings the tip of drag wiring.
+        async () => {
+          await page.locator('.pop-input__sure', { hasText: '知道了' }).waitFor();
+          await film.shot(1500);
+          await film.tapOn(page.locator('.pop-input__sure', { hasText: '知道了' }));
+          await page.locator('.pop-input').waitFor({ state: 'hidden' });
+        },
+      );
+      const ledValue = async () => (await shown(page)).parts.find((p) => p.type === 'C_Led')!.value;
+      await film.say('打开一个开关，灯不亮', 300);
+      await film.tap(await on.screen(sw1.point));
+      await pause(300);
+      expect(await ledValue()).toBe(0);
+      await film.shot(1000);
+      await film.say('两个开关都打开，灯亮了', 300);
+      await film.tap(await on.screen(sw2.point));
+      await eventually(ledValue).toBe(1);
+      await film.shot(2500);
+    },
+  );
 });

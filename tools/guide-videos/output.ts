@@ -8,6 +8,8 @@ export const videoPath = (file: string) =>
 /** The videos filmed in the app by the recordings beside this file. */
 export const filmedVideos: readonly string[] = [
   guideVideoFile(''),
+  guideVideoFile('schematic'),
   guideVideoFile('logic'),
+  guideVideoFile('ladder'),
   manualContent.vfd.video,
 ];

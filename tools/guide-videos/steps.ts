@@ -3,7 +3,7 @@
 // through what each editor shows on its frame.
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import type { PhoneSession } from '../../tests/e2e/browser';
+import { openPhone, type PhoneSession } from '../../tests/e2e/browser';
 import { eventually, Fingers, one, pause, screenPoint, snapshot, type Pt } from '../../tests/e2e/wiring-kit';
 import { Recorder } from './recorder';
 import { videoPath } from './output';
@@ -31,6 +31,21 @@ export const wiringScreen = (page: Page): EditorScreen => ({
   liveWires: async () => (await snapshot(page)).wires.filter((w) => w.live).length,
 });
 
+/** A phone opened at an editor's route, once the editor there is ready. */
+export async function openEditorAt(route: string): Promise<PhoneSession> {
+  const s = await openPhone('#/' + route);
+  await s.page.waitForFunction((route) => {
+    type Host = {
+      getCurrentPages(): { route: string; $vm: { editor?: { ui?: { ready?: boolean } } } | null }[];
+    };
+    const top = (window as unknown as { __corandel?: { host: Host } }).__corandel?.host
+      .getCurrentPages()
+      .at(-1);
+    return top?.route === route && !!top.$vm?.editor?.ui?.ready;
+  }, route);
+  return s;
+}
+
 /** Films `steps` on the page `open` brings and writes the video as `file`. */
 export async function filmPage(
   file: string,
@@ -47,11 +62,16 @@ export async function filmPage(
   }
 }
 
-/** Each part searched for in the chooser, tapped, and dragged to its place (world units); then out of edit mode. */
+/**
+ * Each part searched for in the chooser, tapped, and dragged to its place
+ * (world units); `afterPick` answers what a tapped tile brings. Then out of
+ * edit mode.
+ */
 export async function placeParts(
   film: Recorder,
   on: EditorScreen,
   parts: [search: string, caption: string, type: string, at: Pt][],
+  afterPick?: (type: string) => Promise<void>,
 ) {
   const page = film.page;
   for (const [search, caption, type, target] of parts) {
@@ -65,6 +85,7 @@ export async function placeParts(
     await pause(300);
     await film.shot(600);
     await film.tapOn(page.locator(`.pop-com__tile[data-type="${type}"]`).first());
+    await afterPick?.(type);
     await field.waitFor({ state: 'hidden' });
     await film.say('拖到合适的位置', 300);
     await film.drag(await on.screen(await on.placed(type)), await on.screen(target));
