@@ -32,6 +32,13 @@ export interface AppView {
   unmount(): Promise<void>;
 }
 
+function load(what: OnDemand): Promise<unknown> {
+  if (typeof what === 'function') return what();
+  const page = routes.find((r) => r.path === what)?.component;
+  if (typeof page !== 'function') throw new Error(`no page loads on demand at ${what}`);
+  return (page as () => Promise<unknown>)();
+}
+
 export async function mountApp(kit: StandIn): Promise<AppView> {
   await resetApp(kit, { routes, tabBar });
   const wrapper = mount(PageHostView, { props: { host: kit.host }, attachTo: document.body });
@@ -70,15 +77,25 @@ export async function mountApp(kit: StandIn): Promise<AppView> {
   };
 }
 
+/** What a test file's pages load on first use: a route's page, or a module the page imports lazily. */
+export type OnDemand = string | (() => Promise<unknown>);
+
+/** Bound of the file's one-time start: the stand-in and every on-demand module, compiled on a busy machine. */
+const startTimeout = 120_000;
+
 /**
  * One stand-in for the test file and a fresh app with fresh phone services
- * for every test; the fields are set by the time a test runs.
+ * for every test; the fields are set by the time a test runs. The home page
+ * and the pages and modules named in `onDemand` are loaded once before the
+ * file's tests, so that no test's time goes to compiling them: the first open
+ * of an editor can take seconds when every file runs at once.
  */
-export function appPerTest(): { kit: StandIn; app: AppView } {
+export function appPerTest(...onDemand: OnDemand[]): { kit: StandIn; app: AppView } {
   const ctx = {} as { kit: StandIn; app: AppView };
   beforeAll(async () => {
     ctx.kit = await startStandIn();
-  });
+    await Promise.all([homeRoute, ...onDemand].map(load));
+  }, startTimeout);
   afterAll(() => ctx.kit.close());
   beforeEach(async () => {
     resetPhone();

@@ -34,7 +34,7 @@ export interface StandIn {
   host: PageHost;
   /** Routes of the page stack, bottom first. */
   stack(): string[];
-  /** Resolves once no call is waiting for its answer. */
+  /** Resolves once no call is waiting for its answer and the last answers started none. */
   idle(): Promise<void>;
   close(): Promise<void>;
 }
@@ -44,6 +44,8 @@ const routes = [
   { path: 'pages/login/login', title: '登录' },
   { path: 'pagesA/custom/index', title: '' },
 ];
+
+const nullBodyStatuses = new Set([101, 204, 205, 304]);
 
 export async function startStandIn(): Promise<StandIn> {
   const root = mkdtempSync(join(tmpdir(), 'corandel-request-'));
@@ -64,7 +66,14 @@ export async function startStandIn(): Promise<StandIn> {
     const body = typeof init?.body === 'string' ? init.body : undefined;
     sent.push({ url: String(input), method: init?.method ?? 'GET', headers, body });
     inFlight++;
-    return realFetch(input, init).finally(() => inFlight--);
+    // A call is answered once its body is in: the app then reads it without
+    // waiting on the network, so a settled test sees what the answer did.
+    return realFetch(input, init)
+      .then(async (res) => {
+        const body = nullBodyStatuses.has(res.status) ? null : await res.arrayBuffer();
+        return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+      })
+      .finally(() => inFlight--);
   });
   const kit: StandIn = {
     server,
@@ -73,13 +82,19 @@ export async function startStandIn(): Promise<StandIn> {
     sent,
     host: undefined as unknown as PageHost,
     stack: () => kit.host.getCurrentPages().map((p) => p.route),
-    idle: () =>
-      vi.waitFor(
-        () => {
-          if (inFlight > 0) throw new Error(`${inFlight} calls unanswered`);
-        },
-        { timeout: 4000, interval: 5 },
-      ),
+    idle: async () => {
+      // Quiet means no call under way and none started by what the last answers did.
+      for (let sentBefore = -1; sentBefore !== sent.length;) {
+        sentBefore = sent.length;
+        await vi.waitFor(
+          () => {
+            if (inFlight > 0) throw new Error(`${inFlight} calls unanswered`);
+          },
+          { timeout: 10_000, interval: 5 },
+        );
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    },
     close: async () => {
       // A call still under way (a page's captcha, say) gets its answer before the server goes.
       await kit.idle();

@@ -19,7 +19,7 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
 
-const ctx = appPerTest();
+const ctx = appPerTest('pagesD/class/detail', 'pagesD/task/correcting');
 const edu = '/rest/education';
 const { settle, logInAs, top, topUrl, click } = classPageKit(ctx);
 const closeToast = async (title: string) => {

@@ -15,7 +15,7 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
 
-const ctx = appPerTest();
+const ctx = appPerTest('pagesD/education/index', 'pagesD/class/edit');
 const edu = '/rest/education';
 const { settle, logInAs, top, topUrl, click } = classPageKit(ctx);
 const type = async (el: { setValue: (v: string) => Promise<void> }, value: string) => {

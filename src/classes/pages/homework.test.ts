@@ -43,7 +43,7 @@ vi.mock('../../platform', async (importOriginal) => {
 });
 const editorQuery = () => parseUrl(viewer.editor.at(-1) ?? '').query;
 
-const ctx = appPerTest();
+const ctx = appPerTest('pagesD/task/index', 'pagesA/link/list');
 const edu = '/rest/education';
 const settle = async () => {
   for (let i = 0; i < 3; i++) {

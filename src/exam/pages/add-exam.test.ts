@@ -15,7 +15,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const ADD = 'pagesA/exam/addExam';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/addExam');
 const page = () => ctx.app.page(ADD);
 const titles = () =>
   page()

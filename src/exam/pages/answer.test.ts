@@ -26,7 +26,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const ANSWER = 'pagesA/exam/answer';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/answer');
 let clock: FakeClock;
 beforeEach(() => {
   clock = createFakeClock(Date.now());

@@ -12,7 +12,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const BEGIN = 'pagesA/exam/beginAnswer';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/beginAnswer');
 const page = () => ctx.app.page(BEGIN);
 const figure = (name: string) => page().find(`[data-figure="${name}"] .begin-answer__figure-value`).text();
 

@@ -18,7 +18,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 vi.mock('../../wiring', () => ({ PhysicalEditor: { name: 'PhysicalEditor', render: () => null } }));
 
 const HUB = 'pagesA/exam/index';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/index');
 const hub = () => ctx.app.page(HUB);
 const openHub = async () => {
   await ctx.app.open('/' + HUB, '.exam-hub');

@@ -25,7 +25,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 
 const LIST = 'pagesA/exam/material';
 const VIEW = 'pagesA/exam/materialView';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/material');
 // The stand-in serves the attachments from its own public folder.
 beforeAll(() => {
   const from = join(process.cwd(), 'public/static/docs/exam');

@@ -17,7 +17,7 @@ vi.mock('../../wiring', () => ({ PhysicalEditor: { name: 'PhysicalEditor', rende
 
 const PRACTICAL = 'pagesA/exam/practical';
 const AREA = 'pagesA/exam/chooseArea';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/practical');
 afterEach(() => ctx.kit.server.store.write('practical-tasks', practicalTaskSeeds));
 const page = () => ctx.app.page(PRACTICAL);
 /** Opens the list and waits for its first page (and the recommendations after it) to settle. */

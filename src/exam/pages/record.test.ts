@@ -12,7 +12,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const RECORD = 'pagesA/exam/record';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/record');
 const page = () => ctx.app.page(RECORD);
 const rows = () => page().findAll('.exam-record__item');
 const open = async () => {

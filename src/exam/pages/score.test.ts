@@ -14,7 +14,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const SCORE = 'pagesA/exam/score';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/score');
 afterEach(() => useRandomSource());
 const page = () => ctx.app.page(SCORE);
 const text = (selector: string) => page().find(selector).text();

@@ -12,7 +12,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const SPECIAL = 'pagesA/exam/selectSpecial';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/exam/selectSpecial');
 const page = () => ctx.app.page(SPECIAL);
 const open = async (query: string) => {
   await ctx.app.open(`/${SPECIAL}${query}`, '.exam-special');

@@ -22,7 +22,7 @@ const CATEGORY = 'pagesB/mine/category/index';
 const FEEDBACK = 'pagesB/mine/feedback/feedback';
 
 describe('picture library', () => {
-  const ctx = appPerTest();
+  const ctx = appPerTest(IMAGES);
   afterEach(() => off('add-image-com'));
 
   const firstItem = seededLibrary[0].items[0];
@@ -96,7 +96,7 @@ describe('picture library', () => {
 });
 
 describe('categories page', () => {
-  const ctx = appPerTest();
+  const ctx = appPerTest(CATEGORY);
 
   it('shows the empty state, adds a trimmed name, renames and deletes through the dialogs', async () => {
     await ctx.app.logIn();

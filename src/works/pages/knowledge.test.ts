@@ -26,7 +26,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 
 const KNOWLEDGE = 'pages/knowledge/index';
 const ENTRY = 'pagesB/knowledge/com-detail';
-const ctx = appPerTest();
+const ctx = appPerTest('pages/knowledge/index', 'pagesB/knowledge/com-detail');
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await ctx.kit.idle();

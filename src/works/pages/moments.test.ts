@@ -13,7 +13,11 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const SQUARE = 'pages/link/moments';
-const ctx = appPerTest();
+const ctx = appPerTest(
+  'pages/link/moments',
+  () => import('../../editor/chooser'),
+  () => import('../../plc/components'),
+);
 const page = () => ctx.app.page(SQUARE);
 const module = (i: number) => page().find(`.module-grid__module[data-module="${i}"]`);
 const settle = async () => {

@@ -12,7 +12,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const PRACTICE = 'pagesA/link/demo';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/link/demo', 'pagesF/circuit/index');
 const page = () => ctx.app.page(PRACTICE);
 const section = (i: number) => page().find(`.practice__section[data-category="${i}"]`);
 const settle = async () => {

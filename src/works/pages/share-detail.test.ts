@@ -25,7 +25,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const DETAIL = 'pages/link/detail';
-const ctx = appPerTest();
+const ctx = appPerTest('pages/link/detail', 'pagesF/circuit/index');
 const page = () => ctx.app.page(DETAIL);
 const settle = async () => {
   await ctx.kit.idle();

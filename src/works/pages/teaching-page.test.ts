@@ -11,7 +11,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 describe('teaching page', () => {
-  const ctx = appPerTest();
+  const ctx = appPerTest('pagesA/link/teaching');
 
   it('shows the seeded practice introduction with its video box and its elements', async () => {
     await ctx.app.logIn();

@@ -15,7 +15,7 @@ vi.mock('../../platform', async (importOriginal) => ({
 }));
 
 const LIST = 'pagesA/link/list';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesA/link/list', 'pages/link/moments');
 const page = () => ctx.app.page(LIST);
 const pane = (module: number, tab: number) =>
   page().find(`.module-grid__module[data-module="${module}"] .module-grid__page[data-sort="${tab}"]`);

@@ -23,7 +23,7 @@ const LOG = 'pagesB/mine/update-log/update-log';
 const INPUT = 'pagesB/mine/input/input';
 const SETTING = 'pagesB/mine/user-setting/user-setting';
 const ABOUT = 'pagesB/mine/about/about';
-const ctx = appPerTest();
+const ctx = appPerTest('pages/mine/mine', 'pagesB/mine/about/about');
 
 function seedNotes(count: number): void {
   ctx.kit.server.store.write(

@@ -21,7 +21,7 @@ vi.mock('../../../platform', async (importOriginal) => ({
 const FEEDBACK = 'pagesB/mine/feedback/feedback';
 const SERVICE = 'pagesB/mine/service/service';
 const QA = 'pagesB/mine/service/qadetail';
-const ctx = appPerTest();
+const ctx = appPerTest('pagesB/mine/service/service');
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
 

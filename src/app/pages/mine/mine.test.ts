@@ -16,7 +16,7 @@ vi.mock('../../../platform', async (importOriginal) => ({
 }));
 
 const MINE = 'pages/mine/mine';
-const ctx = appPerTest();
+const ctx = appPerTest('pages/mine/mine');
 
 const mine = () => ctx.app.page(MINE);
 const row = (title: string) => mine().find(`[data-row="${title}"]`);
