@@ -1,8 +1,9 @@
 // The stand-in's seeded class: a teacher and five students by phone (three
 // admitted, one waiting, one refused), two physical works of the teacher,
 // homework running with an exercise, overdue, not started and a draft,
-// hand-ins (one graded) and class documents of every readable kind. Written
-// once into a fresh data folder; times are set around the moment of seeding.
+// hand-ins (one graded) and class documents of every readable kind; another
+// teacher with a work and a class of no members. Written once into a fresh data folder;
+// times are set around the moment of seeding.
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,9 +26,13 @@ import { TEACHERS, type StoredTeacher } from './education-classes';
 
 export const seededPhones = {
   teacher: '13900000001',
+  /** An approved teacher of its own class and work, for a test that needs a teacher to itself. */
+  otherTeacher: '13900000002',
   students: ['13900000011', '13900000012', '13900000013', '13900000014', '13900000015'],
 };
 export const seededClassId = '1';
+/** The class of the other teacher and that teacher's one work. */
+export const seededOtherTeacher = { classId: '3', work: 'edu-8' };
 /** A second class of the teacher whose running homework has three hand-ins waiting for a grade. */
 export const seededGradingClass = { id: '2', code: '135790', homework: '5' };
 /** Homework ids of the seeded class. */
@@ -60,6 +65,11 @@ export function seedEducation(store: JsonStore): void {
   const students = seededPhones.students.map((mobile, i) =>
     seedUser(store, `mobile:${mobile}`, { nickname: `学生${'甲乙丙丁戊'[i]}`, mobile }),
   );
+  // Seeded after the students, so that their user ids stay as they were.
+  const otherTeacher = seedUser(store, `mobile:${seededPhones.otherTeacher}`, {
+    nickname: '李老师',
+    mobile: seededPhones.otherTeacher,
+  });
 
   const works = [0, 1].map((i) => ({
     id: `edu-${i + 1}`,
@@ -89,21 +99,26 @@ export function seedEducation(store: JsonStore): void {
     handInWork('edu-4', students[1].id),
     ...[0, 1, 2].map((i) => handInWork(`edu-${5 + i}`, students[i].id)),
   ];
-  // The teacher is an approved one.
+  // Both teachers are approved ones.
   store.update<Record<string, StoredTeacher>>(TEACHERS, {}, (all) => {
-    all[teacher.id] = {
-      userId: teacher.id,
-      status: 'PASS',
-      name: '王老师',
-      phone: seededPhones.teacher,
-      institution: '城南职业技术学校',
-      studentScale: '1',
-      credentialFile: '',
-      applyResult: '',
-    };
+    for (const [user, name, phone] of [
+      [teacher, '王老师', seededPhones.teacher],
+      [otherTeacher, '李老师', seededPhones.otherTeacher],
+    ] as const)
+      all[user.id] = {
+        userId: user.id,
+        status: 'PASS',
+        name,
+        phone,
+        institution: '城南职业技术学校',
+        studentScale: '1',
+        credentialFile: '',
+        applyResult: '',
+      };
   });
+  const otherWork = { ...works[0], id: seededOtherTeacher.work, userId: otherTeacher.id };
   store.update<Record<string, unknown>>('drawings', {}, (all) => {
-    for (const w of [...works, ...handInWorks]) all[w.id] = w;
+    for (const w of [...works, ...handInWorks, otherWork]) all[w.id] = w;
   });
 
   store.update<Record<string, unknown>>(CLASSES, {}, (all) => {
@@ -125,6 +140,15 @@ export function seedEducation(store: JsonStore): void {
       name: '低压电工实训二班',
       classCode: seededGradingClass.code,
       createTime: now - 41 * day,
+    };
+    all[seededOtherTeacher.classId] = {
+      ...(all[seededClassId] as object),
+      id: seededOtherTeacher.classId,
+      name: '电气控制实训班',
+      teacherId: otherTeacher.id,
+      teacherName: '李老师',
+      classCode: '975310',
+      createTime: now - 30 * day,
     };
   });
   const standing: MemberStatus[] = ['PASS', 'PASS', 'PASS', 'WAIT', 'REJECT'];

@@ -46,9 +46,10 @@ export async function freshPhone(sessions: PhoneSession[]): Promise<Page> {
 
 /**
  * The publish form filled in: name, introduction, a deadline next year from
- * the pickers and the seeded exercise "edu-1"; the caller taps publish.
+ * the pickers and the teacher's seeded work `exercise` as the exercise; the
+ * caller taps publish.
  */
-export async function fillHomeworkForm(teacher: Page, name: string): Promise<void> {
+export async function fillHomeworkForm(teacher: Page, name: string, exercise = 'edu-1'): Promise<void> {
   const form = 'pagesD/task/publish';
   await teacher.fill(on(form, '[data-field="name"]'), name);
   await teacher.fill(on(form, '[data-field="introduction"]'), '按图接线');
@@ -65,7 +66,7 @@ export async function fillHomeworkForm(teacher: Page, name: string): Promise<voi
   await teacher.waitForSelector(on(form, `[data-field="endTime"]:has-text("${nextYear}/")`));
   await pause();
   await teacher.tap(on(form, '[data-field="exercise"]'));
-  await teacher.tap(on('pagesA/link/list', '.list-pane__card[data-id="edu-1"] .link-item__post'));
+  await teacher.tap(on('pagesA/link/list', `.list-pane__card[data-id="${exercise}"] .link-item__post`));
   await teacher.waitForSelector(
     on(form, '[data-field="exercise"] .task-publish__value:not(.task-publish__value--empty)'),
   );

@@ -1,4 +1,4 @@
-// A class from creation to statistics at phone size, in three phones: the
+// A class from creation to statistics at phone size, in three phones: a
 // seeded teacher creates a class, copies its code and publishes a homework on
 // a seeded work; student A joins by the code, student B by the link read from
 // the class's QR picture; the teacher admits both; both hand in from the
@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, expect, test } from 'vitest';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { seededPhones } from '../../dev-backend/routes/education-seeds';
+import { seededOtherTeacher, seededPhones } from '../../dev-backend/routes/education-seeds';
 import type { PhoneSession } from './browser';
 import { back, codePhone, fillHomeworkForm, freshPhone, handIn, on, pause, push, toast } from './class-kit';
 import { EDITOR, eventually, Fingers, screenPoint, snapshot, watchEditor } from './wiring-kit';
@@ -101,7 +101,8 @@ async function grade(page: Page, choice: string, comment: string, button: 'next'
 test('a class created, joined by code and by QR, admitted, handed in, graded and counted', async () => {
   const className = `实训班${Date.now() % 10000}`;
   const homework = `班级作业${Date.now() % 10000}`;
-  const teacher = await codePhone(sessions, seededPhones.teacher, { deviceScaleFactor: 2 });
+  // Not the teacher the homework test logs in: one SMS code per phone a minute.
+  const teacher = await codePhone(sessions, seededPhones.otherTeacher, { deviceScaleFactor: 2 });
   await teacher.tap('[data-tab="3"]');
   await teacher.tap('[data-entry="班级教学"]');
   await teacher.waitForSelector(on(HOME, '.class-cell'));
@@ -142,7 +143,7 @@ test('a class created, joined by code and by QR, admitted, handed in, graded and
   await pause();
   await teacher.tap(card);
   await teacher.tap(on(DETAIL, '[data-action="publish"]'));
-  await fillHomeworkForm(teacher, homework);
+  await fillHomeworkForm(teacher, homework, seededOtherTeacher.work);
   const published = teacher.waitForResponse((r) => r.url().endsWith('/rest/education/homework/publish'));
   await teacher.tap(on(PUBLISH, '[data-action="publish"]'));
   const homeworkId = ((await (await published).json()) as { data: string }).data;
