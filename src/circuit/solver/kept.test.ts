@@ -188,7 +188,8 @@ describe('the layout kept between solves', () => {
     // The kept layout served most solves, faults among them.
     expect(reused).toBeGreaterThan(3000);
     expect(faultsOnReused).toBeGreaterThan(100);
-  });
+    // Thousands of solves: seconds alone, many more beside the other files.
+  }, 90_000);
 
   it('lays out again after a change inside a list it was built from', () => {
     const bus = new TestBus(undefined, 'L1');
