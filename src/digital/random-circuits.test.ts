@@ -4,17 +4,7 @@ import type { ConnectionSpec, PortRef } from './ports';
 import { createSimulation } from './simulation';
 import { bitType, busType, type PortType } from './types';
 import * as lib from './library';
-
-/** Small fixed-seed generator, so a failure names a circuit that can be rebuilt. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from './library/test-helpers';
 
 type Kind = 'bit' | 'bus';
 interface Part {

@@ -3,22 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import { circuit, type DefinedCircuit } from './circuit';
 import { Adder, BusXor, Constant, Mux, Register } from './library';
-import { CoreHost } from './library/test-helpers';
+import { CoreHost, mulberry32 } from './library/test-helpers';
 import { toNamedState } from './numeric';
 import type { ConnectionSpec, PortRef } from './ports';
 import { collectPortValues, markStale, readTopLevelOutputs } from './propagate';
 import { createSimulation, type SimulationHandle } from './simulation';
 import type { Simulator } from './simulator';
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Registers fed back through adders, xors and multiplexers, with two inputs the test changes as it ticks. */
 function randomSequential(seed: number): DefinedCircuit {

@@ -7,6 +7,17 @@ import type { SignalRecord } from '../types';
 import { RV32I_Core } from './rv32i-core';
 import { RV32I_DataMem, RV32I_InstrMem } from './rv32i-units';
 
+/** Small fixed-seed generator, so a failure names a circuit that can be rebuilt. */
+export function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /** Calls the registered evaluation of a component the way a record-passing caller does. */
 export function evaluate(name: string, record: SignalRecord): Record<string, unknown> {
   return lookupEvalEntry(name)!.evalFn(record) as Record<string, unknown>;
