@@ -218,6 +218,7 @@ export class SimulationSession {
   }
 
   private notify(): void {
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -240,9 +241,8 @@ export class SimulationSession {
   }
 
   /** After a tick: the values of that tick, turned into maps only when someone reads them. */
-  private syncFromTick(result: TickResult): void {
-    const engine = this.engine!;
-    this.update({ moment: result, cycle: engine.numericSeqState?.cycleCount ?? 0 });
+  private tickChanges(result: TickResult): Partial<RecordFields> {
+    return { moment: result, cycle: this.engine!.numericSeqState?.cycleCount ?? 0 };
   }
 
   private cutFuture(): void {
@@ -250,23 +250,25 @@ export class SimulationSession {
     this.update({ log: this.record.fields.log.cut(this.record.historyIndex + 1), isViewingPast: false });
   }
 
-  private appendSnapshot(metadata?: unknown): void {
-    if (!this.engine || !this.record.isSequential) return;
+  /** The history with the engine's snapshot added; nothing for a combinational session or a failed snapshot. */
+  private appendChanges(metadata: unknown): Partial<RecordFields> {
+    if (!this.engine || !this.record.isSequential) return {};
     try {
       const entry: HistoryEntry = { engineSnapshot: this.engine.snapshot() };
       if (metadata !== undefined) entry.metadata = metadata;
       const log = this.record.fields.log.append(entry, this.maxHistorySize);
-      this.update({ log, historyIndex: log.length - 1, isViewingPast: false });
+      return { log, historyIndex: log.length - 1, isViewingPast: false };
     } catch {
       // A missing history entry is not worth failing the tick for.
+      return {};
     }
   }
 
   tick(metadata?: unknown): void {
     if (!this.engine || this.record.isRunning) return;
     this.cutFuture();
-    this.syncFromTick(this.engine.tick());
-    this.appendSnapshot(metadata);
+    const result = this.engine.tick();
+    this.update({ ...this.tickChanges(result), ...this.appendChanges(metadata) });
     this.notify();
   }
 
@@ -336,8 +338,8 @@ export class SimulationSession {
     }
     try {
       if (last) {
-        this.syncFromTick(last);
-        this.appendSnapshot(options.metadataFn?.());
+        this.update(this.tickChanges(last));
+        this.update(this.appendChanges(options.metadataFn?.()));
         this.notify();
       }
     } catch (err) {
