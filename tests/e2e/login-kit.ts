@@ -30,8 +30,13 @@ export async function phoneCodeLogin(page: Page, mobile: string): Promise<void> 
   await page.fill(on('input.binding-phone__answer'), await captchaAnswer(page));
   const reply = page.waitForResponse((r) => r.url().includes('/anno/mobile/sendCode/v2'));
   await page.tap(on('.binding-phone__countdown'));
-  const { data: code } = (await (await reply).json()) as { data: string };
-  await page.fill(on('input.binding-phone__code'), code);
+  const sent = (await (await reply).json()) as { code: number; data: unknown; msg?: string };
+  // One code per number a minute: two test files logging in the same number at once collide here.
+  if (sent.code !== 0 || typeof sent.data !== 'string')
+    throw new Error(
+      `no SMS code for ${mobile} (${sent.msg ?? sent.code}): does another test log this number in?`,
+    );
+  await page.fill(on('input.binding-phone__code'), sent.data);
   await page.waitForTimeout(550);
   await page.tap(on('.binding-phone__save'));
   await page.waitForFunction(() => !!localStorage.getItem('Token') && localStorage.getItem('Token') !== '""');
