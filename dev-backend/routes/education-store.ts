@@ -1,7 +1,7 @@
 // Classes, homework, hand-ins and documents of the stand-in, with the rules
 // every education endpoint shares: who teaches, who is admitted, the phases
 // of a homework and of a student's hand-in. Records live in the data folder.
-import { formatDateTime } from '../../src/app/format';
+import { formatDateTime } from '../../src/platform/format';
 import { fail, type ApiEnvelope } from '../api';
 import type { JsonStore } from '../store';
 

@@ -28,7 +28,7 @@ export {
   iosDeviceId,
   platformFlavor,
 } from './device';
-export { formatFixedDigits, formatDateTime } from './format';
+export { formatFixedDigits, formatDateTime } from '../platform/format';
 export type { StartupServices, StartupStore } from './startup';
 export { onAppCreated, onAppLaunched } from './startup';
 export { requireLogin, toLogin } from './login-gate';

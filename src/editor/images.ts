@@ -1,12 +1,8 @@
 // Pictures for an editor's canvases as they load: a picture not yet loaded
 // draws nothing now, and its arrival asks the page for one redraw.
-import {
-  getLoadedImage,
-  loadImage,
-  realClock,
-  type DrawImageSource,
-  type LoadImageOptions,
-} from '../platform';
+import { realClock } from '../platform/clock';
+import type { DrawImageSource } from '../platform/drawContext';
+import { getLoadedImage, loadImage, type LoadImageOptions } from '../platform/images';
 
 export interface PictureSource {
   image(path: string): DrawImageSource | null;

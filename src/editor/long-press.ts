@@ -1,6 +1,6 @@
 // A long press: the finger stays put for 350 ms after it came down. A finger
 // that moves more than a few pixels first is a scroll or a swipe instead.
-import { realClock, type Clock, type TimerId } from '../platform';
+import { realClock, type Clock, type TimerId } from '../platform/clock';
 
 export const longPressMs = 350;
 /** How far a still finger may wander, px. */

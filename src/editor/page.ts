@@ -2,24 +2,18 @@
 // hooks to its frame, measure its canvas area, walk the page stack and take
 // the desktop keys.
 import { onMounted } from 'vue';
+import { measure } from '../platform/measure';
 import {
   getCurrentPages,
-  getSystemInfoSync,
-  measure,
   navigateBack,
   navigateTo,
-  onKey,
   redirectTo,
   reLaunch,
   switchTab,
-  onBackPress,
-  onHide,
-  onLoad,
-  onResize,
-  onShow,
-  onUnload,
-  type KeyReport,
-} from '../platform';
+} from '../platform/pageHost';
+import { onBackPress, onHide, onLoad, onResize, onShow, onUnload } from '../platform/pageLifecycle';
+import { getSystemInfoSync } from '../platform/system';
+import { onKey, type KeyReport } from '../platform/touch';
 import type { EditorNavigation } from './leave';
 import { canvasSizeFor } from './view';
 

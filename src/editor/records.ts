@@ -1,6 +1,6 @@
 // Plain copies of live drawings for the JSON of saved records, and the
 // start time a record carries.
-import { formatDateTime } from '../app';
+import { formatDateTime } from '../platform/format';
 
 export interface CopyOptions {
   /** Leave out every key that begins with "_" (drafts and hand-overs of the schematic side). */

@@ -1,6 +1,6 @@
 // A canvas layer for drawing tests and benches: it records every call and
 // counts how often it was shown; and a reader of what a recording painted.
-import { RecordingContext } from '../platform';
+import { RecordingContext } from '../platform/recordingContext';
 import type { DrawingLayer } from './layers';
 
 export interface RecordingLayer extends DrawingLayer {

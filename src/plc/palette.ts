@@ -1,7 +1,7 @@
 // The ladder elements the chooser offers, each with the element it adds to
 // a program. The chooser hands its owner the entry; the owner copies
 // `addContact` into the program, so the templates stay frozen here.
-import type { ChooserConfig, ChooserEntry, ChooserItem } from '../editor/chooser';
+import type { PaletteCategory, PaletteEntry } from '../circuit';
 import type { LadderElement } from './program';
 
 /** Continuous adding on (true) or off. */
@@ -9,7 +9,10 @@ export const plcMultiStorageKey = 'plc_Multi';
 /** Entry types in the order of their first choice. */
 export const plcHistoryStorageKey = 'plc-com-history';
 
-export interface LadderPaletteEntry extends ChooserEntry {
+export interface LadderPaletteEntry extends Pick<
+  PaletteEntry,
+  'type' | 'name' | 'image' | 'anchor' | 'index'
+> {
   /** "output" moves the selection on after adding. */
   readonly mode?: 'input' | 'output';
   /** No address dialog follows the adding. */
@@ -17,10 +20,8 @@ export interface LadderPaletteEntry extends ChooserEntry {
   readonly addContact: Readonly<LadderElement>;
 }
 
-/** What the chooser hands its owner: the entry with the chooser's marks. */
-export type LadderChooserItem = ChooserItem & LadderPaletteEntry;
-
-export interface LadderPaletteConfig extends ChooserConfig {
+export interface LadderPaletteConfig {
+  readonly listType: readonly PaletteCategory[];
   readonly listComp: readonly LadderPaletteEntry[];
 }
 

@@ -5,7 +5,7 @@
 // (runtime, timer, readings, output bits, callbacks) is held in private
 // fields, so the element's own fields stay plain data.
 import { Component, Dot, makePlain, makeSource, voltageBetween, type Point } from '../circuit';
-import { realClock } from '../platform';
+import { realClock } from '../platform/clock';
 import { buildPlcDebugData, type PlcDebugData } from './debugData';
 import { layoutLadderProgram } from './layout';
 import { ladderProgramFrom, type LadderProgram } from './program';

@@ -1,6 +1,5 @@
 // Variable addresses kept on the back end: the recommended ones, the user's
 // own, and the use counts reported when one is chosen or a program is saved.
-import { requestApi, type ApiResponse } from '../app';
 
 /** A saved variable address; the app writes the address text into `tagName` too. */
 export interface PlcVariable {
@@ -32,23 +31,20 @@ export interface PlcVariableUse {
 export const plcSelectAddrEvent = 'plc_selectAddr';
 export const plcAddressPagePath = '/pagesP/adviseAddr/index';
 
-const base = '/rest/plcVariable';
+/** A reply envelope as far as the PLC pages read it; code 0 is success. */
+export interface PlcReply<T = unknown> {
+  code?: number;
+  data?: T;
+  msg?: string;
+}
 
-export const plcVariableApi = {
-  recommend: (): Promise<ApiResponse<PlcVariable[]>> =>
-    requestApi({ url: `${base}/recommend`, method: 'GET', noLoading: true }),
-  page: (paging: PlcVariablePage): Promise<ApiResponse<{ records?: PlcVariable[]; total?: number }>> =>
-    requestApi({ url: `${base}/page`, method: 'GET', data: paging, noLoading: true }),
-  add: (fields: Pick<PlcVariable, 'address' | 'tagName' | 'description'>): Promise<ApiResponse> =>
-    requestApi({ url: base, method: 'POST', data: fields }),
-  update: (record: PlcVariable): Promise<ApiResponse> =>
-    requestApi({ url: base, method: 'PUT', data: record, noLoading: true }),
-  remove: (id: string | number): Promise<ApiResponse> =>
-    requestApi({ url: base, method: 'DELETE', data: [id], noLoading: true }),
-  use: (id: string | number): Promise<ApiResponse> =>
-    requestApi({ url: `${base}/use/${encodeURIComponent(String(id))}`, method: 'POST' }),
-  useVariables: (list: PlcVariableUse[]): Promise<ApiResponse> =>
-    requestApi({ url: `${base}/use/variables`, method: 'POST', data: list }),
-};
-
-export type PlcVariableApi = typeof plcVariableApi;
+/** The back-end calls on variable addresses, passed in by the page. */
+export interface PlcVariableApi {
+  recommend(): Promise<PlcReply<PlcVariable[]>>;
+  page(paging: PlcVariablePage): Promise<PlcReply<{ records?: PlcVariable[]; total?: number }>>;
+  add(fields: Pick<PlcVariable, 'address' | 'tagName' | 'description'>): Promise<PlcReply>;
+  update(record: PlcVariable): Promise<PlcReply>;
+  remove(id: string | number): Promise<PlcReply>;
+  use(id: string | number): Promise<PlcReply>;
+  useVariables(list: PlcVariableUse[]): Promise<PlcReply>;
+}

@@ -1,104 +1,6 @@
-// Schematic symbol editor: the symbol model, its classes, factory and
-// restore, and the palette.
-export type { SymbolPaletteEntry, SymbolCategory, SymbolPaletteConfig } from './palette';
-export {
-  symbolPalette,
-  symbolCategories,
-  symbolPaletteConfig,
-  symbolPaletteEntry,
-  symbolElementType,
-  symbolCategoryOf,
-  designationPrefixes,
-  normalizeComTypes,
-  convertibleElementTypes,
-} from './palette';
-export {
-  symbolImageFolder,
-  symbolImages,
-  coloredSupplyImages,
-  motorSymbolImages,
-  fanBladeFrames,
-  symbolImageStem,
-  capacitorFrame,
-  symbolPictureFile,
-  fanFrame,
-  type DirectionPictures,
-  type FanFrames,
-  type PictureState,
-} from './images';
-export { symbolDotMap, symbolValueMap } from './element-maps';
-export {
-  contactRoles,
-  contactRole,
-  coilElementTypes,
-  coilElementType,
-  relaySlotMap,
-  relaySlots,
-  contactRelayType,
-  groupRelaySymbols,
-  type ContactRole,
-  type RelaySlot,
-  type RelaySlots,
-  type RelayGroup,
-  type RelayGrouping,
-} from './relays';
-export {
-  symbolFamily,
-  runsAnimation,
-  effectSoundKey,
-  isEnergyMeterSymbol,
-  type EffectState,
-  type SymbolFamily,
-} from './effect-tests';
-export { nextDesignation, designationKind, type DesignationKind } from './designation';
-export {
-  symbolColorRegistry,
-  symbolGridStep,
-  symbolTerminalBox,
-  snapSymbolPoint,
-  SchematicSymbol,
-  SymbolTerminal,
-  SymbolWire,
-  type Direction,
-  type TerminalOptions,
-  type WireEnd,
-} from './symbol';
-export {
-  symbolGeometry,
-  symbolFamilies,
-  symbolTypes,
-  type SymbolGeometry,
-  type TerminalSpec,
-  type TapRule,
-  type FamilyName,
-} from './geometry';
-export {
-  TableSymbol,
-  SlimPairSymbol,
-  MediumPairSymbol,
-  WidePairSymbol,
-  CompoundPairSymbol,
-  ThreePoleSymbol,
-  InlineSymbol,
-  PlugSymbol,
-  SideTerminalSymbol,
-  TransformerSymbol,
-  SideTransformerSymbol,
-  TransistorSymbol,
-  SupplySymbol,
-  SNOTE,
-  SShape,
-  familyBases,
-  symbolClasses,
-} from './classes';
-export {
-  createSchematicSymbol,
-  setUnknownSymbolTypeHandler,
-  symbolFactoryKeys,
-  type SymbolSpec,
-  type SymbolBuilt,
-} from './factory';
-export { restoreSchematicSymbol } from './restore';
+// Schematic symbol editor: the symbol model (./model), the page's frame,
+// drawing, simulation, routing and conversions. The page is in ./pages.
+export * from './model';
 // The drawing of the page's canvases.
 export * from './drawing';
 // The page frame: state, view, life cycle, drafts and loading.
@@ -155,8 +57,6 @@ export {
   type SchematicCanvasLayers,
 } from './editor/canvas';
 export { installSimulation, type SimulationServices } from './editor/simulation-seams';
-// The page.
-export { default as SchematicEditor } from './pages/SchematicEditor.vue';
 // The simulation through shadow wiring elements.
 export * from './simulation';
 // Wire routing and junctions.

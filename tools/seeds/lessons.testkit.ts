@@ -7,12 +7,8 @@ import type { Component, FaultKind, Point, Wire } from '../../src/circuit';
 import { wirePathBetween, wireTerminals } from '../../src/wiring/drawing/wires';
 import { editorRig, openEditor, type Rig } from '../../src/wiring/editor-rig.testkit';
 import type { EditorFrame } from '../../src/wiring/editor/frame';
-import {
-  createCheckUi,
-  createDemoUi,
-  usePracticePage,
-  type VerificationReport,
-} from '../../src/wiring/practice';
+import { createCheckUi, createDemoUi, type VerificationReport } from '../../src/wiring/practice';
+import { usePracticePage } from '../../src/wiring/practice/page';
 import { onTap, onTouchStart } from '../../src/wiring/taps';
 import { plcTiming } from '../../src/plc';
 import type { SchematicSymbol } from '../../src/schematic';

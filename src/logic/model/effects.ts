@@ -2,7 +2,7 @@
 // part and the vibration pulse. Each exists once for the phone, whatever the
 // number of parts; the page hands in the platform's services, and until it
 // does everything here is silent.
-import type { Clock, TimerId } from '../../platform';
+import type { Clock, TimerId } from '../../platform/clock';
 import { toneLog, torchLog } from './log';
 import { logicImageFolder } from './tables';
 

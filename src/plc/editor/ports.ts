@@ -7,14 +7,10 @@ import type { Logger } from '../../platform';
 import { defaultPlcDebugData, type PlcDebugData } from '../debugData';
 import type { LadderRenderElement, TextRegion } from '../ladderElements';
 import type { LadderElement } from '../program';
+import type { PlcReply as Reply } from '../variables';
 import type { LadderRecord, LadderVariableUse } from './records';
 
-/** A reply envelope as far as the page reads it. */
-export interface Reply<T = unknown> {
-  code?: number;
-  data?: T;
-  msg?: string;
-}
+export type { PlcReply as Reply } from '../variables';
 
 export interface LadderApi {
   fetchDrawing(id: string): Promise<Reply>;

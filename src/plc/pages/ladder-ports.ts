@@ -6,7 +6,6 @@ import {
   fetchShare,
   fetchUploadToken,
   logPractice,
-  requestApi,
   saveDrawing,
   uploadedFileBaseUrl,
   Uploader,
@@ -25,6 +24,7 @@ import {
   showToast,
 } from '../../platform';
 import type { LadderPorts } from '../editor/ports';
+import { plcVariableApi } from './variable-api';
 
 /** Page toasts: black, without icon, 2500 ms. */
 const toastMs = 2500;
@@ -42,8 +42,7 @@ export function ladderPorts(
       fetchPractice: (id) => fetchPractice({ id }),
       logPractice: (id) => logPractice({ id }),
       saveDrawing: (record) => saveDrawing({ ...record }),
-      useVariables: (list) =>
-        requestApi({ url: '/rest/plcVariable/use/variables', method: 'POST', data: list }),
+      useVariables: (list) => plcVariableApi.useVariables(list),
       fetchUploadToken: async () => (await fetchUploadToken()).data ?? null,
       // The exported preview is a blob address without a file name.
       upload: async (path, token) =>

@@ -4,7 +4,7 @@
 // page component hands it platform services, tests hand it fakes.
 import type { Component, Point, Wire } from '../../circuit';
 import { EditorKeys, leaveEditor, workDraftKey, zoomKeyStep } from '../../editor';
-import { convertibleElementTypes } from '../../schematic';
+import { convertibleElementTypes } from '../../schematic/model';
 import type { Authorship } from '../files/records';
 import type { TidyState } from '../routing';
 import { CircuitSession } from '../session';

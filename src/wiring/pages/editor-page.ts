@@ -36,7 +36,8 @@ import {
   toolbarAction,
 } from '../tools';
 import { tripRow } from '../components/notices';
-import { createCheckUi, createDemoUi, usePracticePage } from '../practice';
+import { createCheckUi, createDemoUi } from '../practice';
+import { usePracticePage } from '../practice/page';
 import { editorPorts, workPorts } from './editor-ports';
 import { useKeypadPanel } from './keypad-panel';
 

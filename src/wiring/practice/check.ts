@@ -3,7 +3,7 @@
 // rules, functional test) shown in the verify panel, with the panel's live
 // re-check. Plain TypeScript over a circuit session; the page reaches its
 // loading indicator, dialogs and panel through the hooks.
-import { yieldToPage } from '../../platform';
+import { yieldToPage } from '../../platform/clock';
 import type { WrongKind } from '../editor/overlays';
 import type { CircuitSession } from '../session';
 import { controlFeedPhases, dropControlWires } from './control-feed';

@@ -35,5 +35,3 @@ export type { DemoUi, DemoHooks } from './demo';
 export { AnswerDemo, createDemoUi, demoSpeeds, demoTickMs, demoPauseMs } from './demo';
 export type { PanelRow, PanelGroup, PanelSection } from './panel';
 export { panelTitle, panelCounts, panelPercent, panelSections, PanelScroll } from './panel';
-export type { PracticePagePorts, PracticePage } from './page';
-export { usePracticePage, locateRow, lastQuestionText } from './page';

@@ -1,5 +1,5 @@
-// Number formatting for fixed-width digit displays (the inverter keypad shows
-// values such as "05.00").
+// Number and date formatting: fixed-width digit displays (the inverter keypad
+// shows values such as "05.00") and moments as the app writes them.
 
 /**
  * Renders `value` with `decimals` decimals (halves round up) and an integer

@@ -1,0 +1,2 @@
+// The schematic editor's page.
+export { default as SchematicEditor } from './SchematicEditor.vue';
