@@ -4,6 +4,101 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Layers point down. Import strings are relative, so each boundary is written
+// for the depth of the files it covers: `up(d)` matches the way from a file
+// d folders below src/ back to src/.
+const up = (depth) => `(\\.\\./){${depth}}`;
+// Deeper than any folder of the source.
+const depths = [1, 2, 3, 4, 5];
+const level = (folder) => folder.split('/').length - 1;
+const under = (folder, depth) => `${folder}/${'*/'.repeat(depth - level(folder))}*.{ts,vue}`;
+const below = (folder) => depths.filter((d) => d >= level(folder));
+
+// The way into an editor or a feature page: the wiring, schematic and logic
+// editors (their models excepted), the ladder editor with its pages and
+// widgets, the inverter's pages, works, exams and classes.
+const editors = (d) =>
+  `^${up(d)}((wiring|works|exam|classes|plc/(editor|pages|components)|inverter/(pages|components))(/|$)` +
+  '|schematic(/(?!model$)|$)|logic(/(?!model(/|$))|$))';
+// The platform's plain service modules are the only part of it a model reaches.
+const platformServices = 'clock|logger|storage|events|audio|drawContext|recordingContext|format';
+const modelMessage =
+  'A model loads without the UI: it takes the shell, the request layer, the platform UI and the editors through ports passed in.';
+const modelRule = (d, own = []) => [
+  'error',
+  {
+    paths: ['vue', 'vant', 'pinia'].map((name) => ({ name, message: modelMessage })),
+    patterns: [
+      { regex: '^(vant|@vue|vue)/', message: modelMessage },
+      { regex: '\\.(vue|css)$', message: modelMessage },
+      { regex: `^${up(d)}(app|editor)(/|$)`, message: modelMessage },
+      { regex: editors(d), message: modelMessage },
+      { regex: `^${up(d)}platform(/(?!(${platformServices})$).*)?$`, message: modelMessage },
+      ...own.map((regex) => ({ regex, message: modelMessage })),
+    ],
+  },
+];
+// The schematic symbol model: these files and the entry that gathers them.
+const schematicModel = [
+  'palette',
+  'palette-anchors.data',
+  'images',
+  'element-maps',
+  'relays',
+  'effect-tests',
+  'designation',
+  'symbol',
+  'geometry',
+  'classes',
+  'factory',
+  'restore',
+  'log',
+  'model',
+  'model.testkit',
+];
+const modelBoundaries = [
+  ...['src/circuit', 'src/digital'].flatMap((folder) =>
+    below(folder).map((d) => ({
+      files: [under(folder, d)],
+      rules: { 'no-restricted-imports': modelRule(d) },
+    })),
+  ),
+  ...below('src/logic/model').map((d) => ({
+    files: [under('src/logic/model', d)],
+    // The rest of the logic folder is the editor.
+    rules: { 'no-restricted-imports': modelRule(d, [`^${up(d - 2)}\\.\\./(?!model(/|$))[^./]`]) },
+  })),
+  {
+    files: ['src/plc/*.ts'],
+    rules: { 'no-restricted-imports': modelRule(1, ['^\\./(editor|pages|components)(/|$)']) },
+  },
+  {
+    files: ['src/inverter/*.ts'],
+    rules: { 'no-restricted-imports': modelRule(1, ['^\\./(pages|components)(/|$)']) },
+  },
+  {
+    files: schematicModel.flatMap((name) => [`src/schematic/${name}.ts`, `src/schematic/${name}.test.ts`]),
+    rules: {
+      'no-restricted-imports': modelRule(1, [
+        `^\\./(?!(${schematicModel.join('|').replace(/\./g, '\\.')})$)`,
+        '^\\.(/index)?$',
+      ]),
+    },
+  },
+  // The kit serves every editor and imports none of them.
+  ...below('src/editor').map((d) => ({
+    files: [under('src/editor', d)],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: editors(d), message: 'The kit serves the editors and imports none of them.' }],
+        },
+      ],
+    },
+  })),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', '.dev-data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -41,5 +136,6 @@ export default tseslint.config(
       ],
     },
   },
+  ...modelBoundaries,
   prettier,
 );

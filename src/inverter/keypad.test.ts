@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '../platform';
+import { createFakeClock } from '../platform/clock';
 import { KeypadMode, Md280Keypad, VFD4, md280ParamGroups, type KeypadKey } from './index';
 import { keypadDisplayItems } from './keypad-display';
 import { drive, type Bench } from './testing';

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResponse } from '../app';
 import { PlcAddressBook } from './address-page';
-import type { PlcVariable, PlcVariableApi, PlcVariablePage } from './variables';
+import type { PlcReply, PlcVariable, PlcVariableApi, PlcVariablePage } from './variables';
 
 function world(options: { recommended?: PlcVariable[]; own?: PlcVariable[]; fail?: string[] } = {}) {
   const calls: [string, unknown][] = [];
   const events: string[] = [];
   const laters: (() => void)[] = [];
   let own = options.own ?? [];
-  const reply = <T>(name: string, arg: unknown, data?: T): Promise<ApiResponse<T>> => {
+  const reply = <T>(name: string, arg: unknown, data?: T): Promise<PlcReply<T>> => {
     calls.push([name, arg]);
     if (options.fail?.includes(name)) return Promise.reject({ code: -1, msg: 'no' });
     return Promise.resolve({ code: 0, data });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Complex, restoreComponent } from '../circuit';
-import { createFakeClock, type FakeClock } from '../platform';
+import { createFakeClock, type FakeClock } from '../platform/clock';
 import type { PlcDebugData } from './debugData';
 import type { LadderProgram, LadderSeries } from './program';
 import { SISCPUSR30, plcTiming } from './index';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeClock } from '../../platform';
+import { createFakeClock } from '../../platform/clock';
 import { installModelClock } from '../clock';
 import { UpdateCode } from '../protocol';
 import { Ballast, Ballast1, CYL, EV, EV1, Starter } from './gear';

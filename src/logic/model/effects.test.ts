@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFakeClock,
-  createMemoryAudioPlayer,
-  type FakeClock,
-  type MemoryAudioPlayer,
-} from '../../platform';
+import { createMemoryAudioPlayer, type MemoryAudioPlayer } from '../../platform/audio';
+import { createFakeClock, type FakeClock } from '../../platform/clock';
 import {
   LogicBuzzer,
   LogicComponent,
