@@ -181,6 +181,7 @@ describe('a redraw of what reaches into the view', () => {
     const out: { what: string; left: number; top: number; right: number; bottom: number }[] = [];
     const state: Record<string, unknown> = { lineWidth: 1, font: '10px sans-serif' };
     let path: number[][] = [];
+    let starts: number[] = [];
     let shift = [0, 0];
     const shifts: number[][] = [];
     const emit = (name: string, args: unknown[], points: number[][], reach: number, reachY = reach) => {
@@ -217,8 +218,13 @@ describe('a redraw of what reaches into the view', () => {
           break;
         case 'beginPath':
           path = [];
+          starts = [];
           break;
         case 'moveTo':
+          // A stroke of several open paths paints each of them: each is a paint of its own here.
+          starts.push(path.length);
+          path.push([a[0], a[1]]);
+          break;
         case 'lineTo':
           path.push([a[0], a[1]]);
           break;
@@ -234,7 +240,12 @@ describe('a redraw of what reaches into the view', () => {
           break;
         case 'stroke':
         case 'fill':
-          if (path.length) emit(op.name, [path], path, width);
+          if (starts.length > 1)
+            starts.forEach((from, n) => {
+              const sub = path.slice(from, starts[n + 1] ?? path.length);
+              emit(op.name, [sub], sub, width);
+            });
+          else if (path.length) emit(op.name, [path], path, width);
           break;
         case 'fillText': {
           const size = Number(/(\d+)px/.exec(String(state.font))?.[1] ?? 10);

@@ -32,7 +32,8 @@ import {
   drawWire,
   drawWireEnds,
   isEarthWire,
-  tellWireSkipped,
+  strokeWires,
+  tellWire,
   wirePath,
 } from './wires';
 
@@ -103,16 +104,24 @@ export class EditorDrawing {
     // The selected wire goes last, with its delete mark, only in edit mode; elsewhere it is an ordinary wire.
     const selected = editMode ? state.selectedWire : null;
     // A wire left out still tells the page what drawing it would have, in the same order.
-    const seen = live.map((w) => w === selected || meets(wireReach(w), view));
-    const draw = (i: number, earthPass: boolean) =>
-      seen[i] ? drawWire(ctx, env, live[i], earthPass) : tellWireSkipped(env, live[i], false);
-    live.forEach((wire, i) => wire !== selected && draw(i, false));
-    live.forEach((wire, i) => isEarthWire(wire) && draw(i, true));
+    const seen = new Set(live.filter((w) => w === selected || meets(wireReach(w), view)));
+    // Each pass tells the page of its wires in list order, then strokes those in view at once.
+    const pass = (wires: Wire[], earthPass: boolean) => {
+      for (const wire of wires) tellWire(env, wire, false);
+      strokeWires(ctx, env, wires, earthPass, (w) => seen.has(w));
+    };
+    pass(
+      live.filter((w) => w !== selected),
+      false,
+    );
+    pass(live.filter(isEarthWire), true);
     if (selected && !selected.delete) {
       drawWire(ctx, env, selected, false);
       if (state.deletePoint) drawDeleteButton(ctx, state.deletePoint);
     }
-    live.forEach((wire, i) => (seen[i] ? drawWireEnds(ctx, env, wire) : tellWireSkipped(env, wire, true)));
+    for (const wire of live)
+      if (seen.has(wire)) drawWireEnds(ctx, env, wire, view);
+      else tellWire(env, wire, true);
     for (const pick of state.picks) drawPickRing(ctx, pick);
   }
 

@@ -181,17 +181,13 @@ describe('wires in the main redraw', () => {
     const { drawing, strokes } = setup({ wires: [wire], showRubber: true });
     drawing.redrawCanvas();
     const sleeves = strokes().filter((s) => s.style === '#000000');
+    // Both stubs in one stroke.
     expect(sleeves.map((s) => [s.lineWidth, s.path])).toEqual([
       [
         3,
         [
           [0, 2],
           [8, 2],
-        ],
-      ],
-      [
-        3,
-        [
           [100, 2],
           [92, 2],
         ],

@@ -14,6 +14,7 @@ import {
   startCorner,
   strokePath,
 } from '../../editor';
+import type { Area } from './reach';
 import type { PaintEnv } from './types';
 
 export { cutPath };
@@ -114,12 +115,6 @@ function sleeve(path: readonly Point[], from: number, step: 1 | -1): [Point, Poi
   return [p, { x: p.x + (q.x - p.x) * t, y: p.y + (q.y - p.y) * t }];
 }
 
-function drawSleeves(ctx: DrawContext, path: readonly Point[], lineWidth: number): void {
-  ctx.strokeStyle = '#000000';
-  ctx.lineWidth = Math.max(3, 2 * lineWidth);
-  for (const stub of [sleeve(path, 0, 1), sleeve(path, path.length - 1, -1)]) if (stub) strokePath(ctx, stub);
-}
-
 /** 12 units to the left of the direction from `a` to `b`, placed at `at`. */
 function numberPlace(at: Point, a: Point, b: Point): Point {
   const dx = b.x - a.x;
@@ -146,26 +141,81 @@ function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal):
 
 /** One wire on the main layer; the earth stripe pass draws the thin stripe over an earth wire. */
 export function drawWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthPass: boolean): void {
-  const ends = drawable(wire);
-  if (!ends) return;
+  if (!drawable(wire)) return;
   tellWireDrawn(env, wire);
-  const demo = wire as Wire & DemoWire;
-  if (typeof demo.demoProgress === 'number' && demo.demoProgress < 1) {
-    drawDemoWire(ctx, env, wire, earthPass);
-    return;
+  strokeWires(ctx, env, [wire], earthPass);
+}
+
+const isDemoWire = (wire: Wire) => {
+  const progress = (wire as Wire & DemoWire).demoProgress;
+  return typeof progress === 'number' && progress < 1;
+};
+
+/**
+ * Wires in one pass without telling the page: the paths of each look as one
+ * stroked path, in the order the looks first appear, then every sleeve over
+ * them, then the wire numbers; wires of the answer demo one by one.
+ */
+export function strokeWires(
+  ctx: DrawContext,
+  env: PaintEnv,
+  wires: readonly Wire[],
+  earthPass: boolean,
+  shown: (wire: Wire) => boolean = () => true,
+): void {
+  const looks = new Map<string, { color: string; width: number; paths: Point[][] }>();
+  const sleeves = new Map<number, [Point, Point][]>();
+  const numbered: [Wire, Terminal, Terminal][] = [];
+  for (const wire of wires) {
+    const ends = drawable(wire);
+    if (!ends) continue;
+    if (isDemoWire(wire)) {
+      if (shown(wire)) drawDemoWire(ctx, env, wire, earthPass);
+      continue;
+    }
+    const [s, e] = ends;
+    const style = styleOf(s, e);
+    const width = wire.selected ? 4 : earthPass ? (style.dLineW ?? style.lineW) : style.lineW;
+    const color = earthPass ? (style.dColor ?? style.color) : style.color;
+    const key = `${color} ${width}`;
+    // Every wire fixes the order of the looks, so leaving some out changes nothing of the others.
+    const look = looks.get(key) ?? { color, width, paths: [] };
+    looks.set(key, look);
+    const stubs = sleeves.get(Math.max(3, 2 * width)) ?? [];
+    if (env.state.showRubber && !earthPass) sleeves.set(Math.max(3, 2 * width), stubs);
+    if (!shown(wire)) continue;
+    const path = wirePathBetween(s.point, e.point, wireBends(wire));
+    look.paths.push(path);
+    if (env.state.showRubber && !earthPass)
+      for (const stub of [sleeve(path, 0, 1), sleeve(path, path.length - 1, -1)]) if (stub) stubs.push(stub);
+    if (wire.wireNumber !== undefined && wire.wireNumber !== null && wire.wireNumber !== '') {
+      if (!wire.delete && !env.state.noWireNumber) numbered.push([wire, s, e]);
+    }
   }
-  const [s, e] = ends;
-  const style = styleOf(s, e);
-  const width = wire.selected ? 4 : earthPass ? (style.dLineW ?? style.lineW) : style.lineW;
-  const path = wirePathBetween(s.point, e.point, wireBends(wire));
-  ctx.setLineDash([]);
-  ctx.strokeStyle = earthPass ? (style.dColor ?? style.color) : style.color;
-  ctx.lineWidth = width;
-  strokePath(ctx, path);
-  if (env.state.showRubber && !earthPass) drawSleeves(ctx, path, width);
-  if (wire.wireNumber !== undefined && wire.wireNumber !== null && wire.wireNumber !== '') {
-    if (!wire.delete && !env.state.noWireNumber) drawWireNumber(ctx, wire, s, e);
+  const drawn = [...looks.values()].filter((look) => look.paths.length > 0);
+  if (drawn.length > 0) ctx.setLineDash([]);
+  for (const { color, width, paths } of drawn) {
+    ctx.strokeStyle = color;
+    ctx.lineWidth = width;
+    strokePaths(ctx, paths);
   }
+  for (const [width, stubs] of sleeves) {
+    if (stubs.length === 0) continue;
+    ctx.strokeStyle = '#000000';
+    ctx.lineWidth = width;
+    strokePaths(ctx, stubs);
+  }
+  for (const [wire, s, e] of numbered) drawWireNumber(ctx, wire, s, e);
+}
+
+/** Several open paths as one stroke. */
+function strokePaths(ctx: DrawContext, paths: readonly (readonly Point[])[]): void {
+  ctx.beginPath();
+  for (const path of paths) {
+    ctx.moveTo(path[0].x, path[0].y);
+    for (let i = 1; i < path.length; i++) ctx.lineTo(path[i].x, path[i].y);
+  }
+  ctx.stroke();
 }
 
 /** A dashed ring around a picked terminal. */
@@ -201,22 +251,27 @@ function tellWireDrawn(env: PaintEnv, wire: Wire): void {
   env.hooks.wireDrawn?.(wire);
 }
 
-/** What drawing the wire (`ends`: its end dots) tells the page, for a wire a redraw leaves out. */
-export function tellWireSkipped(env: PaintEnv, wire: Wire, ends: boolean): void {
+/** What drawing the wire (`ends`: its end dots) tells the page, whether or not it is painted. */
+export function tellWire(env: PaintEnv, wire: Wire, ends: boolean): void {
   if (!drawable(wire)) return;
   if (ends) env.hooks.pingLiveCheck?.();
   else tellWireDrawn(env, wire);
 }
 
 /** The end dots of a wire, in the colour of its start; skipped while dragging. */
-export function drawWireEnds(ctx: DrawContext, env: PaintEnv, wire: Wire): void {
+export function drawWireEnds(ctx: DrawContext, env: PaintEnv, wire: Wire, view?: Area): void {
   const ends = drawable(wire);
   if (!ends) return;
   env.hooks.pingLiveCheck?.();
   if (env.state.dragging) return;
   const [s, e] = ends;
+  // A dot wholly outside the view is left out.
+  const seen = (p: Point) =>
+    !view || (p.x + 6 >= view.left && p.x - 6 <= view.right && p.y + 6 >= view.top && p.y - 6 <= view.bottom);
+  const dots = [s.point, e.point].filter(seen);
+  if (dots.length === 0) return;
   ctx.fillStyle = wireStyle(s.vType, s.voltage, !!s.gray).color;
-  for (const p of [s.point, e.point]) {
+  for (const p of dots) {
     circlePath(ctx, p.x, p.y, 4);
     ctx.fill();
   }
