@@ -118,9 +118,16 @@ export function noteArguments(circuit: NumericCircuit, node: number): void {
 }
 const plans = new WeakMap<NumericCircuit, SettlePlan>();
 
+/** The last circuit's plan, kept at hand: a simulation settles one circuit many times in a row. */
+let lastPlan: { circuit: NumericCircuit; plan: SettlePlan } | undefined;
+
 function planOf(circuit: NumericCircuit): SettlePlan {
+  if (lastPlan?.circuit === circuit) return lastPlan.plan;
   let plan = plans.get(circuit);
-  if (plan) return plan;
+  if (plan) {
+    lastPlan = { circuit, plan };
+    return plan;
+  }
   const n = circuit.nodeCount;
   const kernels: (EvalKernel | undefined)[] = new Array<EvalKernel | undefined>(n).fill(undefined);
   const stateKeys: (string | undefined)[] = new Array<string | undefined>(n).fill(undefined);
@@ -157,6 +164,7 @@ function planOf(circuit: NumericCircuit): SettlePlan {
     dependents: Uint32Array.from(deps),
   };
   plans.set(circuit, plan);
+  lastPlan = { circuit, plan };
   return plan;
 }
 
@@ -173,7 +181,10 @@ interface Freshness {
 
 const freshness = new WeakMap<NumericValues, Freshness>();
 
+let lastFreshness: { values: NumericValues; f: Freshness } | undefined;
+
 function freshnessOf(values: NumericValues, nodeCount: number): Freshness {
+  if (lastFreshness?.values === values && lastFreshness.f.fresh.length === nodeCount) return lastFreshness.f;
   let f = freshness.get(values);
   if (!f || f.fresh.length !== nodeCount) {
     f = {
@@ -183,6 +194,7 @@ function freshnessOf(values: NumericValues, nodeCount: number): Freshness {
     };
     freshness.set(values, f);
   }
+  lastFreshness = { values, f };
   return f;
 }
 

@@ -201,9 +201,10 @@ export class Simulator {
     this.portValueMap = map;
   }
 
-  private invalidate(dropState = false): void {
+  /** A changed input setting is seen by the settle itself, as it writes the settings into the store. */
+  private invalidate(dropState = false, settingOnly = false): void {
     this.epoch++;
-    if (this.numericValues) markStale(this.numericValues);
+    if (this.numericValues && !settingOnly) markStale(this.numericValues);
     this.cacheValid = false;
     if (dropState) this.cachedFlatSeqState = undefined;
   }
@@ -233,7 +234,7 @@ export class Simulator {
         this.settingsShared = false;
       }
       this.topLevelInputs.set(key, value);
-      this.invalidate();
+      this.invalidate(false, true);
       return;
     }
     const flat = this.flatCircuit;
