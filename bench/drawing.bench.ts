@@ -3,7 +3,7 @@
 // with bends, earth stripes, wire numbers and sleeves.
 import { Wire, createComponent, type Component, type Dot } from '../src/circuit';
 // The drawing's own index: the editor's index also brings its Vue widgets, which Node cannot load.
-import { EditorDrawing } from '../src/wiring';
+import { EditorDrawing } from '../src/wiring/drawing';
 import { drawingState, pathImages, recordingLayer } from '../src/wiring/drawing/testing';
 import { report, timeMedian } from './stats';
 

@@ -19,14 +19,18 @@ interface Run {
   failed: boolean;
 }
 
+// These two drive editor pages whose indexes still export their widgets, so
+// they load with the hooks that blank .vue and .css files; every other bench
+// runs its models in plain Node.
+const pageBenches = new Set(['ladder-page.bench.ts', 'schematic.bench.ts']);
+
 function runOnce(file: string): Run {
   const child = spawnSync(
     process.execPath,
     [
       '--import',
       'tsx',
-      '--import',
-      './bench/register-hooks.mjs',
+      ...(pageBenches.has(file) ? ['--import', './bench/register-hooks.mjs'] : []),
       relative(root, fileURLToPath(import.meta.url)),
       file,
     ],

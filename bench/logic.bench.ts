@@ -2,8 +2,9 @@
 // (40 switches, 10 D flip-flops, 110 gates, 40 LEDs) and 300 wires. The
 // rebuild follows every structural edit (aim: 50 ms); a tap sets one input,
 // ticks and reads everything back (aim: 8 ms).
-import { LogicSession, createLogicComponent, logicColorRegistry, type LogicComponent } from '../src/logic';
-import { createFakeClock } from '../src/platform';
+import { createLogicComponent, logicColorRegistry, type LogicComponent } from '../src/logic/model';
+import { LogicSession } from '../src/logic/session';
+import { createFakeClock } from '../src/platform/clock';
 import { report, timeMedian } from './stats';
 
 function assert(condition: boolean, message: string): void {

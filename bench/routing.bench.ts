@@ -2,7 +2,7 @@
 // neighbours routed one after another as they are first drawn, then 100 of
 // them routed again as a move or a tidy would. Warm-up rounds are untimed.
 import { Component, createComponent, Wire } from '../src/circuit';
-import { routeWireOutcome, setWireTidy, type RoutingDrawing } from '../src/wiring';
+import { routeWireOutcome, setWireTidy, type RoutingDrawing } from '../src/wiring/routing';
 import { median, report } from './stats';
 
 const types = ['Lamp', 'Sb', 'Switch1', 'RelayKM', 'SourceLN'];

@@ -2,7 +2,7 @@
 // start/stop circuits with a self-holding contact, a main-contact lamp and
 // an on-delay timer with its lamp, five of them running. Then the routing of
 // 50 of their wires over the whole drawing.
-import { createFakeClock } from '../src/platform';
+import { createFakeClock } from '../src/platform/clock';
 import {
   createSchematicSymbol,
   routeSymbolWire,

@@ -1,6 +1,6 @@
 // Recording stand-ins for the session's services, with a fake clock: what
 // the tests of the session and of its callers read back.
-import { createFakeClock, type FakeClock } from '../platform';
+import { createFakeClock, type FakeClock } from '../platform/clock';
 import type { AudioPlayer, SessionPorts, SessionToast } from './ports';
 import { CircuitSession } from './session';
 
