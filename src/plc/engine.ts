@@ -124,6 +124,19 @@ export function isAllPlaceholders(series: IrElement[]): boolean {
   return series.every((el) => el.def?.id === 'placeholder');
 }
 
+// Compiled series are not changed after compiling, so what is fixed by a
+// branch's elements is worked out once per branch.
+const placeholderOnly = new WeakMap<IrElement[], boolean>();
+
+function isPlaceholderBranch(series: IrElement[]): boolean {
+  let known = placeholderOnly.get(series);
+  if (known === undefined) {
+    known = series.length > 0 && isAllPlaceholders(series);
+    placeholderOnly.set(series, known);
+  }
+  return known;
+}
+
 function edgeResult(el: IrElement, def: InstructionDef, p: boolean, memory: PlcMemory): boolean {
   const key = el.edgeKey ?? '';
   const prev = memory.edgePrev.get(key) ?? false;
@@ -146,7 +159,7 @@ export function evalSeries(
       let powerOut = false;
       for (const b of el.parallel) {
         const m = evalSeries(b, p, memory, outputs);
-        if (b.length > 0 && isAllPlaceholders(b)) {
+        if (isPlaceholderBranch(b)) {
           m.powerOut = false;
           for (const e of m.elements) e.power = false;
         }
@@ -190,6 +203,9 @@ interface PowerProbe {
   target: number;
   seen: number;
   power: boolean;
+  /** Stop once the target is reached instead of walking the rest of the series. */
+  stopAtTarget: boolean;
+  done: boolean;
 }
 
 /**
@@ -203,7 +219,8 @@ function evalPower(series: IrElement[], powerIn: boolean, memory: PlcMemory, pro
       let any = false;
       for (const b of el.parallel) {
         const out = evalPower(b, p, memory, probe);
-        if (out && !(b.length > 0 && isAllPlaceholders(b))) any = true;
+        if (probe.done) return false;
+        if (out && !isPlaceholderBranch(b)) any = true;
       }
       p = any;
       continue;
@@ -220,31 +237,41 @@ function evalPower(series: IrElement[], powerIn: boolean, memory: PlcMemory, pro
     } else if (category === 'contact') {
       p = !!def.eval?.(el, memory, p, 0) && p;
     } else {
-      if (probe.seen++ === probe.target) probe.power = p;
+      if (probe.seen++ === probe.target) {
+        probe.power = p;
+        if (probe.stopAtTarget) {
+          probe.done = true;
+          return false;
+        }
+      }
       if (category !== 'flow') return false;
     }
   }
   return p;
 }
 
+function applyCoilState(coil: CoilEntry, outputs: NetworkOutput[]): void {
+  const state = outputs[coil.idx]?.state;
+  coil.outValue = !!state?.outValue;
+  coil.timerCurrent = state?.timerCurrent ?? null;
+  coil.timerPreset = state?.timerPreset ?? null;
+  coil.counterCurrent = state?.counterCurrent ?? null;
+  coil.counterPreset = state?.counterPreset ?? null;
+}
+
 export function applyOutputStates(monitor: SeriesMonitor, outputs: NetworkOutput[]): void {
-  if (monitor.coil) {
-    const state = outputs[monitor.coil.idx]?.state;
-    monitor.coil.outValue = !!state?.outValue;
-    monitor.coil.timerCurrent = state?.timerCurrent ?? null;
-    monitor.coil.timerPreset = state?.timerPreset ?? null;
-    monitor.coil.counterCurrent = state?.counterCurrent ?? null;
-    monitor.coil.counterPreset = state?.counterPreset ?? null;
-  }
+  if (monitor.coil) applyCoilState(monitor.coil, outputs);
   for (const e of monitor.elements) {
     if (e.branches) for (const b of e.branches) applyOutputStates(b, outputs);
   }
 }
 
-function shareOutputs(monitor: SeriesMonitor, outputs: NetworkOutput[]): void {
+/** `applyOutputStates` that also hands every branch the network's output list. */
+function shareOutputStates(monitor: SeriesMonitor, outputs: NetworkOutput[]): void {
   monitor.outputs = outputs;
+  if (monitor.coil) applyCoilState(monitor.coil, outputs);
   for (const e of monitor.elements) {
-    if (e.branches) for (const b of e.branches) shareOutputs(b, outputs);
+    if (e.branches) for (const b of e.branches) shareOutputStates(b, outputs);
   }
 }
 
@@ -298,8 +325,7 @@ export function runNetwork(
   const outputs: NetworkOutput[] = known.map((el) => ({ el, powerIn: false, state: null }));
   executeOutputs(network, memory, stepMs, outputs);
   const series = evalSeries(network.series, true, memory, []);
-  shareOutputs(series, outputs);
-  applyOutputStates(series, outputs);
+  shareOutputStates(series, outputs);
   return { series, outputs };
 }
 
@@ -309,12 +335,16 @@ function executeOutputs(
   stepMs: number,
   outputs: NetworkOutput[],
 ): void {
-  const probe: PowerProbe = { target: 0, seen: 0, power: false };
+  const probe: PowerProbe = { target: 0, seen: 0, power: false, stopAtTarget: false, done: false };
   for (let j = 0; j < outputs.length; j++) {
-    // Each output sees the bits written by the outputs before it.
+    // Each output sees the bits written by the outputs before it. What lies
+    // past output j cannot change the power reaching it and only repeats edge
+    // notes; the last walk is whole, so every edge ends with the note it had.
     probe.target = j;
     probe.seen = 0;
     probe.power = false;
+    probe.stopAtTarget = j < outputs.length - 1;
+    probe.done = false;
     evalPower(network.series, true, memory, probe);
     const entry = outputs[j];
     entry.powerIn = probe.power;
