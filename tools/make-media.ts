@@ -1,153 +1,17 @@
-// Writes the hosted media of the inverter's help pages under the picture base
-// folder (public/static/image/): the guide and manual videos not yet filmed
-// in the app, the PLC manual video's poster and the PLC's manual as a PDF
-// file under its decoded name, so the percent-encoded address the page uses
-// resolves (the inverter's manual is written by the pictures script, from the
-// function code table; the videos filmed in the app, with their posters, by
-// tools/guide-videos).
+// Writes the PLC's manual under the picture base folder (public/static/image/)
+// as a PDF file under its decoded name, so the percent-encoded address the
+// page uses resolves (the inverter's manual is written by the pictures
+// script, from the function code table; the guide and manual videos, with
+// their posters, are filmed in the app by tools/guide-videos).
 //
 //   npx tsx tools/make-media.ts
 //
-// Needs ffmpeg with libx264 (Debian: apt-get install ffmpeg). The output is
-// committed; a run gives the same pictures again.
-import { spawnSync } from 'node:child_process';
+// The output is committed; a run gives the same file again.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
-import { guideVideoFiles, manualContent } from '../src/inverter/help-content';
-import { filmedVideos } from './guide-videos/output';
-import { circle, line, rect } from './pictures/svg';
 
 const outDir = fileURLToPath(new URL('../public/static/image/', import.meta.url));
-
-export const videoSize = { width: 640, height: 360 };
-const fps = 15;
-const seconds = 4;
-
-type Scene = (t: number) => string;
-
-const frameSvg = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${videoSize.width}" height="${videoSize.height}" viewBox="0 0 ${videoSize.width} ${videoSize.height}">${body}</svg>`;
-
-/** A sweep of light along a wire from left to right, t from 0 to 1. */
-function wireSweep(y: number, t: number, colour: string): string {
-  const x = 60 + t * 520;
-  return (
-    line(60, y, 580, y, { stroke: '#3b4250', 'stroke-width': 6, 'stroke-linecap': 'round' }) +
-    line(60, y, x, y, { stroke: colour, 'stroke-width': 6, 'stroke-linecap': 'round' }) +
-    circle(x, y, 9, { fill: colour })
-  );
-}
-
-const backdrop = (from: string, to: string) =>
-  `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-  rect(0, 0, videoSize.width, videoSize.height, { fill: 'url(#bg)' });
-
-/** The editors' guides: symbols, gates, rungs or elements appearing along a lit wire. */
-function guideScene(kind: number): Scene {
-  const colours = ['#4D9BFF', '#34C759', '#F08A24', '#E45251'];
-  return (t) => {
-    const shown = Math.floor(t * 5);
-    const parts = [0, 1, 2, 3, 4]
-      .filter((i) => i <= shown)
-      .map((i) => {
-        const x = 100 + i * 110;
-        if (kind === 0)
-          return rect(x - 22, 150, 44, 60, { fill: 'none', stroke: '#ffffff', 'stroke-width': 4 });
-        if (kind === 1) return rect(x - 26, 152, 52, 56, { rx: 26, fill: '#ffffff', 'fill-opacity': 0.85 });
-        if (kind === 2)
-          return (
-            line(x - 14, 150, x - 14, 210, { stroke: '#ffffff', 'stroke-width': 5 }) +
-            line(x + 14, 150, x + 14, 210, { stroke: '#ffffff', 'stroke-width': 5 })
-          );
-        return circle(x, 180, 28, { fill: '#ffffff', 'fill-opacity': 0.85 });
-      })
-      .join('');
-    return backdrop('#1b2435', '#0f1623') + wireSweep(180, t, colours[kind]) + parts;
-  };
-}
-
-/** The PLC manual: power flowing through three rungs in turn. */
-function plcScene(t: number): string {
-  const rungs = [100, 180, 260]
-    .map((y, i) => wireSweep(y, Math.min(1, Math.max(0, t * 3 - i)), '#34C759'))
-    .join('');
-  return (
-    backdrop('#1d2a22', '#101813') +
-    line(60, 60, 60, 300, { stroke: '#cfd8d3', 'stroke-width': 8 }) +
-    line(580, 60, 580, 300, { stroke: '#cfd8d3', 'stroke-width': 8 }) +
-    rungs
-  );
-}
-
-const rasterRgba = (svg: string) => new Resvg(svg, { font: { loadSystemFonts: false } }).render().pixels;
-
-function ffmpeg(args: string[], input?: Buffer): void {
-  const run = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
-    input,
-    maxBuffer: 1 << 30,
-  });
-  if (run.error || run.status !== 0) {
-    throw new Error(`ffmpeg failed: ${run.error?.message ?? run.stderr?.toString() ?? 'exit ' + run.status}`);
-  }
-}
-
-/** H.264 in MP4, a few seconds at 15 frames a second: what phone web views and Chromium all play. */
-function writeVideo(file: string, scene: Scene): Buffer {
-  const frames = fps * seconds;
-  const raw = Buffer.concat(
-    Array.from({ length: frames }, (_, i) => Buffer.from(rasterRgba(frameSvg(scene(i / frames))))),
-  );
-  const { width, height } = videoSize;
-  // a silent track keeps the players' mute button meaningful
-  ffmpeg(
-    [
-      ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', String(fps), '-i', '-'],
-      ['-f', 'lavfi', '-i', `anullsrc=r=22050:cl=mono`, '-shortest'],
-      ['-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '28'],
-      [
-        '-c:a',
-        'aac',
-        '-b:a',
-        '32k',
-        '-movflags',
-        '+faststart',
-        '-map_metadata',
-        '-1',
-        '-fflags',
-        '+bitexact',
-      ],
-      [join(outDir, file)],
-    ].flat(),
-    raw,
-  );
-  return Buffer.from(rasterRgba(frameSvg(scene(0.6))));
-}
-
-function writePoster(file: string, rgba: Buffer): void {
-  const { width, height } = videoSize;
-  ffmpeg(
-    [
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      '-s',
-      `${width}x${height}`,
-      '-i',
-      '-',
-      '-frames:v',
-      '1',
-      '-q:v',
-      '4',
-      join(outDir, file),
-    ],
-    rgba,
-  );
-}
-
-// ---- PDF ----
 
 /** A PDF of pages drawn with path operators and the standard Helvetica font. */
 export function simplePdf(pages: string[]): Buffer {
@@ -204,16 +68,6 @@ function manualPages(title: string, subtitle: string, accent: string): string[] 
 
 function main(): void {
   mkdirSync(outDir, { recursive: true });
-  guideVideoFiles.forEach((file, kind) => {
-    if (filmedVideos.includes(file)) return;
-    writeVideo(file, guideScene(kind));
-    console.log('wrote', file);
-  });
-  const posters: [string, string, Scene][] = [[manualContent.plc.video, manualContent.plc.poster, plcScene]];
-  for (const [video, poster, scene] of posters) {
-    writePoster(poster, writeVideo(video, scene));
-    console.log('wrote', video, poster);
-  }
   const pdfs: [string, string[]][] = [
     [
       '西门子200SM用户手册.pdf',

@@ -45,6 +45,7 @@ test.each([
   ['the logic editor', 'pagesC/index/video?type=logic', 'teacherLogic.mp4'],
   ['the ladder editor', 'pagesC/index/video?type=ladder', 'teacherLadder.mp4'],
   ['the inverter manual', 'pagesC/pfd/manual', 'teacherVfd4.mp4'],
+  ['the PLC manual', 'pagesC/pfd/manual?type=plc', 'teacherPLC.mp4'],
 ])('the video of %s plays: its length, a seek and frames of its steps', async (_what, route, file) => {
   s = await openPhone('#/' + route);
   const video = s.page.locator('video');

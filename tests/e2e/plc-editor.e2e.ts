@@ -6,7 +6,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tapWhenStill, type PhoneSession } from './browser';
-import { openPlcPanel, pressLightsLamp, wirePlcCircuit } from './plc-kit';
+import { openPlcPanel, pressLightsLamp, saveLadderWork, wirePlcCircuit } from './plc-kit';
 import {
   EDITOR,
   eventually,
@@ -28,26 +28,6 @@ afterEach(async () => {
 
 const shown = (page: Page, selector: string) => page.waitForSelector(selector, { state: 'visible' });
 const toast = (page: Page, words: string) => shown(page, `.van-toast:has-text("${words}")`);
-
-/** A ladder work of the user, saved on the stand-in as the ladder page saves one. */
-async function saveLadderWork(page: Page, baseUrl: string): Promise<string> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('Token') ?? '""') as string);
-  const program = {
-    name: '点动',
-    desc: '',
-    networks: [{ id: 'n1', comment: '', series: [{ addr: 'I0.0' }, { type: 'coil', addr: 'Q0.0' }] }],
-  };
-  const res = await fetch(`${baseUrl}/api/rest/drawing`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
-    body: JSON.stringify({
-      name: '点动',
-      module: 'ladder',
-      configContext: JSON.stringify({ line: [2], program }),
-    }),
-  });
-  return ((await res.json()) as { data: string }).data;
-}
 
 /** The colour of one status lamp of the PLC on the main canvas. */
 function lampColour(page: Page, lamp: Pt) {
@@ -71,7 +51,11 @@ test('a PLC wired by touch runs an imported ladder work, shows it online and run
   const { laid, button, wires } = await wirePlcCircuit(page, finger);
 
   // The works list hands the chosen ladder work over by its id.
-  const id = await saveLadderWork(page, s.baseUrl);
+  const id = await saveLadderWork(page, s.baseUrl, {
+    name: '点动',
+    desc: '',
+    networks: [{ id: 'n1', comment: '', series: [{ addr: 'I0.0' }, { type: 'coil', addr: 'Q0.0' }] }],
+  });
   await page.evaluate(
     (work) =>
       (window as unknown as { __corandel: { emit(name: string, p: unknown): void } }).__corandel.emit(

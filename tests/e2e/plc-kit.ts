@@ -2,6 +2,7 @@
 // it: PLC, supply, button and lamp from the chooser, moved to their spots and
 // wired by drags, so that I0.0 follows the button and Q0.0 switches the lamp.
 import type { Page } from 'playwright-core';
+import type { LadderProgram } from '../../src/plc';
 import { addFromChooser, eventually, Fingers, one, screenPoint, snapshot, type Pt } from './wiring-kit';
 
 /** Moves the element just placed (the selected one) to a spot of the drawing. */
@@ -66,4 +67,19 @@ export async function pressLightsLamp(page: Page, finger: Fingers, buttonPoint: 
   await eventually(async () => one(await snapshot(page), 'Lamp').value).toBe(1);
   await finger.up();
   await eventually(async () => one(await snapshot(page), 'Lamp').value).toBe(0);
+}
+
+/** A ladder work of the user holding `program`, saved on the stand-in as the ladder page saves one; gives its id. */
+export async function saveLadderWork(page: Page, baseUrl: string, program: LadderProgram): Promise<string> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('Token') ?? '""') as string);
+  const res = await fetch(`${baseUrl}/api/rest/drawing`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
+    body: JSON.stringify({
+      name: program.name,
+      module: 'ladder',
+      configContext: JSON.stringify({ line: [2], program }),
+    }),
+  });
+  return ((await res.json()) as { data: string }).data;
 }

@@ -3,25 +3,13 @@
 // parallel with I0.0), then the debug run: I0.0 pulls the coil in, it holds
 // after I0.0 lets go, and I0.1 drops it.
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { guideVideoFile } from '../../src/inverter/help-content';
 import { openPhone } from '../../tests/e2e/browser';
 import { cell, LADDER, ladderSnapshot, watchLadder } from '../../tests/e2e/ladder-kit';
 import { eventually, pause } from '../../tests/e2e/wiring-kit';
 import type { Recorder } from './recorder';
-import { filmPage } from './steps';
-
-/** Once it has come to rest: a tap during a sheet's slide-in lands on its mask. */
-async function still(target: Locator): Promise<Locator> {
-  let last = '';
-  await eventually(async () => {
-    const now = JSON.stringify(await target.boundingBox());
-    const rest = now === last && now !== 'null';
-    last = now;
-    return rest;
-  }).toBe(true);
-  return target;
-}
+import { filmPage, still } from './steps';
 
 async function tapCell(film: Recorder, row: number, col: number): Promise<void> {
   const page = film.page;

@@ -12,4 +12,5 @@ export const filmedVideos: readonly string[] = [
   guideVideoFile('logic'),
   guideVideoFile('ladder'),
   manualContent.vfd.video,
+  manualContent.plc.video,
 ];

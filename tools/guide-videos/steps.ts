@@ -2,7 +2,7 @@
 // file, parts from 添加 put in place, and wires drawn, read off the screen
 // through what each editor shows on its frame.
 import { writeFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from '../../tests/e2e/browser';
 import { eventually, Fingers, one, pause, screenPoint, snapshot, type Pt } from '../../tests/e2e/wiring-kit';
 import { Recorder } from './recorder';
@@ -110,4 +110,16 @@ export async function drawWires(
     if (i === 0) await afterFirst?.();
   }
   await eventually(() => on.liveWires()).toBe(before + wires.length);
+}
+
+/** Once it has come to rest: a tap during a sheet's slide-in lands on its mask. */
+export async function still(target: Locator): Promise<Locator> {
+  let last = '';
+  await eventually(async () => {
+    const now = JSON.stringify(await target.boundingBox());
+    const rest = now === last && now !== 'null';
+    last = now;
+    return rest;
+  }).toBe(true);
+  return target;
 }
