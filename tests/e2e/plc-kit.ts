@@ -3,6 +3,7 @@
 // wired by drags, so that I0.0 follows the button and Q0.0 switches the lamp.
 import type { Page } from 'playwright-core';
 import type { LadderProgram } from '../../src/plc';
+import { countProgramAddresses } from '../../src/plc/editor/records';
 import { addFromChooser, eventually, Fingers, one, screenPoint, snapshot, type Pt } from './wiring-kit';
 
 /** Moves the element just placed (the selected one) to a spot of the drawing. */
@@ -75,10 +76,12 @@ export async function saveLadderWork(page: Page, baseUrl: string, program: Ladde
   const res = await fetch(`${baseUrl}/api/rest/drawing`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
+    // Counted as the ladder page counts on save, so a card of it shows its own count.
     body: JSON.stringify({
       name: program.name,
       module: 'ladder',
-      configContext: JSON.stringify({ line: [2], program }),
+      elementNum: countProgramAddresses(program),
+      configContext: JSON.stringify({ line: [countProgramAddresses(program)], program }),
     }),
   });
   return ((await res.json()) as { data: string }).data;
