@@ -5,7 +5,7 @@ import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createComponent, type Component } from '../../src/circuit';
 import { openPhone, type PhoneSession } from './browser';
-import { EDITOR, eventually, watchEditor } from './wiring-kit';
+import { EDITOR, editorReadyAt, eventually, watchEditor } from './wiring-kit';
 
 const SYMBOL = 'pagesB/symbol/index';
 
@@ -99,18 +99,6 @@ function startStop(): string {
   });
 }
 
-async function topRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((route) => {
-    type Host = {
-      getCurrentPages(): { route: string; $vm: { editor?: { ui?: { ready?: boolean } } } | null }[];
-    };
-    const top = (window as unknown as { __corandel?: { host: Host } }).__corandel?.host
-      .getCurrentPages()
-      .at(-1);
-    return top?.route === route && !!top.$vm?.editor?.ui?.ready;
-  }, route);
-}
-
 test('a wiring drawing turned into a schematic and back keeps its element types and nets', async () => {
   s = await openPhone('', { storage: { notFirst: true, notFirstPtp: true } });
   const page = s.page;
@@ -135,7 +123,7 @@ test('a wiring drawing turned into a schematic and back keeps its element types 
   const before = await onTop(page);
 
   await page.tap(`.corandel-page[data-route="${EDITOR}"] [data-key="convert"]`);
-  await topRoute(page, SYMBOL);
+  await editorReadyAt(page, SYMBOL);
   await eventually(async () => (await onTop(page)).wires.length).toBe(9);
   const schematic = await onTop(page);
   // The relay gives its main contact, its coil and its holding contact; the page's earth point an earth.
@@ -144,7 +132,7 @@ test('a wiring drawing turned into a schematic and back keeps its element types 
   );
 
   await page.tap(`.corandel-page[data-route="${SYMBOL}"] [data-key="convert"]`);
-  await topRoute(page, EDITOR);
+  await editorReadyAt(page, EDITOR);
   await eventually(async () => (await onTop(page)).elements.map((e) => e.type).sort()).toEqual(
     before.elements.map((e) => e.type).sort(),
   );

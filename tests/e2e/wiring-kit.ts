@@ -45,6 +45,19 @@ export async function watchEditor(page: Page): Promise<void> {
   }, EDITOR);
 }
 
+/** Waits until the page on top is `route` and its editor is ready. */
+export async function editorReadyAt(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((route) => {
+    type Host = {
+      getCurrentPages(): { route: string; $vm: { editor?: { ui?: { ready?: boolean } } } | null }[];
+    };
+    const top = (window as unknown as { __corandel?: { host: Host } }).__corandel?.host
+      .getCurrentPages()
+      .at(-1);
+    return top?.route === route && !!top.$vm?.editor?.ui?.ready;
+  }, route);
+}
+
 export type Snapshot = {
   zoom: number;
   centre: Pt;

@@ -4,7 +4,16 @@
 import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from '../../tests/e2e/browser';
-import { eventually, Fingers, one, pause, screenPoint, snapshot, type Pt } from '../../tests/e2e/wiring-kit';
+import {
+  editorReadyAt,
+  eventually,
+  Fingers,
+  one,
+  pause,
+  screenPoint,
+  snapshot,
+  type Pt,
+} from '../../tests/e2e/wiring-kit';
 import { Recorder } from './recorder';
 import { videoPath } from './output';
 
@@ -34,15 +43,7 @@ export const wiringScreen = (page: Page): EditorScreen => ({
 /** A phone opened at an editor's route, once the editor there is ready. */
 export async function openEditorAt(route: string): Promise<PhoneSession> {
   const s = await openPhone('#/' + route);
-  await s.page.waitForFunction((route) => {
-    type Host = {
-      getCurrentPages(): { route: string; $vm: { editor?: { ui?: { ready?: boolean } } } | null }[];
-    };
-    const top = (window as unknown as { __corandel?: { host: Host } }).__corandel?.host
-      .getCurrentPages()
-      .at(-1);
-    return top?.route === route && !!top.$vm?.editor?.ui?.ready;
-  }, route);
+  await editorReadyAt(s.page, route);
   return s;
 }
 
