@@ -22,6 +22,10 @@ const editors = (d) =>
   '|schematic(/(?!model$)|$)|logic(/(?!model(/|$))|$))';
 // The platform's plain service modules are the only part of it a model reaches.
 const platformServices = 'clock|logger|storage|events|audio|drawContext|recordingContext|format';
+// The platform's page host and UI, reached through ./host.
+const platformUi = ['host', 'pageHost', 'pageLifecycle', 'pageFrame', 'pageOverlay', 'ui', 'pictures'];
+const platformMessage =
+  'A platform service loads without Vue and Vant: the page host and the UI are in ./host.';
 const modelMessage =
   'A model loads without the UI: it takes the shell, the request layer, the platform UI and the editors through ports passed in.';
 const modelRule = (d, own = []) => [
@@ -83,6 +87,24 @@ const modelBoundaries = [
         `^\\./(?!(${schematicModel.join('|').replace(/\./g, '\\.')})$)`,
         '^\\.(/index)?$',
       ]),
+    },
+  },
+  // The platform's services load in plain Node; its page host and UI sit in ./host above them.
+  {
+    files: ['src/platform/*.ts'],
+    ignores: [...platformUi.map((name) => `src/platform/${name}.ts`), 'src/platform/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vue', 'vant', 'pinia'].map((name) => ({ name, message: platformMessage })),
+          patterns: [
+            { regex: '^(vant|@vue|vue)/', message: platformMessage },
+            { regex: '\\.(vue|css)$', message: platformMessage },
+            { regex: `^\\./(${platformUi.join('|')})$`, message: platformMessage },
+          ],
+        },
+      ],
     },
   },
   // The kit serves every editor and imports none of them.

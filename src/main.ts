@@ -1,7 +1,8 @@
 import 'vant/lib/index.css';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { createPageHost, pageAddress } from './platform';
+import { pageAddress } from './platform';
+import { createPageHost } from './platform/host';
 import { homeRoute, landingPage, promptAppUpdate, routes, tabBar, useAppDocumentViewer } from './app';
 import { setUnknownTypeHandler } from './circuit';
 import App from './App.vue';

@@ -1,4 +1,4 @@
-// The models, the settle loop and the practice check load in a plain Node
+// The platform's services, the models, the settle loop and the practice check load in a plain Node
 // process: no loader hooks that blank pages and styles, no stubs. A model
 // that reaches a page, a widget, Vant's styles or the shell fails here.
 import { execFile } from 'node:child_process';
@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const entries = [
+  'src/platform/index.ts',
   'src/circuit/index.ts',
   'src/digital/index.ts',
   'src/plc/index.ts',

@@ -1,14 +1,7 @@
 // Feedback and help: where a report says it was written, the submission
 // with its checks, and the way into the WeChat customer-service chat.
-import {
-  createLogger,
-  getShareProviders,
-  hideLoading,
-  openCustomerServiceChat,
-  showLoading,
-  showToast,
-  type PageQuery,
-} from '../platform';
+import { createLogger, getShareProviders, openCustomerServiceChat } from '../platform';
+import { hideLoading, showLoading, showToast, type PageQuery } from '../platform/host';
 import { submitFeedback, type FeedbackRecord, type FeedbackType } from './api';
 import { customerServiceChatUrl, customerServiceCorpId, helpImageBaseUrl, imageBaseUrl } from './config';
 import { decodeName } from './components/format';

@@ -6,8 +6,8 @@ import { useInfoStore } from './store';
 import { createHomeData, isQuadratus, loadHome, loadUnreadCount, storeReferral } from './home';
 import { routes, tabBar } from './routes';
 
-vi.mock('../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform')>()),
+vi.mock('../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/host')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),

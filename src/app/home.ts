@@ -1,14 +1,8 @@
 // What the home tab shows and loads: its module entries, the wide-screen
 // rule, the referral pair of its launch query, and the data load after each
 // showing, a login or the network's return.
-import {
-  createLogger,
-  getNetworkType,
-  getStorageSync,
-  hideTabBarRedDot,
-  setStorageSync,
-  showTabBarRedDot,
-} from '../platform';
+import { createLogger, getNetworkType, getStorageSync, setStorageSync } from '../platform';
+import { hideTabBarRedDot, showTabBarRedDot } from '../platform/host';
 import {
   fetchBanners,
   fetchGroupQrCode,

@@ -1,6 +1,6 @@
 // The general text-input page's vocabulary: one row per input type, the
 // reading of its query, and the rule of what a save hands back.
-import type { PageQuery } from '../platform';
+import type { PageQuery } from '../platform/host';
 import { decodeName } from './components/format';
 
 export interface InputType {

@@ -2,8 +2,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const host = vi.hoisted(() => ({ calls: [] as [string, unknown][] }));
-vi.mock('../platform', async (original) => ({
-  ...(await original<typeof import('../platform')>()),
+vi.mock('../platform/host', async (original) => ({
+  ...(await original<typeof import('../platform/host')>()),
   showToast: (opts: unknown) => void host.calls.push(['toast', opts]),
   navigateTo: (opts: unknown) => (host.calls.push(['navigateTo', opts]), Promise.resolve()),
 }));

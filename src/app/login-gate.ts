@@ -1,6 +1,6 @@
 // The login gate: actions that need a login run only while a token is held;
 // otherwise the user is told and taken to the login page.
-import { navigateTo, showToast } from '../platform';
+import { navigateTo, showToast } from '../platform/host';
 import { isLoggedIn } from './login-state';
 import { loginRoute } from './route-paths';
 

@@ -1,6 +1,7 @@
 // Small functions of the login state shared by the request layer, the login
 // pages and pages that guard actions behind a login.
-import { getStorageSync, getSystemInfoSync, setStorageSync, showToast } from '../platform';
+import { getStorageSync, getSystemInfoSync, setStorageSync } from '../platform';
+import { showToast } from '../platform/host';
 import { tokenTimeStorageKey } from './config';
 import { useInfoStore } from './store';
 

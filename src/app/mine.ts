@@ -1,6 +1,7 @@
 // What the mine tab shows and loads: its common functions and service rows,
 // the refresh of each showing and the log-out.
-import { createLogger, emit, hideTabBarRedDot } from '../platform';
+import { createLogger, emit } from '../platform';
+import { hideTabBarRedDot } from '../platform/host';
 import { loadUserInfo } from './api';
 import { loadUnreadCount } from './home';
 import { isLoggedIn } from './login-state';

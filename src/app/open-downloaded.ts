@@ -1,6 +1,7 @@
 // A document from the server opened in the viewer: downloaded first, each
 // failure told in its own modal. The caller shows the loading indicator.
-import { downloadFile, hideLoading, openDocument, showModal } from '../platform';
+import { downloadFile, openDocument } from '../platform';
+import { hideLoading, showModal } from '../platform/host';
 
 function errorText(err: unknown): string {
   const msg =

@@ -2,7 +2,7 @@
 // the entry page), with its route name, page, navigation-bar title and options,
 // and the four tabs. Route paths are external names that share links and the
 // back end rely on; they never change.
-import type { RouteEntry, TabBarConfig } from '../platform';
+import type { RouteEntry, TabBarConfig } from '../platform/host';
 import { tabBarStyle } from './config';
 import { homeRoute } from './route-paths';
 import PlaceholderPage from './pages/PlaceholderPage.vue';

@@ -9,8 +9,6 @@ const host = vi.hoisted(() => ({
 }));
 vi.mock('../platform', async (original) => ({
   ...(await original<typeof import('../platform')>()),
-  showToast: (opts: unknown) => void host.calls.push(['toast', opts]),
-  navigateTo: (opts: unknown) => (host.calls.push(['navigateTo', opts]), Promise.resolve()),
   shareToWeChat: (opts: unknown) => {
     host.calls.push(['share', opts]);
     return host.shareFails ? Promise.reject({ errMsg: 'unavailable' }) : Promise.resolve({ errMsg: 'ok' });
@@ -20,6 +18,11 @@ vi.mock('../platform', async (original) => ({
     warn: vi.fn(),
     error: vi.fn(),
   }),
+}));
+vi.mock('../platform/host', async (original) => ({
+  ...(await original<typeof import('../platform/host')>()),
+  showToast: (opts: unknown) => void host.calls.push(['toast', opts]),
+  navigateTo: (opts: unknown) => (host.calls.push(['navigateTo', opts]), Promise.resolve()),
 }));
 
 const { shareMixin } = await import('./share');

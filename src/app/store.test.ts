@@ -12,6 +12,9 @@ const host = vi.hoisted(() => ({
 vi.mock('../platform', async (original) => ({
   ...(await original<typeof import('../platform')>()),
   getSystemInfoSync: () => ({ ...host.systemInfo }),
+}));
+vi.mock('../platform/host', async (original) => ({
+  ...(await original<typeof import('../platform/host')>()),
   showToast: (opts: unknown) => void host.toasts.push(opts),
 }));
 

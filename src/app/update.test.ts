@@ -6,13 +6,15 @@ const host = vi.hoisted(() => ({
   storeFails: false,
   calls: [] as unknown[][],
 }));
-vi.mock('../platform', () => ({
-  getSystemInfoSync: () => ({ platform: host.platform }),
+vi.mock('../platform/host', () => ({
   showModal: (opts: unknown) => {
     host.calls.push(['modal', opts]);
     return Promise.resolve({ confirm: host.confirm, cancel: !host.confirm });
   },
   navigateBack: (opts: unknown) => (host.calls.push(['back', opts]), Promise.resolve()),
+}));
+vi.mock('../platform', () => ({
+  getSystemInfoSync: () => ({ platform: host.platform }),
   openAppStore: (opts: unknown) => {
     host.calls.push(['app store', opts]);
     return host.storeFails ? Promise.reject(new Error('blocked')) : Promise.resolve();

@@ -1,14 +1,8 @@
 // The one answer of the app when it meets something newer than itself: a
 // server that wants a newer version, or a drawing with an element or symbol
 // type this version does not know.
-import {
-  createLogger,
-  getSystemInfoSync,
-  navigateBack,
-  openAppMarket,
-  openAppStore,
-  showModal,
-} from '../platform';
+import { createLogger, getSystemInfoSync, openAppMarket, openAppStore } from '../platform';
+import { navigateBack, showModal } from '../platform/host';
 import { appMarketPackageId, appStoreUrl } from './config';
 
 const log = createLogger('utils/update');

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { resetApp, startStandIn, type StandIn } from '../app/request/standIn.testkit';
 import * as api from './index';
 
-vi.mock('../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform')>()),
+vi.mock('../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/host')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),

@@ -2,7 +2,7 @@
 // becomes (its type, name and object key), opening a document with its view
 // count, and the placement rules of the clipped tab bar.
 import { fileTypeIcon, imageBaseUrl, openDownloaded } from '../app';
-import { showLoading } from '../platform';
+import { showLoading } from '../platform/host';
 import { viewDocument } from './api';
 import type { ClassDocument, Id } from './records';
 

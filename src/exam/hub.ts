@@ -2,7 +2,7 @@
 // checks that come before a tap acts (a bank, a login), and the list of the
 // practical tasks that follow a chosen one.
 import { isLoggedIn, loginRoute } from '../app';
-import { navigateTo, showToast } from '../platform';
+import { navigateTo, showToast } from '../platform/host';
 import { fetchPracticalSimulations, type PracticalSimulationRecord } from './api';
 
 type Id = string | number;

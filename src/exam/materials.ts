@@ -1,6 +1,7 @@
 // The study materials' file-type icon and the opening of an attachment in
 // the phone's document viewer.
-import { downloadFile, hideLoading, openDocument, showLoading, showToast } from '../platform';
+import { downloadFile, openDocument } from '../platform';
+import { hideLoading, showLoading, showToast } from '../platform/host';
 import type { ExamMaterialRecord } from './api';
 
 const icons = ['material-icon-pdf@3x.png', 'material-icon-word@3x.png', 'material-icon-excel@3x.png'];

@@ -3,8 +3,8 @@ import { resetApp, startStandIn, type StandIn } from '../app/request/standIn.tes
 import { fetchPracticalSimulations } from './api';
 import { usePagedList, usePagedListWithFallback } from './paged-list';
 
-vi.mock('../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform')>()),
+vi.mock('../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/host')>()),
   showToast: vi.fn(),
 }));
 

@@ -11,8 +11,8 @@ import {
   type QuestionView,
 } from './question-judge';
 
-vi.mock('../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform')>()),
+vi.mock('../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/host')>()),
   showToast: vi.fn(),
 }));
 

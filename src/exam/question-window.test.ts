@@ -8,8 +8,8 @@ import { questionPager } from './question-pager';
 import { createQuestionWindow } from './question-window';
 import { createSlots, noneAfter, noneBefore, pageKinds } from './swiper-slots';
 
-vi.mock('../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform')>()),
+vi.mock('../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/host')>()),
   showToast: vi.fn(),
 }));
 

@@ -16,7 +16,7 @@ import {
   type BackPressOptions,
   type PageHost,
   type RouteEntry,
-} from './index';
+} from './host';
 
 const events: string[] = [];
 

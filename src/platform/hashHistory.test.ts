@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPageHost, type PageHost, type RouteEntry } from './index';
+import { createPageHost, type PageHost, type RouteEntry } from './host';
 import { createHashHistory, hashToUrl, urlToHash } from './hashHistory';
 
 const routes: RouteEntry[] = [

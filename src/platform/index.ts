@@ -1,35 +1,8 @@
-// Host services: the only place that touches the browser's APIs.
-export type {
-  RouteEntry,
-  TabBarItem,
-  TabBarConfig,
-  PageHostOptions,
-  PageRecord,
-  PageHost,
-  PageComponentLoader,
-} from './pageHost';
-export {
-  createPageHost,
-  usePageHost,
-  parseUrl,
-  navigateTo,
-  redirectTo,
-  navigateBack,
-  switchTab,
-  reLaunch,
-  getCurrentPages,
-  setNavigationBarTitle,
-  showTabBarRedDot,
-  hideTabBarRedDot,
-} from './pageHost';
-export type { PageQuery, BackPressOptions, ResizeOptions, OverlayCloseReason } from './pageLifecycle';
-export { onLoad, onShow, onHide, onUnload, onBackPress, onResize } from './pageLifecycle';
+// Host services: clock, storage, logger, events, http, measure and the rest
+// of the browser's APIs, with no Vue, Vant or DOM at import time, so the
+// models can load them in plain Node. The page host and its UI are in ./host.
 export type { HostHistory } from './hashHistory';
 export { urlToHash } from './hashHistory';
-export { usePage } from './pageFrame';
-export type { PageOverlay } from './pageOverlay';
-export { usePagePopup, openPageOverlay } from './pageOverlay';
-export { default as PageHostView } from './PageHostView.vue';
 export type { Logger } from './logger';
 export { createLogger } from './logger';
 export type { EventBus, EventHandler } from './events';
@@ -75,8 +48,6 @@ export {
   onKeyboardHeightChange,
   offKeyboardHeightChange,
 } from './system';
-export type { ToastOptions, ModalOptions, ActionSheetOptions } from './ui';
-export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui';
 export type {
   HttpMethod,
   HttpError,
@@ -154,7 +125,5 @@ export {
 } from './native';
 export type { PickedFile, PickResult, ChooseImageOptions } from './media';
 export { chooseImage, chooseFile } from './media';
-export type { PreviewImageOptions } from './pictures';
-export { previewImage } from './pictures';
 export { saveImageToPhotosAlbum, setAlbumRefusal } from './album';
 export { rpxToPx, uniqueId, useRandomSource, randomInt } from './units';

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  createPageHost,
-  parseUrl,
-  type HostHistory,
-  type PageHost,
-  type RouteEntry,
-  type TabBarConfig,
-} from './index';
+import type { HostHistory } from './index';
+import { createPageHost, parseUrl, type PageHost, type RouteEntry, type TabBarConfig } from './host';
 
 const routes: RouteEntry[] = [
   { path: 'pages/index/index', title: 'Corandel', tab: true },

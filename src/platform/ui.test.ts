@@ -9,7 +9,7 @@ import {
   showLoading,
   showModal,
   showToast,
-} from './index';
+} from './host';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const toastText = () =>

@@ -2,7 +2,8 @@
 // changes at once, and goes back to how it was when the back end does not
 // confirm the change.
 import { collectShare, uncollectShare } from '../app';
-import { createLogger, showToast } from '../platform';
+import { createLogger } from '../platform';
+import { showToast } from '../platform/host';
 
 const log = createLogger('works/collect');
 

@@ -2,7 +2,8 @@
 // the "有用"/"无用" votes, the published works that use the type, and the
 // link to the square filtered by it.
 import { fetchShare, squareRoute } from '../app';
-import { createLogger, emit, navigateTo, off, on, switchTab } from '../platform';
+import { createLogger, emit, off, on } from '../platform';
+import { navigateTo, switchTab } from '../platform/host';
 import { fetchComponentEntry, fetchRecommendedShares, voteUseful, voteUseless } from './api';
 import { toggleCollect } from './collect';
 import type { ComponentEntry, ShareRecord } from './records';

@@ -2,7 +2,8 @@
 // each list loaded once per keyword; a document is downloaded, opened and
 // counted. Replies for a keyword that was replaced are dropped.
 import { fetchComponents, isLoggedIn, loginRoute, openDownloaded, type PageResult } from '../app';
-import { createLogger, navigateTo, showLoading } from '../platform';
+import { createLogger } from '../platform';
+import { navigateTo, showLoading } from '../platform/host';
 import { countDocumentView, fetchDocuments } from './api';
 import { startRefresh } from './list-state';
 import type { ComponentEntry, KnowledgeDocument } from './records';

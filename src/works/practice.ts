@@ -2,7 +2,8 @@
 // into six categories, each row opening an editor in practice mode with the
 // ids that follow it in its category.
 import { fetchPractice, fetchPracticeList, homeRoute, isLoggedIn, type PageResult } from '../app';
-import { createLogger, getCurrentPages, navigateBack, navigateTo, switchTab } from '../platform';
+import { createLogger } from '../platform';
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '../platform/host';
 import type { PracticeRecord } from './records';
 
 const log = createLogger('works/practice');

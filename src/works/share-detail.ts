@@ -12,18 +12,8 @@ import {
   shareHost,
   useInfoStore,
 } from '../app';
-import {
-  createLogger,
-  emit,
-  getStorageSync,
-  navigateBack,
-  navigateTo,
-  off,
-  on,
-  paintPoster,
-  showModal,
-  showToast,
-} from '../platform';
+import { createLogger, emit, getStorageSync, off, on, paintPoster } from '../platform';
+import { navigateBack, navigateTo, showModal, showToast } from '../platform/host';
 import { collectShare, uncollectShare } from '../app';
 import { likeShare, unlikeShare, viewShare } from './api';
 import { editorRouteOf } from './modules';

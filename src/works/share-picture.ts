@@ -1,7 +1,8 @@
 // Sending a picture to a WeChat chat: compressed, as a picture message. Where
 // there is no WeChat (a browser), the picture is shown instead, to be kept or
 // sent by hand. The outcome is only logged.
-import { compressImage, createLogger, previewImage, shareToWeChat } from '../platform';
+import { compressImage, createLogger, shareToWeChat } from '../platform';
+import { previewImage } from '../platform/host';
 
 const log = createLogger('works/share');
 

@@ -11,7 +11,8 @@ import {
   type ApiResponse,
   type PageResult,
 } from '../app';
-import { createLogger, navigateTo } from '../platform';
+import { createLogger } from '../platform';
+import { navigateTo } from '../platform/host';
 import { fetchBestCategories } from './api';
 import { toggleCollect } from './collect';
 import { createListTabState, resetListTab, startRefresh, statusAfter, type ListTabState } from './list-state';

@@ -15,19 +15,16 @@ import {
   type DrawingCategory,
   type PageResult,
 } from '../app';
+import { createLogger, downloadFile, emit, saveImageToPhotosAlbum } from '../platform';
 import {
-  createLogger,
-  downloadFile,
-  emit,
   getCurrentPages,
   hideLoading,
   navigateBack,
   navigateTo,
-  saveImageToPhotosAlbum,
   showLoading,
   showToast,
   switchTab,
-} from '../platform';
+} from '../platform/host';
 import {
   assignDrawingCategory,
   deleteDrawing,

@@ -5,8 +5,8 @@ import { useInfoStore } from '../store';
 import * as api from './index';
 import * as exam from '../../exam';
 
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),
@@ -253,7 +253,7 @@ describe('endpoint wrappers', () => {
   });
 
   it('shows no loading indicator', async () => {
-    const { showLoading } = await import('../../platform');
+    const { showLoading } = await import('../../platform/host');
     await api.fetchDrawing({ id: 1 }).catch(() => undefined);
     expect(showLoading).not.toHaveBeenCalled();
   });

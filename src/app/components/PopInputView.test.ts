@@ -9,15 +9,18 @@ const ui = vi.hoisted(() => ({
   modals: [] as Record<string, unknown>[],
   keyboard: null as ((res: { height: number }) => void) | null,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  showToast: (o: { title: string; duration?: number }) => void ui.toasts.push(o),
+  showModal: async (o: Record<string, unknown>) => {
+    ui.modals.push(o);
+    return { confirm: true, cancel: false };
+  },
+}));
 vi.mock('../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform')>();
   return {
     ...real,
-    showToast: (o: { title: string; duration?: number }) => void ui.toasts.push(o),
-    showModal: async (o: Record<string, unknown>) => {
-      ui.modals.push(o);
-      return { confirm: true, cancel: false };
-    },
     getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), windowHeight: 844, screenWidth: 390 }),
     onKeyboardHeightChange: (cb: (res: { height: number }) => void) => void (ui.keyboard = cb),
     offKeyboardHeightChange: () => void (ui.keyboard = null),

@@ -5,11 +5,10 @@ import {
   chooseImage,
   getStorageSync,
   setStorageSync,
-  showActionSheet,
-  showModal,
   type ChooseImageOptions,
   type PickResult,
 } from '../../platform';
+import { showActionSheet, showModal } from '../../platform/host';
 
 export type MediaSourceName = 'camera' | 'album';
 

@@ -17,6 +17,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   ...(await import('../phone.testkit')).phoneServices,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../phone.testkit')).phoneServices,
+}));
 
 let kit: StandIn;
 let wrapper: VueWrapper | null = null;

@@ -1,5 +1,5 @@
 // What publishing a work means for its author, shown before a work goes public.
-import { showModal } from '../../platform';
+import { showModal } from '../../platform/host';
 
 export const publishRuleLines = [
   '1.作品发布成功后将向其他用户展示或被引用编辑；',

@@ -11,8 +11,8 @@ import { defaultAvatarUrl } from '../config';
 import { formatCount } from './format';
 
 const host = vi.hoisted(() => ({ pages: 1, calls: [] as string[], previews: [] as string[][] }));
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   getCurrentPages: () => Array.from({ length: host.pages }, () => ({})),
   switchTab: async (o: { url: string }) => void host.calls.push('switchTab ' + o.url),
   navigateBack: async () => void host.calls.push('navigateBack'),

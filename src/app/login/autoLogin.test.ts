@@ -9,8 +9,8 @@ import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit
 import { useInfoStore } from '../store';
 import { autoLogin } from './index';
 
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),

@@ -1,5 +1,5 @@
 // Leaving a page that has done its task, and the page it may hand over to.
-import { getCurrentPages, navigateBack, parseUrl, redirectTo, switchTab } from '../../platform';
+import { getCurrentPages, navigateBack, parseUrl, redirectTo, switchTab } from '../../platform/host';
 import { homeRoute } from '../route-paths';
 import { routes } from '../routes';
 

@@ -14,13 +14,16 @@ const ui = vi.hoisted(() => ({
 }));
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
+  weChatLogin: () => ui.wx(),
+}));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showModal: async (o: { title?: string; content?: string }) => {
     ui.modals.push(o);
     return { confirm: true, cancel: false };
   },
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
   hideLoading: vi.fn(),
-  weChatLogin: () => ui.wx(),
 }));
 vi.mock('../api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../api')>()),

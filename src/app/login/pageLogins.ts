@@ -1,17 +1,8 @@
 // The logins of the login pages: the WeChat sign-in with its hand-over to
 // the phone binding, the binding page's phone-code login and binding, and
 // the platform's phone-number button.
-import {
-  createLogger,
-  emit,
-  getLoginProviders,
-  hideLoading,
-  redirectTo,
-  showLoading,
-  showModal,
-  showToast,
-  weChatLogin,
-} from '../../platform';
+import { createLogger, emit, getLoginProviders, weChatLogin } from '../../platform';
+import { hideLoading, redirectTo, showLoading, showModal, showToast } from '../../platform/host';
 import { authorize, bindMobile } from '../api';
 import type { ApiResponse } from '../request';
 import { deviceChannel } from '../device';

@@ -1,6 +1,7 @@
 // One-shot timers of a login page on the login clock, all cleared when the
 // page unloads, so a page that is left early does not act afterwards.
-import { onUnload, type TimerId } from '../../platform';
+import { type TimerId } from '../../platform';
+import { onUnload } from '../../platform/host';
 import { loginTiming } from './timing';
 
 export function usePageTimers() {

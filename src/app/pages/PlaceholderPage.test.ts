@@ -2,13 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import {
-  createPageHost,
-  getCurrentPages,
-  PageHostView,
-  useMemoryStorage,
-  type PageHost,
-} from '../../platform';
+import { useMemoryStorage } from '../../platform';
+import { createPageHost, getCurrentPages, PageHostView, type PageHost } from '../../platform/host';
 import { routes as appRoutes, tabBar } from '../routes';
 import PlaceholderPage from './PlaceholderPage.vue';
 

@@ -2,7 +2,7 @@
 // route table and tabs, the page host drawn, the home tab on top.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
-import { PageHostView } from '../../platform';
+import { PageHostView } from '../../platform/host';
 import { autoLogin } from '../login';
 import { resetPhone } from '../phone.testkit';
 import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit';

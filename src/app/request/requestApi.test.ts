@@ -1,13 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFakeClock,
-  hideLoading,
-  setStorageSync,
-  showLoading,
-  showModal,
-  showToast,
-} from '../../platform';
+import { createFakeClock, setStorageSync } from '../../platform';
+import { hideLoading, showLoading, showModal, showToast } from '../../platform/host';
 import { tokenTimeStorageKey } from '../config';
 import { getToken, getTokenTime, saveToken } from '../login-state';
 import { useInfoStore } from '../store';
@@ -15,8 +9,8 @@ import { configureRemote, remoteSettings, requestApi, sendRequest, tokenRefreshA
 import { resetApp, startStandIn, type StandIn } from './standIn.testkit';
 
 // Only the widgets are replaced; every call goes over real HTTP to the stand-in.
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),

@@ -2,7 +2,8 @@
 // token first and holds calls back, in call order, while the refresh runs.
 // `sendRequest` performs one call and turns the reply envelope into a
 // resolved or rejected promise, with the app-wide effects of its code.
-import { createLogger, getCurrentPages, hideLoading, navigateTo, request, showLoading } from '../../platform';
+import { createLogger, request } from '../../platform';
+import { getCurrentPages, hideLoading, navigateTo, showLoading } from '../../platform/host';
 import { getToken, getTokenTime, isLoggedIn, saveToken, toast } from '../login-state';
 import { loginRoute } from '../route-paths';
 import { useInfoStore } from '../store';

@@ -7,13 +7,8 @@ import { join } from 'node:path';
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../dev-backend/server';
-import {
-  createPageHost,
-  realClock,
-  useMemoryStorage,
-  type PageHost,
-  type PageHostOptions,
-} from '../../platform';
+import { realClock, useMemoryStorage } from '../../platform';
+import { createPageHost, type PageHost, type PageHostOptions } from '../../platform/host';
 import { configureRemote, resetRequestLayer } from './index';
 import { authorize } from '../api/shell';
 import { saveToken } from '../login-state';

@@ -1,18 +1,22 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseImage, getImageInfo, showLoading, type PickResult } from '../../platform';
+import { chooseImage, getImageInfo, type PickResult } from '../../platform';
+import { showLoading } from '../../platform/host';
 import { resetApp, signIn, startStandIn, type StandIn } from '../request/standIn.testkit';
 import { remoteSettings } from '../request';
 import { fetchUploadToken, Uploader } from './index';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
+  chooseImage: vi.fn(),
+  getImageInfo: vi.fn(),
+}));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),
-  chooseImage: vi.fn(),
-  getImageInfo: vi.fn(),
 }));
 
 let kit: StandIn;

@@ -1,7 +1,8 @@
 // Upload to the object store: the upload token from the back end, the form
 // upload (fields `token`, `key`, `file`) and the picture helpers. Gives back
 // the key under which the store keeps the file; callers form its address.
-import { chooseImage, getImageInfo, showLoading, uploadFile } from '../../platform';
+import { chooseImage, getImageInfo, uploadFile } from '../../platform';
+import { showLoading } from '../../platform/host';
 import { requestApi, remoteSettings, type ApiResponse } from '../request';
 import { objectKeyPrefix, sizedPhotoName, uploadObjectName } from './objectName';
 

@@ -2,7 +2,8 @@
 // one that can't be read fails before anything shows. The viewer belongs to
 // the page on top: a back press closes it, and it goes with that page.
 import { createApp, h } from 'vue';
-import { openPageOverlay, setDocumentViewer, type DocumentToOpen } from '../../platform';
+import { setDocumentViewer, type DocumentToOpen } from '../../platform';
+import { openPageOverlay } from '../../platform/host';
 import DocumentViewer from './DocumentViewer.vue';
 import { readDocument, type ShownDocument } from './read';
 

@@ -6,12 +6,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { seededClassId, seededGradingClass, seededPhones } from '../../../dev-backend/routes/education-seeds';
 import { toastTitles } from '../../app/phone.testkit';
 import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
-import { emit, getCurrentPages } from '../../platform';
+import { emit } from '../../platform';
+import { getCurrentPages } from '../../platform/host';
 import { backend, callsTo } from '../../works/pages/works.testkit';
 import { classPageKit } from './classes.testkit';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
 

@@ -5,7 +5,7 @@ import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { autoLogin } from '../../app';
 import type { AppView } from '../../app/pages/app.testkit';
 import type { StandIn } from '../../app/request/standIn.testkit';
-import { getCurrentPages } from '../../platform';
+import { getCurrentPages } from '../../platform/host';
 
 export function classPageKit(ctx: { kit: StandIn; app: AppView }) {
   const settle = async () => {

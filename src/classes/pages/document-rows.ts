@@ -1,7 +1,7 @@
 // The document rows of the list page and the homework detail: opening with the
 // view count, deleting after a confirmation, and linking to the homework.
 import { reactive } from 'vue';
-import { showToast } from '../../platform';
+import { showToast } from '../../platform/host';
 import { deleteDocument, linkHomeworkDocument, succeeded, unlinkHomeworkDocument } from '../api';
 import { openClassDocument } from '../documents';
 import { sameId } from '../homework';

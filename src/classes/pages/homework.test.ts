@@ -10,7 +10,8 @@ import { seededClassId, seededHomework, seededPhones } from '../../../dev-backen
 import { autoLogin } from '../../app';
 import { phone, toastTitles } from '../../app/phone.testkit';
 import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
-import { emit, getCurrentPages, parseUrl } from '../../platform';
+import { emit } from '../../platform';
+import { getCurrentPages, parseUrl } from '../../platform/host';
 import { readEditorQuery } from '../../wiring';
 import { backend, callsTo } from '../../works/pages/works.testkit';
 import { openClassDocument } from '../documents';
@@ -36,9 +37,16 @@ vi.mock('../../platform', async (importOriginal) => {
         tempFiles: [{ path, name: file.name, size: file.size, type: '', file: null }],
       };
     },
+  };
+});
+vi.mock('../../platform/host', async (importOriginal) => {
+  const host = await importOriginal<typeof import('../../platform/host')>();
+  return {
+    ...host,
+    ...(await import('../../app/phone.testkit')).phoneServices,
     // The editor needs a canvas this page has none of: its opening is noted instead.
     navigateTo: (o: { url: string }) =>
-      o.url.startsWith('/pagesA/custom/index') ? void viewer.editor.push(o.url) : platform.navigateTo(o),
+      o.url.startsWith('/pagesA/custom/index') ? void viewer.editor.push(o.url) : host.navigateTo(o),
   };
 });
 const editorQuery = () => parseUrl(viewer.editor.at(-1) ?? '').query;

@@ -1,5 +1,5 @@
 // Going back to a page already on the stack, or opening it in place of this one.
-import { getCurrentPages, navigateBack, redirectTo } from '../../platform';
+import { getCurrentPages, navigateBack, redirectTo } from '../../platform/host';
 import { returnDelta } from '../homework';
 
 export async function returnToPage(target: string): Promise<void> {

@@ -6,8 +6,8 @@ import PopCom from './PopCom.vue';
 
 const toasts = vi.hoisted(() => [] as { title: string; duration?: number }[]);
 const navigations = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../platform')>();
+vi.mock('../../platform/host', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/host')>();
   return {
     ...real,
     showToast: (o: { title: string; duration?: number }) => void toasts.push(o),

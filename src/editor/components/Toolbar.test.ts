@@ -5,8 +5,8 @@ import Toolbar from './Toolbar.vue';
 import DemoToolbar from './DemoToolbar.vue';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform', async (original) => ({
-  ...(await original<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (original) => ({
+  ...(await original<typeof import('../../platform/host')>()),
   showToast: (o: { title: string }) => void toasts.push(o.title),
 }));
 

@@ -12,8 +12,8 @@ import AnswerSheet from './AnswerSheet.vue';
 import AnswerCompletePop from './AnswerCompletePop.vue';
 import PopCatalogue from './PopCatalogue.vue';
 
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showToast: vi.fn(),
 }));
 

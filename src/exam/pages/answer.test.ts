@@ -24,6 +24,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
 
 const ANSWER = 'pagesA/exam/answer';
 const ctx = appPerTest('pagesA/exam/answer');

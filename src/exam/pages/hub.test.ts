@@ -13,6 +13,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
 
 // The wiring editor stands in as an empty page: only the address it is opened with matters here.
 vi.mock('../../wiring', () => ({ PhysicalEditor: { name: 'PhysicalEditor', render: () => null } }));

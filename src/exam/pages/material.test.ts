@@ -22,6 +22,10 @@ vi.mock('../../platform', async (importOriginal) => ({
     await viewer.hold;
   },
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
 
 const LIST = 'pagesA/exam/material';
 const VIEW = 'pagesA/exam/materialView';

@@ -13,6 +13,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
 vi.mock('../../wiring', () => ({ PhysicalEditor: { name: 'PhysicalEditor', render: () => null } }));
 
 const PRACTICAL = 'pagesA/exam/practical';

@@ -8,8 +8,8 @@ import { drive } from '../testing';
 import Md280Panel from './Md280Panel.vue';
 
 const toasts = vi.hoisted(() => [] as { title: string; duration?: number }[]);
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showToast: (o: { title: string; duration?: number }) => void toasts.push(o),
 }));
 

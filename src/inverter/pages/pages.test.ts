@@ -7,7 +7,8 @@ import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { autoLogin } from '../../app';
 import { resetApp, startStandIn, type StandIn } from '../../app/request/standIn.testkit';
 import { routes, tabBar } from '../../app/routes';
-import { PageHostView, getStorageSync, off, on, setStorageSync } from '../../platform';
+import { getStorageSync, off, on, setStorageSync } from '../../platform';
+import { PageHostView } from '../../platform/host';
 import { VFD4, md280DefaultParams } from '../index';
 import { terminalLegendKey } from '../terminal-legend';
 
@@ -20,15 +21,18 @@ const ui = vi.hoisted(() => ({
 }));
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
-  showToast: (o: { title: string; icon?: string; duration?: number }) => void ui.toasts.push(o),
-  showLoading: (o: { title: string }) => void ui.loading.push(o.title),
-  hideLoading: () => void ui.loading.push('hide'),
   downloadFile: async ({ url }: { url: string }) => {
     ui.downloads.push(url);
     if (ui.downloadStatus === 0) throw { errMsg: 'downloadFile:fail offline' };
     return { statusCode: ui.downloadStatus, tempFilePath: 'blob:manual' };
   },
   openDocument: async ({ filePath }: { filePath: string }) => void ui.opened.push(filePath),
+}));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  showToast: (o: { title: string; icon?: string; duration?: number }) => void ui.toasts.push(o),
+  showLoading: (o: { title: string }) => void ui.loading.push(o.title),
+  hideLoading: () => void ui.loading.push('hide'),
 }));
 
 let kit: StandIn;

@@ -32,12 +32,11 @@ import {
   setStorageSync,
   getStorageSync,
   removeStorageSync,
-  showModal,
-  showToast,
   torch,
   vibrateLong,
   vibrateShort,
 } from '../../platform';
+import { showModal, showToast } from '../../platform/host';
 import { setLogicEffectPorts } from '../model';
 import type { LogicPagePorts } from '../editor';
 

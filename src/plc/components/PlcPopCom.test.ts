@@ -5,8 +5,8 @@ import { getStorageSync, setStorageSync, useMemoryStorage } from '../../platform
 import PlcPopCom from './PlcPopCom.vue';
 
 const navigations = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   navigateTo: async (o: { url: string }) => void navigations.push(o.url),
 }));
 

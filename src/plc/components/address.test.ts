@@ -6,8 +6,8 @@ import PlcScrollView from './PlcScrollView.vue';
 import VariableAddressPopup from './VariableAddressPopup.vue';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], pages: [] as string[] }));
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform')>()),
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
   navigateTo: async (o: { url: string }) => void ui.pages.push(o.url),
 }));

@@ -10,8 +10,11 @@ const ui = vi.hoisted(() => ({
 }));
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
-  showToast: (o: { title: string }) => void ui.toasts.push(o),
   onKeyboardHeightChange: () => void (ui.keyboardWatched = true),
+}));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  showToast: (o: { title: string }) => void ui.toasts.push(o),
 }));
 
 let wrapper: VueWrapper | null = null;

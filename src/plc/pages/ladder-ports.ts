@@ -20,9 +20,8 @@ import {
   getSystemInfoSync,
   realClock,
   setStorageSync,
-  showModal,
-  showToast,
 } from '../../platform';
+import { showModal, showToast } from '../../platform/host';
 import type { LadderPorts } from '../editor/ports';
 import { plcVariableApi } from './variable-api';
 

@@ -13,13 +13,11 @@ import {
   createLogger,
   downloadFile,
   getImageInfo,
-  navigateTo,
   pageOrigin,
   realClock,
-  redirectTo,
   saveImageToPhotosAlbum,
-  showToast,
 } from '../../platform';
+import { navigateTo, redirectTo, showToast } from '../../platform/host';
 import { editorPorts, onBase, workPorts, type EditorPorts, type PicturePorts } from '../../wiring';
 import type { SchematicPorts } from '../editor/ports';
 import { setUnknownSymbolTypeHandler } from '../factory';

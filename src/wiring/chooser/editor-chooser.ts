@@ -3,7 +3,7 @@
 // its long press opening the encyclopedia.
 import { reactive } from 'vue';
 import { recordComponentUses } from '../../app';
-import { navigateTo } from '../../platform';
+import { navigateTo } from '../../platform/host';
 import type { EditorFrame } from '../editor/frame';
 import {
   addParts,

@@ -20,12 +20,15 @@ const ui = vi.hoisted(() => ({
 }));
 vi.mock('../../platform', async (original) => ({
   ...(await original<typeof import('../../platform')>()),
+  getStorageSync: (k: string) => ui.store.get(k),
+  setStorageSync: (k: string, v: unknown) => void ui.store.set(k, v),
+}));
+vi.mock('../../platform/host', async (original) => ({
+  ...(await original<typeof import('../../platform/host')>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o.title),
   showModal: async (o: { content: string }) => (ui.modals.push(o.content), { confirm: true, cancel: false }),
   navigateTo: async (o: { url: string }) => void ui.pages.push(o.url),
   previewImage: async (o: unknown) => void ui.previews.push(o),
-  getStorageSync: (k: string) => ui.store.get(k),
-  setStorageSync: (k: string, v: unknown) => void ui.store.set(k, v),
 }));
 vi.mock('../../app', async (original) => ({
   ...(await original<typeof import('../../app')>()),

@@ -1,5 +1,5 @@
 // How the editor page is opened: its query and the page types.
-import type { PageQuery } from '../../platform';
+import type { PageQuery } from '../../platform/host';
 import { decodeTwice, welcomeTitle } from '../../editor';
 
 export { decodeTwice, encodeTwice, welcomeTitle } from '../../editor';

@@ -5,19 +5,8 @@
 import { nextTick, reactive } from 'vue';
 import { fetchDrawing, fetchShare, findSimilarDrawings, recordComponentUses } from '../../app';
 import { md280DefaultParams } from '../../inverter';
-import {
-  chooseImage,
-  downloadFile,
-  getImageInfo,
-  hideLoading,
-  navigateTo,
-  off,
-  once,
-  redirectTo,
-  saveImageToPhotosAlbum,
-  showLoading,
-  showToast,
-} from '../../platform';
+import { chooseImage, downloadFile, getImageInfo, off, once, saveImageToPhotosAlbum } from '../../platform';
+import { hideLoading, navigateTo, redirectTo, showLoading, showToast } from '../../platform/host';
 import { useEditorChooser } from '../chooser';
 import type { EditorLayers } from '../editor/canvas';
 import type { EditorFrame, EditorPorts, EditorSeams, EditorUi } from '../editor/frame';

@@ -19,8 +19,6 @@ import {
   createSwitchablePlayer,
   downloadFile,
   getImageInfo,
-  hideLoading,
-  showLoading,
   createLogger,
   emit,
   getStorageSync,
@@ -31,11 +29,10 @@ import {
   realClock,
   removeStorageSync,
   setStorageSync,
-  showModal,
-  showToast,
   vibrateLong,
   vibrateShort,
 } from '../../platform';
+import { hideLoading, showLoading, showModal, showToast } from '../../platform/host';
 import { listenEditorKeys, hostNavigation } from '../../editor';
 import { pictureAddressCheck, type PictureAddressCheck } from '../drawing';
 import type { EditorPorts } from '../editor/frame';

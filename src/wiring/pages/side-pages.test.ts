@@ -16,6 +16,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
 
 const IMAGES = 'pagesB/link/images';
 const CATEGORY = 'pagesB/mine/category/index';

@@ -23,6 +23,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   openDocument: viewer.open,
   downloadFile: viewer.download,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
 
 const KNOWLEDGE = 'pages/knowledge/index';
 const ENTRY = 'pagesB/knowledge/com-detail';

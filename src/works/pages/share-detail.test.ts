@@ -21,6 +21,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await import('../../app/phone.testkit')).phoneServices,
   paintPoster: painter.paint,
   compressImage: painter.compress,
+}));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
   previewImage: painter.preview,
 }));
 

@@ -9,6 +9,10 @@ vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
+vi.mock('../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/host')>()),
+  ...(await import('../../app/phone.testkit')).phoneServices,
+}));
 
 describe('teaching page', () => {
   const ctx = appPerTest('pagesA/link/teaching');

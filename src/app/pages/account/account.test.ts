@@ -18,6 +18,10 @@ vi.mock('../../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform')>()),
   ...(await import('../../phone.testkit')).phoneServices,
 }));
+vi.mock('../../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../platform/host')>()),
+  ...(await import('../../phone.testkit')).phoneServices,
+}));
 
 const LOG = 'pagesB/mine/update-log/update-log';
 const INPUT = 'pagesB/mine/input/input';

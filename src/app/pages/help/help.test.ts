@@ -17,6 +17,10 @@ vi.mock('../../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform')>()),
   ...(await import('../../phone.testkit')).phoneServices,
 }));
+vi.mock('../../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../platform/host')>()),
+  ...(await import('../../phone.testkit')).phoneServices,
+}));
 
 const FEEDBACK = 'pagesB/mine/feedback/feedback';
 const SERVICE = 'pagesB/mine/service/service';

@@ -4,13 +4,8 @@
 // with the login pages' timers on a fake clock.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeClock,
-  getStorageSync,
-  PageHostView,
-  removeStorageSync,
-  type FakeClock,
-} from '../../../platform';
+import { createFakeClock, getStorageSync, removeStorageSync, type FakeClock } from '../../../platform';
+import { PageHostView } from '../../../platform/host';
 import { configureRemote } from '../../request';
 import { resetApp, startStandIn, type StandIn } from '../../request/standIn.testkit';
 import BindPhoneButton from '../../components/BindPhoneButton.vue';
@@ -26,11 +21,14 @@ const ui = vi.hoisted(() => ({
 }));
 vi.mock('../../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform')>()),
+  getLoginProviders: async () => ({ provider: ui.providers }),
+  weChatLogin: async () => ({ code: ui.wxCode }),
+}));
+vi.mock('../../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../platform/host')>()),
   showToast: (o: { title: string }) => void ui.toasts.push(o),
   showLoading: (o: { title: string }) => void ui.loadings.push(o.title),
   hideLoading: vi.fn(),
-  getLoginProviders: async () => ({ provider: ui.providers }),
-  weChatLogin: async () => ({ code: ui.wxCode }),
 }));
 
 let kit: StandIn;

@@ -14,6 +14,10 @@ vi.mock('../../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform')>()),
   ...(await import('../../phone.testkit')).phoneServices,
 }));
+vi.mock('../../../platform/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../platform/host')>()),
+  ...(await import('../../phone.testkit')).phoneServices,
+}));
 
 const MINE = 'pages/mine/mine';
 const ctx = appPerTest('pages/mine/mine');
