@@ -32,7 +32,13 @@ describe('decryptReply', () => {
   it.each([
     [
       'a wrong key',
-      () => decryptReply(encrypt('{"code":0}'), randomBytes(32).toString('base64'), ivText),
+      // Fixed bytes: with a random wrong key the padding comes out valid about one time in 256.
+      () =>
+        decryptReply(
+          encrypt('{"code":0}', Buffer.alloc(32, 7), Buffer.alloc(16, 3)),
+          Buffer.alloc(32, 8).toString('base64'),
+          Buffer.alloc(16, 3).toString('base64'),
+        ),
       /could not be decrypted/,
     ],
     [
