@@ -6,6 +6,7 @@ import { Wire, createComponent, type Component, type Dot } from '../src/circuit'
 import { EditorDrawing } from '../src/wiring/drawing';
 import { drawingState, pathImages, recordingLayer } from '../src/wiring/drawing/testing';
 import { report, timeMedian } from './stats';
+import { createFakeClock } from '../src/platform/clock';
 
 const types = ['Lamp', 'Sb', 'Sb1', 'RelayKM', 'Switch1', 'Switch3', 'LED', 'Buzzer', 'IO', 'TDR'];
 const labels = ['L', 'N', 'E', 'L1', 'L2', 'L3', 'Z'];
@@ -52,7 +53,7 @@ export function run(): void {
   wires[0].selected = true;
   const drawing = new EditorDrawing(state, {
     images: pathImages,
-    clock: { setTimeout: () => 0, clearTimeout: () => {} },
+    clock: createFakeClock(),
   });
   const main = recordingLayer(3);
   drawing.layers.main = main;

@@ -1,29 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installModelClock, modelClock, modelNow, timeOfDay, type ModelClock } from './clock';
-
-/** A clock whose time moves only by `advance`. */
-function createFakeClock(start = 0) {
-  let time = start;
-  let nextId = 1;
-  const timers = new Map<number, { due: number; fn: () => void }>();
-  const clock = {
-    now: () => time,
-    setTimeout: (fn: () => void, ms: number) => {
-      timers.set(nextId, { due: time + ms, fn });
-      return nextId++;
-    },
-    clearTimeout: (id: number | null | undefined) => void timers.delete(id ?? -1),
-    advance(ms: number) {
-      time += ms;
-      for (const [id, t] of [...timers].sort((a, b) => a[1].due - b[1].due))
-        if (t.due <= time) {
-          timers.delete(id);
-          t.fn();
-        }
-    },
-  } satisfies ModelClock & { advance(ms: number): void };
-  return clock;
-}
+import { createFakeClock } from '../platform/clock';
+import { installModelClock, modelClock, modelNow, timeOfDay } from './clock';
 
 const restores: (() => void)[] = [];
 const install = (...args: Parameters<typeof installModelClock>) => {
@@ -68,8 +45,8 @@ describe('model clock', () => {
     restores.push(undoFirst);
   });
 
-  it('falls back to the system time for a clock without one', () => {
-    install({ setTimeout: () => 0, clearTimeout: () => {} });
+  it('falls back to the system time for a clock whose time is not a number', () => {
+    install({ ...createFakeClock(), now: () => Number.NaN });
     expect(Math.abs(modelNow() - Date.now())).toBeLessThan(1000);
   });
 });

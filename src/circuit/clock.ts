@@ -2,27 +2,12 @@
 // delay, and the time of day for those that show it. A circuit session
 // installs its own clock here, so a fake clock drives the elements in tests;
 // element classes never read the system time themselves.
-export type ModelTimerId = number;
+import { realClock, type Clock } from '../platform/clock';
 
-export interface ModelClock {
-  setTimeout(fn: () => void, ms: number): ModelTimerId;
-  clearTimeout(id: ModelTimerId | null | undefined): void;
-  /** Milliseconds since the epoch; a clock without it leaves the system time. */
-  now?(): number;
-}
-
-const systemClock: ModelClock = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as ModelTimerId,
-  clearTimeout: (id) => {
-    if (id != null) globalThis.clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
-  },
-  now: () => Date.now(),
-};
-
-let installed: ModelClock = systemClock;
+let installed: Clock = realClock;
 
 /** Makes `clock` the model's clock; the returned function puts back the one before, unless another came since. */
-export function installModelClock(clock: ModelClock): () => void {
+export function installModelClock(clock: Clock): () => void {
   const previous = installed;
   installed = clock;
   return () => {
@@ -31,13 +16,13 @@ export function installModelClock(clock: ModelClock): () => void {
 }
 
 /** The clock elements schedule their own timers on. */
-export function modelClock(): ModelClock {
+export function modelClock(): Clock {
   return installed;
 }
 
 /** Milliseconds since the epoch by the model's clock. */
 export function modelNow(): number {
-  const now = installed.now?.();
+  const now = installed.now();
   return typeof now === 'number' && Number.isFinite(now) ? now : Date.now();
 }
 

@@ -5,14 +5,7 @@ export { ColorRegistry, colorRegistry, elementColors, withColorRegistry } from '
 export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
 export { clearSolvedVoltages, voltageBetween, type Solved } from './voltage';
-export {
-  installModelClock,
-  modelClock,
-  modelNow,
-  timeOfDay,
-  type ModelClock,
-  type ModelTimerId,
-} from './clock';
+export { installModelClock, modelClock, modelNow, timeOfDay } from './clock';
 export {
   ResistanceKind,
   UpdateCode,

@@ -99,7 +99,6 @@ export {
   type HistoryEntry,
   type SessionOptions,
   type SessionState,
-  type SessionTimers,
 } from './session';
 export {
   addToLibrary,

@@ -1,4 +1,5 @@
 // A simulator with a history of snapshots, an automatic run on a repeating timer, and change listeners.
+import { realClock, type Clock, type TimerId } from '../platform/clock';
 import type { SequentialState } from './elaboration';
 import type { PortValueMap } from './propagate';
 import type { Simulator, SimulatorSnapshot, TickResult } from './simulator';
@@ -26,22 +27,12 @@ export interface AutoRunOptions {
   metadataFn?: () => unknown;
 }
 
-/** The repeating timer of the automatic run; the host's timers unless a caller gives others. */
-export interface SessionTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(id: unknown): void;
-}
-
 export interface SessionOptions {
   maxHistorySize?: number;
   isSequential?: boolean;
-  timers?: SessionTimers;
+  /** The repeating timer of the automatic run; the host's timers unless a caller gives others. */
+  timers?: Clock;
 }
-
-const hostTimers: SessionTimers = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
-};
 
 /** Firings in a row whose tick failed before the automatic run gives up. */
 export const AUTO_RUN_FAILURE_LIMIT = 3;
@@ -164,19 +155,19 @@ export class SimulationSession {
   engine: Simulator | undefined;
   listeners = new Set<() => void>();
   maxHistorySize: number;
-  intervalId: unknown = undefined;
+  intervalId: TimerId | undefined = undefined;
   accumulator = 0;
   autoRunOptions: (AutoRunOptions & { displayRate: number }) | undefined;
   private record: SessionRecord;
   /** The message of the last failed settle or automatic tick; cleared by the next good settle. */
   lastError: string | undefined;
-  private timers: SessionTimers;
+  private timers: Clock;
   private failedFirings = 0;
 
   constructor(engine: Simulator, options: SessionOptions = {}) {
     this.engine = engine;
     this.maxHistorySize = options.maxHistorySize ?? 1000;
-    this.timers = options.timers ?? hostTimers;
+    this.timers = options.timers ?? realClock;
     const sequentialState = engine.getState();
     this.record = new SessionRecord({
       moment: { portValues: engine.getPortValues() ?? new Map(), sequentialState },

@@ -1,7 +1,8 @@
 // The engine's entry point: a running simulation of one defined circuit, driven by port name.
 import type { DefinedCircuit } from './circuit';
 import { isSequentialCircuit } from './elaboration';
-import { SimulationSession, type SessionTimers } from './session';
+import type { Clock } from '../platform/clock';
+import { SimulationSession } from './session';
 import { createSimulator, type Simulator, type SimulatorSnapshot } from './simulator';
 import type { CircuitIR, ComponentLibrary, IRConnection } from './types';
 
@@ -29,7 +30,7 @@ export function addToLibrary(library: ComponentLibrary, definition: DefinedCircu
 export interface SimulationOptions {
   library?: ComponentLibrary;
   /** The timer of the automatic run; the host's by default. */
-  timers?: SessionTimers;
+  timers?: Clock;
 }
 
 export interface SimulationHandle {

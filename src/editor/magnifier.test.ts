@@ -17,10 +17,7 @@ function android() {
   const magnifier = new Magnifier(
     {
       platform: 'android',
-      clock: clock as unknown as {
-        setTimeout(fn: () => void, ms: number): unknown;
-        clearTimeout(id: unknown): void;
-      },
+      clock,
       layer: (part: MagnifierPart) => (part === 'main' ? main : {}),
       takes: () => true,
       show: (_part, picture) => void shown.push(picture),

@@ -4,6 +4,7 @@
 // made inside a batch's 150 ms window is merged into one more batch, and
 // late results of older batches are dropped.
 import type { Point } from '../circuit';
+import type { Clock, TimerId } from '../platform/clock';
 import type { ExportableLayer } from './layers';
 
 /** Half the side of the exported square, in canvas px. */
@@ -24,7 +25,7 @@ export type ExportingLayer = Pick<ExportableLayer, 'exportRegion'>;
 export interface MagnifierPorts {
   /** "android" throttles the snapshots. */
   readonly platform?: string;
-  readonly clock: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(id: unknown): void };
+  readonly clock: Clock;
   layer(part: MagnifierPart): ExportingLayer | null;
   /** Whether a part is taken now: the effect layer while something animates, the hint layer while hints show. */
   takes(part: MagnifierPart): boolean;
@@ -47,7 +48,7 @@ export class Magnifier {
   private batchAt: Point = { x: Infinity, y: Infinity };
   private windowOpen = false;
   private wanted = false;
-  private windowTimer: unknown = null;
+  private windowTimer: TimerId | null = null;
 
   constructor(
     private readonly ports: MagnifierPorts,

@@ -21,7 +21,7 @@ export type { TerminalLegendGroup, TerminalLegendRow } from './legend';
 export type { StatusDot } from './vfd4-layout';
 export type { KeypadInverter, KeypadDisplayItem, UnitLamps } from './keypad-display';
 export { keypadDisplayItems } from './keypad-display';
-export type { KeypadKey, KeypadClock, KeypadBeep, KeypadPorts, KeypadView, SourceLamp } from './keypad';
+export type { KeypadKey, KeypadBeep, KeypadPorts, KeypadView, SourceLamp } from './keypad';
 export { KeypadMode, Md280Keypad } from './keypad';
 export type { ParamValues } from './param-editor';
 export { fullParamMap, confirmValues } from './param-editor';

@@ -2,6 +2,7 @@
 // RUN, STOP and MF.K on a live inverter, the blinking digit, hold to repeat
 // and the refusals. Plain TypeScript over a clock, a toast and a beep; the
 // panel widget shows what `view()` gives and passes the touches on.
+import type { Clock } from '../platform/clock';
 import { md280ParamGroups } from './md280';
 import type { Md280Param } from './md280-types';
 import { vfdFaultTexts } from './md280-params.data';
@@ -28,11 +29,6 @@ export type KeypadMode = (typeof KeypadMode)[keyof typeof KeypadMode];
 
 export type KeypadKey = 'PRG' | 'ENTER' | 'UP' | 'DOWN' | 'SHIFT' | 'RUN' | 'STOP' | 'MFK';
 
-export interface KeypadClock {
-  setTimeout(fn: () => void, ms: number): number;
-  clearTimeout(id: number | null | undefined): void;
-}
-
 /** The key beep: one player, restarted for every press, looping while UP or DOWN repeats. */
 export interface KeypadBeep {
   play(loop: boolean): void;
@@ -40,7 +36,7 @@ export interface KeypadBeep {
 }
 
 export interface KeypadPorts {
-  clock: KeypadClock;
+  clock: Clock;
   toast(text: string, durationMs: number): void;
   beep: KeypadBeep;
   /** A key changed the inverter: the host settles the circuit. */

@@ -1,6 +1,6 @@
 // The services a logic session reaches the world through. All are optional:
 // without them the session runs on the host's clock and is silent.
-import type { Clock, TimerId } from '../platform';
+import { realClock, type Clock } from '../platform/clock';
 import type { SessionSettings, SessionVibration } from '../wiring';
 
 export interface LogicToast {
@@ -23,22 +23,12 @@ export interface LogicSessionPorts {
   startEffects: () => void;
 }
 
-type HostTimer = Parameters<typeof globalThis.clearTimeout>[0];
-
-/** The host's own timers, so that a session runs in Node as in the page. */
-const hostClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as TimerId,
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as TimerId,
-  clearTimeout: (id) => globalThis.clearTimeout((id ?? undefined) as HostTimer),
-  clearInterval: (id) => globalThis.clearInterval((id ?? undefined) as HostTimer),
-};
-
 const nothing = () => undefined;
 
 export function resolvePorts(given: Partial<LogicSessionPorts> = {}): LogicSessionPorts {
   return {
-    clock: hostClock,
+    // The host's own timers, so that a session runs in Node as in the page.
+    clock: realClock,
     toast: nothing,
     sound: nothing,
     vibration: { platform: 'other', long: nothing, short: nothing },

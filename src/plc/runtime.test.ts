@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeClock, type Clock } from '../platform/clock';
 import type { LadderElement, LadderProgram, LadderSeries } from './program';
-import { PlcRuntime, PlcScanTimer, plcScanStepMs, type PlcClock } from './runtime';
+import { PlcRuntime, PlcScanTimer, plcScanStepMs } from './runtime';
 
 const no = (addr: string): LadderElement => ({ addr });
 const nc = (addr: string): LadderElement => ({ addr, nc: true });
@@ -271,7 +272,8 @@ describe('PlcScanTimer', () => {
   function fakeClock() {
     const timers = new Map<number, { tick: () => void; ms: number }>();
     let next = 0;
-    const clock: PlcClock = {
+    const clock: Clock = {
+      ...createFakeClock(),
       setInterval: (tick, ms) => {
         timers.set(next, { tick, ms });
         return next++;

@@ -1,4 +1,5 @@
 // A PLC that runs one ladder program scan by scan against its own memory.
+import type { Clock, TimerId } from '../platform/clock';
 import { LadderVm, compileLadderProgram, runNetwork, type IrNetwork, type NetworkMonitor } from './engine';
 import type { IrElement } from './instructions';
 import { PlcMemory } from './memory';
@@ -137,20 +138,15 @@ export class PlcRuntime {
   }
 }
 
-/** The timer service a scan loop needs; the app passes its platform timers, tests a fake. */
-export interface PlcClock {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 /** Scans a runtime every 40 ms and hands each snapshot to `onScan`. */
 export class PlcScanTimer {
-  private handle: unknown = undefined;
+  private handle: TimerId | undefined = undefined;
   private active = false;
 
   constructor(
     private readonly runtime: PlcRuntime,
-    private readonly clock: PlcClock,
+    /** The app passes its platform timers, tests a fake. */
+    private readonly clock: Clock,
   ) {}
 
   get running(): boolean {

@@ -5,15 +5,15 @@
 // (runtime, timer, readings, output bits, callbacks) is held in private
 // fields, so the element's own fields stay plain data.
 import { Component, Dot, makePlain, makeSource, voltageBetween, type Point } from '../circuit';
-import { realClock } from '../platform/clock';
+import { realClock, type Clock, type TimerId } from '../platform/clock';
 import { buildPlcDebugData, type PlcDebugData } from './debugData';
 import { layoutLadderProgram } from './layout';
 import { ladderProgramFrom, type LadderProgram } from './program';
-import { PlcRuntime, plcScanStepMs, type PlcClock } from './runtime';
+import { PlcRuntime, plcScanStepMs } from './runtime';
 import { StatusLed } from './status-led';
 
 /** The timers the PLC scans on; tests put a fake clock here. */
-export const plcTiming: { clock: PlcClock } = { clock: realClock };
+export const plcTiming: { clock: Clock } = { clock: realClock };
 
 export const plcInputAddresses: readonly string[] = [
   ...Array.from({ length: 8 }, (_, i) => `I0.${i}`),
@@ -93,7 +93,7 @@ export class SISCPUSR30 extends Component {
   lights: StatusLed[];
 
   readonly #runtime = new PlcRuntime();
-  #timer: { clock: PlcClock; handle: unknown } | null = null;
+  #timer: { clock: Clock; handle: TimerId } | null = null;
   #running = false;
   readonly #readings: (number | null)[] = new Array<number | null>(plcInputAddresses.length).fill(null);
   readonly #bits: number[] = new Array<number>(plcOutputAddresses.length).fill(0);

@@ -23,7 +23,6 @@ export type {
   SchematicPorts,
   SchematicSeams,
   SchematicCanvas,
-  SchematicClock,
   SchematicSystem,
   ConvertedDrawing,
   ModalOptions,

@@ -1,8 +1,6 @@
 // The screen-free circuit session of the wiring editor: settle loop, faults,
 // effects loop, sounds, vibration and the tap services.
 export type {
-  SessionClock,
-  TimerHandle,
   SessionToast,
   AudioPlayer,
   SessionAudioHost,

@@ -4,16 +4,7 @@
 import type { Component } from '../circuit';
 import type { SwitchablePlayer } from '../platform';
 import type { FlagKey } from '../editor';
-
-export type TimerHandle = number;
-
-/** Timers and the time; a fake one lets tests run time by hand. */
-export interface SessionClock {
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(id: TimerHandle | null | undefined): void;
-  /** Milliseconds since the epoch; the elements' time of day (the system time when absent). */
-  now?(): number;
-}
+import type { Clock } from '../platform/clock';
 
 export interface SessionToast {
   title: string;
@@ -81,7 +72,8 @@ export interface SessionHooks {
 }
 
 export interface SessionPorts {
-  clock: SessionClock;
+  /** Timers and the time (the elements' time of day); a fake one lets tests run time by hand. */
+  clock: Clock;
   view: SessionView;
   toast: (toast: SessionToast) => void;
   audio: SessionAudioHost;

@@ -3,6 +3,7 @@
 import { Wire, createComponent, type Component } from '../circuit';
 import type { SessionPorts } from './ports';
 import { CircuitSession } from './session';
+import { createFakeClock } from '../platform/clock';
 
 export function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
@@ -26,7 +27,7 @@ export function silentSession(): CircuitSession {
   const nothing = () => {};
   const player = { src: '', loop: false, autoplay: false, play: nothing, stop: nothing, destroy: nothing };
   const ports: SessionPorts = {
-    clock: { setTimeout: () => 0, clearTimeout: nothing },
+    clock: createFakeClock(Date.now()),
     view: {
       requestRedraw: (done) => done?.(),
       effects: {

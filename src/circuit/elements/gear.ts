@@ -1,7 +1,8 @@
 // Lamp gear and valves: the inductive and electronic ballasts and the glow
 // starter of a fluorescent lamp, and three solenoid valves, two of which can
 // be opened by hand while their coil is dead.
-import { modelClock, type ModelTimerId } from '../clock';
+import type { TimerId } from '../../platform/clock';
+import { modelClock } from '../clock';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
 import { registerComponentClass } from '../factory';
@@ -177,7 +178,7 @@ export class Ballast1 extends Component {
 /** Glow starter: glows for 1300 ms on a voltage, then shows the finished glow until the next solve. */
 export class Starter extends Component {
   declare dots: Dot[];
-  #glow: ModelTimerId | null = null;
+  #glow: TimerId | null = null;
 
   constructor(point?: Point, color?: string) {
     super(point, 'Starter', color);

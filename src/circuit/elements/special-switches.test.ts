@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeClock } from '../../platform/clock';
 import { installModelClock } from '../clock';
 import type { Component } from '../component';
 import { restoreComponent } from '../restore';
@@ -10,7 +11,7 @@ import './index';
 let restoreClock: () => void;
 beforeEach(() => {
   const at = new Date(2024, 2, 9, 6, 7).getTime();
-  restoreClock = installModelClock({ setTimeout: () => 0, clearTimeout: () => {}, now: () => at });
+  restoreClock = installModelClock(createFakeClock(at));
 });
 afterEach(() => restoreClock());
 
@@ -94,7 +95,7 @@ describe('time switch', () => {
     expect(el.tText).toBe('06:07');
     expect(el.text).toBe('220V 0.5W');
     restoreClock();
-    restoreClock = installModelClock({ setTimeout: () => 0, clearTimeout: () => {}, now: () => 0 });
+    restoreClock = installModelClock(createFakeClock(0));
     const back = restoreComponent(JSON.parse(JSON.stringify(el))) as TS;
     expect(back.tText).toBe('06:07');
   });

@@ -49,6 +49,7 @@ import type {
 import { blankLadderProgram, findInvalidAddress, addressFailureText, type AddressFailure } from './records';
 import { LadderTouch } from './touch';
 import { clampLadderCentre, screenToWorld, type LadderView } from './view';
+import type { TimerId } from '../../platform/clock';
 
 export const welcomeTitle = '欢迎使用「Corandel」';
 export const ladderOrigin = Object.freeze({ x: 46, y: 100 });
@@ -85,7 +86,7 @@ export class LadderFrame {
   /** A preview is being taken with its background. */
   fill = false;
   layers: LadderLayers = { hit: null, part: null, background: null };
-  autoRun: unknown = null;
+  autoRun: TimerId | null = null;
   readonly touch: LadderTouch;
   private zoomDrawing = false;
   private quickAddr: boolean | null = null;

@@ -3,7 +3,7 @@
 // hands in the platform's, tests hand in fakes), and the state the page's
 // widgets show.
 import type { EditorNavigation, ExportableLayer } from '../../editor';
-import type { Logger } from '../../platform';
+import type { Clock, Logger } from '../../platform';
 import { defaultPlcDebugData, type PlcDebugData } from '../debugData';
 import type { LadderRenderElement, TextRegion } from '../ladderElements';
 import type { LadderElement } from '../program';
@@ -58,7 +58,7 @@ export interface LadderPorts {
   navigation: EditorNavigation;
   events: { emit(name: string, payload?: unknown): void };
   storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void };
-  clock: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void };
+  clock: Clock;
   nextTick(fn: () => void): void;
   /** The canvas area: the screen's width and what stays below the bars. */
   viewSize(): { width: number; height: number };

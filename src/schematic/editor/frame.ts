@@ -5,6 +5,7 @@
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
 import { workDraftKey } from '../../editor';
+import type { TimerId } from '../../platform/clock';
 import {
   isSetting,
   isPracticeType,
@@ -79,7 +80,7 @@ export class SchematicFrame {
   private resizeOn = false;
   private shownRecordIndex = -1;
   /** Timers of this page that unload clears. */
-  readonly timers = new Set<unknown>();
+  readonly timers = new Set<TimerId>();
 
   constructor(
     readonly ui: SchematicUi,

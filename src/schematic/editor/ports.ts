@@ -3,15 +3,11 @@
 // routing, touch and tool parts of the page fill.
 import type { Point } from '../../circuit';
 import type { Logger } from '../../platform';
+import type { Clock } from '../../platform/clock';
 import type { AppEvents, DrawingApi, EditorNavigation, PicturePorts, Reply } from '../../wiring';
 import type { SymbolPaletteEntry } from '../palette';
 import type { SchematicSymbol, SymbolWire } from '../symbol';
 import type { SchematicFrame } from './frame';
-
-export interface SchematicClock {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
 
 export interface SchematicSystem {
   platform: string;
@@ -28,7 +24,7 @@ export interface ModalOptions {
 }
 
 export interface SchematicPorts {
-  clock: SchematicClock;
+  clock: Clock;
   nextTick(fn: () => void): void;
   storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void };
   log: Logger;

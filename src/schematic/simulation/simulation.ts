@@ -21,12 +21,11 @@ import {
   tripToasts,
   tripsOnFault,
   type SessionAudioHost,
-  type SessionClock,
   type SessionSettings,
   type SessionToast,
   type SessionVibration,
-  type TimerHandle,
 } from '../../wiring';
+import type { Clock, TimerId } from '../../platform/clock';
 import { unlinkWireEnds } from '../editor/wires';
 import {
   effectSoundKey,
@@ -65,7 +64,7 @@ export interface SymbolEffectLayer {
 }
 
 export interface SimulationPorts {
-  clock: SessionClock;
+  clock: Clock;
   toast(toast: SessionToast): void;
   audio: SessionAudioHost;
   vibration: SessionVibration;
@@ -92,8 +91,8 @@ export class SchematicSimulation {
   effectsRunning = false;
   /** The phantoms of the last simulation. */
   phantoms: PhantomSet | null = null;
-  private rerunTimer: TimerHandle | null = null;
-  private effectsTimer: TimerHandle | null = null;
+  private rerunTimer: TimerId | null = null;
+  private effectsTimer: TimerId | null = null;
   private pending: PendingChange | null = null;
   private readonly changeCounts = new Map<Component, number>();
   /** The symbols that carried `_forceClose` when the present entry began. */

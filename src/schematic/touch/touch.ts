@@ -6,6 +6,7 @@
 // finger lifts.
 import type { Point } from '../../circuit';
 import { Magnifier, type MagnifierPorts } from '../../editor';
+import type { TimerId } from '../../platform/clock';
 import {
   canvasToWorld,
   clampCentre,
@@ -84,7 +85,7 @@ export class SchematicTouch {
   snapKey = '';
   lastTarget = '';
   private pinchStart = { distance: 1, zoom: 1 };
-  private snapTimer: unknown = null;
+  private snapTimer: TimerId | null = null;
   readonly magnifier: Magnifier;
 
   constructor(

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Component, createComponent, type Dot } from '../../circuit';
+import { createFakeClock, type Clock } from '../../platform/clock';
 import type { DrawOp } from '../../platform/recordingContext';
 import { EditorDrawing } from './editor-drawing';
 import { visibleWorld } from './geometry';
@@ -9,10 +10,7 @@ import type { DrawingState } from './types';
 function setup(overrides: Partial<DrawingState> = {}, pixelRatio = 1) {
   const state = drawingState(overrides);
   const timers: { fn: () => void; ms: number }[] = [];
-  const clock = {
-    setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
-    clearTimeout: () => {},
-  };
+  const clock: Clock = { ...createFakeClock(), setTimeout: (fn, ms) => timers.push({ fn, ms }) };
   const drawing = new EditorDrawing(state, { images: pathImages, clock });
   const main = recordingLayer(pixelRatio);
   const grid = recordingLayer(pixelRatio);

@@ -3,7 +3,7 @@
 import type { Component, Point, Wire } from '../../circuit';
 import type { DrawingLayer } from '../../editor';
 import type { DrawImageSource } from '../../platform';
-import type { SessionClock } from '../ports';
+import type { Clock } from '../../platform/clock';
 import type { TimedFields } from '../effects';
 import type { PictureAddressCheck } from './picture-addresses';
 
@@ -82,7 +82,7 @@ export interface DrawingServices {
   images: ImageSource;
   /** Addresses a picture element may be drawn from; the app's own paths when absent. */
   pictureCheck?: PictureAddressCheck;
-  clock: SessionClock;
+  clock: Clock;
   hooks?: DrawingHooks;
   /** Fixed-width digits of inverter displays (05.00); plain decimals when absent. */
   formatFixedDigits?: (value: number, decimals: number) => string;

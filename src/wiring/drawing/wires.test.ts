@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeClock } from '../../platform/clock';
 import { type Point } from '../../circuit';
 import { EditorDrawing } from './editor-drawing';
 import { drawingState, paints, pathImages, recordingLayer, terminal, wireBetween } from './testing';
@@ -86,7 +87,7 @@ function setup(overrides: Partial<DrawingState> = {}) {
   const state = drawingState(overrides);
   const drawing = new EditorDrawing(state, {
     images: pathImages,
-    clock: { setTimeout: () => 0, clearTimeout: () => {} },
+    clock: createFakeClock(),
   });
   const main = recordingLayer();
   drawing.layers.main = main;
@@ -264,7 +265,7 @@ describe('what the page learns while wires are drawn', () => {
     const state = drawingState({ wires: [earth, plain, loop] });
     const drawing = new EditorDrawing(state, {
       images: pathImages,
-      clock: { setTimeout: () => 0, clearTimeout: () => {} },
+      clock: createFakeClock(),
       hooks: { wireDrawn: (w) => seen.push(w), pingLiveCheck: () => pings++ },
     });
     drawing.layers.main = recordingLayer();

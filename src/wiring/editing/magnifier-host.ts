@@ -8,10 +8,7 @@ export function editingMagnifier(host: EditingHost, state: MagnifierState, now?:
       get platform() {
         return host.platform;
       },
-      clock: host.session.ports.clock as {
-        setTimeout(fn: () => void, ms: number): unknown;
-        clearTimeout(id: unknown): void;
-      },
+      clock: host.session.ports.clock,
       layer: (part) => host.layer(layerOf[part]),
       takes: (part) =>
         part === 'effect'

@@ -140,7 +140,7 @@ export class EditorFrame {
 
   /** The time of the page's clock. */
   now(): number {
-    return this.ports.session.clock.now?.() ?? Date.now();
+    return this.ports.session.clock.now();
   }
 
   canvasCentre(): Point {

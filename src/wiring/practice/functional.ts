@@ -190,7 +190,7 @@ export class FunctionalTest {
   }
 
   private now(): number {
-    return this.session.ports.clock.now?.() ?? Date.now();
+    return this.session.ports.clock.now();
   }
 
   /** Which elements are on: colour id, 1 or 0, and the badge when there is one. */
