@@ -12,6 +12,7 @@ export * from './layers';
 export * from './paths';
 export * from './marks';
 export * from './shapes';
+export * from './shape-edit';
 export * from './magnifier';
 export * from './keys';
 export * from './images';

@@ -23,8 +23,8 @@ const lineKinds: ReadonlySet<string> = new Set(['line', 'dashLine', 'arrow']);
 /** Shapes whose whole outline is a line from `start` to `end`. */
 export const isLineKind = (subShap: string | undefined): boolean => lineKinds.has(subShap ?? '');
 
-/** A line shape's default ends: 25 either side of its point. */
-function endsOf(el: ShapeLike): [Point, Point] {
+/** A line shape's ends as drawn: a missing one stands 25 to its side of the point. */
+export function lineEnds(el: ShapeLike): [Point, Point] {
   const { x, y } = el.point;
   return [el.start ?? { x: x - 25, y }, el.end ?? { x: x + 25, y }];
 }
@@ -47,7 +47,7 @@ export function shapeSegments(el: ShapeLike): Segment[] {
       return [];
     case 'line':
     case 'dashLine':
-      return [endsOf(el)];
+      return [lineEnds(el)];
     case 'triangle':
       return polygon([
         { x, y: top + 3 },
@@ -62,7 +62,7 @@ export function shapeSegments(el: ShapeLike): Segment[] {
         { x: left, y: bottom - 5 },
       ]);
     case 'arrow': {
-      const [s, e] = endsOf(el);
+      const [s, e] = lineEnds(el);
       const len = Math.hypot(e.x - s.x, e.y - s.y);
       if (len === 0) return [[s, e]];
       const r = Math.min(8, len / 2);

@@ -3,7 +3,7 @@ export type { LogicDrawState, LogicPaintEnv, LogicImages, PictureTrust, ButtonPl
 export { LogicCanvas, drawLogicGridOn } from './canvas';
 export { drawLogicPart, partPicture, labelPoint, isShapePart } from './parts';
 export { drawDisplay } from './displays';
-export { drawSelectionMarks, estimateLabelWidth, cornerSigns, minFrame } from './selection';
+export { drawSelectionMarks, estimateLabelWidth, minFrame } from './selection';
 export {
   drawLogicWire,
   drawLogicWires,

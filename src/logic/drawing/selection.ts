@@ -2,6 +2,7 @@
 // frame, resize handles of pictures, shapes and notes, and the delete and
 // copy buttons, whose places the touches read back.
 import {
+  cornerSigns,
   drawCopyButton,
   drawDeleteButton,
   drawHandle,
@@ -99,11 +100,3 @@ export function drawSelectionMarks(
   }
   place({ x: x + w / 2, y: y - h / 2 }, { x: x - w / 2, y: y - h / 2 });
 }
-
-/** Corners 0 to 3: top-left, top-right, bottom-right, bottom-left. */
-export const cornerSigns: readonly (readonly [number, number])[] = [
-  [-1, -1],
-  [1, -1],
-  [1, 1],
-  [-1, 1],
-];

@@ -1,8 +1,8 @@
 // The hit tests of the logic canvas, in world units: boxes, corners, the
 // outline of a shape and the distance to a wire.
-import { shapeSegments, isLineKind } from '../../editor';
+import { cornerSigns, shapeSegments, isLineKind } from '../../editor';
 import type { LogicComponent, LogicWire, Point } from '../model';
-import { cornerSigns, wireEnds, type DrawnWire } from '../drawing';
+import { wireEnds, type DrawnWire } from '../drawing';
 
 export const nearRadius = 12.5;
 export const shapeGrabRadius = 21;

@@ -191,6 +191,25 @@ describe('editing in edit mode', () => {
     expect(gate.point.x - 100).toBeGreaterThanOrEqual(45);
     expect(h.page.frame.changed.partsMoved).toBe(true);
   });
+  it('drags the end of a line saved without its other end, which stays where the line is drawn', async () => {
+    const h = await hand({}, true);
+    const line = h.page.frame.placing.placeLogicItem({
+      type: 'C_TXT',
+      sbType: 'C_Shape',
+      subShap: 'line',
+      point: { x: 200, y: 300 },
+    }) as LogicComponent & { start?: Point; end?: Point };
+    delete line.end;
+    h.page.frame.clearSelection();
+    line.isNew = false;
+    h.drag({ x: 175, y: 300 }, { x: 155, y: 320 });
+    expect([line.start, line.end, line.width, line.height]).toEqual([
+      { x: 155, y: 320 },
+      { x: 225, y: 300 },
+      70,
+      20,
+    ]);
+  });
 });
 
 describe('panning and pinching', () => {

@@ -5,6 +5,8 @@
 import {
   Magnifier,
   magnifierCanvas,
+  moveLineEnd,
+  resizeByCorner,
   canvasToWorld,
   clampCentre,
   editorWorld,
@@ -24,7 +26,6 @@ import {
   type LogicTerminal,
   type Point,
 } from '../model';
-import { cornerSigns } from '../drawing';
 import type { LogicEditorFrame } from './frame';
 import {
   cornerAt,
@@ -363,7 +364,7 @@ export class LogicTouch {
         part.changeSelect(true);
       }
       if (frame.grabbed >= 0 && isLineShape(part)) moveLineEnd(part, frame.grabbed, dx, dy);
-      else if (frame.grabbed >= 0) resizeCorner(part, frame.grabbed, dx, dy);
+      else if (frame.grabbed >= 0) resizeByCorner(part, frame.grabbed, dx, dy, part.type === 'C_NOTE');
       else movePart(part, dx, dy);
       frame.changed.partsMoved = true;
       frame.redraw();
@@ -639,34 +640,4 @@ function movePart(part: Resizable, dx: number, dy: number): void {
     part.start = { x: part.start.x + sx, y: part.start.y + sy };
     part.end = { x: part.end.x + sx, y: part.end.y + sy };
   }
-}
-
-function moveLineEnd(part: Resizable, end: number, dx: number, dy: number): void {
-  const key = end === 0 ? 'start' : 'end';
-  const p = part[key] ?? { x: part.point.x, y: part.point.y };
-  const moved = { x: atEdge(p.x + dx) ? p.x : p.x + dx, y: atEdge(p.y + dy) ? p.y : p.y + dy };
-  part[key] = moved;
-  const s = part.start ?? moved;
-  const e = part.end ?? moved;
-  part.point = { x: (s.x + e.x) / 2, y: (s.y + e.y) / 2 };
-  part.width = Math.abs(e.x - s.x);
-  part.height = Math.abs(e.y - s.y);
-}
-
-/** A corner dragged by the step; a note keeps at least 48 × 36. */
-function resizeCorner(part: Resizable, corner: number, dx: number, dy: number): void {
-  const [sx, sy] = cornerSigns[corner] ?? [1, 1];
-  const w = part.width ?? 0;
-  const h = part.height ?? 0;
-  let stepX = dx;
-  let stepY = dy;
-  if (part.type === 'C_NOTE') {
-    if (w + stepX * sx < 48) stepX = (48 - w) / sx;
-    if (h + stepY * sy < 36) stepY = (36 - h) / sy;
-  }
-  if (atEdge(part.point.x + stepX / 2)) stepX = 0;
-  if (atEdge(part.point.y + stepY / 2)) stepY = 0;
-  part.point = { x: part.point.x + stepX / 2, y: part.point.y + stepY / 2 };
-  part.width = w + stepX * sx;
-  part.height = h + stepY * sy;
 }

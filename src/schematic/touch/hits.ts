@@ -2,7 +2,8 @@
 // selected symbol, the body of a symbol, the outline of a shape, and the
 // terminals and tap boxes of view mode.
 import type { Point } from '../../circuit';
-import { cornerSigns, lineShapeHandles, onShapeOutline } from '../../wiring';
+import { lineShapeHandles, onShapeOutline } from '../../wiring';
+import { cornerSigns } from '../../editor';
 import { isNote, isPicture, isShape, isText, minHandleBox, selectionFrame } from '../drawing';
 import { symbolTerminalBox, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 

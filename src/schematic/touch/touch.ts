@@ -23,7 +23,8 @@ import type { SimSymbol } from '../simulation';
 import { snapSymbolPoint, SymbolWire, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 import { isNote, isText } from '../drawing';
 import { handleAt, isLineShape, symbolHit, tapBoxHit, terminalHit, type Shaped } from './hits';
-import { moveLineEnd, moveSymbol, resizeSymbol, snapPairsOf, type SnapPair } from './moving';
+import { moveSymbol, snapPairsOf, type SnapPair } from './moving';
+import { moveLineEnd, resizeByCorner } from '../../editor';
 import { addWire, deleteWire, disconnect, dropJunction, dropSymbol, isJunction, linked } from './joins';
 import { copySymbol, deleteSymbol, type EditingServices } from './symbols';
 import { LiveWire } from './wire-drag';
@@ -406,8 +407,8 @@ export class SchematicTouch {
     const z = frame.view.zoom;
     const step = { x: screenStep.x / z, y: screenStep.y / z };
     const s = symbol as Shaped;
-    if (this.handle !== null && isLineShape(s)) moveLineEnd(s, this.handle, step);
-    else if (this.handle !== null) resizeSymbol(s, this.handle, step);
+    if (this.handle !== null && isLineShape(s)) moveLineEnd(s, this.handle, step.x, step.y);
+    else if (this.handle !== null) resizeByCorner(s, this.handle, step.x, step.y, isNote(s));
     else {
       frame.oneFingerDrag = true;
       moveSymbol(s, step);

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Component, Wire, type Point } from '../../circuit';
+import { Component, Wire } from '../../circuit';
 import { Sb } from '../../circuit/elements';
 import { TestBus, TestLoad } from '../../circuit/testing';
 import type { EditingSettings } from './host';
 import { TouchEditing } from './gestures';
-import { moveLineEnd, resizeElement } from './moving';
 import { fakeEditor } from './testing';
 
 type At = [number, number];
@@ -327,37 +326,6 @@ describe('edit mode', () => {
     t.a.changeSelect(true);
     t.stroke([79, 79]);
     expect(t.opened).toEqual(['copy TestLoad 142,58']);
-  });
-});
-
-describe('resizing', () => {
-  const box = (type: string, width: number, height: number) =>
-    Object.assign(new Component({ x: 0, y: 0 }, type), { width, height });
-
-  it.each<[string, Component, number, [number, number], [number, number, Point]]>([
-    ['a note keeps 48 × 36', box('NOTE', 60, 50), 2, [-30, -30], [48, 36, { x: -6, y: -7 }]],
-    ['a picture gets as small as dragged', box('IMG', 60, 50), 2, [-50, -45], [10, 5, { x: -25, y: -22.5 }]],
-    [
-      'the top-left corner grows the other way',
-      box('IMG', 60, 50),
-      0,
-      [-10, -10],
-      [70, 60, { x: -5, y: -5 }],
-    ],
-  ])('%s', (_name, el, corner, [dx, dy], [w, h, centre]) => {
-    resizeElement(el, corner, dx, dy);
-    expect([el.width, el.height, el.point]).toEqual([w, h, centre]);
-  });
-
-  it('a line end moves and the box follows the ends', () => {
-    const line = Object.assign(new Component({ x: 0, y: 0 }, 'SHAPE'), {
-      sbType: 'SHAPE',
-      subShap: 'line',
-      start: { x: -25, y: 0 },
-      end: { x: 25, y: 0 },
-    });
-    moveLineEnd(line, 1, 5, 40);
-    expect([line.point, line.width, line.height]).toEqual([{ x: 2.5, y: 20 }, 55, 40]);
   });
 });
 

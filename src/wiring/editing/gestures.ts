@@ -40,7 +40,8 @@ import {
 } from './hits';
 import type { Magnifier } from '../../editor';
 import { editingMagnifier } from './magnifier-host';
-import { moveElement, moveLineEnd, resizeElement } from './moving';
+import { moveElement } from './moving';
+import { moveLineEnd, resizeByCorner } from '../../editor';
 import { WireDrawing, drawMark, release } from './wire-drawing';
 import { WireEditor, findTargetTerminal, type WireDraft } from './wires';
 
@@ -548,7 +549,7 @@ export class TouchEditing {
       el.changeSelect(true);
     }
     if (this.handle >= 0 && isLineShape(el)) moveLineEnd(el, this.handle, dx, dy);
-    else if (this.handle >= 0) resizeElement(el, this.handle, dx, dy);
+    else if (this.handle >= 0) resizeByCorner(el, this.handle, dx, dy, isNote(el));
     else {
       host.movingOne = true;
       moveElement(el, dx, dy);

@@ -11,6 +11,7 @@ import {
 } from '../../circuit';
 import { labelPosition, labelTextWidth, lineShapeHandles, shapeSegments, wirePath } from '../drawing';
 import type { DrawnElement, ShapeLike } from '../drawing';
+import { cornerSigns } from '../../editor';
 
 /** Radius of a selected wire's and element's delete mark. */
 export const deleteHandleRadius = 12.5;
@@ -90,14 +91,6 @@ export function onCopyHandle(el: Component, p: Point): boolean {
   const at = handlePlaces(el).copy;
   return !!at && within(centred(at, copyHandleSize, copyHandleSize), p);
 }
-
-/** Signs of the resize corners: 0 top-left, 1 top-right, 2 bottom-right, 3 bottom-left. */
-export const cornerSigns: readonly (readonly [number, number])[] = [
-  [-1, -1],
-  [1, -1],
-  [1, 1],
-  [-1, 1],
-];
 
 /** The resize corner under the touch, or -1. */
 export function resizeCorner(el: Component, p: Point): number {

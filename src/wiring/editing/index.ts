@@ -15,7 +15,7 @@ export {
 } from './wires';
 export type { TouchInput } from './gestures';
 export { TouchEditing, bandRows } from './gestures';
-export { moveElement, resizeElement, moveLineEnd } from './moving';
+export { moveElement } from './moving';
 export { WireDrawing, drawMark } from './wire-drawing';
 export { keypadInput, pressControl, releaseControl, copyElement, copyOffset } from './controls';
 export { Magnifier, magnifierHalf, magnifierScale } from '../../editor';
@@ -29,5 +29,5 @@ export {
   terminalAt,
   onShapeOutline,
   segmentDistance,
-  cornerSigns,
 } from './hits';
+export { cornerSigns } from '../../editor';

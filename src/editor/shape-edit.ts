@@ -1,0 +1,70 @@
+// Editing a picture, note or shape by its handles, in world units: a corner
+// resizes the box, a line shape's end moves and the box follows its ends. A
+// coordinate that would leave the world keeps its value.
+import { noteMinHeight, noteMinWidth } from '../circuit';
+import { lineEnds } from './shapes';
+import { worldMax, worldMin, type Point } from './view';
+
+/** Signs of the resize corners: 0 top-left, 1 top-right, 2 bottom-right, 3 bottom-left. */
+export const cornerSigns: readonly (readonly [number, number])[] = [
+  [-1, -1],
+  [1, -1],
+  [1, 1],
+  [-1, 1],
+];
+
+/** What a handle drag changes; elements with a border recompute it. */
+export interface EditableShape {
+  point: Point;
+  width?: number;
+  height?: number;
+  start?: Point;
+  end?: Point;
+  initBorder?(): void;
+}
+
+const leavesWorld = (v: number) => v >= worldMax || v <= worldMin;
+
+/** Resizes by a corner: the centre by half the step, the size by all of it; a note keeps at least 48 × 36. */
+export function resizeByCorner(
+  el: EditableShape,
+  corner: number,
+  dx: number,
+  dy: number,
+  note = false,
+): void {
+  const signs = cornerSigns[corner];
+  if (!signs) return;
+  const [sx, sy] = signs;
+  const w = el.width ?? 0;
+  const h = el.height ?? 0;
+  if (note) {
+    if (w + dx * sx < noteMinWidth) dx = (noteMinWidth - w) / sx;
+    if (h + dy * sy < noteMinHeight) dy = (noteMinHeight - h) / sy;
+  }
+  if (leavesWorld(el.point.x + dx / 2)) dx = 0;
+  if (leavesWorld(el.point.y + dy / 2)) dy = 0;
+  el.point = { x: el.point.x + dx / 2, y: el.point.y + dy / 2 };
+  el.width = w + dx * sx;
+  el.height = h + dy * sy;
+  el.initBorder?.();
+}
+
+/**
+ * Moves a line shape's start (0) or end (1); the shape's point, width and
+ * height follow its ends. A missing end is first put where the line is drawn.
+ */
+export function moveLineEnd(el: EditableShape, which: number, dx: number, dy: number): void {
+  const [start, end] = lineEnds(el);
+  const at = which === 0 ? start : end;
+  const moved = {
+    x: leavesWorld(at.x + dx) ? at.x : at.x + dx,
+    y: leavesWorld(at.y + dy) ? at.y : at.y + dy,
+  };
+  el.start = which === 0 ? moved : start;
+  el.end = which === 0 ? end : moved;
+  el.point = { x: (el.start.x + el.end.x) / 2, y: (el.start.y + el.end.y) / 2 };
+  el.width = Math.abs(el.end.x - el.start.x);
+  el.height = Math.abs(el.end.y - el.start.y);
+  el.initBorder?.();
+}
