@@ -26,6 +26,7 @@ export * from './similar';
 export * from './side-tools';
 export * from './page';
 export * from './touch';
+export * from './gestures';
 export { useZoomKey } from './zoom-key';
 export * from './placement';
 export * from './saving';

@@ -1,9 +1,11 @@
 // Editing by touch on the top canvas: what a finger takes, in which order
-// the candidates are tried; one finger pans, moves, resizes and operates
-// parts or draws a wire, two fingers zoom; the release action; the
-// magnifier and the highlight of the terminal a dragged wire would reach.
+// the candidates are tried; one finger moves, resizes and operates parts or
+// draws a wire; the release action; the magnifier and the highlight of the
+// terminal a dragged wire would reach. The kit's gesture layer pans with a
+// finger that takes nothing and zooms with two before this sees a finger.
 import {
   Magnifier,
+  TouchGestures,
   magnifierCanvas,
   moveLineEnd,
   resizeByCorner,
@@ -40,15 +42,11 @@ import {
   wireDistance,
 } from './hits';
 
-export type GestureKind = 0 | 1 | 2;
-
 /** The finger's turn off the wire's axis, in world units, that makes a bend. */
 export const bendThreshold = 15;
 const flushTravel = 16;
 const touchHighlightColour = '#77B1FF';
 
-const hasPoint = (t: TouchPoint | undefined): t is TouchPoint =>
-  !!t && Number.isFinite(t.x) && Number.isFinite(t.y);
 const atEdge = (v: number) => v >= worldMax || v <= worldMin;
 const isShape = (p: LogicComponent) => p.sbType === 'C_Shape';
 const isLineShape = (p: LogicComponent & { subShap?: string }) =>
@@ -58,14 +56,10 @@ const isPlainText = (p: LogicComponent) => p.type === 'C_TXT' && !p.sbType;
 type Resizable = LogicComponent & { start?: Point; end?: Point; oldPoint?: Point };
 
 export class LogicTouch {
-  fingerDown = false;
-  kind: GestureKind = 0;
+  /** Pinch, pan and the finger rules; the rest of a touch comes here. */
+  readonly gestures: TouchGestures;
   moving = false;
   wiring = false;
-  startPoint: Point = { x: 0, y: 0 };
-  lastPoint: Point = { x: 0, y: 0 };
-  private pinchDistance = 0;
-  private pinchZoom = 1;
   /** Runs when the touch ends as a tap. */
   pending: (() => void) | null = null;
   // The wire being dragged, in canvas px.
@@ -91,8 +85,45 @@ export class LogicTouch {
             : part !== 'hint' || !frame.settings.noBorder,
         show: (part, picture) => void (ui.magnifier.pictures[part] = picture),
       },
-      { wiring: () => this.wiring, visible: () => frame.magnifierOn, finger: () => this.lastPoint },
+      { wiring: () => this.wiring, visible: () => frame.magnifierOn, finger: () => this.gestures.last },
     );
+    this.gestures = new TouchGestures(
+      {
+        size: () => frame.view,
+        zoom: () => frame.view.zoom,
+        panLocked: () => ui.lock && !ui.editMode,
+        pan: (step) => this.pan(step),
+        zoomTo: (zoom) => {
+          this.moving = true;
+          void frame.canvas?.clearLinking();
+          frame.setLogicZoom(zoom);
+        },
+        pinchEnd: () => this.endPinch(),
+      },
+      {
+        ready: () => !ui.demo.active && ui.ready,
+        down: (p) => this.fingerDown(p),
+        holds: () => frame.selectedIndex >= 0,
+        touched: () => frame.selectedIndex >= 0 || !!frame.selectedObject,
+        drag: (_f, step) => this.moveOne(step),
+        busy: () => this.wiring || this.moving,
+        keepsFinger: () => frame.wireDragPossible,
+        moreFingers: () => void frame.canvas?.clearLinking(),
+        release: () => this.onLogicTap(false),
+        tap: () => this.tapped(),
+        lift: () => this.lifted(),
+        cancel: () => {
+          if (!ui.demo.active) this.cancelled();
+        },
+      },
+      { extraFingers: 'follow' },
+    );
+  }
+
+  /** 0 no finger, 1 one finger, 2 a pinch. */
+  get kind(): 0 | 1 | 2 {
+    const mode = this.gestures.mode;
+    return mode === 'one' ? 1 : mode === 'pinch' ? 2 : 0;
   }
 
   private get session() {
@@ -113,51 +144,37 @@ export class LogicTouch {
   }
 
   onTouch(report: TouchReport): void {
-    if (report.type === 'start') this.onLogicTouchStart(report.touches);
-    else if (report.type === 'move') this.onLogicTouchMove(report.touches);
-    else if (report.type === 'end') this.onLogicTouchEnd(report.changedTouches[0]);
-    else this.onLogicTouchCancel();
+    this.gestures.onTouch(report);
+  }
+
+  onLogicTouchStart(touches: readonly TouchPoint[]): void {
+    this.gestures.onStart({ touches });
+  }
+
+  onLogicTouchMove(touches: readonly TouchPoint[]): void {
+    this.gestures.onMove({ touches });
+  }
+
+  onLogicTouchEnd(changed: TouchPoint | undefined): void {
+    this.gestures.onEnd({ changedTouches: changed ? [changed] : [] });
+  }
+
+  onLogicTouchCancel(): void {
+    this.gestures.onCancel();
   }
 
   // ---- start ----
 
-  onLogicTouchStart(touches: readonly TouchPoint[]): void {
-    if (this.ui.demo.active || !this.ui.ready) return;
-    if (touches.length === 1) {
-      const t = touches[0];
-      if (!hasPoint(t)) return;
-      this.kind = 1;
-      this.startPoint = { x: t.x, y: t.y };
-      this.lastPoint = { x: t.x, y: t.y };
-      this.fingerDown = true;
-      if (this.session.wireBeingDrawn) {
-        this.dropDrawnWire();
-        void this.frame.canvas?.clearLinking();
-        void this.frame.canvas?.clearTip();
-      }
-      this.frame.clearSelectionState();
-      const w = this.toWorld(t);
-      if (this.ui.editMode) this.startEditing(w);
-      else this.startOperating(w);
-      return;
+  private fingerDown(t: Point): void {
+    if (this.session.wireBeingDrawn) {
+      this.dropDrawnWire();
+      void this.frame.canvas?.clearLinking();
+      void this.frame.canvas?.clearTip();
     }
-    if (touches.length === 2) {
-      if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return;
-      if (this.kind === 1) {
-        if (this.frame.wireDragPossible) {
-          void this.frame.canvas?.clearLinking();
-          return;
-        }
-        this.onLogicTap(false);
-      }
-      this.kind = 2;
-      this.fingerDown = true;
-      this.pinchDistance = Math.hypot(touches[0].x - touches[1].x, touches[0].y - touches[1].y);
-      this.pinchZoom = this.frame.view.zoom;
-      return;
-    }
-    if (this.kind === 1 && !this.frame.wireDragPossible) this.onLogicTap(false);
-    void this.frame.canvas?.clearLinking();
+    this.frame.clearSelectionState();
+    const w = this.toWorld(t);
+    if (this.ui.editMode) this.startEditing(w);
+    else this.startOperating(w);
   }
 
   /** The buttons of a selected part: copy, then delete. True when one was hit. */
@@ -320,42 +337,20 @@ export class LogicTouch {
 
   // ---- move ----
 
-  onLogicTouchMove(touches: readonly TouchPoint[]): void {
-    if (this.ui.demo.active || !this.ui.ready || !this.fingerDown) return;
-    if (this.kind === 1) {
-      const t = touches[0];
-      if (!hasPoint(t)) return;
-      if (Math.abs(t.x - this.lastPoint.x) < 1 && Math.abs(t.y - this.lastPoint.y) < 1) return;
-      const view = this.frame.view;
-      const next = { x: Math.min(view.width, Math.max(0, t.x)), y: Math.min(view.height, Math.max(0, t.y)) };
-      const dx = (next.x - this.lastPoint.x) / view.zoom;
-      const dy = (next.y - this.lastPoint.y) / view.zoom;
-      this.lastPoint = next;
-      this.moveOne(dx, dy);
-      return;
-    }
-    if (this.kind === 2) {
-      const [a, b] = touches;
-      if (!hasPoint(a) || !hasPoint(b) || this.pinchDistance === 0) return;
-      const zoom = (this.pinchZoom * Math.hypot(a.x - b.x, a.y - b.y)) / this.pinchDistance;
-      if (Math.abs(zoom - this.pinchZoom) < 0.01) return;
-      this.moving = true;
-      void this.frame.canvas?.clearLinking();
-      this.frame.setLogicZoom(zoom);
-    }
+  private pan(step: Point): void {
+    const frame = this.frame;
+    this.moving = true;
+    const view = frame.view;
+    const moved = { x: view.centre.x - step.x / view.zoom, y: view.centre.y - step.y / view.zoom };
+    view.moveCentreTo(clampCentre(moved, view.width, view.height, view.zoom, editorWorld, view.anchor));
+    frame.redraw();
   }
 
-  private moveOne(dx: number, dy: number): void {
+  /** A step of the finger that took a part: it moves or resizes in edit mode, else may draw a wire. */
+  private moveOne(step: Point): void {
     const frame = this.frame;
-    if (frame.selectedIndex < 0) {
-      if (frame.ui.lock && !this.ui.editMode) return;
-      this.moving = true;
-      const view = frame.view;
-      const moved = { x: view.centre.x - dx, y: view.centre.y - dy };
-      view.moveCentreTo(clampCentre(moved, view.width, view.height, view.zoom, editorWorld, view.anchor));
-      frame.redraw();
-      return;
-    }
+    const dx = step.x / frame.view.zoom;
+    const dy = step.y / frame.view.zoom;
     const part = frame.selectedPart as Resizable | null;
     if (this.ui.editMode && part) {
       this.moving = true;
@@ -380,7 +375,7 @@ export class LogicTouch {
 
   private drawWireStep(): void {
     const frame = this.frame;
-    const finger = this.lastPoint;
+    const finger = this.gestures.last;
     if (!this.wiring) {
       const start = frame.selectedObject as LogicTerminal;
       this.session.ptpPicks = [];
@@ -455,7 +450,8 @@ export class LogicTouch {
   /** The finger relative to the view's origin, as the target search measures. */
   private fingerFromOrigin(): Point {
     const { tx, ty } = worldMapping(this.frame.view);
-    return { x: this.lastPoint.x - tx, y: this.lastPoint.y - ty };
+    const last = this.gestures.last;
+    return { x: last.x - tx, y: last.y - ty };
   }
 
   private findTarget() {
@@ -509,65 +505,60 @@ export class LogicTouch {
 
   // ---- end ----
 
-  onLogicTouchEnd(changed: TouchPoint | undefined): void {
-    if (this.ui.demo.active || !this.ui.ready || !this.fingerDown) return;
+  private tapped(): void {
+    const pending = this.pending;
+    this.pending = null;
+    pending?.();
+    this.onLogicTap(true);
+    void this.frame.canvas?.clearLinking();
+    void this.frame.canvas?.clearTip();
+  }
+
+  /** A move or a pan that ends snaps the moved part or the view centre, and the effects run again. */
+  private endMoving(): void {
+    if (!this.moving) return;
     const frame = this.frame;
-    this.fingerDown = false;
-    const end = hasPoint(changed) ? changed : this.startPoint;
-    const tolerance = frame.selectedIndex >= 0 || frame.selectedObject ? 25 : 1;
-    const tap =
-      !this.wiring &&
-      !this.moving &&
-      Math.abs(end.x - this.startPoint.x) <= tolerance &&
-      Math.abs(end.y - this.startPoint.y) <= tolerance;
-    if (tap) {
-      const pending = this.pending;
-      this.pending = null;
-      pending?.();
-      this.onLogicTap(true);
+    this.moving = false;
+    const object = frame.selectedObject;
+    if (object?.selected && this.ui.editMode) object.changePoints();
+    else frame.view.moveCentreTo(snapToGrid(frame.view.centre));
+    frame.effects.start();
+  }
+
+  private lifted(): void {
+    const frame = this.frame;
+    this.endMoving();
+    const dragging = this.wiring;
+    this.wiring = false;
+    if (frame.wireDragPossible) {
+      this.session.ptpPicks = [];
+      const found = dragging ? this.findTarget() : {};
+      this.finishWire(found.terminal ?? null, found.part ?? null);
+      this.lastTarget = null;
+      this.magnifier.update();
+      frame.effects.refreshBatteryParts(() => frame.redraw());
       void frame.canvas?.clearLinking();
       void frame.canvas?.clearTip();
     } else {
-      if (this.moving) {
-        this.moving = false;
-        const object = frame.selectedObject;
-        if (object?.selected && this.ui.editMode) object.changePoints();
-        else frame.view.moveCentreTo(snapToGrid(frame.view.centre));
-        frame.effects.start();
-      }
-      if (this.kind === 1) {
-        const dragging = this.wiring;
-        this.wiring = false;
-        if (frame.wireDragPossible) {
-          this.session.ptpPicks = [];
-          const found = dragging ? this.findTarget() : {};
-          this.finishWire(found.terminal ?? null, found.part ?? null);
-          this.lastTarget = null;
-          this.magnifier.update();
-          frame.effects.refreshBatteryParts(() => frame.redraw());
-          void frame.canvas?.clearLinking();
-          void frame.canvas?.clearTip();
-        } else {
-          frame.effects.refreshBatteryParts(() => frame.redraw());
-          if (!this.ui.editMode) {
-            this.onLogicTap(false);
-            void frame.canvas?.clearLinking();
-          }
-        }
-      } else if (this.kind === 2) {
-        frame.effects.refreshBatteryParts(() => frame.redraw());
-        frame.effects.runBuzzerEffects(frame.effects.generation);
-        void frame.canvas?.clearTip();
+      frame.effects.refreshBatteryParts(() => frame.redraw());
+      if (!this.ui.editMode) {
+        this.onLogicTap(false);
+        void frame.canvas?.clearLinking();
       }
     }
-    this.kind = 0;
     this.pending = null;
   }
 
-  onLogicTouchCancel(): void {
-    if (this.ui.demo.active || !this.fingerDown) return;
-    this.fingerDown = false;
-    this.kind = 0;
+  private endPinch(): void {
+    const frame = this.frame;
+    this.endMoving();
+    frame.effects.refreshBatteryParts(() => frame.redraw());
+    frame.effects.runBuzzerEffects(frame.effects.generation);
+    void frame.canvas?.clearTip();
+    this.pending = null;
+  }
+
+  private cancelled(): void {
     this.moving = false;
     this.wiring = false;
     this.dropDrawnWire();

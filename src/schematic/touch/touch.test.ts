@@ -131,7 +131,7 @@ describe('pinch', () => {
     rig.touch.onTouch({ type: 'move', touches: fingers(5), changedTouches: [] });
     expect(rig.frame.view.zoom).toBe(0.5);
     rig.touch.onTouch({ type: 'end', touches: [], changedTouches: fingers(5) });
-    expect(rig.touch.mode).toBe(0);
+    expect(rig.touch.gestures.mode).toBe('none');
   });
 });
 

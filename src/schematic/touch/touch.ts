@@ -2,10 +2,11 @@
 // mode selecting, moving, resizing, turning, copying and deleting symbols and
 // deleting wires; in view mode operating switches and timers and drawing
 // wires by dragging from a terminal or tapping two; panning and pinch zoom in
-// both. There is no long press: a touch is a tap or a drag, decided when the
-// finger lifts.
+// both, which the kit's gesture layer does before the tools here see a finger.
+// There is no long press: a touch is a tap or a drag, decided when the finger
+// lifts.
 import type { Point } from '../../circuit';
-import { Magnifier, type MagnifierPorts } from '../../editor';
+import { Magnifier, TouchGestures, type MagnifierPorts } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
   canvasToWorld,
@@ -48,32 +49,24 @@ export interface TouchServices extends EditingServices {
   now?(): number;
 }
 
-type Mode = 0 | 1 | 2;
-
 /** A touch that took something may wander this far and still be a tap; on empty canvas 1 px. */
 export const touchedTapTolerance = 25;
 export const wireDeleteReach = 12.5;
 /** Screen reach of a dragged wire's end, in px: squared 441; below 6 a terminal is taken at once. */
 const targetReach2 = 441;
 const exactReach2 = 6;
-const minZoomStep = 0.01;
 export const snapPollMs = 20;
 const terminalMarkColour = '#77B1FF';
 const targetMarkColour = '#1677FF';
 const markDash: readonly number[] = [5, 5];
 const snapDash: readonly number[] = [3, 3];
-const noData = 'err:本次无数据';
 const countingTip = '倒计时中，不可修改';
 
-const hasPoint = (p: Partial<Point> | undefined): p is Point =>
-  !!p && Number.isFinite(p.x) && Number.isFinite(p.y);
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 export class SchematicTouch {
-  mode: Mode = 0;
-  active = false;
-  startPoint: Point = { x: 0, y: 0 };
-  lastPoint: Point = { x: 0, y: 0 };
+  /** Pinch, pan and the finger rules; the rest of a touch comes here. */
+  readonly gestures: TouchGestures;
   moved = false;
   drawing = false;
   touchedSymbol: SchematicSymbol | null = null;
@@ -85,7 +78,6 @@ export class SchematicTouch {
   snapPairs: SnapPair[] = [];
   snapKey = '';
   lastTarget = '';
-  private pinchStart = { distance: 1, zoom: 1 };
   private snapTimer: TimerId | null = null;
   readonly magnifier: Magnifier;
 
@@ -102,8 +94,51 @@ export class SchematicTouch {
         clock: ports.clock,
         ...services.magnifier,
       },
-      { wiring: () => this.drawing, visible: () => this.magnifierShows, finger: () => this.lastPoint },
+      { wiring: () => this.drawing, visible: () => this.magnifierShows, finger: () => this.gestures.last },
       services.now,
+    );
+    const ui = frame.ui;
+    this.gestures = new TouchGestures(
+      {
+        size: () => frame.view,
+        zoom: () => frame.view.zoom,
+        panLocked: () => ui.tools.lock && !ui.editMode,
+        pan: (step) => this.pan(step),
+        zoomTo: (zoom) => {
+          this.setMoved(true);
+          frame.setSymbolZoom(zoom);
+        },
+        pinchEnd: () => {
+          this.endDrag();
+          frame.redraw();
+          this.clearLayer('hint');
+        },
+      },
+      {
+        ready: () => ui.ready,
+        down: (p) => this.fingerDown(p),
+        holds: () => this.touched,
+        drag: (f, step) => {
+          if (ui.editMode && this.touchedSymbol) this.dragSymbol(this.touchedSymbol, step);
+          else if (this.wireDragPossible) this.wireStep(f);
+        },
+        busy: () => this.drawing || this.moved,
+        keepsFinger: () => this.wireDragPossible,
+        release: () => this.onSymbolTap(false),
+        tap: () => {
+          services.log('------单击------');
+          this.onSymbolTap(true);
+          this.clearLayer('linking');
+        },
+        lift: () => this.endSingle(this.endDrag()),
+        cancel: () => this.cancelled(),
+      },
+      {
+        tap: { kind: 'near', touched: touchedTapTolerance, free: 1, strict: true },
+        extraFingers: 'follow',
+        liftAt: 'last',
+        log: (message) => services.log(message),
+      },
     );
   }
 
@@ -160,105 +195,46 @@ export class SchematicTouch {
 
   /** The page's seam: every normalised touch report of "linkingId". */
   onTouch(report: TouchInput): void {
-    if (report.type === 'start') this.onSymbolTouchStart(report);
-    else if (report.type === 'move') this.onSymbolTouchMove(report);
-    else if (report.type === 'end') this.onSymbolTouchEnd(report);
-    else this.onSymbolTouchCancel();
+    this.gestures.onTouch(report);
   }
 
   onSymbolTouchStart(report: Pick<TouchInput, 'touches'>): void {
-    if (!this.frame.ui.ready) return;
-    const touches = report.touches;
-    if (touches.length === 1) {
-      const f = touches[0];
-      if (!hasPoint(f)) return this.services.log(noData);
-      this.mode = 1;
-      this.startPoint = { x: f.x, y: f.y };
-      this.lastPoint = { x: f.x, y: f.y };
-      this.active = true;
-      if (this.live) {
-        this.dropWire();
-        this.clearTouchLayers();
-      }
-      this.touchedSymbol = this.touchedTerminal = null;
-      this.handle = null;
-      const w = this.toWorld(f);
-      if (this.frame.ui.editMode) this.startEditing(w);
-      else this.startOperating(w);
-      return;
-    }
-    const pending = this.mode === 1 && this.active;
-    if (pending && this.wireDragPossible) return;
-    if (pending) this.onSymbolTap(false);
-    if (touches.length !== 2) return;
-    if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return this.services.log(noData);
-    this.mode = 2;
-    this.active = true;
-    this.pinchStart = { distance: distance(touches[0], touches[1]) || 1, zoom: this.frame.view.zoom };
+    this.gestures.onStart(report);
   }
 
   onSymbolTouchMove(report: Pick<TouchInput, 'touches'>): void {
-    const frame = this.frame;
-    if (!this.active || !frame.ui.ready) return;
-    const touches = report.touches;
-    if (this.mode === 2) {
-      if (touches.length < 2) return;
-      if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return this.services.log(noData);
-      const zoom = (this.pinchStart.zoom * distance(touches[0], touches[1])) / this.pinchStart.distance;
-      if (Math.abs(zoom - this.pinchStart.zoom) < minZoomStep) return;
-      this.setMoved(true);
-      frame.setSymbolZoom(zoom);
-      return;
-    }
-    if (this.mode !== 1) return;
-    const raw = touches[0];
-    if (!hasPoint(raw)) return this.services.log(noData);
-    const prev = this.lastPoint;
-    if (Math.abs(raw.x - prev.x) < 1 && Math.abs(raw.y - prev.y) < 1) return;
-    const f = {
-      x: Math.min(frame.view.width, Math.max(0, raw.x)),
-      y: Math.min(frame.view.height, Math.max(0, raw.y)),
-    };
-    this.lastPoint = f;
-    const step = { x: f.x - prev.x, y: f.y - prev.y };
-    if (!this.touched) return this.pan(step);
-    if (frame.ui.editMode && this.touchedSymbol) return this.dragSymbol(this.touchedSymbol, step);
-    if (this.wireDragPossible) this.wireStep(f);
+    this.gestures.onMove(report);
   }
 
   onSymbolTouchEnd(report: Pick<TouchInput, 'changedTouches'>): void {
-    const frame = this.frame;
-    if (!this.active || !frame.ui.ready) return;
-    this.active = false;
-    const changed = report.changedTouches[0];
-    const end = hasPoint(changed) ? { x: changed.x, y: changed.y } : this.lastPoint;
-    const tolerance = this.touched ? touchedTapTolerance : 1;
-    const tap =
-      !this.drawing &&
-      !this.moved &&
-      Math.abs(end.x - this.startPoint.x) < tolerance &&
-      Math.abs(end.y - this.startPoint.y) < tolerance;
-    if (tap) {
-      this.services.log('------单击------');
-      this.onSymbolTap(true);
-      this.clearLayer('linking');
-    } else {
-      this.services.log('------拖拽------');
-      const wasMoved = this.moved;
-      this.setMoved(false);
-      if (this.mode === 1) this.endSingle(wasMoved);
-      else if (this.mode === 2) {
-        frame.redraw();
-        this.clearLayer('hint');
-      }
-    }
-    this.mode = 0;
+    this.gestures.onEnd(report);
   }
 
   onSymbolTouchCancel(): void {
-    if (!this.active) return;
-    this.active = false;
-    this.mode = 0;
+    this.gestures.onCancel();
+  }
+
+  private fingerDown(f: Point): void {
+    if (this.live) {
+      this.dropWire();
+      this.clearTouchLayers();
+    }
+    this.touchedSymbol = this.touchedTerminal = null;
+    this.handle = null;
+    const w = this.toWorld(f);
+    if (this.frame.ui.editMode) this.startEditing(w);
+    else this.startOperating(w);
+  }
+
+  /** A touch that was no tap ends its moves; whether it had moved. */
+  private endDrag(): boolean {
+    this.services.log('------拖拽------');
+    const wasMoved = this.moved;
+    this.setMoved(false);
+    return wasMoved;
+  }
+
+  private cancelled(): void {
     this.setMoved(false);
     this.drawing = false;
     this.dropWire();
@@ -383,7 +359,6 @@ export class SchematicTouch {
 
   private pan(step: Point): void {
     const frame = this.frame;
-    if (frame.ui.tools.lock && !frame.ui.editMode) return;
     this.firstStep();
     const z = frame.view.zoom;
     const { width, height } = frame.view;
@@ -524,7 +499,7 @@ export class SchematicTouch {
 
   /** The terminal nearest to the finger within 21 px, looking from the top symbol down; never the wire's own start. */
   findSymbolTargetTerminal(): SymbolTerminal | null {
-    const f = this.lastPoint;
+    const f = this.gestures.last;
     let best: SymbolTerminal | null = null;
     let bestD = targetReach2;
     const symbols = this.frame.comStrokes;

@@ -71,7 +71,7 @@ describe('panning', () => {
   it('logs touches without coordinates and ignores them', () => {
     const t = setUp();
     t.touch.onTouch({ type: 'start', touches: [{}], changedTouches: [{}] });
-    expect([t.logs, t.touch.active]).toEqual([['err:本次无数据'], false]);
+    expect([t.logs, t.touch.gestures.active]).toEqual([['err:本次无数据'], false]);
   });
 });
 
@@ -126,7 +126,7 @@ describe('drag wiring', () => {
     t.down([80, 80]);
     t.move([80, 150]);
     t.down([80, 150], [200, 150]);
-    expect([t.zooms, t.touch.gesture, t.touch.wiring]).toEqual([[], 'single', true]);
+    expect([t.zooms, t.touch.gestures.mode, t.touch.wiring]).toEqual([[], 'one', true]);
   });
 
   it('with tap wiring only, a drag from a terminal draws nothing and keeps the pick', () => {
@@ -431,7 +431,7 @@ describe('cancel', () => {
     t.down([80, 80]);
     t.move([80, 150]);
     t.touch.onTouch({ type: 'cancel', touches: [], changedTouches: [] });
-    expect([t.touch.draft, t.touch.wiring, t.touch.active, t.host.picks, t.session.wires]).toEqual([
+    expect([t.touch.draft, t.touch.wiring, t.touch.gestures.active, t.host.picks, t.session.wires]).toEqual([
       null,
       false,
       false,

@@ -1,8 +1,9 @@
 // Touches of the wiring editor turned into its gestures: selecting, moving,
 // resizing, copying and deleting in edit mode; operating controls, drawing
 // wires by dragging from a terminal or tapping two, in operate mode; panning
-// and pinch zoom in both. Touches come normalised from the platform layer
-// (finger, mouse and pen alike), in canvas px.
+// and pinch zoom in both, which the kit's gesture layer does before the tools
+// here see a finger. Touches come normalised from the platform layer (finger,
+// mouse and pen alike), in canvas px.
 import {
   Wire,
   highlightColor,
@@ -11,11 +12,10 @@ import {
   type Component,
   type Point,
 } from '../../circuit';
-import { hasPoint, type TouchInput } from '../../editor';
+import { TouchGestures, type TouchInput } from '../../editor';
 import { worldMapping } from '../drawing';
 
 export type { TouchInput } from '../../editor';
-import { maxZoom, minZoom } from '../editor/view';
 import { rerouteAfterMove, updateTidyState, type TidyDrawing } from '../routing';
 import { copyElement, pressControl, releaseControl } from './controls';
 import type { EditingHost } from './host';
@@ -45,15 +45,8 @@ import { moveLineEnd, resizeByCorner } from '../../editor';
 import { WireDrawing, drawMark, release } from './wire-drawing';
 import { WireEditor, findTargetTerminal, type WireDraft } from './wires';
 
-type Gesture = 'none' | 'single' | 'pinch';
 type Settable = Component & { resistorIndex?: number[] };
 type Knob = Component & { setPot?(p: Point): void };
-
-/** Zoom changes smaller than this during a pinch are ignored. */
-const minZoomStep = 0.01;
-/** A touch that took something may wander this far and still be a tap. */
-const selectedTapTolerance = 25;
-const noData = 'err:本次无数据';
 
 /** Colour-band rows offered for a resistor of 4, 5 or 6 bands. */
 export function bandRows(bands: number): number[] {
@@ -65,10 +58,8 @@ export function bandRows(bands: number): number[] {
 export class TouchEditing {
   readonly wires: WireEditor;
   readonly magnifier: Magnifier;
-  active = false;
-  gesture: Gesture = 'none';
-  startPoint: Point = { x: 0, y: 0 };
-  lastPoint: Point = { x: 0, y: 0 };
+  /** Pinch, pan and the finger rules; the rest of a touch comes here. */
+  readonly gestures: TouchGestures;
   knob = false;
   /** Runs only when the touch ends as a tap. */
   deferred: (() => void) | null = null;
@@ -77,7 +68,6 @@ export class TouchEditing {
   readonly drawing: WireDrawing;
   wiring = false;
   lastTarget: string | null = null;
-  private pinchStart = { distance: 1, zoom: 1 };
 
   constructor(private readonly host: EditingHost) {
     this.wires = new WireEditor(host);
@@ -85,8 +75,32 @@ export class TouchEditing {
     this.magnifier = editingMagnifier(host, {
       wiring: () => this.wiring,
       visible: () => this.magnifierVisible,
-      finger: () => this.lastPoint,
+      finger: () => this.gestures.last,
     });
+    this.gestures = new TouchGestures(
+      {
+        size: () => host.view,
+        zoom: () => host.view.zoom,
+        panLocked: () => !host.ui.editMode && host.settings.noDrag,
+        pan: (step) => this.pan(step),
+        zoomTo: (zoom) => this.pinchTo(zoom),
+        pinchEnd: () => this.endPinch(),
+      },
+      {
+        ready: () => host.ui.ready,
+        down: (p) => this.fingerDown(p),
+        holds: () => this.selection !== null,
+        drag: (f, step) => this.dragSelection(f, step),
+        busy: () => this.wiring || host.dragging,
+        keepsFinger: () => this.linking,
+        moreFingers: () => this.clearLayer('linkingCtx'),
+        release: () => this.onTap(false),
+        tap: (p) => this.tapped(p),
+        lift: () => this.lifted(),
+        cancel: () => this.cancelled(),
+      },
+      { extraFingers: 'ignore', log: (message) => host.log(message) },
+    );
   }
 
   // ---- derived ----
@@ -176,141 +190,113 @@ export class TouchEditing {
 
   /** The terminal the dragged wire would end on at the last touch point. */
   findTargetTerminal() {
-    return findTargetTerminal(this.host.session.elements, this.host.view, this.lastPoint, this.selection);
+    return findTargetTerminal(this.host.session.elements, this.host.view, this.gestures.last, this.selection);
   }
 
   // ---- events ----
 
   /** The page's seam: every normalised touch report of "linkingCtx". */
   onTouch(report: TouchInput): void {
-    if (report.type === 'start') this.onTouchStart(report);
-    else if (report.type === 'move') this.onTouchMove(report);
-    else if (report.type === 'end') this.onTouchEnd(report);
-    else this.onTouchCancel();
+    this.gestures.onTouch(report);
   }
 
   onTouchStart(report: Pick<TouchInput, 'touches'>): void {
-    const host = this.host;
-    if (!host.ui.ready) return;
-    const touches = report.touches;
-    if (touches.length === 1) {
-      const f = touches[0];
-      if (!hasPoint(f)) return void host.log(noData);
-      this.gesture = 'single';
-      this.startPoint = { x: f.x, y: f.y };
-      this.lastPoint = { x: f.x, y: f.y };
-      this.active = true;
-      this.dropDraft();
-      this.clearTouchLayers();
-      this.knob = false;
-      this.select(this.toWorld(f));
-      return;
-    }
-    if (touches.length === 2) {
-      if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return void host.log(noData);
-      if (this.gesture === 'single') {
-        if (this.linking) return this.clearLayer('linkingCtx');
-        this.onTap(false);
-      }
-      this.gesture = 'pinch';
-      this.active = true;
-      this.pinchStart = { distance: distance(touches[0], touches[1]) || 1, zoom: host.view.zoom };
-      return;
-    }
-    if (this.gesture === 'single' && !this.linking) this.onTap(false);
-    this.clearLayer('linkingCtx');
+    this.gestures.onStart(report);
   }
 
   onTouchMove(report: Pick<TouchInput, 'touches'>): void {
-    const host = this.host;
-    if (!this.active || !host.ui.ready) return;
-    const touches = report.touches;
-    if (touches.length === 1 && this.gesture === 'single') {
-      const raw = touches[0];
-      if (!hasPoint(raw)) return void host.log(noData);
-      const prev = this.lastPoint;
-      if (Math.abs(raw.x - prev.x) < 1 && Math.abs(raw.y - prev.y) < 1) return;
-      const f = {
-        x: Math.min(host.view.width, Math.max(0, raw.x)),
-        y: Math.min(host.view.height, Math.max(0, raw.y)),
-      };
-      this.lastPoint = f;
-      const z = host.view.zoom;
-      const dx = (f.x - prev.x) / z;
-      const dy = (f.y - prev.y) / z;
-      const sel = this.selection;
-      if (this.knob && sel?.potKnob) return this.turnKnob(sel, f);
-      if (!sel) {
-        if (!host.ui.editMode && host.settings.noDrag) return;
-        this.startDrag();
-        host.moveCentre(-dx, -dy);
-        host.requestRedraw();
-        return;
-      }
-      if (host.ui.editMode) return this.dragElement(sel, dx, dy);
-      if (this.linking && !host.ui.demoPlaying) {
-        this.wireStep(f);
-        this.highlightTarget();
-      }
-      return;
-    }
-    if (touches.length === 2 && this.gesture === 'pinch') {
-      if (!hasPoint(touches[0]) || !hasPoint(touches[1])) return void host.log(noData);
-      const wanted = (this.pinchStart.zoom * distance(touches[0], touches[1])) / this.pinchStart.distance;
-      if (Math.abs(wanted - this.pinchStart.zoom) < minZoomStep) return;
-      this.startDrag();
-      this.clearLayer('linkingCtx');
-      host.setZoom(Math.min(maxZoom, Math.max(minZoom, wanted)));
-    }
+    this.gestures.onMove(report);
   }
 
   onTouchEnd(report: Pick<TouchInput, 'changedTouches'>): void {
+    this.gestures.onEnd(report);
+  }
+
+  onTouchCancel(): void {
+    this.gestures.onCancel();
+  }
+
+  private fingerDown(f: Point): void {
+    this.dropDraft();
+    this.clearTouchLayers();
+    this.knob = false;
+    this.select(this.toWorld(f));
+  }
+
+  /** A step of the finger that took the selection: a knob, a move or a wire. */
+  private dragSelection(f: Point, step: Point): void {
     const host = this.host;
-    if (!this.active || !host.ui.ready) return;
-    this.active = false;
-    const changed = report.changedTouches[0];
-    const release = hasPoint(changed) ? { x: changed.x, y: changed.y } : this.startPoint;
-    const sel = this.selection;
-    const tolerance = sel ? selectedTapTolerance : 1;
-    const knob = this.knob && !!sel?.potKnob;
-    const tap =
-      !this.wiring &&
-      !host.dragging &&
-      Math.abs(release.x - this.startPoint.x) <= tolerance &&
-      Math.abs(release.y - this.startPoint.y) <= tolerance;
-    if (tap) {
-      this.deferred?.();
-      if (knob) {
-        (sel as Knob).setPot?.(this.toWorld(release));
-        host.session.settle({ cause: 'tap' });
-      }
-      this.onTap(true);
-      this.clearTouchLayers();
-    } else {
-      if (knob) host.session.settle({ cause: 'tap' });
-      if (host.dragging) this.endDrag();
-      if (this.gesture === 'single') this.endSingle();
-      else if (this.gesture === 'pinch') {
-        host.requestRedraw();
-        host.session.effects.startEffectsLoop();
-        this.clearLayer('linkTipCtx');
-      }
+    const z = host.view.zoom;
+    const sel = this.selection!;
+    if (this.knob && sel.potKnob) return this.turnKnob(sel, f);
+    if (host.ui.editMode) return this.dragElement(sel, step.x / z, step.y / z);
+    if (this.linking && !host.ui.demoPlaying) {
+      this.wireStep(f);
+      this.highlightTarget();
     }
-    this.gesture = 'none';
+  }
+
+  private pan(step: Point): void {
+    const z = this.host.view.zoom;
+    this.startDrag();
+    this.host.moveCentre(-step.x / z, -step.y / z);
+    this.host.requestRedraw();
+  }
+
+  private pinchTo(zoom: number): void {
+    this.startDrag();
+    this.clearLayer('linkingCtx');
+    this.host.setZoom(zoom);
+  }
+
+  private get turningKnob(): boolean {
+    return this.knob && !!this.selection?.potKnob;
+  }
+
+  private tapped(at: Point): void {
+    const sel = this.selection;
+    const knob = this.turningKnob;
+    this.deferred?.();
+    if (knob) {
+      (sel as Knob).setPot?.(this.toWorld(at));
+      this.host.session.settle({ cause: 'tap' });
+    }
+    this.onTap(true);
+    this.clearTouchLayers();
+    this.finish();
+  }
+
+  /** The knob settles and a drag lets the effects run again. */
+  private endMoves(): void {
+    if (this.turningKnob) this.host.session.settle({ cause: 'tap' });
+    if (this.host.dragging) this.endDrag();
+  }
+
+  private lifted(): void {
+    this.endMoves();
+    this.endSingle();
+    this.finish();
+  }
+
+  private endPinch(): void {
+    this.endMoves();
+    this.host.requestRedraw();
+    this.host.session.effects.startEffectsLoop();
+    this.clearLayer('linkTipCtx');
+    this.finish();
+  }
+
+  private finish(): void {
     this.deferred = null;
     this.knob = false;
   }
 
-  onTouchCancel(): void {
-    if (!this.active) return;
-    this.active = false;
-    this.gesture = 'none';
+  private cancelled(): void {
     if (this.host.dragging) this.endDrag();
     this.wiring = false;
     this.dropDraft();
     this.host.picks = [];
-    this.deferred = null;
-    this.knob = false;
+    this.finish();
     this.clearTouchLayers();
     this.host.requestRedraw();
   }
@@ -622,10 +608,6 @@ export class TouchEditing {
     hint.clear();
     drawMark(hint, this.toCanvas(found.terminal.point), highlightColor, this.magnifierVisible);
   }
-}
-
-function distance(a: Partial<Point>, b: Partial<Point>): number {
-  return Math.hypot((a.x ?? 0) - (b.x ?? 0), (a.y ?? 0) - (b.y ?? 0));
 }
 
 const within = (a: Point, b: Point, r: number) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= r * r;
