@@ -2,8 +2,10 @@
 // their types when their modules load.
 import { colorRegistry } from './colors';
 import type { Component, Point } from './component';
-import { modelLog } from './log';
+import { createLogger } from '../platform/logger';
 import { Wire } from './wire';
+
+const log = createLogger('common/link/model');
 
 export interface CreateArgs {
   type: string;
@@ -59,7 +61,7 @@ export function setUnknownTypeHandler(fn: ((word: string) => void) | null): void
  * drawing: the editor clears the colour registry whenever it starts one.
  */
 function reportBuildFailure(error: unknown): void {
-  modelLog.error('----err:----', error);
+  log.error('----err:----', error);
   if (promptedGeneration === colorRegistry.generation) return;
   promptedGeneration = colorRegistry.generation;
   unknownTypeHandler?.('元器件');

@@ -5,8 +5,10 @@ import { elementColors } from './colors';
 import { Component } from './component';
 import type { Dot } from './dot';
 import { createComponent, type Built } from './factory';
-import { modelLog } from './log';
+import { createLogger } from '../platform/logger';
 import { asPoint, asText, copyRecordField, lateFieldMap, type Bag } from './record-copy';
+
+const log = createLogger('common/link/model');
 
 /**
  * Keep the constructor's value: geometry, tap box and its zone counts,
@@ -169,7 +171,7 @@ export function restoreComponent(record: unknown): Built | undefined {
     built.initBorder();
     return built;
   } catch (error) {
-    modelLog.error('----err:----', error);
+    log.error('----err:----', error);
     return undefined;
   }
 }

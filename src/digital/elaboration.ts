@@ -1,5 +1,5 @@
 // Flattens a circuit whose instances may be composites into primitive nodes and direct connections.
-import { logWarn, logTrace } from './log';
+import { createLogger } from '../platform/logger';
 import { SharedMemory } from './shared-memory';
 import {
   isPlainRecord,
@@ -12,6 +12,8 @@ import {
   type PortPath,
   type PortType,
 } from './types';
+
+const log = createLogger('simulator/elaboration');
 
 export const TOP = '__top__';
 
@@ -125,10 +127,7 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
         walk(comp, path + '.', [...names, comp.name], child);
       } else {
         if (kind !== 'primitive') {
-          logWarn(
-            'simulator/elaboration',
-            `Intrinsic component ${comp.name} treated as primitive during elaboration`,
-          );
+          log.warn(`Intrinsic component ${comp.name} treated as primitive during elaboration`);
         }
         nodes.push(flatNode(path, inst, comp));
         hier.primitives.push(path);
@@ -200,11 +199,7 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
     }
   };
   collectRules(format, '', [format.name]);
-  if (trace)
-    logTrace(
-      'simulator/elaboration',
-      `composites: ${[...composites].join(', ')}; ${rules.size} forwarding rules`,
-    );
+  if (trace) log.debug(`composites: ${[...composites].join(', ')}; ${rules.size} forwarding rules`);
 
   // 3. Resolve each copied connection through the rules.
   const expand = (ep: PortPath): PortPath[] => {
@@ -228,7 +223,7 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
     const s = conn.source.nodeId;
     const t = conn.target.nodeId;
     if ((composites.has(s) && inside(t, s)) || (composites.has(t) && inside(s, t))) {
-      if (trace) logTrace('simulator/elaboration', `skipped ${conn.id}`);
+      if (trace) log.debug(`skipped ${conn.id}`);
       continue;
     }
     if (composites.has(s) && s === t) {
@@ -239,7 +234,7 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
       for (const et of expand(conn.target)) {
         if (portKey(es) === portKey(et)) continue;
         const id = connId(es, et);
-        if (trace && id !== conn.id) logTrace('simulator/elaboration', `forwarded ${conn.id} as ${id}`);
+        if (trace && id !== conn.id) log.debug(`forwarded ${conn.id} as ${id}`);
         resolved.push({ id, source: es, target: et, portType: conn.portType });
       }
     }
@@ -260,13 +255,13 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
         for (const a of ins) {
           for (const b of outs) {
             const id = connId(a.source, b.target);
-            if (trace) logTrace('simulator/elaboration', `direct ${id}`);
+            if (trace) log.debug(`direct ${id}`);
             out.push({ id, source: a.source, target: b.target, portType: c.portType });
             dropped.add(a);
             dropped.add(b);
           }
         }
-        if (trace) logTrace('simulator/elaboration', `pass-through ${c.id}`);
+        if (trace) log.debug(`pass-through ${c.id}`);
       } else if (!dropped.has(c)) {
         out.push(c);
       }
@@ -310,7 +305,7 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
       connections.push({ id, source: c.source, target: t, portType: c.portType });
     }
   }
-  if (trace) logTrace('simulator/elaboration', `resolved: ${connections.map((c) => c.id).join(', ')}`);
+  if (trace) log.debug(`resolved: ${connections.map((c) => c.id).join(', ')}`);
 
   // 6. Dependents and input sources.
   for (const n of nodes) {

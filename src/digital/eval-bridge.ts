@@ -1,9 +1,11 @@
 // Type numbers and one compiled evaluator per component type, shared by every simulation.
-import { logWarn } from './log';
+import { createLogger } from '../platform/logger';
 import { evalRegistry, lookupEvalEntry } from './registry';
 import type { EventQueue } from './queue';
 import type { IndexedSequentialState, NumericCircuit, NumericValues } from './numeric';
 import { isPlainRecord, type EvalKernel, type MemoryMap, type SignalRecord } from './types';
+
+const log = createLogger('simulator/eval-bridge');
 
 export const primitiveTypeIds: Readonly<Record<string, number>> = Object.freeze({
   And: 0,
@@ -119,11 +121,9 @@ export function compileEvaluator(name: string): number {
   if (evaluatorTable[id]) return id;
   const entry = lookupEvalEntry(name);
   if (!entry) {
-    logWarn(
-      'simulator/eval-bridge',
-      `[eval-bridge] No eval-registry entry for '${name}' — getAllCircuitEvals:`,
-      [...evalRegistry.keys()],
-    );
+    log.warn(`[eval-bridge] No eval-registry entry for '${name}' — getAllCircuitEvals:`, [
+      ...evalRegistry.keys(),
+    ]);
     return id;
   }
   while (evaluatorTable.length <= id) evaluatorTable.push(undefined);

@@ -115,9 +115,10 @@ describe('type numbers and evaluators', () => {
     const flat = elaborate(T.circuit, lib);
     flat.nodes[0].primitiveType = 'NumGhost';
     const num = buildNumericCircuit(flat, lib);
-    expect(warn.mock.calls[0][0]).toBe(
-      "[simulator/eval-bridge] [eval-bridge] No eval-registry entry for 'NumGhost' — getAllCircuitEvals:",
-    );
+    expect(warn.mock.calls[0].slice(0, 2)).toEqual([
+      '[simulator/eval-bridge]',
+      "[eval-bridge] No eval-registry entry for 'NumGhost' — getAllCircuitEvals:",
+    ]);
     warn.mockRestore();
     const queue = new EventQueue(1);
     seedInitialQueue(num, queue);

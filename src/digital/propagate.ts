@@ -9,10 +9,12 @@ import {
   type EvalContext,
 } from './eval-bridge';
 import type { EvalKernel, SignalRecord } from './types';
-import { logTrace } from './log';
+import { createLogger } from '../platform/logger';
 import { TOP } from './elaboration';
 import type { IndexedSequentialState, NumericCircuit, NumericValues } from './numeric';
 import type { EventQueue } from './queue';
+
+const log = createLogger('simulator/propagate');
 
 export const MAX_EVALUATIONS = 10000;
 export const PROPAGATION_LIMIT_MESSAGE =
@@ -61,8 +63,7 @@ export function seedInitialQueue(circuit: NumericCircuit, queue: EventQueue): vo
   const seeds = seedsOf(circuit);
   queue.enqueueAll(seeds.nodes);
   if (propagationTrace.enabled) {
-    logTrace(
-      'simulator/propagate',
+    log.debug(
       `[seedInitialQueue] Seeded ${seeds.nodes.length} nodes (source=${seeds.source}, stateOutput=${seeds.stateful}, topLevel=${seeds.topLevel})`,
     );
   }
@@ -320,8 +321,7 @@ function settleQueue(
     // Every evaluation counted took one entry; a throw before the take counted one too many.
     syncQueue(queue, headAt, tailAt, Math.min(count, MAX_EVALUATIONS) - synced, size);
   }
-  if (propagationTrace.enabled)
-    logTrace('simulator/propagate', `[propagate] ${count} evals, ${changedCount} changed`);
+  if (propagationTrace.enabled) log.debug(`[propagate] ${count} evals, ${changedCount} changed`);
   return count;
 }
 

@@ -3,7 +3,10 @@
 // chain when a real source arrives.
 import { Buffer, bitType, circuit } from '../digital';
 import { bridgePrefix, type LogicCircuitDescriptor, type LogicConnection } from './descriptor';
-import { editorLog, type LogicComponent, type LogicTerminal } from './model';
+import { type LogicComponent, type LogicTerminal } from './model';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('pagesF/circuit/index');
 
 export interface PinContext {
   descriptor: LogicCircuitDescriptor;
@@ -90,14 +93,14 @@ export function rerouteOccupant(
 ): boolean {
   const key = `${targetPart.color}|${target.cKey}`;
   if (visited.has(key)) {
-    editorLog.warn('检测到循环依赖，无法交换');
+    log.warn('检测到循环依赖，无法交换');
     return false;
   }
   visited.add(key);
   const occupant = drivingConnection(ctx, targetPart.color, target.cKey);
   const take = () => {
     if (!canDrive(source)) {
-      editorLog.warn('源无法驱动');
+      log.warn('源无法驱动');
       return false;
     }
     appendConnection(ctx, sourcePart, source, targetPart, target);
@@ -107,17 +110,17 @@ export function rerouteOccupant(
   if (occupant.fromSubDot === '') {
     if (occupant.from.startsWith(bridgePrefix))
       return reverseBridge(ctx, occupant, targetPart, target) && take();
-    editorLog.warn('占用者来自真实输出，无法交换');
+    log.warn('占用者来自真实输出，无法交换');
     return false;
   }
   const holder = ctx.parts.find((p) => p.color === occupant.from);
   if (!holder) {
-    editorLog.warn('找不到占用者的源组件');
+    log.warn('找不到占用者的源组件');
     return false;
   }
   const pin = holder.dots?.find((d) => d.cKey === occupant.fromDot);
   if (!pin) {
-    editorLog.warn('找不到占用者的源输入');
+    log.warn('找不到占用者的源输入');
     return false;
   }
   if (!rerouteOccupant(ctx, holder, pin, targetPart, target, visited)) return false;

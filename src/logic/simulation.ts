@@ -16,8 +16,11 @@ import {
   type LogicConnection,
 } from './descriptor';
 import { FeedbackSimulation, findFeedbackEdges, type LogicSimulationHandle } from './feedback';
-import { editorLog, type LogicComponent, type LogicTerminal, type LogicWire } from './model';
+import { type LogicComponent, type LogicTerminal, type LogicWire } from './model';
 import { resolvePorts, type LogicSessionPorts } from './ports';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('pagesF/circuit/index');
 
 export const generatorPeriodMs = 10;
 export const blinkPeriodMs = 400;
@@ -220,7 +223,7 @@ export class LogicSimulation implements PinContext {
 
   private fail(error: unknown): void {
     this.simulationError = messageOf(error);
-    editorLog.error('logic simulation:', this.simulationError);
+    log.error('logic simulation:', this.simulationError);
   }
 
   // Junctions.
@@ -276,13 +279,13 @@ export class LogicSimulation implements PinContext {
       const name = `${bridgeName(hub.color)}${n}`;
       if (joinPins(this, first, later, { name })) {
         if (this.descriptor.nodes.has(name)) this.junctionRecord.bridges.add(name);
-      } else editorLog.warn('junction', hub.color, 'cannot join', first.pin.color, later.pin.color);
+      } else log.warn('junction', hub.color, 'cannot join', first.pin.color, later.pin.color);
       return;
     }
     const [source, target] = out(first) ? [first, later] : [later, first];
     if (!inp(target) || !(out(source) || source.pin.IO === 'in')) return;
     if (isInputDriven(this, target.part, target.pin)) {
-      editorLog.warn('junction', hub.color, 'skips a second driver of', target.pin.color);
+      log.warn('junction', hub.color, 'skips a second driver of', target.pin.color);
       return;
     }
     this.descriptor.connect.push({

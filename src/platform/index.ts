@@ -4,7 +4,7 @@
 export type { HostHistory } from './hashHistory';
 export { urlToHash } from './hashHistory';
 export type { Logger } from './logger';
-export { createLogger } from './logger';
+export { createLogger, silentLogger } from './logger';
 export type { EventBus, EventHandler } from './events';
 export { createEventBus, emit, on, once, off } from './events';
 export type { KeyValueStore } from './storage';

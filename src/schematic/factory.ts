@@ -3,8 +3,10 @@
 import type { Point } from '../circuit';
 import { SShape, symbolClasses } from './classes';
 import { symbolTypes } from './geometry';
-import { symbolLog } from './log';
+import { createLogger } from '../platform/logger';
 import { symbolColorRegistry, SymbolWire, type SchematicSymbol } from './symbol';
+
+const log = createLogger('pagesB/symbol/model');
 
 export interface SymbolSpec {
   type?: string;
@@ -33,7 +35,7 @@ export function setUnknownSymbolTypeHandler(fn: ((word: string) => void) | null)
 
 /** Logs a failed build and asks for an update, once per drawing: the editor clears the registry whenever it starts one. */
 export function reportSymbolFailure(error: unknown): void {
-  symbolLog.error('----err:----', error);
+  log.error('----err:----', error);
   if (promptedGeneration === symbolColorRegistry.generation) return;
   promptedGeneration = symbolColorRegistry.generation;
   unknownTypeHandler?.('符号');

@@ -6,8 +6,10 @@ import { asPoint, asText, copyRecordField, lateFieldMap, type Bag, type CopyRule
 import { SShape } from './classes';
 import { createSchematicSymbol, type SymbolBuilt } from './factory';
 import { symbolGeometry } from './geometry';
-import { symbolLog } from './log';
+import { createLogger } from '../platform/logger';
 import { SchematicSymbol, symbolColorRegistry, SymbolWire, type SymbolTerminal } from './symbol';
+
+const log = createLogger('pagesB/symbol/model');
 
 /** Geometry and label placement come from the class. */
 const keptForSymbols: ReadonlySet<string> = new Set([
@@ -215,7 +217,7 @@ export function restoreSchematicSymbol(record: unknown): SymbolBuilt | undefined
     return rebuild(record, taken);
   } catch (error) {
     taken.giveBack();
-    symbolLog.error('----err:----', error);
+    log.error('----err:----', error);
     return undefined;
   }
 }

@@ -1,7 +1,7 @@
 // A whole editor page over fakes, for the frame tests of saving, loading,
 // tools and dialogs: the frame with its seams, a recording canvas, a page
 // stack, storage, the drawing endpoints and the object store, all in memory.
-import { createFakeClock, type FakeClock } from '../platform';
+import { createFakeClock, silentLogger, type FakeClock } from '../platform';
 import {
   createEditorUi,
   EditorFrame,
@@ -134,7 +134,7 @@ export function editorRig(options: RigOptions = {}): Rig {
     session: quietSession(clock),
     nextTick: (fn) => void r.ticks.push(fn),
     storage: storageOver(r.store),
-    log: { log() {}, warn() {}, error() {} },
+    log: silentLogger,
     system: () => options.system ?? { platform: 'android', deviceType: 'phone' },
     refreshSystemInfo: () => undefined,
     measure: () => ({ width: 390, height: 800 }),

@@ -3,7 +3,7 @@
 // they are built from changed; the matrix is built on every call.
 import { Complex } from '../complex';
 import type { Component } from '../component';
-import { simulateLog } from '../log';
+import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
 import { dropLayout, layoutOf } from './kept';
@@ -11,6 +11,9 @@ import { reachable, solveDense, solveSparse } from './nodal';
 import { Scratch } from './scratch';
 import { sourceVoltageAt, vTypePriority } from './sources';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
+
+/** Solver faults: shorts and mixes the user wired, so warnings. */
+const log = createLogger('common/link/simulate');
 
 export interface SolveOptions {
   /** Solve the nodal system by dense Gauss-Jordan (the reference path for comparisons). */
@@ -59,7 +62,7 @@ function solveLaidOut(
   const fault = (list: number[], kind: FaultKind, line?: string): null => {
     // Looking the ids up may have numbered new ones in the layout.
     dropLayout(elements);
-    if (line) simulateLog.warn(line);
+    if (line) log.warn(line);
     onFault(names(list), kind);
     return null;
   };

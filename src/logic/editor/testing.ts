@@ -4,7 +4,7 @@
 // toasts, modals, sounds and navigation.
 import type { EditorLayers } from '../../editor';
 import { recordingLayer, type RecordingLayer } from '../../editor/testing';
-import { createFakeClock, type FakeClock } from '../../platform';
+import { createFakeClock, silentLogger, type FakeClock } from '../../platform';
 import { LogicEditorFrame } from './frame';
 import type { LogicApi, LogicPagePorts, ModalRequest, PageToast, Reply } from './ports';
 import { createLogicUi, type LogicUi } from './ui';
@@ -89,7 +89,7 @@ export function fakeLogicPage(options: FakePageOptions = {}): FakeLogicPage {
       set: (key, value) => void stored.set(key, value),
       remove: (key) => void stored.delete(key),
     },
-    log: { log: () => undefined, warn: () => undefined, error: () => undefined },
+    log: silentLogger,
     system: () => ({
       platform: options.platform ?? 'android',
       deviceType: options.deviceType ?? 'phone',

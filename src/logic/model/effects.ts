@@ -3,8 +3,11 @@
 // number of parts; the page hands in the platform's services, and until it
 // does everything here is silent.
 import type { Clock, TimerId } from '../../platform/clock';
-import { toneLog, torchLog } from './log';
+import { createLogger } from '../../platform/logger';
 import { logicImageFolder } from './tables';
+
+const torchLog = createLogger('pagesF/circuit/components/torch');
+const toneLog = createLogger('pagesF/circuit/components/audio');
 
 /** One tone player: a local file played, stopped and closed. */
 export interface TonePlayer {

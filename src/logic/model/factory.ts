@@ -4,10 +4,12 @@ import type { LogicComponent, Point } from './component';
 import { LogicBcd7, LogicLed, LogicLedMatrix, LogicLamp, LogicSegments } from './displays';
 import { LogicFlipFlop, flipFlopTypes } from './flipflops';
 import { LogicGate, gateTypes } from './gates';
-import { modelLog } from './log';
+import { createLogger } from '../../platform/logger';
 import { LogicBattery, LogicBuzzer, LogicFlashlight, LogicVibrator } from './phone';
 import { LogicConstant, LogicGenerator, LogicSwitch, generatorTypes } from './sources';
 import { LogicWire } from './wire';
+
+const log = createLogger('pagesF/circuit/model/model');
 
 export interface LogicSpec {
   type: string;
@@ -66,7 +68,7 @@ export function createLogicComponent(spec: LogicSpec, noSnap = false): LogicBuil
     if (!build) throw new Error(`unknown logic part type: ${String(key)}`);
     built = build(spec, noSnap);
   } catch (error) {
-    modelLog.error('----err:----', error);
+    log.error('----err:----', error);
     unknownTypeHandler?.('元器件');
     return undefined;
   }

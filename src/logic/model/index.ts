@@ -76,4 +76,3 @@ export {
   type LogicBuilt,
 } from './factory';
 export { restoreLogicComponent, logicKeysNotCopied, type LeftOut } from './restore';
-export { editorLog } from './log';

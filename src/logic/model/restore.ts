@@ -5,8 +5,10 @@ import { kindOf, plainCopy } from '../../circuit';
 import { LogicComponent, type LogicTerminal, type Point } from './component';
 import { createLogicComponent, type LogicBuilt } from './factory';
 import { LogicWire } from './wire';
-import { modelLog } from './log';
+import { createLogger } from '../../platform/logger';
 import { isLogicId, logicColorRegistry } from './registry';
+
+const log = createLogger('pagesF/circuit/model/model');
 
 type Bag = Record<string, unknown>;
 
@@ -104,7 +106,7 @@ const asText = (x: unknown) => (typeof x === 'string' && x ? x : undefined);
 function partId(saved: unknown): string | undefined {
   if (saved === undefined) return undefined;
   if (isLogicId(saved) && !logicColorRegistry.shapes.has(saved)) return saved;
-  modelLog.warn('part id', saved, 'is taken or malformed; the part gets a new one');
+  log.warn('part id', saved, 'is taken or malformed; the part gets a new one');
   return undefined;
 }
 
@@ -159,7 +161,7 @@ export function restoreLogicComponent(record: unknown, leftOut?: LeftOut): Logic
   try {
     return logicColorRegistry.giveBackOnFailure(() => rebuild(record, leftOut));
   } catch (error) {
-    modelLog.error('----err:----', error);
+    log.error('----err:----', error);
     if (leftOut) leftOut.count++;
     return undefined;
   }

@@ -1,7 +1,7 @@
 // A ladder page frame on fakes: recorded canvases, a fake clock, storage in
 // a map, the back end's calls answered by the test and every toast, modal,
 // event and navigation kept for the test to read.
-import { createFakeClock, RecordingContext, type FakeClock } from '../../platform';
+import { createFakeClock, RecordingContext, silentLogger, type FakeClock } from '../../platform';
 import type { LadderElement, LadderSeries } from '../program';
 import { LadderFrame } from './frame';
 import {
@@ -114,7 +114,7 @@ export function ladderRig(options: RigOptions = {}) {
     viewSize: () => ({ width: 390, height: 752 }),
     pixelRatio: () => 3,
     isPC: () => false,
-    log: { log() {}, warn() {}, error() {} },
+    log: silentLogger,
   };
   const ui: LadderUi = createLadderUi();
   const frame = new LadderFrame(ui, ports);

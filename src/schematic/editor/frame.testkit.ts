@@ -1,7 +1,7 @@
 // A schematic page frame over fakes: storage over a map, a fake clock, ticks
 // run on demand, the back end's answers, modal answers and the navigation
 // recorded, and a canvas whose redraws are shown when the test says so.
-import { createFakeClock, type FakeClock } from '../../platform';
+import { createFakeClock, silentLogger, type FakeClock } from '../../platform';
 import type { Reply } from '../../wiring';
 import { SchematicFrame } from './frame';
 import type { SchematicCanvas, SchematicPorts, SchematicSeams } from './ports';
@@ -91,7 +91,7 @@ export function schematicRig(
       set: (k, v) => void r.store.set(k, v),
       remove: (k) => void r.store.delete(k),
     },
-    log: { log() {}, warn() {}, error() {} },
+    log: silentLogger,
     system: () => options.system ?? { platform: 'android', deviceType: 'phone' },
     measure: (s) => (s ? { width: s.windowWidth, height: s.windowHeight - 44 } : size),
     modal: async ({ content }) => {

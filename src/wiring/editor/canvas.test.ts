@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Component, elementImages, type Point } from '../../circuit';
-import { createFakeClock, RecordingContext, type DrawImageSource } from '../../platform';
+import { createFakeClock, RecordingContext, silentLogger, type DrawImageSource } from '../../platform';
 import { EditorDrawing, type ImageSource } from '../drawing';
 import { canvasIds, LayeredCanvas, type CanvasId, type SizedLayer } from './canvas';
 import { frameDrawingState } from './drawing-state';
@@ -40,7 +40,7 @@ function screen() {
     session: quietSession(clock),
     nextTick: (fn) => fn(),
     storage: { get: () => undefined, set: () => undefined, remove: () => undefined },
-    log: { log() {}, warn() {}, error() {} },
+    log: silentLogger,
     system: () => ({ platform: 'android', deviceType: 'phone' }),
     refreshSystemInfo: () => undefined,
     measure: () => ({ width: 390, height: 800 }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Component } from '../../circuit';
-import { createFakeClock, type FakeClock } from '../../platform';
+import { createFakeClock, silentLogger, type FakeClock } from '../../platform';
 import { SISCPUSR30, plcTiming } from '../../plc';
 import { createEditorUi, EditorFrame, type EditorCanvas, type EditorSeams } from './frame';
 import { welcomeTitle } from './query';
@@ -80,7 +80,7 @@ function rig(
       session: quietSession(clock),
       nextTick: (fn) => void r.ticks.push(fn),
       storage: storageOver(r.store),
-      log: { log() {}, warn() {}, error() {} },
+      log: silentLogger,
       system: () => options.system ?? { platform: 'android', deviceType: 'phone' },
       refreshSystemInfo: () => undefined,
       measure: (size) =>
