@@ -13,6 +13,7 @@ export * from './paths';
 export * from './marks';
 export * from './shapes';
 export * from './shape-edit';
+export * from './undo-tip';
 export * from './magnifier';
 export * from './keys';
 export * from './images';

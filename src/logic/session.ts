@@ -10,6 +10,7 @@ import {
   insertBridge,
   removeBridge,
 } from './connections';
+import { UndoTip } from '../editor/undo-tip';
 import type { LogicConnection } from './descriptor';
 import { LogicWire, type LogicComponent, type LogicTerminal, type Point } from './model';
 import type { LogicSessionPorts } from './ports';
@@ -67,7 +68,7 @@ export class LogicSession extends LogicSimulation {
   /** A wire was added since the drawing opened. */
   wiresChanged = false;
   /** Undo presses in a row, for the undo tip. */
-  undoPressCount = 0;
+  readonly undoTip = new UndoTip();
   /** The terminals picked by two-tap wiring. */
   ptpPicks: LogicTerminal[] = [];
   private vibrateOn: boolean | null = null;
@@ -161,7 +162,7 @@ export class LogicSession extends LogicSimulation {
     this.wires.splice(this.recordIndex + 1, 0, wire);
     this.recordIndex++;
     this.recordLength = this.wires.length;
-    this.undoPressCount = 0;
+    this.undoTip.reset();
     this.wiresChanged = true;
     if (this.bringsSecondOutput(wire)) {
       this.refuse('O');

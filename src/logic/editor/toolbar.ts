@@ -1,6 +1,6 @@
 // The keys of the top toolbar on the logic editor page, undo and redo of
 // wires with their tips, and the lock and focus tools.
-import { sideToolPicture, type SideToolView } from '../../editor';
+import { sideToolPicture, undoTipKey, type SideToolView } from '../../editor';
 import type { LogicTerminal, LogicWire } from '../model';
 import type { LogicEditorFrame } from './frame';
 
@@ -98,14 +98,16 @@ export class LogicToolbar {
     const frame = this.frame;
     const session = this.session;
     if (session.recordIndex < 0) return;
-    if (!frame.read('backTip')) {
-      session.undoPressCount++;
-      if (session.undoPressCount >= 3) {
-        frame.ports.storage.set('backTip', true);
-        frame.remember('backTip', true);
-        this.openTip(this.tipPictureOf(session.wires[Math.max(0, session.recordIndex)]));
-        return;
-      }
+    const shown = {
+      isSet: () => !!frame.read(undoTipKey),
+      set: () => {
+        frame.ports.storage.set(undoTipKey, true);
+        frame.remember(undoTipKey, true);
+      },
+    };
+    if (session.undoTip.press(shown)) {
+      this.openTip(this.tipPictureOf(session.wires[Math.max(0, session.recordIndex)]));
+      return;
     }
     const wire = session.wires[session.recordIndex];
     session.recordIndex = Math.max(-1, session.recordIndex - 1);
@@ -124,7 +126,7 @@ export class LogicToolbar {
     const frame = this.frame;
     const session = this.session;
     if (session.recordIndex + 1 >= session.recordLength) return;
-    session.undoPressCount = 0;
+    session.undoTip.reset();
     session.recordIndex++;
     const wire = session.wires[session.recordIndex];
     if (!wire) return frame.redraw();

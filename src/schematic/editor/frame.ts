@@ -4,7 +4,7 @@
 // and the page life cycle. Plain TypeScript: the page hands it platform
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
-import { workDraftKey } from '../../editor';
+import { UndoTip, undoTipKey, workDraftKey } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
   isSetting,
@@ -60,8 +60,7 @@ export class SchematicFrame {
   leaving = false;
   busy = false;
   snapshot = false;
-  /** Undos in a row; the third shows the undo tip while it was never shown. */
-  undoTipCount = 0;
+  readonly undoTip = new UndoTip();
   // Touch and selection state read by the drawing.
   dragging = false;
   oneFingerDrag = false;
@@ -97,7 +96,7 @@ export class SchematicFrame {
       noSimulate: isSetting(read, 'NoSimulate'),
       // Tip flags, not settings: set once the tip was shown.
       notFirst: !!read('notFirst'),
-      backTip: !!read('backTip'),
+      backTip: !!read(undoTipKey),
     };
     ui.tools.lock = this.settings.noDrag;
     ui.tools.focus = this.settings.showScale;
@@ -221,7 +220,7 @@ export class SchematicFrame {
 
   /** The record rule's hook: a wire became the newest (its simulation may still take it back). */
   wireCommitted(): void {
-    this.undoTipCount = 0;
+    this.undoTip.reset();
     this.seams.wireCommitted?.(this);
   }
 

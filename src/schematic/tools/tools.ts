@@ -3,6 +3,7 @@
 // it with its designation, the dialogs' buttons, the similar-work search and
 // the timer's picker.
 import { textColorChoices } from '../../circuit';
+import { undoTipKey } from '../../editor';
 import { matchResult, matchingMinMs, placedSize, textFontSizes, type Reply } from '../../wiring';
 import { convertSchematicToPhysical, type ConversionPage } from '../convert';
 import { designationKind, nextDesignation } from '../designation';
@@ -17,7 +18,6 @@ import type { SchematicToolPorts } from './ports';
 import { saveSchematicWork } from './save';
 
 export const duplicateNameTip = '符号名已存在，请重新命名';
-export const undoTipAfter = 3;
 export const minTimerMs = 1000;
 const toastMs = 1500;
 const successMs = 2500;
@@ -141,7 +141,7 @@ export class SchematicTools {
         this.undo();
         return true;
       case 'redo':
-        f.undoTipCount = 0;
+        f.undoTip.reset();
         redoWire(f);
         f.redraw();
         return true;
@@ -164,9 +164,14 @@ export class SchematicTools {
   private undo(): void {
     const f = this.frame;
     if (f.recordIndex < 0) return;
-    if (!f.settings.backTip && ++f.undoTipCount >= undoTipAfter) {
-      f.settings.backTip = true;
-      f.ports.storage.set('backTip', true);
+    const shown = {
+      isSet: () => f.settings.backTip,
+      set: () => {
+        f.settings.backTip = true;
+        f.ports.storage.set(undoTipKey, true);
+      },
+    };
+    if (f.undoTip.press(shown)) {
       f.prepareForDialog(() => f.openDialog('tip'));
       return;
     }

@@ -10,7 +10,6 @@ export {
   isSupplyTerminal,
   targetReach,
   lastBendClearance,
-  undoTipKey,
   vfdModeKey,
 } from './wires';
 export type { TouchInput } from './gestures';

@@ -4,6 +4,7 @@
 // disconnecting, deleting wires and elements, dropping duplicates, clearing,
 // and undo and redo through `recordIndex`.
 import { Wire, type Component, type Point, type WireEnd } from '../../circuit';
+import { UndoTip, undoTipKey } from '../../editor';
 import { worldMapping, type DrawingView } from '../drawing';
 import { routeWire, type DeletedElementRecord } from '../routing';
 import type { EditingHost } from './host';
@@ -151,10 +152,7 @@ export function alignLastBend(points: Point[] | null, target: Point, axis?: 'x' 
   points[points.length - 2][along] += shift;
 }
 
-/** The third undo in a row on a fresh install shows a tip instead. */
-export const undoTipKey = 'backTip';
 export const vfdModeKey = 'notVFDPop';
-const undosBeforeTip = 3;
 
 /** Every wire to the undo tail, every link and wire number emptied, `recordIndex` −1. */
 export function clearWires(session: { elements: Component[]; wires: Wire[]; recordIndex: number }): void {
@@ -168,8 +166,7 @@ export function clearWires(session: { elements: Component[]; wires: Wire[]; reco
 
 /** Connection, deletion and undo over the page's element and wire lists. */
 export class WireEditor {
-  /** Undos since the last new wire or redo, counted until the tip was shown. */
-  undoCount = 0;
+  private readonly undoTip = new UndoTip();
 
   constructor(private readonly host: EditingHost) {}
 
@@ -251,7 +248,7 @@ export class WireEditor {
     session.wires.push(wire);
     session.recordIndex = session.wires.length - 1;
     session.recordLength = session.wires.length;
-    this.undoCount = 0;
+    this.undoTip.reset();
     host.changed.wired = true;
     this.settleAndRedraw('wire');
     if (endElement) this.offerInverterMode(endElement);
@@ -369,13 +366,13 @@ export class WireEditor {
     const host = this.host;
     const session = this.session;
     if (session.recordIndex < 0) return;
-    if (!host.storage.get(undoTipKey)) {
-      this.undoCount++;
-      if (this.undoCount >= undosBeforeTip) {
-        host.storage.set(undoTipKey, true);
-        host.pauseForOverlay(() => host.overlays.openUndoTip?.());
-        return;
-      }
+    const shown = {
+      isSet: () => !!host.storage.get(undoTipKey),
+      set: () => host.storage.set(undoTipKey, true),
+    };
+    if (this.undoTip.press(shown)) {
+      host.pauseForOverlay(() => host.overlays.openUndoTip?.());
+      return;
     }
     host.liveCheck?.();
     const wire = session.wires[session.recordIndex];
@@ -389,7 +386,7 @@ export class WireEditor {
 
   redo(): void {
     const session = this.session;
-    this.undoCount = 0;
+    this.undoTip.reset();
     this.host.liveCheck?.();
     const wire = session.wires[session.recordIndex + 1];
     if (!wire) return;
