@@ -21,7 +21,7 @@ const editors = (d) =>
   `^${up(d)}((wiring|works|exam|classes|plc/(editor|pages|components)|inverter/(pages|components))(/|$)` +
   '|schematic(/(?!model$)|$)|logic(/(?!model(/|$))|$))';
 // The platform's plain service modules are the only part of it a model reaches.
-const platformServices = 'clock|logger|storage|events|audio|drawContext|recordingContext|format';
+const platformServices = 'clock|logger|storage|events|audio|drawContext|recordingContext|format|reply';
 // The platform's page host and UI, reached through ./host.
 const platformUi = ['host', 'pageHost', 'pageLifecycle', 'pageFrame', 'pageOverlay', 'ui', 'pictures'];
 const platformMessage =

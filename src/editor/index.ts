@@ -31,3 +31,6 @@ export * from './gestures';
 export { useZoomKey } from './zoom-key';
 export * from './placement';
 export * from './saving';
+export * from './save-work';
+export type { Reply } from '../platform/reply';
+export { replyCode } from '../platform/reply';

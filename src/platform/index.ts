@@ -18,6 +18,8 @@ export {
   createMemoryStore,
 } from './storage';
 export type { Clock, FakeClock, TimerId } from './clock';
+export type { Reply } from './reply';
+export { replyCode } from './reply';
 export type { Countdown, CountdownOptions, CountdownTexts } from './countdown';
 export { createCountdown, defaultCountdownTexts } from './countdown';
 export type { DeadlineTimer, DeadlineTimerOptions } from './deadline';

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PlcAddressBook } from './address-page';
-import type { PlcReply, PlcVariable, PlcVariableApi, PlcVariablePage } from './variables';
+import type { Reply } from '../platform/reply';
+import type { PlcVariable, PlcVariableApi, PlcVariablePage } from './variables';
 
 function world(options: { recommended?: PlcVariable[]; own?: PlcVariable[]; fail?: string[] } = {}) {
   const calls: [string, unknown][] = [];
   const events: string[] = [];
   const laters: (() => void)[] = [];
   let own = options.own ?? [];
-  const reply = <T>(name: string, arg: unknown, data?: T): Promise<PlcReply<T>> => {
+  const reply = <T>(name: string, arg: unknown, data?: T): Promise<Reply<T>> => {
     calls.push([name, arg]);
     if (options.fail?.includes(name)) return Promise.reject({ code: -1, msg: 'no' });
     return Promise.resolve({ code: 0, data });

@@ -1,5 +1,6 @@
 // Variable addresses kept on the back end: the recommended ones, the user's
 // own, and the use counts reported when one is chosen or a program is saved.
+import type { Reply } from '../platform/reply';
 
 /** A saved variable address; the app writes the address text into `tagName` too. */
 export interface PlcVariable {
@@ -31,20 +32,13 @@ export interface PlcVariableUse {
 export const plcSelectAddrEvent = 'plc_selectAddr';
 export const plcAddressPagePath = '/pagesP/adviseAddr/index';
 
-/** A reply envelope as far as the PLC pages read it; code 0 is success. */
-export interface PlcReply<T = unknown> {
-  code?: number;
-  data?: T;
-  msg?: string;
-}
-
 /** The back-end calls on variable addresses, passed in by the page. */
 export interface PlcVariableApi {
-  recommend(): Promise<PlcReply<PlcVariable[]>>;
-  page(paging: PlcVariablePage): Promise<PlcReply<{ records?: PlcVariable[]; total?: number }>>;
-  add(fields: Pick<PlcVariable, 'address' | 'tagName' | 'description'>): Promise<PlcReply>;
-  update(record: PlcVariable): Promise<PlcReply>;
-  remove(id: string | number): Promise<PlcReply>;
-  use(id: string | number): Promise<PlcReply>;
-  useVariables(list: PlcVariableUse[]): Promise<PlcReply>;
+  recommend(): Promise<Reply<PlcVariable[]>>;
+  page(paging: PlcVariablePage): Promise<Reply<{ records?: PlcVariable[]; total?: number }>>;
+  add(fields: Pick<PlcVariable, 'address' | 'tagName' | 'description'>): Promise<Reply>;
+  update(record: PlcVariable): Promise<Reply>;
+  remove(id: string | number): Promise<Reply>;
+  use(id: string | number): Promise<Reply>;
+  useVariables(list: PlcVariableUse[]): Promise<Reply>;
 }

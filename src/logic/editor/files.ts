@@ -9,6 +9,7 @@ import {
   leftOutText,
   welcomeTitle,
   workDraftQuestion,
+  worksListUrl,
 } from '../../editor';
 import {
   LogicComponent,
@@ -27,7 +28,6 @@ import { LogicSaving } from './save';
 import { logicPageTypes, type LogicPageType } from './ui';
 
 export { welcomeTitle };
-export const worksListUrl = '/pagesA/link/list';
 export const squareUrl = '/pages/link/moments';
 export const drawAfterLoadMs = 200;
 /** The drawing module of logic works. */

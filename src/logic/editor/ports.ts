@@ -2,6 +2,7 @@
 // The page hands the real services; tests hand fakes.
 import type { EditorNavigation } from '../../editor';
 import type { Clock, DrawImageSource, Logger } from '../../platform';
+import type { Reply } from '../../platform/reply';
 
 export interface LogicSystem {
   platform: string;
@@ -46,12 +47,7 @@ export interface SoundPlayer {
   destroy(): void;
 }
 
-/** A reply envelope of the back end. */
-export interface Reply<T = unknown> {
-  code?: number;
-  data?: T;
-  msg?: string;
-}
+export type { Reply };
 
 /** The back-end calls the page makes; each resolves with the reply or rejects with the failed reply or an error. */
 export interface LogicApi {

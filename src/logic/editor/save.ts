@@ -2,26 +2,14 @@
 // upload, the post, and then the hand-in of a homework or the way out.
 import {
   drawingBounds,
-  errorText,
   fitView,
-  formatStartTime,
-  saveFailureText,
-  saveFailureToastMs,
+  saveEditorWork,
+  unwiredQuestion,
   snapshotBounds,
   type ExportingLayer,
 } from '../../editor';
 import { countCircuitParts, logicDocumentText, wireRecords } from './document';
 import type { LogicEditorFrame } from './frame';
-import type { Reply } from './ports';
-
-export const saveErrorToastMs = 2500;
-export const publishedUrl = '/pages/link/moments?index=1';
-const keptOpenCodes = new Set([-10, -2]);
-
-const codeOf = (x: unknown): number | undefined => {
-  const code = (x as Reply | null)?.code;
-  return typeof code === 'number' ? code : undefined;
-};
 
 export class LogicSaving {
   /** A homework saved whose hand-in failed: a retry saves over it. */
@@ -60,110 +48,64 @@ export class LogicSaving {
     }
   }
 
-  private fail(error: unknown): void {
-    const frame = this.frame;
-    frame.dialogs.close();
-    frame.refreshLogicView();
-    frame.ports.toast({ title: errorText(error), icon: 'none', duration: saveErrorToastMs });
-  }
-
-  /** Says why the save failed, keeps a saved work's drawing as its draft, and shows the dialog again. */
-  private saveFailed(error: unknown): void {
-    const frame = this.frame;
-    frame.files.keepWorkDraft();
-    frame.ports.toast({ title: saveFailureText(error), icon: 'none', duration: saveFailureToastMs });
-    frame.dialogs.restart();
-  }
-
-  async saveLogicDrawing(publish = false): Promise<void> {
+  saveLogicDrawing(publish = false): Promise<void> {
     const frame = this.frame;
     const files = frame.files;
     const ui = frame.ui;
     const session = frame.session;
     const ports = frame.ports;
-    const line = wireRecords(session.wires);
-    const elementNum = countCircuitParts(session.parts);
-    if (publish && line.length === 0) {
-      const saveOnly = await ports.modal({
-        title: '尚未接线',
-        content: '不可发布，是否仅保存？',
-        confirmText: '仅保存',
-        confirmColor: '#1677FF',
-        cancelText: '继续接线',
-      });
-      if (saveOnly) return this.saveLogicDrawing(false);
-      frame.dialogs.close();
-      frame.refreshLogicView();
-      return;
-    }
     const homework = ui.pageType === 'task';
-    let preview: string;
-    try {
-      const png = await this.snapshot();
-      const key = await ports.api.upload(png, await files.ensureUploadToken());
-      preview = ports.uploadedFileBaseUrl + key;
-    } catch (error) {
-      return this.saveFailed(error);
-    }
-    let id = ui.drawingId;
-    if (files.copy || ui.pageType === 'moments') id = '';
-    if (homework) id = this.homeworkSavedId;
-    const user = ports.user();
-    const authorship = ui.drawingId ? files.authorship : { id: user.id, name: user.nickname };
-    const takeTime = homework ? ports.clock.now() - files.homeworkStart + files.loadedTakeTime : undefined;
-    const record = {
-      module: 'logic',
-      isShare: publish,
-      id,
-      name: files.nameToPost(),
-      preview,
-      elementNum,
-      centerrelative: JSON.stringify({ x: frame.view.centre.x, y: frame.view.centre.y }),
-      scale: String(frame.view.zoom),
-      configContext: logicDocumentText(session.parts, session.wires, authorship, takeTime),
-      sourceType: homework ? 'education' : 'normal',
-    };
-    let reply: Reply;
-    try {
-      reply = await ports.api.saveDrawing(record);
-    } catch (error) {
-      return this.refused(error);
-    }
-    if (keptOpenCodes.has(codeOf(reply) ?? 0)) return this.refused(reply);
-    if (reply.data === undefined || reply.data === null || reply.data === '') return this.saveFailed(reply);
-    files.dropWorkDraft();
-    const savedId = String(reply.data);
-    if (homework) return this.handIn(savedId);
-    if (publish) ports.events.emit('reload-moments-list', { module: 2, index: 1 });
-    else ports.events.emit('reload-wiring-list', id);
-    frame.dialogs.close();
-    await files.leaveLogicEditor(true, publish ? publishedUrl : undefined);
-  }
-
-  /** −10 and −2 close the dialog with the server's message; any other refusal can be tried again. */
-  private refused(error: unknown): void {
-    if (!keptOpenCodes.has(codeOf(error) ?? 0)) return this.saveFailed(error);
-    this.frame.files.keepWorkDraft();
-    this.fail(error);
-  }
-
-  private async handIn(savedId: string): Promise<void> {
-    const frame = this.frame;
-    const files = frame.files;
-    this.homeworkSavedId = savedId;
-    try {
-      await frame.ports.api.submitHomework({
-        designDrawingId: savedId,
-        homeworkId: files.taskId,
-        startTime: formatStartTime(files.homeworkStart),
-      });
-    } catch (error) {
-      return this.fail(error);
-    }
-    const events = frame.ports.events;
-    events.emit('reload-task-detail', files.taskId);
-    events.emit('reload-task-list');
-    frame.dialogs.close();
-    await frame.ports.navigation.back(1);
+    return saveEditorWork(
+      {
+        refusesPublishing: () => (wireRecords(session.wires).length === 0 ? unwiredQuestion : null),
+        preview: async () => {
+          const png = await this.snapshot();
+          return ports.uploadedFileBaseUrl + (await ports.api.upload(png, await files.ensureUploadToken()));
+        },
+        record: (preview, publish) => {
+          let id = ui.drawingId;
+          if (files.copy || ui.pageType === 'moments') id = '';
+          if (homework) id = this.homeworkSavedId;
+          const user = ports.user();
+          const authorship = ui.drawingId ? files.authorship : { id: user.id, name: user.nickname };
+          const takeTime = homework
+            ? ports.clock.now() - files.homeworkStart + files.loadedTakeTime
+            : undefined;
+          return {
+            module: 'logic',
+            isShare: publish,
+            id,
+            name: files.nameToPost(),
+            preview,
+            elementNum: countCircuitParts(session.parts),
+            centerrelative: JSON.stringify({ x: frame.view.centre.x, y: frame.view.centre.y }),
+            scale: String(frame.view.zoom),
+            configContext: logicDocumentText(session.parts, session.wires, authorship, takeTime),
+            sourceType: homework ? 'education' : 'normal',
+          };
+        },
+        saveDrawing: (record) => ports.api.saveDrawing(record),
+        homework: homework
+          ? {
+              id: files.taskId,
+              start: files.homeworkStart,
+              saved: (id) => (this.homeworkSavedId = id),
+              submit: (submission) => ports.api.submitHomework(submission),
+            }
+          : null,
+        momentsPayload: { module: 2, index: 1 },
+        modal: (options) => ports.modal(options),
+        toast: (title, duration) => ports.toast({ title, icon: 'none', duration }),
+        events: ports.events,
+        keepDraft: () => files.keepWorkDraft(),
+        dropDraft: () => files.dropWorkDraft(),
+        closeDialog: () => frame.dialogs.close(),
+        resume: () => frame.refreshLogicView(),
+        restartDialog: () => frame.dialogs.restart(),
+        leave: (target) => files.leaveLogicEditor(true, target),
+        back: () => ports.navigation.back(1),
+      },
+      publish,
+    );
   }
 }

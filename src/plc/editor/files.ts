@@ -1,14 +1,7 @@
 // Loading a ladder work by page type and saving it: the record, the
 // preview upload, the variable uses and where the page goes afterwards.
 import { decodeName } from '../../app';
-import {
-  WorkDrafts,
-  errorText,
-  leftOutText,
-  saveFailureText,
-  saveFailureToastMs,
-  workDraftQuestion,
-} from '../../editor';
+import { WorkDrafts, leftOutText, saveEditorWork, workDraftQuestion, worksListUrl } from '../../editor';
 import { ladderBounds, ladderProgramFrom, type LadderLeftOut } from '../program';
 import {
   isProgramComplete,
@@ -18,17 +11,9 @@ import {
   blankLadderProgram,
 } from './records';
 import type { LadderFrame } from './frame';
-import type { Reply } from './ports';
 
 export const copySuffix = '（副本）';
-export const saveErrorToastMs = 2500;
 const leftOutToastMs = 3000;
-export const worksListTarget = '/pagesA/link/list?module=3';
-export const publishedTarget = '/pages/link/moments?index=1';
-/** Codes whose message the page shows itself, keeping its changes. */
-const keptOpenCodes = [-10, -2];
-
-const codeOf = (x: unknown): unknown => (x as Reply | null)?.code;
 
 function parsed(text: unknown): unknown {
   if (typeof text !== 'string' || text === '') return null;
@@ -169,30 +154,6 @@ function closeSave(frame: LadderFrame): void {
   }
 }
 
-async function askSaveOnly(frame: LadderFrame): Promise<void> {
-  const saveOnly = await frame.ports.modal({
-    title: '程序不完整',
-    content: '请先搭建从输入到输出的完整链路。\r\n不可发布，是否仅保存？',
-    confirmText: '仅保存',
-    confirmColor: '#1677FF',
-    cancelText: '继续编程',
-  });
-  if (saveOnly) return saveLadderWork(frame, false);
-  closeSave(frame);
-}
-
-/** A refusal: -10 and -2 close the dialog with the server's message; others keep it for another try. */
-function refused(frame: LadderFrame, err: unknown): void {
-  keepWorkDraft(frame);
-  if (keptOpenCodes.includes(codeOf(err) as number)) {
-    closeSave(frame);
-    frame.ports.toast(errorText(err), { error: true, duration: saveErrorToastMs });
-    return;
-  }
-  frame.ports.toast(saveFailureText(err), { error: true, duration: saveFailureToastMs });
-  frame.restartDialog();
-}
-
 async function uploadPreview(frame: LadderFrame): Promise<string> {
   const api = frame.ports.api;
   const token = await api.fetchUploadToken();
@@ -201,51 +162,63 @@ async function uploadPreview(frame: LadderFrame): Promise<string> {
   return api.upload(frame.previewFile, token);
 }
 
-export async function saveLadderWork(frame: LadderFrame, publish: boolean): Promise<void> {
+const incompleteQuestion = Object.freeze({
+  title: '程序不完整',
+  content: '请先搭建从输入到输出的完整链路。\r\n不可发布，是否仅保存？',
+  cancelText: '继续编程',
+});
+
+export function saveLadderWork(frame: LadderFrame, publish: boolean): Promise<void> {
   const { ports } = frame;
-  if (publish && !isProgramComplete(frame.program)) return askSaveOnly(frame);
-  if (frame.checkAllAddresses()) return frame.restartDialog();
-  let key: string;
-  try {
-    key = await uploadPreview(frame);
-  } catch (err) {
-    return refused(frame, err);
-  }
-  const target = ladderTargetId(frame);
-  const record = ladderRecord({
-    publish: publish && !frame.terminalEdit,
-    id: target,
-    name: frame.ui.title,
-    introduction: frame.introduction,
-    preview: ports.uploadBaseUrl + key,
-    program: frame.program,
-    ir: frame.runtime.ir,
-    centre: frame.view.centre,
-    scale: frame.view.scale,
-  });
-  let reply: Reply;
-  try {
-    reply = await ports.api.saveDrawing(record);
-  } catch (err) {
-    return refused(frame, err);
-  }
-  if (keptOpenCodes.includes(codeOf(reply) as number)) return refused(frame, reply);
-  if (reply.data === undefined || reply.data === null || reply.data === '') return refused(frame, reply);
-  if (savesOverWork(frame)) workDrafts(frame).drop(frame.workId);
-  // Reported without waiting: its reply changes nothing here.
-  ports.api.useVariables(collectPlcVariables(frame.program)).then(
-    () => undefined,
-    () => undefined,
+  return saveEditorWork(
+    {
+      refusesPublishing: () => (isProgramComplete(frame.program) ? null : incompleteQuestion),
+      ready: () => {
+        if (!frame.checkAllAddresses()) return true;
+        frame.restartDialog();
+        return false;
+      },
+      preview: async () => ports.uploadBaseUrl + (await uploadPreview(frame)),
+      record: (preview, publish) =>
+        ladderRecord({
+          publish: publish && !frame.terminalEdit,
+          id: ladderTargetId(frame),
+          name: frame.ui.title,
+          introduction: frame.introduction,
+          preview,
+          program: frame.program,
+          ir: frame.runtime.ir,
+          centre: frame.view.centre,
+          scale: frame.view.scale,
+        }),
+      saveDrawing: (record) => ports.api.saveDrawing(record),
+      saved: async (id) => {
+        // Reported without waiting: its reply changes nothing here.
+        ports.api.useVariables(collectPlcVariables(frame.program)).then(
+          () => undefined,
+          () => undefined,
+        );
+        if (!frame.terminalEdit) return false;
+        ports.events.emit('importPlcItem', { id, pType: '' });
+        frame.hideDialog();
+        await ports.navigation.back(1);
+        return true;
+      },
+      namesNewWork: true,
+      momentsPayload: { index: 1, module: 3 },
+      worksList: `${worksListUrl}?module=3`,
+      modal: (options) => ports.modal(options),
+      toast: (title, duration) => ports.toast(title, { error: true, duration }),
+      events: ports.events,
+      keepDraft: () => keepWorkDraft(frame),
+      dropDraft: () => {
+        if (savesOverWork(frame)) workDrafts(frame).drop(frame.workId);
+      },
+      closeDialog: () => closeSave(frame),
+      restartDialog: () => frame.restartDialog(),
+      leave: (target) => frame.leaveLadderPage(true, target),
+      back: () => ports.navigation.back(1),
+    },
+    publish,
   );
-  const id = target !== '' ? target : String(reply.data);
-  if (frame.terminalEdit) {
-    ports.events.emit('importPlcItem', { id, pType: '' });
-    frame.hideDialog();
-    await ports.navigation.back(1);
-    return;
-  }
-  if (publish) ports.events.emit('reload-moments-list', { index: 1, module: 3 });
-  else ports.events.emit('reload-wiring-list', id);
-  frame.hideDialog();
-  await frame.leaveLadderPage(true, publish ? publishedTarget : worksListTarget);
 }

@@ -3,7 +3,7 @@
 // scale and centre, the canvases and the page's life cycle. Plain
 // TypeScript: the page hands it platform services, tests hand it fakes.
 import { decodeName } from '../../app';
-import { leaveEditor, toZoom, type TouchInput, type ViewPoint } from '../../editor';
+import { leaveEditor, toZoom, worksListUrl, type TouchInput, type ViewPoint } from '../../editor';
 import { buildPlcDebugData } from '../debugData';
 import { layoutLadderProgram, type NetworkLayout } from '../layout';
 import type { LadderProgram } from '../program';
@@ -608,7 +608,7 @@ export class LadderFrame {
     else void this.leaveLadderPage();
   }
 
-  leaveLadderPage(toList = false, target = '/pagesA/link/list'): Promise<void> {
+  leaveLadderPage(toList = false, target = worksListUrl): Promise<void> {
     return leaveEditor(this.ports.navigation, this.ports.events, {
       practice: false,
       afterSave: toList,

@@ -7,10 +7,10 @@ import type { Clock, Logger } from '../../platform';
 import { defaultPlcDebugData, type PlcDebugData } from '../debugData';
 import type { LadderRenderElement, TextRegion } from '../ladderElements';
 import type { LadderElement } from '../program';
-import type { PlcReply as Reply } from '../variables';
+import type { Reply } from '../../platform/reply';
 import type { LadderRecord, LadderVariableUse } from './records';
 
-export type { PlcReply as Reply } from '../variables';
+export type { Reply };
 
 export interface LadderApi {
   fetchDrawing(id: string): Promise<Reply>;

@@ -4,7 +4,7 @@
 // and the page life cycle. Plain TypeScript: the page hands it platform
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
-import { UndoTip, undoTipKey, workDraftKey } from '../../editor';
+import { UndoTip, undoTipKey, workDraftKey, worksListUrl } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
   isSetting,
@@ -297,7 +297,7 @@ export class SchematicFrame {
 
   // ---- leaving ----
 
-  leaveSchematicEditor(afterSave = false, target = '/pagesA/link/list'): Promise<void> {
+  leaveSchematicEditor(afterSave = false, target = worksListUrl): Promise<void> {
     this.leaving = true;
     this.ports.storage.remove(this.draftKey);
     // Leaving drops what a failed save kept: the user chose to go without it.

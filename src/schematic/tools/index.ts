@@ -8,5 +8,5 @@ export {
   type SymbolDialogState,
 } from './dialogs';
 export { placeSymbol, uploadWithToken, uploadPictureOf, errorToastMs } from './place';
-export { saveSchematicWork, afterSave, takeSchematicPreview, worksListUrl, publishedUrl } from './save';
+export { saveSchematicWork, takeSchematicPreview } from './save';
 export type { SchematicToolPorts, ToastOptions } from './ports';

@@ -3,7 +3,7 @@
 // resume, the desktop keys and the page life cycle. Plain TypeScript: the
 // page component hands it platform services, tests hand it fakes.
 import type { Component, Point, Wire } from '../../circuit';
-import { EditorKeys, leaveEditor, workDraftKey, zoomKeyStep } from '../../editor';
+import { EditorKeys, leaveEditor, workDraftKey, worksListUrl, zoomKeyStep } from '../../editor';
 import { convertibleElementTypes } from '../../schematic/model';
 import type { Authorship } from '../files/records';
 import type { TidyState } from '../routing';
@@ -343,7 +343,7 @@ export class EditorFrame {
   }
 
   /** Leaves the page; the draft is removed and none is written afterwards. */
-  leaveEditor(afterSave = false, target = '/pagesA/link/list'): Promise<void> {
+  leaveEditor(afterSave = false, target = worksListUrl): Promise<void> {
     this.leaving = true;
     this.ports.storage.remove(this.draftKey);
     // Leaving drops what a failed save kept: the user chose to go without it.

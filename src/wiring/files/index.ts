@@ -29,15 +29,7 @@ export type { SupplyFacts, RestoredElements, RestoredWires } from './restore';
 export { restoreElements, restoreWires, resolveEnds, answerWire, noteSupply } from './restore';
 export { checkPictures, checkPictureQueue, onBase, type PictureFile } from './pictures';
 export { restoreOrStart, loadDrawing, rebuild, importConverted, writeDraft, loadRedrawMs } from './load';
-export {
-  saveWork,
-  takeSnapshot,
-  uploadPicture,
-  uploadedPictureUrl,
-  saveErrorToastMs,
-  worksListUrl,
-  publishedUrl,
-} from './save';
+export { saveWork, takeSnapshot, uploadPicture, uploadedPictureUrl } from './save';
 export { writeHandOver, handOverToSymbolKey } from './handover';
 
 /** The frame's seams that saving and loading fill. */

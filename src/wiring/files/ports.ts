@@ -1,12 +1,9 @@
 // The services saving and loading reach beyond the editor frame: the back
 // end's drawing endpoints, the object store, pictures and the page's toast.
 
-/** An `ApiResponse` as far as the editor reads it. */
-export interface Reply<T = unknown> {
-  code?: number;
-  data?: T;
-  msg?: string;
-}
+import type { Reply } from '../../platform/reply';
+
+export type { Reply };
 
 export interface DrawingApi {
   saveDrawing(record: Record<string, unknown>): Promise<Reply>;
