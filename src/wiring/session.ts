@@ -7,7 +7,7 @@ import {
   clearSolvedVoltages,
   installModelClock,
   isUpdateCode,
-  solveCircuit,
+  solveInPlace,
   type Component,
   type FaultKind,
   Wire,
@@ -227,10 +227,10 @@ export class CircuitSession {
     for (let attempt = 0; attempt < bound; attempt++) {
       this.clearSolved();
       let cleared = false;
-      const result = solveCircuit(this.elements, (ids, kind) => {
+      const solved = solveInPlace(this.elements, (ids, kind) => {
         cleared = this.handleFault(ids, kind);
       });
-      if (result) {
+      if (solved) {
         this.redraw();
         return true;
       }

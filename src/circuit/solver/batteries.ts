@@ -92,8 +92,11 @@ function lastDotWith(el: Component, label: string): number {
 }
 
 export function solveSeriesBatteries(elements: readonly Component[]): void {
+  // Most drawings hold none: one look at each type, nothing built.
+  let any = false;
+  for (let i = 0; i < elements.length && !any; i++) any = elements[i].type === 'Battery';
+  if (!any) return;
   const batteries = elements.filter((el) => el.type === 'Battery');
-  if (batteries.length === 0) return;
   for (const b of batteries) {
     delete b.powerModuleId2;
     delete b.seriesDotVoltages;

@@ -1,5 +1,5 @@
 export type { FaultKind, NodeVoltages, FaultHandler, SourceEntry } from './types';
-export { solveCircuit, type SolveOptions } from './solve';
+export { solveCircuit, solveInPlace, type SolveOptions } from './solve';
 export { sourceVoltageAt, collectSources, vTypePriority } from './sources';
 export {
   solveSeriesBatteries,

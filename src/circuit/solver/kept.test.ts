@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Complex } from '../complex';
 import type { Component } from '../component';
 import { clearSolvedVoltages } from '../voltage';
 import {
@@ -115,6 +116,36 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     const el = pick(rand, els);
     if (el instanceof TestBattery) el.outputVoltage = Math.floor(rand() * 24);
   },
+  // What the checks and fixed voltages read afresh on every solve: earthing allowed, supply outputs.
+  (els, rand) => {
+    const el = pick(rand, els);
+    el.allowGrounding = !el.allowGrounding;
+  },
+  (els, rand) => {
+    const supplies = els.filter((el) => el instanceof TestSupply);
+    if (supplies.length === 0) return;
+    pick(rand, supplies).outputVoltage = pick(rand, [
+      undefined,
+      24,
+      0,
+      { default: 12 },
+      { 0: 36, default: 5 },
+    ]);
+  },
+  (els, rand) => {
+    // A source terminal of no module: its label alone fixes its voltage, or fixes none ("Z").
+    const dot = pick(rand, els).dots?.find((d) => d.isSource);
+    if (!dot) return;
+    if (dot.powerModuleId && rand() < 0.5) dot.powerModuleId = undefined;
+    else if (!dot.powerModuleId) dot.vType = pick(rand, ['Z', 'L', 'N', 'Z', 'E']);
+  },
+  (els, rand) => {
+    // Without its phasor a transformer's source terminals hold no voltage: other nodes are fixed.
+    const transformers = els.filter((el) => el instanceof TestCT);
+    if (transformers.length === 0) return;
+    pick(rand, transformers).outputVoltageComplex =
+      rand() < 0.5 ? undefined : new Complex(Math.floor(rand() * 10), rand() < 0.5 ? 0 : 3);
+  },
   () => {},
   () => {},
 ];
@@ -180,7 +211,12 @@ describe('the layout kept between solves', () => {
         const labels = labelsOf(elements);
         const again = outcome(elements, labels, (onFault) => solveCircuit(elements, onFault, { dense }));
         const fresh = outcome(elements, labels, (onFault) => solveCircuit([...elements], onFault, { dense }));
+        // Nothing kept at all: a new layout and every part of the solve worked out on the spot.
+        const plain = outcome(elements, labels, (onFault) =>
+          solveCircuit([...elements], onFault, { dense, afresh: true }),
+        );
         expect(again, `sequence ${sequence}, step ${step}`).toEqual(fresh);
+        expect(again, `sequence ${sequence}, step ${step}, afresh`).toEqual(plain);
         if (keeps) reused++;
         if (keeps && again.faults.length > 0) faultsOnReused++;
       }
@@ -190,6 +226,43 @@ describe('the layout kept between solves', () => {
     expect(faultsOnReused).toBeGreaterThan(100);
     // Thousands of solves: seconds alone, many more beside the other files.
   }, 90_000);
+
+  it('solves as afresh when a kept layout meets other fixed voltages', () => {
+    // A supply whose terminals belong to no module: their labels fix voltages, "Z" none.
+    const supply = new TestSupply();
+    const [live, ret] = supply.dots!;
+    for (const dot of supply.dots!) dot.powerModuleId = undefined;
+    // Live, a load, a capacitor and a load side by side between two free nodes, a load, return.
+    const load = new TestLoad(undefined, undefined, 470);
+    const cap = new TestCapacitor(undefined, undefined, 20);
+    const beside = new TestLoad(undefined, undefined, 1000);
+    const back = new TestLoad(undefined, undefined, 220);
+    wire(live, load.dots![0]);
+    wire(load.dots![1], cap.dots![0]);
+    wire(cap.dots![0], beside.dots![0]);
+    wire(cap.dots![1], beside.dots![1]);
+    wire(cap.dots![1], back.dots![0]);
+    wire(back.dots![1], ret);
+    const elements: Component[] = [supply, load, cap, beside, back];
+    const layout = layoutOf(elements);
+    for (const [a, b] of [
+      ['L', 'N'],
+      ['Z', 'N'],
+      ['L', 'Z'],
+      ['Z', 'Z'],
+      ['L', 'N'],
+      ['L1', 'N'],
+    ]) {
+      live.vType = a;
+      ret.vType = b;
+      const kept = outcome(elements, labelsOf(elements), (onFault) => solveCircuit(elements, onFault));
+      expect(layoutOf(elements)).toBe(layout);
+      const plain = outcome(elements, labelsOf(elements), (onFault) =>
+        solveCircuit(elements, onFault, { afresh: true }),
+      );
+      expect(kept, `${a} ${b}`).toEqual(plain);
+    }
+  });
 
   it('lays out again after a change inside a list it was built from', () => {
     const bus = new TestBus(undefined, 'L1');

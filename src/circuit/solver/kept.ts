@@ -7,7 +7,6 @@
 import type { Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
-import type { IdSetsMark } from './id-sets';
 import { layOut, refreshBranches, type Layout } from './layout';
 
 /**
@@ -161,7 +160,6 @@ function readBranches(el: Component, t: Tape): void {
 interface Kept {
   layout: Layout;
   tape: Tape;
-  marks: IdSetsMark[];
 }
 
 /**
@@ -181,19 +179,26 @@ export function layoutOf(elements: readonly Component[]): Layout {
   if (!list) kept.set(elements, (list = []));
   for (let i = 0; i < list.length; i++) {
     const k = list[i];
-    if (!k.tape.matches(elements) || !rewind(k.layout, k.marks)) continue;
+    if (!k.tape.matches(elements) || !rewindLayout(k.layout)) continue;
     if (i > 0) list.unshift(...list.splice(i, 1));
     refreshBranches(k.layout, elements);
     return k.layout;
   }
+  const layout = freshLayout(elements);
+  const tape = Tape.of(elements);
+  if (!tape.unkept) {
+    list.unshift({ layout, tape });
+    if (list.length > keptPerList) list.pop();
+  }
+  return layout;
+}
+
+/** A new layout of `elements`, kept nowhere. */
+export function freshLayout(elements: readonly Component[]): Layout {
   let layout = layOut(elements, false);
   // An id kept out of the map shares its text with another: number them all through the map.
   if (layout.ids.clash) layout = layOut(elements, true);
-  const tape = Tape.of(elements);
-  if (!tape.unkept) {
-    list.unshift({ layout, tape, marks: sets(layout).map((s) => s.mark()) });
-    if (list.length > keptPerList) list.pop();
-  }
+  layout.marks = sets(layout).map((s) => s.mark());
   return layout;
 }
 
@@ -204,9 +209,12 @@ export function dropLayout(elements: readonly Component[]): void {
 
 const sets = (layout: Layout) => [layout.nets, layout.cond, layout.res];
 
-/** The sets as they were right after the layout: later finds entered ids in their own order. */
-function rewind(layout: Layout, marks: IdSetsMark[]): boolean {
+/**
+ * The sets back as they were right after the layout: later finds entered
+ * ids in their own order, which is the order a fault lists them in.
+ */
+export function rewindLayout(layout: Layout): boolean {
   const list = sets(layout);
-  for (let i = 0; i < list.length; i++) if (!list[i].rewind(marks[i])) return false;
+  for (let i = 0; i < list.length; i++) if (!list[i].rewind(layout.marks[i])) return false;
   return true;
 }

@@ -3,8 +3,8 @@
 // the nodal system.
 import type { Component } from '../component';
 import { ResistanceKind } from '../protocol';
-import { IdIndex, IdSets, LinkWalk } from './id-sets';
-import { Branches } from './nodal';
+import { IdIndex, IdSets, LinkWalk, type IdSetsMark } from './id-sets';
+import { Branches, type SparseShape } from './nodal';
 import { branchOhms } from './ohms';
 import { Scratch } from './scratch';
 import { collectSources } from './sources';
@@ -34,6 +34,40 @@ export interface Layout {
   /** Where each branch's admittance comes from: its element, and a resistance index or -1 - a capacitor index. */
   branchEl: number[];
   branchItem: number[];
+  /** The sets right after the layout was built, to come back to before each solve. */
+  marks: IdSetsMark[];
+  /** What solves worked out from this layout alone, kept for the next ones. */
+  plan: Plan;
+}
+
+/**
+ * Parts of a solve that depend on the layout only (with the supply labels
+ * and modules it holds), filled in by the first solve that needs each.
+ */
+export interface Plan {
+  /** Source groups of the short check and of the power-mix check. */
+  short?: SourceGroup[];
+  mix?: SourceGroup[];
+  /** Supply labels by number from 1, and the label of every node (0: none); null when two modules meet. */
+  labels?: { texts: string[]; node: Int32Array } | null;
+  /** Current transformers with a fourth terminal, by place. */
+  transformers?: number[];
+  /** Node of every source point, -1 where it has none. */
+  sourceNode?: Int32Array;
+  /** The reached nodes and the reduced system's shape for one pattern of fixed nodes. */
+  reach?: Reach;
+}
+
+/** Sources of one group, in source order, and those among them that are not earth. */
+export interface SourceGroup {
+  list: number[];
+  others: number[];
+}
+
+export interface Reach {
+  fixed: Uint8Array;
+  reached: Uint8Array;
+  shape: SparseShape;
 }
 
 /** Joins own id `from` with every id of `links`. */
@@ -187,6 +221,8 @@ export function layOut(elements: readonly Component[], everyId: boolean): Layout
     branches,
     branchEl,
     branchItem,
+    marks: [],
+    plan: {},
   };
 }
 

@@ -2,7 +2,7 @@
 // reduced nodal system over the free ones, and its sparse or dense solve.
 import { Complex } from '../complex';
 import { solveComplexSystem } from './dense';
-import type { Scratch } from './scratch';
+import { Scratch } from './scratch';
 import { SparseRows, solveSparseRows } from './sparse';
 
 /** Nodes with their fixed voltages and the branches between them (admittance per branch). */
@@ -111,12 +111,53 @@ export function reachable(
   return reached;
 }
 
-/** The variables of the reduced system: free reached nodes in ascending order. */
-function variablesOf(sys: NodalSystem): Int32Array {
-  const index = sys.scratch.i32(sys.nodeCount).fill(-1);
+/**
+ * The reduced system's shape: its variables (free reached nodes in
+ * ascending order, each node's variable or -1) and how many off-diagonal
+ * entries each row starts with. It follows from the branches and which
+ * nodes are fixed and reached, so a kept layout keeps it.
+ */
+export interface SparseShape {
+  index: Int32Array;
+  nodes: Int32Array;
+  room: Int32Array;
+  /** The stamping replayed, once a kept shape has been stamped. */
+  stamps?: Stamps;
+}
+
+/**
+ * Where stamping puts each branch end of a shape, in stamping order, four
+ * numbers each: the branch, its row, the fixed other end (or -1) and the
+ * row's entry towards the other end (-1 - entry where stamping creates
+ * it); and the rows' entries as stamping leaves them.
+ */
+export interface Stamps {
+  ops: Int32Array;
+  len: Int32Array;
+  cols: Int32Array;
+}
+
+/** The shape of `sys`, in arrays of `into` (the solve's working arrays unless given). */
+export function sparseShape(
+  sys: Pick<NodalSystem, 'nodeCount' | 'fixed' | 'reached' | 'bA' | 'bB'>,
+  into: Scratch,
+): SparseShape {
+  const index = into.i32(sys.nodeCount).fill(-1);
   let m = 0;
   for (let n = 0; n < sys.nodeCount; n++) if (sys.reached[n] && !sys.fixed[n]) index[n] = m++;
-  return index;
+  const nodes = into.i32(m);
+  for (let n = 0; n < sys.nodeCount; n++) if (index[n] >= 0) nodes[index[n]] = n;
+  const room = into.i32(m);
+  const { bA, bB } = sys;
+  for (let i = 0; i < bA.length; i++) {
+    const a = index[bA[i]];
+    const b = index[bB[i]];
+    if (a >= 0 && b >= 0) {
+      room[a]++;
+      room[b]++;
+    }
+  }
+  return { index, nodes, room };
 }
 
 /**
@@ -145,6 +186,70 @@ function stamp(
     if (fixed[bA[i]] && fixed[bB[i]]) continue;
     end(bA[i], bB[i], bRe[i], bIm[i]);
     end(bB[i], bA[i], bRe[i], bIm[i]);
+  }
+}
+
+/** How `stamp` fills the rows of `shape`, found by stamping them once. */
+function stampsOf(sys: NodalSystem, shape: SparseShape): Stamps {
+  const { index, room } = shape;
+  const { fixed, bA, bB } = sys;
+  const m = shape.nodes.length;
+  const rows = new SparseRows(m, room, new Scratch(64 + m * 64));
+  const ops: number[] = [];
+  for (let i = 0; i < bA.length; i++) {
+    if (fixed[bA[i]] && fixed[bB[i]]) continue;
+    for (let end = 0; end < 2; end++) {
+      const p = end === 0 ? bA[i] : bB[i];
+      const q = end === 0 ? bB[i] : bA[i];
+      const row = index[p];
+      if (row < 0) continue;
+      if (fixed[q]) {
+        ops.push(i, row, q, 0);
+        continue;
+      }
+      const count = rows.len[row];
+      rows.add(row, index[q], 1, 0);
+      // The rows have room for every entry of the stamping: none moves.
+      let k = rows.start[row];
+      while (rows.cols[k] !== index[q]) k++;
+      ops.push(i, row, -1, rows.len[row] > count ? -1 - k : k);
+    }
+  }
+  return { ops: Int32Array.from(ops), len: rows.len.slice(), cols: rows.cols.slice() };
+}
+
+/** Stamps as `stamp` does, by the recorded places. */
+function replayStamps(
+  sys: NodalSystem,
+  stamps: Stamps,
+  rows: SparseRows,
+  rhsRe: Float64Array,
+  rhsIm: Float64Array,
+): void {
+  const { fixRe, fixIm, bRe, bIm } = sys;
+  const { dRe, dIm, re, im } = rows;
+  const ops = stamps.ops;
+  rows.len.set(stamps.len);
+  rows.cols.set(stamps.cols.subarray(0, Math.min(stamps.cols.length, rows.cols.length)));
+  for (let o = 0; o < ops.length; o += 4) {
+    const i = ops[o];
+    const row = ops[o + 1];
+    const q = ops[o + 2];
+    const k = ops[o + 3];
+    const yr = bRe[i];
+    const yi = bIm[i];
+    dRe[row] += yr;
+    dIm[row] += yi;
+    if (q >= 0) {
+      rhsRe[row] += yr * fixRe[q] - yi * fixIm[q];
+      rhsIm[row] += yr * fixIm[q] + yi * fixRe[q];
+    } else if (k < 0) {
+      re[-1 - k] = -yr;
+      im[-1 - k] = -yi;
+    } else {
+      re[k] += -yr;
+      im[k] += -yi;
+    }
   }
 }
 
@@ -210,26 +315,21 @@ export function solveDense(sys: NodalSystem, vRe: Float64Array, vIm: Float64Arra
  * pivots cannot be trusted is solved again from its stamped entries by
  * Gauss-Jordan, which is what the dense path would give it.
  */
-export function solveSparse(sys: NodalSystem, vRe: Float64Array, vIm: Float64Array): void {
-  const index = variablesOf(sys);
-  const nodes: number[] = [];
-  for (let n = 0; n < sys.nodeCount; n++) if (index[n] >= 0) nodes.push(n);
+export function solveSparse(
+  sys: NodalSystem,
+  vRe: Float64Array,
+  vIm: Float64Array,
+  kept?: SparseShape,
+): void {
+  const shape = kept ?? sparseShape(sys, sys.scratch);
+  const { index, nodes, room } = shape;
   const m = nodes.length;
   if (m === 0) return;
-  const { bA, bB } = sys;
-  const room = sys.scratch.i32(m);
-  for (let i = 0; i < bA.length; i++) {
-    const a = index[bA[i]];
-    const b = index[bB[i]];
-    if (a >= 0 && b >= 0) {
-      room[a]++;
-      room[b]++;
-    }
-  }
   const rows = new SparseRows(m, room, sys.scratch);
   const rhsRe = sys.scratch.f64(m);
   const rhsIm = sys.scratch.f64(m);
-  stamp(sys, index, rows, rhsRe, rhsIm);
+  if (kept) replayStamps(sys, (kept.stamps ??= stampsOf(sys, kept)), rows, rhsRe, rhsIm);
+  else stamp(sys, index, rows, rhsRe, rhsIm);
   const x = solveSparseRows(rows, rhsRe, rhsIm);
   for (let i = 0; i < m; i++) {
     vRe[nodes[i]] = x.re[i];
@@ -242,7 +342,7 @@ export function solveSparse(sys: NodalSystem, vRe: Float64Array, vIm: Float64Arr
 function solveDenseRows(
   sys: NodalSystem,
   index: Int32Array,
-  nodes: number[],
+  nodes: Int32Array,
   pick: Uint8Array,
   vRe: Float64Array,
   vIm: Float64Array,

@@ -6,8 +6,9 @@ import type { Component } from '../component';
 import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
-import { dropLayout, layoutOf } from './kept';
-import { reachable, solveDense, solveSparse } from './nodal';
+import { dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
+import type { Layout, Plan, Reach, SourceGroup } from './layout';
+import { reachable, solveDense, solveSparse, sparseShape } from './nodal';
 import { Scratch } from './scratch';
 import { sourceVoltageAt, vTypePriority } from './sources';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
@@ -18,6 +19,8 @@ const log = createLogger('common/link/simulate');
 export interface SolveOptions {
   /** Solve the nodal system by dense Gauss-Jordan (the reference path for comparisons). */
   dense?: boolean;
+  /** Lay the drawing out anew and work every part out afresh, keeping nothing (for comparisons). */
+  afresh?: boolean;
 }
 
 /** Working arrays of a solve, used again by the next one; a solve started inside another gets its own. */
@@ -35,6 +38,24 @@ export function solveCircuit(
   onFault: FaultHandler,
   options: SolveOptions = {},
 ): NodeVoltages | null {
+  const result = new Map<string, Complex>();
+  return solveInto(elements, onFault, options, result) ? result : null;
+}
+
+/**
+ * Solves as `solveCircuit` does, for a caller that reads the solved values
+ * off the elements: whether it solved, and no map of them.
+ */
+export function solveInPlace(elements: readonly Component[], onFault: FaultHandler): boolean {
+  return solveInto(elements, onFault, {}, null);
+}
+
+function solveInto(
+  elements: readonly Component[],
+  onFault: FaultHandler,
+  options: SolveOptions,
+  result: NodeVoltages | null,
+): boolean {
   solveSeriesBatteries(elements);
 
   const nested = workingBusy;
@@ -42,48 +63,129 @@ export function solveCircuit(
   workingBusy = true;
   try {
     if (!nested) scratch.reset();
-    return solveLaidOut(elements, onFault, options, scratch);
+    if (options.afresh)
+      return solveLaidOut(elements, freshLayout(elements), null, onFault, options, scratch, result) === true;
+    const layout = layoutOf(elements);
+    const solved = solveLaidOut(elements, layout, layout.plan, onFault, options, scratch, result);
+    if (solved !== redo) return solved;
+    // The checks met a fault: the plain walk, from the sets as they were laid out, names its ids.
+    rewindLayout(layout);
+    return solveLaidOut(elements, layout, null, onFault, options, scratch, result) === true;
   } finally {
     if (!nested) workingBusy = false;
   }
 }
 
+/** What a solve with a plan returns when it meets a fault, for the plain walk to report it. */
+const redo = Symbol('redo');
+
+/** Sources by group, in source order; the groups that `keep` keeps, each with its sources that are not earth. */
+function groupsOf(layout: Layout, sets: IdSets, keep: (list: number[]) => boolean): SourceGroup[] {
+  const { sources, sourceId } = layout;
+  const groups = new Map<number, number[]>();
+  for (let i = 0; i < sources.length; i++) {
+    const root = sets.find(sourceId[i]);
+    const list = groups.get(root);
+    if (list) list.push(i);
+    else groups.set(root, [i]);
+  }
+  const out: SourceGroup[] = [];
+  for (const list of groups.values()) {
+    if (keep(list)) out.push({ list, others: list.filter((i) => sources[i].vType !== 'E') });
+  }
+  return out;
+}
+
+/**
+ * The supply label of every node: source labels spread over conductive
+ * groups (closed poles, series conductors), not through loads; or the
+ * first source whose id another module already labels.
+ */
+function labelsOf(layout: Layout, scratch: Scratch): { texts: string[]; node: Int32Array } | number {
+  const { sources, sourceId, cond, ids, nodeCount, nodeRoot } = layout;
+  const recorded = new Map<number, { label: string; moduleId: string }>();
+  for (let i = 0; i < sources.length; i++) {
+    const s = sources[i];
+    const label = labelOf(s);
+    const seen = recorded.get(sourceId[i]);
+    if (!seen) recorded.set(sourceId[i], { label, moduleId: s.moduleId });
+    else if (seen.moduleId !== s.moduleId) return i;
+    else if (vTypePriority(label) < vTypePriority(seen.label)) seen.label = label;
+  }
+  // Labels by number from 1 (0: none), for the conductive group roots and then the nodes.
+  const texts: string[] = [];
+  const rootLabel = scratch.i32(ids.names.length);
+  for (const [id, { label }] of recorded) {
+    const root = cond.find(id);
+    const present = rootLabel[root];
+    if (present === 0 || vTypePriority(label) < vTypePriority(texts[present - 1]))
+      rootLabel[root] = texts.push(label);
+  }
+  const node = new Int32Array(nodeCount);
+  if (texts.length > 0) {
+    for (let n = 0; n < nodeCount; n++) node[n] = rootLabel[cond.find(nodeRoot[n])];
+  }
+  return { texts, node };
+}
+
+/** The reached nodes and the system's shape kept for this pattern of fixed nodes, or worked out and kept. */
+function reachOf(
+  plan: Plan,
+  nodeCount: number,
+  fixed: Uint8Array,
+  bA: Int32Array,
+  bB: Int32Array,
+  scratch: Scratch,
+): Reach {
+  const kept = plan.reach;
+  if (kept && sameBytes(kept.fixed, fixed)) return kept;
+  const reached = reachable(nodeCount, fixed, bA, bB, scratch).slice();
+  const shape = sparseShape({ nodeCount, fixed, reached, bA, bB }, new Scratch(64 + nodeCount * 16));
+  return (plan.reach = { fixed: fixed.slice(), reached, shape });
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * One solve over a layout. With a plan it takes what the layout alone
+ * decides from the plan (filling it in as it goes) and, at a fault,
+ * returns `redo` before reporting anything. Without one it works every
+ * part out afresh, in the order that decides how a fault lists its ids.
+ */
 function solveLaidOut(
   elements: readonly Component[],
+  layout: Layout,
+  plan: Plan | null,
   onFault: FaultHandler,
   options: SolveOptions,
   scratch: Scratch,
-): NodeVoltages | null {
-  const layout = layoutOf(elements);
+  result: NodeVoltages | null,
+): boolean | typeof redo {
   const { ids, first, elId, dotId, nets, cond, res } = layout;
-  const { nodeOfRoot, nodeRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
+  const { nodeOfRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
 
-  const names = (list: number[]) => list.map((i) => ids.names[i]);
-  const fault = (list: number[], kind: FaultKind, line?: string): null => {
+  const fault = (list: () => number[], kind: FaultKind, line?: string): false | typeof redo => {
+    if (plan) return redo;
+    const found = list();
     // Looking the ids up may have numbered new ones in the layout.
     dropLayout(elements);
     if (line) log.warn(line);
-    onFault(names(list), kind);
-    return null;
-  };
-
-  // Sources by group, in source order.
-  const byGroup = (sets: IdSets): Map<number, number[]> => {
-    const groups = new Map<number, number[]>();
-    for (let i = 0; i < sources.length; i++) {
-      const root = sets.find(sourceId[i]);
-      const list = groups.get(root);
-      if (list) list.push(i);
-      else groups.set(root, [i]);
-    }
-    return groups;
+    onFault(
+      found.map((i) => ids.names[i]),
+      kind,
+    );
+    return false;
   };
   const oneModule = (list: number[]) => list.every((i) => sources[i].moduleId === sources[list[0]].moduleId);
 
   // Short: one supply's different potentials joined without a load.
-  for (const list of byGroup(cond).values()) {
-    if (list.length <= 1 || !oneModule(list)) continue;
-    const others = list.filter((i) => sources[i].vType !== 'E');
+  const short = plan?.short ?? groupsOf(layout, cond, (list) => list.length > 1 && oneModule(list));
+  if (plan) plan.short = short;
+  for (const { list, others } of short) {
     if (others.length > 0 && others.length < list.length && sources[others[0]].comp.allowGrounding) continue;
     let first: Complex | null = null;
     for (const i of list) {
@@ -93,62 +195,58 @@ function solveLaidOut(
       if (!first) first = v;
       else if (!same(first, v)) {
         const own = sourceId[list[0]];
-        const group = [own, ...cond.members(own).filter((id) => id !== own)];
-        return fault(group, 'short', '❌ 直接短路！触发保护');
+        return fault(
+          () => [own, ...cond.members(own).filter((id) => id !== own)],
+          'short',
+          '❌ 直接短路！触发保护',
+        );
       }
     }
   }
 
   // Power mix: two supplies joined through any path, loads included.
-  for (const list of byGroup(res).values()) {
-    if (list.length <= 1 || oneModule(list)) continue;
-    const others = list.filter((i) => sources[i].vType !== 'E');
+  const mix = plan?.mix ?? groupsOf(layout, res, (list) => list.length > 1 && !oneModule(list));
+  if (plan) plan.mix = mix;
+  for (const { list, others } of mix) {
     if (others.length > 0 && others.every((i) => sources[i].comp.allowGrounding)) continue;
-    return fault(res.members(sourceId[list[0]]), 'powerMix', '❌ 电源混接！触发保护');
+    return fault(() => res.members(sourceId[list[0]]), 'powerMix', '❌ 电源混接！触发保护');
   }
 
-  for (const el of elements) {
-    if (el.type === 'CT' && el.dots?.[3]) el.dots[3].vType = 'Ni';
+  const transformers = plan?.transformers ?? [];
+  if (!plan?.transformers) {
+    for (let e = 0; e < elements.length; e++) {
+      const el = elements[e];
+      if (el.type === 'CT' && el.dots?.[3]) transformers.push(e);
+    }
+    if (plan) plan.transformers = transformers;
   }
+  for (const e of transformers) elements[e].dots![3].vType = 'Ni';
 
   // Supply labels of the source points.
-  const recorded = new Map<number, { label: string; moduleId: string }>();
-  for (let i = 0; i < sources.length; i++) {
-    const s = sources[i];
-    const label = labelOf(s);
-    const seen = recorded.get(sourceId[i]);
-    if (!seen) recorded.set(sourceId[i], { label, moduleId: s.moduleId });
-    else if (seen.moduleId !== s.moduleId) {
-      return fault(cond.members(sourceId[i]), 'powerMix', '❌ 不同模块电源端子连通，触发电源混接');
-    } else if (vTypePriority(label) < vTypePriority(seen.label)) seen.label = label;
+  let labels = plan?.labels;
+  if (labels === undefined) {
+    const found = labelsOf(layout, scratch);
+    if (typeof found === 'number') {
+      if (plan) plan.labels = null;
+      return fault(() => cond.members(sourceId[found]), 'powerMix', '❌ 不同模块电源端子连通，触发电源混接');
+    }
+    labels = found;
+    if (plan) plan.labels = labels;
   }
-
-  // Labels spread over conductive groups (closed poles, series conductors), not through loads.
-  // Labels by number from 1 (0: none), for the conductive group roots and then the nodes.
-  const labels: string[] = [];
-  const rootLabel = scratch.i32(ids.names.length);
-  for (const [id, { label }] of recorded) {
-    const root = cond.find(id);
-    const present = rootLabel[root];
-    if (present === 0 || vTypePriority(label) < vTypePriority(labels[present - 1]))
-      rootLabel[root] = labels.push(label);
-  }
-  const nodeLabel = scratch.i32(nodeCount);
-  if (labels.length > 0) {
-    for (let n = 0; n < nodeCount; n++) nodeLabel[n] = rootLabel[cond.find(nodeRoot[n])];
-  }
+  if (labels === null) return fault(() => [], 'powerMix');
+  const { texts, node: nodeLabel } = labels;
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     if (el.type !== 'Source') {
       const label = nodeLabel[elNode[e]];
-      if (label !== 0) el.vType = labels[label - 1];
+      if (label !== 0) el.vType = texts[label - 1];
     }
     const dots = el.dots;
     if (!dots) continue;
     for (let k = 0; k < dots.length; k++) {
       const label = nodeLabel[dotNode[first[e] + k]];
       if (label === 0) continue;
-      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) dots[k].vType = labels[label - 1];
+      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) dots[k].vType = texts[label - 1];
     }
   }
 
@@ -156,10 +254,7 @@ function solveLaidOut(
   for (const el of elements) {
     const live = el.checkLeakage();
     if (live && live.length > 0)
-      return fault(
-        live.flatMap((id) => cond.members(ids.of(id))),
-        'leakage',
-      );
+      return fault(() => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
   }
 
   // Fixed node voltages.
@@ -173,12 +268,18 @@ function solveLaidOut(
     fixIm[n] = v.im;
     return true;
   };
+  if (plan && !plan.sourceNode) {
+    const sourceNode = (plan.sourceNode = new Int32Array(sources.length));
+    for (let i = 0; i < sources.length; i++) sourceNode[i] = nodeOfRoot[nets.find(sourceId[i])];
+  }
+  const sourceNode = plan?.sourceNode;
   for (let i = 0; i < sources.length; i++) {
     const s = sources[i];
-    const n = nodeOfRoot[nets.find(sourceId[i])];
+    // Afresh, each find comes just before its check, as a fault lists ids in the order they were found.
+    const n = sourceNode ? sourceNode[i] : nodeOfRoot[nets.find(sourceId[i])];
     if (n < 0) continue;
     const v = sourceVoltageAt(s.vType, s.comp, s);
-    if (v && !fix(n, v)) return fault(nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
+    if (v && !fix(n, v)) return fault(() => nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
   }
   for (let e = 0; e < elements.length; e++) {
     const dots = elements[e].dots;
@@ -187,7 +288,7 @@ function solveLaidOut(
       const dot = dots[k];
       if (!dot.isSource || dot.powerModuleId) continue;
       const v = Complex.getSourceVoltageComplex(dot.vType);
-      if (v && !fix(dotNode[first[e] + k], v)) return fault(nets.members(dotId[first[e] + k]), 'short');
+      if (v && !fix(dotNode[first[e] + k], v)) return fault(() => nets.members(dotId[first[e] + k]), 'short');
     }
   }
 
@@ -195,7 +296,8 @@ function solveLaidOut(
   const bB = branches.b.subarray(0, branches.count);
   const bRe = branches.re.subarray(0, branches.count);
   const bIm = branches.im.subarray(0, branches.count);
-  const reached = reachable(nodeCount, fixed, bA, bB, scratch);
+  const reach = plan ? reachOf(plan, nodeCount, fixed, bA, bB, scratch) : null;
+  const reached = reach ? reach.reached : reachable(nodeCount, fixed, bA, bB, scratch);
   const vRe = scratch.f64(nodeCount);
   const vIm = scratch.f64(nodeCount);
   for (let n = 0; n < nodeCount; n++) {
@@ -206,7 +308,7 @@ function solveLaidOut(
   }
   const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm, scratch };
   if (options.dense) solveDense(system, vRe, vIm);
-  else solveSparse(system, vRe, vIm);
+  else solveSparse(system, vRe, vIm, reach?.shape);
 
   // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero.
   const solved: (Complex | null)[] = new Array<Complex | null>(nodeCount).fill(null);
@@ -223,14 +325,13 @@ function solveLaidOut(
   }
 
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
-  const result: NodeVoltages = new Map<string, Complex>();
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const v = solved[elNode[e]];
     if (v) {
       el.voltageComplex = v;
       el.voltage = magnitude[elNode[e]];
-      result.set(ids.names[elId[e]], v);
+      result?.set(ids.names[elId[e]], v);
     }
     const dots = el.dots;
     if (!dots) continue;
@@ -241,9 +342,9 @@ function solveLaidOut(
         const dot = dots[k];
         dot.voltageComplex = w;
         dot.voltage = magnitude[dotNode[t]];
-        result.set(ids.names[dotId[t]], w);
+        result?.set(ids.names[dotId[t]], w);
       }
     }
   }
-  return result;
+  return true;
 }
