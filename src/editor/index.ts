@@ -14,6 +14,7 @@ export * from './marks';
 export * from './shapes';
 export * from './shape-edit';
 export * from './undo-tip';
+export * from './demo-player';
 export * from './magnifier';
 export * from './keys';
 export * from './images';

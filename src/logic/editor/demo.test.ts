@@ -71,7 +71,7 @@ describe('the answer demo', () => {
     const page = await practicePage();
     const demo = page.frame.demo;
     demo.startLogicDemo();
-    expect(demo.logicDemoWireMs(0)).toBe(1000);
+    expect(demo.demoDuration(0)).toBe(1000);
     page.clock.advance(1960);
     expect([demo.index, demo.progress]).toEqual([0, expect.closeTo(0.98, 2)]);
     page.clock.advance(40);
@@ -99,7 +99,7 @@ describe('the answer demo', () => {
       const wire = demo.wires[0];
       const [s, e] = [wire.start as LogicTerminal, wire.end as LogicTerminal];
       s.point = { x: e.point.x, y: e.point.y - length };
-      expect(demo.logicDemoWireMs(0)).toBe(nominal);
+      expect(demo.demoDuration(0)).toBe(nominal);
       page.clock.advance(ms - 40);
       expect(demo.index).toBe(0);
       page.clock.advance(40);
@@ -145,7 +145,7 @@ describe('the answer demo', () => {
     demo.startLogicDemo();
     page.clock.advance(2100);
     expect(demo.index).toBe(1);
-    demo.prev();
+    demo.stepBack();
     expect([demo.index, demo.progress]).toEqual([0, 0]);
     page.clock.advance(960);
     expect(demo.progress).toBe(0);

@@ -1,14 +1,11 @@
-// The answer of a practice circuit: the demo that wires it wire by wire on
-// a 40 ms tick, its controls, and the check of the user's wiring against it.
-import type { TimerId } from '../../platform';
+// The answer of a practice circuit: the kit's demo player wiring it wire by
+// wire, and the check of the user's wiring against it.
 import type { LogicConnection } from '../descriptor';
 import { logicWirePath, type DrawnWire } from '../drawing';
-import { pathLength } from '../../editor';
+import { DemoPlayer, pathLength } from '../../editor';
 import type { LogicComponent, LogicTerminal, LogicWire } from '../model';
 import type { LogicEditorFrame } from './frame';
 
-export const demoTickMs = 40;
-export const demoSpeeds: readonly number[] = [0.5, 1, 1.5, 2];
 export const demoPauseMs = 1000;
 export const practiceUrl = '/pagesF/circuit/index';
 
@@ -25,33 +22,47 @@ interface SavedDrawing {
   bridges: Map<string, string>;
 }
 
-export class LogicDemo {
+export class LogicDemo extends DemoPlayer<DrawnWire> {
   /** The wires of the practice record, set aside when it opened. */
   answers: LogicWire[] = [];
   answerPictures = { preview: '', schematic: '' };
-  wires: DrawnWire[] = [];
-  index = 0;
-  progress = 0;
-  pauseUntil = 0;
-  private lastTick = 0;
-  private timer: TimerId | null = null;
   private saved: SavedDrawing | null = null;
-  private cache: { key: string; ms: number } | null = null;
 
-  constructor(private readonly frame: LogicEditorFrame) {}
+  constructor(private readonly frame: LogicEditorFrame) {
+    super({
+      clock: frame.ports.clock,
+      pauseMs: demoPauseMs,
+      controls: frame.ui.demo,
+      zoom: () => frame.view.zoom,
+      pathLength: (wire) => pathLength(logicWirePath(wire)),
+      link: (wire) => {
+        const s = terminalOf(wire.start);
+        const e = terminalOf(wire.end);
+        if (s && e && Array.isArray(s.link) && Array.isArray(e.link)) {
+          s.link.push(e.color);
+          e.link.push(s.color);
+        }
+        this.connect(wire, s, e);
+        return true;
+      },
+      unlink: (wire) => {
+        const s = terminalOf(wire.start);
+        const e = terminalOf(wire.end);
+        if (s && e) {
+          unlink(s, e.color);
+          unlink(e, s.color);
+        }
+        frame.session.removeWireConnection(wire);
+        return true;
+      },
+      settle: () => frame.session.rebuildLogicSimulation(),
+      redraw: () => frame.redraw(),
+      dragging: () => frame.touch.moving,
+    });
+  }
 
   private get session() {
     return this.frame.session;
-  }
-
-  private get now(): number {
-    return this.frame.ports.clock.now();
-  }
-
-  private show(): void {
-    const d = this.frame.ui.demo;
-    d.canPrev = this.index > 0 || this.progress > 0;
-    d.canNext = this.index < this.wires.length;
   }
 
   private linkHolders(): (LogicComponent & { link?: string[] })[] {
@@ -87,7 +98,7 @@ export class LogicDemo {
     };
     for (const holder of this.linkHolders()) holder.link = [];
     for (const c of session.descriptor.connect) c.delete = true;
-    this.wires = this.answers.map((answer) => {
+    const wires = this.answers.map((answer) => {
       const wire = Object.assign(Object.create(Object.getPrototypeOf(answer) as object) as DrawnWire, answer);
       const s = terminalOf(answer.start);
       const e = terminalOf(answer.end);
@@ -100,17 +111,17 @@ export class LogicDemo {
       wire.demoProgress = null;
       return wire;
     });
-    session.wires = this.wires;
-    session.recordLength = this.wires.length;
+    session.wires = wires;
+    session.recordLength = wires.length;
     session.recordIndex = -1;
-    this.restart();
+    this.begin(wires);
     frame.ports.nextFrame(() => frame.redraw());
   }
 
   exitLogicDemo(): void {
     const frame = this.frame;
     const session = this.session;
-    this.pause();
+    this.end();
     frame.ui.demo.active = false;
     const saved = this.saved;
     this.saved = null;
@@ -129,168 +140,6 @@ export class LogicDemo {
     }
     session.rebuildLogicSimulation();
     frame.redraw();
-  }
-
-  // ---- controls ----
-
-  play(): void {
-    if (this.wires.length === 0) return;
-    this.pauseUntil = 0;
-    if (this.index >= this.wires.length) {
-      this.index = 0;
-      this.progress = 0;
-      this.applyLogicDemoProgress();
-    }
-    this.resume();
-  }
-
-  /** Playing on from where it stands, a pending pause kept. */
-  private resume(): void {
-    this.frame.ui.demo.playing = true;
-    this.stopTimer();
-    this.lastTick = this.now;
-    this.timer = this.frame.ports.clock.setInterval(() => this.tick(), demoTickMs);
-  }
-
-  pause(): void {
-    this.frame.ui.demo.playing = false;
-    this.stopTimer();
-  }
-
-  stopTimer(): void {
-    this.frame.ports.clock.clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  toggle(): void {
-    if (this.frame.ui.demo.playing) this.pause();
-    else this.play();
-  }
-
-  restart(): void {
-    this.pause();
-    this.index = 0;
-    this.progress = 0;
-    this.pauseUntil = 0;
-    this.applyLogicDemoProgress();
-    this.play();
-  }
-
-  nextSpeed(): void {
-    const d = this.frame.ui.demo;
-    const at = demoSpeeds.indexOf(d.speed);
-    d.speed = demoSpeeds[(at + 1) % demoSpeeds.length];
-  }
-
-  prev(): void {
-    const was = this.frame.ui.demo.playing;
-    this.pause();
-    if (this.progress > 0) {
-      this.progress = 0;
-      this.pauseUntil = this.now + demoPauseMs;
-      this.applyLogicDemoProgress();
-    } else if (this.index > 0) {
-      this.index--;
-      this.pauseUntil = this.now + demoPauseMs;
-      this.applyLogicDemoProgress();
-    }
-    if (was && this.index < this.wires.length) this.resume();
-  }
-
-  next(): void {
-    const was = this.frame.ui.demo.playing;
-    this.pause();
-    if (this.index < this.wires.length) {
-      this.index++;
-      this.progress = 0;
-      this.applyLogicDemoProgress();
-    }
-    if (was && this.index < this.wires.length) this.resume();
-  }
-
-  private tick(): void {
-    const now = this.now;
-    const elapsed = Math.max(0, now - this.lastTick);
-    this.lastTick = now;
-    if (!this.frame.ui.demo.playing) return;
-    if (this.index >= this.wires.length) return this.pause();
-    if (this.pauseUntil && now < this.pauseUntil) return;
-    this.pauseUntil = 0;
-    const speed = this.frame.ui.demo.speed;
-    this.progress = Math.min(1, this.progress + (elapsed * speed * 0.5) / this.logicDemoWireMs(this.index));
-    // Sums of tick shares fall short of 1 by a rounding error; that wire is done.
-    if (this.progress >= 1 - 1e-9) {
-      this.index++;
-      this.progress = 0;
-      if (this.index >= this.wires.length) {
-        this.applyLogicDemoProgress();
-        this.pause();
-        return;
-      }
-      this.pauseUntil = now + demoPauseMs;
-    }
-    this.applyLogicDemoProgress();
-  }
-
-  /** The nominal time of a wire: 1000 ms per 260 screen units, held to 240..5000; 1200 ms when unknown. */
-  logicDemoWireMs(index: number): number {
-    const zoom = this.frame.view.zoom;
-    const key = `${index}|${zoom}`;
-    if (this.cache?.key === key) return this.cache.ms;
-    const wire = this.wires[index];
-    let ms = 1200;
-    if (wire) {
-      const d = (pathLength(logicWirePath(wire)) * zoom * 1000) / 260;
-      if (Number.isFinite(d) && d !== 0) ms = Math.min(5000, Math.max(240, d));
-    }
-    this.cache = { key, ms };
-    return ms;
-  }
-
-  applyLogicDemoProgress(): void {
-    const frame = this.frame;
-    const session = this.session;
-    let changed = false;
-    this.wires.forEach((wire, n) => {
-      const s = terminalOf(wire.start);
-      const e = terminalOf(wire.end);
-      if (n < this.index && !wire.demoLinked) {
-        wire.demoLinked = true;
-        if (s && e && Array.isArray(s.link) && Array.isArray(e.link)) {
-          s.link.push(e.color);
-          e.link.push(s.color);
-        }
-        this.connect(wire, s, e);
-        changed = true;
-      } else if (n >= this.index && wire.demoLinked) {
-        wire.demoLinked = false;
-        if (s && e) {
-          unlink(s, e.color);
-          unlink(e, s.color);
-        }
-        session.removeWireConnection(wire);
-        changed = true;
-      }
-      if (n < this.index) {
-        wire.delete = false;
-        wire.demoProgress = null;
-      } else if (n === this.index && this.progress > 0) {
-        wire.delete = false;
-        wire.demoProgress = this.progress;
-      } else if (n === this.index && this.pauseUntil) {
-        wire.delete = false;
-        wire.demoProgress = 0;
-      } else {
-        wire.delete = true;
-        wire.demoProgress = null;
-      }
-    });
-    this.show();
-    if (!frame.touch.moving) frame.redraw();
-    if (changed) {
-      session.rebuildLogicSimulation();
-      frame.redraw();
-    }
   }
 
   /** A completed wire: its own connection back, or one made by the wiring rule when the user's first wire dropped it. */

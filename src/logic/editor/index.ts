@@ -15,4 +15,3 @@ export {
   draftKeyPrefix,
 } from './document';
 export { welcomeTitle, starterParts } from './files';
-export { demoSpeeds, demoTickMs } from './demo';

@@ -1,19 +1,15 @@
-// The answer demo: the answer's wires drawn one after another, each growing
-// from its start terminal with a pause between them, while the circuit is
-// wired up and settles after every finished wire. Leaving gives the user's
-// own wiring back exactly.
+// The answer demo of a practice circuit: the kit's player over the answer's
+// wires, which are linked into the circuit as they finish and settle it.
+// Leaving gives the user's own wiring back exactly.
 import { Wire, type Component } from '../../circuit';
+import { DemoPlayer, type DemoControls } from '../../editor/demo-player';
 import { wirePath } from '../drawing';
 import type { AnswerWire } from '../editor/frame';
 import type { CircuitSession } from '../session';
 
 /** What the demo toolbar shows; the page makes it reactive. */
-export interface DemoUi {
+export interface DemoUi extends DemoControls {
   on: boolean;
-  playing: boolean;
-  speed: number;
-  canPrev: boolean;
-  canNext: boolean;
 }
 
 export const createDemoUi = (): DemoUi => ({
@@ -38,10 +34,7 @@ export interface DemoHooks {
   nextTick?(fn: () => void): void;
 }
 
-export const demoTickMs = 40;
 export const demoPauseMs = 750;
-export const defaultWireMs = 1200;
-export const demoSpeeds = [0.5, 1, 1.5, 2] as const;
 
 type DemoWire = Wire & { demoLinked?: boolean; demoProgress?: number };
 
@@ -60,14 +53,12 @@ function unlinkOnce(list: string[] | undefined, id: string): boolean {
   return true;
 }
 
-export class AnswerDemo {
-  index = 0;
-  progress = 0;
-  pauseUntil = 0;
-  private wires: DemoWire[] = [];
-  private timer: number | null = null;
-  private lastTick = 0;
-  private durationCache: { key: string; value: number } | null = null;
+const endsOf = (wire: Wire) => [
+  wire.start && typeof wire.start === 'object' ? wire.start : null,
+  wire.end && typeof wire.end === 'object' ? wire.end : null,
+];
+
+export class AnswerDemo extends DemoPlayer<DemoWire> {
   private savedWires: Wire[] | null = null;
   private savedLinks: Map<string, string[]> | null = null;
 
@@ -76,28 +67,35 @@ export class AnswerDemo {
     private readonly answerWires: () => readonly AnswerWire[],
     private readonly hooks: DemoHooks,
     readonly ui: DemoUi = createDemoUi(),
-  ) {}
-
-  private get clock() {
-    return this.session.ports.clock;
-  }
-
-  private now(): number {
-    return this.clock.now?.() ?? Date.now();
-  }
-
-  private get count(): number {
-    return this.wires.length;
-  }
-
-  private syncUi(): void {
-    this.ui.canPrev = this.index > 0 || this.progress > 0;
-    this.ui.canNext = this.index < this.count;
+  ) {
+    const redraw = () => (hooks.redraw ? hooks.redraw() : session.redraw());
+    super({
+      clock: session.ports.clock,
+      pauseMs: demoPauseMs,
+      controls: ui,
+      zoom: () => hooks.zoom(),
+      pathLength,
+      link(wire) {
+        const [s, e] = endsOf(wire);
+        if (!s || !e || !s.link || !e.link) return false;
+        s.link.push(e.color);
+        e.link.push(s.color);
+        return true;
+      },
+      unlink(wire) {
+        const [s, e] = endsOf(wire);
+        if (!s || !e) return false;
+        const one = unlinkOnce(s.link, e.color);
+        return unlinkOnce(e.link, s.color) || one;
+      },
+      settle: () => session.settle(),
+      redraw,
+      dragging: () => !!hooks.dragging?.(),
+    });
   }
 
   private redraw(): void {
-    if (this.hooks.redraw) this.hooks.redraw();
-    else this.session.redraw();
+    this.track.redraw();
   }
 
   /** Every element that is its own terminal, and every terminal: the objects whose links follow the wires. */
@@ -146,180 +144,12 @@ export class AnswerDemo {
       this.savedLinks.set(owner.color, [...(owner.link ?? [])]);
       owner.link = [];
     }
-    this.wires = this.liveAnswerWires();
-    session.wires = this.wires;
-    session.recordLength = this.wires.length;
-    this.durationCache = null;
-    this.restart();
-    this.play();
+    const wires = this.liveAnswerWires();
+    session.wires = wires;
+    session.recordLength = wires.length;
+    this.begin(wires);
     if (this.hooks.nextTick) this.hooks.nextTick(() => this.redraw());
     else this.redraw();
-  }
-
-  /** Shows the wires up to the index, links the shown ones and settles when the links changed. */
-  applyDemoProgress(): void {
-    let linksChanged = false;
-    const pausing = this.pauseUntil > this.now();
-    this.wires.forEach((wire, n) => {
-      const shown = n < this.index;
-      const s = wire.start && typeof wire.start === 'object' ? wire.start : null;
-      const e = wire.end && typeof wire.end === 'object' ? wire.end : null;
-      if (shown && !wire.demoLinked) {
-        wire.demoLinked = true;
-        if (s && e && s.link && e.link) {
-          s.link.push(e.color);
-          e.link.push(s.color);
-          linksChanged = true;
-        }
-      } else if (!shown && wire.demoLinked) {
-        wire.demoLinked = false;
-        if (s && e) {
-          if (unlinkOnce(s.link, e.color)) linksChanged = true;
-          if (unlinkOnce(e.link, s.color)) linksChanged = true;
-        }
-      }
-      if (shown) {
-        wire.delete = false;
-        delete wire.demoProgress;
-      } else if (n === this.index && this.index < this.count && (this.progress > 0 || pausing)) {
-        wire.delete = false;
-        wire.demoProgress = this.progress;
-      } else {
-        wire.delete = true;
-        delete wire.demoProgress;
-      }
-    });
-    this.syncUi();
-    if (!this.hooks.dragging?.()) this.redraw();
-    if (linksChanged) {
-      this.session.settle();
-      this.redraw();
-    }
-  }
-
-  /** ms one wire takes at speed 2. */
-  demoDuration(index: number): number {
-    const zoom = this.hooks.zoom() || 1;
-    const key = `${index}@${zoom}`;
-    if (this.durationCache?.key === key) return this.durationCache.value;
-    const wire = this.wires[index];
-    let value = defaultWireMs;
-    if (wire) {
-      const d = (pathLength(wire) * zoom * 1000) / 260;
-      value = Number.isFinite(d) && d !== 0 ? Math.min(5000, Math.max(240, d)) : defaultWireMs;
-    }
-    this.durationCache = { key, value };
-    return value;
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  startDemoTimer(): void {
-    this.stopTimer();
-    this.lastTick = this.now();
-    const tick = () => {
-      this.timer = this.clock.setTimeout(tick, demoTickMs);
-      this.tick();
-    };
-    this.timer = this.clock.setTimeout(tick, demoTickMs);
-  }
-
-  private tick(): void {
-    const now = this.now();
-    const dt = Math.max(0, now - this.lastTick);
-    this.lastTick = now;
-    if (!this.ui.playing) return;
-    if (this.index >= this.count) {
-      this.pause();
-      return;
-    }
-    if (this.pauseUntil && this.pauseUntil > now) return;
-    this.pauseUntil = 0;
-    this.progress = Math.min(1, this.progress + (dt * this.ui.speed * 0.5) / this.demoDuration(this.index));
-    if (this.progress >= 1) {
-      this.index++;
-      this.progress = 0;
-      if (this.index >= this.count) {
-        this.applyDemoProgress();
-        this.pause();
-        return;
-      }
-      this.pauseUntil = now + demoPauseMs;
-    }
-    this.applyDemoProgress();
-  }
-
-  pause(): void {
-    this.ui.playing = false;
-    this.stopTimer();
-    this.syncUi();
-  }
-
-  play(): void {
-    if (this.count === 0) return;
-    this.pauseUntil = 0;
-    if (this.index >= this.count) {
-      this.index = 0;
-      this.progress = 0;
-      this.applyDemoProgress();
-    }
-    this.ui.playing = true;
-    this.startDemoTimer();
-  }
-
-  toggle(): void {
-    if (this.ui.playing) this.pause();
-    else this.play();
-  }
-
-  restart(): void {
-    this.pause();
-    this.index = 0;
-    this.progress = 0;
-    this.pauseUntil = 0;
-    this.applyDemoProgress();
-    this.play();
-  }
-
-  nextSpeed(): void {
-    const i = demoSpeeds.indexOf(this.ui.speed as (typeof demoSpeeds)[number]);
-    this.ui.speed = i < 0 ? demoSpeeds[0] : demoSpeeds[(i + 1) % demoSpeeds.length];
-  }
-
-  private resume(wasPlaying: boolean): void {
-    if (wasPlaying && this.index < this.count) {
-      this.ui.playing = true;
-      this.startDemoTimer();
-    }
-  }
-
-  stepBack(): void {
-    const wasPlaying = this.ui.playing;
-    this.pause();
-    if (this.progress > 0) {
-      this.progress = 0;
-      this.pauseUntil = this.now() + demoPauseMs;
-      this.applyDemoProgress();
-    } else if (this.index > 0) {
-      this.index--;
-      this.pauseUntil = this.now() + demoPauseMs;
-      this.applyDemoProgress();
-    }
-    this.resume(wasPlaying);
-  }
-
-  stepForward(): void {
-    const wasPlaying = this.ui.playing;
-    this.pause();
-    if (this.index < this.count) {
-      this.index++;
-      this.progress = 0;
-      this.applyDemoProgress();
-    }
-    this.resume(wasPlaying);
   }
 
   /** The key "demo": on when off, off when on. */
@@ -345,11 +175,7 @@ export class AnswerDemo {
     }
     this.savedWires = null;
     this.savedLinks = null;
-    this.wires = [];
-    this.index = 0;
-    this.progress = 0;
-    this.pauseUntil = 0;
-    this.syncUi();
+    this.end();
     session.settle();
     this.redraw();
   }

@@ -32,6 +32,6 @@ export { phaseTerminalTable, digitPhase, labelPhase } from './phase-rules';
 export type { FunctionalStep, StepResult, FunctionalTable, FunctionalComparison } from './functional';
 export { stepSequence, functionalInputs, isInputType, maxInputOrderings } from './functional';
 export type { DemoUi, DemoHooks } from './demo';
-export { AnswerDemo, createDemoUi, demoSpeeds, demoTickMs, demoPauseMs } from './demo';
+export { AnswerDemo, createDemoUi, demoPauseMs } from './demo';
 export type { PanelRow, PanelGroup, PanelSection } from './panel';
 export { panelTitle, panelCounts, panelPercent, panelSections, PanelScroll } from './panel';
