@@ -56,7 +56,7 @@ function referenceRuntime(): PlcRuntime {
   return rt;
 }
 
-const bits = ['I0.0', 'I0.1', 'I0.2', 'M0.0', 'M0.1', 'Q0.0', 'Q0.1', 'T37', 'C1', 'SM0.5'];
+const bits = ['I0.0', 'I0.1', 'I0.2', 'M0.0', 'M0.1', 'Q0.0', 'Q0.1', 'T37', 'C1', 'SM0.5', 'SM0.1', 'M1.0'];
 
 const leaf: fc.Arbitrary<LadderElement> = fc.oneof(
   fc.record({ addr: fc.constantFrom(...bits), nc: fc.boolean() }),
@@ -78,6 +78,8 @@ const leaf: fc.Arbitrary<LadderElement> = fc.oneof(
 const terminal: fc.Arbitrary<LadderElement> = fc.oneof(
   fc.record({ type: fc.constantFrom('coil', 'set', 'reset'), addr: fc.constantFrom(...bits.slice(3, 7)) }),
   fc.constant<LadderElement>({ type: 'set', addr: 'M0.0', n: 3 }),
+  // Carries into the next byte, which contacts read as M1.0.
+  fc.constant<LadderElement>({ type: 'reset', addr: 'M0.7', n: 2 }),
   fc.constantFrom<LadderElement>(
     { type: 'ton', timer: 37, addr: 'T37', preset: 3 },
     { type: 'tof', timer: 37, addr: 'T37', preset: 2 },
@@ -144,24 +146,45 @@ const edgeAfterOutput: LadderProgram = {
 const record = (snapshot: unknown) =>
   JSON.stringify(snapshot, (key, value: unknown) => (key === 'el' ? undefined : value));
 
+// A bit forced on or off, which every read and write of that text sees.
+const forcing = fc.option(fc.tuple(fc.constantFrom(...bits.slice(0, 7)), fc.integer({ min: 0, max: 1 })), {
+  nil: undefined,
+});
+
 describe('ladder scan', () => {
   it('leaves the memory and the recorded power flow of the straightforward scan after every scan', () => {
     fc.assert(
-      fc.property(program, inputSteps, fc.boolean(), (prog, steps, deferred) => {
-        const fast = new PlcRuntime();
-        const ref = referenceRuntime();
-        for (const rt of [fast, ref]) {
-          rt.load(prog);
-          rt.start();
-        }
-        for (const step of steps) {
-          const a = fast.scan(40, step, { deferred });
-          const b = ref.scan(40, step, { deferred });
-          expect(record(a)).toBe(record(b));
-          expect(memoryImage(fast)).toBe(memoryImage(ref));
-        }
-      }),
-      { numRuns: 150, examples: [[edgeAfterOutput, Array<null>(6).fill(null), true]] },
+      fc.property(
+        program,
+        inputSteps,
+        fc.boolean(),
+        forcing,
+        fc.option(program, { nil: undefined }),
+        (prog, steps, deferred, forced, edited) => {
+          const fast = new PlcRuntime();
+          const ref = referenceRuntime();
+          const load = (p: LadderProgram) => {
+            for (const rt of [fast, ref]) {
+              rt.load(p);
+              rt.start();
+              if (forced) rt.memory.forced.set(...forced);
+            }
+          };
+          load(prog);
+          steps.forEach((step, i) => {
+            // An edited program is loaded halfway: nothing worked out for the first may serve it.
+            if (edited && i === steps.length >> 1) load(edited);
+            const a = fast.scan(40, step, { deferred });
+            const b = ref.scan(40, step, { deferred });
+            expect(record(a)).toBe(record(b));
+            expect(memoryImage(fast)).toBe(memoryImage(ref));
+          });
+        },
+      ),
+      {
+        numRuns: 150,
+        examples: [[edgeAfterOutput, Array<null>(6).fill(null), true, undefined, undefined]],
+      },
     );
   }, 60_000);
 });

@@ -1,14 +1,12 @@
 // Compiles ladder networks and runs them: power flows from the left rail
 // through contacts, NOT elements, edges and parallel blocks to the outputs,
 // and a monitor records what every element saw.
-import {
-  defaultOutputState,
-  instruction,
-  type InstructionDef,
-  type IrElement,
-  type OutputState,
-} from './instructions';
+import { instruction, setBitTargets, type IrElement, type OutputState } from './instructions';
 import { parsePlcAddress } from './address';
+import { isPlaceholderBranch, recordSeries } from './record';
+import { edgeResult, runOutput, scanPlanOf, scanPlanned, type ScanPlan } from './scanPlan';
+
+export { isAllPlaceholders } from './record';
 import type { PlcMemory } from './memory';
 import {
   arithTypes,
@@ -87,6 +85,16 @@ export function compileSeries(series: LadderSeries | undefined): IrElement[] {
           in2: el.in2,
           out: el.out,
         });
+      } else if (el.type === 'coil') {
+        out.push({ ...el, def: instruction(el.type), addrParsed: parsePlcAddress(el.addr) } as IrElement);
+      } else if (el.type === 'set' || el.type === 'reset') {
+        const compiled = {
+          ...el,
+          def: instruction(el.type),
+          addrParsed: parsePlcAddress(el.addr),
+        } as IrElement;
+        compiled.bitTargets = setBitTargets(compiled);
+        out.push(compiled);
       } else {
         out.push({ ...el, def: instruction(el.type) } as IrElement);
       }
@@ -120,82 +128,25 @@ export function compileLadderProgram(program: LadderProgram | null | undefined):
   }));
 }
 
-export function isAllPlaceholders(series: IrElement[]): boolean {
-  return series.every((el) => el.def?.id === 'placeholder');
-}
-
-// Compiled series are not changed after compiling, so what is fixed by a
-// branch's elements is worked out once per branch.
-const placeholderOnly = new WeakMap<IrElement[], boolean>();
-
-function isPlaceholderBranch(series: IrElement[]): boolean {
-  let known = placeholderOnly.get(series);
-  if (known === undefined) {
-    known = series.length > 0 && isAllPlaceholders(series);
-    placeholderOnly.set(series, known);
-  }
-  return known;
-}
-
-function edgeResult(el: IrElement, def: InstructionDef, p: boolean, memory: PlcMemory): boolean {
-  const key = el.edgeKey ?? '';
-  const prev = memory.edgePrev.get(key) ?? false;
-  memory.edgeFlow.set(key, p);
-  return def.id === 'edge_up' ? p && !prev : prev && !p;
-}
-
 export function evalSeries(
   series: IrElement[],
   powerIn: boolean,
   memory: PlcMemory,
   outputs: NetworkOutput[],
 ): SeriesMonitor {
-  let p = powerIn;
-  const elements: SeriesEntry[] = [];
-  let coil: CoilEntry | null = null;
-  for (const el of series) {
-    if (el.parallel) {
-      const branches: SeriesMonitor[] = [];
-      let powerOut = false;
-      for (const b of el.parallel) {
-        const m = evalSeries(b, p, memory, outputs);
-        if (isPlaceholderBranch(b)) {
-          m.powerOut = false;
-          for (const e of m.elements) e.power = false;
-        }
-        if (m.powerOut) powerOut = true;
-        branches.push(m);
-      }
-      elements.push({ powerIn: p, powerOut, branches });
-      p = powerOut;
-      continue;
-    }
-    if (el.not) {
-      elements.push({ powerIn: p, powerOut: !p });
-      p = !p;
-      continue;
-    }
-    const def = el.def;
-    if (!def) continue;
-    if (def.category === 'edge') {
-      const r = edgeResult(el, def, p, memory);
-      elements.push({ closed: r, power: r });
-      p = r;
-    } else if (def.category === 'contact') {
-      const closed = !!def.eval?.(el, memory, p, 0);
-      elements.push({ closed, power: p && closed });
-      p = p && closed;
-    } else if (def.category === 'flow') {
-      elements.push({ powerIn: p, powerOut: p, outValue: p });
+  return recordSeries(series, powerIn, {
+    outputs,
+    answer: (el, def, p) =>
+      def.category === 'edge' ? edgeResult(el, def, p, memory) : !!def.eval?.(el, memory, p, 0),
+    flow: (el, p) => {
       outputs.push({ el, powerIn: p, state: null });
-    } else {
-      coil = { powerIn: p, idx: outputs.length, outValue: false };
+    },
+    coil: (el, p) => {
+      const coil = { powerIn: p, idx: outputs.length, outValue: false };
       outputs.push({ el, powerIn: p, state: null });
-      p = false;
-      break;
-    }
-  }
-  return { powerIn, powerOut: p, elements, coil, outputs };
+      return coil;
+    },
+  });
 }
 
 /** Where `evalPower` counts outputs and keeps the power reaching the one it looks for. */
@@ -309,7 +260,18 @@ export function runNetwork(
   stepMs: number,
   execute = true,
   deferred = false,
+  previous?: NetworkMonitor,
+  plan: ScanPlan | null = execute && !deferred ? scanPlanOf(network.series) : null,
 ): NetworkMonitor {
+  if (plan && execute && !deferred && plan.outputs.length > 0) {
+    const planned = scanPlanned(plan, network.series, memory, stepMs, previous);
+    if (planned.monitor) return planned.monitor;
+    const { outputs } = planned;
+    executeOutputs(network, memory, stepMs, outputs, planned.next);
+    const series = evalSeries(network.series, true, memory, []);
+    shareOutputStates(series, outputs);
+    return { series, outputs };
+  }
   const known = outputsOf(network.series);
   if (!execute || known.length === 0 || deferred) {
     const outputs: NetworkOutput[] = [];
@@ -334,9 +296,10 @@ function executeOutputs(
   memory: PlcMemory,
   stepMs: number,
   outputs: NetworkOutput[],
+  from = 0,
 ): void {
   const probe: PowerProbe = { target: 0, seen: 0, power: false, stopAtTarget: false, done: false };
-  for (let j = 0; j < outputs.length; j++) {
+  for (let j = from; j < outputs.length; j++) {
     // Each output sees the bits written by the outputs before it. What lies
     // past output j cannot change the power reaching it and only repeats edge
     // notes; the last walk is whole, so every edge ends with the note it had.
@@ -346,21 +309,29 @@ function executeOutputs(
     probe.stopAtTarget = j < outputs.length - 1;
     probe.done = false;
     evalPower(network.series, true, memory, probe);
-    const entry = outputs[j];
-    entry.powerIn = probe.power;
-    const r = entry.el.def?.eval?.(entry.el, memory, probe.power, stepMs);
-    const result: Partial<OutputState> | null = typeof r === 'object' ? r : null;
-    entry.state = {
-      outValue: result?.outValue ?? defaultOutputState.outValue,
-      timerCurrent: result?.timerCurrent ?? null,
-      timerPreset: result?.timerPreset ?? null,
-      counterCurrent: result?.counterCurrent ?? null,
-      counterPreset: result?.counterPreset ?? null,
-    };
+    runOutput(outputs[j], probe.power, memory, stepMs);
   }
 }
 
 export class LadderVm {
+  // Each network's plan by its place, looked up again when the program or a series is another.
+  private planned: IrNetwork[] | null = null;
+  private plans: { series: IrElement[]; plan: ScanPlan | null }[] = [];
+
+  private planOf(networks: IrNetwork[], i: number): ScanPlan | null {
+    if (this.planned !== networks) {
+      this.planned = networks;
+      this.plans = [];
+    }
+    const series = networks[i].series;
+    let known = this.plans[i];
+    if (known?.series !== series) {
+      known = { series, plan: scanPlanOf(series) };
+      this.plans[i] = known;
+    }
+    return known.plan;
+  }
+
   run(
     networks: IrNetwork[],
     memory: PlcMemory,
@@ -368,6 +339,10 @@ export class LadderVm {
     monitor: NetworkMonitor[],
     deferred = false,
   ): void {
-    for (const n of networks) monitor[n.index] = runNetwork(n, memory, stepMs, true, deferred);
+    for (let i = 0; i < networks.length; i++) {
+      const n = networks[i];
+      const plan = deferred ? null : this.planOf(networks, i);
+      monitor[n.index] = runNetwork(n, memory, stepMs, true, deferred, monitor[n.index], plan);
+    }
   }
 }

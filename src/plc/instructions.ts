@@ -28,8 +28,10 @@ export interface IrElement extends LadderElementFields {
   parallel?: IrElement[][];
   not?: true;
   edgeKey?: string;
-  /** Contacts: `addr` parsed once when compiled. */
+  /** Contacts, coils, sets and resets: `addr` parsed once when compiled. */
   addrParsed?: Readonly<ParsedPlcAddress> | null;
+  /** Sets and resets: the bits they write, worked out when compiled. */
+  bitTargets?: readonly BitTarget[];
 }
 
 /** Contacts answer 0 or 1; outputs answer the part of their state they set. */
@@ -142,17 +144,38 @@ function presetOf(el: IrElement): number {
   return Number.isFinite(p) ? p : 0;
 }
 
+const parsedAddr = (el: IrElement) =>
+  el.addrParsed !== undefined ? el.addrParsed : parsePlcAddress(el.addr);
+
 const maxSetBits = 255;
 
-function writeBits(el: IrElement, memory: PlcMemory, power: boolean, value: number): Partial<OutputState> {
+/** How many bits a set or reset spans: 1 to 255, whatever a saved drawing says. */
+export function setBitCount(el: IrElement): number {
+  const n = Number(el.n);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, maxSetBits) : 1;
+}
+
+export interface BitTarget {
+  addr: string;
+  parsed: Readonly<ParsedPlcAddress> | null;
+}
+
+/** The bits a set or reset writes, each with its own address text. */
+export function setBitTargets(el: IrElement): BitTarget[] {
   const addr = el.addr ?? '';
-  if (power) {
-    const n = Number(el.n);
-    // A set or reset spans 1 to 255 bits; a saved drawing cannot make it more.
-    const count = Number.isInteger(n) && n > 0 ? Math.min(n, maxSetBits) : 1;
-    for (let k = 0; k < count; k++) memory.writeBit(bitAddressPlus(addr, k), value);
+  const targets: BitTarget[] = [];
+  for (let k = 0; k < setBitCount(el); k++) {
+    const text = bitAddressPlus(addr, k);
+    targets.push({ addr: text, parsed: parsePlcAddress(text) });
   }
-  return { outValue: memory.readBit(addr) === 1 };
+  return targets;
+}
+
+function writeBits(el: IrElement, memory: PlcMemory, power: boolean, value: number): Partial<OutputState> {
+  if (power) {
+    for (const t of el.bitTargets ?? setBitTargets(el)) memory._writeBitAt(t.addr, t.parsed, value);
+  }
+  return { outValue: memory._readBitAt(el.addr ?? '', parsedAddr(el)) === 1 };
 }
 
 function timerEval(kind: 'TON' | 'TOF'): InstructionEval {
@@ -195,8 +218,7 @@ const contact = (id: string, evaluate: InstructionEval) =>
 
 /** The contact's bit; compiled contacts carry their address parsed. */
 function contactBit(el: IrElement, memory: PlcMemory): number {
-  const addr = el.addr ?? '';
-  return memory._readBitAt(addr, el.addrParsed !== undefined ? el.addrParsed : parsePlcAddress(addr));
+  return memory._readBitAt(el.addr ?? '', parsedAddr(el));
 }
 
 contact('bit_no', (el, memory) => contactBit(el, memory));
@@ -214,8 +236,9 @@ registerInstruction({
   category: 'coil',
   eval: (el, memory, power) => {
     const addr = el.addr ?? '';
-    memory.writeBit(addr, power ? 1 : 0);
-    return { outValue: memory.readBit(addr) === 1 };
+    const a = parsedAddr(el);
+    memory._writeBitAt(addr, a, power ? 1 : 0);
+    return { outValue: memory._readBitAt(addr, a) === 1 };
   },
 });
 registerInstruction({

@@ -122,7 +122,11 @@ export class PlcMemory {
   }
 
   writeBit(address: string, value: unknown): void {
-    const a = parsePlcAddress(address);
+    this._writeBitAt(address, parsePlcAddress(address), value);
+  }
+
+  /** `writeBit` with the address already parsed. */
+  _writeBitAt(address: string, a: Readonly<ParsedPlcAddress> | null, value: unknown): void {
     if (!a || a.size !== 'bit' || (this.forced.size > 0 && this.forced.has(address))) return;
     const buf = this._buf(a.area);
     const offset = a.offset ?? 0;
@@ -133,8 +137,7 @@ export class PlcMemory {
   }
 
   /** The byte area and offset of an address of the given size, or none. */
-  private _at(address: string, size: 'byte' | 'word' | 'dword') {
-    const a = parsePlcAddress(address);
+  private _at(address: string, size: 'byte' | 'word' | 'dword', a = parsePlcAddress(address)) {
     if (!a || a.size !== size) return undefined;
     const buf = this._buf(a.area);
     return buf ? { buf, offset: a.offset ?? 0 } : undefined;
@@ -173,7 +176,7 @@ export class PlcMemory {
       const w = (a.offset ?? 0) >> 1;
       return w < analogWords ? this[a.area][w] & 0xffff : 0;
     }
-    const at = this._at(address, 'word');
+    const at = this._at(address, 'word', a);
     return at ? this._readBytes(at.buf, at.offset, 2) : 0;
   }
 
@@ -185,7 +188,7 @@ export class PlcMemory {
       if (a.area === 'AQ' && w < analogWords) this.AQ[w] = value & 0xffff;
       return;
     }
-    const at = this._at(address, 'word');
+    const at = this._at(address, 'word', a);
     if (at) this._writeBytes(at.buf, at.offset, 2, value);
   }
 

@@ -2,6 +2,7 @@
 import type { Clock, TimerId } from '../platform/clock';
 import { LadderVm, compileLadderProgram, runNetwork, type IrNetwork, type NetworkMonitor } from './engine';
 import type { IrElement } from './instructions';
+import { parsePlcAddress, type ParsedPlcAddress } from './address';
 import { PlcMemory } from './memory';
 import type { LadderProgram } from './program';
 
@@ -48,6 +49,9 @@ export class PlcRuntime {
   ir: IrNetwork[] = [];
   inputs: string[] = [];
   outputs: string[] = [];
+  /** `outputs` parsed, in their order. */
+  private outputsParsed: (Readonly<ParsedPlcAddress> | null)[] = [];
+  private parsedFor: string[] | null = null;
   monitor: NetworkMonitor[] = [];
   scanCount = 0;
 
@@ -110,7 +114,14 @@ export class PlcRuntime {
 
   _snapshot(): PlcSnapshot {
     const outputs: Record<string, number> = {};
-    for (const addr of this.outputs) outputs[addr] = this.memory.readBit(addr);
+    if (this.parsedFor !== this.outputs) {
+      this.parsedFor = this.outputs;
+      this.outputsParsed = this.outputs.map(parsePlcAddress);
+    }
+    for (let i = 0; i < this.outputs.length; i++) {
+      const addr = this.outputs[i];
+      outputs[addr] = this.memory._readBitAt(addr, this.outputsParsed[i]);
+    }
     return { outputs, monitor: this.monitor };
   }
 
