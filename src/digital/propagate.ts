@@ -8,8 +8,9 @@ import {
   toInt32,
   type EvalContext,
 } from './eval-bridge';
-import type { EvalKernel, SignalRecord } from './types';
+import type { EvalKernel } from './types';
 import { createLogger } from '../platform/logger';
+import { compileSettle, STRIDE, type CompiledSettle, type SettleTables } from './compiled-settle';
 import { TOP } from './elaboration';
 import type { IndexedSequentialState, NumericCircuit, NumericValues } from './numeric';
 import type { EventQueue } from './queue';
@@ -25,6 +26,9 @@ export type InputSettings = Map<string, unknown>;
 export type PortValueMap = Map<string, boolean | number | unknown>;
 
 export const propagationTrace = { enabled: false };
+
+/** Whether the settle runs the code compiled for the circuit's types; off, the plain loop settles. */
+export const compiledSettle = { enabled: true };
 
 const SCRATCH_SIZE = 64;
 const scratchValues = new Int32Array(SCRATCH_SIZE);
@@ -97,20 +101,16 @@ export function writeSettings(circuit: NumericCircuit, values: NumericValues, se
  * What the settle loop runs from, made once per numeric circuit: each node's positional evaluation
  * (when its type has one) and the source port of every input that evaluation takes.
  */
-interface SettlePlan {
+interface SettlePlan extends SettleTables<NumericCircuit> {
   kernels: (EvalKernel | undefined)[];
-  /** Each node's arguments, as `noteArguments` last saw them. */
-  args: SignalRecord[];
-  /** Per node, 1 for the seeds and the nodes with state: the only ones queued with no input changed. */
-  queuedUnchanged: Uint8Array;
-  stateKeys: (string | undefined)[];
-  /** Per node, side by side: first input source, input count, first output port, output count, first and end dependent. */
-  layout: Int32Array;
-  sources: Int32Array;
-  dependents: Uint32Array;
+  /** The type numbers with a kernel that the circuit uses, in order: branch k + 1 is the k-th. */
+  types: number[];
+  /** The seeds in index order, and whether every one of them has a kernel. */
+  seeds: Uint32Array;
+  seedsHaveKernels: boolean;
+  /** The compiled settle for the circuit's types once looked up; null when there is none. */
+  compiled: CompiledSettle<NumericCircuit> | null | undefined;
 }
-
-const STRIDE = 6;
 
 /** Takes a node's new arguments into the settle loop's tables; whoever replaces a node's arguments calls it. */
 export function noteArguments(circuit: NumericCircuit, node: number): void {
@@ -153,9 +153,19 @@ function planOf(circuit: NumericCircuit): SettlePlan {
     layout[at + 3] = Math.min(k.outputTotal, circuit.nodeOutputCount[i]);
   }
   const args = circuit.flatCircuit.nodes.map((node) => node.arguments);
+  const types = [...new Set(circuit.primitiveTypeIndex.filter((_, i) => kernels[i] !== undefined))].sort(
+    (a, b) => a - b,
+  );
+  const branches = new Uint16Array(n);
+  for (let i = 0; i < n; i++)
+    if (kernels[i] !== undefined) branches[i] = types.indexOf(circuit.primitiveTypeIndex[i]) + 1;
   const queuedUnchanged = new Uint8Array(n);
-  for (const i of seedsOf(circuit).nodes) queuedUnchanged[i] = 1;
+  const seeds = seedsOf(circuit).nodes;
+  for (const i of seeds) queuedUnchanged[i] = 1;
   plan = {
+    circuit,
+    branches,
+    types,
     kernels,
     args,
     queuedUnchanged,
@@ -163,6 +173,9 @@ function planOf(circuit: NumericCircuit): SettlePlan {
     layout,
     sources: Int32Array.from(list),
     dependents: Uint32Array.from(deps),
+    seeds,
+    seedsHaveKernels: seeds.every((i) => kernels[i] !== undefined),
+    compiled: undefined,
   };
   plans.set(circuit, plan);
   lastPlan = { circuit, plan };
@@ -213,12 +226,95 @@ export function propagate(
 ): number {
   if (settings) writeSettings(circuit, values, settings);
   const f = freshnessOf(values, circuit.nodeCount);
+  const plan = planOf(circuit);
   try {
-    return settleQueue(circuit, planOf(circuit), f, queue, values, state);
+    const taken = takeUpToDateSeeds(plan, f, queue, state);
+    if (taken >= 0) {
+      if (propagationTrace.enabled) log.debug(`[propagate] ${taken} evals, 0 changed`);
+      return taken;
+    }
+    // The trace counts changed nodes, which only the plain loop does.
+    const compiled = compiledSettle.enabled && !propagationTrace.enabled ? compiledOf(plan) : undefined;
+    if (compiled) return compiled(plan, queue, values, state, f.fresh, f.args, f.state);
+    return settleQueue(circuit, plan, f, queue, values, state);
   } catch (err) {
     f.fresh.fill(0);
     throw err;
   }
+}
+
+/**
+ * When the queue holds just the seeds, in order, and every one of them is up to date, a settle takes
+ * each in turn and evaluates none: this does the same without the loop. Gives the count taken, or -1
+ * (having changed nothing) when the queue or a seed is otherwise.
+ */
+function takeUpToDateSeeds(
+  plan: SettlePlan,
+  f: Freshness,
+  queue: EventQueue,
+  state: IndexedSequentialState | undefined,
+): number {
+  const seeds = plan.seeds;
+  const n = seeds.length;
+  if (!plan.seedsHaveKernels || n > MAX_EVALUATIONS || queue.tail - queue.head !== n) return -1;
+  const ring = queue.queue;
+  const capacity = queue.capacity;
+  let at = queue.headAt;
+  for (let s = 0; s < n; s++) {
+    if (ring[at] !== seeds[s]) return -1;
+    at = at + 1 === capacity ? 0 : at + 1;
+  }
+  const { fresh, args: seenArgs, state: seenState } = f;
+  const { args, stateKeys } = plan;
+  const current = state?.currentState;
+  for (let s = 0; s < n; s++) {
+    const node = seeds[s];
+    if (fresh[node] !== 1 || seenArgs[node] !== args[node]) return -1;
+    const key = stateKeys[node];
+    if (seenState[node] !== (key !== undefined && current ? kernelState(current[node], key) : undefined))
+      return -1;
+  }
+  const pending = queue.pending;
+  for (let s = 0; s < n; s++) pending[seeds[s]] = 0;
+  queue.headAt = at;
+  queue.head += n;
+  queue.tail = queue.head;
+  return n;
+}
+
+/** Compiled settles by the type numbers they serve; app-wide, and only added to up to a bound. */
+const settleCode = new Map<string, CompiledSettle<NumericCircuit> | null>();
+const SETTLE_CODE_LIMIT = 256;
+
+const settleHelpers = {
+  kernelState,
+  makeContext: contextOf,
+  evaluateByRecord,
+  limit: MAX_EVALUATIONS,
+  limitMessage: PROPAGATION_LIMIT_MESSAGE,
+};
+
+function compiledOf(plan: SettlePlan): CompiledSettle<NumericCircuit> | undefined {
+  if (plan.compiled === undefined) {
+    const key = plan.types.join(',');
+    let code = settleCode.get(key);
+    if (code === undefined) {
+      const shapes = plan.types.map((id) => kernelTable[id]!);
+      code = compileSettle(shapes, settleHelpers) ?? null;
+      if (settleCode.size < SETTLE_CODE_LIMIT) settleCode.set(key, code);
+    }
+    plan.compiled = code;
+  }
+  return plan.compiled ?? undefined;
+}
+
+function contextOf(
+  circuit: NumericCircuit,
+  queue: EventQueue,
+  values: NumericValues,
+  state: IndexedSequentialState | undefined,
+): EvalContext {
+  return { circuit, values, state, queue, nodeIndex: 0, portStart: 0, inputCount: 0, outputCount: 0 };
 }
 
 function settleQueue(
@@ -294,7 +390,7 @@ function settleQueue(
           }
         }
       } else {
-        ctx ??= { circuit, values, state, queue, nodeIndex: 0, portStart: 0, inputCount: 0, outputCount: 0 };
+        ctx ??= contextOf(circuit, queue, values, state);
         // An evaluator is handed the queue as it stands, and may enqueue.
         syncQueue(queue, headAt, tailAt, count - synced, size);
         synced = count;

@@ -2,11 +2,18 @@
 // session builds its maps only when they are read: both must give exactly what full work gives.
 import { describe, expect, it } from 'vitest';
 import { circuit, type DefinedCircuit } from './circuit';
-import { Adder, BusXor, Constant, Mux, Register } from './library';
+import { Adder, And, BusXor, Constant, Mux, Nand, Register, Xor } from './library';
 import { CoreHost, mulberry32 } from './library/test-helpers';
 import { toNamedState } from './numeric';
 import type { ConnectionSpec, PortRef } from './ports';
-import { collectPortValues, markStale, readTopLevelOutputs } from './propagate';
+import {
+  collectPortValues,
+  compiledSettle,
+  markStale,
+  propagate,
+  readTopLevelOutputs,
+  seedInitialQueue,
+} from './propagate';
 import { createSimulation, type SimulationHandle } from './simulation';
 import type { Simulator } from './simulator';
 
@@ -194,5 +201,182 @@ describe('settle shortcuts and lazily built maps', () => {
     h.tick();
     expect(before.history.map((e) => e.engineSnapshot.cycleCount)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(h.session.getState().history.map((e) => e.engineSnapshot.cycleCount)).toEqual([0, 1, 2, 3, 4]);
+  });
+});
+
+/** Parts evaluated through their records, beside library parts with kernels. */
+const RecordXor = circuit('SettleRecordXor', {
+  inputs: { a: 8, b: 8 },
+  outputs: { y: 8 },
+  eval: (r) => ({ y: (r.a ^ r.b) & 255 }),
+});
+const RecordCounter = circuit('SettleRecordCounter', {
+  inputs: { step: 8 },
+  outputs: { q: 8 },
+  state: { value: 0 },
+  eval: (r) => ({ q: r.value }),
+  onTick: (r) => ({ value: (r.value + r.step) & 255 }),
+});
+
+function mixedSequential(seed: number): DefinedCircuit {
+  const rand = mulberry32(seed);
+  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  const nodes: Record<string, DefinedCircuit> = { c: RecordCounter, r: Register({ width: 8 }) };
+  const gates = 6 + Math.floor(rand() * 12);
+  const kinds = Array.from({ length: gates }, () => pick(['rec', 'xor', 'mux', 'add'] as const));
+  kinds.forEach((k, g) => {
+    nodes[`g${g}`] =
+      k === 'rec'
+        ? RecordXor
+        : k === 'xor'
+          ? BusXor({ width: 8 })
+          : k === 'mux'
+            ? Mux({ width: 8 })
+            : Adder({ width: 8 });
+  });
+  return circuit(`SettleMixed${seed}`, {
+    inputs: { x: 8, s: 1 },
+    outputs: { y: 8 },
+    nodes,
+    connect: ({ inputs, outputs, nodes: n }) => {
+      const specs: ConnectionSpec[] = [];
+      const buses: PortRef[] = [inputs.x, n.c.q, n.r.q];
+      kinds.forEach((k, g) => {
+        const node = n[`g${g}`];
+        const [a, b] = k === 'mux' ? ['in0', 'in1'] : k === 'rec' ? ['a', 'b'] : ['a', 'b'];
+        specs.push(pick(buses).to(node[a]), pick(buses).to(node[b]));
+        if (k === 'mux') specs.push(inputs.s.to(node.sel));
+        buses.push(k === 'add' ? node.sum : k === 'rec' ? node.y : node.out);
+      });
+      const late = buses.slice(3);
+      specs.push(pick(late).to(n.c.step), pick(late).to(n.r.data), inputs.s.to(n.r.we));
+      specs.push(late[late.length - 1].to(outputs.y));
+      return specs;
+    },
+  });
+}
+
+/** Two hundred random gates over a few inputs, wide enough to reorder the queue a good deal. */
+function wideCombinational(seed: number): DefinedCircuit {
+  const rand = mulberry32(seed);
+  const nodes: Record<string, DefinedCircuit> = {};
+  const gates = [And, Xor, Nand];
+  for (let g = 0; g < 200; g++) nodes[`g${g}`] = gates[Math.floor(rand() * gates.length)];
+  return circuit(`SettleWide${seed}`, {
+    inputs: { a: 1, b: 1, c: 1, d: 1 },
+    outputs: { y: 1 },
+    nodes,
+    connect: ({ inputs, outputs, nodes: n }) => {
+      const bits: PortRef[] = [inputs.a, inputs.b, inputs.c, inputs.d];
+      const specs: ConnectionSpec[] = [];
+      for (let g = 0; g < 200; g++) {
+        const pickBit = () => bits[Math.max(0, bits.length - 1 - Math.floor(rand() * 12))];
+        specs.push(pickBit().to(n[`g${g}`].a), pickBit().to(n[`g${g}`].b));
+        bits.push(n[`g${g}`].out);
+      }
+      specs.push(bits[bits.length - 1].to(outputs.y));
+      return specs;
+    },
+  });
+}
+
+const compiledDrivers: Driver[] = [
+  ...drivers,
+  ...[11, 12, 13, 14].map((seed): Driver => ({
+    name: `random circuit ${seed} with parts evaluated through their records`,
+    make: () => createSimulation(mixedSequential(seed)),
+    step(h, _t, rand) {
+      if (rand() < 0.6) h.setNode('x', Math.floor(rand() * 256));
+      if (rand() < 0.4) h.setNode('s', rand() < 0.5);
+    },
+  })),
+  ...[21, 22].map((seed): Driver => ({
+    name: `wide random combinational circuit ${seed}`,
+    make: () => createSimulation(wideCombinational(seed)),
+    step(h, _t, rand) {
+      for (const input of ['a', 'b', 'c', 'd']) if (rand() < 0.4) h.setNode(input, rand() < 0.5);
+    },
+  })),
+];
+
+/** Runs `fn` with the plain settle loop in place of the compiled one. */
+function plainLoop<T>(fn: () => T): T {
+  compiledSettle.enabled = false;
+  try {
+    return fn();
+  } finally {
+    compiledSettle.enabled = true;
+  }
+}
+
+/** Everything a settle leaves behind: the store, the flags and the queue to its last pending flag. */
+function settled(sim: Simulator): unknown {
+  const q = sim.eventQueue!;
+  return {
+    values: [...sim.numericValues!.values],
+    initialized: [...sim.numericValues!.initialized],
+    queue: { head: q.head, tail: q.tail, headAt: q.headAt, tailAt: q.tailAt, pending: [...q.pending] },
+  };
+}
+
+describe('the settle compiled for the types a circuit uses', () => {
+  it.each(compiledDrivers)(
+    'gives $name every value, flag, count and queue position of the plain loop',
+    (d) => {
+      const fast = d.make();
+      const slow = d.make();
+      const rc = mulberry32(5);
+      const rp = mulberry32(5);
+      const c = fast.session.getEngine()!;
+      const p = slow.session.getEngine()!;
+      for (let t = 0; t < TICKS; t++) {
+        d.step(fast, t, rc);
+        d.step(slow, t, rp);
+        // Half the ticks start from nodes that are all out of date, so that every queued node is evaluated.
+        if (t % 2 === 1) {
+          markStale(c.numericValues!);
+          markStale(p.numericValues!);
+        }
+        const a = c.tick();
+        const b = plainLoop(() => p.tick());
+        expect(a.metrics, `tick ${t}`).toEqual(b.metrics);
+        expect(settled(c), `tick ${t}`).toEqual(settled(p));
+        if (t % 10 === 0) expect(plain(c.getState()), `tick ${t}`).toEqual(plain(p.getState()));
+        const ca = c.runCombinational();
+        const pa = plainLoop(() => p.runCombinational());
+        expect([...ca.portValues], `tick ${t}`).toEqual([...pa.portValues]);
+        expect(settled(c), `tick ${t}`).toEqual(settled(p));
+      }
+      expect(plain(c.getState())).toEqual(plain(p.getState()));
+    },
+  );
+
+  it('stops an oscillating loop at the same evaluation, with the same values and queue left behind', () => {
+    const Loop = circuit('SettleCompiledLoop', {
+      inputs: { a: 1 },
+      outputs: { y: 1 },
+      nodes: { g: Nand, h: Xor },
+      connect: ({ inputs, outputs, nodes }) => [
+        inputs.a.to(nodes.g.a, nodes.h.a),
+        nodes.g.out.to(nodes.g.b, nodes.h.b, outputs.y),
+      ],
+    });
+    const run = (sim: Simulator): unknown => {
+      sim.setNode('a', 1);
+      const queue = sim.eventQueue!;
+      queue.clear();
+      seedInitialQueue(sim.numericCircuit!, queue);
+      let message = '';
+      try {
+        propagate(sim.numericCircuit!, queue, sim.numericValues!, sim.numericSeqState, sim.topLevelInputs);
+      } catch (err) {
+        message = (err as Error).message;
+      }
+      return { message, ...(settled(sim) as object) };
+    };
+    const fast = run(createSimulation(Loop).session.getEngine()!);
+    const slow = plainLoop(() => run(createSimulation(Loop).session.getEngine()!));
+    expect(fast).toEqual(slow);
+    expect((fast as { message: string }).message).toMatch(/did not stabilize after 10000/);
   });
 });

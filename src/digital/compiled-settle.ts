@@ -1,0 +1,194 @@
+// The settle loop as code of its own for each set of component types: one branch per type, with the
+// type's port counts written in, so that each kernel is called from a place that only ever calls that
+// kernel. Circuits built from the same types share the code, whatever their size.
+import type { EventQueue } from './queue';
+import type { IndexedSequentialState, NumericValues } from './numeric';
+import type { EvalKernel, SignalRecord } from './types';
+
+export const STRIDE = 6;
+
+/** The tables a settle runs from (the settle plan of propagate). */
+export interface SettleTables<C> {
+  circuit: C;
+  /** Per node, its type's branch; 0 for a node evaluated through its record. */
+  branches: Uint16Array;
+  /** Each node's arguments, as `noteArguments` last saw them. */
+  args: SignalRecord[];
+  /** Per node, 1 for the seeds and the nodes with state: the only ones queued with no input changed. */
+  queuedUnchanged: Uint8Array;
+  stateKeys: (string | undefined)[];
+  /** Per node, side by side: first input source, input count, first output port, output count, first and end dependent. */
+  layout: Int32Array;
+  sources: Int32Array;
+  dependents: Uint32Array;
+}
+
+/** A type as its branch of the code sees it. */
+export interface TypeShape {
+  kernel: EvalKernel;
+  inputTotal: number;
+  outputTotal: number;
+}
+
+/** What the code calls back into: the state a kernel sees, and the record evaluation of a node without a kernel. */
+export interface SettleHelpers<C, Ctx> {
+  kernelState(current: unknown, key: string): unknown;
+  makeContext(
+    circuit: C,
+    queue: EventQueue,
+    values: NumericValues,
+    state: IndexedSequentialState | undefined,
+  ): Ctx;
+  evaluateByRecord(ctx: Ctx, node: number): boolean;
+  limit: number;
+  limitMessage: string;
+}
+
+/** Settles from the queue as it stands, with the store's freshness lists; gives the evaluation count. */
+export type CompiledSettle<C> = (
+  tables: SettleTables<C>,
+  queue: EventQueue,
+  values: NumericValues,
+  state: IndexedSequentialState | undefined,
+  fresh: Uint8Array,
+  seenArgs: unknown[],
+  seenState: unknown[],
+) => number;
+
+/** Ports of one direction that a branch writes out one by one; a type with more gets a loop. */
+const UNROLL_LIMIT = 16;
+
+const int = (n: number): string => {
+  if (!Number.isSafeInteger(n)) throw new Error('not an integer');
+  return String(n);
+};
+
+/** One type's branch: inputs from the sources listed at `base` (-1 reads 0), the kernel, then the first `n` outputs. */
+function branch(slot: number, shape: TypeShape): string[] {
+  const s = int(slot);
+  const lines: string[] = [];
+  if (shape.inputTotal <= UNROLL_LIMIT) {
+    for (let t = 0; t < shape.inputTotal; t++)
+      lines.push(`src = sources[base + ${int(t)}]; inp[${int(t)}] = src === -1 ? 0 : vals[src];`);
+  } else {
+    lines.push(
+      `for (let t = 0; t < ${int(shape.inputTotal)}; t++) { src = sources[base + t]; inp[t] = src === -1 ? 0 : vals[src]; }`,
+    );
+  }
+  lines.push(`k${s}(inp, out, a, st);`);
+  const write = (e: string): string =>
+    `v = out[${e}] | 0; p = outStart + ${e}; if (v !== vals[p] || flags[p] === 0) { vals[p] = v; flags[p] = 1; changed = true; }`;
+  if (shape.outputTotal <= UNROLL_LIMIT) {
+    for (let e = 0; e < shape.outputTotal; e++) lines.push(`if (n > ${int(e)}) { ${write(int(e))} }`);
+  } else {
+    lines.push(`for (let e = 0; e < n; e++) { ${write('e')} }`);
+  }
+  return [`case ${s}: {`, ...lines.map((l) => '  ' + l), '  break;', '}'];
+}
+
+/**
+ * Writes the settle for the types listed, branch 1 for the first. The code is put together from the
+ * types' port counts and their places in the list alone, all integers; the kernels are passed in as
+ * values. Gives undefined where code cannot be made at run time.
+ */
+export function compileSettle<C, Ctx>(
+  shapes: TypeShape[],
+  helpers: SettleHelpers<C, Ctx>,
+): CompiledSettle<C> | undefined {
+  const cases = shapes.flatMap((shape, k) => branch(k + 1, shape));
+  const source = [
+    "'use strict';",
+    'const inp = [], out = [];',
+    ...shapes.map((_, k) => `const k${int(k + 1)} = K[${int(k)}];`),
+    'return function typeSettle(tables, queue, values, state, fresh, seenArgs, seenState) {',
+    '  const branches = tables.branches, A = tables.args, check = tables.queuedUnchanged, keys = tables.stateKeys;',
+    '  const layout = tables.layout, sources = tables.sources, dependents = tables.dependents;',
+    '  const vals = values.values, flags = values.initialized;',
+    '  const current = state === undefined ? undefined : state.currentState;',
+    '  const ring = queue.queue, pending = queue.pending, capacity = queue.capacity;',
+    '  let headAt = queue.headAt, tailAt = queue.tailAt, size = queue.tail - queue.head;',
+    '  let count = 0, synced = 0, changed = false, v = 0, p = 0, src = 0, at = 0, base = 0, outStart = 0, n = 0;',
+    '  let a, st, key, ctx;',
+    '  try {',
+    '    while (size > 0) {',
+    '      count++;',
+    '      if (count > limit) throw new Error(limitMessage);',
+    '      const node = ring[headAt];',
+    '      headAt = headAt + 1 === capacity ? 0 : headAt + 1;',
+    '      size--;',
+    '      pending[node] = 0;',
+    '      changed = false;',
+    '      const b = branches[node];',
+    '      if (b === 0) {',
+    // An evaluator is handed the queue as it stands, and may enqueue.
+    '        queue.headAt = headAt; queue.tailAt = tailAt; queue.head += count - synced; queue.tail = queue.head + size;',
+    '        synced = count;',
+    '        if (ctx === undefined) ctx = makeContext(tables.circuit, queue, values, state);',
+    '        changed = evaluateByRecord(ctx, node);',
+    '        headAt = queue.headAt; tailAt = queue.tailAt; size = queue.tail - queue.head;',
+    '      } else {',
+    '        a = A[node];',
+    '        st = undefined;',
+    // Only a seed or a node with state is queued without an input having changed; any other is due.
+    '        if (check[node] === 1) {',
+    '          key = keys[node];',
+    '          if (key !== undefined && current !== undefined) st = kernelState(current[node], key);',
+    '          if (fresh[node] === 1 && seenArgs[node] === a && seenState[node] === st) continue;',
+    '          fresh[node] = 1;',
+    '          if (seenArgs[node] !== a) seenArgs[node] = a;',
+    '          if (seenState[node] !== st) seenState[node] = st;',
+    '        }',
+    '        at = node * STRIDE;',
+    '        base = layout[at];',
+    '        outStart = layout[at + 2];',
+    '        n = layout[at + 3];',
+    '        switch (b) {',
+    ...cases.map((l) => '          ' + l),
+    '        }',
+    '      }',
+    '      if (changed) {',
+    '        const end = layout[node * STRIDE + 5];',
+    '        for (let d = layout[node * STRIDE + 4]; d < end; d++) {',
+    '          const dep = dependents[d];',
+    '          fresh[dep] = 0;',
+    '          if (pending[dep] === 1) continue;',
+    '          pending[dep] = 1;',
+    '          ring[tailAt] = dep;',
+    '          tailAt = tailAt + 1 === capacity ? 0 : tailAt + 1;',
+    '          size++;',
+    '        }',
+    '      }',
+    '    }',
+    '  } finally {',
+    // Every evaluation counted took one entry; a throw before the take counted one too many.
+    '    queue.headAt = headAt; queue.tailAt = tailAt;',
+    '    queue.head += (count < limit ? count : limit) - synced; queue.tail = queue.head + size;',
+    '  }',
+    '  return count;',
+    '};',
+  ].join('\n');
+  try {
+    const make = new Function(
+      'K',
+      'STRIDE',
+      'kernelState',
+      'makeContext',
+      'evaluateByRecord',
+      'limit',
+      'limitMessage',
+      source,
+    ) as (...args: unknown[]) => CompiledSettle<C>;
+    return make(
+      shapes.map((s) => s.kernel),
+      STRIDE,
+      helpers.kernelState,
+      helpers.makeContext,
+      helpers.evaluateByRecord,
+      helpers.limit,
+      helpers.limitMessage,
+    );
+  } catch {
+    // Where code may not be made at run time, the plain loop settles.
+    return undefined;
+  }
+}
