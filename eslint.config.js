@@ -121,6 +121,43 @@ const modelBoundaries = [
   })),
 ];
 
+// The four editors (their models excepted) reach each other only through the
+// kit: what two of them share lives there, or in the circuit model.
+const editorFolders = {
+  wiring: 'wiring(/|$)',
+  schematic: 'schematic(/(?!model$)|$)',
+  logic: 'logic(/(?!model(/|$))|$)',
+  ladder: 'plc/(editor|pages)(/|$)',
+};
+const editorMessage = 'An editor reaches another editor only through the kit (src/editor) or the models.';
+const otherEditors = (own, d) =>
+  `^${up(d)}(${Object.entries(editorFolders)
+    .filter(([name]) => name !== own)
+    .map(([, way]) => way)
+    .join('|')})`;
+const editorBoundaries = [
+  ['wiring', 'src/wiring', []],
+  [
+    'schematic',
+    'src/schematic',
+    schematicModel.flatMap((name) => [`src/schematic/${name}.ts`, `src/schematic/${name}.test.ts`]),
+  ],
+  ['logic', 'src/logic', ['src/logic/model/**']],
+  ['ladder', 'src/plc/editor', []],
+  ['ladder', 'src/plc/pages', []],
+].flatMap(([own, folder, ignores]) =>
+  below(folder).map((d) => ({
+    files: [under(folder, d)],
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: otherEditors(own, d), message: editorMessage }] },
+      ],
+    },
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', '.dev-data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -159,5 +196,6 @@ export default tseslint.config(
     },
   },
   ...modelBoundaries,
+  ...editorBoundaries,
   prettier,
 );

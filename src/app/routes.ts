@@ -36,7 +36,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   FeedbackPage: () => import('./pages/help/FeedbackPage.vue'),
   ServicePage: () => import('./pages/help/ServicePage.vue'),
   QaDetailPage: () => import('./pages/help/QaDetailPage.vue'),
-  PhysicalEditor: () => import('../wiring').then((m) => m.PhysicalEditor),
+  PhysicalEditor: () => import('../wiring/pages/PhysicalEditor.vue'),
   SchematicEditor: () => import('../schematic/pages').then((m) => m.SchematicEditor),
   PlcAddressPage: () => import('../plc/pages').then((m) => m.PlcAddressPage),
   LadderEditor: () => import('../plc/pages').then((m) => m.LadderEditor),

@@ -6,6 +6,7 @@ export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
 export { clearSolvedVoltages, voltageBetween, type Solved } from './voltage';
 export { installModelClock, modelClock, modelNow, timeOfDay } from './clock';
+export { settleDeferMs, changesBeforeDefer, tripToasts, faultToasts, tripsOnFault } from './faults';
 export {
   ResistanceKind,
   UpdateCode,

@@ -1,9 +1,12 @@
 // What the editors share: the settings table, the sectioned list's tracking
-// and the long press; the world and its view, the canvas layers, path and
-// mark drawing, shapes, the magnifier, the desktop keys, the chooser's rules,
-// the leaving walk and the preview fit. The widgets are in ./components.
-export type { StoredValue, SettingKey, SettingValue, FlagKey } from './settings';
-export { settingTable, readSetting, isSetting } from './settings';
+// and the long press; the world and its view, the canvas layers, path, mark,
+// shape and note drawing, the magnifier, the desktop keys, the chooser's
+// rules, the leaving walk and the preview fit; saved records, picture files
+// and addresses, the page and session ports, the session's sounds, the
+// general dialog's entries and the pickers. The widgets are in ./components,
+// the app's implementations of the ports in ./app-ports.
+export type { StoredValue, SettingKey, SettingValue, FlagKey, EditorSettings } from './settings';
+export { settingTable, readSetting, isSetting, readEditorSettings } from './settings';
 export { SectionTracker, activeCategoryAt } from './sections';
 export { useSectionTracking } from './sections-dom';
 export { LongPress, longPressMs, stillFingerPx } from './long-press';
@@ -18,6 +21,14 @@ export * from './demo-player';
 export * from './magnifier';
 export * from './keys';
 export * from './images';
+export * from './picture-addresses';
+export * from './picture-files';
+export * from './notes';
+export * from './pickers';
+export * from './dialogs';
+export * from './ports';
+export * from './session-ports';
+export { SessionAudio, type SoundSource } from './session-audio';
 export * from './leave';
 export * from './errors';
 export * from './records';

@@ -64,3 +64,30 @@ export function readSetting<K extends SettingKey>(read: StoredValue, key: K): Se
 
 /** A flag setting: set when its stored value is truthy. */
 export const isSetting = (read: StoredValue, key: FlagKey): boolean => readSetting(read, key);
+
+/** The wiring settings group, read once when an editor page is set up; later changes take effect the next time it opens. */
+export interface EditorSettings {
+  noBorder: boolean;
+  noSelectLine: boolean;
+  noWireNumber: boolean;
+  showRubber: boolean;
+  /** Power-bus layout of industrial drawings, 0 to 3. */
+  sourceClass: number;
+  /** "p": tap two terminals; "d": drag from a terminal. */
+  linkType: string;
+  noDrag: boolean;
+  showScale: boolean;
+}
+
+export function readEditorSettings(read: StoredValue): EditorSettings {
+  return {
+    noBorder: readSetting(read, 'NoBorder'),
+    noSelectLine: readSetting(read, 'NoSelectLine'),
+    noWireNumber: readSetting(read, 'NoWireNumber'),
+    showRubber: readSetting(read, 'showRubber'),
+    sourceClass: readSetting(read, 'SourceClass'),
+    linkType: readSetting(read, 'LinkType'),
+    noDrag: readSetting(read, 'NoDrag'),
+    showScale: readSetting(read, 'showScale'),
+  };
+}

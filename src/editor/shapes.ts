@@ -126,3 +126,27 @@ export function drawShape(ctx: DrawContext, el: ShapeLike, dash: readonly number
   ctx.stroke();
   ctx.setLineDash([]);
 }
+
+/** Distance from a shape's outline (or a wire) that still takes it. */
+export const outlineHitDistance = 12.5;
+
+/** Distance from a point to the segment a–b, with the nearest point on it. */
+export function segmentDistance(p: Point, a: Point, b: Point): { d: number; at: Point } {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2));
+  const at = { x: a.x + t * dx, y: a.y + t * dy };
+  return { d: Math.hypot(p.x - at.x, p.y - at.y), at };
+}
+
+/** Whether the touch is on a shape's outline (an ellipse for a circle); the schematic shapes fit too. */
+export function onShapeOutline(el: ShapeLike, p: Point): boolean {
+  if (el.subShap === 'circle') {
+    const rx = Math.max(el.width ?? 0, 1) / 2;
+    const ry = Math.max(el.height ?? 0, 1) / 2;
+    const r = Math.hypot((p.x - el.point.x) / rx, (p.y - el.point.y) / ry);
+    return Math.abs(r - 1) * Math.min(rx, ry) < outlineHitDistance;
+  }
+  return shapeSegments(el).some(([a, b]) => segmentDistance(p, a, b).d < outlineHitDistance);
+}

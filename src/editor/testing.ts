@@ -1,6 +1,8 @@
 // A canvas layer for drawing tests and benches: it records every call and
 // counts how often it was shown; and a reader of what a recording painted.
 import { RecordingContext } from '../platform/recordingContext';
+import type { DrawImageSource } from '../platform/drawContext';
+import type { PictureSource } from './images';
 import type { DrawingLayer } from './layers';
 
 export interface RecordingLayer extends DrawingLayer {
@@ -114,3 +116,8 @@ export function paints(ctx: RecordingContext): Paint[] {
   }
   return out;
 }
+
+/** Every picture is loaded and stands for its own path. */
+export const pathImages: PictureSource = {
+  image: (path) => ({ src: path }) as unknown as DrawImageSource,
+};

@@ -1,4 +1,5 @@
-// The title of a new drawing and titles as links carry them.
+// The title of a new drawing, titles as links carry them, and the page types
+// that open a practice.
 
 export const welcomeTitle = '欢迎使用「Corandel」';
 
@@ -17,3 +18,6 @@ export function decodeTwice(text: string): string {
 
 /** A text for a link that the opened page decodes twice: our page host passes query values raw. */
 export const encodeTwice = (text: string): string => encodeURIComponent(encodeURIComponent(text));
+
+/** The page types that open a practice. */
+export const isPracticeType = (type: string): boolean => type === 'demo' || type === 'simulation';

@@ -27,6 +27,10 @@ export const editorWorld: WorldBounds = { min: worldMin, max: worldMax };
 export const worldDrop = 48;
 export const minZoom = 0.5;
 export const maxZoom = 2;
+/** The navigation bar above the canvas, in px. */
+export const navBarHeight = 44;
+/** The canvas size before the first measurement. */
+export const initialCanvasSize = Object.freeze({ width: 390, height: 752 });
 
 /** Canvas size in px, zoom, the world point shown at the anchor, and the anchor itself. */
 export interface ViewGeometry {
@@ -123,4 +127,12 @@ export function canvasSizeFor(
     width: Math.max(1, Math.round(window.width)),
     height: Math.max(1, Math.round(window.height - canvasTop)),
   };
+}
+
+/** View geometry in the page's terms: canvas size in px, zoom and the world point at the canvas centre. */
+export interface DrawingView {
+  width: number;
+  height: number;
+  zoom: number;
+  centre: Point;
 }

@@ -1,7 +1,7 @@
 // The services a logic session reaches the world through. All are optional:
 // without them the session runs on the host's clock and is silent.
 import { realClock, type Clock } from '../platform/clock';
-import type { SessionSettings, SessionVibration } from '../wiring';
+import type { SessionSettings, SessionVibration } from '../editor';
 
 export interface LogicToast {
   title: string;

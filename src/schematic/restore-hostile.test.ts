@@ -5,7 +5,6 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostilePart, propertyTimeoutMs, prototypeNames, type Bag } from '../circuit/testing/hostile';
 import { createFakeClock, createSwitchablePlayer } from '../platform';
-import { ownPathsOnly, pathImages, recordingLayer } from '../wiring';
 import { SchematicDrawing } from './drawing/redraw';
 import type { SchematicDrawingState } from './drawing/types';
 import { createSchematicSymbol, symbolFactoryKeys } from './factory';
@@ -13,6 +12,8 @@ import { recordPrompts } from './model.testkit';
 import { restoreSchematicSymbol } from './restore';
 import { SchematicSimulation } from './simulation/simulation';
 import { SchematicSymbol, SymbolWire, symbolColorRegistry, type SymbolTerminal } from './symbol';
+import { recordingLayer, pathImages } from '../editor/testing';
+import { ownPathsOnly } from '../editor';
 
 recordPrompts();
 

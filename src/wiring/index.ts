@@ -22,7 +22,7 @@ export {
   tripsOnFault,
   clearSolvedVoltages,
 } from './session';
-export { SessionAudio, type SoundSource } from './audio';
+export { SessionAudio, type SoundSource } from '../editor';
 export type { TimedElement, TimedFields } from './effects';
 export { EffectsLoop, timerText } from './effects';
 export { connectedColours, checkStarterBallast } from './starter';
@@ -144,15 +144,4 @@ export {
 export type { SimilarItem } from './editor/overlays';
 // The practice check and the answer demo.
 export * from './practice';
-// The page and its widgets.
-export * from './components';
-export { default as PhysicalEditor } from './pages/PhysicalEditor.vue';
-export {
-  editorPorts,
-  workPorts,
-  pageImages,
-  pagePictureCheck,
-  measureEditorArea,
-  bindEditorLifecycle,
-  type EditorLifecycle,
-} from './pages/editor-ports';
+// The pages and widgets are in ./pages and ./components, so the logic loads without them.

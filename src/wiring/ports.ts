@@ -1,34 +1,15 @@
-// The small services a circuit session reaches the outside world through.
-// The wiring editor passes platform implementations; the schematic editor's
-// shadow elements, the practice check and the tests pass their own.
+// The services a wiring session reaches the outside world through: the kit's
+// session services and the page's view, settings and pop-ups.
 import type { Component } from '../circuit';
-import type { SwitchablePlayer } from '../platform';
-import type { FlagKey } from '../editor';
-import type { Clock } from '../platform/clock';
+import type { SessionServices, SessionSettings } from '../editor';
 
-export interface SessionToast {
-  title: string;
-  icon: 'warning';
-  kind: 'warning' | 'error';
-  /** ms */
-  duration: number;
-}
-
-/** One audio player: a source, a loop flag, play and stop. */
-export type AudioPlayer = SwitchablePlayer;
-
-export interface SessionAudioHost {
-  createPlayer(): AudioPlayer;
-}
-
-export interface SessionVibration {
-  /** Which platform decides between a long and a short vibration. */
-  platform: 'android' | 'ios' | 'other';
-  long(): void;
-  short(): void;
-  /** A single medium impact of the system's haptic engine (iOS). */
-  impact(): void;
-}
+export type {
+  SessionToast,
+  AudioPlayer,
+  SessionAudioHost,
+  SessionVibration,
+  SessionSettings,
+} from '../editor';
 
 export interface TextStyle {
   color: string;
@@ -54,11 +35,6 @@ export interface SessionView {
   effects: EffectsLayer;
 }
 
-/** Storage flags; a key counts as set when its value is truthy. */
-export interface SessionSettings {
-  isSet(key: FlagKey): boolean;
-}
-
 /** What the page opens or refreshes for the session. */
 export interface SessionHooks {
   /** The protection pop-up with the elements that went over. */
@@ -71,15 +47,8 @@ export interface SessionHooks {
   clearPicks?(): void;
 }
 
-export interface SessionPorts {
-  /** Timers and the time (the elements' time of day); a fake one lets tests run time by hand. */
-  clock: Clock;
+export interface SessionPorts extends SessionServices {
   view: SessionView;
-  toast: (toast: SessionToast) => void;
-  audio: SessionAudioHost;
-  vibration: SessionVibration;
   settings: SessionSettings;
   hooks?: SessionHooks;
-  /** Fixed-width digits of the inverter display (05.00); plain decimals when absent. */
-  formatFixedDigits?: (value: number, decimals: number) => string;
 }

@@ -11,13 +11,18 @@ import {
   type Component,
   type FaultKind,
   Wire,
+  changesBeforeDefer,
+  faultToasts,
+  settleDeferMs,
+  tripToasts,
+  tripsOnFault,
 } from '../circuit';
 export { clearSolvedVoltages } from '../circuit';
 // The inverter elements register with the element factory when their module loads.
 import '../inverter';
 // So does the PLC.
 import '../plc';
-import { SessionAudio } from './audio';
+import { SessionAudio } from '../editor/session-audio';
 import { EffectsLoop } from './effects';
 import type { SessionPorts } from './ports';
 import { checkStarterBallast } from './starter';
@@ -30,27 +35,7 @@ export interface SettleOptions {
   cause?: SettleCause;
 }
 
-export const settleDeferMs = 500;
-/** Changes of one element in a chain before its next pass waits. */
-export const changesBeforeDefer = 7;
-
-/** The toast of a fault that switched a protective device off. */
-export const tripToasts: Readonly<Record<FaultKind, string>> = {
-  short: '短路跳闸',
-  powerMix: '电源混接',
-  leakage: '漏电跳闸',
-};
-/** The toast of a fault that nothing could switch off. */
-export const faultToasts: Readonly<Record<FaultKind, string>> = {
-  short: '短路',
-  powerMix: '电源混接',
-  leakage: '漏电',
-};
-
-/** A protective device a fault on these ids switches off: it can trip, is on, and one of its terminals is among them. */
-export function tripsOnFault(el: Component, ids: ReadonlySet<string>): boolean {
-  return !!el.trip && el.value !== 0 && !!el.dots?.some((d) => ids.has(d.color));
-}
+export { settleDeferMs, changesBeforeDefer, tripToasts, faultToasts, tripsOnFault } from '../circuit';
 
 type PlcElement = Component & { refreshPLC?: (callback: () => void) => void };
 

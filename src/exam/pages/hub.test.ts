@@ -19,7 +19,9 @@ vi.mock('../../platform/host', async (importOriginal) => ({
 }));
 
 // The wiring editor stands in as an empty page: only the address it is opened with matters here.
-vi.mock('../../wiring', () => ({ PhysicalEditor: { name: 'PhysicalEditor', render: () => null } }));
+vi.mock('../../wiring/pages/PhysicalEditor.vue', () => ({
+  default: { name: 'PhysicalEditor', render: () => null },
+}));
 
 const HUB = 'pagesA/exam/index';
 const ctx = appPerTest('pagesA/exam/index');

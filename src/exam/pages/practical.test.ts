@@ -17,7 +17,9 @@ vi.mock('../../platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/host')>()),
   ...(await import('../../app/phone.testkit')).phoneServices,
 }));
-vi.mock('../../wiring', () => ({ PhysicalEditor: { name: 'PhysicalEditor', render: () => null } }));
+vi.mock('../../wiring/pages/PhysicalEditor.vue', () => ({
+  default: { name: 'PhysicalEditor', render: () => null },
+}));
 
 const PRACTICAL = 'pagesA/exam/practical';
 const AREA = 'pagesA/exam/chooseArea';

@@ -4,12 +4,12 @@
 // symbol's point rounded to whole units, and every wire between two
 // converted terminals a wire between the matching element terminals.
 import { colorRegistry, type Component, type Point } from '../../circuit';
-import { toJsonText } from '../../wiring';
 import { symbolCategoryOf } from '../palette';
 import { groupRelaySymbols } from '../relays';
 import type { ConvertedWireRecord } from './to-schematic';
 import { buildRelayPhantom, buildStandalonePhantom, type Place, type TerminalPair } from '../simulation';
 import type { SchematicSymbol, SymbolWire } from '../symbol';
+import { toJsonText } from '../../editor';
 
 export const convertedPhysicalKey = 'convertedPhysical';
 export const physicalEditorUrl = '/pagesA/custom/index?from=convert';

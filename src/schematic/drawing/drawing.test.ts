@@ -1,17 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ownPathsOnly,
-  pathImages,
-  paints,
-  recordingLayer,
-  type Paint,
-  type RecordingLayer,
-} from '../../wiring';
 import { createSchematicSymbol } from '../factory';
 import { recordPrompts } from '../model.testkit';
 import { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
 import { SchematicDrawing } from './redraw';
 import type { SchematicDrawingState } from './types';
+import { paints, recordingLayer, type Paint, type RecordingLayer, pathImages } from '../../editor/testing';
+import { ownPathsOnly } from '../../editor';
 
 recordPrompts();
 

@@ -3,14 +3,6 @@
 // copy and rotate marks.
 import type { Point } from '../../circuit';
 import type { DrawContext } from '../../platform';
-import {
-  drawCopyButton,
-  drawDeleteButton,
-  drawHandle,
-  fontOf,
-  lineShapeHandles,
-  visibleWorld,
-} from '../../wiring';
 import type { SchematicSymbol } from '../symbol';
 import {
   accent,
@@ -22,6 +14,14 @@ import {
   selectionStroke,
 } from './style';
 import type { PaintEnv } from './types';
+import {
+  drawCopyButton,
+  drawDeleteButton,
+  drawHandle,
+  fontOf,
+  lineShapeHandles,
+  visibleWorld,
+} from '../../editor';
 
 type Marked = SchematicSymbol & {
   sbType?: string;

@@ -2,18 +2,6 @@
 // redraw every change of the page ends in, the dot grid of edit mode, and
 // the painting of animated symbols on the effect layer.
 import type { DrawContext } from '../../platform';
-import {
-  clearLayer,
-  drawDeleteButton,
-  resetEffectLayer,
-  resetHintLayer,
-  resetMainLayer,
-  setLayerTransform,
-  setWorldTransform,
-  visibleWorld,
-  worldOrigin,
-  worldSize,
-} from '../../wiring';
 import { snapSymbolPoint, symbolGridStep, type SchematicSymbol } from '../symbol';
 import { drawSymbolSelection } from './marks';
 import { drawFanFrame, drawSymbol, drawSymbolLabel as paintLabel, drawSymbolPicture } from './symbols';
@@ -28,6 +16,18 @@ import {
 } from './style';
 import { drawSymbolWire, drawSymbolWireEnds } from './wires';
 import type { PaintEnv, SchematicDrawingServices, SchematicDrawingState, SchematicLayers } from './types';
+import {
+  clearLayer,
+  drawDeleteButton,
+  resetEffectLayer,
+  resetHintLayer,
+  resetMainLayer,
+  setLayerTransform,
+  setWorldTransform,
+  visibleWorld,
+  worldOrigin,
+  worldSize,
+} from '../../editor';
 
 export class SchematicDrawing {
   layers: SchematicLayers = { main: null, effect: null, grid: null, hint: null, linking: null };

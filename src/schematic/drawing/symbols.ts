@@ -3,13 +3,13 @@
 // read-outs, and the fan over a running motor.
 import { formatMinSec, potentialTable, type Point } from '../../circuit';
 import type { DrawContext } from '../../platform';
-import { drawNote, drawShape, fontOf } from '../../wiring';
 import { fanFrame, symbolImageFolder, symbolPictureFile } from '../images';
 import { symbolElementType } from '../palette';
 import type { SchematicSymbol } from '../symbol';
 import { drawSymbolSelection } from './marks';
 import { schematicDash } from './style';
 import type { PaintEnv } from './types';
+import { drawShape, fontOf, drawNote } from '../../editor';
 
 /** Run-time fields the simulation and the effects loop write. */
 type Running = SchematicSymbol & {

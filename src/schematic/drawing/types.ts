@@ -1,8 +1,9 @@
 // What the schematic drawing reads of its page and the services it draws
 // through. The page passes live views of its state; tests pass plain ones.
 import type { Point } from '../../circuit';
-import type { DrawingLayer, DrawingView, ImageSource, PictureAddressCheck } from '../../wiring';
 import type { SchematicSymbol, SymbolWire } from '../symbol';
+import type { DrawingLayer, PictureSource } from '../../editor';
+import type { DrawingView, PictureAddressCheck } from '../../editor';
 
 export interface SchematicDrawingState {
   readonly symbols: readonly SchematicSymbol[];
@@ -27,7 +28,7 @@ export interface SchematicDrawingState {
 }
 
 export interface SchematicDrawingServices {
-  images: ImageSource;
+  images: PictureSource;
   /** Addresses a picture symbol may be drawn from. */
   pictureCheck: PictureAddressCheck;
   /** The simulation run at every redraw; absent until the page has one. */

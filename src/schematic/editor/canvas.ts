@@ -1,9 +1,9 @@
 // The page's five stacked canvases as the frame drives them, over the
 // schematic drawing; and the page state as the drawing reads it.
-import type { SizedLayer } from '../../wiring';
 import type { SchematicDrawing, SchematicDrawingState } from '../drawing';
 import type { SchematicFrame } from './frame';
 import type { SchematicCanvas } from './ports';
+import type { SizedLayer } from '../../editor';
 
 /** Canvas ids, bottom to top; only "linkingId" takes touches. */
 export const schematicCanvasIds = ['sublineId', 'ctx', 'effectId', 'linkTipId', 'linkingId'] as const;

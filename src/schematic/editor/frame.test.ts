@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { worldToCanvas, welcomeTitle } from '../../wiring';
 import { createSchematicSymbol } from '../factory';
 import { recordPrompts } from '../model.testkit';
 import { SchematicSymbol, symbolColorRegistry, SymbolWire } from '../symbol';
 import { schematicRig, settle, type SchematicRig } from './frame.testkit';
 import { symbolWireRecord } from './wires';
+import { worldToCanvas, welcomeTitle } from '../../editor';
 
 recordPrompts();
 

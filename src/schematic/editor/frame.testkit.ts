@@ -2,10 +2,10 @@
 // run on demand, the back end's answers, modal answers and the navigation
 // recorded, and a canvas whose redraws are shown when the test says so.
 import { createFakeClock, silentLogger, type FakeClock } from '../../platform';
-import type { Reply } from '../../wiring';
 import { SchematicFrame } from './frame';
 import type { SchematicCanvas, SchematicPorts, SchematicSeams } from './ports';
 import { createSchematicUi } from './ui';
+import type { Reply } from '../../editor';
 
 export interface SchematicRig {
   frame: SchematicFrame;

@@ -4,17 +4,22 @@
 // and the page life cycle. Plain TypeScript: the page hands it platform
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
-import { UndoTip, undoTipKey, workDraftKey, worksListUrl } from '../../editor';
+import { UndoTip, undoTipKey, worksListUrl } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
+  workDraftKey,
   isSetting,
-  isPracticeType,
   leaveEditor,
+  welcomeTitle,
+  clampCentre,
+  EditorKeys,
+  toZoom,
+  type ViewGeometry,
+  isPracticeType,
   parseRecord,
   readEditorSettings,
-  welcomeTitle,
-} from '../../wiring';
-import { clampCentre, EditorKeys, toZoom, type EditorSettings, type ViewGeometry } from '../../wiring';
+  type EditorSettings,
+} from '../../editor';
 import { symbolCategoryOf } from '../palette';
 import { snapSymbolPoint, type SchematicSymbol, type SymbolWire } from '../symbol';
 import { importPhysicalDrawing, restoreOrStartSchematic, saveSchematicDraft } from './load';

@@ -2,15 +2,16 @@
 // work, a drawing handed over by the wiring editor, a work of the back end by
 // the page type, or the default new drawing; and writing the draft.
 import { decodeName } from '../../app';
-import { WorkDrafts, workDraftQuestion } from '../../editor';
 import {
+  WorkDrafts,
+  workDraftQuestion,
+  toJsonText,
   finite,
   parseRecord,
-  toJsonText,
   type DraftRecord,
   type DrawingDocument,
   type Reply,
-} from '../../wiring';
+} from '../../editor';
 import { nextDesignation } from '../designation';
 import { createSchematicSymbol } from '../factory';
 import { designationPrefixes } from '../palette';

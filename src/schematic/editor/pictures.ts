@@ -1,9 +1,9 @@
 // The picture check after a drawing comes onto the page: each picture
 // symbol's file is confirmed or fetched again before the first redraw,
 // which waits no longer than 2000 ms.
-import { checkPictureQueue } from '../../wiring';
 import type { SchematicSymbol } from '../symbol';
 import type { SchematicFrame } from './frame';
+import { checkPictureQueue } from '../../editor';
 
 export const pictureCheckLimitMs = 2000;
 

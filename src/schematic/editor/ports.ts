@@ -4,10 +4,11 @@
 import type { Point } from '../../circuit';
 import type { Logger } from '../../platform';
 import type { Clock } from '../../platform/clock';
-import type { AppEvents, DrawingApi, EditorNavigation, PicturePorts, Reply } from '../../wiring';
 import type { SymbolPaletteEntry } from '../palette';
 import type { SchematicSymbol, SymbolWire } from '../symbol';
 import type { SchematicFrame } from './frame';
+import type { EditorNavigation } from '../../editor';
+import type { AppEvents, DrawingApi, PicturePorts, Reply } from '../../editor';
 
 export interface SchematicSystem {
   platform: string;

@@ -1,13 +1,13 @@
 // The page's simulation, effects loop, sounds, import routing and junction
 // clean-up, plugged into the frame's seams.
-import { isSetting, type SessionPorts } from '../../wiring';
 import { endObject, routeSymbolWire, tidySymbolJunctions } from '../routing';
 import { SchematicSimulation, type SimulationPage, type SymbolEffectLayer } from '../simulation';
 import type { SchematicFrame } from './frame';
 import type { SchematicSeams } from './ports';
+import { isSetting, type SessionServices } from '../../editor';
 
 /** The platform services the simulation plays, vibrates and toasts through. */
-export type SimulationServices = Pick<SessionPorts, 'clock' | 'toast' | 'audio' | 'vibration'>;
+export type SimulationServices = Pick<SessionServices, 'clock' | 'toast' | 'audio' | 'vibration'>;
 
 /** The frame's lists and flags as the simulation reads them, live. */
 function framePage(frame: SchematicFrame): SimulationPage {

@@ -1,7 +1,7 @@
 // What the schematic page shows of its frame; the page makes it reactive.
 import type { MagnifierPart } from '../../editor';
-import { initialCanvasSize } from '../../wiring';
 import { createSymbolDialogState, type SymbolDialogState } from '../tools/dialog-state';
+import { initialCanvasSize } from '../../editor';
 
 /** The page types: a practice circuit, a practical task, a shared work, or an own or new work. */
 export type SchematicPageType = '' | 'demo' | 'simulation' | 'moments';

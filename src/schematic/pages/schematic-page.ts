@@ -1,7 +1,6 @@
 // The schematic page's touch editing, tools, dialogs and saving, put
 // together over its frame and plugged into the frame's seams.
 import type { MagnifierPart } from '../../editor';
-import type { TouchInput } from '../../wiring';
 import { runsAnimation } from '../effect-tests';
 import type { SchematicCanvasId } from '../editor/canvas';
 import type { SchematicFrame } from '../editor/frame';
@@ -10,7 +9,7 @@ import type { SchematicSimulation, SimSymbol } from '../simulation';
 import type { SchematicSymbol } from '../symbol';
 import { SchematicTools, type SchematicToolPorts } from '../tools';
 import { SchematicTouch } from '../touch';
-import type { SizedLayer } from '../../wiring';
+import type { TouchInput, SizedLayer } from '../../editor';
 
 const layerIds: Readonly<Record<MagnifierPart, SchematicCanvasId>> = {
   main: 'ctx',

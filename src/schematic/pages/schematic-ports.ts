@@ -1,5 +1,5 @@
 // The platform and app services the schematic page frame runs on in the app:
-// the wiring editor's page services, the drawing endpoints, and the picture
+// the kit's page services, the drawing endpoints, and the picture
 // check that trusts only our own local files and the uploaded-file store.
 import {
   findSimilarDrawings,
@@ -10,7 +10,6 @@ import {
 } from '../../app';
 import {
   chooseImage,
-  createLogger,
   downloadFile,
   getImageInfo,
   pageOrigin,
@@ -18,10 +17,11 @@ import {
   saveImageToPhotosAlbum,
 } from '../../platform';
 import { navigateTo, redirectTo, showToast } from '../../platform/host';
-import { editorPorts, onBase, workPorts, type EditorPorts, type PicturePorts } from '../../wiring';
 import type { SchematicPorts } from '../editor/ports';
 import { setUnknownSymbolTypeHandler } from '../factory';
 import type { SchematicToolPorts } from '../tools';
+import { onBase, type EditorServices, type PicturePorts } from '../../editor';
+import { editorPorts, workPorts } from '../../editor/app-ports';
 
 /** A local file our picker or download cache made this session: a blob address of our own origin. */
 export function ownLocalFile(path: string, origin = pageOrigin()): boolean {
@@ -45,16 +45,16 @@ export function schematicPictureCheck(origin = pageOrigin()): (address: string) 
 export function schematicPorts(
   measure: SchematicPorts['measure'],
   nextTick: (fn: () => void) => void,
-): SchematicPorts & { session: EditorPorts['session'] } {
+): SchematicPorts & { session: EditorServices['session'] } {
   // A drawing with a symbol type this version does not know asks for an update.
   setUnknownSymbolTypeHandler(promptAppUpdate);
-  const page = editorPorts(measure, nextTick);
+  const page = editorPorts(measure, nextTick, 'pagesB/symbol/index');
   const works = workPorts();
   return {
     clock: realClock,
     nextTick,
     storage: page.storage,
-    log: createLogger('pagesB/symbol/index'),
+    log: page.log,
     system: page.system,
     measure,
     modal: page.modal,
@@ -65,7 +65,7 @@ export function schematicPorts(
     copyShare: page.copyShare,
     api: works.api,
     pictures: schematicPicturePorts(works.pictures),
-    // The simulation's clock, toasts, players and vibration are the wiring editor's.
+    // The simulation's clock, toasts, players and vibration are the kit's page services.
     session: page.session,
   };
 }

@@ -11,20 +11,13 @@ import {
   solveCircuit,
   type Component,
   type FaultKind,
-} from '../../circuit';
-import {
-  SessionAudio,
-  changesBeforeDefer,
   clearSolvedVoltages,
+  changesBeforeDefer,
   faultToasts,
   settleDeferMs,
   tripToasts,
   tripsOnFault,
-  type SessionAudioHost,
-  type SessionSettings,
-  type SessionToast,
-  type SessionVibration,
-} from '../../wiring';
+} from '../../circuit';
 import type { Clock, TimerId } from '../../platform/clock';
 import { unlinkWireEnds } from '../editor/wires';
 import {
@@ -36,6 +29,13 @@ import {
 } from '../effect-tests';
 import type { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
 import { buildSimulationPhantoms, type PhantomSet, type SimSymbol } from './phantoms';
+import {
+  SessionAudio,
+  type SessionAudioHost,
+  type SessionSettings,
+  type SessionToast,
+  type SessionVibration,
+} from '../../editor';
 
 /** Solver passes of one simulation at most. */
 export const maxSimulationPasses = 30;

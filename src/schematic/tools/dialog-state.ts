@@ -1,6 +1,6 @@
+import type { SimilarItem } from '../../editor';
 // Which entry of the schematic page's dialog table is open and what it holds;
 // no imports of values, so the page's state can be made before the tools load.
-import type { SimilarItem } from '../../wiring';
 
 export type SymbolDialogName =
   | 'leave'

@@ -2,6 +2,7 @@
 // shows. The page shows one entry at a time through PopInputView; what its
 // buttons do is the tools' part.
 import { imageBaseUrl } from '../../app';
+import type { SymbolDialogName, SymbolDialogState } from './dialog-state';
 import {
   baseDialogView,
   matchingDialogView,
@@ -9,8 +10,7 @@ import {
   saveDialogView,
   textDialogView,
   type DialogView,
-} from '../../wiring';
-import type { SymbolDialogName, SymbolDialogState } from './dialog-state';
+} from '../../editor';
 
 export { createSymbolDialogState, type SymbolDialogName, type SymbolDialogState } from './dialog-state';
 

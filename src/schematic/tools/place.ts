@@ -1,11 +1,11 @@
 // Placing a new symbol: from the chooser, a dialog or a copy; and the upload
 // of a placed picture, which a save repeats when it failed.
-import { errorText, uploadPicture } from '../../wiring';
 import type { SchematicFrame } from '../editor/frame';
 import { createSchematicSymbol } from '../factory';
 import { SchematicSymbol, snapSymbolPoint } from '../symbol';
 import type { SymbolPlacement } from '../touch';
 import type { SchematicToolPorts } from './ports';
+import { errorText, uploadPicture } from '../../editor';
 
 export const errorToastMs = 2500;
 

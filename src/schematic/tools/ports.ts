@@ -1,7 +1,7 @@
+import type { Reply } from '../../editor';
 // The app services the schematic page's tools, dialogs and saving reach
 // beyond the frame: the back end, the object store, the media picker, the
 // album, toasts and the page host. The page hands real ones, tests fakes.
-import type { Reply } from '../../wiring';
 
 export interface ToastOptions {
   /** "success" shows the success mark; anything else none. */

@@ -3,8 +3,14 @@
 // uploads, the post and what follows the reply. A failed picture, token or
 // upload ends the busy state with a toast and leaves the dialog open for
 // another try: a work is never saved without its pictures.
-import { fitViewToDrawing, toJsonText, type DrawingDocument, type DrawingRecord } from '../../wiring';
-import { previewFileName, saveEditorWork } from '../../editor';
+import {
+  fitViewToDrawing,
+  previewFileName,
+  saveEditorWork,
+  toJsonText,
+  type DrawingDocument,
+  type DrawingRecord,
+} from '../../editor';
 import type { SchematicFrame } from '../editor/frame';
 import { keepSchematicWorkDraft, schematicWorkDrafts } from '../editor/load';
 import { liveSymbolWires, symbolWireRecord } from '../editor/wires';

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Reply } from '../../wiring';
 import { schematicRig, settle, type SchematicRig } from '../editor/frame.testkit';
 import { createSchematicSymbol } from '../factory';
 import { recordPrompts } from '../model.testkit';
@@ -9,6 +8,7 @@ import { symbolDialogView } from './dialogs';
 import type { SchematicToolPorts } from './ports';
 import { saveSchematicWork } from './save';
 import { duplicateNameTip, SchematicTools } from './tools';
+import type { Reply } from '../../editor';
 
 recordPrompts();
 

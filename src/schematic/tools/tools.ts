@@ -4,7 +4,6 @@
 // the timer's picker.
 import { textColorChoices } from '../../circuit';
 import { undoTipKey } from '../../editor';
-import { matchResult, matchingMinMs, placedSize, textFontSizes, type Reply } from '../../wiring';
 import { convertSchematicToPhysical, type ConversionPage } from '../convert';
 import { designationKind, nextDesignation } from '../designation';
 import type { SchematicFrame } from '../editor/frame';
@@ -16,6 +15,7 @@ import type { SymbolPlacement } from '../touch';
 import { placeSymbol } from './place';
 import type { SchematicToolPorts } from './ports';
 import { saveSchematicWork } from './save';
+import { matchResult, matchingMinMs, placedSize, textFontSizes, type Reply } from '../../editor';
 
 export const duplicateNameTip = '符号名已存在，请重新命名';
 export const minTimerMs = 1000;

@@ -2,10 +2,9 @@
 // selected symbol, the body of a symbol, the outline of a shape, and the
 // terminals and tap boxes of view mode.
 import type { Point } from '../../circuit';
-import { lineShapeHandles, onShapeOutline } from '../../wiring';
-import { cornerSigns } from '../../editor';
 import { isNote, isPicture, isShape, isText, minHandleBox, selectionFrame } from '../drawing';
 import { symbolTerminalBox, type SchematicSymbol, type SymbolTerminal } from '../symbol';
+import { lineShapeHandles, cornerSigns, onShapeOutline } from '../../editor';
 
 export const deleteHandleRadius = 12.5;
 export const copyHandleSide = 25;

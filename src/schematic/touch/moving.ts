@@ -2,9 +2,9 @@
 // terminals (the kit moves a line shape's end and a corner of a picture,
 // note or shape); and the terminals it would snap to when dropped.
 import type { Point } from '../../circuit';
-import { worldMax, worldMin } from '../../wiring';
 import type { SchematicSymbol, SymbolTerminal } from '../symbol';
 import type { Shaped } from './hits';
+import { worldMax, worldMin } from '../../editor';
 
 export type SnapPair = { moved: SymbolTerminal; target: SymbolTerminal };
 

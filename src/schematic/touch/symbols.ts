@@ -1,11 +1,11 @@
 // Copying and deleting a placed symbol from its selection handles.
 import type { Point } from '../../circuit';
-import type { PlacementRequest } from '../../wiring';
 import { nextDesignation } from '../designation';
 import { isText } from '../drawing';
 import type { SchematicFrame } from '../editor/frame';
 import { designationPrefixes } from '../palette';
 import type { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
+import type { PlacementRequest } from '../../editor';
 
 /** What a new symbol is placed with (the chooser, a dialog, a copy): the fields an element is placed with. */
 export type SymbolPlacement = PlacementRequest;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Point } from '../../circuit';
-import { worldToCanvas } from '../../wiring';
 import { selectionFrame } from '../drawing';
 import { schematicRig, settle, type SchematicRig } from '../editor/frame.testkit';
 import { redoWire, undoWire } from '../editor/wires';
@@ -9,6 +8,7 @@ import { recordPrompts } from '../model.testkit';
 import { SchematicSymbol, SymbolWire, symbolColorRegistry, type SymbolTerminal } from '../symbol';
 import { SchematicTools, type SchematicToolPorts } from '../tools';
 import { SchematicTouch } from './touch';
+import { worldToCanvas } from '../../editor';
 
 recordPrompts();
 

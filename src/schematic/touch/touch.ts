@@ -6,17 +6,19 @@
 // There is no long press: a touch is a tap or a drag, decided when the finger
 // lifts.
 import type { Point } from '../../circuit';
-import { Magnifier, TouchGestures, type MagnifierPorts } from '../../editor';
+import { TouchGestures } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
+  Magnifier,
+  type MagnifierPorts,
   canvasToWorld,
   clampCentre,
-  drawMark,
   isSetting,
   worldToCanvas,
   type DrawingLayer,
   type TouchInput,
-} from '../../wiring';
+  drawTerminalMark,
+} from '../../editor';
 import type { SchematicFrame } from '../editor/frame';
 import { linkWireEnds } from '../editor/wires';
 import { commitSymbolWire, nearestPointOnWire, routeSymbolWire, splitByJunctions } from '../routing';
@@ -321,7 +323,13 @@ export class SchematicTouch {
       this.services.vibrate();
       const layer = frame.settings.noBorder ? null : this.services.layer('linking');
       if (layer)
-        drawMark(layer, this.toScreen(terminal.point), terminalMarkColour, this.magnifierShows, markDash);
+        drawTerminalMark(
+          layer,
+          this.toScreen(terminal.point),
+          terminalMarkColour,
+          this.magnifierShows,
+          markDash,
+        );
       return;
     }
     if (!frame.settings.noSimulate) {
@@ -494,7 +502,7 @@ export class SchematicTouch {
     this.lastTarget = target.color;
     if (!hint) return;
     hint.clear();
-    drawMark(hint, this.toScreen(target.point), targetMarkColour, this.magnifierShows, markDash);
+    drawTerminalMark(hint, this.toScreen(target.point), targetMarkColour, this.magnifierShows, markDash);
   }
 
   /** The terminal nearest to the finger within 21 px, looking from the top symbol down; never the wire's own start. */

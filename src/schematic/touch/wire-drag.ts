@@ -2,8 +2,8 @@
 // where the finger strays more than 25 world units off it, keeping each bend
 // on the grid; drawn on the live-wire layer in canvas px.
 import { wireStyle, type Point } from '../../circuit';
-import type { DrawingLayer } from '../../wiring';
 import { snapSymbolPoint, SymbolWire, type SymbolTerminal } from '../symbol';
+import type { DrawingLayer } from '../../editor';
 
 /** Beyond this many world units off its axis a dragged wire turns. */
 export const wireTurnDistance = 25;

@@ -6,8 +6,8 @@ export {
   SimilarList,
   SideToolColumn,
   TimePicker,
+  EditorDialog,
 } from '../../editor/components';
-export { default as EditorDialog } from './EditorDialog.vue';
 export { default as TypeList } from './TypeList.vue';
 export { default as PlcPanel } from './PlcPanel.vue';
 export { default as InputsPop } from './InputsPop.vue';

@@ -14,7 +14,7 @@ import {
   resetMainLayer,
 } from './layers';
 import { drawCopyButton, drawDeleteButton, drawSelection } from './marks';
-import { ownPathsOnly } from './picture-addresses';
+import { ownPathsOnly } from '../../editor';
 import { drawShape, shapeSegments, type Segment } from './shapes';
 import { drawLabel, drawOverBadges, drawTimerText, labelPosition } from './texts';
 import type {

@@ -15,7 +15,7 @@ export type {
   PanelLamp,
 } from './types';
 export { EditorDrawing } from './editor-drawing';
-export { pictureAddressCheck, ownPathsOnly, type PictureAddressCheck } from './picture-addresses';
+export { pictureAddressCheck, ownPathsOnly, type PictureAddressCheck } from '../../editor';
 export {
   worldMapping,
   visibleWorld,

@@ -1,16 +1,11 @@
 // Stand-ins for drawing tests and the bench: a recording layer, pictures that
 // are their own path, a plain page state, and readers of what was drawn.
-import { ownPathsOnly } from './picture-addresses';
+import { ownPathsOnly } from '../../editor';
+import { pathImages } from '../../editor/testing';
 import { Component, Dot, Wire, type Point } from '../../circuit';
-import type { DrawImageSource } from '../../platform';
-import type { DrawingState, DrawnElement, DrawnFields, ImageSource, PaintEnv } from './types';
+import type { DrawingState, DrawnElement, DrawnFields, PaintEnv } from './types';
 
-export { recordingLayer, paints, type RecordingLayer, type Paint } from '../../editor/testing';
-
-/** Every picture is loaded and stands for its own path. */
-export const pathImages: ImageSource = {
-  image: (path) => ({ src: path }) as unknown as DrawImageSource,
-};
+export { recordingLayer, paints, pathImages, type RecordingLayer, type Paint } from '../../editor/testing';
 
 export function drawingState(overrides: Partial<DrawingState> = {}): DrawingState {
   return {

@@ -1,16 +1,17 @@
 // What the canvas drawing reads of the editor page, and the services it draws
 // through. The page passes its own state object; tests pass a plain one.
 import type { Component, Point, Wire } from '../../circuit';
-import type { DrawingLayer } from '../../editor';
-import type { DrawImageSource } from '../../platform';
+import type { DrawingLayer, DrawingView, PictureSource as ImageSource } from '../../editor';
 import type { Clock } from '../../platform/clock';
 import type { TimedFields } from '../effects';
-import type { PictureAddressCheck } from './picture-addresses';
+import type { PictureAddressCheck } from '../../editor';
 
 /** The layers that element decorations may be drawn on. */
 export type LayerName = 'ctx' | 'effectCtx';
 
-export type { DrawingLayer } from '../../editor';
+export type { DrawingLayer, DrawingView } from '../../editor';
+/** Pictures by path: the loaded picture, or null while it loads (the page redraws when it arrives). */
+export type { PictureSource as ImageSource } from '../../editor';
 
 export interface DrawingLayers {
   /** "ctx": elements, wires, selection. */
@@ -23,19 +24,6 @@ export interface DrawingLayers {
   hint: DrawingLayer | null;
   /** "linkingCtx": the wire being drawn. */
   wiring: DrawingLayer | null;
-}
-
-/** Pictures by path: the loaded picture, or null while it loads (the page redraws when it arrives). */
-export interface ImageSource {
-  image(path: string): DrawImageSource | null;
-}
-
-/** View geometry in the page's terms: canvas size in px, zoom and the world point at the canvas centre. */
-export interface DrawingView {
-  width: number;
-  height: number;
-  zoom: number;
-  centre: Point;
 }
 
 /** The page state the drawing reads; the page keeps it, the drawing only clears the starter flag. */

@@ -9,14 +9,16 @@ import {
   type Point,
   type Wire,
 } from '../../circuit';
-import { labelPosition, labelTextWidth, lineShapeHandles, shapeSegments, wirePath } from '../drawing';
-import type { DrawnElement, ShapeLike } from '../drawing';
-import { cornerSigns } from '../../editor';
+import { cornerSigns, onShapeOutline, outlineHitDistance, segmentDistance } from '../../editor';
+import { labelPosition, labelTextWidth, lineShapeHandles, wirePath } from '../drawing';
+import type { DrawnElement } from '../drawing';
+
+export { cornerSigns, onShapeOutline, segmentDistance };
 
 /** Radius of a selected wire's and element's delete mark. */
 export const deleteHandleRadius = 12.5;
 /** Distance from a wire or a shape outline that still takes it. */
-export const wireHitDistance = 12.5;
+export const wireHitDistance = outlineHitDistance;
 /** Radius of a resize corner and of a line shape's end. */
 export const resizeHandleRadius = 21;
 
@@ -110,16 +112,6 @@ export function lineEnd(el: Component, p: Point): number {
   return -1;
 }
 
-/** Distance from a point to the segment a–b, with the nearest point on it. */
-export function segmentDistance(p: Point, a: Point, b: Point): { d: number; at: Point } {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const len2 = dx * dx + dy * dy;
-  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2));
-  const at = { x: a.x + t * dx, y: a.y + t * dy };
-  return { d: Math.hypot(p.x - at.x, p.y - at.y), at };
-}
-
 function pathDistance(p: Point, path: readonly Point[]): { d: number; at: Point } | null {
   let best: { d: number; at: Point } | null = null;
   for (let i = 1; i < path.length; i++) {
@@ -127,17 +119,6 @@ function pathDistance(p: Point, path: readonly Point[]): { d: number; at: Point 
     if (!best || hit.d < best.d) best = hit;
   }
   return best;
-}
-
-/** Whether the touch is on a shape's outline (an ellipse for a circle); the schematic shapes fit too. */
-export function onShapeOutline(el: ShapeLike, p: Point): boolean {
-  if (el.subShap === 'circle') {
-    const rx = Math.max(el.width ?? 0, 1) / 2;
-    const ry = Math.max(el.height ?? 0, 1) / 2;
-    const r = Math.hypot((p.x - el.point.x) / rx, (p.y - el.point.y) / ry);
-    return Math.abs(r - 1) * Math.min(rx, ry) < wireHitDistance;
-  }
-  return shapeSegments(el).some(([a, b]) => segmentDistance(p, a, b).d < wireHitDistance);
 }
 
 /**

@@ -1,8 +1,7 @@
 // The frame's outward shapes: what the page shows of it, the services it
 // runs on, the seams later parts of the page fill, and the practice answer.
-import type { Logger } from '../../platform';
 import type { SessionPorts } from '../ports';
-import type { EditorNavigation } from '../../editor';
+import type { EditorServices } from '../../editor';
 import type { EffectCanvas } from './effect-layer';
 import type { EditorFrame } from './frame';
 import {
@@ -67,40 +66,11 @@ export interface EditorCanvas extends EffectCanvas {
   exportMain?(width: number, height: number, destWidth: number, destHeight: number): Promise<string>;
 }
 
-export interface AppEvents {
-  on(name: string, fn: (payload?: unknown) => void): void;
-  off(name: string, fn: (payload?: unknown) => void): void;
-  emit(name: string, payload?: unknown): void;
-}
+export type { AppEvents, EditorSystem } from '../../editor';
 
-export interface EditorSystem {
-  platform: string;
-  deviceType: string;
-}
-
-export interface EditorPorts {
+/** The kit's page services, with the wiring session's pop-up hooks. */
+export interface EditorPorts extends EditorServices {
   session: Omit<SessionPorts, 'view' | 'settings'>;
-  nextTick(fn: () => void): void;
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void };
-  log: Logger;
-  system(): EditorSystem;
-  refreshSystemInfo(): void;
-  /** The canvas size by the page's one measuring rule. */
-  measure(size?: { windowWidth: number; windowHeight: number }): { width: number; height: number };
-  modal(options: {
-    title: string;
-    content: string;
-    confirmText?: string;
-    cancelText?: string;
-    confirmColor?: string;
-    showCancel?: boolean;
-  }): Promise<boolean>;
-  navigation: EditorNavigation;
-  events: AppEvents;
-  /** Desktop keys; the handler says whether the key is one of the page's. Returns the function that stops them. */
-  listenKeys(handler: (type: 'keydown' | 'keyup', code: string) => boolean): () => void;
-  fetchUploadToken(): Promise<string | null>;
-  copyShare(id: string): Promise<{ data?: unknown }>;
 }
 
 /**

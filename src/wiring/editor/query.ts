@@ -2,7 +2,7 @@
 import type { PageQuery } from '../../platform/host';
 import { decodeTwice, welcomeTitle } from '../../editor';
 
-export { decodeTwice, encodeTwice, welcomeTitle } from '../../editor';
+export { decodeTwice, encodeTwice, welcomeTitle, isPracticeType } from '../../editor';
 
 /** The page types; an own or new work has none. */
 export type EditorPageType = '' | '220V' | '380V' | 'task' | 'moments' | 'preview' | 'demo' | 'simulation';
@@ -19,8 +19,6 @@ export interface EditorQuery {
   /** The schematic editor handed a drawing over under "convertedPhysical". */
   fromConvert: boolean;
 }
-
-export const isPracticeType = (type: string): boolean => type === 'demo' || type === 'simulation';
 
 export function readEditorQuery(query: PageQuery): EditorQuery {
   const type = (knownTypes.includes(query.type ?? '') ? query.type : '') as EditorPageType;

@@ -13,10 +13,7 @@ export {
   worldToCanvas,
   canvasToWorld,
   canvasSizeFor,
+  navBarHeight,
+  initialCanvasSize,
   type ViewGeometry,
 } from '../../editor';
-
-/** The navigation bar above the canvas, in px. */
-export const navBarHeight = 44;
-/** The canvas size before the first measurement. */
-export const initialCanvasSize = Object.freeze({ width: 390, height: 752 });

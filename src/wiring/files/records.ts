@@ -1,39 +1,8 @@
-// The saved forms of a work: the record posted to the back end, the document
-// inside it, the wire and element entries, the homework submission, and the
-// plain copies every writer makes of live objects.
+// The saved forms of a physical drawing: its wire and element entries and the
+// homework submission; the record, the document and the plain copies are the kit's.
 import type { Component, Point, Wire, WireEnd } from '../../circuit';
+import { finite, parseRecord } from '../../editor';
 import type { WireTidy } from '../routing';
-
-/** The kind of a work: its `module` text and its index in lists and events. */
-export type DrawingModule = 'physical' | 'schematic' | 'logic' | 'ladder';
-export const drawingModuleIndex: Readonly<Record<DrawingModule, number>> = Object.freeze({
-  physical: 0,
-  schematic: 1,
-  logic: 2,
-  ladder: 3,
-});
-
-export interface Authorship {
-  id: unknown;
-  name: unknown;
-}
-
-/** A saved work as posted to "/rest/drawing" and read back. */
-export interface DrawingRecord {
-  isShare?: boolean;
-  id: string;
-  name: string;
-  preview?: string;
-  elementNum?: number;
-  centerrelative?: string;
-  scale?: string;
-  configContext?: string;
-  sourceType?: string;
-  module?: string;
-  introduction?: string;
-  elementCodes?: string;
-  [field: string]: unknown;
-}
 
 /** One saved wire of a physical drawing. */
 export interface WireRecord {
@@ -47,35 +16,23 @@ export interface WireRecord {
   wireNumber: unknown;
 }
 
-/** The drawing inside `configContext`. */
-export interface DrawingDocument {
-  com: unknown[];
-  line: unknown[];
-  authorship?: Authorship | null;
-  takeTime?: number;
-}
-
 export type { HomeworkSubmission } from '../../classes';
 
-/** A local copy of a work without an id. */
-export interface DraftRecord {
-  com: unknown[];
-  line: unknown[];
-  title: string;
-  scale: number;
-  centerRelative: Point;
-}
-
-/** A drawing handed between the wiring and the schematic editor. */
-export interface HandOverRecord {
-  com: unknown[];
-  line: unknown[];
-  title?: string;
-  centerRelative?: Point;
-  scale?: number | null;
-}
-
-export { plainCopy, toJsonText, formatStartTime, type CopyOptions } from '../../editor';
+export {
+  plainCopy,
+  toJsonText,
+  formatStartTime,
+  drawingModuleIndex,
+  parseRecord,
+  finite,
+  type CopyOptions,
+  type DrawingModule,
+  type Authorship,
+  type DrawingRecord,
+  type DrawingDocument,
+  type DraftRecord,
+  type HandOverRecord,
+} from '../../editor';
 
 /** The colour id a wire end stands for. */
 export function endColour(end: WireEnd | undefined): string | null {
@@ -118,25 +75,6 @@ export function countsAsElement(type: unknown): boolean {
 
 export const elementCount = (elements: readonly { type?: unknown }[]): number =>
   elements.filter((el) => countsAsElement(el.type)).length;
-
-/** JSON text or an object as a record; anything else is none. */
-export function parseRecord<T>(value: unknown): T | null {
-  let out = value;
-  if (typeof value === 'string') {
-    try {
-      out = JSON.parse(value) as unknown;
-    } catch {
-      return null;
-    }
-  }
-  return out !== null && typeof out === 'object' && !Array.isArray(out) ? (out as T) : null;
-}
-
-/** A finite number of a record's field, or none. */
-export function finite(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
 
 /** A point of a record, when both coordinates are finite numbers. */
 export function asPoint(value: unknown): Point | undefined {

@@ -1,7 +1,7 @@
 // Saving, publishing and submitting a work: the records of the drawing, the
 // preview picture of the fitted view, the upload, the post and what follows
 // the reply.
-import { previewFileName, saveEditorWork, unwiredQuestion } from '../../editor';
+import { previewFileName, saveEditorWork, unwiredQuestion, uploadPicture } from '../../editor';
 import type { EditorFrame } from '../editor/frame';
 import { keepsWorkDraft, workDrafts, workDraftText } from './load';
 import type { WorkPorts } from './ports';
@@ -16,23 +16,7 @@ import {
 } from './records';
 import { fitViewToDrawing } from './snapshot';
 
-/** An editor page that holds the upload token it fetches on demand. */
-export interface TokenHolder {
-  uploadToken: string | null;
-  ports: { fetchUploadToken(): Promise<string | null> };
-}
-
-/** Uploads a local file with the page's token, fetching one first when none is held; gives the object key. */
-export async function uploadPicture(
-  frame: TokenHolder,
-  ports: Pick<WorkPorts, 'upload'>,
-  path: string,
-  name?: string,
-): Promise<string> {
-  if (!frame.uploadToken) frame.uploadToken = await frame.ports.fetchUploadToken();
-  if (!frame.uploadToken) throw 'uploadFile:fail no upload token';
-  return ports.upload(path, frame.uploadToken, name);
-}
+export { uploadPicture, type TokenHolder } from '../../editor';
 
 /** Uploads a placed picture; gives the address of the uploaded copy. */
 export async function uploadedPictureUrl(

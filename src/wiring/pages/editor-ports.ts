@@ -1,121 +1,31 @@
-// The platform and app services the editor frame runs on in the app.
-import {
-  copyShare,
-  fetchDrawing,
-  fetchPractice,
-  fetchShare,
-  fetchUploadToken,
-  formatFixedDigits,
-  imageBaseUrl,
-  logPractice,
-  saveDrawing,
-  uploadedFileBaseUrl,
-  Uploader,
-  useInfoStore,
-} from '../../app';
+// The platform and app services the editor frame runs on in the app: the
+// kit's, with the practical simulations and the homework hand-in.
 import { fetchPracticalSimulation, logPracticalSimulation } from '../../exam';
 import { submitHomework, type HomeworkSubmission } from '../../classes';
-import {
-  createSwitchablePlayer,
-  downloadFile,
-  getImageInfo,
-  createLogger,
-  emit,
-  getStorageSync,
-  getSystemInfoSync,
-  off,
-  on,
-  pageOrigin,
-  realClock,
-  removeStorageSync,
-  setStorageSync,
-  vibrateLong,
-  vibrateShort,
-} from '../../platform';
-import { hideLoading, showLoading, showModal, showToast } from '../../platform/host';
-import { listenEditorKeys, hostNavigation } from '../../editor';
-import { pictureAddressCheck, type PictureAddressCheck } from '../drawing';
+import { editorPorts as pageServices, workPorts as savedWorkPorts } from '../../editor/app-ports';
 import type { EditorPorts } from '../editor/frame';
-import { onBase, type WorkPorts } from '../files';
+import type { WorkPorts } from '../files';
 
-function vibrationPlatform(platform: string): 'android' | 'ios' | 'other' {
-  return platform === 'android' || platform === 'ios' ? platform : 'other';
-}
-
-/** Picture elements are drawn from the app's own origin and the uploaded-file store only. */
-export function pagePictureCheck(): PictureAddressCheck {
-  return pictureAddressCheck(uploadedFileBaseUrl, pageOrigin());
-}
-
+export { pagePictureCheck } from '../../editor/app-ports';
 export { pageImages, bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor';
 
 export function editorPorts(
   measure: EditorPorts['measure'],
   nextTick: (fn: () => void) => void,
 ): EditorPorts {
-  const store = useInfoStore();
-  return {
-    session: {
-      clock: realClock,
-      toast: (t) => showToast({ title: t.title, icon: 'none', duration: t.duration }),
-      audio: { createPlayer: createSwitchablePlayer },
-      vibration: {
-        platform: vibrationPlatform(getSystemInfoSync().platform),
-        long: vibrateLong,
-        short: vibrateShort,
-        impact: vibrateShort,
-      },
-      formatFixedDigits: (value, decimals) => formatFixedDigits(value, decimals),
-    },
-    nextTick,
-    storage: {
-      get: (key) => getStorageSync(key),
-      set: (key, value) => setStorageSync(key, value),
-      remove: (key) => removeStorageSync(key),
-    },
-    log: createLogger('wiring/editor'),
-    system: () => store.SystemInfo,
-    refreshSystemInfo: () => store.setSystemInfo(),
-    measure,
-    modal: async (options) => (await showModal(options)).confirm,
-    navigation: hostNavigation(),
-    events: { on, off, emit },
-    listenKeys: listenEditorKeys,
-    fetchUploadToken: async () => (await fetchUploadToken()).data ?? null,
-    copyShare: (id) => copyShare({ id }),
-  };
+  return pageServices(measure, nextTick, 'wiring/editor');
 }
-
-const toastIcons = { success: 'success', error: 'none', warning: 'none', none: 'none' } as const;
 
 /** Saving and loading on the app's endpoints, its object store and its pictures. */
 export function workPorts(): WorkPorts {
-  const store = useInfoStore();
+  const ports = savedWorkPorts();
   return {
+    ...ports,
     api: {
-      saveDrawing: (record) => saveDrawing(record),
-      fetchDrawing: (id) => fetchDrawing({ id }),
-      fetchShare: (id) => fetchShare({ id }),
-      fetchPractice: (id) => fetchPractice({ id }),
-      logPractice: (id) => logPractice({ id }),
+      ...ports.api,
       fetchPracticalSimulation: (id) => fetchPracticalSimulation({ id }),
       logPracticalSimulation: (id) => logPracticalSimulation({ id }),
       submitHomework: (submission) => submitHomework(submission as HomeworkSubmission & typeof submission),
-    },
-    upload: async (path, token, name) =>
-      name
-        ? (await Uploader.uploads([{ tempFilePath: path, name }], token))[0].key
-        : Uploader.upload(path, token),
-    uploadBaseUrl: uploadedFileBaseUrl,
-    toast: ({ title, kind, duration }) => showToast({ title, icon: toastIcons[kind], duration }),
-    loading: { show: (title) => showLoading({ title, mask: true }), hide: () => hideLoading() },
-    user: () => store.UserInfo,
-    pixelRatio: () => store.SystemInfo?.pixelRatio || getSystemInfoSync().pixelRatio || 1,
-    pictures: {
-      info: (path) => getImageInfo({ src: path }),
-      download: (url) => downloadFile({ url }),
-      downloadable: (url) => onBase(url, ['/', uploadedFileBaseUrl, imageBaseUrl], pageOrigin()),
-      drawable: pagePictureCheck(),
     },
   };
 }

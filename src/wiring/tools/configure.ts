@@ -11,41 +11,15 @@ import { zeroPositions } from '../editor/overlays';
 import { endColour, type Reply } from '../files';
 import type { PlacementRequest } from '../placing';
 import { onTimePicked } from '../taps';
+import { placedSize } from '../../editor';
+
+export { placedPictureSide, placedSize, timePickerColumns } from '../../editor';
 
 /** Pickers start from the top again this long after they closed. */
 export const pickerResetMs = 500;
 export const importToastDelayMs = 600;
 export const terminalLegendKey = '__terminal_legend';
 export const pictureLibraryUrl = '/pagesB/link/images';
-/** The longer side of a placed picture, in world units. */
-export const placedPictureSide = 100;
-
-const range = (from: number, to: number, suffix = '') =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${from + i}${suffix}`);
-const seconds = range(0, 59, ' 秒');
-
-/** The time picker's columns by the element's `timeType`. */
-export function timePickerColumns(timeType: number): string[][] {
-  switch (timeType) {
-    case 1:
-      return [['0 分'], seconds];
-    case 2:
-      return [range(1, 60), ['Hz']];
-    case 3:
-      return [['T1:'], seconds, ['T2:'], seconds];
-    default:
-      return [range(0, 60, ' 分'), seconds];
-  }
-}
-
-/** The size of a picture with its longer side `side`, its proportions kept. */
-export function placedSize(width: number, height: number, side = placedPictureSide) {
-  if (!(width > 0) || !(height > 0)) return null;
-  return width >= height
-    ? { width: side, height: (side * height) / width }
-    : { width: (side * width) / height, height: side };
-}
-
 type Inverter = Component & {
   params?: Record<string, unknown>;
   setParam?(code: string, value: unknown): unknown;

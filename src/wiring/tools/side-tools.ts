@@ -1,11 +1,9 @@
 // The tool column on the right of the canvas: the canvas lock, the
 // magnifier, the search for similar works, the tidy tool, the conversion to
 // a schematic drawing and the folding of the column.
-import { formatCount } from '../../app';
-import { sideToolPicture, type SideToolView } from '../../editor';
+import { matchingMinMs, matchResult, sideToolPicture, type SideToolView } from '../../editor';
 import type { Component, Wire } from '../../circuit';
 import type { EditorFrame } from '../editor/frame';
-import type { SimilarItem } from '../editor/overlays';
 import { writeHandOver, type Reply } from '../files';
 import { routeWire, setWireTidy, untidyWire, wireOwnerElement, wireTidy } from '../routing';
 
@@ -25,11 +23,9 @@ export interface SideToolPorts {
   saveToAlbum(path: string): Promise<void>;
 }
 
-export { sideToolPictureBase as toolPictureBase } from '../../editor';
+export { sideToolPictureBase as toolPictureBase, matchResult, matchingMinMs } from '../../editor';
 const picture = sideToolPicture;
 
-/** The matching dialog stays at least this long, so that it never only flickers. */
-export const matchingMinMs = 1500;
 /** With more wires the tidy tool shows that it works. */
 const tidyBusyWires = 20;
 const tidyBatch = 5;
@@ -37,31 +33,6 @@ export const symbolEditorUrl = '/pagesB/symbol/index?from=physical';
 
 const fullTools: SideToolKey[] = ['lock', 'focus', 'match', 'tidy', 'convert', 'collapse'];
 const practiceTools: SideToolKey[] = ['lock', 'focus', 'tidy', 'collapse'];
-
-/** A count as the match result shows it: 10000 and more in 万. */
-const shownCount = (v: unknown): number | string => {
-  const n = Number(v);
-  if (!Number.isFinite(n) || v === null || v === undefined || v === '') return 0;
-  return n >= 10000 ? formatCount(n) : n;
-};
-
-/** The works of a match reply; a failed or malformed reply reads as "not matched", with nothing found. */
-export function matchResult(reply: Reply | null): { list: SimilarItem[]; code: string } {
-  const data = reply?.data as { matchStatus?: { code?: unknown }; item?: unknown } | undefined;
-  if (!data || typeof data !== 'object' || !data.matchStatus || !Array.isArray(data.item))
-    return { list: [], code: '3' };
-  const code = String(data.matchStatus.code ?? '3');
-  const list = data.item
-    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-    .map((x) => ({
-      id: x.id as string | number,
-      name: typeof x.name === 'string' ? x.name : '',
-      image: typeof x.preview === 'string' ? x.preview : '',
-      viewCount: shownCount(x.viewCount),
-      copyNum: shownCount(x.copyNum),
-    }));
-  return { list, code: ['1', '2', '3'].includes(code) ? code : '3' };
-}
 
 /** An element's box widened outward to the 10-unit grid. */
 function gridBox(el: Component) {

@@ -1,7 +1,7 @@
-// The session's sound players and vibrations. Every sound obeys NoSound and
+// A circuit session's sound players and vibrations, in every editor that runs one. Every sound obeys NoSound and
 // every vibration NoVibrate, both read the first time they are needed.
 import { elementSounds, soundDir, switchSounds, type Component } from '../circuit';
-import type { AudioPlayer, SessionAudioHost, SessionSettings, SessionVibration } from './ports';
+import type { AudioPlayer, SessionAudioHost, SessionSettings, SessionVibration } from './session-ports';
 
 /** Whatever carries its own sound files by state: an element, or a symbol in the schematic. */
 export type SoundSource = Pick<Component, 'sounds'>;
