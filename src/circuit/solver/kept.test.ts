@@ -140,6 +140,13 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     else if (!dot.powerModuleId) dot.vType = pick(rand, ['Z', 'L', 'N', 'Z', 'E']);
   },
   (els, rand) => {
+    // A terminal becomes a source of no module, or stops being one.
+    const dot = pick(rand, els).dots?.find((d) => !d.powerModuleId);
+    if (!dot) return;
+    dot.isSource = !dot.isSource;
+    dot.vType = pick(rand, ['L', 'N', 'Z']);
+  },
+  (els, rand) => {
     // Without its phasor a transformer's source terminals hold no voltage: other nodes are fixed.
     const transformers = els.filter((el) => el instanceof TestCT);
     if (transformers.length === 0) return;

@@ -100,13 +100,13 @@ function readDot(dot: Dot, t: Tape): void {
   readList(dot.link, t);
   readList(dot.insideLink, t);
   readList(dot.resistorLink, t);
-  // The layout only asks whether a terminal is a source.
+  // The layout asks which terminals are sources of a module; a solve's plan, which are sources.
   if (dot.isSource && dot.powerModuleId) {
     t.number(1);
     t.text(dot.powerModuleId);
     t.text(dot.vType);
     t.text(dot.powerModuleId2);
-  } else t.number(0);
+  } else t.number(dot.isSource ? 2 : 0);
 }
 
 /** A list of ids: present or not, its length and every id. */
@@ -128,7 +128,8 @@ function readPair(p: readonly unknown[] | null | undefined, t: Tape): void {
     return;
   }
   t.number(1);
-  const [a, b] = [p[0], p[1]];
+  const a = p[0];
+  const b = p[1];
   if (typeof a === 'number') t.number(a);
   else t.other(a);
   if (typeof b === 'number') t.number(b);

@@ -1,6 +1,7 @@
 // The layout of a drawing for the solve: colour ids numbered, nets, node
 // numbers, sources, conductive and resistive groups, and the branches of
 // the nodal system.
+import type { Complex } from '../complex';
 import type { Component } from '../component';
 import { ResistanceKind } from '../protocol';
 import { IdIndex, IdSets, LinkWalk, type IdSetsMark } from './id-sets';
@@ -50,6 +51,10 @@ export interface Plan {
   mix?: SourceGroup[];
   /** Supply labels by number from 1, and the label of every node (0: none); null when two modules meet. */
   labels?: { texts: string[]; node: Int32Array } | null;
+  /** Where the labels go: element, terminal (-1: the element itself) and label, three numbers each. */
+  labelWrites?: Int32Array;
+  /** Source terminals of no module, which fix their label's voltage: element and terminal. */
+  looseSources?: Int32Array;
   /** Current transformers with a fourth terminal, by place. */
   transformers?: number[];
   /** Node of every source point, -1 where it has none. */
@@ -68,6 +73,8 @@ export interface Reach {
   fixed: Uint8Array;
   reached: Uint8Array;
   shape: SparseShape;
+  /** Each node's phasor of the latest solve; null for ever where it is not reached. */
+  solved?: (Complex | null)[];
 }
 
 /** Joins own id `from` with every id of `links`. */

@@ -144,6 +144,41 @@ function reachOf(
   return (plan.reach = { fixed: fixed.slice(), reached, shape });
 }
 
+const nulls = (n: number): (Complex | null)[] => new Array<Complex | null>(n).fill(null);
+
+/**
+ * Where the node labels go: every element but a bus supply, and every
+ * terminal that is no source (a current transformer's fourth terminal
+ * takes one too), where the node has a label.
+ */
+function labelWrites(elements: readonly Component[], layout: Layout, nodeLabel: Int32Array): Int32Array {
+  const { first, elNode, dotNode } = layout;
+  const out: number[] = [];
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    if (el.type !== 'Source' && nodeLabel[elNode[e]] !== 0) out.push(e, -1, nodeLabel[elNode[e]]);
+    const dots = el.dots;
+    if (!dots) continue;
+    for (let k = 0; k < dots.length; k++) {
+      const label = nodeLabel[dotNode[first[e] + k]];
+      if (label === 0) continue;
+      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) out.push(e, k, label);
+    }
+  }
+  return Int32Array.from(out);
+}
+
+/** Source terminals of no module, in drawing order: element and terminal. */
+function looseSources(elements: readonly Component[]): Int32Array {
+  const out: number[] = [];
+  for (let e = 0; e < elements.length; e++) {
+    const dots = elements[e].dots;
+    if (!dots) continue;
+    for (let k = 0; k < dots.length; k++) if (dots[k].isSource && !dots[k].powerModuleId) out.push(e, k);
+  }
+  return Int32Array.from(out);
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -234,20 +269,14 @@ function solveLaidOut(
     if (plan) plan.labels = labels;
   }
   if (labels === null) return fault(() => [], 'powerMix');
-  const { texts, node: nodeLabel } = labels;
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    if (el.type !== 'Source') {
-      const label = nodeLabel[elNode[e]];
-      if (label !== 0) el.vType = texts[label - 1];
-    }
-    const dots = el.dots;
-    if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) {
-      const label = nodeLabel[dotNode[first[e] + k]];
-      if (label === 0) continue;
-      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) dots[k].vType = texts[label - 1];
-    }
+  const texts = labels.texts;
+  const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
+  if (plan) plan.labelWrites = writes;
+  for (let w = 0; w < writes.length; w += 3) {
+    const el = elements[writes[w]];
+    const k = writes[w + 1];
+    if (k < 0) el.vType = texts[writes[w + 2] - 1];
+    else el.dots![k].vType = texts[writes[w + 2] - 1];
   }
 
   // Leakage: the first element that reports live terminals beside earth.
@@ -281,15 +310,12 @@ function solveLaidOut(
     const v = sourceVoltageAt(s.vType, s.comp, s);
     if (v && !fix(n, v)) return fault(() => nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
   }
-  for (let e = 0; e < elements.length; e++) {
-    const dots = elements[e].dots;
-    if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) {
-      const dot = dots[k];
-      if (!dot.isSource || dot.powerModuleId) continue;
-      const v = Complex.getSourceVoltageComplex(dot.vType);
-      if (v && !fix(dotNode[first[e] + k], v)) return fault(() => nets.members(dotId[first[e] + k]), 'short');
-    }
+  const loose = plan?.looseSources ?? looseSources(elements);
+  if (plan) plan.looseSources = loose;
+  for (let j = 0; j < loose.length; j += 2) {
+    const t = first[loose[j]] + loose[j + 1];
+    const v = Complex.getSourceVoltageComplex(elements[loose[j]].dots![loose[j + 1]].vType);
+    if (v && !fix(dotNode[t], v)) return fault(() => nets.members(dotId[t]), 'short');
   }
 
   const bA = branches.a.subarray(0, branches.count);
@@ -311,7 +337,7 @@ function solveLaidOut(
   else solveSparse(system, vRe, vIm, reach?.shape);
 
   // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero.
-  const solved: (Complex | null)[] = new Array<Complex | null>(nodeCount).fill(null);
+  const solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
   const magnitude = scratch.f64(nodeCount);
   for (let n = 0; n < nodeCount; n++) {
     if (!reached[n]) continue;
