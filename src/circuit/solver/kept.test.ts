@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Complex } from '../complex';
 import type { Component } from '../component';
+import { ResistanceKind } from '../protocol';
 import { clearSolvedVoltages } from '../voltage';
 import {
   TestBattery,
@@ -140,6 +141,11 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     else if (!dot.powerModuleId) dot.vType = pick(rand, ['Z', 'L', 'N', 'Z', 'E']);
   },
   (els, rand) => {
+    // A bus supply moves to another module, or to none.
+    const buses = els.filter((el) => el.type === 'Source');
+    if (buses.length > 0) pick(rand, buses).powerModuleId = pick(rand, ['AC_MAIN', 'AC_2', undefined]);
+  },
+  (els, rand) => {
     // A terminal becomes a source of no module, or stops being one.
     const dot = pick(rand, els).dots?.find((d) => !d.powerModuleId);
     if (!dot) return;
@@ -195,6 +201,37 @@ function outcome(
     ]),
   };
 }
+
+/**
+ * A supply closed through loads and a capacitor beside a load, and a bus
+ * supply of another module: a conductor between the two returns, which
+ * joins no groups of the power-mix check.
+ */
+function fixture() {
+  const supply = new TestSupply();
+  const n = new TestBus(undefined, 'N');
+  const load = new TestLoad(undefined, undefined, 470);
+  const cap = new TestCapacitor(undefined, undefined, 20);
+  const beside = new TestLoad(undefined, undefined, 1000);
+  const back = new TestLoad(undefined, undefined, 220);
+  const bridge = new TestLoad(undefined, undefined, 5);
+  bridge.resistanceTypes = [ResistanceKind.Conductor];
+  wire(supply.dots![0], load.dots![0]);
+  wire(load.dots![1], cap.dots![0]);
+  wire(cap.dots![0], beside.dots![0]);
+  wire(cap.dots![1], beside.dots![1]);
+  wire(cap.dots![1], back.dots![0]);
+  wire(back.dots![1], supply.dots![1]);
+  wire(supply.dots![1], bridge.dots![0]);
+  wire(bridge.dots![1], n);
+  // Ids no wire names: a bus supply on its own, a load's far terminal.
+  const idle = new TestBus(undefined, 'L2');
+  const spare = new TestLoad(undefined, undefined, 100);
+  wire(supply.dots![0], spare.dots![0]);
+  const elements: Component[] = [supply, n, load, cap, beside, back, bridge, idle, spare];
+  return { elements, supply, load, cap, bridge, idle, spare };
+}
+type Fixture = ReturnType<typeof fixture>;
 
 describe('the layout kept between solves', () => {
   beforeEach(() => {
@@ -269,6 +306,31 @@ describe('the layout kept between solves', () => {
       );
       expect(kept, `${a} ${b}`).toEqual(plain);
     }
+  });
+
+  it.each([
+    ['a bus supply takes another id', (d: Fixture) => (d.idle.color = '#0a0b0c')],
+    ['a terminal takes another id', (d: Fixture) => (d.spare.dots![1].color = '#0c0b0a')],
+    ['a supply terminal takes another label', (d: Fixture) => (d.supply.dots![0].vType = 'N')],
+    ['a supply terminal joins a series module', (d: Fixture) => (d.supply.dots![1].powerModuleId2 = 'BAT_x')],
+    ['a conductor becomes a load', (d: Fixture) => (d.bridge.resistanceTypes = [ResistanceKind.Load])],
+    [
+      'a resistance goes between one terminal and itself',
+      (d: Fixture) => (d.load.resistanceIndex = [[0, 0]]),
+    ],
+    ['a capacitor goes between other terminals', (d: Fixture) => (d.cap.capacitors![0].indexes = [1, 1])],
+  ])('lays out again when %s', (_name, edit) => {
+    const d = fixture();
+    const first = layoutOf(d.elements);
+    const solve = (options: { afresh?: boolean }) =>
+      outcome(d.elements, labelsOf(d.elements), (onFault) => solveCircuit(d.elements, onFault, options));
+    const before = solve({});
+    edit(d);
+    expect(layoutOf(d.elements)).not.toBe(first);
+    const after = solve({});
+    expect(after).toEqual(solve({ afresh: true }));
+    // Each edit changes what the solve gives: a kept layout would have given the old.
+    expect(after).not.toEqual(before);
   });
 
   it('lays out again after a change inside a list it was built from', () => {

@@ -1,166 +1,203 @@
 // A drawing's layout kept between solves. Laying a drawing out numbers its
 // colour ids through string-keyed maps and joins them into nets, which
 // costs more than the rest of a solve; the graph changes far less often
-// than the voltages. So the layout is kept with a tape of every value it
+// than the voltages. So the layout is kept with a record of every value it
 // was built from, and used again only while each of them is the same:
-// reading the tape back costs a compare per value, no map and no set.
+// checking the record costs a compare per value, no map and no set.
 import type { Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { layOut, refreshBranches, type Layout } from './layout';
 
-/**
- * The values a layout is built from, in the order they are read: recorded
- * once, then compared in the same walk, which stops at the first value
- * that differs. Texts, small numbers and everything else go to lists of
- * their own, so that each compare meets one kind of value.
- */
-class Tape {
-  private readonly texts: unknown[] = [];
-  private readonly numbers: number[] = [];
-  private readonly others: unknown[] = [];
-  private t = 0;
-  private n = 0;
-  private o = 0;
-  private recording = true;
-  /** False from the first value that differs from the recorded one (NaN always does). */
-  same = true;
-  /** Set by the walk when the drawing holds something the tape cannot follow. */
-  unkept = false;
+/** What the layout read of a terminal. */
+interface TerminalRecord {
+  color: unknown;
+  link: readonly unknown[] | null;
+  inside: readonly unknown[] | null;
+  resistor: readonly unknown[] | null;
+  /** 1: a source of a module (then its module, label and series module), 2: a source of none, 0: none. */
+  source: number;
+  module: unknown;
+  vType: unknown;
+  module2: unknown;
+}
 
-  /** A colour id, a type or a label (anything else that turns up there compares as well). */
-  text(v: unknown): void {
-    if (this.recording) this.texts.push(v);
-    else if (this.texts[this.t++] !== v) this.same = false;
-  }
-
-  /** A length, an index or a flag. */
-  number(v: number): void {
-    if (this.recording) this.numbers.push(v);
-    else if (this.numbers[this.n++] !== v) this.same = false;
-  }
-
-  other(v: unknown): void {
-    if (this.recording) this.others.push(v);
-    else if (this.others[this.o++] !== v) this.same = false;
-  }
-
-  /** The tape of `elements` as they are now. */
-  static of(elements: readonly Component[]): Tape {
-    const tape = new Tape();
-    readStructure(elements, tape);
-    tape.recording = false;
-    return tape;
-  }
-
-  /** Whether `elements` hold every recorded value. */
-  matches(elements: readonly Component[]): boolean {
-    this.t = this.n = this.o = 0;
-    this.same = true;
-    readStructure(elements, this);
-    return (
-      this.same &&
-      !this.unkept &&
-      this.t === this.texts.length &&
-      this.n === this.numbers.length &&
-      this.o === this.others.length
-    );
-  }
+/** What the layout read of an element. */
+interface ElementRecord {
+  el: Component;
+  color: unknown;
+  type: unknown;
+  link: readonly unknown[] | null;
+  module: unknown;
+  /** A bus supply's label. */
+  vType: unknown;
+  dots: TerminalRecord[] | null;
+  /**
+   * The resistance count (-1: no list), then each resistance's kind
+   * (1: conductor) and pair; the capacitor count (-1: none), then each pair.
+   * A pair is -1 where there is none, else 1 and its two indexes.
+   */
+  branches: unknown[];
 }
 
 /**
- * Everything `layOut` reads of the drawing but the resistance and
- * capacitance values, which `refreshBranches` reads on every solve. (In
- * small functions: each call is inlined only within a small body.)
+ * The record of everything `layOut` reads of the drawing but the
+ * resistance and capacitance values, which `refreshBranches` reads on
+ * every solve; null where the drawing holds something a record cannot
+ * follow (a list that is not an array).
  */
-function readStructure(elements: readonly Component[], t: Tape): void {
-  t.number(elements.length);
-  for (let e = 0; e < elements.length && t.same; e++) readElement(elements[e], t);
-}
-
-function readElement(el: Component, t: Tape): void {
-  t.other(el);
-  t.text(el.color);
-  t.text(el.type);
-  readList(el.link, t);
-  t.text(el.powerModuleId);
-  if (el.type === 'Source' && el.powerModuleId) t.other(el.vType);
-  const dots = el.dots;
-  if (!dots) {
-    t.number(-1);
-    return;
+function recordOf(elements: readonly Component[]): ElementRecord[] | null {
+  const out: ElementRecord[] = [];
+  for (const el of elements) {
+    const dots = el.dots;
+    const record: ElementRecord = {
+      el,
+      color: el.color,
+      type: el.type,
+      link: listCopy(el.link),
+      module: el.powerModuleId,
+      vType: el.type === 'Source' && el.powerModuleId ? el.vType : undefined,
+      dots: dots ? dots.map(terminalRecord) : null,
+      branches: [],
+    };
+    if (!branchValues(el, record.branches)) return null;
+    if (!listsKept(record)) return null;
+    out.push(record);
   }
-  t.number(dots.length);
-  for (let k = 0; k < dots.length; k++) readDot(dots[k], t);
-  readBranches(el, t);
+  return out;
 }
 
-function readDot(dot: Dot, t: Tape): void {
-  t.text(dot.color);
-  readList(dot.link, t);
-  readList(dot.insideLink, t);
-  readList(dot.resistorLink, t);
-  // The layout asks which terminals are sources of a module; a solve's plan, which are sources.
-  if (dot.isSource && dot.powerModuleId) {
-    t.number(1);
-    t.text(dot.powerModuleId);
-    t.text(dot.vType);
-    t.text(dot.powerModuleId2);
-  } else t.number(dot.isSource ? 2 : 0);
+const unkeptList: readonly unknown[] = [];
+
+/** A copy of a list of ids (the layout walks any list it is given; a record follows arrays). */
+function listCopy(l: readonly unknown[] | null | undefined): readonly unknown[] | null {
+  if (!l) return null;
+  return Array.isArray(l) ? l.slice() : unkeptList;
 }
 
-/** A list of ids: present or not, its length and every id. */
-function readList(l: readonly unknown[] | null | undefined, t: Tape): void {
-  if (!l) {
-    t.number(-1);
-    return;
-  }
-  // The layout walks any list it is given; the tape reads arrays.
-  if (!Array.isArray(l)) t.unkept = true;
-  t.number(l.length);
-  for (let i = 0; i < l.length; i++) t.text(l[i]);
+function listsKept(r: ElementRecord): boolean {
+  if (r.link === unkeptList) return false;
+  return !r.dots?.some((d) => d.link === unkeptList || d.inside === unkeptList || d.resistor === unkeptList);
 }
 
-/** A pair of terminal indexes, as the layout reads it. */
-function readPair(p: readonly unknown[] | null | undefined, t: Tape): void {
-  if (!p) {
-    t.number(-1);
-    return;
-  }
-  t.number(1);
-  const a = p[0];
-  const b = p[1];
-  if (typeof a === 'number') t.number(a);
-  else t.other(a);
-  if (typeof b === 'number') t.number(b);
-  else t.other(b);
+function terminalRecord(dot: Dot): TerminalRecord {
+  const moduled = dot.isSource && dot.powerModuleId;
+  return {
+    color: dot.color,
+    link: listCopy(dot.link),
+    inside: listCopy(dot.insideLink),
+    resistor: listCopy(dot.resistorLink),
+    source: moduled ? 1 : dot.isSource ? 2 : 0,
+    module: moduled ? dot.powerModuleId : undefined,
+    vType: moduled ? dot.vType : undefined,
+    module2: moduled ? dot.powerModuleId2 : undefined,
+  };
 }
 
-function readBranches(el: Component, t: Tape): void {
+function pairValues(p: readonly unknown[] | null | undefined, out: unknown[]): void {
+  if (p) out.push(1, p[0], p[1]);
+  else out.push(-1);
+}
+
+/** The branch values of `el` onto `out`; false where its capacitors are no array. */
+function branchValues(el: Component, out: unknown[]): boolean {
   const r = el.resistance;
   if (Array.isArray(r)) {
-    t.number(r.length);
+    out.push(r.length);
     const types = el.resistanceTypes;
     const pairs = el.resistanceIndex;
     for (let i = 0; i < r.length; i++) {
-      t.number(types?.[i] === ResistanceKind.Conductor ? 1 : 0);
-      readPair(pairs?.[i], t);
+      out.push(types?.[i] === ResistanceKind.Conductor ? 1 : 0);
+      pairValues(pairs?.[i], out);
     }
-  } else t.number(-1);
+  } else out.push(-1);
   const caps = el.capacitors;
   if (!caps) {
-    t.number(-1);
-    return;
+    out.push(-1);
+    return true;
   }
   // Refreshing reads a capacitor by its index.
-  if (!Array.isArray(caps)) t.unkept = true;
-  t.number(caps.length);
-  for (let c = 0; c < caps.length; c++) readPair(caps[c]?.indexes, t);
+  if (!Array.isArray(caps)) return false;
+  out.push(caps.length);
+  for (let c = 0; c < caps.length; c++) pairValues(caps[c]?.indexes, out);
+  return true;
+}
+
+/** Whether `elements` hold every recorded value (NaN never does). */
+function matches(records: readonly ElementRecord[], elements: readonly Component[]): boolean {
+  if (records.length !== elements.length) return false;
+  for (let e = 0; e < records.length; e++) if (!sameElement(records[e], elements[e])) return false;
+  return true;
+}
+
+function sameElement(r: ElementRecord, el: Component): boolean {
+  if (r.el !== el || r.color !== el.color || r.type !== el.type || r.module !== el.powerModuleId)
+    return false;
+  if (!sameList(r.link, el.link)) return false;
+  if (el.type === 'Source' && el.powerModuleId && r.vType !== el.vType) return false;
+  const dots = el.dots;
+  const rd = r.dots;
+  if (!dots || !rd) return !dots && !rd && sameBranches(r.branches, el);
+  if (rd.length !== dots.length) return false;
+  for (let k = 0; k < dots.length; k++) if (!sameTerminal(rd[k], dots[k])) return false;
+  return sameBranches(r.branches, el);
+}
+
+function sameTerminal(r: TerminalRecord, dot: Dot): boolean {
+  if (r.color !== dot.color || !sameList(r.link, dot.link)) return false;
+  if (!sameList(r.inside, dot.insideLink) || !sameList(r.resistor, dot.resistorLink)) return false;
+  if (r.source === 1) {
+    return (
+      !!dot.isSource &&
+      r.module === dot.powerModuleId &&
+      !!dot.powerModuleId &&
+      r.vType === dot.vType &&
+      r.module2 === dot.powerModuleId2
+    );
+  }
+  return r.source === (dot.isSource ? (dot.powerModuleId ? 1 : 2) : 0);
+}
+
+function sameList(r: readonly unknown[] | null, l: readonly unknown[] | null | undefined): boolean {
+  if (!l) return r === null;
+  if (r === null || r.length !== l.length || !Array.isArray(l)) return false;
+  for (let i = 0; i < r.length; i++) if (r[i] !== l[i]) return false;
+  return true;
+}
+
+/** Whether the branch values of `el` are `r`, read in the order `branchValues` writes them. */
+function sameBranches(r: readonly unknown[], el: Component): boolean {
+  const res = el.resistance;
+  let at = 1;
+  if (Array.isArray(res)) {
+    if (r[0] !== res.length) return false;
+    const types = el.resistanceTypes;
+    const pairs = el.resistanceIndex;
+    for (let i = 0; i < res.length; i++) {
+      if (r[at++] !== (types?.[i] === ResistanceKind.Conductor ? 1 : 0)) return false;
+      at = samePair(r, at, pairs?.[i]);
+      if (at < 0) return false;
+    }
+  } else if (r[0] !== -1) return false;
+  const caps = el.capacitors;
+  if (!caps) return r[at] === -1 && at + 1 === r.length;
+  if (!Array.isArray(caps) || r[at++] !== caps.length) return false;
+  for (let c = 0; c < caps.length; c++) {
+    at = samePair(r, at, caps[c]?.indexes);
+    if (at < 0) return false;
+  }
+  return at === r.length;
+}
+
+/** The place after a recorded pair that is `p`, or -1. */
+function samePair(r: readonly unknown[], at: number, p: readonly unknown[] | null | undefined): number {
+  if (!p) return r[at] === -1 ? at + 1 : -1;
+  return r[at] === 1 && r[at + 1] === p[0] && r[at + 2] === p[1] ? at + 3 : -1;
 }
 
 interface Kept {
   layout: Layout;
-  tape: Tape;
+  records: ElementRecord[];
 }
 
 /**
@@ -180,15 +217,15 @@ export function layoutOf(elements: readonly Component[]): Layout {
   if (!list) kept.set(elements, (list = []));
   for (let i = 0; i < list.length; i++) {
     const k = list[i];
-    if (!k.tape.matches(elements) || !rewindLayout(k.layout)) continue;
+    if (!matches(k.records, elements) || !rewindLayout(k.layout)) continue;
     if (i > 0) list.unshift(...list.splice(i, 1));
     refreshBranches(k.layout, elements);
     return k.layout;
   }
   const layout = freshLayout(elements);
-  const tape = Tape.of(elements);
-  if (!tape.unkept) {
-    list.unshift({ layout, tape });
+  const records = recordOf(elements);
+  if (records) {
+    list.unshift({ layout, records });
     if (list.length > keptPerList) list.pop();
   }
   return layout;
