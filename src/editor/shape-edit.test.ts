@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Component, type Point } from '../circuit';
-import { moveLineEnd, resizeByCorner } from './shape-edit';
+import { cornerAt, lineEndAt, moveLineEnd, resizeByCorner } from './shape-edit';
 
 const box = (type: string, width: number, height: number, point: Point = { x: 0, y: 0 }) =>
   Object.assign(new Component(point, type), { width, height });
@@ -74,5 +74,25 @@ describe('moving a line end', () => {
     const el = line({ start: { x: -25, y: 0 }, end: { x: 1690, y: 0 } });
     moveLineEnd(el, 1, 20, 5);
     expect(el.end).toEqual({ x: 1690, y: 5 });
+  });
+});
+
+describe('the handle under a finger', () => {
+  const at = (x: number, y: number) => ({ x, y });
+
+  it.each<[string, Point, number]>([
+    ['the top-left corner', at(-31, -20), 0],
+    ['the bottom-right corner, at the edge of its reach', at(71, 25), 2],
+    ['no corner', at(0, 0), -1],
+  ])('%s', (_name, p, corner) => {
+    expect(cornerAt(at(10, 5), 80, 40, p, 21)).toBe(corner);
+  });
+
+  it.each<[string, { start?: Point; end?: Point }, number]>([
+    ['the start before the end where both reach', { start: at(0, 0), end: at(10, 0) }, 0],
+    ['the end', { start: at(-50, 0), end: at(10, 0) }, 1],
+    ['nothing at a missing end', { start: at(-50, 0) }, -1],
+  ])('%s', (_name, ends, which) => {
+    expect(lineEndAt({ point: at(0, 0), ...ends }, at(5, 0), 21)).toBe(which);
   });
 });

@@ -68,3 +68,19 @@ export function moveLineEnd(el: EditableShape, which: number, dx: number, dy: nu
   el.height = Math.abs(el.end.y - el.start.y);
   el.initBorder?.();
 }
+
+const within = (a: Point, b: Point, r: number) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= r * r;
+
+/** The corner of the w × h box about `point` within `r` of `p`: 0 to 3, or -1. */
+export function cornerAt(point: Point, w: number, h: number, p: Point, r: number): number {
+  return cornerSigns.findIndex(([sx, sy]) =>
+    within({ x: point.x + (sx * w) / 2, y: point.y + (sy * h) / 2 }, p, r),
+  );
+}
+
+/** The end of a line shape within `r` of `p`: 0 start, 1 end, or -1. */
+export function lineEndAt(el: EditableShape, p: Point, r: number): number {
+  if (el.start && within(el.start, p, r)) return 0;
+  if (el.end && within(el.end, p, r)) return 1;
+  return -1;
+}

@@ -1,6 +1,6 @@
 // The hit tests of the logic canvas, in world units: boxes, corners, the
 // outline of a shape and the distance to a wire.
-import { cornerSigns, shapeSegments, isLineKind } from '../../editor';
+import { cornerAt, lineEndAt, shapeSegments, isLineKind } from '../../editor';
 import type { LogicComponent, LogicWire, Point } from '../model';
 import { wireEnds, type DrawnWire } from '../drawing';
 
@@ -26,17 +26,9 @@ export function inLargeBox(part: LogicComponent, p: Point): boolean {
   return inBox(p, part.point, w, h);
 }
 
-/** The corners of the part's own box, 0 to 3 from the top left, clockwise. */
-export function corners(part: LogicComponent): Point[] {
-  const w = part.width ?? 0;
-  const h = part.height ?? 0;
-  return cornerSigns.map(([sx, sy]) => ({ x: part.point.x + (sx * w) / 2, y: part.point.y + (sy * h) / 2 }));
-}
-
-/** The corner of the part within `r` of the point, or −1. */
-export function cornerAt(part: LogicComponent, p: Point, r: number): number {
-  return corners(part).findIndex((c) => near(p, c, r));
-}
+/** The corner of the part's own box within `r` of the point, 0 to 3 from the top left, clockwise, or −1. */
+export const partCornerAt = (part: LogicComponent, p: Point, r: number): number =>
+  cornerAt(part.point, part.width ?? 0, part.height ?? 0, p, r);
 
 export function distanceToSegment(p: Point, a: Point, b: Point): number {
   const dx = b.x - a.x;
@@ -69,12 +61,8 @@ export function onShapeOutline(part: ShapePart, p: Point): boolean {
 
 /** Which end of a line shape, or which corner of another shape, lies within 21: −1 for none. */
 export function shapeGrab(part: ShapePart, p: Point): number {
-  if (isLineKind(part.subShap)) {
-    if (part.start && near(p, part.start, shapeGrabRadius)) return 0;
-    if (part.end && near(p, part.end, shapeGrabRadius)) return 1;
-    return -1;
-  }
-  return cornerAt(part, p, shapeGrabRadius);
+  if (isLineKind(part.subShap)) return lineEndAt(part, p, shapeGrabRadius);
+  return partCornerAt(part, p, shapeGrabRadius);
 }
 
 /** From the start terminal through the bends (or the automatic corner) to the end terminal. */

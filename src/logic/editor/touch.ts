@@ -30,7 +30,7 @@ import {
 } from '../model';
 import type { LogicEditorFrame } from './frame';
 import {
-  cornerAt,
+  partCornerAt,
   copyBox,
   inBox,
   inHitBox,
@@ -249,7 +249,7 @@ export class LogicTouch {
     for (let i = parts.length - 1; i >= 0; i--) {
       const p = parts[i];
       if (p.type.includes('IMG') || p.type === 'C_NOTE') {
-        const c = cornerAt(p, w, nearRadius);
+        const c = partCornerAt(p, w, nearRadius);
         if (c >= 0) return void this.candidate(i, c);
       }
       if (!isShape(p)) {

@@ -4,7 +4,7 @@
 import type { Point } from '../../circuit';
 import { isNote, isPicture, isShape, isText, minHandleBox, selectionFrame } from '../drawing';
 import { symbolTerminalBox, type SchematicSymbol, type SymbolTerminal } from '../symbol';
-import { lineShapeHandles, cornerSigns, onShapeOutline } from '../../editor';
+import { cornerAt, lineEndAt, lineShapeHandles, onShapeOutline } from '../../editor';
 
 export const deleteHandleRadius = 12.5;
 export const copyHandleSide = 25;
@@ -49,13 +49,8 @@ export function hitTextWidth(text: string | undefined, fontSize: number): number
 }
 
 /** The corner of a box of max(42, ·) around the symbol under the touch, or -1. */
-function corner(s: SchematicSymbol, r: number, p: Point): number {
-  const w = Math.max(minHandleBox, s.width || 0);
-  const h = Math.max(minHandleBox, s.height || 0);
-  return cornerSigns.findIndex(([sx, sy]) =>
-    inCircle({ x: s.point.x + (sx * w) / 2, y: s.point.y + (sy * h) / 2 }, r, p),
-  );
-}
+const corner = (s: SchematicSymbol, r: number, p: Point): number =>
+  cornerAt(s.point, Math.max(minHandleBox, s.width || 0), Math.max(minHandleBox, s.height || 0), p, r);
 
 /** The handle of a selected symbol under the touch, in the order they are tested; none when the touch misses them. */
 export function handleAt(symbol: SchematicSymbol, p: Point): HandleHit | null {
@@ -76,9 +71,8 @@ export function handleAt(symbol: SchematicSymbol, p: Point): HandleHit | null {
     if (inCircle(places.delete, deleteHandleRadius, p)) return { kind: 'delete' };
     if (inBox(places.copy, copyHandleSide, copyHandleSide, p)) return { kind: 'copy' };
     if (isLineShape(s)) {
-      if (s.start && inCircle(s.start, shapeHandleRadius, p)) return { kind: 'hold', index: 0 };
-      if (s.end && inCircle(s.end, shapeHandleRadius, p)) return { kind: 'hold', index: 1 };
-      return null;
+      const end = lineEndAt(s, p, shapeHandleRadius);
+      return end >= 0 ? { kind: 'hold', index: end } : null;
     }
     const c = corner(s, shapeHandleRadius, p);
     return c >= 0 ? { kind: 'hold', index: c } : null;

@@ -9,7 +9,15 @@ import {
   type Point,
   type Wire,
 } from '../../circuit';
-import { cornerSigns, onShapeOutline, outlineHitDistance, segmentDistance } from '../../editor';
+import {
+  cornerAt,
+  cornerSigns,
+  lineEndAt,
+  onShapeOutline,
+  outlineHitDistance,
+  segmentDistance,
+  type EditableShape,
+} from '../../editor';
 import { labelPosition, labelTextWidth, lineShapeHandles, wirePath } from '../drawing';
 import type { DrawnElement } from '../drawing';
 
@@ -97,19 +105,12 @@ export function onCopyHandle(el: Component, p: Point): boolean {
 /** The resize corner under the touch, or -1. */
 export function resizeCorner(el: Component, p: Point): number {
   const { w, h } = handleSize(el);
-  return cornerSigns.findIndex(([sx, sy]) =>
-    near({ x: el.point.x + (sx * w) / 2, y: el.point.y + (sy * h) / 2 }, p, resizeHandleRadius),
-  );
+  return cornerAt(el.point, w, h, p, resizeHandleRadius);
 }
-
-type LineEnds = { start?: Point; end?: Point };
 
 /** The end of a line shape under the touch: 0 start, 1 end, or -1. */
 export function lineEnd(el: Component, p: Point): number {
-  const { start, end } = el as Component & LineEnds;
-  if (start && near(start, p, resizeHandleRadius)) return 0;
-  if (end && near(end, p, resizeHandleRadius)) return 1;
-  return -1;
+  return lineEndAt(el as Component & EditableShape, p, resizeHandleRadius);
 }
 
 function pathDistance(p: Point, path: readonly Point[]): { d: number; at: Point } | null {
