@@ -98,9 +98,10 @@ function benchCore(): void {
     ['28-byte image', 0],
     ['16 KiB memories', 16384],
   ] as const) {
-    const sims = [runLoop(size, false), runLoop(size, false), runLoop(size, false)];
-    const best = sims.reduce((a, b) => (a.ms < b.ms ? a : b));
-    const handle = runLoop(size, true);
+    // Each way's best of three runs, so that the two are compared alike on a busy machine.
+    const fastest = (runs: ReturnType<typeof runLoop>[]) => runs.reduce((a, b) => (a.ms < b.ms ? a : b));
+    const best = fastest([runLoop(size, false), runLoop(size, false), runLoop(size, false)]);
+    const handle = fastest([runLoop(size, true), runLoop(size, true), runLoop(size, true)]);
     console.log(
       `RV32I core, ${label}: counting loop to ${SUM} in ${best.ticks} cycles, ${best.evals.toFixed(1)} evaluations per cycle`,
     );

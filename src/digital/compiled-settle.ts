@@ -1,9 +1,9 @@
-// The settle loop as code of its own for each set of component types: one branch per type, with the
-// type's port counts written in, so that each kernel is called from a place that only ever calls that
-// kernel. Circuits built from the same types share the code, whatever their size.
+// The settle loop and the clock edge as code of their own for each set of component types: one branch
+// per type, with the type's port counts written in, so that each kernel is called from a place that
+// only ever calls that kernel. Circuits built from the same types share the code, whatever their size.
 import type { EventQueue } from './queue';
 import type { IndexedSequentialState, NumericValues } from './numeric';
-import type { EvalKernel, SignalRecord } from './types';
+import type { EvalKernel, MemoryMap, SignalRecord, TickKernel } from './types';
 
 export const STRIDE = 6;
 
@@ -189,6 +189,88 @@ export function compileSettle<C, Ctx>(
     );
   } catch {
     // Where code may not be made at run time, the plain loop settles.
+    return undefined;
+  }
+}
+
+/** A type's clock function in positional form, as its branch of the clock code sees it. */
+export interface ClockShape {
+  tick: TickKernel;
+  inputTotal: number;
+}
+
+/** The nodes with state of one circuit as the clock code runs them, in index order. */
+export interface ClockTables {
+  nodes: Int32Array;
+  /** Per entry, its type's branch; 0 for a node the simulator runs itself. */
+  branches: Uint16Array;
+  /** Per entry, where its input sources start in `sources` (one per input of its type, -1 reads 0). */
+  bases: Int32Array;
+  sources: Int32Array;
+  /** Per entry, the member of a record state that the clock function takes. */
+  keys: (string | undefined)[];
+}
+
+/**
+ * Gives every node with state its next value: each branch takes its inputs from the store and the
+ * current state (a memory as a copy of its own, a record as the member named in `keys`), and sets
+ * `owned` when the value it gives back is that copy. A node of branch 0 is handed to `other`.
+ */
+export type ClockEdge = (
+  tables: ClockTables,
+  vals: Int32Array,
+  current: unknown[],
+  next: unknown[],
+  owned: boolean[],
+  copyMemory: (map: MemoryMap) => MemoryMap,
+  other: (entry: number) => void,
+) => void;
+
+/** Writes the clock edge for the types listed, branch 1 for the first; made from port counts alone, as the settle is. */
+export function compileClockEdge(shapes: ClockShape[]): ClockEdge | undefined {
+  const cases = shapes.flatMap((shape, k) => {
+    const lines: string[] = [];
+    if (shape.inputTotal <= UNROLL_LIMIT) {
+      for (let t = 0; t < shape.inputTotal; t++)
+        lines.push(`src = sources[base + ${int(t)}]; inp[${int(t)}] = src === -1 ? 0 : vals[src];`);
+    } else {
+      lines.push(
+        `for (let t = 0; t < ${int(shape.inputTotal)}; t++) { src = sources[base + t]; inp[t] = src === -1 ? 0 : vals[src]; }`,
+      );
+    }
+    lines.push(`v = t${int(k + 1)}(inp, st);`);
+    return [`case ${int(k + 1)}: {`, ...lines.map((l) => '  ' + l), '  break;', '}'];
+  });
+  const source = [
+    "'use strict';",
+    'const inp = [];',
+    ...shapes.map((_, k) => `const t${int(k + 1)} = T[${int(k)}];`),
+    'return function clockEdge(tables, vals, current, next, owned, copyMemory, other) {',
+    '  const nodes = tables.nodes, branches = tables.branches, bases = tables.bases;',
+    '  const sources = tables.sources, keys = tables.keys;',
+    '  let v, st, copy, c, src = 0, base = 0;',
+    '  for (let s = 0; s < nodes.length; s++) {',
+    '    const b = branches[s];',
+    '    if (b === 0) { other(s); continue; }',
+    '    const i = nodes[s];',
+    '    base = bases[s];',
+    '    c = current[i];',
+    '    st = c;',
+    '    copy = undefined;',
+    '    if (c instanceof Map) st = copy = copyMemory(c);',
+    "    else if (typeof c === 'object' && c !== null) st = c[keys[s]];",
+    '    v = undefined;',
+    '    switch (b) {',
+    ...cases.map((l) => '      ' + l),
+    '    }',
+    '    next[i] = v;',
+    '    owned[i] = v !== undefined && v === copy;',
+    '  }',
+    '};',
+  ].join('\n');
+  try {
+    return new Function('T', source)(shapes.map((s) => s.tick)) as ClockEdge;
+  } catch {
     return undefined;
   }
 }

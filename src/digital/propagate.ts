@@ -108,6 +108,15 @@ interface SettlePlan extends SettleTables<NumericCircuit> {
   /** The seeds in index order, and whether every one of them has a kernel. */
   seeds: Uint32Array;
   seedsHaveKernels: boolean;
+  /**
+   * Per node: 1 for a seed with a kernel and no state value, 2 for one with a state value (the nodes a
+   * settle may pass over), 0 for any other; and how many there are of each.
+   */
+  checkKind: Uint8Array;
+  plainChecks: number;
+  stateChecks: number;
+  /** Goes up whenever a node's arguments are replaced. */
+  argsVersion: number;
   /** The compiled settle for the circuit's types once looked up; null when there is none. */
   compiled: CompiledSettle<NumericCircuit> | null | undefined;
 }
@@ -115,7 +124,9 @@ interface SettlePlan extends SettleTables<NumericCircuit> {
 /** Takes a node's new arguments into the settle loop's tables; whoever replaces a node's arguments calls it. */
 export function noteArguments(circuit: NumericCircuit, node: number): void {
   const plan = plans.get(circuit);
-  if (plan) plan.args[node] = circuit.flatCircuit.nodes[node].arguments;
+  if (!plan) return;
+  plan.args[node] = circuit.flatCircuit.nodes[node].arguments;
+  plan.argsVersion++;
 }
 const plans = new WeakMap<NumericCircuit, SettlePlan>();
 
@@ -162,6 +173,8 @@ function planOf(circuit: NumericCircuit): SettlePlan {
   const queuedUnchanged = new Uint8Array(n);
   const seeds = seedsOf(circuit).nodes;
   for (const i of seeds) queuedUnchanged[i] = 1;
+  const checkKind = new Uint8Array(n);
+  for (const i of seeds) if (kernels[i] !== undefined) checkKind[i] = stateKeys[i] === undefined ? 1 : 2;
   plan = {
     circuit,
     branches,
@@ -175,6 +188,10 @@ function planOf(circuit: NumericCircuit): SettlePlan {
     dependents: Uint32Array.from(deps),
     seeds,
     seedsHaveKernels: seeds.every((i) => kernels[i] !== undefined),
+    checkKind,
+    plainChecks: checkKind.filter((k) => k === 1).length,
+    stateChecks: checkKind.filter((k) => k === 2).length,
+    argsVersion: 0,
     compiled: undefined,
   };
   plans.set(circuit, plan);
@@ -191,6 +208,15 @@ interface Freshness {
   fresh: Uint8Array;
   args: unknown[];
   state: unknown[];
+  /**
+   * Whether every seed with a kernel and no state value, and every one with a state value, is up to
+   * date: the last settle had them all in its queue, or they were so before it and nothing has changed
+   * them since. The simulator says when it has given nodes a new state.
+   */
+  plainSeedsUpToDate: boolean;
+  stateSeedsUpToDate: boolean;
+  /** The circuit's arguments version when the flags were set. */
+  argsVersion: number;
 }
 
 const freshness = new WeakMap<NumericValues, Freshness>();
@@ -205,6 +231,9 @@ function freshnessOf(values: NumericValues, nodeCount: number): Freshness {
       fresh: new Uint8Array(nodeCount),
       args: new Array(nodeCount).fill(undefined),
       state: new Array(nodeCount).fill(undefined),
+      plainSeedsUpToDate: false,
+      stateSeedsUpToDate: false,
+      argsVersion: 0,
     };
     freshness.set(values, f);
   }
@@ -214,7 +243,16 @@ function freshnessOf(values: NumericValues, nodeCount: number): Freshness {
 
 /** Forgets which nodes of the store are up to date; needed whenever its inputs, arguments or state change outside a settle. */
 export function markStale(values: NumericValues): void {
-  freshness.get(values)?.fresh.fill(0);
+  const f = freshness.get(values);
+  if (!f) return;
+  f.fresh.fill(0);
+  f.plainSeedsUpToDate = f.stateSeedsUpToDate = false;
+}
+
+/** Tells the store's settles that nodes have a new state value: the nodes with state may be out of date. */
+export function markStateChanged(values: NumericValues): void {
+  const f = freshness.get(values);
+  if (f) f.stateSeedsUpToDate = false;
 }
 
 export function propagate(
@@ -225,34 +263,103 @@ export function propagate(
   settings?: InputSettings,
 ): number {
   if (settings) writeSettings(circuit, values, settings);
+  return settle(circuit, queue, values, state);
+}
+
+/**
+ * Clears the queue, seeds it and settles, as `seedInitialQueue` and `propagate` do one after the other.
+ * When every seed is up to date, that takes each seed once and evaluates none: the queue is left
+ * as those steps leave it, without them.
+ */
+export function settleSeeds(
+  circuit: NumericCircuit,
+  queue: EventQueue,
+  values: NumericValues,
+  state?: IndexedSequentialState,
+  settings?: InputSettings,
+): number {
+  if (settings) writeSettings(circuit, values, settings);
   const f = freshnessOf(values, circuit.nodeCount);
   const plan = planOf(circuit);
+  const seeds = plan.seeds;
+  const n = seeds.length;
+  queue.clear();
+  if (
+    f.plainSeedsUpToDate &&
+    f.stateSeedsUpToDate &&
+    f.argsVersion === plan.argsVersion &&
+    plan.seedsHaveKernels &&
+    n <= MAX_EVALUATIONS &&
+    queue.capacity >= circuit.nodeCount &&
+    !propagationTrace.enabled
+  ) {
+    queue.queue.set(seeds);
+    queue.head = queue.tail = n;
+    queue.headAt = queue.tailAt = n === queue.capacity ? 0 : n;
+    return n;
+  }
+  seedInitialQueue(circuit, queue);
+  return settle(circuit, queue, values, state);
+}
+
+function settle(
+  circuit: NumericCircuit,
+  queue: EventQueue,
+  values: NumericValues,
+  state: IndexedSequentialState | undefined,
+): number {
+  const f = freshnessOf(values, circuit.nodeCount);
+  const plan = planOf(circuit);
+  const sameArgs = f.argsVersion === plan.argsVersion;
+  const plainBefore = f.plainSeedsUpToDate && sameArgs;
+  const stateBefore = f.stateSeedsUpToDate && sameArgs;
+  f.plainSeedsUpToDate = f.stateSeedsUpToDate = false;
+  // Which seeds that may be passed over start in the queue.
+  const kind = plan.checkKind;
+  const ring = queue.queue;
+  const capacity = queue.capacity;
+  let plain = 0;
+  let stateful = 0;
+  for (let k = 0, at = queue.headAt, size = queue.tail - queue.head; k < size; k++) {
+    const c = kind[ring[at]];
+    if (c === 1) plain++;
+    else if (c === 2) stateful++;
+    at = at + 1 === capacity ? 0 : at + 1;
+  }
+  let count: number;
   try {
-    const taken = takeUpToDateSeeds(plan, f, queue, state);
-    if (taken >= 0) {
-      if (propagationTrace.enabled) log.debug(`[propagate] ${taken} evals, 0 changed`);
-      return taken;
+    count = takeUpToDateSeeds(plan, f, queue, state, plainBefore && stateBefore);
+    if (count >= 0) {
+      if (propagationTrace.enabled) log.debug(`[propagate] ${count} evals, 0 changed`);
+    } else {
+      // The trace counts changed nodes, which only the plain loop does.
+      const compiled = compiledSettle.enabled && !propagationTrace.enabled ? compiledOf(plan) : undefined;
+      count = compiled
+        ? compiled(plan, queue, values, state, f.fresh, f.args, f.state)
+        : settleQueue(circuit, plan, f, queue, values, state);
     }
-    // The trace counts changed nodes, which only the plain loop does.
-    const compiled = compiledSettle.enabled && !propagationTrace.enabled ? compiledOf(plan) : undefined;
-    if (compiled) return compiled(plan, queue, values, state, f.fresh, f.args, f.state);
-    return settleQueue(circuit, plan, f, queue, values, state);
   } catch (err) {
     f.fresh.fill(0);
     throw err;
   }
+  // A seed the settle took is up to date now; one it did not take is as it was before.
+  f.plainSeedsUpToDate = plainBefore || plain === plan.plainChecks;
+  f.stateSeedsUpToDate = stateBefore || stateful === plan.stateChecks;
+  f.argsVersion = plan.argsVersion;
+  return count;
 }
 
 /**
- * When the queue holds just the seeds, in order, and every one of them is up to date, a settle takes
- * each in turn and evaluates none: this does the same without the loop. Gives the count taken, or -1
- * (having changed nothing) when the queue or a seed is otherwise.
+ * When the queue holds just the seeds, in order, and every one of them is up to date (`known` when
+ * that is known already), a settle takes each in turn and evaluates none: this does the same without
+ * the loop. Gives the count taken, or -1 (having changed nothing) when the queue or a seed is otherwise.
  */
 function takeUpToDateSeeds(
   plan: SettlePlan,
   f: Freshness,
   queue: EventQueue,
   state: IndexedSequentialState | undefined,
+  known: boolean,
 ): number {
   const seeds = plan.seeds;
   const n = seeds.length;
@@ -267,7 +374,7 @@ function takeUpToDateSeeds(
   const { fresh, args: seenArgs, state: seenState } = f;
   const { args, stateKeys } = plan;
   const current = state?.currentState;
-  for (let s = 0; s < n; s++) {
+  for (let s = 0; s < n && !known; s++) {
     const node = seeds[s];
     if (fresh[node] !== 1 || seenArgs[node] !== args[node]) return -1;
     const key = stateKeys[node];

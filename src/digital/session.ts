@@ -259,7 +259,19 @@ export class SimulationSession {
     if (!this.engine || this.record.isRunning) return;
     this.cutFuture();
     const result = this.engine.tick();
-    this.update({ ...this.tickChanges(result), ...this.appendChanges(metadata) });
+    // The record of every tick, made field by field: this runs at the full speed of the engine.
+    const f = this.record.fields;
+    const history = this.appendChanges(metadata);
+    this.record = new SessionRecord({
+      moment: result,
+      cycle: this.engine.numericSeqState?.cycleCount ?? 0,
+      isSequential: f.isSequential,
+      log: history.log ?? f.log,
+      historyIndex: history.historyIndex ?? f.historyIndex,
+      isViewingPast: history.isViewingPast ?? f.isViewingPast,
+      isRunning: f.isRunning,
+      speed: f.speed,
+    });
     this.notify();
   }
 

@@ -221,7 +221,12 @@ const RecordCounter = circuit('SettleRecordCounter', {
 function mixedSequential(seed: number): DefinedCircuit {
   const rand = mulberry32(seed);
   const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
-  const nodes: Record<string, DefinedCircuit> = { c: RecordCounter, r: Register({ width: 8 }) };
+  // The second register's write enable is left open: it reads 0.
+  const nodes: Record<string, DefinedCircuit> = {
+    c: RecordCounter,
+    r: Register({ width: 8 }),
+    u: Register({ width: 8 }),
+  };
   const gates = 6 + Math.floor(rand() * 12);
   const kinds = Array.from({ length: gates }, () => pick(['rec', 'xor', 'mux', 'add'] as const));
   kinds.forEach((k, g) => {
@@ -249,7 +254,12 @@ function mixedSequential(seed: number): DefinedCircuit {
         buses.push(k === 'add' ? node.sum : k === 'rec' ? node.y : node.out);
       });
       const late = buses.slice(3);
-      specs.push(pick(late).to(n.c.step), pick(late).to(n.r.data), inputs.s.to(n.r.we));
+      specs.push(
+        pick(late).to(n.c.step),
+        pick(late).to(n.r.data),
+        inputs.s.to(n.r.we),
+        pick(late).to(n.u.data),
+      );
       specs.push(late[late.length - 1].to(outputs.y));
       return specs;
     },
@@ -319,9 +329,9 @@ function settled(sim: Simulator): unknown {
   };
 }
 
-describe('the settle compiled for the types a circuit uses', () => {
+describe('the settle and clock edge compiled for the types a circuit uses', () => {
   it.each(compiledDrivers)(
-    'gives $name every value, flag, count and queue position of the plain loop',
+    'give $name every value, flag, count, queue position and state of the plain loop',
     (d) => {
       const fast = d.make();
       const slow = d.make();

@@ -1,4 +1,5 @@
 // Runs one flattened circuit: input settings, the two-phase clock tick, combinational settles, snapshots.
+import { compileClockEdge, type ClockEdge, type ClockShape, type ClockTables } from './compiled-settle';
 import { createMemoryView } from './eval-bridge';
 import { SharedMemory } from './shared-memory';
 import {
@@ -21,11 +22,13 @@ import {
 } from './numeric';
 import {
   collectPortValues,
+  compiledSettle,
   markStale,
+  markStateChanged,
   noteArguments,
   propagate,
   readTopLevelOutputs,
-  seedInitialQueue,
+  settleSeeds,
   writeSettings,
   type InputSettings,
   type PortValueMap,
@@ -82,6 +85,9 @@ interface ClockFunction {
 }
 
 const clockFunctionCache = new Map<string, ClockFunction>();
+/** Compiled clock edges by the type numbers they serve; app-wide, and only added to up to a bound. */
+const clockCode = new Map<string, ClockEdge | null>();
+const CLOCK_CODE_LIMIT = 256;
 /** Views handed to clock functions, each with the copy it stands over; a returned view becomes its copy. */
 const clockViews = new WeakMap<object, MemoryMap>();
 
@@ -149,6 +155,8 @@ export class Simulator {
   private portValueMap: PortValueMap | undefined;
   /** Clock functions by node index, kept once found; a node without one is looked up again. */
   private clockFns: (ClockFunction | undefined)[] = [];
+  /** The compiled clock edge and its tables once made; null when there is none. */
+  private edge: { code: ClockEdge; tables: ClockTables } | null | undefined;
   private tickInputs: unknown[] = [];
   /** The memory copy the last positional clock function was handed, and per node whether its next state is that copy. */
   private tickCopy: unknown;
@@ -174,6 +182,7 @@ export class Simulator {
     this.statefulNodes = [];
     for (let i = 0; i < circuit.nodeCount; i++) if (circuit.hasState[i]) this.statefulNodes.push(i);
     this.clockFns = [];
+    this.edge = undefined;
     this.numericSeqState = toIndexedState(createSequentialState(flat, options.componentLibrary), circuit);
     this.keepEntriesOf(this.numericSeqState);
     this.numericValues = createNumericValues(circuit.portCount);
@@ -211,9 +220,7 @@ export class Simulator {
 
   private settle(circuit: NumericCircuit, queue: EventQueue, values: NumericValues): number {
     this.epoch++;
-    queue.clear();
-    seedInitialQueue(circuit, queue);
-    return propagate(circuit, queue, values, this.numericSeqState, this.topLevelInputs);
+    return settleSeeds(circuit, queue, values, this.numericSeqState, this.topLevelInputs);
   }
 
   private readPortValues(): PortValueMap {
@@ -275,29 +282,20 @@ export class Simulator {
       state.clocks = this.risenClocks = risen;
     }
 
-    const nodes = this.flatCircuit!.nodes;
     const stateful = this.statefulNodes;
     const owned = this.ownedNext;
-    for (let s = 0; s < stateful.length; s++) {
-      const i = stateful[s];
-      let clockFn = this.clockFns[i];
-      if (!clockFn) {
-        clockFn = lookupClockFunction(nodes[i].primitiveType);
-        owned[i] = false;
-        if (!clockFn) continue;
-        this.clockFns[i] = clockFn;
-      }
-      if (clockFn.kernel) {
-        const next = this.kernelTick(i, clockFn, clockFn.kernel);
-        state.nextState[i] = next;
-        owned[i] = next !== undefined && next === this.tickCopy;
-        continue;
-      }
-      owned[i] = false;
-      const result = clockFn.fn(this.clockRecord(i, clockFn)) as SignalRecord | undefined;
-      const next = clockFn.stateKeys.length === 1 ? result?.[clockFn.stateKeys[0]] : result;
-      state.nextState[i] = unview(next);
-    }
+    const edge = compiledSettle.enabled ? this.clockEdge() : undefined;
+    if (edge) {
+      edge.code(
+        edge.tables,
+        values.values,
+        state.currentState,
+        state.nextState,
+        owned,
+        SharedMemory.copyOf,
+        this.clockOther,
+      );
+    } else for (let s = 0; s < stateful.length; s++) this.clockNode(s);
 
     for (let s = 0; s < stateful.length; s++) {
       const i = stateful[s];
@@ -312,6 +310,7 @@ export class Simulator {
       state.nextState[i] = copyState(next);
     }
     state.cycleCount++;
+    markStateChanged(values);
 
     queue.clear();
     for (let s = 0; s < stateful.length; s++) queue.enqueue(stateful[s]);
@@ -328,6 +327,84 @@ export class Simulator {
       phase2Evals,
       totalEvals: phase1Evals + phase2Evals,
     });
+  }
+
+  /** Runs the clock function of the `s`-th node with state, when it has one, into its next state. */
+  private clockNode(s: number): void {
+    const state = this.numericSeqState!;
+    const owned = this.ownedNext;
+    const i = this.statefulNodes[s];
+    let clockFn = this.clockFns[i];
+    if (!clockFn) {
+      clockFn = lookupClockFunction(this.flatCircuit!.nodes[i].primitiveType);
+      owned[i] = false;
+      if (!clockFn) return;
+      this.clockFns[i] = clockFn;
+    }
+    if (clockFn.kernel) {
+      const next = this.kernelTick(i, clockFn, clockFn.kernel);
+      state.nextState[i] = next;
+      owned[i] = next !== undefined && next === this.tickCopy;
+      return;
+    }
+    owned[i] = false;
+    const result = clockFn.fn(this.clockRecord(i, clockFn)) as SignalRecord | undefined;
+    const next = clockFn.stateKeys.length === 1 ? result?.[clockFn.stateKeys[0]] : result;
+    state.nextState[i] = unview(next);
+  }
+
+  private readonly clockOther = (s: number): void => this.clockNode(s);
+
+  /**
+   * The clock edge compiled for the circuit's clock functions in positional form, made on the first
+   * tick: a node whose clock function is found later, has none in that form, or takes an input
+   * straight from a top-level input (its setting as given) is left to `clockNode`.
+   */
+  private clockEdge(): { code: ClockEdge; tables: ClockTables } | undefined {
+    if (this.edge !== undefined) return this.edge ?? undefined;
+    const circuit = this.numericCircuit!;
+    const nodes = this.statefulNodes;
+    const types: number[] = [];
+    const branches = new Uint16Array(nodes.length);
+    const bases = new Int32Array(nodes.length);
+    const sources: number[] = [];
+    const keys: (string | undefined)[] = [];
+    const kernels: ClockShape[] = [];
+    nodes.forEach((i, s) => {
+      const clockFn = this.clockFns[i] ?? lookupClockFunction(this.flatCircuit!.nodes[i].primitiveType);
+      keys.push(clockFn?.stateKeys[0]);
+      const start = circuit.nodePortStart[i];
+      const inCount = circuit.nodeInputCount[i];
+      let fromTop = false;
+      for (let t = 0; t < inCount; t++)
+        if (circuit.inputSourceNode[start + t] === -1 && circuit.inputSourcePort[start + t] !== -1)
+          fromTop = true;
+      if (!clockFn?.kernel || fromTop) return;
+      this.clockFns[i] = clockFn;
+      const type = circuit.primitiveTypeIndex[i];
+      let k = types.indexOf(type);
+      if (k < 0) {
+        k = types.push(type) - 1;
+        kernels.push({ tick: clockFn.kernel, inputTotal: clockFn.inputNames.length });
+      }
+      branches[s] = k + 1;
+      bases[s] = sources.length;
+      for (let t = 0; t < clockFn.inputNames.length; t++)
+        sources.push(t < inCount ? circuit.inputSourcePort[start + t] : -1);
+    });
+    const key = types.join(',');
+    let code = clockCode.get(key);
+    if (code === undefined) {
+      code = compileClockEdge(kernels) ?? null;
+      if (clockCode.size < CLOCK_CODE_LIMIT) clockCode.set(key, code);
+    }
+    this.edge = code
+      ? {
+          code,
+          tables: { nodes: Int32Array.from(nodes), branches, bases, sources: Int32Array.from(sources), keys },
+        }
+      : null;
+    return this.edge ?? undefined;
   }
 
   /** The values and state as they are now, turned into maps only when read; one per moment. */
