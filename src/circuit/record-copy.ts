@@ -20,7 +20,6 @@ export interface CopyRules {
 }
 
 const prototypeKeys: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-const maxDepth = 32;
 
 /** A map of late fields from groups of keys that share their kinds. */
 export function lateFieldMap(groups: readonly (readonly [readonly FieldKind[], readonly string[]])[]) {
@@ -35,19 +34,62 @@ export function isPlainObject(x: unknown): x is Bag {
   return proto === Object.prototype || proto === null;
 }
 
-/** A deep copy of JSON-like data without prototype keys, or undefined when it is not plain data. */
-export function plainCopy(x: unknown, depth = 0): unknown {
-  if (x === null || typeof x === 'string' || typeof x === 'boolean' || typeof x === 'number') return x;
-  if (depth > maxDepth || typeof x !== 'object') return undefined;
-  if (Array.isArray(x)) return x.map((v) => plainCopy(v, depth + 1) ?? null);
-  const out: Bag = {};
-  for (const key of Object.keys(x)) {
-    if (prototypeKeys.has(key)) continue;
-    const v = plainCopy((x as Bag)[key], depth + 1);
-    if (v !== undefined) out[key] = v;
-  }
-  return out;
+export interface CopyOptions {
+  /** Leave out every key that begins with "_" (drafts and hand-overs of the schematic side). */
+  dropPrivate?: boolean;
+  /** Write every key named "check" as false (saved works). */
+  checksFalse?: boolean;
+  /** Keys left out at every depth, such as the drawing objects a live element holds. */
+  skipKeys?: ReadonlySet<string>;
+  /** How deep the copy goes; objects nested deeper are left out. */
+  maxDepth?: number;
 }
+
+// Deeper than any drawing goes; a record nested further is cut there.
+const maxCopyDepth = 64;
+
+/**
+ * A plain copy for JSON and for saved fields: own enumerable data, no
+ * functions and no prototype keys, an object met again inside itself left
+ * out, what is left out of a list written as null, the key rules applied at
+ * every depth.
+ */
+export function plainCopy(value: unknown, options: CopyOptions = {}): unknown {
+  const deepest = options.maxDepth ?? maxCopyDepth;
+  const path = new Set<object>();
+  const walk = (x: unknown, depth: number): unknown => {
+    if (x === null || typeof x !== 'object') {
+      if (typeof x === 'function' || typeof x === 'symbol' || typeof x === 'bigint') return undefined;
+      return x;
+    }
+    if (depth > deepest || path.has(x)) return undefined;
+    const json = (x as { toJSON?: unknown }).toJSON;
+    if (typeof json === 'function') return walk(json.call(x), depth);
+    path.add(x);
+    let out: unknown;
+    if (Array.isArray(x)) out = x.map((v) => walk(v, depth + 1) ?? null);
+    else {
+      const o: Bag = {};
+      for (const key of Object.keys(x)) {
+        if (prototypeKeys.has(key) || options.skipKeys?.has(key)) continue;
+        if (options.dropPrivate && key.startsWith('_')) continue;
+        if (options.checksFalse && key === 'check') {
+          o[key] = false;
+          continue;
+        }
+        const v = walk((x as Bag)[key], depth + 1);
+        if (v !== undefined) o[key] = v;
+      }
+      out = o;
+    }
+    path.delete(x);
+    return out;
+  };
+  return walk(value, 0);
+}
+
+export const toJsonText = (value: unknown, options?: CopyOptions): string =>
+  JSON.stringify(plainCopy(value, options));
 
 export function kindOf(x: unknown): FieldKind {
   if (x === null || x === undefined) return 'none';

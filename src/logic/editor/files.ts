@@ -7,6 +7,7 @@ import {
   decodeTwice,
   leaveEditor,
   leftOutText,
+  replyCode,
   welcomeTitle,
   workDraftQuestion,
   worksListUrl,
@@ -41,11 +42,6 @@ export const starterParts: readonly { type: string; at: Point }[] = [
   { type: 'C_Vibrator', at: { x: 110, y: -24 } },
   { type: 'C_Lamp', at: { x: 110, y: -160 } },
 ];
-
-const codeOf = (x: unknown): number | undefined => {
-  const code = (x as Reply | null)?.code;
-  return typeof code === 'number' ? code : undefined;
-};
 
 type WireBag = LogicWire & { start: unknown; end: unknown };
 
@@ -439,7 +435,7 @@ export class LogicFiles {
 
   /** A work or share that is gone (code −5) says so and leads to the square. */
   async deletedWork(error: unknown): Promise<void> {
-    if (codeOf(error) !== -5 || this.frame.unloaded) return;
+    if (replyCode(error) !== -5 || this.frame.unloaded) return;
     await this.frame.ports.modal({
       title: '提示',
       content: '作品已删除',

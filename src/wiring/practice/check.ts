@@ -32,7 +32,7 @@ import {
   terminalPhaseLabels,
 } from './phase-rules';
 import { attempt, functionalFindings, functionalOutcome } from './outcome';
-import { plainCopy, quickCheck, type QuickResult } from './quick';
+import { quickCheck, quickCopy, type QuickResult } from './quick';
 import { buildWiringReport, markAllCorrect, type ReportRow, type VerificationReport } from './report';
 import { describeNetDiff, schematicSummary, SummaryCache } from './summary';
 import { allPermutations, SwapFinder } from './swaps';
@@ -200,7 +200,7 @@ export class PracticeCheck {
     const wires = s.wires;
     let copies: [unknown, unknown] | null;
     try {
-      copies = [plainCopy(elements), plainCopy(wires)];
+      copies = [quickCopy(elements), quickCopy(wires)];
     } catch {
       copies = null;
     }

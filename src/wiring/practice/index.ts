@@ -3,7 +3,6 @@
 export type { CheckUi, PracticeHooks } from './check';
 export { PracticeCheck, createCheckUi, checkingTitle, loadingFallbackMs, liveCheckDelayMs } from './check';
 export type { QuickResult } from './quick';
-export { plainCopy } from './quick';
 export type { CheckAnswer, IndexedTerminal } from './model';
 export { CheckModel, inOutDeviceType } from './model';
 export type { CheckWire, Renaming } from './nets';

@@ -1,6 +1,6 @@
 // The quick check of a practice with inverter parameters: the wire set,
 // the element types and the adjustable parameters against the answer.
-import type { Component } from '../../circuit';
+import { plainCopy, type Component } from '../../circuit';
 import { md280ParamIndex } from '../../inverter';
 import type { CircuitSession } from '../session';
 import type { CheckAnswer } from './model';
@@ -12,21 +12,14 @@ export interface QuickResult {
   vfdOk: boolean;
 }
 
-const skippedKeys = new Set(['ctx', 'canvas', 'image', 'img', 'scene', 'gradient']);
+// Drawing objects stay out, and a live list is read no deeper than the check looks.
+const quickCopyOptions = Object.freeze({
+  skipKeys: new Set(['ctx', 'canvas', 'image', 'img', 'scene', 'gradient']),
+  maxDepth: 4,
+});
 
-/** A plain data copy: no functions and no drawing objects, objects deeper than 4 as null. */
-export function plainCopy(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (depth > 4) return null;
-  if (Array.isArray(value)) return value.map((v) => plainCopy(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const v = (value as Record<string, unknown>)[key];
-    if (skippedKeys.has(key) || typeof v === 'function') continue;
-    out[key] = plainCopy(v, depth + 1);
-  }
-  return out;
-}
+/** A plain data copy of a live list for the quick check. */
+export const quickCopy = (value: unknown): unknown => plainCopy(value, quickCopyOptions);
 
 /**
  * The adjustable parameters of the first keypad inverter against the
