@@ -8,6 +8,10 @@ import { circlePath } from './paths';
 import type { Point } from './view';
 
 export const deleteMarkRadius = 9;
+/** Radius of a selected wire's and element's delete mark as touches hit it. */
+export const deleteHandleRadius = 12.5;
+/** Smallest side of a selection frame, and of a picture's, shape's or note's handle box. */
+export const minFrame = 30;
 const copyFill = 'rgba(22, 119, 255, 0.20)';
 /** The terminal marks while the magnifier shows. */
 const magnifiedMarkRadius = 12;

@@ -2,6 +2,8 @@
 // that open a practice.
 
 export const welcomeTitle = '欢迎使用「Corandel」';
+/** What the name of a copy of a work ends with. */
+export const copySuffix = '（副本）';
 
 /** Links carry the title encoded twice; a text that does not decode stays as it is. */
 export function decodeTwice(text: string): string {

@@ -18,6 +18,7 @@ export { md280ParamGroups, md280ParamIndex, md280DefaultParams } from './md280';
 export { VFD, VFD1, VFD2, VFD3, VFD4 };
 export { Md280Inverter } from './md280-inverter';
 export type { TerminalLegendGroup, TerminalLegendRow } from './legend';
+export { terminalLegendKey } from './terminal-legend';
 export type { StatusDot } from './vfd4-layout';
 export type { KeypadInverter, KeypadDisplayItem, UnitLamps } from './keypad-display';
 export { keypadDisplayItems } from './keypad-display';

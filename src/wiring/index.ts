@@ -118,7 +118,6 @@ export {
   plainCopy as plainRecordCopy,
   finite,
   drawingModuleIndex,
-  handOverToSymbolKey,
   errorText,
   uploadPicture,
   fitViewToDrawing,

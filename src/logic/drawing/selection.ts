@@ -9,13 +9,12 @@ import {
   isLineKind,
   lineShapeHandles,
   visibleWorld,
+  minFrame,
 } from '../../editor';
 import type { DrawContext } from '../../platform';
 import type { LogicComponent, Point } from '../model';
 import type { LogicPaintEnv } from './types';
-
-/** The smallest side of a selection frame. */
-export const minFrame = 30;
+export { minFrame } from '../../editor';
 
 const wide = (c: number) => c >= 0x4e00 && c <= 0x9fa5;
 

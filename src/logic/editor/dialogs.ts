@@ -1,5 +1,6 @@
 // The page's one dialog configured by its kind, and what each of its
 // buttons does; the generator frequency picker and the LED colour sheet.
+import { pickerResetMs, wrongTip } from '../../editor';
 import { shapeList, textColorChoices } from '../../circuit';
 import type { TimerId } from '../../platform';
 import { LogicNote, formatHz, generatorFrequencies, type LogicComponent } from '../model';
@@ -7,10 +8,8 @@ import type { LogicEditorFrame } from './frame';
 import type { LogicDialogKind } from './ui';
 
 export const textSizes: readonly number[] = [14, 18, 22];
-export const pickerResetMs = 500;
 const correctPicture = 'jiaoyan-zhengque-n@3x.png';
 const wrongPicture = 'jiaoyan-cuowu-n@3x.png';
-export const wrongTip = '提示：由于接线方式多样且难以全面判断，目前校验仅依据教学中提供的接线方式进行判别';
 const wrongTipStyle = {
   textAlign: 'left',
   fontSize: '14px',

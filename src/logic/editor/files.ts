@@ -6,6 +6,7 @@ import {
   WorkDrafts,
   decodeTwice,
   leaveEditor,
+  copySuffix,
   leftOutText,
   replyCode,
   welcomeTitle,
@@ -344,7 +345,7 @@ export class LogicFiles {
     logicColorRegistry.clear();
     const shown = decodeName(record.name);
     if (!this.ui.title) {
-      this.ui.title = shown + (this.copy ? '（副本）' : '');
+      this.ui.title = shown + (this.copy ? copySuffix : '');
       this.storedName = { raw: typeof record.name === 'string' ? record.name : shown, shown: this.ui.title };
     }
     if ((typeof record.id === 'string' && record.id !== '') || typeof record.id === 'number')
@@ -455,7 +456,7 @@ export class LogicFiles {
   nameToPost(): string {
     const stored = this.storedName;
     return stored && stored.shown === this.ui.title
-      ? stored.raw + (this.copy ? '（副本）' : '')
+      ? stored.raw + (this.copy ? copySuffix : '')
       : this.ui.title;
   }
 

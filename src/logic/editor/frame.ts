@@ -13,6 +13,7 @@ import {
   type EditorLayers,
   type FlagKey,
   type ViewGeometry,
+  navBarHeight,
 } from '../../editor';
 import { LogicCanvas, type ButtonPlaces, type LogicDrawState, type LogicPaintEnv } from '../drawing';
 import {
@@ -34,9 +35,7 @@ import type { LogicPagePorts } from './ports';
 import { LogicToolbar } from './toolbar';
 import { LogicTouch } from './touch';
 import type { LogicUi } from './ui';
-
-/** The navigation bar above the canvas, in px. */
-export const navBarHeight = 44;
+export { navBarHeight } from '../../editor';
 
 export interface LogicSettings {
   /** "p" two taps, "d" a drag from a terminal. */

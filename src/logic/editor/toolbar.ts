@@ -1,11 +1,10 @@
 // The keys of the top toolbar on the logic editor page, undo and redo of
 // wires with their tips, and the lock and focus tools.
-import { sideToolPicture, undoTipKey, type SideToolView } from '../../editor';
+import { sideToolPicture, undoTipKey, type SideToolView, teachingUrl } from '../../editor';
 import type { LogicTerminal, LogicWire } from '../model';
 import type { LogicEditorFrame } from './frame';
 
 export const guideVideoUrl = '/pagesC/index/video?type=logic';
-export const teachingUrl = '/pagesA/link/teaching';
 export const pointTipPicture = 'logic-p.gif';
 export const dragTipPicture = 'logic-c.gif';
 

@@ -2,6 +2,7 @@
 // the bar and toolbar values, the right-hand tools, the demo bar, the
 // dialog, the chooser, the frequency picker, the LED sheet and the
 // magnifier.
+import { initialCanvasSize } from '../../editor';
 import type { MagnifierPart } from '../../editor';
 
 /** The page types of the logic editor; "circuit" when opened without one. */
@@ -59,8 +60,6 @@ export interface LogicUi {
   /** Practice ids follow this one ("下一题" enabled). */
   hasNext: boolean;
 }
-
-export const initialCanvasSize = Object.freeze({ width: 390, height: 752 });
 
 export function createLogicUi(): LogicUi {
   return {

@@ -1,7 +1,14 @@
 // Loading a ladder work by page type and saving it: the record, the
 // preview upload, the variable uses and where the page goes afterwards.
 import { decodeName } from '../../app';
-import { WorkDrafts, leftOutText, saveEditorWork, workDraftQuestion, worksListUrl } from '../../editor';
+import {
+  WorkDrafts,
+  leftOutText,
+  saveEditorWork,
+  workDraftQuestion,
+  worksListUrl,
+  copySuffix,
+} from '../../editor';
 import { ladderBounds, ladderProgramFrom, type LadderLeftOut } from '../program';
 import {
   isProgramComplete,
@@ -12,7 +19,6 @@ import {
 } from './records';
 import type { LadderFrame } from './frame';
 
-export const copySuffix = '（副本）';
 const leftOutToastMs = 3000;
 
 function parsed(text: unknown): unknown {

@@ -3,7 +3,14 @@
 // scale and centre, the canvases and the page's life cycle. Plain
 // TypeScript: the page hands it platform services, tests hand it fakes.
 import { decodeName } from '../../app';
-import { leaveEditor, toZoom, worksListUrl, type TouchInput, type ViewPoint } from '../../editor';
+import {
+  leaveEditor,
+  toZoom,
+  worksListUrl,
+  type TouchInput,
+  type ViewPoint,
+  welcomeTitle,
+} from '../../editor';
 import { buildPlcDebugData } from '../debugData';
 import { layoutLadderProgram, type NetworkLayout } from '../layout';
 import type { LadderProgram } from '../program';
@@ -51,7 +58,6 @@ import { LadderTouch } from './touch';
 import { clampLadderCentre, screenToWorld, type LadderView } from './view';
 import type { TimerId } from '../../platform/clock';
 
-export const welcomeTitle = '欢迎使用「Corandel」';
 export const ladderOrigin = Object.freeze({ x: 46, y: 100 });
 /** One grid column: how far the view moves after an element is added at its right edge. */
 export const panStep = 76;

@@ -4,7 +4,7 @@
 // and the page life cycle. Plain TypeScript: the page hands it platform
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
-import { UndoTip, undoTipKey, worksListUrl } from '../../editor';
+import { UndoTip, undoTipKey, worksListUrl, physicalForSymbolKey } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
   workDraftKey,
@@ -28,9 +28,9 @@ import type { SchematicCanvas, SchematicPorts, SchematicSeams } from './ports';
 import type { SymbolDialogName, SymbolDialogState } from '../tools/dialog-state';
 import type { SchematicPageType, SchematicUi } from './ui';
 import { redoWire, undoWire } from './wires';
+export { physicalForSymbolKey } from '../../editor';
 
 export const symbolDraftPrefix = 'symbolDraft_';
-export const physicalForSymbolKey = 'physicalForSymbol';
 export const zoomKeyStep = 0.1;
 const pageTypes: readonly string[] = ['demo', 'simulation', 'moments'];
 

@@ -1,5 +1,5 @@
 // The schematic page's tools, dialogs and saving.
-export { SchematicTools, isDuplicateDesignation, duplicateNameTip, minTimerMs } from './tools';
+export { SchematicTools, isDuplicateDesignation, duplicateNameTip } from './tools';
 export {
   symbolDialogView,
   createSymbolDialogState,

@@ -2,7 +2,7 @@
 // the canvas: the side tools, the toolbar keys, picking a symbol and placing
 // it with its designation, the dialogs' buttons, the similar-work search and
 // the timer's picker.
-import { textColorChoices } from '../../circuit';
+import { minTimerMs, textColorChoices } from '../../circuit';
 import { undoTipKey } from '../../editor';
 import { convertSchematicToPhysical, type ConversionPage } from '../convert';
 import { designationKind, nextDesignation } from '../designation';
@@ -18,7 +18,6 @@ import { saveSchematicWork } from './save';
 import { matchResult, matchingMinMs, placedSize, textFontSizes, type Reply } from '../../editor';
 
 export const duplicateNameTip = '符号名已存在，请重新命名';
-export const minTimerMs = 1000;
 const toastMs = 1500;
 const successMs = 2500;
 

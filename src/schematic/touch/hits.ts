@@ -4,9 +4,8 @@
 import type { Point } from '../../circuit';
 import { isNote, isPicture, isShape, isText, minHandleBox, selectionFrame } from '../drawing';
 import { symbolTerminalBox, type SchematicSymbol, type SymbolTerminal } from '../symbol';
-import { cornerAt, lineEndAt, lineShapeHandles, onShapeOutline } from '../../editor';
+import { cornerAt, deleteHandleRadius, lineEndAt, lineShapeHandles, onShapeOutline } from '../../editor';
 
-export const deleteHandleRadius = 12.5;
 export const copyHandleSide = 25;
 export const rotateHandleRadius = 15;
 /** Corners of pictures and notes. */

@@ -12,6 +12,7 @@ import {
 import {
   cornerAt,
   cornerSigns,
+  deleteHandleRadius,
   lineEndAt,
   onShapeOutline,
   outlineHitDistance,
@@ -21,10 +22,8 @@ import {
 import { labelPosition, labelTextWidth, lineShapeHandles, wirePath } from '../drawing';
 import type { DrawnElement } from '../drawing';
 
-export { cornerSigns, onShapeOutline, segmentDistance };
+export { cornerSigns, deleteHandleRadius, onShapeOutline, segmentDistance };
 
-/** Radius of a selected wire's and element's delete mark. */
-export const deleteHandleRadius = 12.5;
 /** Distance from a wire or a shape outline that still takes it. */
 export const wireHitDistance = outlineHitDistance;
 /** Radius of a resize corner and of a line shape's end. */

@@ -3,7 +3,14 @@
 // resume, the desktop keys and the page life cycle. Plain TypeScript: the
 // page component hands it platform services, tests hand it fakes.
 import type { Component, Point, Wire } from '../../circuit';
-import { EditorKeys, leaveEditor, workDraftKey, worksListUrl, zoomKeyStep } from '../../editor';
+import {
+  EditorKeys,
+  leaveEditor,
+  workDraftKey,
+  worksListUrl,
+  zoomKeyStep,
+  convertedPhysicalKey,
+} from '../../editor';
 import { convertibleElementTypes } from '../../schematic/model';
 import type { Authorship } from '../files/records';
 import type { TidyState } from '../routing';
@@ -28,7 +35,6 @@ export * from './frame-types';
 
 type PlcElement = Component & { plcReset?: () => void; plcStop?: () => void };
 
-const handOverKey = 'convertedPhysical';
 export const draftKeyPrefix = 'customDraft_';
 export { zoomKeyStep };
 
@@ -501,9 +507,9 @@ export class EditorFrame {
   }
 
   private takeHandOver(): unknown {
-    const text = this.ports.storage.get(handOverKey);
+    const text = this.ports.storage.get(convertedPhysicalKey);
     if (text === '' || text === null || text === undefined) return null;
-    this.ports.storage.remove(handOverKey);
+    this.ports.storage.remove(convertedPhysicalKey);
     if (typeof text !== 'string') return text;
     try {
       return JSON.parse(text) as unknown;

@@ -1,10 +1,9 @@
 // The drawing handed to the schematic editor by the convert tool: the
 // elements and the whole wire list as they stand, each wire with its two
 // terminal objects, deleted wires included.
+import { physicalForSymbolKey } from '../../editor';
 import type { EditorFrame } from '../editor/frame';
 import { plainCopy, type HandOverRecord } from './records';
-
-export const handOverToSymbolKey = 'physicalForSymbol';
 
 export function writeHandOver(frame: EditorFrame): void {
   const record: HandOverRecord = {
@@ -14,5 +13,5 @@ export function writeHandOver(frame: EditorFrame): void {
     centerRelative: { ...frame.view.centre },
     scale: frame.view.zoom,
   };
-  frame.ports.storage.set(handOverToSymbolKey, JSON.stringify(plainCopy(record)));
+  frame.ports.storage.set(physicalForSymbolKey, JSON.stringify(plainCopy(record)));
 }

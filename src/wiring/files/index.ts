@@ -30,7 +30,7 @@ export { restoreElements, restoreWires, resolveEnds, answerWire, noteSupply } fr
 export { checkPictures, checkPictureQueue, onBase, type PictureFile } from './pictures';
 export { restoreOrStart, loadDrawing, rebuild, importConverted, writeDraft, loadRedrawMs } from './load';
 export { saveWork, takeSnapshot, uploadPicture, uploadedPictureUrl } from './save';
-export { writeHandOver, handOverToSymbolKey } from './handover';
+export { writeHandOver } from './handover';
 
 /** The frame's seams that saving and loading fill. */
 export function fileSeams(ports: WorkPorts): EditorSeams {

@@ -3,7 +3,7 @@
 // page type, or a new drawing; and writing the draft.
 import { colorRegistry, type Component, type Wire } from '../../circuit';
 import { decodeName } from '../../app';
-import { WorkDrafts, workDraftKey, workDraftQuestion } from '../../editor';
+import { WorkDrafts, workDraftKey, workDraftQuestion, copySuffix } from '../../editor';
 import { createElement } from '../editor/blank';
 import { emptyAnswer, type EditorFrame } from '../editor/frame';
 import { routeWire, setWireTidy, tidyStateOf, wireOwnerElement, type TidyState } from '../routing';
@@ -32,7 +32,6 @@ import {
 
 /** Redraws after a load wait this long for pictures and the first settle. */
 export const loadRedrawMs = 200;
-const copySuffix = '（副本）';
 
 function takeView(frame: EditorFrame, centre: unknown, scale: unknown): void {
   const c = asPoint(centre);

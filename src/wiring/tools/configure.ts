@@ -2,8 +2,9 @@
 // time picker, the rating dialog, the colour-band picker, the inverter mode
 // chooser, the inverter keypad panel's partner pages and the PLC panel; and
 // the pictures, texts and notes the chooser hands to pickers of their own.
+import { pickerResetMs } from '../../editor';
 import { resistorLabel, type Component, type SetKeyItem, type Wire } from '../../circuit';
-import { md280ParamIndex } from '../../inverter';
+import { md280ParamIndex, terminalLegendKey } from '../../inverter';
 import type { PlcDebugData } from '../../plc';
 import { createElement } from '../editor/blank';
 import type { EditorFrame } from '../editor/frame';
@@ -14,11 +15,10 @@ import { onTimePicked } from '../taps';
 import { placedSize } from '../../editor';
 
 export { placedPictureSide, placedSize, timePickerColumns } from '../../editor';
+export { pickerResetMs } from '../../editor';
+export { terminalLegendKey };
 
-/** Pickers start from the top again this long after they closed. */
-export const pickerResetMs = 500;
 export const importToastDelayMs = 600;
-export const terminalLegendKey = '__terminal_legend';
 export const pictureLibraryUrl = '/pagesB/link/images';
 type Inverter = Component & {
   params?: Record<string, unknown>;

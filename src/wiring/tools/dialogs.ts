@@ -1,6 +1,7 @@
 // The editor's dialog table: for each dialog of the page, what the general
 // dialog shows (title, text, input, buttons, busy buttons) and what its
 // buttons do. The page shows one entry at a time through PopInputView.
+import { wrongTip } from '../../editor';
 import { imageBaseUrl } from '../../app';
 import {
   baseDialogView,
@@ -12,6 +13,7 @@ import {
 } from '../../editor';
 import type { EditorFrame } from '../editor/frame';
 import type { DialogName, DialogState, WrongKind } from '../editor/overlays';
+export { wrongTip } from '../../editor';
 
 export const dialogPictures = {
   success: imageBaseUrl + 'jiexian-zhengque@3x.png',
@@ -37,7 +39,6 @@ const wrongTexts: Record<WrongKind, string> = {
   inverter: '非常抱歉，你的变频器配置有误',
   both: '非常抱歉，你的变频器配置和接线有误',
 };
-export const wrongTip = '提示：由于接线方式多样且难以全面判断，目前校验仅依据教学中提供的接线方式进行判别';
 const wrongTipStyle =
   'text-align:left;padding:10px 12px;border-radius:8px;background:linear-gradient(90deg,#F0F6FF,#D8F7FF)';
 

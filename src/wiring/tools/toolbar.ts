@@ -1,7 +1,9 @@
 // The top toolbar's keys beyond edit mode and zoom, which the frame handles
 // itself: the chooser, undo and redo (or the demo's steps while it plays),
 // the reset, the teaching page, the demo, saving and the practice check.
+import { teachingUrl } from '../../editor';
 import type { EditorFrame } from '../editor/frame';
+export { teachingUrl } from '../../editor';
 
 export interface ToolbarActions {
   openChooser(): void;
@@ -10,8 +12,6 @@ export interface ToolbarActions {
   navigateTo(url: string): void;
   toast(title: string, duration: number): void;
 }
-
-export const teachingUrl = '/pagesA/link/teaching';
 
 export function toolbarAction(frame: EditorFrame, key: string, actions: ToolbarActions): void {
   const ui = frame.ui;
