@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getStorageSync, setStorageSync, useMemoryStorage } from '../../platform';
+import { elementPaletteConfig } from '../../circuit';
+import { logicPaletteConfig } from '../../logic/model';
+import type { ChooserConfig } from './chooser';
 import PopCom from './PopCom.vue';
 
 const toasts = vi.hoisted(() => [] as { title: string; duration?: number }[]);
@@ -17,8 +20,12 @@ vi.mock('../../platform/host', async (importOriginal) => {
 
 let wrapper: VueWrapper | null = null;
 
+// The palette each opener hands in for its model.
+const palettes: Record<string, ChooserConfig> = { base: elementPaletteConfig, circuit: logicPaletteConfig };
+
 async function open(props: Record<string, unknown> = {}): Promise<VueWrapper> {
-  wrapper = mount(PopCom, { props: { visible: false, ...props }, attachTo: document.body });
+  const config = palettes[String(props.model ?? 'base')];
+  wrapper = mount(PopCom, { props: { visible: false, config, ...props }, attachTo: document.body });
   await wrapper.setProps({ visible: true });
   await flushPromises();
   return wrapper;

@@ -1,6 +1,6 @@
 // What the logic editor page reaches the platform and the back end through.
 // The page hands the real services; tests hand fakes.
-import type { EditorNavigation } from '../../editor';
+import type { AppEvents as LogicEvents, EditorNavigation, ModalOptions as ModalRequest } from '../../editor';
 import type { Clock, DrawImageSource, Logger } from '../../platform';
 import type { Reply } from '../../platform/reply';
 
@@ -18,26 +18,13 @@ export interface LogicNavigation extends EditorNavigation {
   navigateTo(url: string): Promise<void>;
 }
 
-export interface LogicEvents {
-  on(name: string, fn: (payload?: unknown) => void): void;
-  off(name: string, fn: (payload?: unknown) => void): void;
-  emit(name: string, payload?: unknown): void;
-}
+export type { AppEvents as LogicEvents, ModalOptions as ModalRequest } from '../../editor';
 
 export interface PageToast {
   title: string;
   icon?: 'none' | 'error' | 'success';
   /** ms */
   duration?: number;
-}
-
-export interface ModalRequest {
-  title: string;
-  content: string;
-  confirmText?: string;
-  cancelText?: string;
-  confirmColor?: string;
-  showCancel?: boolean;
 }
 
 /** One page sound player: a file played, stopped and let go. */

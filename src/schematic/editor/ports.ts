@@ -2,43 +2,17 @@
 // by the page (fakes in tests), the canvases, and the seams the simulation,
 // routing, touch and tool parts of the page fill.
 import type { Point } from '../../circuit';
-import type { Logger } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { SymbolPaletteEntry } from '../palette';
 import type { SchematicSymbol, SymbolWire } from '../symbol';
 import type { SchematicFrame } from './frame';
-import type { EditorNavigation } from '../../editor';
-import type { AppEvents, DrawingApi, PicturePorts, Reply } from '../../editor';
+import type { DrawingApi, EditorServices, PicturePorts } from '../../editor';
 
-export interface SchematicSystem {
-  platform: string;
-  deviceType: string;
-}
+export type { EditorSystem as SchematicSystem, ModalOptions } from '../../editor';
 
-export interface ModalOptions {
-  title: string;
-  content: string;
-  confirmText?: string;
-  cancelText?: string;
-  showCancel?: boolean;
-  confirmColor?: string;
-}
-
-export interface SchematicPorts {
+/** The kit's page services but the session's (the simulation takes those) and the system refresh. */
+export interface SchematicPorts extends Omit<EditorServices, 'session' | 'refreshSystemInfo'> {
   clock: Clock;
-  nextTick(fn: () => void): void;
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void };
-  log: Logger;
-  system(): SchematicSystem;
-  /** The canvas area's size by the page's rule; a resize passes the window's new size. */
-  measure(size?: { windowWidth: number; windowHeight: number }): { width: number; height: number };
-  modal(options: ModalOptions): Promise<boolean>;
-  navigation: EditorNavigation;
-  events: AppEvents;
-  /** Desktop keys; the handler says whether a key is one of the page's. Returns the function that stops them. */
-  listenKeys(handler: (type: 'keydown' | 'keyup', code: string) => boolean): () => void;
-  fetchUploadToken(): Promise<string | null>;
-  copyShare(id: string): Promise<Reply>;
   api: Pick<DrawingApi, 'fetchDrawing' | 'fetchShare' | 'fetchPractice' | 'logPractice'>;
   /**
    * The picture check: `drawable` passes only paths our own picker or

@@ -19,7 +19,7 @@ vi.mock('../../platform/host', async (importOriginal) => ({
 const SQUARE = 'pages/link/moments';
 const ctx = appPerTest(
   'pages/link/moments',
-  () => import('../../editor/chooser'),
+  () => import('../components/ModuleChooser.vue'),
   () => import('../../plc/components'),
 );
 const page = () => ctx.app.page(SQUARE);
@@ -124,6 +124,26 @@ describe('square', () => {
       .findAll('.module-grid__page[data-sort="0"] .link-item__name')
       .map((n) => n.text());
     expect(names).toEqual(['延时点亮指示灯']);
+  });
+
+  it.each([
+    [0, 'physical', 'OnOff'],
+    [1, 'schematic', 'SA'],
+    [2, 'logic', 'C_And'],
+  ])('filters module %i (%s) by a %s picked from its own palette', async (index, value, type) => {
+    await openSquare();
+    emit('reload-moments-list', { module: index });
+    await settle();
+    ctx.kit.sent.length = 0;
+    await module(index).find('.moments__filter').trigger('click');
+    const tile = () => page().find(`.pop-com__tile[data-type="${type}"]`);
+    await until(() => expect(tile().exists()).toBe(true));
+    await tile().trigger('click');
+    await page().find('.pop-com__confirm').trigger('click');
+    await until(() => expect(module(index).find('.moments__filter').text()).toBe('已筛1种'));
+    await settle();
+    const calls = squareCalls().filter((c) => c.path.endsWith('/page'));
+    expect(calls.every((c) => c.query.module === value && c.query.elementCodes === type)).toBe(true);
   });
 
   it('shows "最新" of the current module for an index alone', async () => {
