@@ -1,5 +1,6 @@
 // The exam bank: endpoint wrappers, the judge of answers, the paged list
-// loader, the question pager, window and swiper, the exam widgets and pages.
+// loader, the question pager, window and swiper. The widgets and pages are
+// in ./components and ./pages, so the logic loads without them.
 export type {
   PracticalSimulationRecord,
   QuestionBankDetail,
@@ -52,7 +53,3 @@ export type { AnswerSource, AnswerQuery, PracticeProgress } from './answer-query
 export { answerSources, kindOf, readProgress } from './answer-query';
 export { examEntries, entryUrl, beforeOperate, checkQuestion, startPracticalTask } from './hub';
 export { examTiming } from './timing';
-export { default as PracticalItem } from './components/PracticalItem.vue';
-export { default as AnswerSheet } from './components/AnswerSheet.vue';
-export { default as AnswerExplanation } from './components/AnswerExplanation.vue';
-export { default as PopCatalogue } from './components/PopCatalogue.vue';
