@@ -16,7 +16,9 @@ import {
   type TidyDrawing,
   type WireTidy,
 } from './routing';
-import { ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
+import { gridSlot, ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
+import { drawingIndex } from './routing/drawing-index';
+import { cutOff, searchGrid } from './routing/grid-search';
 
 /** A plain element box with terminals at the given points. */
 class Box extends Component {
@@ -469,6 +471,28 @@ describe('blocker indexes agree with the plain checks', () => {
     }
   });
 
+  it('blocks and relaxes a grid node by exactly the boxes that contain it, asked again and again', () => {
+    const rnd = random(9);
+    const boxes: Component[] = Array.from(
+      { length: 60 },
+      () => new Box(rnd() * 1600 - 600, rnd() * 1600 - 600, 4 + rnd() * 200, 4 + rnd() * 200),
+    );
+    boxes.push(new Disc(300, 300), new Disc(-700, -700));
+    const index = new ObstacleIndex(boxes);
+    for (let i = 0; i < 4000; i++) {
+      const x = Math.round(rnd() * 220 - 70) * 10;
+      const y = Math.round(rnd() * 220 - 70) * 10;
+      const slot = gridSlot(x, y);
+      if (slot < 0) continue;
+      const expected = boxes.flatMap((b, k) => (b.containsPoint(x, y) ? [k] : []));
+      const off = new Uint8Array(boxes.length).map(() => (rnd() < 0.3 ? 1 : 0));
+      expect(index.blocked(slot, x, y, off)).toBe(expected.some((k) => off[k] === 0));
+      const relaxed = off.slice();
+      index.relax(slot, x, y, relaxed);
+      expect([...relaxed]).toEqual([...off].map((v, k) => (expected.includes(k) ? 1 : v)));
+    }
+  });
+
   it('finds exactly the routed wires a grid step overlaps', () => {
     const rnd = random(11);
     const grid = () => Math.round(rnd() * 20) * 10;
@@ -568,6 +592,57 @@ describe('a drawing routed again and again', () => {
       }
     }
     expect(compared).toBeGreaterThan(150);
+  }, 60_000);
+});
+
+describe('a goal known to be out of reach', () => {
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  // Crowded pages: boxes a grid step or two apart and routed wires between
+  // them wall in small pockets and leave starts with every step blocked.
+  it('is one that neither search reaches', () => {
+    const rnd = random(5);
+    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    let told = 0;
+    let stuckStarts = 0;
+    for (let run = 0; run < 40; run++) {
+      const elements: Component[] = Array.from(
+        { length: 25 },
+        () => new Box(grid(300), grid(300), 20 + grid(60), 20 + grid(60)),
+      );
+      const wires = Array.from({ length: 12 }, () => {
+        const pts: Point[] = [{ x: grid(300), y: grid(300) }];
+        for (let k = 0; k < 5; k++) {
+          const last = pts[pts.length - 1];
+          pts.push(rnd() < 0.5 ? { x: grid(300), y: last.y } : { x: last.x, y: grid(300) });
+        }
+        return routed(pts);
+      });
+      const page = drawing(elements, wires);
+      for (let k = 0; k < 60; k++) {
+        const wire = rnd() < 0.3 ? wires[k % wires.length] : new Wire(terminal(0, 0), terminal(0, 0));
+        // Ends off the grid stand in boxes that do not hold their grid node, or the other way round.
+        const off = () => (rnd() < 0.5 ? Math.round(rnd() * 8 - 4) : 0);
+        const s = { x: grid(300) + off(), y: grid(300) + off() };
+        const t = { x: grid(300) + off(), y: grid(300) + off() };
+        const index = drawingIndex(page);
+        const blockers = () => index.blockers(wire, s, t, null);
+        const first = blockers();
+        const cut = cutOff(s, t, first, 32);
+        if (first.wiresOff.some((v, w) => v === 1 && wires[w] !== wire)) stuckStarts++;
+        if (cut !== true) continue;
+        told++;
+        expect(searchGrid(s, t, blockers())).toBeNull();
+        expect(searchGrid(s, t, blockers(), true)).toBeNull();
+      }
+    }
+    expect(told).toBeGreaterThan(100);
+    expect(stuckStarts).toBeGreaterThan(10);
   }, 60_000);
 });
 

@@ -3,7 +3,7 @@
 // turning a route back into manual bends.
 import { routeGridStep, type Component, type Point, type Wire, type WireEnd } from '../circuit';
 import { drawingIndex, type RoutingDrawing } from './routing/drawing-index';
-import { searchGrid } from './routing/grid-search';
+import { cutOff, searchGrid } from './routing/grid-search';
 
 export type { RoutingDrawing };
 
@@ -43,6 +43,9 @@ const snap = (v: number) => Math.round(v / routeGridStep) * routeGridStep + 0;
 const gridDown = (v: number) => Math.floor(v / routeGridStep) * routeGridStep;
 const gridUp = (v: number) => Math.ceil(v / routeGridStep) * routeGridStep;
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** How much ground around a goal is flooded to see whether it is walled in. */
+const pocketLimit = 16;
 
 /** Where a wire may leave a terminal; the terminal's own grid node when it has no border points. */
 function borderPointsOf(terminal: Component): Point[] {
@@ -187,10 +190,14 @@ export function routeWireOutcome(
   s = { x: s.x, y: s.y };
   t = { x: t.x, y: t.y };
 
-  // The plain search first, so every route it finds stays as it is.
+  // The plain search first, so every route it finds stays as it is; a goal
+  // walled in on a little ground of its own is known to be out of reach at
+  // once, before either search spends its limit on it.
+  const blockers = () => index.blockers(wire, s, t, own ?? null);
   const found =
-    searchGrid(s, t, index.blockers(wire, s, t, own ?? null)) ??
-    searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true);
+    cutOff(s, t, blockers(), pocketLimit) === true
+      ? null
+      : (searchGrid(s, t, blockers()) ?? searchGrid(s, t, blockers(), true));
   return { route: alignRouteEnds(found ?? fallbackRoute(s, t), p, q), found: found !== null };
 }
 

@@ -15,54 +15,123 @@ export function gridSlot(x: number, y: number): number {
   return Number.isInteger(i) && Number.isInteger(j) && nodeInWorld(i) && nodeInWorld(j) ? slotOf(i, j) : -1;
 }
 
+/** Grid nodes along one side of a tile, the unit the obstacles are filed under. */
+const tileSide = 8;
+const tilesPerSide = Math.ceil(nodesPerSide / tileSide);
+// What `held` says of a node: its tile not looked at yet, held by none, by several; k + 1 for obstacle k alone.
+const unknown = 0;
+const none = -1;
+const several = -2;
+
 /**
  * For every grid node of the world, the obstacles that contain it
- * (`containsPoint` decides, within each box). Obstacles without a box are
- * asked at every point.
+ * (`containsPoint` decides, within each box). Obstacles are filed by the
+ * tiles their boxes meet, and what holds a node is worked out the first
+ * time a search asks, so a drawing's index costs little to build however
+ * much of the world its boxes cover. Obstacles without a box are asked at
+ * every point.
  */
 export class ObstacleIndex {
-  /** Node k is held by `held[first[k]]` up to `held[first[k + 1]]`, in obstacle order. */
-  private readonly first = new Int32Array(worldSlots + 1);
-  private readonly held: Int32Array;
+  /** Per obstacle its node range relative to the world's first node: i0, i1, j0, j1 (empty when it has no box). */
+  private readonly range: Int32Array;
+  /** 1 for an obstacle of a class that answers hit tests itself. */
+  private readonly asked: Uint8Array;
+  /** Tile t files `tiled[tileFirst[t]]` up to `tiled[tileFirst[t + 1]]`, in obstacle order. */
+  private readonly tileFirst = new Int32Array(tilesPerSide * tilesPerSide + 1);
+  private readonly tiled: Int32Array;
+  private readonly held = new Int32Array(worldSlots);
   private readonly everywhere: number[] = [];
 
   constructor(readonly obstacles: readonly Component[]) {
-    // Node ranges of the boxes; a plain box holds every node of its range, any other class is asked.
     const n = obstacles.length;
-    const range = new Int32Array(4 * n);
-    const asked: number[] = [];
-    const first = this.first;
-    obstacles.forEach((el, k) => {
+    const range = (this.range = new Int32Array(4 * n));
+    const asked = (this.asked = new Uint8Array(n));
+    const first = this.tileFirst;
+    for (let k = 0; k < n; k++) {
+      const el = obstacles[k];
       const { left, right, top, bottom } = el;
       if (!finite(left) || !finite(right) || !finite(top) || !finite(bottom)) {
         this.everywhere.push(k);
         range[4 * k] = 1;
-        return;
+        continue;
       }
-      const i0 = (range[4 * k] = Math.max(minNode, Math.ceil(left / routeGridStep)));
-      const i1 = (range[4 * k + 1] = Math.min(maxNode, Math.floor(right / routeGridStep)));
-      const j0 = (range[4 * k + 2] = Math.max(minNode, Math.ceil(top / routeGridStep)));
-      const j1 = (range[4 * k + 3] = Math.min(maxNode, Math.floor(bottom / routeGridStep)));
-      if (el.containsPoint !== plainContains) {
-        for (let i = i0; i <= i1; i++)
-          for (let j = j0; j <= j1; j++)
-            if (el.containsPoint(i * routeGridStep, j * routeGridStep)) asked.push(slotOf(i, j), k);
-        range[4 * k] = 1;
-        range[4 * k + 1] = 0;
-        return;
-      }
-      for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) first[slotOf(i, j) + 1]++;
-    });
-    for (let a = 0; a < asked.length; a += 2) first[asked[a] + 1]++;
-    for (let k = 0; k < worldSlots; k++) first[k + 1] += first[k];
-    const fill = first.slice(0, worldSlots);
-    const held = (this.held = new Int32Array(first[worldSlots]));
-    // In obstacle order within each node.
-    let a = 0;
-    for (let k = 0; k < n; k++) {
-      for (; a < asked.length && asked[a + 1] === k; a += 2) held[fill[asked[a]]++] = k;
-      const [i0, i1, j0, j1] = [range[4 * k], range[4 * k + 1], range[4 * k + 2], range[4 * k + 3]];
-      for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) held[fill[slotOf(i, j)]++] = k;
+      range[4 * k] = Math.max(minNode, Math.ceil(left / routeGridStep)) - minNode;
+      range[4 * k + 1] = Math.min(maxNode, Math.floor(right / routeGridStep)) - minNode;
+      range[4 * k + 2] = Math.max(minNode, Math.ceil(top / routeGridStep)) - minNode;
+      range[4 * k + 3] = Math.min(maxNode, Math.floor(bottom / routeGridStep)) - minNode;
+      if (el.containsPoint !== plainContains) asked[k] = 1;
+      this.eachTile(k, (t) => first[t + 1]++);
+    }
+    for (let t = 0; t < first.length - 1; t++) first[t + 1] += first[t];
+    const fill = first.slice(0, first.length - 1);
+    const tiled = (this.tiled = new Int32Array(first[first.length - 1]));
+    for (let k = 0; k < n; k++) this.eachTile(k, (t) => (tiled[fill[t]++] = k));
+  }
+
+  private eachTile(k: number, visit: (tile: number) => void): void {
+    const r = this.range;
+    const [i0, i1, j0, j1] = [r[4 * k], r[4 * k + 1], r[4 * k + 2], r[4 * k + 3]];
+    if (i0 > i1 || j0 > j1) return;
+    for (let ti = Math.floor(i0 / tileSide); ti <= Math.floor(i1 / tileSide); ti++)
+      for (let tj = Math.floor(j0 / tileSide); tj <= Math.floor(j1 / tileSide); tj++)
+        visit(ti * tilesPerSide + tj);
+  }
+
+  /** Whether obstacle k (one with a box) holds the node (ii, jj), relative to the world's first node. */
+  private holds(k: number, ii: number, jj: number): boolean {
+    const r = this.range;
+    if (ii < r[4 * k] || ii > r[4 * k + 1] || jj < r[4 * k + 2] || jj > r[4 * k + 3]) return false;
+    return (
+      this.asked[k] === 0 ||
+      this.obstacles[k].containsPoint((ii + minNode) * routeGridStep, (jj + minNode) * routeGridStep)
+    );
+  }
+
+  /** Calls `visit` with every obstacle with a box that holds the grid node `slot`, in obstacle order. */
+  private eachHolder(slot: number, visit: (k: number) => void): void {
+    const ii = Math.floor(slot / nodesPerSide);
+    const jj = slot - ii * nodesPerSide;
+    const t = Math.floor(ii / tileSide) * tilesPerSide + Math.floor(jj / tileSide);
+    const { tileFirst, tiled } = this;
+    for (let m = tileFirst[t], end = tileFirst[t + 1]; m < end; m++) {
+      const k = tiled[m];
+      if (this.holds(k, ii, jj)) visit(k);
+    }
+  }
+
+  /** What holds the grid node `slot`: none, several, or k + 1 for obstacle k alone. */
+  private heldAt(slot: number): number {
+    const h = this.held[slot];
+    if (h !== unknown) return h;
+    this.fillTile(Math.floor(slot / nodesPerSide), slot % nodesPerSide);
+    return this.held[slot];
+  }
+
+  /** Works out what holds each node of the tile with the node (ii, jj). */
+  private fillTile(ii: number, jj: number): void {
+    const { held, range, asked, tileFirst, tiled } = this;
+    const i0 = ii - (ii % tileSide);
+    const j0 = jj - (jj % tileSide);
+    const i1 = Math.min(i0 + tileSide, nodesPerSide) - 1;
+    const j1 = Math.min(j0 + tileSide, nodesPerSide) - 1;
+    for (let i = i0; i <= i1; i++) held.fill(none, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
+    const t = (i0 / tileSide) * tilesPerSide + j0 / tileSide;
+    for (let m = tileFirst[t], end = tileFirst[t + 1]; m < end; m++) {
+      const k = tiled[m];
+      const a0 = Math.max(i0, range[4 * k]);
+      const a1 = Math.min(i1, range[4 * k + 1]);
+      const b0 = Math.max(j0, range[4 * k + 2]);
+      const b1 = Math.min(j1, range[4 * k + 3]);
+      for (let i = a0; i <= a1; i++)
+        for (let j = b0; j <= b1; j++) {
+          if (
+            asked[k] === 1 &&
+            !this.obstacles[k].containsPoint((i + minNode) * routeGridStep, (j + minNode) * routeGridStep)
+          )
+            continue;
+          const slot = i * nodesPerSide + j;
+          held[slot] = held[slot] === none ? k + 1 : several;
+        }
     }
   }
 
@@ -73,7 +142,7 @@ export class ObstacleIndex {
       this.obstacles.forEach((el, k) => el.containsPoint(x, y) && out.push(k));
       return;
     }
-    for (let n = this.first[slot]; n < this.first[slot + 1]; n++) out.push(this.held[n]);
+    this.eachHolder(slot, (k) => out.push(k));
     for (const k of this.everywhere) if (this.obstacles[k].containsPoint(x, y)) out.push(k);
   }
 
@@ -85,16 +154,23 @@ export class ObstacleIndex {
 
   /** Whether an obstacle not switched off in `off` holds the grid node `slot` at (x, y). */
   blocked(slot: number, x: number, y: number, off: Uint8Array): boolean {
-    const { first, held } = this;
-    for (let n = first[slot], end = first[slot + 1]; n < end; n++) if (off[held[n]] === 0) return true;
+    const h = this.heldAt(slot);
+    if (h > 0) {
+      if (off[h - 1] === 0) return true;
+    } else if (h === several) {
+      let hit = false;
+      this.eachHolder(slot, (k) => (hit ||= off[k] === 0));
+      if (hit) return true;
+    }
     for (const k of this.everywhere) if (off[k] === 0 && this.obstacles[k].containsPoint(x, y)) return true;
     return false;
   }
 
   /** Switches off every obstacle that holds the grid node `slot` at (x, y). */
   relax(slot: number, x: number, y: number, off: Uint8Array): void {
-    const { first, held } = this;
-    for (let n = first[slot], end = first[slot + 1]; n < end; n++) off[held[n]] = 1;
+    const h = this.heldAt(slot);
+    if (h > 0) off[h - 1] = 1;
+    else if (h === several) this.eachHolder(slot, (k) => (off[k] = 1));
     for (const k of this.everywhere) if (this.obstacles[k].containsPoint(x, y)) off[k] = 1;
   }
 }

@@ -205,3 +205,83 @@ function compress(path: Point[]): Point[] {
   kept.push(path[path.length - 1]);
   return kept;
 }
+
+// The flood from the goal: its own stamps and a queue as long as its limit.
+const floodStamp = new Int32Array(worldSlots);
+let floodId = 0;
+const floodQueue = new Int32Array(routeNodeLimit + 4);
+
+/**
+ * Whether a search from `start` can never reach `goal`: true when the goal
+ * is blocked, or the ground it stands on, flooded over free nodes and steps,
+ * ends within `limit` nodes without meeting the start. Only told for a free
+ * start inside the world: every other node a search takes has a free way
+ * back to where it came from, so the search can be stuck only at the start,
+ * and what blocks a step after that stays as it is for the whole search.
+ * Undefined when the flood cannot tell. Switches off what a stuck start
+ * would, so a search takes blockers of its own.
+ */
+export function cutOff(
+  start: Point,
+  goal: Point,
+  blockers: RouteBlockers,
+  limit: number,
+): boolean | undefined {
+  const si = Math.round(start.x / routeGridStep);
+  const sj = Math.round(start.y / routeGridStep);
+  const gi = Math.round(goal.x / routeGridStep);
+  const gj = Math.round(goal.y / routeGridStep);
+  if (!inWorld(si) || !inWorld(sj) || !inWorld(gi) || !inWorld(gj)) return undefined;
+  if (si === gi && sj === gj) return false;
+  const startSlot = slotOf(si, sj);
+  if (blockers.nodeBlocked(startSlot, si * routeGridStep, sj * routeGridStep)) return undefined;
+  let stuck = true;
+  for (let d = 0; d < 4 && stuck; d++) {
+    const ni = si + stepI[d];
+    const nj = sj + stepJ[d];
+    if (
+      inWorld(ni) &&
+      inWorld(nj) &&
+      !blockers.nodeBlocked(slotOf(ni, nj), ni * routeGridStep, nj * routeGridStep) &&
+      !blockers.stepBlocked(si, sj, ni, nj)
+    )
+      stuck = false;
+  }
+  // A stuck start switches off what blocks its steps, as the search's first node does.
+  if (stuck) {
+    for (let d = 0; d < 4; d++) {
+      const ni = si + stepI[d];
+      const nj = sj + stepJ[d];
+      if (!inWorld(ni) || !inWorld(nj)) continue;
+      const nx = ni * routeGridStep;
+      const ny = nj * routeGridStep;
+      blockers.relaxNode(slotOf(ni, nj), nx, ny);
+      blockers.relaxStep(si * routeGridStep, sj * routeGridStep, nx, ny);
+    }
+  }
+  const goalSlot = slotOf(gi, gj);
+  if (blockers.nodeBlocked(goalSlot, gi * routeGridStep, gj * routeGridStep)) return true;
+  const id = ++floodId;
+  floodStamp[goalSlot] = id;
+  floodQueue[0] = goalSlot;
+  let head = 0;
+  let tail = 1;
+  while (head < tail) {
+    const node = floodQueue[head++];
+    const i = Math.floor(node / side) + minNode;
+    const j = (node % side) + minNode;
+    for (let d = 0; d < 4; d++) {
+      const ni = i + stepI[d];
+      const nj = j + stepJ[d];
+      if (!inWorld(ni) || !inWorld(nj)) continue;
+      const slot = slotOf(ni, nj);
+      if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
+      if (slot === startSlot) return false;
+      if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) continue;
+      if (tail >= limit) return undefined;
+      floodStamp[slot] = id;
+      floodQueue[tail++] = slot;
+    }
+  }
+  return true;
+}
