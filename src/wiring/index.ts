@@ -22,7 +22,6 @@ export {
   tripsOnFault,
   clearSolvedVoltages,
 } from './session';
-export { SessionAudio, type SoundSource } from '../editor';
 export type { TimedElement, TimedFields } from './effects';
 export { EffectsLoop, timerText } from './effects';
 export { connectedColours, checkStarterBallast } from './starter';
@@ -123,9 +122,6 @@ export {
   fitViewToDrawing,
   formatStartTime,
 } from './files';
-export { EditorKeys, type EditorKeyAction } from '../editor';
-export type { EditorNavigation } from '../editor';
-export { leaveEditor, squareTab } from '../editor';
 // What the other editors take of the tools: the dialog settings, the match reply, pictures and timers.
 export type { DialogView } from './tools';
 export {
