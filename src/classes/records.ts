@@ -51,12 +51,7 @@ export interface StudentApproval {
   applyResult?: string;
 }
 
-export interface HomeworkSubmission {
-  designDrawingId: string;
-  homeworkId: string;
-  /** "yyyy/mm/dd hh:MM:ss", local time. */
-  startTime: string;
-}
+export type { HomeworkSubmission } from '../editor/save-work';
 
 export type ProcessStatus = 'IN_PROGRESS' | 'NOT_STARTED' | 'FINISHED' | 'OVERDUE' | 'COMPLETED';
 

@@ -33,9 +33,11 @@ export const unwiredQuestion: SaveOnlyQuestion = Object.freeze({
   cancelText: '继续接线',
 });
 
+/** The body of a homework's hand-in. */
 export interface HomeworkSubmission {
   designDrawingId: string;
   homeworkId: string;
+  /** "yyyy/mm/dd hh:MM:ss", local time. */
   startTime: string;
 }
 

@@ -16,7 +16,7 @@ export interface WireRecord {
   wireNumber: unknown;
 }
 
-export type { HomeworkSubmission } from '../../classes';
+export type { HomeworkSubmission } from '../../editor';
 
 export {
   plainCopy,
