@@ -3,7 +3,7 @@
 import { Complex } from '../complex';
 import { solveComplexSystem } from './dense';
 import { Scratch } from './scratch';
-import { SparseRows, solveSparseRows } from './sparse';
+import { SparseRows, solveSparseRows, type PivotOrder } from './sparse';
 
 /** Nodes with their fixed voltages and the branches between them (admittance per branch). */
 export interface NodalSystem {
@@ -123,6 +123,8 @@ export interface SparseShape {
   room: Int32Array;
   /** The stamping replayed, once a kept shape has been stamped. */
   stamps?: Stamps;
+  /** The pivot order of an earlier solve of this shape, as `solveSparseRows` uses it again. */
+  pivots?: Int32Array;
 }
 
 /**
@@ -325,12 +327,25 @@ export function solveSparse(
   const { index, nodes, room } = shape;
   const m = nodes.length;
   if (m === 0) return;
-  const rows = new SparseRows(m, room, sys.scratch);
-  const rhsRe = sys.scratch.f64(m);
-  const rhsIm = sys.scratch.f64(m);
-  if (kept) replayStamps(sys, (kept.stamps ??= stampsOf(sys, kept)), rows, rhsRe, rhsIm);
-  else stamp(sys, index, rows, rhsRe, rhsIm);
-  const x = solveSparseRows(rows, rhsRe, rhsIm);
+  const stamped = () => {
+    const rows = new SparseRows(m, room, sys.scratch);
+    const rhsRe = sys.scratch.f64(m);
+    const rhsIm = sys.scratch.f64(m);
+    if (kept) replayStamps(sys, (kept.stamps ??= stampsOf(sys, kept)), rows, rhsRe, rhsIm);
+    else stamp(sys, index, rows, rhsRe, rhsIm);
+    return { rows, rhsRe, rhsIm };
+  };
+  let system = stamped();
+  // A kept shape follows its pivot order; where that gives up, the rows are stamped again and pivoted afresh.
+  let x = kept?.pivots
+    ? solveSparseRows(system.rows, system.rhsRe, system.rhsIm, { kept: kept.pivots })
+    : null;
+  if (!x) {
+    if (kept?.pivots) system = stamped();
+    const order: PivotOrder = {};
+    x = solveSparseRows(system.rows, system.rhsRe, system.rhsIm, order);
+    if (kept && order.found) kept.pivots = order.found;
+  }
   for (let i = 0; i < m; i++) {
     vRe[nodes[i]] = x.re[i];
     vIm[nodes[i]] = x.im[i];

@@ -4,7 +4,15 @@ import type { Component } from '../component';
 import { TestBreaker, TestBus, TestCapacitor, TestLoad, seededRandom as random, wire } from '../testing';
 import { solveComplexSystem } from './dense';
 import { solveCircuit } from './solve';
-import { addEntry, solveSparseSystem, sparseRow } from './sparse';
+import { Scratch } from './scratch';
+import {
+  SparseRows,
+  addEntry,
+  solveSparseRows,
+  solveSparseSystem,
+  sparseRow,
+  type PivotOrder,
+} from './sparse';
 
 /** A random mesh of loads, capacitors and closed poles hung on a three-phase bus. */
 function randomNetwork(rand: () => number, size: number, closedPoles: boolean): Component[] {
@@ -139,6 +147,35 @@ describe('sparse and dense solves', () => {
     expect(fast.get(b1.dots![1].color)!.re).toBeCloseTo(165, 9);
     for (const [id, v] of dense)
       expect(Math.hypot(v.re - fast.get(id)!.re, v.im - fast.get(id)!.im)).toBeLessThan(1e-9);
+  });
+
+  it('takes a kept pivot order only while every pivot holds and no multiplier is zero', () => {
+    const c = (re: number, im = 0) => new Complex(re, im);
+    // Null where there is no entry; a stored zero is a branch of no admittance.
+    const solve = (a: (Complex | null)[][], pivots: PivotOrder) => {
+      const room = Int32Array.from(a, (row) => row.length - 1);
+      const rows = new SparseRows(a.length, room, new Scratch());
+      a.forEach((row, i) => row.forEach((v, j) => v && rows.add(i, j, v.re, v.im)));
+      const x = solveSparseRows(rows, Float64Array.of(1, 0, 2, 1), Float64Array.of(0, 1, -1, 0), pivots);
+      return x && [...x.re, ...x.im];
+    };
+    // A ring of four: `tie` between the middle two, `pivot` the first one taken.
+    const chain = (tie: Complex, pivot = c(3, 1)) => [
+      [pivot, c(-1), null, c(-1)],
+      [c(-1), c(2, 0.5), tie, null],
+      [null, tie, c(4, 2), c(-1, -0.5)],
+      [c(-1), null, c(-1, -0.5), c(5)],
+    ];
+    const first: PivotOrder = {};
+    const fresh = solve(chain(c(-1)), first);
+    expect(first.found).toHaveLength(4);
+    expect(solve(chain(c(-1)), { kept: first.found! })).toEqual(fresh);
+    for (const other of [chain(c(0)), chain(c(-1), c(0, 0))]) {
+      const own: PivotOrder = {};
+      solve(other, own);
+      expect(own.found).toBeNull();
+      expect(solve(other, { kept: first.found! })).toBeNull();
+    }
   });
 
   it('leaves a column without pivot with its right-hand side in Gauss-Jordan', () => {

@@ -210,8 +210,38 @@ function partsOf(rows: SparseRows): Int32Array {
   return part;
 }
 
-/** Solves rows · x = b; rows and b are consumed. */
-export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float64Array): SparseSolution {
+/**
+ * The pivot order of a solve, to use again: rows of one shape whose pivots
+ * all hold and whose multipliers are never zero fill in alike, so they
+ * take their pivots in the same order without the heap.
+ */
+export interface PivotOrder {
+  /** The order to follow; the solve gives up (null) where a pivot fails or a multiplier is zero. */
+  kept?: Int32Array;
+  /** Set by a solve that chose its own pivots: their order when every pivot held and no multiplier was zero. */
+  found?: Int32Array | null;
+}
+
+/** Solves rows · x = b; rows and b are consumed (also when it gives up). */
+export function solveSparseRows(
+  rows: SparseRows,
+  bRe: Float64Array,
+  bIm: Float64Array,
+  pivots?: PivotOrder,
+): SparseSolution;
+export function solveSparseRows(
+  rows: SparseRows,
+  bRe: Float64Array,
+  bIm: Float64Array,
+  pivots: PivotOrder,
+): SparseSolution | null;
+export function solveSparseRows(
+  rows: SparseRows,
+  bRe: Float64Array,
+  bIm: Float64Array,
+  pivots: PivotOrder = {},
+): SparseSolution | null {
+  const kept = pivots.kept;
   const n = rows.n;
   const { dRe, dIm, start, len, cap, scratch } = rows;
   // Rows may move to fresh pool arrays as they fill up: these are re-read after each move.
@@ -223,20 +253,28 @@ export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float6
   const done = scratch.u8(n);
   const order = scratch.i32(n);
   let eliminated = 0;
-  const heap = new MinHeap(n * 2, scratch);
+  const heap = kept ? null : new MinHeap(n * 2, scratch);
   // Parts are only worked out once a pivot fails, which is rare.
   let part: Int32Array | null = null;
   let failedParts: Set<number> | null = null;
   const failed = (p: number) => failedParts !== null && failedParts.has(part![p]);
-  for (let i = 0; i < n; i++) heap.push(len[i] * nodeBits + i);
+  if (heap) for (let i = 0; i < n; i++) heap.push(len[i] * nodeBits + i);
+  let zeroMultiplier = false;
 
-  while (heap.size > 0) {
-    const key = heap.pop();
-    // Decoded without %, which is a slow floating-point remainder here.
-    const degree = Math.floor(key / nodeBits);
-    const p = key - degree * nodeBits;
-    if (done[p] || degree !== len[p]) continue;
-    if (failed(p)) continue;
+  for (let next = 0; ;) {
+    let p: number;
+    if (kept) {
+      if (next === kept.length) break;
+      p = kept[next++];
+    } else {
+      if (heap!.size === 0) break;
+      const key = heap!.pop();
+      // Decoded without %, which is a slow floating-point remainder here.
+      const degree = Math.floor(key / nodeBits);
+      p = key - degree * nodeBits;
+      if (done[p] || degree !== len[p]) continue;
+      if (failed(p)) continue;
+    }
     const pr = dRe[p];
     const pi = dIm[p];
     const d = pr * pr + pi * pi;
@@ -248,6 +286,7 @@ export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float6
       if ((re[k] * re[k] + im[k] * im[k]) * (relTiny * relTiny) > d) trusted = false;
     }
     if (!trusted) {
+      if (kept) return null;
       part ??= partsOf(rows);
       (failedParts ??= new Set()).add(part[p]);
       continue;
@@ -304,11 +343,13 @@ export function solveSparseRows(rows: SparseRows, bRe: Float64Array, bIm: Float6
         }
         bRe[j] -= fr * br - fi * bi;
         bIm[j] -= fr * bi + fi * br;
-      }
+      } else if (kept) return null;
+      else zeroMultiplier = true;
       // j lost an entry even when nothing was added: its degree changed either way.
-      heap.push(len[j] * nodeBits + j);
+      heap?.push(len[j] * nodeBits + j);
     }
   }
+  if (!kept) pivots.found = failedParts === null && !zeroMultiplier ? order.slice(0, eliminated) : null;
 
   for (let t = eliminated - 1; t >= 0; t--) {
     const p = order[t];
