@@ -16,7 +16,7 @@ export * from './paths';
 export * from './marks';
 export * from './shapes';
 export * from './shape-edit';
-export * from './undo-tip';
+export * from './undo';
 export * from './demo-player';
 export * from './magnifier';
 export * from './keys';

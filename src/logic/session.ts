@@ -10,7 +10,7 @@ import {
   insertBridge,
   removeBridge,
 } from './connections';
-import { UndoTip } from '../editor/undo-tip';
+import { WireUndo } from '../editor/undo';
 import type { LogicConnection } from './descriptor';
 import { LogicWire, type LogicComponent, type LogicTerminal, type Point } from './model';
 import type { LogicSessionPorts } from './ports';
@@ -67,8 +67,11 @@ export function simplifyBends(start: Point, bends: readonly Point[], end: Point)
 export class LogicSession extends LogicSimulation {
   /** A wire was added since the drawing opened. */
   wiresChanged = false;
-  /** Undo presses in a row, for the undo tip. */
-  readonly undoTip = new UndoTip();
+  /** Undo and redo of wires, with the undo tip. */
+  readonly wireUndo = new WireUndo<LogicWire>({
+    link: (wire) => this.relinkWire(wire),
+    unlink: (wire) => this.unlinkUndoneWire(wire),
+  });
   /** The terminals picked by two-tap wiring. */
   ptpPicks: LogicTerminal[] = [];
   private vibrateOn: boolean | null = null;
@@ -162,7 +165,7 @@ export class LogicSession extends LogicSimulation {
     this.wires.splice(this.recordIndex + 1, 0, wire);
     this.recordIndex++;
     this.recordLength = this.wires.length;
-    this.undoTip.reset();
+    this.wireUndo.tip.reset();
     this.wiresChanged = true;
     if (this.bringsSecondOutput(wire)) {
       this.refuse('O');
@@ -275,6 +278,37 @@ export class LogicSession extends LogicSimulation {
       this.descriptor.connect = [...this.descriptor.connect.filter((c) => c !== found), found];
     }
     this.rebuildLogicSimulation();
+  }
+
+  /** An undone wire: out of its ends' links, its connection deleted. */
+  private unlinkUndoneWire(wire: LogicWire): void {
+    const [s, e] = [terminalOf(wire.start), terminalOf(wire.end)];
+    unlinkOnce(s, e?.color);
+    unlinkOnce(e, s?.color);
+    this.removeWireConnection(wire);
+  }
+
+  /**
+   * A redone wire: back in its ends' links; two inputs of one part are joined
+   * again, else its connection, if it still stands deleted, comes back (a
+   * junction wire has none: the rebuild derives it).
+   */
+  private relinkWire(wire: LogicWire): void {
+    const [s, e] = [terminalOf(wire.start), terminalOf(wire.end)];
+    if (s && e) {
+      s.link.push(e.color);
+      e.link.push(s.color);
+    }
+    const startPart = s ? this.findPartByTerminal(s.color) : undefined;
+    const endPart = e ? this.findPartByTerminal(e.color) : undefined;
+    if (s && e && startPart && startPart === endPart && s.IO === 'in' && e.IO === 'in') {
+      this.joinInputPins(startPart, s, endPart, e, wire.color);
+      return;
+    }
+    const connection = this.findWireConnection(wire, true);
+    if (connection) connection.delete = false;
+    this.rebuildLogicSimulation();
+    if ((s && isJunctionPin(s)) || (e && isJunctionPin(e))) this.rebuildLogicSimulation();
   }
 
   /** The delete handle of a selected wire. */

@@ -42,11 +42,8 @@ export {
   liveSymbolWires,
   linkWireEnds,
   unlinkWireEnds,
-  undoWire,
-  redoWire,
   clearAllWires,
   type SymbolWireRecord,
-  type WireHistory,
 } from './editor/wires';
 export {
   LayeredSchematicCanvas,

@@ -1,17 +1,12 @@
 // The keys of the top toolbar on the logic editor page, undo and redo of
 // wires with their tips, and the lock and focus tools.
 import { sideToolPicture, undoTipKey, type SideToolView, teachingUrl } from '../../editor';
-import type { LogicTerminal, LogicWire } from '../model';
+import type { LogicWire } from '../model';
 import type { LogicEditorFrame } from './frame';
 
 export const guideVideoUrl = '/pagesC/index/video?type=logic';
 export const pointTipPicture = 'logic-p.gif';
 export const dragTipPicture = 'logic-c.gif';
-
-const terminalOf = (end: LogicWire['start']): LogicTerminal | null =>
-  end !== null && typeof end === 'object' ? end : null;
-
-const isJunctionPin = (t: LogicTerminal | null) => !!t && (!!t.isCDot || t.IO === 'cdot');
 
 export class LogicToolbar {
   constructor(private readonly frame: LogicEditorFrame) {}
@@ -96,7 +91,6 @@ export class LogicToolbar {
   undo(): void {
     const frame = this.frame;
     const session = this.session;
-    if (session.recordIndex < 0) return;
     const shown = {
       isSet: () => !!frame.read(undoTipKey),
       set: () => {
@@ -104,50 +98,17 @@ export class LogicToolbar {
         frame.remember(undoTipKey, true);
       },
     };
-    if (session.undoTip.press(shown)) {
-      this.openTip(this.tipPictureOf(session.wires[Math.max(0, session.recordIndex)]));
-      return;
-    }
-    const wire = session.wires[session.recordIndex];
-    session.recordIndex = Math.max(-1, session.recordIndex - 1);
-    if (wire) {
-      wire.delete = true;
-      const [s, e] = [terminalOf(wire.start), terminalOf(wire.end)];
-      unlink(s, e?.color);
-      unlink(e, s?.color);
-      session.removeWireConnection(wire);
-    }
+    const press = session.wireUndo.press(session, shown);
+    if (press === 'tip') this.openTip(this.tipPictureOf(session.wires[Math.max(0, session.recordIndex)]));
+    if (press !== 'undo') return;
+    session.wireUndo.undo(session);
     frame.redraw();
     if (session.recordIndex === 0) this.firstWireTip();
   }
 
   redo(): void {
-    const frame = this.frame;
-    const session = this.session;
-    if (session.recordIndex + 1 >= session.recordLength) return;
-    session.undoTip.reset();
-    session.recordIndex++;
-    const wire = session.wires[session.recordIndex];
-    if (!wire) return frame.redraw();
-    wire.delete = false;
-    const [s, e] = [terminalOf(wire.start), terminalOf(wire.end)];
-    if (s && e) {
-      s.link.push(e.color);
-      e.link.push(s.color);
-    }
-    const startPart = s ? session.findPartByTerminal(s.color) : undefined;
-    const endPart = e ? session.findPartByTerminal(e.color) : undefined;
-    if (s && e && startPart && startPart === endPart && s.IO === 'in' && e.IO === 'in') {
-      session.joinInputPins(startPart, s, endPart, e, wire.color);
-      frame.redraw();
-      return;
-    }
-    // The connection this wire made, if it still stands deleted; a junction wire has none (the rebuild derives it).
-    const connection = session.findWireConnection(wire, true);
-    if (connection) connection.delete = false;
-    session.rebuildLogicSimulation();
-    if (isJunctionPin(s) || isJunctionPin(e)) session.rebuildLogicSimulation();
-    frame.redraw();
+    this.session.wireUndo.redo(this.session);
+    this.frame.redraw();
   }
 
   /** The lock and focus tools as the column shows them. */
@@ -175,10 +136,4 @@ export class LogicToolbar {
     ui.focus = !ui.focus;
     frame.ports.storage.set('showScale', ui.focus);
   }
-}
-
-function unlink(from: LogicTerminal | null, id: string | undefined): void {
-  if (!from || id === undefined) return;
-  const at = from.link.indexOf(id);
-  if (at >= 0) from.link.splice(at, 1);
 }

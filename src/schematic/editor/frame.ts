@@ -4,7 +4,7 @@
 // and the page life cycle. Plain TypeScript: the page hands it platform
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
-import { UndoTip, undoTipKey, worksListUrl, physicalForSymbolKey } from '../../editor';
+import { WireUndo, undoTipKey, worksListUrl, physicalForSymbolKey } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
   workDraftKey,
@@ -27,7 +27,7 @@ import { checkSymbolImages } from './pictures';
 import type { SchematicCanvas, SchematicPorts, SchematicSeams } from './ports';
 import type { SymbolDialogName, SymbolDialogState } from '../tools/dialog-state';
 import type { SchematicPageType, SchematicUi } from './ui';
-import { redoWire, undoWire } from './wires';
+import { linkWireEnds, unlinkWireEnds } from './wires';
 export { physicalForSymbolKey } from '../../editor';
 
 export const symbolDraftPrefix = 'symbolDraft_';
@@ -65,7 +65,7 @@ export class SchematicFrame {
   leaving = false;
   busy = false;
   snapshot = false;
-  readonly undoTip = new UndoTip();
+  readonly wireUndo = new WireUndo<SymbolWire>({ link: linkWireEnds, unlink: unlinkWireEnds });
   // Touch and selection state read by the drawing.
   dragging = false;
   oneFingerDrag = false;
@@ -225,7 +225,7 @@ export class SchematicFrame {
 
   /** The record rule's hook: a wire became the newest (its simulation may still take it back). */
   wireCommitted(): void {
-    this.undoTip.reset();
+    this.wireUndo.tip.reset();
     this.seams.wireCommitted?.(this);
   }
 
@@ -288,8 +288,8 @@ export class SchematicFrame {
         this.setSymbolZoom(1);
       }
     } else if (key === 'undo' || key === 'redo') {
-      if (key === 'undo') undoWire(this);
-      else redoWire(this);
+      if (key === 'undo') this.wireUndo.undo(this);
+      else this.wireUndo.redo(this);
       this.redraw();
     }
   }

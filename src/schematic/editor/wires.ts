@@ -1,6 +1,7 @@
 // The page's wires: their ends found again after a restore, their saved
-// records, and the wire list as undo history (undo, redo, clearing).
+// records, how a wire links its ends, and clearing the wire list.
 import type { Point } from '../../circuit';
+import type { WireHistory } from '../../editor';
 import { SchematicSymbol, SymbolTerminal, SymbolWire, type WireEnd } from '../symbol';
 
 /** A wire as saved in drafts and works. */
@@ -78,30 +79,8 @@ export function unlinkWireEnds(wire: SymbolWire): void {
   if (b && ca) b.splice(0, b.length, ...b.filter((id) => id !== ca));
 }
 
-/** The wire list as undo history: `index` is the newest live wire, -1 for none. */
-export interface WireHistory {
-  wires: SymbolWire[];
-  recordIndex: number;
-}
-
-export function undoWire(history: WireHistory): void {
-  const wire = history.wires[history.recordIndex];
-  if (!wire) return;
-  history.recordIndex--;
-  wire.delete = true;
-  unlinkWireEnds(wire);
-}
-
-export function redoWire(history: WireHistory): void {
-  const wire = history.wires[history.recordIndex + 1];
-  if (!wire) return;
-  history.recordIndex++;
-  wire.delete = false;
-  linkWireEnds(wire);
-}
-
 /** Every wire flagged as deleted and every link emptied; redo brings them back in order. */
-export function clearAllWires(history: WireHistory, symbols: readonly SchematicSymbol[]): void {
+export function clearAllWires(history: WireHistory<SymbolWire>, symbols: readonly SchematicSymbol[]): void {
   for (const wire of history.wires) wire.delete = true;
   for (const symbol of symbols) {
     const own = symbol as Linked;

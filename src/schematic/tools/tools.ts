@@ -8,7 +8,7 @@ import { convertSchematicToPhysical, type ConversionPage } from '../convert';
 import { designationKind, nextDesignation } from '../designation';
 import type { SchematicFrame } from '../editor/frame';
 import { restoreOrStartSchematic } from '../editor/load';
-import { clearAllWires, redoWire, undoWire } from '../editor/wires';
+import { clearAllWires } from '../editor/wires';
 import type { SymbolPaletteEntry } from '../palette';
 import type { SchematicSymbol } from '../symbol';
 import type { SymbolPlacement } from '../touch';
@@ -140,8 +140,7 @@ export class SchematicTools {
         this.undo();
         return true;
       case 'redo':
-        f.undoTip.reset();
-        redoWire(f);
+        f.wireUndo.redo(f);
         f.redraw();
         return true;
       case 'clear':
@@ -162,7 +161,6 @@ export class SchematicTools {
 
   private undo(): void {
     const f = this.frame;
-    if (f.recordIndex < 0) return;
     const shown = {
       isSet: () => f.settings.backTip,
       set: () => {
@@ -170,11 +168,10 @@ export class SchematicTools {
         f.ports.storage.set(undoTipKey, true);
       },
     };
-    if (f.undoTip.press(shown)) {
-      f.prepareForDialog(() => f.openDialog('tip'));
-      return;
-    }
-    undoWire(f);
+    const press = f.wireUndo.press(f, shown);
+    if (press === 'tip') f.prepareForDialog(() => f.openDialog('tip'));
+    if (press !== 'undo') return;
+    f.wireUndo.undo(f);
     f.redraw();
   }
 

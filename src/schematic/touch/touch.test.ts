@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Point } from '../../circuit';
 import { selectionFrame } from '../drawing';
 import { schematicRig, settle, type SchematicRig } from '../editor/frame.testkit';
-import { redoWire, undoWire } from '../editor/wires';
 import { createSchematicSymbol } from '../factory';
 import { recordPrompts } from '../model.testkit';
 import { SchematicSymbol, SymbolWire, symbolColorRegistry, type SymbolTerminal } from '../symbol';
@@ -233,7 +232,7 @@ describe('editing', () => {
     join(top(p), top(q));
     const kept = join(bottom(q), bottom(r));
     const undone = join(top(q), top(r));
-    undoWire(rig.frame);
+    rig.frame.wireUndo.undo(rig.frame);
     p.changeSelect(true);
     rig.frame.selectedSymbol = p;
     const { w, h } = selectionFrame(p);
@@ -241,7 +240,7 @@ describe('editing', () => {
     expect(rig.frame.comStrokes).not.toContain(p);
     expect(rig.frame.wires).toEqual([kept, undone]);
     expect(rig.frame.recordIndex).toBe(0);
-    redoWire(rig.frame);
+    rig.frame.wireUndo.redo(rig.frame);
     expect(undone.delete).toBe(false);
     expect(top(r).link).toEqual([top(q).color]);
   });

@@ -4,7 +4,7 @@
 // disconnecting, deleting wires and elements, dropping duplicates, clearing,
 // and undo and redo through `recordIndex`.
 import { Wire, type Component, type Point, type WireEnd } from '../../circuit';
-import { UndoTip, undoTipKey } from '../../editor';
+import { WireUndo, undoTipKey } from '../../editor';
 import { worldMapping, type DrawingView } from '../drawing';
 import { routeWire, type DeletedElementRecord } from '../routing';
 import type { EditingHost } from './host';
@@ -166,7 +166,7 @@ export function clearWires(session: { elements: Component[]; wires: Wire[]; reco
 
 /** Connection, deletion and undo over the page's element and wire lists. */
 export class WireEditor {
-  private readonly undoTip = new UndoTip();
+  private readonly history = new WireUndo<Wire>({ link: linkWire, unlink: unlinkWire });
 
   constructor(private readonly host: EditingHost) {}
 
@@ -248,7 +248,7 @@ export class WireEditor {
     session.wires.push(wire);
     session.recordIndex = session.wires.length - 1;
     session.recordLength = session.wires.length;
-    this.undoTip.reset();
+    this.history.tip.reset();
     host.changed.wired = true;
     this.settleAndRedraw('wire');
     if (endElement) this.offerInverterMode(endElement);
@@ -364,35 +364,20 @@ export class WireEditor {
 
   undo(): void {
     const host = this.host;
-    const session = this.session;
-    if (session.recordIndex < 0) return;
     const shown = {
       isSet: () => !!host.storage.get(undoTipKey),
       set: () => host.storage.set(undoTipKey, true),
     };
-    if (this.undoTip.press(shown)) {
-      host.pauseForOverlay(() => host.overlays.openUndoTip?.());
-      return;
-    }
+    const press = this.history.press(this.session, shown);
+    if (press === 'tip') host.pauseForOverlay(() => host.overlays.openUndoTip?.());
+    if (press !== 'undo') return;
     host.liveCheck?.();
-    const wire = session.wires[session.recordIndex];
-    session.recordIndex = Math.max(-1, session.recordIndex - 1);
-    if (wire) {
-      wire.delete = true;
-      unlinkWire(wire);
-    }
+    this.history.undo(this.session);
     this.settleAndRedraw('edit');
   }
 
   redo(): void {
-    const session = this.session;
-    this.undoTip.reset();
     this.host.liveCheck?.();
-    const wire = session.wires[session.recordIndex + 1];
-    if (!wire) return;
-    session.recordIndex++;
-    wire.delete = false;
-    linkWire(wire);
-    this.settleAndRedraw('wire');
+    if (this.history.redo(this.session)) this.settleAndRedraw('wire');
   }
 }
