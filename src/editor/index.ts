@@ -6,7 +6,7 @@
 // general dialog's entries and the pickers. The widgets are in ./components,
 // the app's implementations of the ports in ./app-ports.
 export type { StoredValue, SettingKey, SettingValue, FlagKey, EditorSettings } from './settings';
-export { settingTable, readSetting, isSetting, readEditorSettings } from './settings';
+export { settingTable, readSetting, writeSetting, isSetting, readEditorSettings } from './settings';
 export { SectionTracker, activeCategoryAt } from './sections';
 export { useSectionTracking } from './sections-dom';
 export { LongPress, longPressMs, stillFingerPx } from './long-press';

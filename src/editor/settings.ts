@@ -62,6 +62,15 @@ export function readSetting<K extends SettingKey>(read: StoredValue, key: K): Se
   return (spec.choices.includes(n) ? n : spec.absent) as SettingValue<K>;
 }
 
+/** Stores a setting under its key, as the editors' own tools change it. */
+export function writeSetting<K extends SettingKey>(
+  storage: { set(key: string, value: unknown): void },
+  key: K,
+  value: SettingValue<K>,
+): void {
+  storage.set(key, value);
+}
+
 /** A flag setting: set when its stored value is truthy. */
 export const isSetting = (read: StoredValue, key: FlagKey): boolean => readSetting(read, key);
 

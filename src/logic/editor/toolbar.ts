@@ -1,6 +1,6 @@
 // The keys of the top toolbar on the logic editor page, undo and redo of
 // wires with their tips, and the lock and focus tools.
-import { sideToolPicture, undoTipKey, type SideToolView, teachingUrl } from '../../editor';
+import { sideToolPicture, undoTipKey, writeSetting, type SideToolView, teachingUrl } from '../../editor';
 import type { LogicWire } from '../model';
 import type { LogicEditorFrame } from './frame';
 
@@ -126,7 +126,7 @@ export class LogicToolbar {
     const ui = frame.ui;
     if (index === 0) {
       ui.lock = !ui.lock;
-      frame.ports.storage.set('NoDrag', ui.lock);
+      writeSetting(frame.ports.storage, 'NoDrag', ui.lock);
       return;
     }
     if (ui.isPC) {
@@ -134,6 +134,6 @@ export class LogicToolbar {
       return;
     }
     ui.focus = !ui.focus;
-    frame.ports.storage.set('showScale', ui.focus);
+    writeSetting(frame.ports.storage, 'showScale', ui.focus);
   }
 }

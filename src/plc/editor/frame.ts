@@ -5,8 +5,10 @@
 import { decodeName } from '../../app';
 import {
   leaveEditor,
+  readSetting,
   toZoom,
   worksListUrl,
+  writeSetting,
   type TouchInput,
   type ViewPoint,
   welcomeTitle,
@@ -61,8 +63,6 @@ import type { TimerId } from '../../platform/clock';
 export const ladderOrigin = Object.freeze({ x: 46, y: 100 });
 /** One grid column: how far the view moves after an element is added at its right edge. */
 export const panStep = 76;
-export const lockKey = 'NoDrag';
-export const quickAddrKey = 'QuickAddr';
 export const guideUrl = '/pagesC/index/video?type=ladder';
 
 /** The page's deep copies: a JSON round trip, so no two branches ever share an element afterwards. */
@@ -104,7 +104,7 @@ export class LadderFrame {
   ) {
     this.view = { width: ui.viewWidth, height: ui.viewHeight, scale: 1, centre: { x: 0, y: 0 } };
     ui.isPC = ports.isPC();
-    ui.lock = !!ports.storage.get(lockKey);
+    ui.lock = readSetting((key) => ports.storage.get(key), 'NoDrag');
     this.touch = new LadderTouch({
       viewSize: () => ({ width: this.view.width, height: this.view.height }),
       scale: () => this.view.scale,
@@ -125,7 +125,8 @@ export class LadderFrame {
   }
 
   get quickAddress(): boolean {
-    if (this.quickAddr === null) this.quickAddr = !!this.ports.storage.get(quickAddrKey);
+    if (this.quickAddr === null)
+      this.quickAddr = readSetting((key) => this.ports.storage.get(key), 'QuickAddr');
     return this.quickAddr;
   }
 
@@ -439,7 +440,7 @@ export class LadderFrame {
 
   toggleLock(): void {
     this.ui.lock = !this.ui.lock;
-    this.ports.storage.set(lockKey, this.ui.lock);
+    writeSetting(this.ports.storage, 'NoDrag', this.ui.lock);
   }
 
   // ---- checks and preview ----

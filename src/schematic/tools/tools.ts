@@ -15,7 +15,14 @@ import type { SymbolPlacement } from '../touch';
 import { placeSymbol } from './place';
 import type { SchematicToolPorts } from './ports';
 import { saveSchematicWork } from './save';
-import { matchResult, matchingMinMs, placedSize, textFontSizes, type Reply } from '../../editor';
+import {
+  matchResult,
+  matchingMinMs,
+  placedSize,
+  textFontSizes,
+  writeSetting,
+  type Reply,
+} from '../../editor';
 
 export const duplicateNameTip = '符号名已存在，请重新命名';
 const toastMs = 1500;
@@ -70,12 +77,12 @@ export class SchematicTools {
     switch (index) {
       case 0:
         tools.lock = !tools.lock;
-        f.ports.storage.set('NoDrag', tools.lock);
+        writeSetting(f.ports.storage, 'NoDrag', tools.lock);
         return;
       case 1:
         if (f.ui.isPC) return this.toast('电脑端暂不可用', 2500);
         tools.focus = !tools.focus;
-        f.ports.storage.set('showScale', tools.focus);
+        writeSetting(f.ports.storage, 'showScale', tools.focus);
         return;
       case 2:
         f.tapped = [];
