@@ -34,6 +34,7 @@ export { onAppCreated, onAppLaunched } from './startup';
 export { requireLogin, toLogin } from './login-gate';
 export type { ShareArgs, ShareOptions, ShareReply } from './share';
 export { shareMixin } from './share';
+export { sharePictureToChat, posterQuality } from './share-picture';
 export { promptAppUpdate } from './update';
 export { tapThrottle, tapGapMs } from './tap';
 export type { HomeEntry, HomeData, ScreenFacts } from './home';

@@ -1,9 +1,8 @@
 // The invitation's pictures for a page: the boards of one class and the
 // current user, with the toasts and the loading indicator the pages show.
-import { defaultAvatarUrl, shareHost, useInfoStore } from '../app';
+import { defaultAvatarUrl, shareHost, sharePictureToChat, useInfoStore } from '../app';
 import { saveImageToPhotosAlbum } from '../platform';
 import { hideLoading, showLoading, showToast } from '../platform/host';
-import { sharePictureToChat } from '../works';
 import { classJoinLink } from './classes';
 import { InvitationPictures, classPoster, classQrBoard, paintWithDefaultAvatar } from './class-poster';
 import type { EduClass } from './records';

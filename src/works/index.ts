@@ -7,4 +7,3 @@ export { SwipeAxisLock, createListTabState, resetListTab } from './list-state';
 export { canPost, wireCount } from './can-post';
 export { toggleCollect } from './collect';
 export { drawingModules, moduleIndexOf, editorRouteOf } from './modules';
-export { sharePictureToChat, posterQuality } from './share-picture';

@@ -14,11 +14,10 @@ import {
 } from '../app';
 import { createLogger, emit, getStorageSync, off, on, paintPoster } from '../platform';
 import { navigateBack, navigateTo, showModal, showToast } from '../platform/host';
-import { collectShare, uncollectShare } from '../app';
+import { collectShare, sharePictureToChat, uncollectShare } from '../app';
 import { likeShare, unlikeShare, viewShare } from './api';
 import { editorRouteOf } from './modules';
 import { kindWord, posterBoard, shareLink } from './poster-board';
-import { sharePictureToChat } from './share-picture';
 import type { ShareRecord } from './records';
 
 const log = createLogger('works/detail');
