@@ -88,9 +88,14 @@ export class EditorDrawing {
       right: area.left + area.width,
       bottom: area.top + area.height,
     };
-    for (const el of state.elements)
-      if (el.selected || meets(elementReach(el), view)) drawElementState(ctx, this.env, el);
+    this.env.view = view;
+    for (const el of state.elements) {
+      if (meets(elementReach(el), view)) drawElementState(ctx, this.env, el);
+      // Of a selected element out of view only its selection, whose crosshair runs across the view.
+      else if (el.selected) drawSelection(ctx, el, this.env);
+    }
     this.drawWires(ctx, state.editMode, view);
+    this.env.view = null;
     void layer.draw().then(() => done?.());
     if (state.starterRedraw) {
       state.starterRedraw = false;

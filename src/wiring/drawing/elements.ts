@@ -192,10 +192,10 @@ export function drawElementBody(ctx: DrawContext, env: PaintEnv, el: DrawnElemen
   if (note) drawNote(ctx, el);
   if (el.selected) drawSelection(ctx, el, env);
   drawColorBands(ctx, el);
-  drawOverBadges(ctx, el);
+  drawOverBadges(ctx, el, env.view);
   if (!note) {
     if (isShape(el)) drawShape(ctx, el);
-    else drawLabel(ctx, el);
+    else drawLabel(ctx, el, env.view);
   }
   if (el.type === 'VFD4') drawStatusDots(ctx, el);
   if (el.type === 'SISCPUSR30') drawPanelLamps(ctx, el);
@@ -212,18 +212,18 @@ export function drawElementState(ctx: DrawContext, env: PaintEnv, el: DrawnEleme
   const still = (state.staticEffects && !state.inverterPanelOpen) || state.dragging;
   if (s <= 0 || el.hasTimeOut) {
     drawElementBody(ctx, env, el, false);
-    if (el.showTimeOut) drawTimerText(ctx, el, env.digits);
+    if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.view);
     return;
   }
   if (el.effectImages && el.effectImages.length > 0) {
     drawElementBody(ctx, env, el, true);
     if (still) {
-      if (el.showTimeOut) drawTimerText(ctx, el, env.digits);
-      else if (el.power) drawMeterText(ctx, el);
+      if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.view);
+      else if (el.power) drawMeterText(ctx, el, env.view);
     }
   } else if (still) {
     drawElementBody(ctx, env, el, true);
-    if (el.showTimeOut) drawTimerText(ctx, el, env.digits);
+    if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.view);
   } else if (el.type === 'VFD4' && el.effectTime) {
     drawElementBody(ctx, env, el, false);
   } else if (el.selected) {

@@ -93,5 +93,13 @@ export function wireReach(wire: Wire): Area {
   return r.sure;
 }
 
+/** Whether a text centred at `at` can leave marks in `view`, by the same bound as the reaches. */
+export function textMeets(at: Point, text: string, size: number, view: Area | null | undefined): boolean {
+  if (!view) return true;
+  const r = new Reach();
+  r.text(at, text, size);
+  return meets(r.sure, view);
+}
+
 export const meets = (a: Area, b: Area): boolean =>
   a.left <= b.right && b.left <= a.right && a.top <= b.bottom && b.top <= a.bottom;

@@ -14,6 +14,7 @@ import {
 import type { DrawContext } from '../../platform';
 import { timerText } from '../effects';
 import { fontOf } from './geometry';
+import { textMeets, type Area } from './reach';
 import type { DrawnElement } from './types';
 
 /** Width of a caption as the selection box measures it: 1.1 em per CJK ideograph, 0.55 em for the rest. */
@@ -49,20 +50,30 @@ export function labelPosition(el: DrawnElement): Point {
   }
 }
 
-function centredText(ctx: DrawContext, text: string, x: number, y: number, color: string, font: string) {
+/** A centred text; one wholly outside `view` sets the same state but paints nothing. */
+function centredText(
+  ctx: DrawContext,
+  text: string,
+  x: number,
+  y: number,
+  color: string,
+  size: number,
+  bold: boolean,
+  view: Area | null | undefined,
+) {
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillStyle = color;
-  ctx.font = font;
-  ctx.fillText(text, x, y);
+  ctx.font = fontOf(size, bold);
+  if (textMeets({ x, y }, text, size, view)) ctx.fillText(text, x, y);
 }
 
 /** The caption, then the second text (keypad input, timer hint) when there is one. */
-export function drawLabel(ctx: DrawContext, el: DrawnElement): void {
+export function drawLabel(ctx: DrawContext, el: DrawnElement, view?: Area | null): void {
   if (!el.text) return;
   const at = labelPosition(el);
   const color = el.selected && el.canSet ? accentColor : el.fontColor || defaultTextColor;
-  centredText(ctx, el.text, at.x, at.y, color, fontOf(el.fontSize || labelFontSize, !!el.bold));
+  centredText(ctx, el.text, at.x, at.y, color, el.fontSize || labelFontSize, !!el.bold, view);
   if (!el.tText && !el.input) return;
   const second = el.input ? String(el.input) : String(el.tText);
   centredText(
@@ -71,12 +82,14 @@ export function drawLabel(ctx: DrawContext, el: DrawnElement): void {
     el.point.x + (el.tTextPadding2 ?? 0),
     el.point.y + (el.tTextPadding ?? 0),
     el.tFontColor || timerTextColor,
-    fontOf(el.tFontSize || 18),
+    el.tFontSize || 18,
+    false,
+    view,
   );
 }
 
 /** One badge per letter of `over`: a filled circle with the letter's word in white. */
-export function drawOverBadges(ctx: DrawContext, el: DrawnElement): void {
+export function drawOverBadges(ctx: DrawContext, el: DrawnElement, view?: Area | null): void {
   const over = Array.isArray(el.over) ? el.over.join('') : el.over;
   if (!over) return;
   for (const mark of badgeMarks(over, el.point, el.overOffset, el.overColor)) {
@@ -84,7 +97,7 @@ export function drawOverBadges(ctx: DrawContext, el: DrawnElement): void {
     ctx.beginPath();
     ctx.arc(mark.x, mark.y, mark.radius, 0, Math.PI * 2);
     ctx.fill();
-    centredText(ctx, mark.word, mark.x, mark.y, '#FFFFFF', fontOf(mark.fontSize));
+    centredText(ctx, mark.word, mark.x, mark.y, '#FFFFFF', mark.fontSize, false, view);
   }
 }
 
@@ -113,21 +126,24 @@ export function drawTimerText(
   ctx: DrawContext,
   el: DrawnElement,
   digits: (v: number, d: number) => string,
+  view?: Area | null,
 ): void {
   const color = el.timeoutFontColor || (el.status ? timeoutTextColor : timerTextColor);
   const text = timerDisplayText(el, digits);
   if (text === '') return;
-  centredText(ctx, text, el.point.x + (el.timeX ?? 0), el.point.y + (el.timeY ?? 0), color, fontOf(18));
+  centredText(ctx, text, el.point.x + (el.timeX ?? 0), el.point.y + (el.timeY ?? 0), color, 18, false, view);
 }
 
 /** A running meter's reading. */
-export function drawMeterText(ctx: DrawContext, el: DrawnElement): void {
+export function drawMeterText(ctx: DrawContext, el: DrawnElement, view?: Area | null): void {
   centredText(
     ctx,
     el.effectText ?? '',
     el.point.x + (el.timeX ?? 0),
     el.point.y + (el.timeY ?? 0),
     el.timeoutFontColor || timeoutTextColor,
-    fontOf(el.fontSize || labelFontSize),
+    el.fontSize || labelFontSize,
+    false,
+    view,
   );
 }

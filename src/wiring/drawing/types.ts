@@ -5,6 +5,7 @@ import type { DrawingLayer, DrawingView, PictureSource as ImageSource } from '..
 import type { Clock } from '../../platform/clock';
 import type { TimedFields } from '../effects';
 import type { PictureAddressCheck } from '../../editor';
+import type { Area } from './reach';
 
 /** The layers that element decorations may be drawn on. */
 export type LayerName = 'ctx' | 'effectCtx';
@@ -136,4 +137,6 @@ export interface PaintEnv {
   readonly pictureCheck: PictureAddressCheck;
   readonly hooks: DrawingHooks;
   readonly digits: (value: number, decimals: number) => string;
+  /** While the main redraw runs, the part of the world it shows: texts wholly outside it are left out. */
+  view?: Area | null;
 }

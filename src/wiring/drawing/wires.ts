@@ -14,7 +14,7 @@ import {
   startCorner,
   strokePath,
 } from '../../editor';
-import type { Area } from './reach';
+import { textMeets, type Area } from './reach';
 import type { PaintEnv } from './types';
 
 export { cutPath };
@@ -124,7 +124,7 @@ function numberPlace(at: Point, a: Point, b: Point): Point {
   return { x: at.x + (-dy / len) * 12, y: at.y + (dx / len) * 12 };
 }
 
-function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal): void {
+function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal, view?: Area | null): void {
   const text = String(wire.wireNumber);
   const bends = wireBends(wire);
   const first = bends[0] ?? e.point;
@@ -135,8 +135,8 @@ function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal):
   ctx.fillStyle = wire.selected ? '#FF0000' : accentColor;
   const a = numberPlace(s.point, s.point, first);
   const b = numberPlace(e.point, last, e.point);
-  ctx.fillText(text, a.x, a.y);
-  ctx.fillText(text, b.x, b.y);
+  const size = wire.selected ? 14 : 11;
+  for (const at of [a, b]) if (textMeets(at, text, size, view)) ctx.fillText(text, at.x, at.y);
 }
 
 /** One wire on the main layer; the earth stripe pass draws the thin stripe over an earth wire. */
@@ -205,7 +205,7 @@ export function strokeWires(
     ctx.lineWidth = width;
     strokePaths(ctx, stubs);
   }
-  for (const [wire, s, e] of numbered) drawWireNumber(ctx, wire, s, e);
+  for (const [wire, s, e] of numbered) drawWireNumber(ctx, wire, s, e, env.view);
 }
 
 /** Several open paths as one stroke. */
