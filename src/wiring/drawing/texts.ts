@@ -50,7 +50,10 @@ export function labelPosition(el: DrawnElement): Point {
   }
 }
 
-/** A centred text; one wholly outside `view` sets the same state but paints nothing. */
+/**
+ * A centred text. One wholly outside `view` paints nothing and sets only the
+ * fill colour: every text drawn sets its own font and alignment first.
+ */
 function centredText(
   ctx: DrawContext,
   text: string,
@@ -61,11 +64,15 @@ function centredText(
   bold: boolean,
   view: Area | null | undefined,
 ) {
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
+  const shown = textMeets({ x, y }, text, size, view);
+  if (shown) {
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+  }
   ctx.fillStyle = color;
+  if (!shown) return;
   ctx.font = fontOf(size, bold);
-  if (textMeets({ x, y }, text, size, view)) ctx.fillText(text, x, y);
+  ctx.fillText(text, x, y);
 }
 
 /** The caption, then the second text (keypad input, timer hint) when there is one. */

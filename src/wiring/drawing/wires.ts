@@ -129,14 +129,18 @@ function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal, 
   const bends = wireBends(wire);
   const first = bends[0] ?? e.point;
   const last = bends[bends.length - 1] ?? s.point;
-  ctx.font = wire.selected ? 'bold 14px sans-serif' : 'bold 11px sans-serif';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillStyle = wire.selected ? '#FF0000' : accentColor;
-  const a = numberPlace(s.point, s.point, first);
-  const b = numberPlace(e.point, last, e.point);
   const size = wire.selected ? 14 : 11;
-  for (const at of [a, b]) if (textMeets(at, text, size, view)) ctx.fillText(text, at.x, at.y);
+  // Every text drawn sets its own font and alignment: numbers wholly outside the view set only the colour.
+  const shown = [numberPlace(s.point, s.point, first), numberPlace(e.point, last, e.point)].filter((at) =>
+    textMeets(at, text, size, view),
+  );
+  if (shown.length > 0) {
+    ctx.font = `bold ${size}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+  }
+  ctx.fillStyle = wire.selected ? '#FF0000' : accentColor;
+  for (const at of shown) ctx.fillText(text, at.x, at.y);
 }
 
 /** One wire on the main layer; the earth stripe pass draws the thin stripe over an earth wire. */
