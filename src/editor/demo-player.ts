@@ -245,3 +245,9 @@ export class DemoPlayer<W extends DemoWire> {
     this.resume(wasPlaying);
   }
 }
+
+/** What the demo toolbar's keys drive; leaving stays the editor's own. */
+export type DemoKeys = Pick<
+  DemoPlayer<DemoWire>,
+  'restart' | 'stepBack' | 'stepForward' | 'nextSpeed' | 'toggle'
+>;

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Toolbar from './Toolbar.vue';
 import DemoToolbar from './DemoToolbar.vue';
+import type { DemoControls, DemoKeys } from '../demo-player';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/host', async (original) => ({
@@ -104,21 +105,29 @@ describe('top toolbar', () => {
 });
 
 describe('demo toolbar', () => {
+  const bar = (controls: Partial<DemoControls>) => {
+    const calls: string[] = [];
+    const player = Object.fromEntries(
+      ['restart', 'stepBack', 'stepForward', 'nextSpeed', 'toggle'].map((k) => [k, () => void calls.push(k)]),
+    ) as unknown as DemoKeys;
+    const full = { playing: false, speed: 1, canPrev: false, canNext: false, ...controls };
+    return { w: mount(DemoToolbar, { props: { controls: full, player } }), calls };
+  };
+
   it('steps only where it can, and otherwise says why', async () => {
-    const w = mount(DemoToolbar, { props: { canPrev: false, canNext: true } });
+    const { w, calls } = bar({ canPrev: false, canNext: true });
     await key(w, 'prev').trigger('click');
     await key(w, 'next').trigger('click');
     expect(toasts).toEqual(['无法再后退']);
-    expect(Object.keys(w.emitted())).toContain('next');
-    expect(w.emitted('prev')).toBeUndefined();
+    expect(calls).toEqual(['stepForward']);
     expect(key(w, 'prev').find('img').classes()).toContain('dimmed');
   });
 
-  it('shows the speed and the play state, and reports its other keys', async () => {
-    const w = mount(DemoToolbar, { props: { speed: 1.5, playing: true } });
+  it('shows the speed and the play state, and drives the player with its other keys', async () => {
+    const { w, calls } = bar({ speed: 1.5, playing: true });
     expect(key(w, 'speed').text()).toBe('1.5x');
     expect(key(w, 'toggle').find('img').attributes('src')).toMatch(/PELU-zdy-pause@3x\.png$/);
     for (const k of ['exit', 'restart', 'speed', 'toggle']) await key(w, k).trigger('click');
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['exit', 'restart', 'speed', 'toggle']));
+    expect([calls, w.emitted('exit')?.length]).toEqual([['restart', 'nextSpeed', 'toggle'], 1]);
   });
 });
