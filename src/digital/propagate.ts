@@ -117,6 +117,9 @@ interface SettlePlan extends SettleTables<NumericCircuit> {
   stateChecks: number;
   /** Goes up whenever a node's arguments are replaced. */
   argsVersion: number;
+  /** The nodes with state in index order, and how many seeds of each kind of `checkKind` are among them. */
+  stateful: Uint32Array;
+  statefulChecks: [number, number];
   /** The compiled settle for the circuit's types once looked up; null when there is none. */
   compiled: CompiledSettle<NumericCircuit> | null | undefined;
 }
@@ -173,6 +176,9 @@ function planOf(circuit: NumericCircuit): SettlePlan {
   const queuedUnchanged = new Uint8Array(n);
   const seeds = seedsOf(circuit).nodes;
   for (const i of seeds) queuedUnchanged[i] = 1;
+  const stateful = Uint32Array.from(
+    Array.from({ length: n }, (_, i) => i).filter((i) => circuit.hasState[i] === 1),
+  );
   const checkKind = new Uint8Array(n);
   for (const i of seeds) if (kernels[i] !== undefined) checkKind[i] = stateKeys[i] === undefined ? 1 : 2;
   plan = {
@@ -192,6 +198,11 @@ function planOf(circuit: NumericCircuit): SettlePlan {
     plainChecks: checkKind.filter((k) => k === 1).length,
     stateChecks: checkKind.filter((k) => k === 2).length,
     argsVersion: 0,
+    stateful,
+    statefulChecks: [
+      [...stateful].filter((i) => checkKind[i] === 1).length,
+      [...stateful].filter((i) => checkKind[i] === 2).length,
+    ],
     compiled: undefined,
   };
   plans.set(circuit, plan);
@@ -302,11 +313,36 @@ export function settleSeeds(
   return settle(circuit, queue, values, state);
 }
 
+/** Clears the queue, queues every node with state in index order and settles, as a tick's second phase does. */
+export function settleStateful(
+  circuit: NumericCircuit,
+  queue: EventQueue,
+  values: NumericValues,
+  state?: IndexedSequentialState,
+  settings?: InputSettings,
+): number {
+  if (settings) writeSettings(circuit, values, settings);
+  const plan = planOf(circuit);
+  const nodes = plan.stateful;
+  queue.clear();
+  if (queue.capacity < circuit.nodeCount) {
+    queue.enqueueAll(nodes);
+    return settle(circuit, queue, values, state);
+  }
+  queue.queue.set(nodes);
+  const pending = queue.pending;
+  for (let s = 0; s < nodes.length; s++) pending[nodes[s]] = 1;
+  queue.tail = nodes.length;
+  queue.tailAt = nodes.length === queue.capacity ? 0 : nodes.length;
+  return settle(circuit, queue, values, state, plan.statefulChecks);
+}
+
 function settle(
   circuit: NumericCircuit,
   queue: EventQueue,
   values: NumericValues,
   state: IndexedSequentialState | undefined,
+  queued?: [number, number],
 ): number {
   const f = freshnessOf(values, circuit.nodeCount);
   const plan = planOf(circuit);
@@ -314,17 +350,20 @@ function settle(
   const plainBefore = f.plainSeedsUpToDate && sameArgs;
   const stateBefore = f.stateSeedsUpToDate && sameArgs;
   f.plainSeedsUpToDate = f.stateSeedsUpToDate = false;
-  // Which seeds that may be passed over start in the queue.
-  const kind = plan.checkKind;
-  const ring = queue.queue;
-  const capacity = queue.capacity;
+  // Which seeds that may be passed over start in the queue, when the caller does not know.
   let plain = 0;
   let stateful = 0;
-  for (let k = 0, at = queue.headAt, size = queue.tail - queue.head; k < size; k++) {
-    const c = kind[ring[at]];
-    if (c === 1) plain++;
-    else if (c === 2) stateful++;
-    at = at + 1 === capacity ? 0 : at + 1;
+  if (queued) [plain, stateful] = queued;
+  else {
+    const kind = plan.checkKind;
+    const ring = queue.queue;
+    const capacity = queue.capacity;
+    for (let k = 0, at = queue.headAt, size = queue.tail - queue.head; k < size; k++) {
+      const c = kind[ring[at]];
+      if (c === 1) plain++;
+      else if (c === 2) stateful++;
+      at = at + 1 === capacity ? 0 : at + 1;
+    }
   }
   let count: number;
   try {

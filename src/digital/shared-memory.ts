@@ -48,12 +48,15 @@ export class SharedMemory extends Map<number, number> {
   }
 
   override get(key: number): number | undefined {
+    // A memory never written since it was made or folded reads its base alone.
+    if (this.layer === NO_CHANGES) return this.base.get(key);
     const d = this.layer.get(key);
     if (d === undefined) return this.base.get(key);
     return typeof d === 'number' ? d : undefined;
   }
 
   override has(key: number): boolean {
+    if (this.layer === NO_CHANGES) return this.base.has(key);
     const d = this.layer.get(key);
     if (d === undefined) return this.base.has(key);
     return d !== DELETED;

@@ -26,9 +26,9 @@ import {
   markStale,
   markStateChanged,
   noteArguments,
-  propagate,
   readTopLevelOutputs,
   settleSeeds,
+  settleStateful,
   writeSettings,
   type InputSettings,
   type PortValueMap,
@@ -312,9 +312,7 @@ export class Simulator {
     state.cycleCount++;
     markStateChanged(values);
 
-    queue.clear();
-    for (let s = 0; s < stateful.length; s++) queue.enqueue(stateful[s]);
-    const phase2Evals = propagate(circuit, queue, values, state, this.topLevelInputs);
+    const phase2Evals = settleStateful(circuit, queue, values, state, this.topLevelInputs);
 
     this.epoch++;
     this.portValueMap = undefined;
