@@ -95,6 +95,19 @@ export function compileSettle<C, Ctx>(
   shapes: TypeShape[],
   helpers: SettleHelpers<C, Ctx>,
 ): CompiledSettle<C> | undefined {
+  return madeOrNone(() => makeSettle(shapes, helpers));
+}
+
+/** Where code may not be made at run time, the plain loop runs instead. */
+function madeOrNone<T>(make: () => T): T | undefined {
+  try {
+    return make();
+  } catch {
+    return undefined;
+  }
+}
+
+function makeSettle<C, Ctx>(shapes: TypeShape[], helpers: SettleHelpers<C, Ctx>): CompiledSettle<C> {
   const cases = shapes.flatMap((shape, k) => branch(k + 1, shape));
   const source = [
     "'use strict';",
@@ -167,30 +180,25 @@ export function compileSettle<C, Ctx>(
     '  return count;',
     '};',
   ].join('\n');
-  try {
-    const make = new Function(
-      'K',
-      'STRIDE',
-      'kernelState',
-      'makeContext',
-      'evaluateByRecord',
-      'limit',
-      'limitMessage',
-      source,
-    ) as (...args: unknown[]) => CompiledSettle<C>;
-    return make(
-      shapes.map((s) => s.kernel),
-      STRIDE,
-      helpers.kernelState,
-      helpers.makeContext,
-      helpers.evaluateByRecord,
-      helpers.limit,
-      helpers.limitMessage,
-    );
-  } catch {
-    // Where code may not be made at run time, the plain loop settles.
-    return undefined;
-  }
+  const make = new Function(
+    'K',
+    'STRIDE',
+    'kernelState',
+    'makeContext',
+    'evaluateByRecord',
+    'limit',
+    'limitMessage',
+    source,
+  ) as (...args: unknown[]) => CompiledSettle<C>;
+  return make(
+    shapes.map((s) => s.kernel),
+    STRIDE,
+    helpers.kernelState,
+    helpers.makeContext,
+    helpers.evaluateByRecord,
+    helpers.limit,
+    helpers.limitMessage,
+  );
 }
 
 /** A type's clock function in positional form, as its branch of the clock code sees it. */
@@ -228,6 +236,10 @@ export type ClockEdge = (
 
 /** Writes the clock edge for the types listed, branch 1 for the first; made from port counts alone, as the settle is. */
 export function compileClockEdge(shapes: ClockShape[]): ClockEdge | undefined {
+  return madeOrNone(() => makeClockEdge(shapes));
+}
+
+function makeClockEdge(shapes: ClockShape[]): ClockEdge {
   const cases = shapes.flatMap((shape, k) => {
     const lines: string[] = [];
     if (shape.inputTotal <= UNROLL_LIMIT) {
@@ -268,9 +280,5 @@ export function compileClockEdge(shapes: ClockShape[]): ClockEdge | undefined {
     '  }',
     '};',
   ].join('\n');
-  try {
-    return new Function('T', source)(shapes.map((s) => s.tick)) as ClockEdge;
-  } catch {
-    return undefined;
-  }
+  return new Function('T', source)(shapes.map((s) => s.tick)) as ClockEdge;
 }

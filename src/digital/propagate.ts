@@ -274,7 +274,7 @@ export function propagate(
   settings?: InputSettings,
 ): number {
   if (settings) writeSettings(circuit, values, settings);
-  return settle(circuit, queue, values, state);
+  return settle(circuit, planOf(circuit), freshnessOf(values, circuit.nodeCount), queue, values, state);
 }
 
 /**
@@ -310,7 +310,7 @@ export function settleSeeds(
     return n;
   }
   seedInitialQueue(circuit, queue);
-  return settle(circuit, queue, values, state);
+  return settle(circuit, plan, f, queue, values, state);
 }
 
 /** Clears the queue, queues every node with state in index order and settles, as a tick's second phase does. */
@@ -323,29 +323,30 @@ export function settleStateful(
 ): number {
   if (settings) writeSettings(circuit, values, settings);
   const plan = planOf(circuit);
+  const f = freshnessOf(values, circuit.nodeCount);
   const nodes = plan.stateful;
   queue.clear();
   if (queue.capacity < circuit.nodeCount) {
     queue.enqueueAll(nodes);
-    return settle(circuit, queue, values, state);
+    return settle(circuit, plan, f, queue, values, state);
   }
   queue.queue.set(nodes);
   const pending = queue.pending;
   for (let s = 0; s < nodes.length; s++) pending[nodes[s]] = 1;
   queue.tail = nodes.length;
   queue.tailAt = nodes.length === queue.capacity ? 0 : nodes.length;
-  return settle(circuit, queue, values, state, plan.statefulChecks);
+  return settle(circuit, plan, f, queue, values, state, plan.statefulChecks);
 }
 
 function settle(
   circuit: NumericCircuit,
+  plan: SettlePlan,
+  f: Freshness,
   queue: EventQueue,
   values: NumericValues,
   state: IndexedSequentialState | undefined,
   queued?: [number, number],
 ): number {
-  const f = freshnessOf(values, circuit.nodeCount);
-  const plan = planOf(circuit);
   const sameArgs = f.argsVersion === plan.argsVersion;
   const plainBefore = f.plainSeedsUpToDate && sameArgs;
   const stateBefore = f.stateSeedsUpToDate && sameArgs;

@@ -396,12 +396,20 @@ export class Simulator {
       code = compileClockEdge(kernels) ?? null;
       if (clockCode.size < CLOCK_CODE_LIMIT) clockCode.set(key, code);
     }
-    this.edge = code
-      ? {
-          code,
-          tables: { nodes: Int32Array.from(nodes), branches, bases, sources: Int32Array.from(sources), keys },
-        }
-      : null;
+    // With no node in positional form the simulator's own path is all there is.
+    this.edge =
+      code && types.length
+        ? {
+            code,
+            tables: {
+              nodes: Int32Array.from(nodes),
+              branches,
+              bases,
+              sources: Int32Array.from(sources),
+              keys,
+            },
+          }
+        : null;
     return this.edge ?? undefined;
   }
 
