@@ -3,7 +3,9 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { pageAddress } from './platform';
 import { createPageHost } from './platform/host';
-import { homeRoute, landingPage, promptAppUpdate, routes, tabBar, useAppDocumentViewer } from './app';
+import { homeRoute, landingPage, promptAppUpdate } from './app';
+import { routes, tabBar } from './app/routes';
+import { useAppDocumentViewer } from './app/viewer';
 import { setUnknownTypeHandler } from './circuit';
 import App from './App.vue';
 

@@ -1,8 +1,6 @@
-// App shell: build settings, route table, start-up, the app-wide store and
+// App shell: build settings, start-up, the app-wide store and
 // the login state, and the small shared helpers.
 export * from './config';
-export type { RouteOptions } from './routes';
-export { routes, tabBar } from './routes';
 export { homeRoute, loginRoute, detailRoute, squareRoute } from './route-paths';
 export { landingPage, pageLink, shareHost } from './linkLanding';
 export type { InfoStore, UserInfo } from './store';
@@ -43,6 +41,15 @@ export * from './request';
 export * from './api';
 export * from './login';
 export * from './upload';
-export * from './components';
-export { showDocument, useAppDocumentViewer } from './viewer';
+// The shared widgets are in ./components, the document viewer in ./viewer and
+// the route table in ./routes, so importing the app for its logic loads no page.
+export type { LinkItemInfo, ModuleTab, FontStyleChoice, ShapeChoice } from './components/types';
+export type { MediaSourceName, MediaSourceChoice } from './components/mediaSource';
+export { pickMediaSource, chooseWithFlag, cameraFlagKey, albumFlagKey } from './components/mediaSource';
+export type { PickerTile, PickerLimits, Refusal } from './components/pickerRules';
+export { requestCount, extensionOf, takeChosen } from './components/pickerRules';
+export { showPublishRules, publishRuleLines } from './components/publishRules';
+export { sanitizeHtml } from './components/sanitize';
+export { formatCount, decodeName, cssSize } from './components/format';
+export { useKeyboardLift } from './components/keyboardLift';
 export { openDownloaded } from './open-downloaded';
