@@ -42,11 +42,13 @@ export class ObstacleIndex {
   private readonly held = new Int32Array(worldSlots);
   private readonly everywhere: number[] = [];
 
+  // Plain loops: a drawing builds its index once, mostly before the code is warm.
   constructor(readonly obstacles: readonly Component[]) {
     const n = obstacles.length;
     const range = (this.range = new Int32Array(4 * n));
     const asked = (this.asked = new Uint8Array(n));
     const first = this.tileFirst;
+    const lastNode = maxNode - minNode;
     for (let k = 0; k < n; k++) {
       const el = obstacles[k];
       const { left, right, top, bottom } = el;
@@ -55,26 +57,34 @@ export class ObstacleIndex {
         range[4 * k] = 1;
         continue;
       }
-      range[4 * k] = Math.max(minNode, Math.ceil(left / routeGridStep)) - minNode;
-      range[4 * k + 1] = Math.min(maxNode, Math.floor(right / routeGridStep)) - minNode;
-      range[4 * k + 2] = Math.max(minNode, Math.ceil(top / routeGridStep)) - minNode;
-      range[4 * k + 3] = Math.min(maxNode, Math.floor(bottom / routeGridStep)) - minNode;
+      const i0 = Math.max(0, Math.ceil(left / routeGridStep) - minNode);
+      const i1 = Math.min(lastNode, Math.floor(right / routeGridStep) - minNode);
+      const j0 = Math.max(0, Math.ceil(top / routeGridStep) - minNode);
+      const j1 = Math.min(lastNode, Math.floor(bottom / routeGridStep) - minNode);
+      range[4 * k] = i0;
+      range[4 * k + 1] = i1;
+      range[4 * k + 2] = j0;
+      range[4 * k + 3] = j1;
       if (el.containsPoint !== plainContains) asked[k] = 1;
-      this.eachTile(k, (t) => first[t + 1]++);
+      if (i0 > i1 || j0 > j1) continue;
+      for (let ti = (i0 / tileSide) | 0, tiEnd = (i1 / tileSide) | 0; ti <= tiEnd; ti++)
+        for (let tj = (j0 / tileSide) | 0, tjEnd = (j1 / tileSide) | 0; tj <= tjEnd; tj++)
+          first[ti * tilesPerSide + tj + 1]++;
     }
-    for (let t = 0; t < first.length - 1; t++) first[t + 1] += first[t];
-    const fill = first.slice(0, first.length - 1);
-    const tiled = (this.tiled = new Int32Array(first[first.length - 1]));
-    for (let k = 0; k < n; k++) this.eachTile(k, (t) => (tiled[fill[t]++] = k));
-  }
-
-  private eachTile(k: number, visit: (tile: number) => void): void {
-    const r = this.range;
-    const [i0, i1, j0, j1] = [r[4 * k], r[4 * k + 1], r[4 * k + 2], r[4 * k + 3]];
-    if (i0 > i1 || j0 > j1) return;
-    for (let ti = Math.floor(i0 / tileSide); ti <= Math.floor(i1 / tileSide); ti++)
-      for (let tj = Math.floor(j0 / tileSide); tj <= Math.floor(j1 / tileSide); tj++)
-        visit(ti * tilesPerSide + tj);
+    const tiles = first.length - 1;
+    for (let t = 0; t < tiles; t++) first[t + 1] += first[t];
+    const fill = first.slice(0, tiles);
+    const tiled = (this.tiled = new Int32Array(first[tiles]));
+    for (let k = 0; k < n; k++) {
+      const i0 = range[4 * k];
+      const i1 = range[4 * k + 1];
+      const j0 = range[4 * k + 2];
+      const j1 = range[4 * k + 3];
+      if (i0 > i1 || j0 > j1) continue;
+      for (let ti = (i0 / tileSide) | 0, tiEnd = (i1 / tileSide) | 0; ti <= tiEnd; ti++)
+        for (let tj = (j0 / tileSide) | 0, tjEnd = (j1 / tileSide) | 0; tj <= tjEnd; tj++)
+          tiled[fill[ti * tilesPerSide + tj]++] = k;
+    }
   }
 
   /** Whether obstacle k (one with a box) holds the node (ii, jj), relative to the world's first node. */
