@@ -173,6 +173,16 @@ function labelsOf(elements: Component[]): () => void {
     });
 }
 
+/** The map a solve returns, built eagerly from the phasors it wrote: each element, then its terminals. */
+function writtenBack(elements: Component[]): Map<string, unknown> {
+  const map = new Map<string, unknown>();
+  for (const el of elements) {
+    if (el.voltageComplex) map.set(el.color, el.voltageComplex);
+    for (const d of el.dots ?? []) if (d.voltageComplex) map.set(d.color, d.voltageComplex);
+  }
+  return map;
+}
+
 /**
  * What a solve left behind, numbers as they are (toEqual tells 0 from -0),
  * from the labels `restore` puts back and no voltages.
@@ -190,6 +200,7 @@ function outcome(
     { re: number; im: number }
   > | null;
   const phasor = (v: { re: number; im: number } | null | undefined) => (v ? [v.re, v.im] : null);
+  if (result) expect([...result]).toEqual([...writtenBack(elements)]);
   return {
     result: result && [...result].map(([id, v]) => [id, ...phasor(v)!]),
     faults,

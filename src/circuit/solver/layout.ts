@@ -75,6 +75,13 @@ export interface Reach {
   shape: SparseShape;
   /** Each node's phasor of the latest solve; null for ever where it is not reached. */
   solved?: (Complex | null)[];
+  /** The returned map's ids in order, each with its node: those of reached nodes, each element followed by its terminals. */
+  order?: ResultOrder;
+}
+
+export interface ResultOrder {
+  keys: string[];
+  nodes: Int32Array;
 }
 
 /** Joins own id `from` with every id of `links`. */

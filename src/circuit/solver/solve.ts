@@ -7,11 +7,12 @@ import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
 import { dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
-import type { Layout, Plan, Reach, SourceGroup } from './layout';
+import type { Layout, Plan, Reach, ResultOrder, SourceGroup } from './layout';
 import { reachable, solveDense, solveSparse, sparseShape } from './nodal';
 import { Scratch } from './scratch';
 import { sourceVoltageAt, vTypePriority } from './sources';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
+import { SolvedVoltages } from './voltages';
 
 /** Solver faults: shorts and mixes the user wired, so warnings. */
 const log = createLogger('common/link/simulate');
@@ -38,8 +39,8 @@ export function solveCircuit(
   onFault: FaultHandler,
   options: SolveOptions = {},
 ): NodeVoltages | null {
-  const result = new Map<string, Complex>();
-  return solveInto(elements, onFault, options, result) ? result : null;
+  const out: Returned = { map: null };
+  return solveInto(elements, onFault, options, out) ? out.map : null;
 }
 
 /**
@@ -50,11 +51,16 @@ export function solveInPlace(elements: readonly Component[], onFault: FaultHandl
   return solveInto(elements, onFault, {}, null);
 }
 
+/** Where a solve puts the map it returns. */
+interface Returned {
+  map: NodeVoltages | null;
+}
+
 function solveInto(
   elements: readonly Component[],
   onFault: FaultHandler,
   options: SolveOptions,
-  result: NodeVoltages | null,
+  result: Returned | null,
 ): boolean {
   solveSeriesBatteries(elements);
 
@@ -198,9 +204,9 @@ function solveLaidOut(
   onFault: FaultHandler,
   options: SolveOptions,
   scratch: Scratch,
-  result: NodeVoltages | null,
+  result: Returned | null,
 ): boolean | typeof redo {
-  const { ids, first, elId, dotId, nets, cond, res } = layout;
+  const { ids, first, dotId, nets, cond, res } = layout;
   const { nodeOfRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
 
   const fault = (list: () => number[], kind: FaultKind, line?: string): false | typeof redo => {
@@ -357,7 +363,6 @@ function solveLaidOut(
     if (v) {
       el.voltageComplex = v;
       el.voltage = magnitude[elNode[e]];
-      result?.set(ids.names[elId[e]], v);
     }
     const dots = el.dots;
     if (!dots) continue;
@@ -368,9 +373,31 @@ function solveLaidOut(
         const dot = dots[k];
         dot.voltageComplex = w;
         dot.voltage = magnitude[dotNode[t]];
-        result?.set(ids.names[dotId[t]], w);
       }
     }
   }
+  if (result) {
+    const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
+    result.map = new SolvedVoltages(order.keys, order.nodes, solved.slice());
+  }
   return true;
+}
+
+/** The ids of the reached nodes in write-back order, each element followed by its terminals. */
+function resultOrder(layout: Layout, reached: Uint8Array): ResultOrder {
+  const { ids, first, elId, dotId, elNode, dotNode } = layout;
+  const keys: string[] = [];
+  const nodes: number[] = [];
+  for (let e = 0; e + 1 < first.length; e++) {
+    if (reached[elNode[e]]) {
+      nodes.push(elNode[e]);
+      keys.push(ids.names[elId[e]]);
+    }
+    for (let t = first[e]; t < first[e + 1]; t++) {
+      if (!reached[dotNode[t]]) continue;
+      nodes.push(dotNode[t]);
+      keys.push(ids.names[dotId[t]]);
+    }
+  }
+  return { keys, nodes: Int32Array.from(nodes) };
 }
