@@ -7,6 +7,7 @@
 // the app's implementations of the ports in ./app-ports.
 export type { StoredValue, SettingKey, SettingValue, FlagKey, EditorSettings } from './settings';
 export { settingTable, readSetting, writeSetting, isSetting, readEditorSettings } from './settings';
+export { flipLock, flipFocus, desktopRefusal, type FocusPorts } from './view-toggles';
 export { SectionTracker, activeCategoryAt } from './sections';
 export { useSectionTracking } from './sections-dom';
 export { LongPress, longPressMs, stillFingerPx } from './long-press';

@@ -94,3 +94,26 @@ describe('the life cycle', () => {
     expect(page.frame.isModified).toBe(true);
   });
 });
+
+describe('the lock and focus tools', () => {
+  it.each([
+    ['a phone', 'android', { NoDrag: true, showScale: true }, [true, true], []],
+    [
+      'a desktop',
+      'windows',
+      { NoDrag: true },
+      [true, false],
+      [{ title: '电脑端暂不可用', icon: 'none', duration: 2500 }],
+    ],
+  ])('on %s a tap on each flips and stores it, or is refused', async (_, platform, stored, shown, toasts) => {
+    const page = await openedLogicPage({}, { platform });
+    page.toasts.length = 0;
+    page.frame.toolbar.onLogicRightTool(0);
+    page.frame.toolbar.onLogicRightTool(1);
+    expect(Object.fromEntries([...page.stored].filter(([k]) => k === 'NoDrag' || k === 'showScale'))).toEqual(
+      stored,
+    );
+    expect(page.frame.toolbar.sideTools.map((t) => t.active)).toEqual(shown);
+    expect(page.toasts).toEqual(toasts);
+  });
+});

@@ -1,6 +1,13 @@
 // The keys of the top toolbar on the logic editor page, undo and redo of
 // wires with their tips, and the lock and focus tools.
-import { sideToolPicture, undoTipKey, writeSetting, type SideToolView, teachingUrl } from '../../editor';
+import {
+  sideToolPicture,
+  undoTipKey,
+  flipFocus,
+  flipLock,
+  type SideToolView,
+  teachingUrl,
+} from '../../editor';
 import type { LogicWire } from '../model';
 import type { LogicEditorFrame } from './frame';
 
@@ -125,15 +132,13 @@ export class LogicToolbar {
     const frame = this.frame;
     const ui = frame.ui;
     if (index === 0) {
-      ui.lock = !ui.lock;
-      writeSetting(frame.ports.storage, 'NoDrag', ui.lock);
+      ui.lock = flipLock(ui.lock, frame.ports.storage);
       return;
     }
-    if (ui.isPC) {
-      frame.ports.toast({ title: '电脑端暂不可用', icon: 'none', duration: 2500 });
-      return;
-    }
-    ui.focus = !ui.focus;
-    writeSetting(frame.ports.storage, 'showScale', ui.focus);
+    ui.focus = flipFocus(ui.focus, {
+      storage: frame.ports.storage,
+      isPC: ui.isPC,
+      refuse: (title, duration) => frame.ports.toast({ title, icon: 'none', duration }),
+    });
   }
 }

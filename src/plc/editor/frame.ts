@@ -8,7 +8,7 @@ import {
   readSetting,
   toZoom,
   worksListUrl,
-  writeSetting,
+  flipLock,
   type TouchInput,
   type ViewPoint,
   welcomeTitle,
@@ -439,8 +439,7 @@ export class LadderFrame {
   }
 
   toggleLock(): void {
-    this.ui.lock = !this.ui.lock;
-    writeSetting(this.ports.storage, 'NoDrag', this.ui.lock);
+    this.ui.lock = flipLock(this.ui.lock, this.ports.storage);
   }
 
   // ---- checks and preview ----

@@ -26,9 +26,9 @@ interface ToolRig extends SchematicRig {
   failUpload: boolean;
 }
 
-async function toolRig(): Promise<ToolRig> {
+async function toolRig(options: Parameters<typeof schematicRig>[0] = {}): Promise<ToolRig> {
   symbolColorRegistry.clear();
-  const rig = schematicRig() as ToolRig;
+  const rig = schematicRig(options) as ToolRig;
   rig.frame.load({});
   rig.frame.mount();
   await settle(rig);
@@ -98,6 +98,23 @@ async function saved(rig: SchematicRig, save: Promise<void>): Promise<void> {
 }
 
 const dialogTitle = (rig: SchematicRig) => symbolDialogView(rig.frame.ui.dialog).title;
+
+describe('the lock and focus tools', () => {
+  it.each([
+    ['a phone', 'android', { NoDrag: true, showScale: true }, [true, true], []],
+    ['a desktop', 'windows', { NoDrag: true }, [true, false], ['电脑端暂不可用 2500']],
+  ])('on %s a tap on each flips and stores it, or is refused', async (_, platform, stored, shown, toasts) => {
+    const rig = await toolRig({ system: { platform, deviceType: 'phone' } });
+    rig.ports.toast = (title, options) => void rig.toasts.push(`${title} ${options?.duration}`);
+    rig.tools.onSymbolSideTool(0);
+    rig.tools.onSymbolSideTool(1);
+    expect(Object.fromEntries([...rig.store].filter(([k]) => k === 'NoDrag' || k === 'showScale'))).toEqual(
+      stored,
+    );
+    expect([rig.frame.ui.tools.lock, rig.frame.ui.tools.focus]).toEqual(shown);
+    expect(rig.toasts).toEqual(toasts);
+  });
+});
 
 describe('undo', () => {
   it('shows the tip on the third undo in a row, once, without undoing', async () => {

@@ -20,7 +20,8 @@ import {
   matchingMinMs,
   placedSize,
   textFontSizes,
-  writeSetting,
+  flipFocus,
+  flipLock,
   type Reply,
 } from '../../editor';
 
@@ -76,13 +77,14 @@ export class SchematicTools {
     const tools = f.ui.tools;
     switch (index) {
       case 0:
-        tools.lock = !tools.lock;
-        writeSetting(f.ports.storage, 'NoDrag', tools.lock);
+        tools.lock = flipLock(tools.lock, f.ports.storage);
         return;
       case 1:
-        if (f.ui.isPC) return this.toast('电脑端暂不可用', 2500);
-        tools.focus = !tools.focus;
-        writeSetting(f.ports.storage, 'showScale', tools.focus);
+        tools.focus = flipFocus(tools.focus, {
+          storage: f.ports.storage,
+          isPC: f.ui.isPC,
+          refuse: (text, ms) => this.toast(text, ms),
+        });
         return;
       case 2:
         f.tapped = [];

@@ -1,7 +1,7 @@
 // The tool column on the right of the canvas: the canvas lock, the
 // magnifier, the search for similar works, the tidy tool, the conversion to
 // a schematic drawing and the folding of the column.
-import { matchingMinMs, matchResult, sideToolPicture, writeSetting, type SideToolView } from '../../editor';
+import { matchingMinMs, matchResult, sideToolPicture, flipFocus, flipLock, type SideToolView } from '../../editor';
 import type { Component, Wire } from '../../circuit';
 import type { EditorFrame } from '../editor/frame';
 import { writeHandOver, type Reply } from '../files';
@@ -123,13 +123,14 @@ export class SideTools {
         f.ui.tools.folded = false;
         return;
       case 'lock':
-        f.settings.noDrag = !f.settings.noDrag;
-        writeSetting(f.ports.storage, 'NoDrag', f.settings.noDrag);
+        f.settings.noDrag = flipLock(f.settings.noDrag, f.ports.storage);
         return;
       case 'focus':
-        if (f.ui.isPC) return this.ports.toast('电脑端暂不可用', 'warning', 2500);
-        f.settings.showScale = !f.settings.showScale;
-        writeSetting(f.ports.storage, 'showScale', f.settings.showScale);
+        f.settings.showScale = flipFocus(f.settings.showScale, {
+          storage: f.ports.storage,
+          isPC: f.ui.isPC,
+          refuse: (text, ms) => this.ports.toast(text, 'warning', ms),
+        });
         return;
       case 'match':
         return this.match();
