@@ -26,8 +26,13 @@ function workRecord(fields: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-async function workPage(query: Record<string, string>, record = workRecord()): Promise<FakeLogicPage> {
+async function workPage(
+  query: Record<string, string>,
+  record = workRecord(),
+  replies: FakeLogicPage['replies'] = {},
+): Promise<FakeLogicPage> {
   const page = fakeLogicPage();
+  Object.assign(page.replies, replies);
   page.replies.fetchDrawing = () => Promise.resolve({ code: 0, data: record });
   page.replies.fetchShare = () => Promise.resolve({ code: 0, data: record });
   page.replies.saveDrawing = () => Promise.resolve({ code: 0, data: '77' });
@@ -194,6 +199,31 @@ describe('saving', () => {
     expect(page.calls.slice(-2)).toEqual(['saveDrawing', 'reload-wiring-list "42"']);
     expect(page.navigations).toEqual(['redirect /pagesA/link/list?module=2']);
   });
+
+  it.each([
+    [
+      'a later ask gives one',
+      ['late'],
+      ['fetchUploadToken', 'upload', 'saveDrawing', 'upload', 'saveDrawing'],
+      '',
+    ],
+    ['none is to be had', [], ['fetchUploadToken', 'fetchUploadToken'], '服务器拒绝了保存，请稍后重试'],
+  ])(
+    'asks for an upload token before the preview goes up when the load gave none, and keeps it: %s',
+    async (_, later, calls, reason) => {
+      const tokens = [undefined, ...later];
+      const page = await workPage({ id: '42' }, workRecord(), {
+        fetchUploadToken: () => Promise.resolve({ code: 0, data: tokens.shift() }),
+      });
+      page.calls.length = 0;
+      await page.frame.files.saveLogicDrawing();
+      page.frames();
+      await page.frame.files.saveLogicDrawing();
+      const wire = ['fetchUploadToken', 'upload', 'saveDrawing'];
+      expect(page.calls.filter((c) => wire.includes(c))).toEqual(calls);
+      if (reason) expect(page.toasts.at(-1)?.title).toBe(`保存失败：${reason}`);
+    },
+  );
 
   it('posts a name the user typed as typed', async () => {
     const page = await workPage({ id: '42' });

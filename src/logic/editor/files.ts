@@ -68,6 +68,8 @@ function authorshipOf(saved: unknown, leftOut: LeftOut): Authorship | undefined 
   return undefined;
 }
 
+const tokenOf = (reply: Reply<string>): string => (typeof reply.data === 'string' ? reply.data : '');
+
 export class LogicFiles {
   /** Whether the page was opened with `copy`. */
   copy = false;
@@ -76,7 +78,11 @@ export class LogicFiles {
   loadedTakeTime = 0;
   authorship: Authorship | undefined = undefined;
   nextIds: string[] = [];
-  uploadToken = '';
+  uploadToken: string | null = null;
+  /** How the kit's upload fetches the page's token when it holds none. */
+  readonly ports = {
+    fetchUploadToken: async (): Promise<string> => tokenOf(await this.frame.ports.api.fetchUploadToken()),
+  };
   leaving = false;
   /** The name as the record held it and as it was shown, so an untouched name is posted back as stored. */
   storedName: { raw: string; shown: string } | null = null;
@@ -175,7 +181,7 @@ export class LogicFiles {
       if (has('title')) ui.title = decodeTwice(query.title);
     }
     ports.api.fetchUploadToken().then(
-      (reply) => void (this.uploadToken = typeof reply.data === 'string' ? reply.data : ''),
+      (reply) => void (this.uploadToken = tokenOf(reply)),
       () => undefined,
     );
     if (ui.pageType === 'moments' && ui.drawingId) {
@@ -187,16 +193,6 @@ export class LogicFiles {
         (error) => void this.deletedWork(error),
       );
     }
-  }
-
-  /** The page's upload token, fetched first when it holds none. */
-  async ensureUploadToken(): Promise<string> {
-    if (!this.uploadToken) {
-      const reply = await this.frame.ports.api.fetchUploadToken();
-      this.uploadToken = typeof reply.data === 'string' ? reply.data : '';
-    }
-    if (!this.uploadToken) throw 'uploadFile:fail no upload token';
-    return this.uploadToken;
   }
 
   private clearFlags(): void {

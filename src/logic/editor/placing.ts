@@ -3,7 +3,7 @@
 // from the album; the automatic labels of constants and generators; and
 // taking a part away with its wires.
 import { insertedImageSize } from '../../circuit';
-import type { PlacementRequest } from '../../editor';
+import { uploadPicture, type PlacementRequest } from '../../editor';
 import type { TypeCount } from '../../editor/chooser';
 import {
   LogicComponent,
@@ -154,15 +154,12 @@ export class LogicPlacing {
 
   private uploadPicture(part: Shaped, path: string): void {
     const ports = this.frame.ports;
-    void this.frame.files
-      .ensureUploadToken()
-      .then((token) => ports.api.upload(path, token))
-      .then(
-        (key) => {
-          part.url = ports.uploadedFileBaseUrl + key;
-        },
-        (error) => ports.log.warn('picture upload failed', error),
-      );
+    void uploadPicture(this.frame.files, ports.api, path).then(
+      (key) => {
+        part.url = ports.uploadedFileBaseUrl + key;
+      },
+      (error) => ports.log.warn('picture upload failed', error),
+    );
   }
 
   /** The chooser's multiple choice: each type `count` times, in a cascade from the view centre. */

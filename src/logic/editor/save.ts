@@ -5,6 +5,7 @@ import {
   fitView,
   saveEditorWork,
   unwiredQuestion,
+  uploadPicture,
   snapshotBounds,
   type ExportingLayer,
 } from '../../editor';
@@ -60,7 +61,7 @@ export class LogicSaving {
         refusesPublishing: () => (wireRecords(session.wires).length === 0 ? unwiredQuestion : null),
         preview: async () => {
           const png = await this.snapshot();
-          return ports.uploadedFileBaseUrl + (await ports.api.upload(png, await files.ensureUploadToken()));
+          return ports.uploadedFileBaseUrl + (await uploadPicture(files, ports.api, png));
         },
         record: (preview, publish) => {
           let id = ui.drawingId;

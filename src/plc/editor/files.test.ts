@@ -56,6 +56,25 @@ describe('saving', () => {
     expect(rig.ui.dialog.visible).toBe(false);
   });
 
+  it('takes a fresh upload token for each preview it uploads', async () => {
+    const calls: string[] = [];
+    let n = 0;
+    const rig = await pageOn(
+      simple,
+      { id: '12' },
+      {
+        api: {
+          fetchUploadToken: () => (calls.push('token'), Promise.resolve(`t${++n}`)),
+          upload: (_path, token) => (calls.push(`upload ${token}`), Promise.resolve('upload-image/p.png')),
+          saveDrawing: () => (calls.push('save'), Promise.reject({ code: -10, msg: '作品内容过大' })),
+        },
+      },
+    );
+    await save(rig, 'x');
+    await save(rig, 'x');
+    expect(calls).toEqual(['token', 'upload t1', 'save', 'token', 'upload t2', 'save']);
+  });
+
   it('the record holds the module, operands, codes and program', async () => {
     const rig = await pageOn(simple, { id: '12' });
     await save(rig, '新名字');

@@ -5,7 +5,9 @@ import {
   WorkDrafts,
   leftOutText,
   saveEditorWork,
+  uploadPicture,
   workDraftQuestion,
+  type TokenHolder,
   worksListUrl,
   copySuffix,
 } from '../../editor';
@@ -160,12 +162,15 @@ function closeSave(frame: LadderFrame): void {
   }
 }
 
+/** The preview goes up with a fresh token each time; the page keeps the last one. */
 async function uploadPreview(frame: LadderFrame): Promise<string> {
   const api = frame.ports.api;
-  const token = await api.fetchUploadToken();
-  if (!token) throw 'uploadFile:fail no upload token';
-  frame.uploadToken = token;
-  return api.upload(frame.previewFile, token);
+  const fresh: TokenHolder = { uploadToken: null, ports: api };
+  try {
+    return await uploadPicture(fresh, api, frame.previewFile);
+  } finally {
+    frame.uploadToken = fresh.uploadToken;
+  }
 }
 
 const incompleteQuestion = Object.freeze({

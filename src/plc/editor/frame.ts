@@ -87,7 +87,7 @@ export class LadderFrame {
   deleted = false;
   readonly view: LadderView;
   previewFile = '';
-  uploadToken = '';
+  uploadToken: string | null = null;
   saving = false;
   /** A preview is being taken with its background. */
   fill = false;
