@@ -9,89 +9,48 @@ import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { layOut, refreshBranches, type Layout } from './layout';
 
-/** What the layout read of a terminal. */
-interface TerminalRecord {
-  color: unknown;
-  link: readonly unknown[] | null;
-  inside: readonly unknown[] | null;
-  resistor: readonly unknown[] | null;
-  /** 1: a source of a module (then its module, label and series module), 2: a source of none, 0: none. */
-  source: number;
-  module: unknown;
-  vType: unknown;
-  module2: unknown;
-}
-
-/** What the layout read of an element. */
-interface ElementRecord {
-  el: Component;
-  color: unknown;
-  type: unknown;
-  link: readonly unknown[] | null;
-  module: unknown;
-  /** A bus supply's label. */
-  vType: unknown;
-  dots: TerminalRecord[] | null;
-  /**
-   * The resistance count (-1: no list), then each resistance's kind
-   * (1: conductor) and pair; the capacitor count (-1: none), then each pair.
-   * A pair is -1 where there is none, else 1 and its two indexes.
-   */
-  branches: unknown[];
-}
-
 /**
- * The record of everything `layOut` reads of the drawing but the
- * resistance and capacitance values, which `refreshBranches` reads on
- * every solve; null where the drawing holds something a record cannot
- * follow (a list that is not an array).
+ * Everything `layOut` reads of the drawing but the resistance and
+ * capacitance values (which `refreshBranches` reads on every solve), as
+ * one flat list in the order `matches` reads it back: the element count,
+ * then per element itself, its colour, type, module, links, bus supply
+ * label, terminals and branch pairs. A list of ids is its length and its
+ * ids, or -1 where there is none. Null where the drawing holds something a
+ * record cannot follow (a list that is not an array).
  */
-function recordOf(elements: readonly Component[]): ElementRecord[] | null {
-  const out: ElementRecord[] = [];
+function recordOf(elements: readonly Component[]): unknown[] | null {
+  const out: unknown[] = [elements.length];
   for (const el of elements) {
+    out.push(el, el.color, el.type, el.powerModuleId);
+    if (!pushList(el.link, out)) return null;
+    out.push(el.type === 'Source' && el.powerModuleId ? el.vType : undefined);
     const dots = el.dots;
-    const record: ElementRecord = {
-      el,
-      color: el.color,
-      type: el.type,
-      link: listCopy(el.link),
-      module: el.powerModuleId,
-      vType: el.type === 'Source' && el.powerModuleId ? el.vType : undefined,
-      dots: dots ? dots.map(terminalRecord) : null,
-      branches: [],
-    };
-    if (!branchValues(el, record.branches)) return null;
-    if (!listsKept(record)) return null;
-    out.push(record);
+    if (!dots) out.push(-1);
+    else {
+      out.push(dots.length);
+      for (const dot of dots) {
+        out.push(dot.color);
+        if (!pushList(dot.link, out) || !pushList(dot.insideLink, out) || !pushList(dot.resistorLink, out))
+          return null;
+        const source = sourceKind(dot);
+        out.push(source);
+        if (source === 1) out.push(dot.powerModuleId, dot.vType, dot.powerModuleId2);
+      }
+    }
+    if (!branchValues(el, out)) return null;
   }
   return out;
 }
 
-const unkeptList: readonly unknown[] = [];
+/** 1: a source of a module (then its module, label and series module are read), 2: a source of none, 0: none. */
+const sourceKind = (dot: Dot) => (dot.isSource ? (dot.powerModuleId ? 1 : 2) : 0);
 
-/** A copy of a list of ids (the layout walks any list it is given; a record follows arrays). */
-function listCopy(l: readonly unknown[] | null | undefined): readonly unknown[] | null {
-  if (!l) return null;
-  return Array.isArray(l) ? l.slice() : unkeptList;
-}
-
-function listsKept(r: ElementRecord): boolean {
-  if (r.link === unkeptList) return false;
-  return !r.dots?.some((d) => d.link === unkeptList || d.inside === unkeptList || d.resistor === unkeptList);
-}
-
-function terminalRecord(dot: Dot): TerminalRecord {
-  const moduled = dot.isSource && dot.powerModuleId;
-  return {
-    color: dot.color,
-    link: listCopy(dot.link),
-    inside: listCopy(dot.insideLink),
-    resistor: listCopy(dot.resistorLink),
-    source: moduled ? 1 : dot.isSource ? 2 : 0,
-    module: moduled ? dot.powerModuleId : undefined,
-    vType: moduled ? dot.vType : undefined,
-    module2: moduled ? dot.powerModuleId2 : undefined,
-  };
+/** A list of ids onto `out`; false where it is no array (the layout walks any list it is given). */
+function pushList(l: readonly unknown[] | null | undefined, out: unknown[]): boolean {
+  if (!l) out.push(-1);
+  else if (!Array.isArray(l)) return false;
+  else out.push(l.length, ...l);
+  return true;
 }
 
 function pairValues(p: readonly unknown[] | null | undefined, out: unknown[]): void {
@@ -99,7 +58,12 @@ function pairValues(p: readonly unknown[] | null | undefined, out: unknown[]): v
   else out.push(-1);
 }
 
-/** The branch values of `el` onto `out`; false where its capacitors are no array. */
+/**
+ * The branch values of `el` onto `out`: the resistance count (-1: no
+ * list), then each resistance's kind (1: conductor) and pair; the
+ * capacitor count (-1: none), then each pair. A pair is -1 where there is
+ * none, else 1 and its two indexes. False where its capacitors are no array.
+ */
 function branchValues(el: Component, out: unknown[]): boolean {
   const r = el.resistance;
   if (Array.isArray(r)) {
@@ -123,70 +87,73 @@ function branchValues(el: Component, out: unknown[]): boolean {
   return true;
 }
 
-/** Whether `elements` hold every recorded value (NaN never does). */
-function matches(records: readonly ElementRecord[], elements: readonly Component[]): boolean {
-  if (records.length !== elements.length) return false;
-  for (let e = 0; e < records.length; e++) if (!sameElement(records[e], elements[e])) return false;
-  return true;
-}
-
-function sameElement(r: ElementRecord, el: Component): boolean {
-  if (r.el !== el || r.color !== el.color || r.type !== el.type || r.module !== el.powerModuleId)
-    return false;
-  if (!sameList(r.link, el.link)) return false;
-  if (el.type === 'Source' && el.powerModuleId && r.vType !== el.vType) return false;
-  const dots = el.dots;
-  const rd = r.dots;
-  if (!dots || !rd) return !dots && !rd && sameBranches(r.branches, el);
-  if (rd.length !== dots.length) return false;
-  for (let k = 0; k < dots.length; k++) if (!sameTerminal(rd[k], dots[k])) return false;
-  return sameBranches(r.branches, el);
-}
-
-function sameTerminal(r: TerminalRecord, dot: Dot): boolean {
-  if (r.color !== dot.color || !sameList(r.link, dot.link)) return false;
-  if (!sameList(r.inside, dot.insideLink) || !sameList(r.resistor, dot.resistorLink)) return false;
-  if (r.source === 1) {
-    return (
-      !!dot.isSource &&
-      r.module === dot.powerModuleId &&
-      !!dot.powerModuleId &&
-      r.vType === dot.vType &&
-      r.module2 === dot.powerModuleId2
-    );
-  }
-  return r.source === (dot.isSource ? (dot.powerModuleId ? 1 : 2) : 0);
-}
-
-function sameList(r: readonly unknown[] | null, l: readonly unknown[] | null | undefined): boolean {
-  if (!l) return r === null;
-  if (r === null || r.length !== l.length || !Array.isArray(l)) return false;
-  for (let i = 0; i < r.length; i++) if (r[i] !== l[i]) return false;
-  return true;
-}
-
-/** Whether the branch values of `el` are `r`, read in the order `branchValues` writes them. */
-function sameBranches(r: readonly unknown[], el: Component): boolean {
-  const res = el.resistance;
+/** Whether `elements` hold every recorded value (NaN never does), read in the order `recordOf` wrote them. */
+function matches(r: readonly unknown[], elements: readonly Component[]): boolean {
+  if (r[0] !== elements.length) return false;
   let at = 1;
-  if (Array.isArray(res)) {
-    if (r[0] !== res.length) return false;
-    const types = el.resistanceTypes;
-    const pairs = el.resistanceIndex;
-    for (let i = 0; i < res.length; i++) {
-      if (r[at++] !== (types?.[i] === ResistanceKind.Conductor ? 1 : 0)) return false;
-      at = samePair(r, at, pairs?.[i]);
-      if (at < 0) return false;
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    if (r[at] !== el || r[at + 1] !== el.color || r[at + 2] !== el.type || r[at + 3] !== el.powerModuleId)
+      return false;
+    at = sameList(r, at + 4, el.link);
+    if (at < 0 || r[at++] !== (el.type === 'Source' && el.powerModuleId ? el.vType : undefined)) return false;
+    const dots = el.dots;
+    if (!dots) {
+      if (r[at++] !== -1) return false;
+    } else {
+      if (r[at++] !== dots.length) return false;
+      for (let k = 0; k < dots.length; k++) {
+        const dot = dots[k];
+        if (r[at++] !== dot.color) return false;
+        at = sameList(r, at, dot.link);
+        if (at >= 0) at = sameList(r, at, dot.insideLink);
+        if (at >= 0) at = sameList(r, at, dot.resistorLink);
+        if (at < 0) return false;
+        const source = sourceKind(dot);
+        if (r[at++] !== source) return false;
+        if (source === 1) {
+          if (r[at] !== dot.powerModuleId || r[at + 1] !== dot.vType || r[at + 2] !== dot.powerModuleId2)
+            return false;
+          at += 3;
+        }
+      }
     }
-  } else if (r[0] !== -1) return false;
-  const caps = el.capacitors;
-  if (!caps) return r[at] === -1 && at + 1 === r.length;
-  if (!Array.isArray(caps) || r[at++] !== caps.length) return false;
-  for (let c = 0; c < caps.length; c++) {
-    at = samePair(r, at, caps[c]?.indexes);
+    at = sameBranches(r, at, el);
     if (at < 0) return false;
   }
   return at === r.length;
+}
+
+/** The place after a recorded list of ids that is `l`, or -1. */
+function sameList(r: readonly unknown[], at: number, l: readonly unknown[] | null | undefined): number {
+  if (!l) return r[at] === -1 ? at + 1 : -1;
+  if (!Array.isArray(l) || r[at] !== l.length) return -1;
+  at++;
+  for (let i = 0; i < l.length; i++) if (r[at + i] !== l[i]) return -1;
+  return at + l.length;
+}
+
+/** The place after the recorded branch values of `el`, read as `branchValues` writes them, or -1. */
+function sameBranches(r: readonly unknown[], at: number, el: Component): number {
+  const res = el.resistance;
+  if (Array.isArray(res)) {
+    if (r[at++] !== res.length) return -1;
+    const types = el.resistanceTypes;
+    const pairs = el.resistanceIndex;
+    for (let i = 0; i < res.length; i++) {
+      if (r[at++] !== (types?.[i] === ResistanceKind.Conductor ? 1 : 0)) return -1;
+      at = samePair(r, at, pairs?.[i]);
+      if (at < 0) return -1;
+    }
+  } else if (r[at++] !== -1) return -1;
+  const caps = el.capacitors;
+  if (!caps) return r[at] === -1 ? at + 1 : -1;
+  if (!Array.isArray(caps) || r[at++] !== caps.length) return -1;
+  for (let c = 0; c < caps.length; c++) {
+    at = samePair(r, at, caps[c]?.indexes);
+    if (at < 0) return -1;
+  }
+  return at;
 }
 
 /** The place after a recorded pair that is `p`, or -1. */
@@ -197,7 +164,7 @@ function samePair(r: readonly unknown[], at: number, p: readonly unknown[] | nul
 
 interface Kept {
   layout: Layout;
-  records: ElementRecord[];
+  records: unknown[];
 }
 
 /**
