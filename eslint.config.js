@@ -130,6 +130,8 @@ const editorFolders = {
   ladder: 'plc/(editor|pages)(/|$)',
 };
 const editorMessage = 'An editor reaches another editor only through the kit (src/editor) or the models.';
+const featureMessage =
+  'An editor sits below the feature pages: the endpoints it calls are in the request layer (src/app), what it shares in the kit.';
 const otherEditors = (own, d) =>
   `^${up(d)}(${Object.entries(editorFolders)
     .filter(([name]) => name !== own)
@@ -152,7 +154,12 @@ const editorBoundaries = [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: otherEditors(own, d), message: editorMessage }] },
+        {
+          patterns: [
+            { regex: otherEditors(own, d), message: editorMessage },
+            { regex: `^${up(d)}(works|exam|classes)(/|$)`, message: featureMessage },
+          ],
+        },
       ],
     },
   })),

@@ -12,7 +12,6 @@ import type {
   Homework,
   HomeworkDetail,
   HomeworkForm,
-  HomeworkSubmission,
   Id,
   StudentApproval,
   StudentHomework,
@@ -79,8 +78,7 @@ export const fetchStudentHomeworks = endpoint<
   { classId: Id; status: string; current?: number; pageSize?: number; keyword?: string }
 >('GET', '/class/{classId}/student/homeworks');
 export const fetchHomeworkDetail = endpoint<HomeworkDetail, { id: Id }>('GET', '/homework/detail/{id}');
-/** The hand-in that both editors send once the homework drawing is saved. */
-export const submitHomework = endpoint<unknown, HomeworkSubmission & Fields>('POST', '/homework/submit');
+export { submitHomework } from '../app';
 export const publishHomework = endpoint<unknown, HomeworkForm>('POST', '/homework/publish');
 /** The body is the bare list of homework ids. */
 export const deleteHomeworkDrafts = (ids: Id[]) =>

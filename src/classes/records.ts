@@ -51,7 +51,7 @@ export interface StudentApproval {
   applyResult?: string;
 }
 
-export type { HomeworkSubmission } from '../editor/save-work';
+export type { HomeworkSubmission } from '../app';
 
 export type ProcessStatus = 'IN_PROGRESS' | 'NOT_STARTED' | 'FINISHED' | 'OVERDUE' | 'COMPLETED';
 

@@ -5,7 +5,9 @@
 // server's words; any other failure keeps the drawing as the work's draft,
 // says why and offers the dialog again. What each editor draws, records and
 // uploads is passed in.
+import type { HomeworkSubmission } from '../app';
 import { replyCode, type Reply } from '../platform/reply';
+export type { HomeworkSubmission };
 import { errorText } from './errors';
 import { formatStartTime } from './records';
 import { saveFailureText, saveFailureToastMs } from './saving';
@@ -34,13 +36,6 @@ export const unwiredQuestion: SaveOnlyQuestion = Object.freeze({
 });
 
 /** The body of a homework's hand-in. */
-export interface HomeworkSubmission {
-  designDrawingId: string;
-  homeworkId: string;
-  /** "yyyy/mm/dd hh:MM:ss", local time. */
-  startTime: string;
-}
-
 /** The homework a save hands in. */
 export interface HomeworkHandIn {
   id: string;

@@ -74,10 +74,7 @@ export interface SavedAnswer extends QuestionScope {
   questionId: Id;
 }
 
-/** A practical wiring task; `data` is its record with the answer drawing. */
-export const fetchPracticalSimulation = byId('GET', '/rest/practicalSimulation/');
-/** Counts one start of a practical task. */
-export const logPracticalSimulation = byId('POST', '/rest/practicalSimulation/log/');
+export { fetchPracticalSimulation, logPracticalSimulation } from '../app';
 
 export const fetchQuestionTotal = (scope: QuestionScope) =>
   call<QuestionTotal>('POST', '/rest/V2/question/query/getQuestionTotal', scope);

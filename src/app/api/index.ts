@@ -2,6 +2,8 @@
 export * from './shell';
 export type { IdArgument } from './call';
 export { call, byId, segment } from './call';
+export type { HomeworkSubmission } from './editors';
+export { fetchPracticalSimulation, logPracticalSimulation, submitHomework } from './editors';
 export type { Banner, Captcha, SmsCodeQuery } from './home';
 export {
   fetchUnreadCount,

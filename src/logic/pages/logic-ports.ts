@@ -11,10 +11,10 @@ import {
   promptAppUpdate,
   recordComponentUses,
   saveDrawing,
+  submitHomework,
   uploadedFileBaseUrl,
   useInfoStore,
 } from '../../app';
-import { submitHomework } from '../../classes';
 import { listenEditorKeys, pageImages, hostNavigation } from '../../editor';
 import {
   chooseImage,

@@ -1,7 +1,11 @@
 // The platform and app services the editor frame runs on in the app: the
 // kit's, with the practical simulations and the homework hand-in.
-import { fetchPracticalSimulation, logPracticalSimulation } from '../../exam';
-import { submitHomework, type HomeworkSubmission } from '../../classes';
+import {
+  fetchPracticalSimulation,
+  logPracticalSimulation,
+  submitHomework,
+  type HomeworkSubmission,
+} from '../../app';
 import { editorPorts as pageServices, workPorts as savedWorkPorts } from '../../editor/app-ports';
 import type { EditorPorts } from '../editor/frame';
 import type { WorkPorts } from '../files';
