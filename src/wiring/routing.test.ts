@@ -605,7 +605,7 @@ describe('a goal known to be out of reach', () => {
 
   // Crowded pages: boxes a grid step or two apart and routed wires between
   // them wall in small pockets and leave starts with every step blocked.
-  it('is one that neither search reaches', () => {
+  it('is one that neither search reaches, and the flood changes nothing for the search after it', () => {
     const rnd = random(5);
     const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
     let told = 0;
@@ -635,7 +635,11 @@ describe('a goal known to be out of reach', () => {
         const first = blockers();
         const cut = cutOff(s, t, first, 32);
         if (first.wiresOff.some((v, w) => v === 1 && wires[w] !== wire)) stuckStarts++;
-        if (cut !== true) continue;
+        if (cut !== true) {
+          // What the flood switched off, the plain search switches off itself.
+          expect(searchGrid(s, t, first)).toEqual(searchGrid(s, t, blockers()));
+          continue;
+        }
         told++;
         expect(searchGrid(s, t, blockers())).toBeNull();
         expect(searchGrid(s, t, blockers(), true)).toBeNull();

@@ -194,10 +194,12 @@ export function routeWireOutcome(
   // walled in on a little ground of its own is known to be out of reach at
   // once, before either search spends its limit on it.
   const blockers = () => index.blockers(wire, s, t, own ?? null);
+  // What the flood switches off for a stuck start, the plain search would switch off at its first node.
+  const first = blockers();
   const found =
-    cutOff(s, t, blockers(), pocketLimit) === true
+    cutOff(s, t, first, pocketLimit) === true
       ? null
-      : (searchGrid(s, t, blockers()) ?? searchGrid(s, t, blockers(), true));
+      : (searchGrid(s, t, first) ?? searchGrid(s, t, blockers(), true));
   return { route: alignRouteEnds(found ?? fallbackRoute(s, t), p, q), found: found !== null };
 }
 

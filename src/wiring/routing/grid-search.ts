@@ -218,8 +218,10 @@ const floodQueue = new Int32Array(routeNodeLimit + 4);
  * start inside the world: every other node a search takes has a free way
  * back to where it came from, so the search can be stuck only at the start,
  * and what blocks a step after that stays as it is for the whole search.
- * Undefined when the flood cannot tell. Switches off what a stuck start
- * would, so a search takes blockers of its own.
+ * Undefined when the flood cannot tell. Switches off what the search
+ * switches off at a stuck start, and nothing else, so the plain search can
+ * go on with the same blockers: its start then has every step free, the
+ * same steps in the same order.
  */
 export function cutOff(
   start: Point,
