@@ -1,7 +1,14 @@
 // The tool column on the right of the canvas: the canvas lock, the
 // magnifier, the search for similar works, the tidy tool, the conversion to
 // a schematic drawing and the folding of the column.
-import { matchingMinMs, matchResult, sideToolPicture, flipFocus, flipLock, type SideToolView } from '../../editor';
+import {
+  matchingMinMs,
+  matchResult,
+  sideToolPicture,
+  flipFocus,
+  flipLock,
+  type SideToolView,
+} from '../../editor';
 import type { Component, Wire } from '../../circuit';
 import type { EditorFrame } from '../editor/frame';
 import { writeHandOver, type Reply } from '../files';
