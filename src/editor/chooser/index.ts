@@ -1,7 +1,5 @@
-// The element chooser: the choices behind it, the sheet every chooser shows
-// and the sheet of the editors' palettes.
-export { default as PopCom } from './PopCom.vue';
-export { default as ChooserSheet } from './ChooserSheet.vue';
+// The element chooser's logic: the choices behind it and the sheet's closing
+// and history rules. Its two sheets are widgets of the kit's ./components.
 export type {
   ChooserPalette,
   ChooserMode,

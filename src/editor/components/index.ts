@@ -2,6 +2,7 @@
 // chooser sheet, the carousel, the side tool column, the time picker, the
 // magnifier, the general dialog and the navigation bar with its guide key.
 export { default as Toolbar } from './Toolbar.vue';
+export { default as ChooserSheet } from '../chooser/ChooserSheet.vue';
 export { default as DemoToolbar } from './DemoToolbar.vue';
 export { default as EditorCanvases } from './EditorCanvases.vue';
 export { default as MagnifierView } from './MagnifierView.vue';
