@@ -1,12 +1,14 @@
 // A full redraw of the wiring editor's main layer on the recording context:
 // 200 elements of the built families with captions and badges, 300 wires
 // with bends, earth stripes, wire numbers and sleeves.
-import { Wire, createComponent, type Component, type Dot } from '../src/circuit';
+import { Wire, createComponent, registerCircuitElements, type Component, type Dot } from '../src/circuit';
 // The drawing's own index: the editor's index also brings its Vue widgets, which Node cannot load.
 import { EditorDrawing } from '../src/wiring/drawing';
 import { drawingState, pathImages, recordingLayer } from '../src/wiring/drawing/testing';
 import { report, timeMedian } from './stats';
 import { createFakeClock } from '../src/platform/clock';
+
+registerCircuitElements();
 
 const types = ['Lamp', 'Sb', 'Sb1', 'RelayKM', 'Switch1', 'Switch3', 'LED', 'Buzzer', 'IO', 'TDR'];
 const labels = ['L', 'N', 'E', 'L1', 'L2', 'L3', 'Z'];

@@ -1,9 +1,11 @@
 // Wire routing on a full drawing: 200 elements, 300 wires between
 // neighbours routed one after another as they are first drawn, then 100 of
 // them routed again as a move or a tidy would. Warm-up rounds are untimed.
-import { Component, createComponent, Wire } from '../src/circuit';
+import { Component, createComponent, registerCircuitElements, Wire } from '../src/circuit';
 import { routeWireOutcome, setWireTidy, type RoutingDrawing } from '../src/wiring/routing';
 import { median, report } from './stats';
+
+registerCircuitElements();
 
 const types = ['Lamp', 'Sb', 'Switch1', 'RelayKM', 'SourceLN'];
 const columns = 20;

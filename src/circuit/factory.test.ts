@@ -6,6 +6,9 @@ import { restoreComponent } from './restore';
 import { solveCircuit } from './solver';
 import { registerTestElements, TestBus, TestRelay, wire } from './testing';
 import { Wire } from './wire';
+import { registerCircuitElements } from './register';
+
+registerCircuitElements();
 
 let unregister: () => void;
 const prompts: string[] = [];

@@ -1,9 +1,9 @@
-// Builds elements and wires from type strings. Element families register
-// their types when their modules load.
+// Builds elements and wires from type strings, with the builders registered
+// under them (registerCircuitElements registers the model's own).
 import { colorRegistry } from './colors';
 import type { Component, Point } from './component';
 import { createLogger } from '../platform/logger';
-import { Wire } from './wire';
+import type { Wire } from './wire';
 
 const log = createLogger('common/link/model');
 
@@ -23,6 +23,8 @@ export type Built = Component | Wire;
 export type ComponentBuilder = (args: CreateArgs) => Built;
 /** The usual element constructor: (point, colour id). */
 export type ElementClass = new (point?: Point, color?: string) => Component;
+/** Element classes by type string, in the order they register. */
+export type ElementTable = readonly (readonly [string, ElementClass])[];
 
 const builders = new Map<string, ComponentBuilder>();
 
@@ -45,8 +47,6 @@ export function registerComponentClass(key: string, cls: ElementClass): () => vo
 export function registeredComponentTypes(): string[] {
   return [...builders.keys()];
 }
-
-registerComponent('Line', (a) => new Wire(null, null, a.color));
 
 /** The app shows its update prompt with this word; the model only calls back. */
 let unknownTypeHandler: ((word: string) => void) | null = null;

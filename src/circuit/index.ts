@@ -45,7 +45,9 @@ export {
   type Built,
   type ComponentBuilder,
   type ElementClass,
+  type ElementTable,
 } from './factory';
+export { registerCircuitElements, registerTables } from './register';
 export { restoreComponent } from './restore';
 export {
   plainCopy,

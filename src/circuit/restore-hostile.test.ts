@@ -9,7 +9,9 @@ import { createComponent, registeredComponentTypes } from './factory';
 import { restoreComponent } from './restore';
 import { solveCircuit } from './solver';
 import { hostileKeys, hostileList, hostileValue, prototypeNames, put, type Bag } from './testing/hostile';
-import './elements';
+import { registerCircuitElements } from './register';
+
+registerCircuitElements();
 
 /** What one case may take: restore, a solve on a small supply, a poll and a tap. */
 const caseBudgetMs = 1000;

@@ -1,6 +1,6 @@
 // Inverter model: the MD280 function code table and the five inverter
-// elements, registered with the element factory when this module loads.
-import { registerComponentClass } from '../circuit';
+// elements, which registerInverterElements puts in the element factory.
+import { registerTables } from '../circuit';
 import { VFD, VFD1, VFD2 } from './vfd';
 import { VFD3 } from './vfd3';
 import { VFD4 } from './vfd4';
@@ -27,12 +27,19 @@ export { KeypadMode, Md280Keypad } from './keypad';
 export type { ParamValues } from './param-editor';
 export { fullParamMap, confirmValues } from './param-editor';
 
-for (const [type, cls] of [
-  ['VFD', VFD],
-  ['VFD1', VFD1],
-  ['VFD2', VFD2],
-  ['VFD3', VFD3],
-  ['VFD4', VFD4],
-] as const) {
-  registerComponentClass(type, cls);
+let registered = false;
+
+/** Registers the five inverter elements with the element factory; later calls do nothing. */
+export function registerInverterElements(): void {
+  if (registered) return;
+  registered = true;
+  registerTables([
+    [
+      ['VFD', VFD],
+      ['VFD1', VFD1],
+      ['VFD2', VFD2],
+      ['VFD3', VFD3],
+      ['VFD4', VFD4],
+    ],
+  ]);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ResistanceKind, restoreComponent } from '../circuit';
-import { VFD4 } from './index';
+import { VFD4, registerInverterElements } from './index';
 import { drive, solve, voltages, type Bench } from './testing';
 import { T } from './vfd4-layout';
+
+registerInverterElements();
 
 const make = (params: Record<string, number> = {}) => {
   const el = new VFD4();

@@ -1,8 +1,8 @@
 // PLC and ladder: addresses, memory, instruction set, scan runtime, ladder
 // layout, debug data, the ladder palette, variable addresses and the PLC
-// wiring element, which registers with the element factory when this module
-// loads. The widgets and pages are in components/ and pages/, so that the
-// model loads without them.
+// wiring element, which registerPlcElements puts in the element factory. The
+// widgets and pages are in components/ and pages/, so that the model loads
+// without them.
 import { registerComponentClass } from '../circuit';
 import { SISCPUSR30 } from './sr30';
 
@@ -32,4 +32,11 @@ export {
   type PlcProgramRecord,
 } from './sr30';
 
-registerComponentClass('SISCPUSR30', SISCPUSR30);
+let registered = false;
+
+/** Registers the PLC wiring element with the element factory; later calls do nothing. */
+export function registerPlcElements(): void {
+  if (registered) return;
+  registered = true;
+  registerComponentClass('SISCPUSR30', SISCPUSR30);
+}

@@ -3,7 +3,9 @@ import { Complex, restoreComponent } from '../circuit';
 import { createFakeClock, type FakeClock } from '../platform/clock';
 import type { PlcDebugData } from './debugData';
 import type { LadderProgram, LadderSeries } from './program';
-import { SISCPUSR30, plcTiming } from './index';
+import { SISCPUSR30, plcTiming, registerPlcElements } from './index';
+
+registerPlcElements();
 
 let clock: FakeClock;
 const realTimers = plcTiming.clock;

@@ -9,8 +9,9 @@ import {
   registeredComponentTypes,
   restoreComponent,
 } from '../circuit';
-import '../inverter';
-import '../plc';
+import { registerWiringElements } from './elements';
+
+registerWiringElements();
 
 /** The inverters, brought by their own subsystem. */
 const builtElsewhere = ['VFD', 'VFD1', 'VFD2', 'VFD3', 'VFD4'];

@@ -19,6 +19,9 @@ import {
 import { gridSlot, ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
 import { drawingIndex } from './routing/drawing-index';
 import { cutOff, searchGrid } from './routing/grid-search';
+import { registerWiringElements } from './elements';
+
+registerWiringElements();
 
 /** A plain element box with terminals at the given points. */
 class Box extends Component {

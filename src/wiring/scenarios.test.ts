@@ -5,6 +5,9 @@ import type { TimedElement } from './effects';
 import { fakeSession } from './fake-ports';
 import { circuit, has } from './scenario.testkit';
 import { onTap, onTouchStart } from './taps';
+import { registerWiringElements } from './elements';
+
+registerWiringElements();
 
 afterEach(() => {
   circuitFlags.ACDC = false;

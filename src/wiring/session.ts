@@ -18,12 +18,9 @@ import {
   tripsOnFault,
 } from '../circuit';
 export { clearSolvedVoltages } from '../circuit';
-// The inverter elements register with the element factory when their module loads.
-import '../inverter';
-// So does the PLC.
-import '../plc';
 import { SessionAudio } from '../editor/session-audio';
 import { EffectsLoop } from './effects';
+import { registerWiringElements } from './elements';
 import type { SessionPorts } from './ports';
 import { checkStarterBallast } from './starter';
 
@@ -65,6 +62,8 @@ export class CircuitSession {
   private readonly restoreModelClock: () => void;
 
   constructor(readonly ports: SessionPorts) {
+    // What the session's drawing is built from.
+    registerWiringElements();
     this.audio = new SessionAudio(ports.audio, ports.vibration, ports.settings);
     this.effects = new EffectsLoop(this);
     // Elements schedule their own timers and read the time of day on the session's clock.

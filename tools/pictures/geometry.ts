@@ -9,10 +9,7 @@ import {
   terminalLabels,
   type Point,
 } from '../../src/circuit';
-// Registers the inverter classes, so their pictures do not depend on what else was loaded.
-import '../../src/inverter';
-// And the PLC's.
-import '../../src/plc';
+import { registerWiringElements } from '../../src/wiring/elements';
 import { pendingDots, pendingSides, pendingSizes } from './fallback';
 
 /** A picture drawn over the element picture and turned by the editor (a dial, a pointer). */
@@ -89,6 +86,8 @@ export function layoutDots(labels: readonly string[], width: number, height: num
 }
 
 function buildSample(type: string): Component | null {
+  // Every wiring type, so that a picture does not depend on what else was loaded.
+  registerWiringElements();
   if (!registeredComponentTypes().includes(type)) return null;
   const built = createComponent({ type, point: { x: 0, y: 0 }, vType: type === 'Source' ? 'L' : undefined });
   return built instanceof Component ? built : null;

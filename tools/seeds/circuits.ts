@@ -4,6 +4,7 @@
 import { colorRegistry, createComponent, type Component, type Point, Wire } from '../../src/circuit';
 import { routeWire, setWireTidy, wireOwnerElement } from '../../src/wiring/routing';
 import { plainCopy, wireRecord } from '../../src/wiring/files/records';
+import { registerWiringElements } from '../../src/wiring/elements';
 
 export interface SeedCircuit {
   key: string;
@@ -38,6 +39,7 @@ export function seeded<T>(seed: number, build: () => T): T {
 }
 
 export function builder() {
+  registerWiringElements();
   colorRegistry.clear();
   const elements: Component[] = [];
   const wires: Wire[] = [];

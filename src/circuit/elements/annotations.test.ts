@@ -4,6 +4,9 @@ import { createComponent } from '../factory';
 import { textWidth } from '../protocol';
 import { restoreComponent } from '../restore';
 import { NOTE, SHAPE, TXT } from './annotations';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 const noteOf = (text: string) => {
   const note = new NOTE();

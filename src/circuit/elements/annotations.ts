@@ -2,7 +2,7 @@
 // themselves to it, and shapes. No terminals, no resistance, no state: the
 // solver and the settle loop pass them by.
 import { Component, type Point } from '../component';
-import { registerComponent, registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { textWidth } from '../protocol';
 import {
   defaultTextColor,
@@ -143,6 +143,8 @@ export class SHAPE extends Annotation {
   }
 }
 
-registerComponentClass('TXT', TXT);
-registerComponentClass('NOTE', NOTE);
-registerComponent('SHAPE', (a) => new SHAPE(a.point, a.color, a.subShap));
+/** The family's element types by type string; registerCircuitElements puts them in the factory, and SHAPE with its shape kind. */
+export const annotationElements: ElementTable = [
+  ['TXT', TXT],
+  ['NOTE', NOTE],
+];

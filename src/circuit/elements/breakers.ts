@@ -4,7 +4,7 @@
 // Faults at their terminals switch them off (`trip`).
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { overCurrentRatio, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { poleOhms, polePairs, ratedCurrentKey, setPoles, type Pair } from './coil';
@@ -115,11 +115,10 @@ export class Switch4 extends MiniatureBreaker {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const breakerElements: ElementTable = [
   ['Switch1', Switch1],
   ['Switch2', Switch2],
   ['Switch3', Switch3],
   ['Switch4', Switch4],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { restoreComponent } from '../restore';
 import type { Dot } from '../dot';
 import { EStop, IO, PBB, PBB1, Sb, Sb5 } from './buttons';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 /** The closed contacts of an element as sorted index pairs. */
 function closed(dots: Dot[]): string[] {

@@ -3,7 +3,7 @@
 // manual: taps change them, voltages never do.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { joinPairs } from './coil';
 import { dotsAt } from './supplies';
 
@@ -193,7 +193,8 @@ export class PBB1 extends PBB {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const buttonElements: ElementTable = [
   ['Sb', Sb],
   ['Sb1', Sb1],
   ['Sb3', Sb3],
@@ -209,6 +210,4 @@ for (const [key, cls] of [
   ['EStop', EStop],
   ['PBB', PBB],
   ['PBB1', PBB1],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -3,7 +3,7 @@
 // and only flag an overload.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { overCurrentRatio, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { setContacts } from './buttons';
@@ -157,7 +157,8 @@ export class Fuse4 extends Fuse {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const caseBreakerElements: ElementTable = [
   ['CB', CB],
   ['CB1', CB1],
   ['CB2', CB2],
@@ -165,6 +166,4 @@ for (const [key, cls] of [
   ['Fuse2', Fuse2],
   ['Fuse3', Fuse3],
   ['Fuse4', Fuse4],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

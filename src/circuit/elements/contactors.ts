@@ -4,7 +4,7 @@
 // Four members can be pushed in by hand while their coil leaves them out.
 import { Component, type BadgeOffset, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   dropOutRatio,
@@ -389,7 +389,8 @@ export class RelayKM6b extends Contactor {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const contactorElements: ElementTable = [
   ['RelayKM', RelayKM],
   ['RelayKM1', RelayKM1],
   ['RelayKM2', RelayKM2],
@@ -397,6 +398,4 @@ for (const [key, cls] of [
   ['RelayKM4', RelayKM4],
   ['RelayKM5', RelayKM5],
   ['RelayKM6b', RelayKM6b],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Component } from '../component';
 import { createComponent } from '../factory';
 import { restoreComponent } from '../restore';
-import './index';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 const families: Record<string, string[]> = {
   selectors: ['CSwitch', 'UCS', 'UCS1', 'PDLS', 'Sb2', 'SbLED', 'SbLED1', 'IOLED', 'IOLED1'],

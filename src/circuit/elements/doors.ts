@@ -5,7 +5,7 @@
 // confirmed.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   UpdateCode,
@@ -571,7 +571,8 @@ export class ACU extends RatedDoorDevice {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const doorElements: ElementTable = [
   ['DoorbellBt', DoorbellBt],
   ['RTE', RTE],
   ['Doorbell', Doorbell],
@@ -580,6 +581,4 @@ for (const [key, cls] of [
   ['EBS', EBS],
   ['SMPS2', SMPS2],
   ['ACU', ACU],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -5,7 +5,7 @@ import type { TimerId } from '../../platform/clock';
 import { modelClock } from '../clock';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   UpdateCode,
@@ -385,13 +385,12 @@ export class EV1 extends Valve {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const gearElements: ElementTable = [
   ['Ballast', Ballast],
   ['Ballast1', Ballast1],
   ['Starter', Starter],
   ['EV', EV],
   ['CYL', CYL],
   ['EV1', EV1],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

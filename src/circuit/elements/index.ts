@@ -1,4 +1,5 @@
-// Element families register their types with the factory when they load.
+// The element families: their classes and the tables registerCircuitElements
+// puts in the factory.
 export * from './supplies';
 export * from './buttons';
 export * from './lamps';

@@ -5,7 +5,7 @@
 import { Complex } from '../complex';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { ResistanceKind, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { poleOhms } from './coil';
@@ -281,9 +281,8 @@ export class PTV extends InstrumentTransformer {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const instrumentTransformerElements: ElementTable = [
   ['CT', CT],
   ['PTV', PTV],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

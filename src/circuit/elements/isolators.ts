@@ -3,7 +3,7 @@
 // the other supply when the connected one fails.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import type { UpdateResult } from '../protocol';
 import { setContacts } from './buttons';
 import { polePairs, type Pair } from './coil';
@@ -153,7 +153,8 @@ export class ATSA extends Component {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const isolatorElements: ElementTable = [
   ['DS', DS],
   ['DS1', DS1],
   ['DS1P', DS1P],
@@ -161,6 +162,4 @@ for (const [key, cls] of [
   ['DS3P', DS3P],
   ['DS4P', DS4P],
   ['ATSA', ATSA],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

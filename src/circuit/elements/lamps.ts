@@ -3,7 +3,7 @@
 // the state that picks its picture.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   UpdateCode,
@@ -344,7 +344,8 @@ export class Tube extends RatedLoad {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const lampElements: ElementTable = [
   ['Lamp', Lamp],
   ['LED', LED],
   ['LED1', LED1],
@@ -354,6 +355,4 @@ for (const [key, cls] of [
   ['Buzzer', Buzzer],
   ['HE', HE],
   ['Tube', Tube],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -9,6 +9,9 @@ import { Lamp } from './lamps';
 import { AM, AM1, DD, DTSY, DTSY1, PV, PV1, SPDT } from './meters';
 import { Source3PN, SourceLN } from './supplies';
 import { closedPairs, putVolts } from './switching.testkit';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 const deg = (rad: number) => Math.round(((rad * 180) / Math.PI) * 100) / 100;
 

@@ -4,7 +4,7 @@
 import type { Complex } from '../complex';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { ResistanceKind, UpdateCode, type SetKeyItem, type UpdateResult } from '../protocol';
 import {
   isLivePotential,
@@ -558,7 +558,8 @@ export class SPDT extends Component {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const meterElements: ElementTable = [
   ['PV', PV],
   ['PV1', PV1],
   ['AM', AM],
@@ -568,6 +569,4 @@ for (const [key, cls] of [
   ['DTSY2', DTSY2],
   ['DD', DD],
   ['SPDT', SPDT],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

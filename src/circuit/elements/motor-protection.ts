@@ -5,7 +5,7 @@
 import type { Complex } from '../complex';
 import { Component, type BadgeOffset, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   overCurrentRatio,
@@ -412,12 +412,11 @@ export class MP1 extends MP {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const motorProtectionElements: ElementTable = [
   ['FR', FR],
   ['FR1', FR1],
   ['PSP', PSP],
   ['MP', MP],
   ['MP1', MP1],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -19,6 +19,9 @@ import {
   wrapAngle,
 } from './motors';
 import { DCAdapter, Source3P, Source3PN, SourceLN } from './supplies';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 afterEach(() => {
   circuitFlags.ACDC = false;

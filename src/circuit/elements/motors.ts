@@ -4,7 +4,7 @@
 import { Complex } from '../complex';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { UpdateCode, circuitFlags, overVoltageRatio, type SetKeyItem, type UpdateResult } from '../protocol';
 import { isAcPotential, labelFontSize, motorStatusTexts } from '../tables';
 import { ratedLimit } from './ratings';
@@ -630,7 +630,8 @@ export class Motor7 extends MotorBase {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const motorElements: ElementTable = [
   ['Motor', Motor],
   ['Motor6', Motor6],
   ['Motor1', Motor1],
@@ -639,6 +640,4 @@ for (const [key, cls] of [
   ['Motor4', Motor4],
   ['Motor5', Motor5],
   ['Motor7', Motor7],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -3,6 +3,9 @@ import { circuitFlags, UpdateCode } from '../protocol';
 import { restoreComponent } from '../restore';
 import { BRK, Cap, DKQIn, DKQOut, EMC, RES, RES1, RES2, VR } from './passive';
 import { putVolts } from './switching.testkit';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 afterEach(() => {
   circuitFlags.ACDC = false;

@@ -4,7 +4,7 @@
 // potentiometer with its turnable knob).
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   UpdateCode,
@@ -585,7 +585,8 @@ export class VR extends Component {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const passiveElements: ElementTable = [
   ['RES', RES],
   ['RES1', RES1],
   ['RES2', RES2],
@@ -595,6 +596,4 @@ for (const [key, cls] of [
   ['DKQOut', DKQOut],
   ['EMC', EMC],
   ['VR', VR],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -3,7 +3,7 @@
 // a 24 V coil whose contact the user closes by tapping while it is powered.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { ResistanceKind, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { joinPairs, tappedCoilResult, tappedState, unlink } from './coil';
@@ -160,9 +160,8 @@ export class LPS extends SupplyWatcher {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const protectorElements: ElementTable = [
   ['OUPA', OUPA],
   ['LPS', LPS],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

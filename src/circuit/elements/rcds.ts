@@ -5,7 +5,7 @@
 import { Complex } from '../complex';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { overCurrentRatio, type SetKeyItem, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { joinPairs, polePairs, ratedCurrentKey, setPoles, type Pair } from './coil';
@@ -168,11 +168,10 @@ export class ROD4 extends ResidualCurrentDevice {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const rcdElements: ElementTable = [
   ['ROD1', ROD1],
   ['ROD', ROD],
   ['ROD3', ROD3],
   ['ROD4', ROD4],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

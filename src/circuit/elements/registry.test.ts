@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Component } from '../component';
 import { createComponent } from '../factory';
 import { restoreComponent } from '../restore';
-// The switching families (breakers, contactors, relays, timer relays) have their own table.
-import './index';
+import { registerCircuitElements } from '../register';
 
+registerCircuitElements();
+
+// The switching families (breakers, contactors, relays, timer relays) have their own table.
 const families: Record<string, string[]> = {
   supplies: ['Source', 'SourceLN', 'Source3P', 'Source3PN', 'SMPS', 'SMPS1', 'DCAdapter', 'Battery'],
   'push buttons': [

@@ -4,7 +4,7 @@
 // the other current kind and raise the AC/DC flag instead of picking up.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   circuitFlags,
   dropOutRatio,
@@ -353,7 +353,8 @@ export class IR8 extends IR7 {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const relayElements: ElementTable = [
   ['IR', IR],
   ['IR1', IR1],
   ['IR2', IR2],
@@ -363,6 +364,4 @@ for (const [key, cls] of [
   ['IR6', IR6],
   ['IR7', IR7],
   ['IR8', IR8],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

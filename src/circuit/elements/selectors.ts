@@ -3,7 +3,7 @@
 // with a pilot lamp of their own. Contacts are zero-ohm links by position.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { ResistanceKind, onVoltageRatio, overVoltageRatio, type UpdateResult } from '../protocol';
 import { voltageBetween } from '../voltage';
 import { joinGroups } from './coil';
@@ -357,7 +357,8 @@ export class IOLED1 extends SbLED {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const selectorElements: ElementTable = [
   ['CSwitch', CSwitch],
   ['UCS', UCS],
   ['UCS1', UCS1],
@@ -367,6 +368,4 @@ for (const [key, cls] of [
   ['SbLED1', SbLED1],
   ['IOLED', IOLED],
   ['IOLED1', IOLED1],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

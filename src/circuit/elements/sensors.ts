@@ -5,7 +5,7 @@
 // resistance (10 Ω closed) with a series link, never a zero-ohm contact.
 import { Component, type BadgeOffset, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   overCurrentRatio,
@@ -410,7 +410,8 @@ export class NPN1 extends Sensor {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const sensorElements: ElementTable = [
   ['SQP', SQP],
   ['SQPNC', SQPNC],
   ['LS', LS],
@@ -419,6 +420,4 @@ for (const [key, cls] of [
   ['NPN', NPN],
   ['PNP1', PNP1],
   ['NPN1', NPN1],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -3,7 +3,9 @@ import type { Component } from '../component';
 import { restoreComponent } from '../restore';
 import { RJ, RJ1, RJ2 } from './sockets';
 import { SPD, SPD2, SPD4, SPD6 } from './surge-protectors';
-import './index';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 /** Puts supply labels on the terminals ('Z' for none) and returns the indexes reported. */
 function leaking(el: Component, labels: string[]): number[] | null {

@@ -3,7 +3,7 @@
 // or earth meeting a live hole.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { dotsAt } from './supplies';
 
 type Offset = readonly [number, number];
@@ -121,10 +121,9 @@ export class RJ2 extends Socket {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const socketElements: ElementTable = [
   ['RJ', RJ],
   ['RJ1', RJ1],
   ['RJ2', RJ2],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

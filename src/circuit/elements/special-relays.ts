@@ -3,7 +3,7 @@
 // relay whose changeover follows a water level the user sets by tapping.
 import { Component, type BadgeOffset, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   dropOutRatio,
@@ -349,10 +349,9 @@ export class LR extends SuppliedRelay {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const specialRelayElements: ElementTable = [
   ['RRC', RRC],
   ['SSR', SSR],
   ['LR', LR],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -6,7 +6,9 @@ import { restoreComponent } from '../restore';
 import { FS, FS1, ICE, PP, SQ, TS } from './special-switches';
 import { closedPairs } from './switching.testkit';
 import { across } from './test-volts';
-import './index';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 let restoreClock: () => void;
 beforeEach(() => {

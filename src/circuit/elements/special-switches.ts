@@ -4,7 +4,7 @@
 // load of their own and switch only while supplied.
 import { Component, type BadgeOffset, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { timeOfDay } from '../clock';
 import {
   ResistanceKind,
@@ -332,13 +332,12 @@ export class ICE extends SuppliedSwitch {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const specialSwitchElements: ElementTable = [
   ['FS', FS],
   ['FS1', FS1],
   ['PP', PP],
   ['SQ', SQ],
   ['TS', TS],
   ['ICE', ICE],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -5,6 +5,9 @@ import type { FaultKind } from '../solver';
 import { wire } from '../testing';
 import { Battery, DCAdapter, SMPS, SMPS1, Source, SourceLN } from './supplies';
 import { across } from './test-volts';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 describe('switching supply', () => {
   it.each([

@@ -2,7 +2,7 @@
 // 24 V switching supplies, the DC adapter and the dry cell.
 import { Component, type BadgeOffset, type Point } from '../component';
 import { Dot } from '../dot';
-import { registerComponent, registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { ResistanceKind, dropOutRatio, overVoltageRatio, pickUpRatio, type SetKeyItem } from '../protocol';
 import { potentialEntry, terminalBoxSize } from '../tables';
 import { voltageBetween } from '../voltage';
@@ -307,8 +307,8 @@ export class Battery extends DcSource {
   }
 }
 
-registerComponent('Source', (a) => new Source(a.point, a.vType ?? '', a.color));
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory, and Source with its supply label. */
+export const supplyElements: ElementTable = [
   ['SourceLN', SourceLN],
   ['Source3P', Source3P],
   ['Source3PN', Source3PN],
@@ -316,6 +316,4 @@ for (const [key, cls] of [
   ['SMPS1', SMPS1],
   ['DCAdapter', DCAdapter],
   ['Battery', Battery],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

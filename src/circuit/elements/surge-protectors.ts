@@ -3,7 +3,7 @@
 // model only checks how they are wired to earth.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { earthTerminalLeakage } from './sockets';
 import { dotsAt } from './supplies';
 
@@ -64,11 +64,10 @@ export class SPD6 extends SurgeProtector {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const surgeProtectorElements: ElementTable = [
   ['SPD', SPD],
   ['SPD2', SPD2],
   ['SPD4', SPD4],
   ['SPD6', SPD6],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Component } from '../component';
 import { createComponent } from '../factory';
 import { restoreComponent } from '../restore';
-import './index';
+import { registerCircuitElements } from '../register';
 import { putVolts } from './switching.testkit';
+
+registerCircuitElements();
 
 const families: Record<string, string[]> = {
   breakers: ['Switch1', 'Switch2', 'Switch3', 'Switch4'],

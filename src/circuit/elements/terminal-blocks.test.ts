@@ -3,9 +3,11 @@ import { Component } from '../component';
 import { createComponent } from '../factory';
 import { solveCircuit } from '../solver';
 import { wire } from '../testing';
-import './index';
+import { registerCircuitElements } from '../register';
 import { closedPairs } from './switching.testkit';
 import { TB2X3, TB2X4V } from './terminals';
+
+registerCircuitElements();
 
 const build = (type: string) => createComponent({ type, point: { x: 0, y: 0 } }) as Component;
 const offsets = (el: Component) => el.dots!.map((d) => [d.point.x, d.point.y]);

@@ -5,8 +5,10 @@ import { restoreComponent } from '../restore';
 import { solveCircuit } from '../solver';
 import { wire } from '../testing';
 import { voltageBetween } from '../voltage';
-import './index';
+import { registerCircuitElements } from '../register';
 import { IMG, IMGS, Terminal } from './terminals';
+
+registerCircuitElements();
 
 const build = (type: string) => createComponent({ type, point: { x: 100, y: 60 } }) as Component;
 

@@ -5,7 +5,7 @@
 import { elementColors } from '../colors';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { terminalBoxSize } from '../tables';
 import type { Pair } from './coil';
 import { dotsAt } from './supplies';
@@ -213,7 +213,8 @@ export class IMGS extends IMG {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const terminalElements: ElementTable = [
   ['TB', TB],
   ['TB1', TB1],
   ['TB2X2', TB2X2],
@@ -227,6 +228,4 @@ for (const [key, cls] of [
   ['Terminal', Terminal],
   ['IMG', IMG],
   ['IMGS', IMGS],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -4,7 +4,7 @@
 // `time` (and `time2`) down and toggles the state when it runs out.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   UpdateCode,
@@ -463,12 +463,11 @@ export class CR extends TimerRelay {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const timerRelayElements: ElementTable = [
   ['TDR', TDR],
   ['TDD', TDD],
   ['CR', CR],
   ['TDR1', TDR1],
   ['TDD1', TDD1],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

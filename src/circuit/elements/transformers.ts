@@ -4,7 +4,7 @@
 // controller, whose contacts the user switches between normal and alarm.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import {
   ResistanceKind,
   dropOutRatio,
@@ -270,10 +270,9 @@ export class TRC extends Component {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const transformerElements: ElementTable = [
   ['TC', TC],
   ['TC1', TC1],
   ['TRC', TRC],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -3,7 +3,9 @@ import type { Component } from '../component';
 import { restoreComponent } from '../restore';
 import { closedPairs } from './switching.testkit';
 import { OnOff, OnOff1, OnOff15, OnOff152, OnOff2, OnOff22, OnOff25, OnOff3 } from './wall-switches';
-import './index';
+import { registerCircuitElements } from '../register';
+
+registerCircuitElements();
 
 /** A tap in column `index`: the intermediate pass, what it leaves closed, then the change. */
 function tap(el: Component, index = 0): [number, number][] {

@@ -4,7 +4,7 @@
 // a multi-gang switch the tapped column of the tap box picks the gang.
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
-import { registerComponentClass } from '../factory';
+import type { ElementTable } from '../factory';
 import { setContacts } from './buttons';
 import type { Pair } from './coil';
 import { earthTerminalLeakage } from './sockets';
@@ -350,7 +350,8 @@ export class OnOff3 extends MultiGang {
   }
 }
 
-for (const [key, cls] of [
+/** The family's element types by type string; registerCircuitElements puts them in the factory. */
+export const wallSwitchElements: ElementTable = [
   ['OnOff', OnOff],
   ['OnOff1', OnOff1],
   ['OnOff2', OnOff2],
@@ -359,6 +360,4 @@ for (const [key, cls] of [
   ['OnOff15', OnOff15],
   ['OnOff152', OnOff152],
   ['OnOff25', OnOff25],
-] as const) {
-  registerComponentClass(key, cls);
-}
+];

@@ -6,6 +6,9 @@ import { schematicRig, settle } from '../editor/frame.testkit';
 import { physicalForSymbolKey } from '../editor/frame';
 import { convertPhysicalToSchematic } from './to-schematic';
 import { physicalDrawing } from './to-physical';
+import { registerCircuitElements } from '../../circuit/register';
+
+registerCircuitElements();
 
 function element(type: string, x: number, y: number): Component {
   const el = createComponent({ type, point: { x, y } });

@@ -9,6 +9,9 @@ import {
   physicalDrawing,
   type ConversionPage,
 } from './to-physical';
+import { registerCircuitElements } from '../../circuit/register';
+
+registerCircuitElements();
 
 function symbol(type: string, point: Point, text?: string): SchematicSymbol {
   const s = createSchematicSymbol({ type, point });

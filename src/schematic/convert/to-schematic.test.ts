@@ -4,6 +4,9 @@ import type { SchematicSymbol, SymbolTerminal } from '../symbol';
 import { bandMaxCoordinate } from './placement';
 import { inverseDotMap, symbolTypeByElement } from './tables';
 import { convertPhysicalToSchematic, type Numbered } from './to-schematic';
+import { registerCircuitElements } from '../../circuit/register';
+
+registerCircuitElements();
 
 type Bag = Record<string, unknown>;
 

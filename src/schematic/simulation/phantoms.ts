@@ -9,6 +9,7 @@ import {
   UnionFind,
   createComponent,
   elementColors,
+  registerCircuitElements,
   voltageBetween,
   withColorRegistry,
   type Point,
@@ -77,6 +78,8 @@ const has = (o: object, key: string) => fields(o)[key] !== undefined && fields(o
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== false;
 
 function build(type: string, point: Point, extra: Omit<Parameters<typeof createComponent>[0], 'type'> = {}) {
+  // The shadow elements are the circuit model's.
+  registerCircuitElements();
   const el = createComponent({ type, point, ...extra });
   return el instanceof Component ? el : undefined;
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Component, createComponent, type Dot } from '../../circuit';
+import { Component, createComponent, registerCircuitElements, type Dot } from '../../circuit';
 import { createFakeClock, type Clock } from '../../platform/clock';
 import type { DrawOp } from '../../platform/recordingContext';
 import { EditorDrawing } from './editor-drawing';
 import { visibleWorld } from './geometry';
 import { drawingState, paints, pathImages, recordingLayer, terminal, wireBetween } from './testing';
 import type { DrawingState } from './types';
+
+registerCircuitElements();
 
 function setup(overrides: Partial<DrawingState> = {}, pixelRatio = 1) {
   const state = drawingState(overrides);

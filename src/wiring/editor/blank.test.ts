@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { setUnknownTypeHandler } from '../../circuit';
 import { busY, createBlankElements, powerBusLayout } from './blank';
+import { registerWiringElements } from '../elements';
+
+registerWiringElements();
 
 const labels = (type: string, sourceClass: number) =>
   powerBusLayout(type, sourceClass).map((t) => `${t.label}@${t.x}`);

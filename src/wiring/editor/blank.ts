@@ -8,6 +8,7 @@ import {
   type CreateArgs,
   type Point,
 } from '../../circuit';
+import { registerWiringElements } from '../elements';
 
 /** All bus terminals stand on this world row. */
 export const busY = 45;
@@ -88,6 +89,7 @@ export function busTerminals(type: string, sourceClass: number): Component[] {
  */
 export function defaultElements(pageType: string, centre: Point): Component[] {
   const out: Component[] = [];
+  registerWiringElements();
   const known = new Set(registeredComponentTypes());
   for (const p of defaultPlacements[pageType] ?? []) {
     if (!known.has(p.type)) continue;

@@ -3,6 +3,7 @@
 // that writing the drawing back never loses part of it.
 import { Component, Wire, restoreComponent, type Point } from '../../circuit';
 import type { AnswerWire } from '../editor/frame';
+import { registerWiringElements } from '../elements';
 import { endColour } from './records';
 
 const supplyTypes = new Set(['Source', 'Source3P', 'Source3PN', 'SourceLN']);
@@ -40,6 +41,7 @@ export function restoreElements(
   records: unknown,
   each: (el: Component) => void = () => undefined,
 ): RestoredElements {
+  registerWiringElements();
   const out: RestoredElements = { elements: [], kept: [] };
   if (!Array.isArray(records)) return out;
   for (const record of records) {

@@ -10,6 +10,9 @@ import {
   type PlacedComponent,
   type PlacingHost,
 } from './placing';
+import { registerWiringElements } from '../elements';
+
+registerWiringElements();
 
 interface FakeHost extends PlacingHost {
   elements: PlacedComponent[];
