@@ -3,9 +3,11 @@
 // form stay.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createComponent, type Component } from '../../src/circuit';
+import { createComponent, registerCircuitElements, type Component } from '../../src/circuit';
 import { openPhone, type PhoneSession } from './browser';
 import { EDITOR, editorReadyAt, eventually, watchEditor } from './wiring-kit';
+
+registerCircuitElements();
 
 const SYMBOL = 'pagesB/symbol/index';
 
