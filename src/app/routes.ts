@@ -37,7 +37,7 @@ const builtPages: Record<string, NonNullable<RouteEntry['component']>> = {
   ServicePage: () => import('./pages/help/ServicePage.vue'),
   QaDetailPage: () => import('./pages/help/QaDetailPage.vue'),
   PhysicalEditor: () => import('../wiring/pages/PhysicalEditor.vue'),
-  SchematicEditor: () => import('../schematic/pages').then((m) => m.SchematicEditor),
+  SchematicEditor: () => import('../schematic/pages/SchematicEditor.vue'),
   PlcAddressPage: () => import('../plc/pages').then((m) => m.PlcAddressPage),
   LadderEditor: () => import('../plc/pages').then((m) => m.LadderEditor),
   GuideVideoPage: () => import('../inverter/pages').then((m) => m.GuideVideoPage),
