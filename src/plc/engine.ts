@@ -1,9 +1,15 @@
 // Compiles ladder networks and runs them: power flows from the left rail
 // through contacts, NOT elements, edges and parallel blocks to the outputs,
 // and a monitor records what every element saw.
-import { instruction, setBitTargets, type IrElement, type OutputState } from './instructions';
+import {
+  instruction,
+  setBitTargets,
+  type InstructionDef,
+  type IrElement,
+  type OutputState,
+} from './instructions';
 import { parsePlcAddress } from './address';
-import { isPlaceholderBranch, recordSeries } from './record';
+import { isPlaceholderBranch, recordSeries, type RecordSource } from './record';
 import { edgeResult, runOutput, scanPlanOf, scanPlanned, type ScanPlan } from './scanPlan';
 
 export { isAllPlaceholders } from './record';
@@ -128,25 +134,37 @@ export function compileLadderProgram(program: LadderProgram | null | undefined):
   }));
 }
 
+/** A record's answers read from the memory as the walk meets them. */
+class MemorySource implements RecordSource {
+  constructor(
+    private readonly memory: PlcMemory,
+    readonly outputs: NetworkOutput[],
+  ) {}
+
+  answer(el: IrElement, def: InstructionDef, p: boolean): boolean {
+    return def.category === 'edge'
+      ? edgeResult(el, def, p, this.memory)
+      : !!def.eval?.(el, this.memory, p, 0);
+  }
+
+  flow(el: IrElement, p: boolean): void {
+    this.outputs.push({ el, powerIn: p, state: null });
+  }
+
+  coil(el: IrElement, p: boolean): CoilEntry {
+    const coil = { powerIn: p, idx: this.outputs.length, outValue: false };
+    this.outputs.push({ el, powerIn: p, state: null });
+    return coil;
+  }
+}
+
 export function evalSeries(
   series: IrElement[],
   powerIn: boolean,
   memory: PlcMemory,
   outputs: NetworkOutput[],
 ): SeriesMonitor {
-  return recordSeries(series, powerIn, {
-    outputs,
-    answer: (el, def, p) =>
-      def.category === 'edge' ? edgeResult(el, def, p, memory) : !!def.eval?.(el, memory, p, 0),
-    flow: (el, p) => {
-      outputs.push({ el, powerIn: p, state: null });
-    },
-    coil: (el, p) => {
-      const coil = { powerIn: p, idx: outputs.length, outValue: false };
-      outputs.push({ el, powerIn: p, state: null });
-      return coil;
-    },
-  });
+  return recordSeries(series, powerIn, new MemorySource(memory, outputs));
 }
 
 /** Where `evalPower` counts outputs and keeps the power reaching the one it looks for. */

@@ -12,8 +12,8 @@ import {
   type OutputState,
 } from './instructions';
 import type { PlcMemory } from './memory';
-import type { NetworkMonitor, NetworkOutput, SeriesMonitor } from './engine';
-import { isPlaceholderBranch, recordSeries } from './record';
+import type { CoilEntry, NetworkMonitor, NetworkOutput, SeriesMonitor } from './engine';
+import { isPlaceholderBranch, recordSeries, type RecordSource } from './record';
 
 /** The cells of an address, taking `width` bytes from its offset. */
 function addressCells(a: Readonly<ParsedPlcAddress> | null, width: number, into: Set<string>): void {
@@ -427,32 +427,46 @@ function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, outputs: Networ
   return -1;
 }
 
+// Record sources are classes, not object literals of closures: a record is
+// made for many networks on every scan, and new closures each time cost more
+// than the walk.
+class ReplaySource implements RecordSource {
+  private at = 0;
+  private next = 0;
+
+  constructor(
+    private readonly values: Uint8Array,
+    readonly outputs: NetworkOutput[],
+  ) {}
+
+  answer(): boolean {
+    return this.values[this.at++] === 1;
+  }
+
+  flow(): void {
+    this.at++;
+    this.next++;
+  }
+
+  coil(_el: IrElement, p: boolean): CoilEntry {
+    this.at++;
+    const idx = this.next++;
+    const state = this.outputs[idx]?.state;
+    return {
+      powerIn: p,
+      idx,
+      outValue: !!state?.outValue,
+      timerCurrent: state?.timerCurrent ?? null,
+      timerPreset: state?.timerPreset ?? null,
+      counterCurrent: state?.counterCurrent ?? null,
+      counterPreset: state?.counterPreset ?? null,
+    };
+  }
+}
+
 /** The record `evalSeries` gives after the outputs ran, from a walk's noted answers. */
 function replayRecord(series: IrElement[], plan: ScanPlan, outputs: NetworkOutput[]): SeriesMonitor {
-  let at = 0;
-  let next = 0;
-  return recordSeries(series, true, {
-    outputs,
-    answer: () => plan.values[at++] === 1,
-    flow: () => {
-      at++;
-      next++;
-    },
-    coil: (_el, p) => {
-      at++;
-      const idx = next++;
-      const state = outputs[idx]?.state;
-      return {
-        powerIn: p,
-        idx,
-        outValue: !!state?.outValue,
-        timerCurrent: state?.timerCurrent ?? null,
-        timerPreset: state?.timerPreset ?? null,
-        counterCurrent: state?.counterCurrent ?? null,
-        counterPreset: state?.counterPreset ?? null,
-      };
-    },
-  });
+  return recordSeries(series, true, new ReplaySource(plan.values, outputs));
 }
 
 const sameState = (a: OutputState | null, b: OutputState | null) =>
