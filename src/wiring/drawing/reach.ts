@@ -19,6 +19,20 @@ const slack = 24;
 /** Timer, frequency and meter readings are at most this many characters. */
 const readingChars = 14;
 
+/** Characters as drawn: a pair of surrogates is one. Counted without making an array, as every redraw does it. */
+function codePoints(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    n++;
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) i++;
+    }
+  }
+  return n;
+}
+
 const num = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 class Reach implements Area {
@@ -35,13 +49,18 @@ class Reach implements Area {
   }
 
   text(at: Point, text: unknown, size: number): void {
-    const chars = typeof text === 'string' ? [...text].length : String(text ?? '').length;
+    const chars = typeof text === 'string' ? codePoints(text) : String(text ?? '').length;
     this.add(num(at.x), num(at.y), chars * size * 0.6 + size, size);
   }
 
   /** Anything not finite: the area is everywhere, so the thing is always drawn. */
   get sure(): Area {
-    return [this.left, this.top, this.right, this.bottom].every(Number.isFinite) ? this : everywhere;
+    const finite =
+      Number.isFinite(this.left) &&
+      Number.isFinite(this.top) &&
+      Number.isFinite(this.right) &&
+      Number.isFinite(this.bottom);
+    return finite ? this : everywhere;
   }
 }
 
@@ -74,7 +93,8 @@ export function elementReach(el: DrawnElement): Area {
     const radius = Math.hypot(num(el.otherWidth), num(el.otherHeight ?? el.otherWidth)) + slack;
     r.add(x + num(el.otherImageTranslateX), y + num(el.otherImageTranslateY), radius, radius);
   }
-  for (const p of [el.start, el.end]) if (p) r.add(num(p.x), num(p.y), slack, slack);
+  if (el.start) r.add(num(el.start.x), num(el.start.y), slack, slack);
+  if (el.end) r.add(num(el.end.x), num(el.end.y), slack, slack);
   for (const dot of el.statusDots ?? []) r.add(x + num(dot.x), y + num(dot.y), slack, slack);
   for (const lamp of el.lights ?? [])
     r.add(num(lamp.point?.x), num(lamp.point?.y), num(lamp.width) + slack, num(lamp.height) + slack);
@@ -88,8 +108,11 @@ export function wireReach(wire: Wire): Area {
   const r = new Reach();
   const number = wire.wireNumber === undefined || wire.wireNumber === null ? '' : String(wire.wireNumber);
   const margin = slack + 12 + number.length * 14 * 0.6 + 14;
-  for (const p of [ends[0].point, ends[1].point, ...wireBends(wire)])
-    r.add(num(p.x, NaN), num(p.y, NaN), margin, margin);
+  const s = ends[0].point;
+  const e = ends[1].point;
+  r.add(num(s.x, NaN), num(s.y, NaN), margin, margin);
+  r.add(num(e.x, NaN), num(e.y, NaN), margin, margin);
+  for (const p of wireBends(wire)) r.add(num(p.x, NaN), num(p.y, NaN), margin, margin);
   return r.sure;
 }
 

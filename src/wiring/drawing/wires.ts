@@ -124,7 +124,14 @@ function numberPlace(at: Point, a: Point, b: Point): Point {
   return { x: at.x + (-dy / len) * 12, y: at.y + (dx / len) * 12 };
 }
 
-function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal, view?: Area | null): void {
+function drawWireNumber(
+  ctx: DrawContext,
+  wire: Wire,
+  s: Terminal,
+  e: Terminal,
+  view: Area | null | undefined,
+  lastNumber: boolean,
+): void {
   const text = String(wire.wireNumber);
   const bends = wireBends(wire);
   const first = bends[0] ?? e.point;
@@ -134,6 +141,8 @@ function drawWireNumber(ctx: DrawContext, wire: Wire, s: Terminal, e: Terminal, 
   const shown = [numberPlace(s.point, s.point, first), numberPlace(e.point, last, e.point)].filter((at) =>
     textMeets(at, text, size, view),
   );
+  // Every number sets its colour first, so of numbers out of view only the last one's colour is left over.
+  if (shown.length === 0 && !lastNumber) return;
   if (shown.length > 0) {
     ctx.font = `bold ${size}px sans-serif`;
     ctx.textAlign = 'center';
@@ -148,6 +157,12 @@ export function drawWire(ctx: DrawContext, env: PaintEnv, wire: Wire, earthPass:
   if (!drawable(wire)) return;
   tellWireDrawn(env, wire);
   strokeWires(ctx, env, [wire], earthPass);
+}
+
+interface Look {
+  color: string;
+  width: number;
+  paths: Point[][];
 }
 
 const isDemoWire = (wire: Wire) => {
@@ -167,8 +182,11 @@ export function strokeWires(
   earthPass: boolean,
   shown: (wire: Wire) => boolean = () => true,
 ): void {
-  const looks = new Map<string, { color: string; width: number; paths: Point[][] }>();
+  // Looks by colour, each colour's by width, in the order they first appear: no key text per wire.
+  const looks: Look[] = [];
+  const byColor = new Map<string, Look[]>();
   const sleeves = new Map<number, [Point, Point][]>();
+  const rubber = env.state.showRubber && !earthPass;
   const numbered: [Wire, Terminal, Terminal][] = [];
   for (const wire of wires) {
     const ends = drawable(wire);
@@ -181,22 +199,31 @@ export function strokeWires(
     const style = styleOf(s, e);
     const width = wire.selected ? 4 : earthPass ? (style.dLineW ?? style.lineW) : style.lineW;
     const color = earthPass ? (style.dColor ?? style.color) : style.color;
-    const key = `${color} ${width}`;
     // Every wire fixes the order of the looks, so leaving some out changes nothing of the others.
-    const look = looks.get(key) ?? { color, width, paths: [] };
-    looks.set(key, look);
-    const stubs = sleeves.get(Math.max(3, 2 * width)) ?? [];
-    if (env.state.showRubber && !earthPass) sleeves.set(Math.max(3, 2 * width), stubs);
+    let ofColor = byColor.get(color);
+    if (!ofColor) byColor.set(color, (ofColor = []));
+    let look = ofColor.find((l) => l.width === width);
+    if (!look) {
+      look = { color, width, paths: [] };
+      ofColor.push(look);
+      looks.push(look);
+    }
+    let stubs: [Point, Point][] | undefined;
+    if (rubber) {
+      const sleeveWidth = Math.max(3, 2 * width);
+      stubs = sleeves.get(sleeveWidth);
+      if (!stubs) sleeves.set(sleeveWidth, (stubs = []));
+    }
     if (!shown(wire)) continue;
     const path = wirePathBetween(s.point, e.point, wireBends(wire));
     look.paths.push(path);
-    if (env.state.showRubber && !earthPass)
+    if (stubs)
       for (const stub of [sleeve(path, 0, 1), sleeve(path, path.length - 1, -1)]) if (stub) stubs.push(stub);
     if (wire.wireNumber !== undefined && wire.wireNumber !== null && wire.wireNumber !== '') {
       if (!wire.delete && !env.state.noWireNumber) numbered.push([wire, s, e]);
     }
   }
-  const drawn = [...looks.values()].filter((look) => look.paths.length > 0);
+  const drawn = looks.filter((look) => look.paths.length > 0);
   if (drawn.length > 0) ctx.setLineDash([]);
   for (const { color, width, paths } of drawn) {
     ctx.strokeStyle = color;
@@ -209,7 +236,7 @@ export function strokeWires(
     ctx.lineWidth = width;
     strokePaths(ctx, stubs);
   }
-  for (const [wire, s, e] of numbered) drawWireNumber(ctx, wire, s, e, env.view);
+  numbered.forEach(([wire, s, e], i) => drawWireNumber(ctx, wire, s, e, env.view, i === numbered.length - 1));
 }
 
 /** Several open paths as one stroke. */
@@ -257,7 +284,8 @@ function tellWireDrawn(env: PaintEnv, wire: Wire): void {
 
 /** What drawing the wire (`ends`: its end dots) tells the page, whether or not it is painted. */
 export function tellWire(env: PaintEnv, wire: Wire, ends: boolean): void {
-  if (!drawable(wire)) return;
+  const { pingLiveCheck, wireDrawn } = env.hooks;
+  if ((!pingLiveCheck && !wireDrawn) || !drawable(wire)) return;
   if (ends) env.hooks.pingLiveCheck?.();
   else tellWireDrawn(env, wire);
 }
