@@ -78,7 +78,8 @@ function summarise(runs: Run[]): string[] {
       .filter((s) => s.f);
     const first = seen[0].f!;
     const values = seen.map((s) => figureValue(s.f!));
-    const best = first.higher ? Math.max(...values) : Math.min(...values);
+    // The lowest run: the best time, or the worst rate, which an every-run target must clear.
+    const low = Math.min(...values);
     const mid = median(values);
     const count = seen.length < runs.length ? ` (in ${seen.length} of ${runs.length} runs)` : '';
     const aim =
@@ -91,7 +92,7 @@ function summarise(runs: Run[]): string[] {
     lines.push(
       row([
         `  ${name}${count}`,
-        `${first.higher ? 'max' : 'min'} ${formatValue(first, best)}`,
+        `min ${formatValue(first, low)}`,
         `median ${formatValue(first, mid)}`,
         ...aim,
       ]),
