@@ -113,10 +113,10 @@ export function baseDialogView(): DialogView {
   };
 }
 
-/** The save dialog: the name, "仅保存" and "保存并发布" with their icons, both busy until it closes. */
+/** The save dialog: the name, "仅保存" and "保存并发布" (with their icons where given), both busy until it closes. */
 export function saveDialogView(
   input: string,
-  icons: { saveOnly: string; publish: string },
+  icons?: { saveOnly: string; publish: string },
 ): Partial<DialogView> {
   return {
     type: 'input',
@@ -130,8 +130,7 @@ export function saveDialogView(
     loading: true,
     cancelLoading: true,
     cancelCheck: true,
-    sureIcon: icons.saveOnly,
-    cancelIcon: icons.publish,
+    ...(icons && { sureIcon: icons.saveOnly, cancelIcon: icons.publish }),
   };
 }
 

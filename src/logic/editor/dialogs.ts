@@ -1,6 +1,6 @@
 // The page's one dialog configured by its kind, and what each of its
 // buttons does; the generator frequency picker and the LED colour sheet.
-import { pickerResetMs, wrongTip } from '../../editor';
+import { pickerResetMs, saveDialogView, wrongTip } from '../../editor';
 import { shapeList, textColorChoices } from '../../circuit';
 import type { TimerId } from '../../platform';
 import { LogicNote, formatHz, generatorFrequencies, type LogicComponent } from '../model';
@@ -57,17 +57,7 @@ export function logicDialogProps(frame: LogicEditorFrame, kind: LogicDialogKind)
     case 'save':
       return {
         ...base,
-        title: '保存作品',
-        type: 'input',
-        inputType: 'text',
-        maxlength: 30,
-        input: d.input,
-        infoText: '发布说明',
-        sureText: '仅保存',
-        cancelText: '保存并发布',
-        loading: true,
-        cancelLoading: true,
-        cancelCheck: true,
+        ...saveDialogView(d.input),
         cancelStyle: { color: '#1677FF', background: '#F4F4F4' },
       };
     case 'text':
