@@ -63,18 +63,22 @@ const int = (n: number): string => {
   return String(n);
 };
 
+/** Lines that read a node's `total` inputs from the sources listed at `base` into `inp` (-1 reads 0). */
+function readInputs(total: number): string[] {
+  if (total > UNROLL_LIMIT)
+    return [
+      `for (let t = 0; t < ${int(total)}; t++) { src = sources[base + t]; inp[t] = src === -1 ? 0 : vals[src]; }`,
+    ];
+  return Array.from(
+    { length: total },
+    (_, t) => `src = sources[base + ${int(t)}]; inp[${int(t)}] = src === -1 ? 0 : vals[src];`,
+  );
+}
+
 /** One type's branch: inputs from the sources listed at `base` (-1 reads 0), the kernel, then the first `n` outputs. */
 function branch(slot: number, shape: TypeShape): string[] {
   const s = int(slot);
-  const lines: string[] = [];
-  if (shape.inputTotal <= UNROLL_LIMIT) {
-    for (let t = 0; t < shape.inputTotal; t++)
-      lines.push(`src = sources[base + ${int(t)}]; inp[${int(t)}] = src === -1 ? 0 : vals[src];`);
-  } else {
-    lines.push(
-      `for (let t = 0; t < ${int(shape.inputTotal)}; t++) { src = sources[base + t]; inp[t] = src === -1 ? 0 : vals[src]; }`,
-    );
-  }
+  const lines = readInputs(shape.inputTotal);
   lines.push(`k${s}(inp, out, a, st);`);
   const write = (e: string): string =>
     `v = out[${e}] | 0; p = outStart + ${e}; if (v !== vals[p] || flags[p] === 0) { vals[p] = v; flags[p] = 1; changed = true; }`;
@@ -241,15 +245,7 @@ export function compileClockEdge(shapes: ClockShape[]): ClockEdge | undefined {
 
 function makeClockEdge(shapes: ClockShape[]): ClockEdge {
   const cases = shapes.flatMap((shape, k) => {
-    const lines: string[] = [];
-    if (shape.inputTotal <= UNROLL_LIMIT) {
-      for (let t = 0; t < shape.inputTotal; t++)
-        lines.push(`src = sources[base + ${int(t)}]; inp[${int(t)}] = src === -1 ? 0 : vals[src];`);
-    } else {
-      lines.push(
-        `for (let t = 0; t < ${int(shape.inputTotal)}; t++) { src = sources[base + t]; inp[t] = src === -1 ? 0 : vals[src]; }`,
-      );
-    }
+    const lines = readInputs(shape.inputTotal);
     lines.push(`v = t${int(k + 1)}(inp, st);`);
     return [`case ${int(k + 1)}: {`, ...lines.map((l) => '  ' + l), '  break;', '}'];
   });
