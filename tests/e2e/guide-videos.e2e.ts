@@ -10,27 +10,46 @@ afterEach(async () => {
   s = undefined;
 });
 
-/** The video's frame at `t` seconds as the player decoded it: its size and how light each square of 20 pixels is. */
+/**
+ * The video's frame at `t` seconds as the player decoded it: its size and how light each square of 20 pixels is.
+ * `seeked` can come before the sought frame is shown on a busy machine, so the picture is taken once the
+ * player has presented a frame within a frame time (0.1 s at 10 frames a second) of `t`.
+ */
 const frameAt = (el: HTMLVideoElement, t: number) =>
   new Promise<{ width: number; height: number; shade: number[] }>((done, fail) => {
     el.addEventListener('error', () => fail(new Error('the video failed to play')), { once: true });
+    let seeked = false;
+    let shownAt = Number.NaN;
+    let taken = false;
+    const take = () => {
+      if (taken || !seeked || !(Math.abs(shownAt - t) <= 0.15)) return;
+      taken = true;
+      const c = document.createElement('canvas');
+      c.width = el.videoWidth;
+      c.height = el.videoHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(el, 0, 0);
+      const shade: number[] = [];
+      for (let y = 0; y + 20 <= c.height; y += 20)
+        for (let x = 0; x + 20 <= c.width; x += 20) {
+          const d = g.getImageData(x, y, 20, 20).data;
+          let sum = 0;
+          for (let i = 0; i < d.length; i += 4) sum += d[i] + d[i + 1] + d[i + 2];
+          shade.push(Math.round(sum / (d.length / 4) / 3));
+        }
+      done({ width: el.videoWidth, height: el.videoHeight, shade });
+    };
+    const onFrame = (_now: number, frame: VideoFrameCallbackMetadata) => {
+      shownAt = frame.mediaTime;
+      take();
+      if (!taken) el.requestVideoFrameCallback(onFrame);
+    };
+    el.requestVideoFrameCallback(onFrame);
     el.addEventListener(
       'seeked',
       () => {
-        const c = document.createElement('canvas');
-        c.width = el.videoWidth;
-        c.height = el.videoHeight;
-        const g = c.getContext('2d')!;
-        g.drawImage(el, 0, 0);
-        const shade: number[] = [];
-        for (let y = 0; y + 20 <= c.height; y += 20)
-          for (let x = 0; x + 20 <= c.width; x += 20) {
-            const d = g.getImageData(x, y, 20, 20).data;
-            let sum = 0;
-            for (let i = 0; i < d.length; i += 4) sum += d[i] + d[i + 1] + d[i + 2];
-            shade.push(Math.round(sum / (d.length / 4) / 3));
-          }
-        done({ width: el.videoWidth, height: el.videoHeight, shade });
+        seeked = true;
+        take();
       },
       { once: true },
     );
