@@ -282,6 +282,48 @@ describe('the layout kept between solves', () => {
     // Thousands of solves: seconds alone, many more beside the other files.
   }, 90_000);
 
+  it('writes every solved voltage over what the elements held, and leaves the others', () => {
+    const rand = random(20261228);
+    type Held = { voltage?: number; voltageComplex?: Complex | null };
+    const held = (elements: Component[]): Held[] =>
+      elements.flatMap((el): Held[] => [el, ...(el.dots ?? [])]);
+    for (let sequence = 0; sequence < 200; sequence++) {
+      const elements = randomDrawing(rand);
+      for (let step = 0; step < 6; step++) {
+        if (step > 0) pick(rand, edits)(elements, rand);
+        const labels = labelsOf(elements);
+        // From nothing held: what the solve gives.
+        outcome(elements, labels, (onFault) => solveCircuit(elements, onFault));
+        const solved = held(elements).map((h) => [h.voltageComplex, h.voltage] as const);
+        // Each element or terminal keeps what the solve gave, an equal copy, something else or nothing.
+        const before = solved.map(([v, m]): [Complex | null | undefined, number | undefined] => {
+          const p = rand();
+          if (p < 0.25) return [v, m];
+          if (p < 0.5) return [v && new Complex(v.re, v.im), m];
+          if (p < 0.75) return [new Complex(rand(), -rand()), rand() * 400];
+          return [undefined, undefined];
+        });
+        labels();
+        clearSolvedVoltages(elements);
+        held(elements).forEach((h, i) => {
+          h.voltageComplex = before[i][0];
+          h.voltage = before[i][1];
+        });
+        solveCircuit(elements, () => {});
+        held(elements).forEach((h, i) => {
+          const [v, m] = solved[i];
+          const where = `sequence ${sequence}, step ${step}, place ${i}`;
+          if (v) {
+            expect([h.voltageComplex?.re, h.voltageComplex?.im, h.voltage], where).toEqual([v.re, v.im, m]);
+          } else {
+            expect(h.voltageComplex, where).toBe(before[i][0]);
+            expect(h.voltage, where).toBe(before[i][1]);
+          }
+        });
+      }
+    }
+  });
+
   it('solves as afresh when a kept layout meets other fixed voltages', () => {
     // A supply whose terminals belong to no module: their labels fix voltages, "Z" none.
     const supply = new TestSupply();

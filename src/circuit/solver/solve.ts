@@ -278,11 +278,14 @@ function solveLaidOut(
   const texts = labels.texts;
   const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
   if (plan) plan.labelWrites = writes;
+  // A label or voltage already in place is not written again: a write costs more than a read, and
+  // most of a drawing keeps its labels and voltages from one solve to the next.
   for (let w = 0; w < writes.length; w += 3) {
     const el = elements[writes[w]];
     const k = writes[w + 1];
-    if (k < 0) el.vType = texts[writes[w + 2] - 1];
-    else el.dots![k].vType = texts[writes[w + 2] - 1];
+    const text = texts[writes[w + 2] - 1];
+    const into = k < 0 ? el : el.dots![k];
+    if (into.vType !== text) into.vType = text;
   }
 
   // Leakage: the first element that reports live terminals beside earth.
@@ -342,15 +345,17 @@ function solveLaidOut(
   if (options.dense) solveDense(system, vRe, vIm);
   else solveSparse(system, vRe, vIm, reach?.shape);
 
-  // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero.
+  // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
+  // came out the same to the bit keeps its phasor object (whose parts cannot be changed).
   const solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
   const magnitude = scratch.f64(nodeCount);
   for (let n = 0; n < nodeCount; n++) {
     if (!reached[n]) continue;
-    const re = vRe[n];
-    const im = vIm[n];
-    const zero = Math.abs(re) < 1e-6 && Math.abs(im) < 1e-6;
-    solved[n] = zero ? new Complex(0, 0) : new Complex(re, im);
+    const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
+    const re = zero ? 0 : vRe[n];
+    const im = zero ? 0 : vIm[n];
+    const was = solved[n];
+    if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) solved[n] = new Complex(re, im);
     // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
     const m = zero ? 0 : Math.sqrt(re * re + im * im);
     magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
@@ -361,8 +366,9 @@ function solveLaidOut(
     const el = elements[e];
     const v = solved[elNode[e]];
     if (v) {
-      el.voltageComplex = v;
-      el.voltage = magnitude[elNode[e]];
+      if (el.voltageComplex !== v) el.voltageComplex = v;
+      const m = magnitude[elNode[e]];
+      if (!Object.is(el.voltage, m)) el.voltage = m;
     }
     const dots = el.dots;
     if (!dots) continue;
@@ -371,8 +377,9 @@ function solveLaidOut(
       const w = solved[dotNode[t]];
       if (w) {
         const dot = dots[k];
-        dot.voltageComplex = w;
-        dot.voltage = magnitude[dotNode[t]];
+        if (dot.voltageComplex !== w) dot.voltageComplex = w;
+        const m = magnitude[dotNode[t]];
+        if (!Object.is(dot.voltage, m)) dot.voltage = m;
       }
     }
   }
