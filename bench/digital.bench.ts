@@ -50,18 +50,35 @@ function settle(sim: Simulator): number {
   return propagate(sim.numericCircuit!, queue, sim.numericValues!, sim.numericSeqState, sim.topLevelInputs);
 }
 
+/**
+ * The median time of `fn` over `runs` calls, in the fastest of `windows`
+ * such windows one after another, after `warmup` untimed calls. The host
+ * slows every process at times, to about half, for tens of milliseconds
+ * or more (a plain integer loop as much as the engine): one window lands
+ * in one speed or the other, and the fastest is the one the host left alone.
+ */
+function timeBestWindow(fn: () => void, runs: number, windows: number, warmup: number): number {
+  let best = timeMedian(fn, runs, warmup);
+  for (let w = 1; w < windows; w++) best = Math.min(best, timeMedian(fn, runs, 0));
+  return best;
+}
+
 function benchChain(length: number): void {
   const h = createSimulation(bufferChain(length));
   const sim = engineOf(h);
   let level = false;
   let evals = 0;
-  const ms = timeMedian(
+  const long = length >= 10000;
+  // Windows of about 5 ms and 15 ms, over some 0.2 s in all.
+  const ms = timeBestWindow(
     () => {
       level = !level;
       sim.setNode('a', level);
       evals = settle(sim);
     },
-    length >= 10000 ? 40 : 200,
+    long ? 40 : 200,
+    long ? 12 : 40,
+    long ? 20 : 200,
   );
   assert(evals === length, `chain of ${length} took ${evals} evaluations`);
   const handleMs = timeMedian(() => {
