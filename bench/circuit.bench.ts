@@ -43,15 +43,19 @@ export function run(): void {
   const drawings = [50, 200, 1000].map((size) => ({ size, elements: busDrawing(size) }));
   // Let the JIT settle on every size before anything is timed.
   for (const { elements } of drawings) for (let i = 0; i < 300; i++) solveCircuit(elements, onFault);
-  // All sparse timings first: the dense runs leave a lot of garbage behind.
+  // All sparse timings first: the dense runs leave a lot of garbage behind, whose collection,
+  // caught in a sparse timing, would be counted as the solve's.
   const fast = drawings.map(({ size, elements }) =>
     timeMedian(() => solveCircuit(elements, onFault), size >= 1000 ? 200 : 1000, 50),
   );
+  // The reference is timed as the solve is, warmed up as long and as often, so that its figure is
+  // its settled cost and not that of code still being compiled; at 1000 elements (100 ms a solve)
+  // ten times after two.
   const dense = drawings.map(({ size, elements }) =>
     timeMedian(
       () => solveCircuit(elements, onFault, { dense: true }),
-      size >= 1000 ? 3 : 30,
-      size >= 1000 ? 1 : 2,
+      size >= 1000 ? 10 : 1000,
+      size >= 1000 ? 2 : 300,
     ),
   );
   const targets: Record<number, number> = { 200: 0.1, 1000: 1 };
