@@ -281,15 +281,8 @@ export function runNetwork(
   previous?: NetworkMonitor,
   plan: ScanPlan | null = execute && !deferred ? scanPlanOf(network.series) : null,
 ): NetworkMonitor {
-  if (plan && execute && !deferred && plan.outputs.length > 0) {
-    const planned = scanPlanned(plan, network.series, memory, stepMs, previous);
-    if (planned.monitor) return planned.monitor;
-    const { outputs } = planned;
-    executeOutputs(network, memory, stepMs, outputs, planned.next);
-    const series = evalSeries(network.series, true, memory, []);
-    shareOutputStates(series, outputs);
-    return { series, outputs };
-  }
+  if (plan && execute && !deferred && plan.outputs.length > 0)
+    return scanPlanned(plan, network.series, memory, stepMs, previous);
   const known = outputsOf(network.series);
   if (!execute || known.length === 0 || deferred) {
     const outputs: NetworkOutput[] = [];
@@ -314,10 +307,9 @@ function executeOutputs(
   memory: PlcMemory,
   stepMs: number,
   outputs: NetworkOutput[],
-  from = 0,
 ): void {
   const probe: PowerProbe = { target: 0, seen: 0, power: false, stopAtTarget: false, done: false };
-  for (let j = from; j < outputs.length; j++) {
+  for (let j = 0; j < outputs.length; j++) {
     // Each output sees the bits written by the outputs before it. What lies
     // past output j cannot change the power reaching it and only repeats edge
     // notes; the last walk is whole, so every edge ends with the note it had.

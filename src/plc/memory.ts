@@ -26,6 +26,14 @@ export interface PlcCounter {
 
 const analogWords = 32;
 
+/** The bit a bit address names in its byte area, 0 past the area or for a bit over 7. */
+export function byteAreaBit(buf: Uint8Array | undefined, a: Readonly<ParsedPlcAddress>): number {
+  const offset = a.offset ?? 0;
+  const bit = a.bit ?? 0;
+  if (!buf || offset >= buf.length || bit > 7) return 0;
+  return (buf[offset] >> bit) & 1;
+}
+
 export class PlcMemory {
   readonly I = new Uint8Array(plcAreaSizes.I);
   readonly Q = new Uint8Array(plcAreaSizes.Q);
@@ -113,12 +121,8 @@ export class PlcMemory {
       return rec ? rec.done : 0;
     }
     if (a.size !== 'bit') return 0;
-    const offset = a.offset ?? 0;
-    const bit = a.bit ?? 0;
-    if (a.area === 'SM' && offset === 0) return this._readSM0(bit);
-    const buf = this._buf(a.area);
-    if (!buf || offset >= buf.length || bit > 7) return 0;
-    return (buf[offset] >> bit) & 1;
+    if (a.area === 'SM' && (a.offset ?? 0) === 0) return this._readSM0(a.bit ?? 0);
+    return byteAreaBit(this._buf(a.area), a);
   }
 
   writeBit(address: string, value: unknown): void {

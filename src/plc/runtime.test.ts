@@ -64,6 +64,21 @@ describe('PlcRuntime scan', () => {
     expect(rt.scan(40).outputs).toEqual({ 'Q0.1': 1, 'M0.0': 1, 'Q0.2': 1 });
   });
 
+  it.each<[string, (rt: PlcRuntime) => void]>([
+    ['later scans change the bits', (rt) => rt.scan(40, { 'I0.0': 0 })],
+    ['a bit is forced afterwards', (rt) => rt.memory.forced.set('Q0.0', 0)],
+    ['the forcing is lifted afterwards', (rt) => rt.memory.forced.clear()],
+    ['the memory is reset', (rt) => rt.reset()],
+  ])('keeps in a snapshot the output bits of its own scan when %s', (_, after) => {
+    const rt = running([no('I0.0'), coil('Q0.0')], [no('I0.0'), coil('M0.1')], [coil('Q0.1')]);
+    rt.memory.forced.set('Q0.1', 0);
+    const snap = rt.scan(40, { 'I0.0': 1 });
+    after(rt);
+    rt.scan(40, { 'I0.0': 0 });
+    expect(snap.outputs).toEqual({ 'Q0.0': 1, 'M0.1': 1, 'Q0.1': 0 });
+    expect(JSON.parse(JSON.stringify(snap))).toMatchObject({ outputs: snap.outputs });
+  });
+
   it('leaves the value of the later network when two coils share an address', () => {
     const rt = running([no('I0.0'), coil('Q0.0')], [no('I0.1'), coil('Q0.0')]);
     expect(rt.scan(40, { 'I0.0': 1 }).outputs).toEqual({ 'Q0.0': 0 });

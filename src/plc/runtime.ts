@@ -3,7 +3,7 @@ import type { Clock, TimerId } from '../platform/clock';
 import { LadderVm, compileLadderProgram, runNetwork, type IrNetwork, type NetworkMonitor } from './engine';
 import type { IrElement } from './instructions';
 import { parsePlcAddress, type ParsedPlcAddress } from './address';
-import { PlcMemory } from './memory';
+import { PlcMemory, byteAreaBit } from './memory';
 import type { LadderProgram } from './program';
 
 /** Both owners scan every 40 ms and give each scan 40 ms of PLC time. */
@@ -40,6 +40,49 @@ export interface PlcSnapshot {
 export interface PlcScanOptions {
   /** Show the power flow as it stood before each network's outputs ran. */
   deferred?: boolean;
+}
+
+/**
+ * A scan's result whose output map is made when it is first read, from a
+ * copy of the two areas outputs live in (every output address begins with
+ * Q or M) and of the forced bits as the scan left them; nearly every scan's
+ * map is never read.
+ */
+class ScanSnapshot implements PlcSnapshot {
+  #outputs: Record<string, number> | null = null;
+  readonly #Q: Uint8Array;
+  readonly #M: Uint8Array;
+  readonly #forced: ReadonlyMap<string, number> | null;
+
+  constructor(
+    readonly monitor: NetworkMonitor[],
+    private readonly addresses: readonly string[],
+    private readonly parsed: readonly (Readonly<ParsedPlcAddress> | null)[],
+    memory: PlcMemory,
+  ) {
+    this.#Q = memory.Q.slice();
+    this.#M = memory.M.slice();
+    this.#forced = memory.forced.size > 0 ? new Map(memory.forced) : null;
+  }
+
+  get outputs(): Record<string, number> {
+    if (this.#outputs) return this.#outputs;
+    const outputs: Record<string, number> = {};
+    for (let i = 0; i < this.addresses.length; i++) {
+      const addr = this.addresses[i];
+      const a = this.parsed[i];
+      const forced = a ? this.#forced?.get(addr) : undefined;
+      if (forced !== undefined) outputs[addr] = forced ? 1 : 0;
+      else if (a?.size !== 'bit') outputs[addr] = 0;
+      else outputs[addr] = byteAreaBit(a.area === 'Q' ? this.#Q : a.area === 'M' ? this.#M : undefined, a);
+    }
+    this.#outputs = outputs;
+    return outputs;
+  }
+
+  toJSON(): { outputs: Record<string, number>; monitor: NetworkMonitor[] } {
+    return { outputs: this.outputs, monitor: this.monitor };
+  }
 }
 
 export class PlcRuntime {
@@ -113,16 +156,11 @@ export class PlcRuntime {
   }
 
   _snapshot(): PlcSnapshot {
-    const outputs: Record<string, number> = {};
     if (this.parsedFor !== this.outputs) {
       this.parsedFor = this.outputs;
       this.outputsParsed = this.outputs.map(parsePlcAddress);
     }
-    for (let i = 0; i < this.outputs.length; i++) {
-      const addr = this.outputs[i];
-      outputs[addr] = this.memory._readBitAt(addr, this.outputsParsed[i]);
-    }
-    return { outputs, monitor: this.monitor };
+    return new ScanSnapshot(this.monitor, this.outputs, this.outputsParsed, this.memory);
   }
 
   _collectIO(): void {

@@ -12,7 +12,7 @@ import {
   type OutputState,
 } from './instructions';
 import type { PlcMemory } from './memory';
-import type { CoilEntry, NetworkMonitor, NetworkOutput, SeriesMonitor } from './engine';
+import type { CoilEntry, NetworkMonitor, NetworkOutput } from './engine';
 import { isPlaceholderBranch, recordSeries, type RecordSource } from './record';
 
 /** The cells of an address, taking `width` bytes from its offset. */
@@ -299,17 +299,26 @@ export function edgeResult(el: IrElement, def: InstructionDef, p: boolean, memor
   return def.id === 'edge_up' ? p && !prev : prev && !p;
 }
 
+/** Runs an output with the power reaching it; an entry's state object, when it has one, is filled in place. */
 export function runOutput(entry: NetworkOutput, power: boolean, memory: PlcMemory, stepMs: number): void {
   entry.powerIn = power;
   const r = entry.el.def?.eval?.(entry.el, memory, power, stepMs);
   const result: Partial<OutputState> | null = typeof r === 'object' ? r : null;
-  entry.state = {
-    outValue: result?.outValue ?? defaultOutputState.outValue,
-    timerCurrent: result?.timerCurrent ?? null,
-    timerPreset: result?.timerPreset ?? null,
-    counterCurrent: result?.counterCurrent ?? null,
-    counterPreset: result?.counterPreset ?? null,
-  };
+  const outValue = result?.outValue ?? defaultOutputState.outValue;
+  const timerCurrent = result?.timerCurrent ?? null;
+  const timerPreset = result?.timerPreset ?? null;
+  const counterCurrent = result?.counterCurrent ?? null;
+  const counterPreset = result?.counterPreset ?? null;
+  const state = entry.state;
+  if (!state) {
+    entry.state = { outValue, timerCurrent, timerPreset, counterCurrent, counterPreset };
+    return;
+  }
+  state.outValue = outValue;
+  state.timerCurrent = timerCurrent;
+  state.timerPreset = timerPreset;
+  state.counterCurrent = counterCurrent;
+  state.counterPreset = counterPreset;
 }
 
 /** Whether an output changed the answer of an element walked before it. */
@@ -351,14 +360,14 @@ function plainBitValue(plan: ScanPlan, i: number, memory: PlcMemory): number {
 }
 
 /**
- * The power flow of `evalSeries` in one walk, each output run as the walk
- * reaches it, every answer noted by walk position. Gives -1, or the number
- * of outputs run when an output changed the answer of an element walked
- * before it: then each later output's own walk and the record after the
- * outputs would see something else, and those are left to them.
+ * The power flow of `evalSeries` in one walk, each output from number
+ * `from` on run as the walk reaches it, every answer noted by walk position.
+ * Gives -1, or the number of outputs run when an output changed the answer
+ * of an element walked before it: then the later outputs and the record
+ * would see something else, and a further walk from there serves them.
  */
-function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, outputs: NetworkOutput[]): number {
-  const { steps, arg, els, values, powerIn, any } = plan;
+function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, from: number): number {
+  const { steps, arg, els, values, powerIn, any, scratch } = plan;
   const plainReads = memory.forced.size === 0;
   let p: boolean = true;
   let depth = 0;
@@ -399,8 +408,10 @@ function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, outputs: Networ
       case Step.Flow:
       case Step.End: {
         const j = arg[i];
-        runOutput(outputs[j], p, memory, stepMs);
-        if (changedBefore(plan, j, memory)) return j + 1;
+        if (j >= from) {
+          runOutput(scratch[j], p, memory, stepMs);
+          if (changedBefore(plan, j, memory)) return j + 1;
+        }
         if (steps[i] === Step.End) {
           p = false;
           i = plan.jump[i] - 1;
@@ -464,21 +475,6 @@ class ReplaySource implements RecordSource {
   }
 }
 
-/** The record `evalSeries` gives after the outputs ran, from a walk's noted answers. */
-function replayRecord(series: IrElement[], plan: ScanPlan, outputs: NetworkOutput[]): SeriesMonitor {
-  return recordSeries(series, true, new ReplaySource(plan.values, outputs));
-}
-
-const sameState = (a: OutputState | null, b: OutputState | null) =>
-  a === b ||
-  (!!a &&
-    !!b &&
-    a.outValue === b.outValue &&
-    a.timerCurrent === b.timerCurrent &&
-    a.timerPreset === b.timerPreset &&
-    a.counterCurrent === b.counterCurrent &&
-    a.counterPreset === b.counterPreset);
-
 /** Whether the plan's last record holds exactly what this walk gives. */
 function sameRecord(plan: ScanPlan, previous: NetworkMonitor): boolean {
   const { values, seen, scratch } = plan;
@@ -486,7 +482,21 @@ function sameRecord(plan: ScanPlan, previous: NetworkMonitor): boolean {
   const before = previous.outputs;
   if (before.length !== scratch.length) return false;
   for (let j = 0; j < scratch.length; j++) {
-    if (before[j].powerIn !== scratch[j].powerIn || !sameState(before[j].state, scratch[j].state))
+    const was = before[j];
+    const now = scratch[j];
+    if (was.powerIn !== now.powerIn) return false;
+    const a = was.state;
+    const b = now.state;
+    if (a === b) continue;
+    if (
+      !a ||
+      !b ||
+      a.outValue !== b.outValue ||
+      a.timerCurrent !== b.timerCurrent ||
+      a.timerPreset !== b.timerPreset ||
+      a.counterCurrent !== b.counterCurrent ||
+      a.counterPreset !== b.counterPreset
+    )
       return false;
   }
   return true;
@@ -504,13 +514,6 @@ export function scanPlanOf(series: IrElement[]): ScanPlan | null {
   return plan;
 }
 
-export interface PlannedScan {
-  /** The network's record, or null when the outputs from `next` on are left to their own walks. */
-  monitor: NetworkMonitor | null;
-  outputs: NetworkOutput[];
-  next: number;
-}
-
 /**
  * Runs a network's outputs and gives its record after them, as a whole walk
  * per output and one more for the record would. A record equal to the last
@@ -522,16 +525,22 @@ export function scanPlanned(
   memory: PlcMemory,
   stepMs: number,
   previous: NetworkMonitor | undefined,
-): PlannedScan {
+): NetworkMonitor {
+  let next = walk(plan, memory, stepMs, 0);
+  while (next >= 0) next = walk(plan, memory, stepMs, next);
+  if (previous !== undefined && previous === plan.last && sameRecord(plan, previous)) return previous;
+  // The scratch states are filled again by the next scan: the record keeps copies.
   const { scratch } = plan;
-  const next = walk(plan, memory, stepMs, scratch);
-  if (next < 0 && previous !== undefined && previous === plan.last && sameRecord(plan, previous))
-    return { monitor: previous, outputs: previous.outputs, next: scratch.length };
-  const outputs = scratch.map(({ el, powerIn, state }) => ({ el, powerIn, state }));
-  if (next >= 0) return { monitor: null, outputs, next };
-  const record = replayRecord(series, plan, outputs);
-  const monitor: NetworkMonitor = { series: record, outputs };
+  const outputs: NetworkOutput[] = [];
+  for (let j = 0; j < scratch.length; j++) {
+    const { el, powerIn, state } = scratch[j];
+    outputs.push({ el, powerIn, state: state && { ...state } });
+  }
+  const monitor: NetworkMonitor = {
+    series: recordSeries(series, true, new ReplaySource(plan.values, outputs)),
+    outputs,
+  };
   plan.last = monitor;
   plan.seen.set(plan.values);
-  return { monitor, outputs, next: outputs.length };
+  return monitor;
 }
