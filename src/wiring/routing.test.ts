@@ -454,46 +454,110 @@ describe('blocker indexes agree with the plain checks', () => {
   const everyThird = (n: number) =>
     new Set(Array.from({ length: n }, (_, i) => i).filter((i) => i % 3 === 0));
 
-  it('finds exactly the boxes that contain a point, in and outside the world', () => {
-    const rnd = random(7);
-    const boxes: Component[] = Array.from(
-      { length: 80 },
-      () => new Box(rnd() * 3200 - 1200, rnd() * 3200 - 1200, 4 + rnd() * 300, 4 + rnd() * 300),
-    );
-    boxes.push(new Box(450, 450, 3000, 3000), new Disc(100, 100), new Disc(-900, 0));
-    const index = new ObstacleIndex(boxes);
-    const relaxed = everyThird(boxes.length);
-    for (let i = 0; i < 3000; i++) {
-      const x = Math.round(rnd() * 340 - 110) * 10;
-      const y = Math.round(rnd() * 340 - 110) * 10;
-      const found: number[] = [];
-      index.at(x, y, found);
-      const expected = boxes.flatMap((b, k) => (b.containsPoint(x, y) ? [k] : []));
-      expect(found.sort((a, b) => a - b)).toEqual(expected);
-      expect(index.free(x, y, relaxed)).toBe(expected.every((k) => relaxed.has(k)));
-    }
-  });
+  const modes = [
+    ['filed by tiles', true],
+    ['looked at one by one', false],
+  ] as const;
 
-  it('blocks and relaxes a grid node by exactly the boxes that contain it, asked again and again', () => {
-    const rnd = random(9);
-    const boxes: Component[] = Array.from(
-      { length: 60 },
-      () => new Box(rnd() * 1600 - 600, rnd() * 1600 - 600, 4 + rnd() * 200, 4 + rnd() * 200),
-    );
-    boxes.push(new Disc(300, 300), new Disc(-700, -700));
-    const index = new ObstacleIndex(boxes);
-    for (let i = 0; i < 4000; i++) {
-      const x = Math.round(rnd() * 220 - 70) * 10;
-      const y = Math.round(rnd() * 220 - 70) * 10;
-      const slot = gridSlot(x, y);
-      if (slot < 0) continue;
-      const expected = boxes.flatMap((b, k) => (b.containsPoint(x, y) ? [k] : []));
-      const off = new Uint8Array(boxes.length).map(() => (rnd() < 0.3 ? 1 : 0));
-      expect(index.blocked(slot, x, y, off)).toBe(expected.some((k) => off[k] === 0));
-      const relaxed = off.slice();
-      index.relax(slot, x, y, relaxed);
-      expect([...relaxed]).toEqual([...off].map((v, k) => (expected.includes(k) ? 1 : v)));
+  it.each(modes)(
+    'finds exactly the boxes that contain a point, in and outside the world (%s)',
+    (_mode, filed) => {
+      const rnd = random(7);
+      const boxes: Component[] = Array.from(
+        { length: 80 },
+        () => new Box(rnd() * 3200 - 1200, rnd() * 3200 - 1200, 4 + rnd() * 300, 4 + rnd() * 300),
+      );
+      boxes.push(new Box(450, 450, 3000, 3000), new Disc(100, 100), new Disc(-900, 0));
+      const index = new ObstacleIndex(boxes, filed);
+      const relaxed = everyThird(boxes.length);
+      for (let i = 0; i < 3000; i++) {
+        const x = Math.round(rnd() * 340 - 110) * 10;
+        const y = Math.round(rnd() * 340 - 110) * 10;
+        const found: number[] = [];
+        index.at(x, y, found);
+        const expected = boxes.flatMap((b, k) => (b.containsPoint(x, y) ? [k] : []));
+        expect(found.sort((a, b) => a - b)).toEqual(expected);
+        expect(index.free(x, y, relaxed)).toBe(expected.every((k) => relaxed.has(k)));
+      }
+    },
+  );
+
+  it.each(modes)(
+    'blocks and relaxes a grid node by exactly the boxes that contain it, asked again and again (%s)',
+    (_mode, filed) => {
+      const rnd = random(9);
+      const boxes: Component[] = Array.from(
+        { length: 60 },
+        () => new Box(rnd() * 1600 - 600, rnd() * 1600 - 600, 4 + rnd() * 200, 4 + rnd() * 200),
+      );
+      boxes.push(new Disc(300, 300), new Disc(-700, -700));
+      const index = new ObstacleIndex(boxes, filed);
+      for (let i = 0; i < 4000; i++) {
+        const x = Math.round(rnd() * 220 - 70) * 10;
+        const y = Math.round(rnd() * 220 - 70) * 10;
+        const slot = gridSlot(x, y);
+        if (slot < 0) continue;
+        const expected = boxes.flatMap((b, k) => (b.containsPoint(x, y) ? [k] : []));
+        const off = new Uint8Array(boxes.length).map(() => (rnd() < 0.3 ? 1 : 0));
+        expect(index.blocked(slot, x, y, off)).toBe(expected.some((k) => off[k] === 0));
+        const relaxed = off.slice();
+        index.relax(slot, x, y, relaxed);
+        expect([...relaxed]).toEqual([...off].map((v, k) => (expected.includes(k) ? 1 : v)));
+      }
+    },
+  );
+
+  // Crowded boxes with terminals on their edges; S and T often stand in a box or on a terminal.
+  it('count exactly the elements and terminals a route keeps off, and switch off what holds a stuck node', () => {
+    const rnd = random(13);
+    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    let checked = 0;
+    for (let run = 0; run < 30; run++) {
+      const elements = Array.from({ length: 12 }, () => {
+        const [x, y, w, h] = [grid(400), grid(400), 20 + grid(80), 20 + grid(80)];
+        return new Box(x, y, w, h, [
+          { x: x - w / 2, y },
+          { x: x + w / 2, y: y + 3 },
+          { x, y: y - h / 2 },
+        ]);
+      });
+      const page = drawing(elements);
+      const index = drawingIndex(page);
+      for (let k = 0; k < 20; k++) {
+        const a = elements[Math.floor(rnd() * elements.length)];
+        const b = elements[Math.floor(rnd() * elements.length)];
+        const wire = new Wire(a.dots![Math.floor(rnd() * 3)], b.dots![Math.floor(rnd() * 3)]);
+        // Own element: on the page, not on it, or none.
+        const own =
+          k % 4 === 0 ? a : k % 4 === 1 ? new Box(grid(400), grid(400), 60, 60, [{ x: 0, y: 0 }]) : null;
+        const end = (el: Box) => (rnd() < 0.5 ? { ...el.dots![0].point } : { x: grid(400), y: grid(400) });
+        const [s, t] = [end(a), end(b)];
+        const atEnd = (c: Component) => c.containsPoint(s.x, s.y) || c.containsPoint(t.x, t.y);
+        const counted: Component[] = own
+          ? own.dots!.filter((d) => !atEnd(d))
+          : [
+              ...elements.filter((e) => !atEnd(e)),
+              ...elements
+                .filter(atEnd)
+                .flatMap((e) => e.dots!)
+                .filter((d) => d !== wire.start && d !== wire.end && !atEnd(d)),
+            ];
+        const blockers = index.blockers(wire, s, t, own);
+        for (let n = 0; n < 60; n++) {
+          const [x, y] = [grid(500) - 50, grid(500) - 50];
+          const slot = gridSlot(x, y);
+          const holding = counted.filter((c) => c.containsPoint(x, y));
+          expect(blockers.nodeBlocked(slot, x, y)).toBe(holding.length > 0);
+          if (holding.length > 0 && rnd() < 0.2) {
+            blockers.relaxNode(slot, x, y);
+            expect(blockers.nodeBlocked(slot, x, y)).toBe(false);
+            counted.splice(0, counted.length, ...counted.filter((c) => !holding.includes(c)));
+          }
+          checked++;
+        }
+      }
     }
+    expect(checked).toBe(30 * 20 * 60);
   });
 
   it('finds exactly the routed wires a grid step overlaps', () => {

@@ -22,69 +22,52 @@ const tilesPerSide = Math.ceil(nodesPerSide / tileSide);
 const unknown = 0;
 const none = -1;
 const several = -2;
+/** What `holdersOf` found, shared by every index (the callers read it at once). */
+let holders = new Int32Array(64);
 
 /**
  * For every grid node of the world, the obstacles that contain it
- * (`containsPoint` decides, within each box). Obstacles are filed by the
+ * (`containsPoint` decides, within each box). Filed obstacles go under the
  * tiles their boxes meet, and what holds a node is worked out the first
  * time a search asks, so a drawing's index costs little to build however
- * much of the world its boxes cover. Obstacles without a box are asked at
- * every point.
+ * much of the world its boxes cover; a few obstacles (`filed` false) are
+ * looked at one by one, which costs nothing to set up. Obstacles without a
+ * box are asked at every point.
  */
 export class ObstacleIndex {
   /** Per obstacle its node range relative to the world's first node: i0, i1, j0, j1 (empty when it has no box). */
   private readonly range: Int32Array;
   /** 1 for an obstacle of a class that answers hit tests itself. */
   private readonly asked: Uint8Array;
-  /** Tile t files `tiled[tileFirst[t]]` up to `tiled[tileFirst[t + 1]]`, in obstacle order. */
-  private readonly tileFirst = new Int32Array(tilesPerSide * tilesPerSide + 1);
-  private readonly tiled: Int32Array;
-  private readonly held = new Int32Array(worldSlots);
+  /** The node range every box lies in: i0, i1, j0, j1. */
+  private readonly span = new Int32Array([nodesPerSide, -1, nodesPerSide, -1]);
+  /** Tile t files `tiled[tileFirst[t]]` up to `tiled[tileFirst[t + 1]]`, in obstacle order; none when not filed. */
+  private readonly tileFirst: Int32Array | null = null;
+  private readonly tiled: Int32Array | null = null;
+  private readonly held: Int32Array | null = null;
   private readonly everywhere: number[] = [];
 
-  // Plain loops: a drawing builds its index once, mostly before the code is warm.
-  constructor(readonly obstacles: readonly Component[]) {
+  constructor(
+    readonly obstacles: readonly Component[],
+    filed = true,
+  ) {
     const n = obstacles.length;
     const range = (this.range = new Int32Array(4 * n));
     const asked = (this.asked = new Uint8Array(n));
-    const first = this.tileFirst;
-    const lastNode = maxNode - minNode;
     for (let k = 0; k < n; k++) {
       const el = obstacles[k];
-      const { left, right, top, bottom } = el;
-      if (!finite(left) || !finite(right) || !finite(top) || !finite(bottom)) {
-        this.everywhere.push(k);
-        range[4 * k] = 1;
-        continue;
-      }
-      const i0 = Math.max(0, Math.ceil(left / routeGridStep) - minNode);
-      const i1 = Math.min(lastNode, Math.floor(right / routeGridStep) - minNode);
-      const j0 = Math.max(0, Math.ceil(top / routeGridStep) - minNode);
-      const j1 = Math.min(lastNode, Math.floor(bottom / routeGridStep) - minNode);
-      range[4 * k] = i0;
-      range[4 * k + 1] = i1;
-      range[4 * k + 2] = j0;
-      range[4 * k + 3] = j1;
-      if (el.containsPoint !== plainContains) asked[k] = 1;
-      if (i0 > i1 || j0 > j1) continue;
-      for (let ti = (i0 / tileSide) | 0, tiEnd = (i1 / tileSide) | 0; ti <= tiEnd; ti++)
-        for (let tj = (j0 / tileSide) | 0, tjEnd = (j1 / tileSide) | 0; tj <= tjEnd; tj++)
-          first[ti * tilesPerSide + tj + 1]++;
+      if (!nodeRange(el, range, 4 * k, this.span)) this.everywhere.push(k);
+      else if (el.containsPoint !== plainContains) asked[k] = 1;
     }
+    if (!filed) return;
+    const first = (this.tileFirst = new Int32Array(tilesPerSide * tilesPerSide + 1));
+    for (let k = 0; k < n; k++) fileTiles(range, 4 * k, first, null, k);
     const tiles = first.length - 1;
     for (let t = 0; t < tiles; t++) first[t + 1] += first[t];
     const fill = first.slice(0, tiles);
     const tiled = (this.tiled = new Int32Array(first[tiles]));
-    for (let k = 0; k < n; k++) {
-      const i0 = range[4 * k];
-      const i1 = range[4 * k + 1];
-      const j0 = range[4 * k + 2];
-      const j1 = range[4 * k + 3];
-      if (i0 > i1 || j0 > j1) continue;
-      for (let ti = (i0 / tileSide) | 0, tiEnd = (i1 / tileSide) | 0; ti <= tiEnd; ti++)
-        for (let tj = (j0 / tileSide) | 0, tjEnd = (j1 / tileSide) | 0; tj <= tjEnd; tj++)
-          tiled[fill[ti * tilesPerSide + tj]++] = k;
-    }
+    for (let k = 0; k < n; k++) fileTiles(range, 4 * k, fill, tiled, k);
+    this.held = new Int32Array(worldSlots);
   }
 
   /** Whether obstacle k (one with a box) holds the node (ii, jj), relative to the world's first node. */
@@ -97,29 +80,45 @@ export class ObstacleIndex {
     );
   }
 
-  /** Calls `visit` with every obstacle with a box that holds the grid node `slot`, in obstacle order. */
-  private eachHolder(slot: number, visit: (k: number) => void): void {
+  /**
+   * Puts every obstacle with a box that holds the grid node `slot` into
+   * `holders`, in obstacle order, and answers how many there are.
+   */
+  private holdersOf(slot: number): number {
     const ii = Math.floor(slot / nodesPerSide);
     const jj = slot - ii * nodesPerSide;
-    const t = Math.floor(ii / tileSide) * tilesPerSide + Math.floor(jj / tileSide);
-    const { tileFirst, tiled } = this;
-    for (let m = tileFirst[t], end = tileFirst[t + 1]; m < end; m++) {
-      const k = tiled[m];
-      if (this.holds(k, ii, jj)) visit(k);
+    const { tileFirst, tiled, span } = this;
+    let from = 0;
+    let end = this.range.length >> 2;
+    if (tileFirst !== null && tiled !== null) {
+      const t = Math.floor(ii / tileSide) * tilesPerSide + Math.floor(jj / tileSide);
+      from = tileFirst[t];
+      end = tileFirst[t + 1];
+    } else if (ii < span[0] || ii > span[1] || jj < span[2] || jj > span[3]) return 0;
+    if (holders.length < end - from) holders = new Int32Array(2 * (end - from));
+    let count = 0;
+    for (let m = from; m < end; m++) {
+      const k = tiled === null ? m : tiled[m];
+      if (this.holds(k, ii, jj)) holders[count++] = k;
     }
+    return count;
   }
 
-  /** What holds the grid node `slot`: none, several, or k + 1 for obstacle k alone. */
+  /** What holds the grid node `slot`: none, several, or k + 1 for obstacle k alone; several when not filed. */
   private heldAt(slot: number): number {
-    const h = this.held[slot];
+    const held = this.held;
+    if (held === null) return several;
+    const h = held[slot];
     if (h !== unknown) return h;
-    this.fillTile(Math.floor(slot / nodesPerSide), slot % nodesPerSide);
-    return this.held[slot];
+    this.fillTile(held, Math.floor(slot / nodesPerSide), slot % nodesPerSide);
+    return held[slot];
   }
 
   /** Works out what holds each node of the tile with the node (ii, jj). */
-  private fillTile(ii: number, jj: number): void {
-    const { held, range, asked, tileFirst, tiled } = this;
+  private fillTile(held: Int32Array, ii: number, jj: number): void {
+    const { range, asked } = this;
+    const tileFirst = this.tileFirst!;
+    const tiled = this.tiled!;
     const i0 = ii - (ii % tileSide);
     const j0 = jj - (jj % tileSide);
     const i1 = Math.min(i0 + tileSide, nodesPerSide) - 1;
@@ -149,10 +148,11 @@ export class ObstacleIndex {
   at(x: number, y: number, out: number[]): void {
     const slot = gridSlot(x, y);
     if (slot < 0) {
-      this.obstacles.forEach((el, k) => el.containsPoint(x, y) && out.push(k));
+      const obstacles = this.obstacles;
+      for (let k = 0; k < obstacles.length; k++) if (obstacles[k].containsPoint(x, y)) out.push(k);
       return;
     }
-    this.eachHolder(slot, (k) => out.push(k));
+    for (let m = 0, count = this.holdersOf(slot); m < count; m++) out.push(holders[m]);
     for (const k of this.everywhere) if (this.obstacles[k].containsPoint(x, y)) out.push(k);
   }
 
@@ -168,11 +168,13 @@ export class ObstacleIndex {
     if (h > 0) {
       if (off[h - 1] === 0) return true;
     } else if (h === several) {
-      let hit = false;
-      this.eachHolder(slot, (k) => (hit ||= off[k] === 0));
-      if (hit) return true;
+      for (let m = 0, count = this.holdersOf(slot); m < count; m++) if (off[holders[m]] === 0) return true;
     }
-    for (const k of this.everywhere) if (off[k] === 0 && this.obstacles[k].containsPoint(x, y)) return true;
+    const everywhere = this.everywhere;
+    for (let m = 0; m < everywhere.length; m++) {
+      const k = everywhere[m];
+      if (off[k] === 0 && this.obstacles[k].containsPoint(x, y)) return true;
+    }
     return false;
   }
 
@@ -180,9 +182,62 @@ export class ObstacleIndex {
   relax(slot: number, x: number, y: number, off: Uint8Array): void {
     const h = this.heldAt(slot);
     if (h > 0) off[h - 1] = 1;
-    else if (h === several) this.eachHolder(slot, (k) => (off[k] = 1));
-    for (const k of this.everywhere) if (this.obstacles[k].containsPoint(x, y)) off[k] = 1;
+    else if (h === several) for (let m = 0, count = this.holdersOf(slot); m < count; m++) off[holders[m]] = 1;
+    const everywhere = this.everywhere;
+    for (let m = 0; m < everywhere.length; m++) {
+      const k = everywhere[m];
+      if (this.obstacles[k].containsPoint(x, y)) off[k] = 1;
+    }
   }
+}
+
+/**
+ * Writes the grid nodes of the world within the box of `el` at `range[at]`
+ * as i0, i1, j0, j1 relative to the world's first node (empty when none)
+ * and widens `span` to them; false when `el` has no box.
+ */
+function nodeRange(el: Component, range: Int32Array, at: number, span: Int32Array): boolean {
+  const { left, right, top, bottom } = el;
+  if (!finite(left) || !finite(right) || !finite(top) || !finite(bottom)) {
+    range[at] = 1;
+    return false;
+  }
+  const lastNode = maxNode - minNode;
+  const i0 = (range[at] = Math.max(0, Math.ceil(left / routeGridStep) - minNode));
+  const i1 = (range[at + 1] = Math.min(lastNode, Math.floor(right / routeGridStep) - minNode));
+  const j0 = (range[at + 2] = Math.max(0, Math.ceil(top / routeGridStep) - minNode));
+  const j1 = (range[at + 3] = Math.min(lastNode, Math.floor(bottom / routeGridStep) - minNode));
+  if (i0 > i1 || j0 > j1) return true;
+  if (i0 < span[0]) span[0] = i0;
+  if (i1 > span[1]) span[1] = i1;
+  if (j0 < span[2]) span[2] = j0;
+  if (j1 > span[3]) span[3] = j1;
+  return true;
+}
+
+/**
+ * For each tile the node range at `range[at]` meets: without `tiled`,
+ * counts the box in `next[t + 1]`; with it, files obstacle k at `next[t]`
+ * and moves that on.
+ */
+function fileTiles(
+  range: Int32Array,
+  at: number,
+  next: Int32Array,
+  tiled: Int32Array | null,
+  k: number,
+): void {
+  const i0 = range[at];
+  const i1 = range[at + 1];
+  const j0 = range[at + 2];
+  const j1 = range[at + 3];
+  if (i0 > i1 || j0 > j1) return;
+  for (let ti = (i0 / tileSide) | 0, tiEnd = (i1 / tileSide) | 0; ti <= tiEnd; ti++)
+    for (let tj = (j0 / tileSide) | 0, tjEnd = (j1 / tileSide) | 0; tj <= tjEnd; tj++) {
+      const t = ti * tilesPerSide + tj;
+      if (tiled === null) next[t + 1]++;
+      else tiled[next[t]++] = k;
+    }
 }
 
 /** Runs of one line: min, max and wire index, three numbers a run. */
@@ -305,21 +360,29 @@ function hits(runs: Runs | undefined, min: number, max: number, out: number[]): 
 }
 
 /**
- * What blocks one search: the indexes with the obstacles and wires that do
- * not count switched off; the search switches off more when it is stuck.
+ * What blocks one search: the drawing's element index and a few terminals
+ * of its own, with the obstacles and wires that do not count switched off;
+ * the search switches off more when it is stuck.
  */
 export class RouteBlockers {
   constructor(
-    private readonly boxes: ObstacleIndex,
-    private readonly bends: RoutedSegmentIndex,
-    /** 1 for an obstacle that does not count. */
+    /** The elements, or null when none counts. */
+    private readonly boxes: ObstacleIndex | null,
+    /** 1 for an element that does not count. */
     readonly obstaclesOff: Uint8Array,
+    private readonly terminals: ObstacleIndex,
+    /** 1 for a terminal that does not count. */
+    readonly terminalsOff: Uint8Array,
+    private readonly bends: RoutedSegmentIndex,
     /** 1 for a wire that does not count. */
     readonly wiresOff: Uint8Array,
   ) {}
 
   nodeBlocked(slot: number, x: number, y: number): boolean {
-    return this.boxes.blocked(slot, x, y, this.obstaclesOff);
+    return (
+      (this.boxes !== null && this.boxes.blocked(slot, x, y, this.obstaclesOff)) ||
+      this.terminals.blocked(slot, x, y, this.terminalsOff)
+    );
   }
 
   /** Whether a counted wire runs along the step between the world grid nodes (i, j) and (ni, nj). */
@@ -328,7 +391,8 @@ export class RouteBlockers {
   }
 
   relaxNode(slot: number, x: number, y: number): void {
-    this.boxes.relax(slot, x, y, this.obstaclesOff);
+    if (this.boxes !== null) this.boxes.relax(slot, x, y, this.obstaclesOff);
+    this.terminals.relax(slot, x, y, this.terminalsOff);
   }
 
   relaxStep(ax: number, ay: number, bx: number, by: number): void {

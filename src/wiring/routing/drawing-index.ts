@@ -1,10 +1,11 @@
 // The router's view of one drawing, kept between routes: an obstacle index
-// over every element and terminal, and an index of the routed bends of its
-// wires. Each route first checks the drawing against what the indexes were
-// built from (the elements and terminals, the count of box changes, each
-// wire's route list; routes are replaced, never changed in place), so every
-// change is seen: a moved, added or removed element rebuilds the obstacles,
-// a re-routed wire replaces only its own runs.
+// over its elements and an index of the routed bends of its wires. Each
+// route first checks the drawing against what the indexes were built from
+// (the elements, the count of box changes, each wire's route list; routes
+// are replaced, never changed in place), so every change is seen: a moved,
+// added or removed element rebuilds the obstacles, a re-routed wire
+// replaces only its own runs. The few terminals a route keeps off are read
+// afresh by each route, so a new drawing files only its element boxes.
 import { boxVersion, type Component, type Point, type Wire } from '../../circuit';
 import { ObstacleIndex, RouteBlockers, RoutedSegmentIndex } from './blockers';
 
@@ -19,15 +20,10 @@ export const countedRoute = (wire: Wire): readonly Point[] | null =>
   !wire.delete && wire.tidy ? (wire.tidyPoints ?? null) : null;
 
 class DrawingIndex {
-  /** The elements in page order, then the terminals of each element in turn. */
-  private list: Component[] = [];
+  /** The elements in page order, as the obstacle index was built from them. */
+  private elements: Component[] = [];
   private boxVersion = -1;
-  private elementCount = 0;
-  /** The terminals of element e are list[firstDot[e]] up to list[firstDot[e + 1]]. */
-  private firstDot: number[] = [0];
-  private obstacles = new ObstacleIndex([]);
-  /** The element index of each terminal in the list. */
-  private ownerOf = new Map<Component, number>();
+  private obstacles: ObstacleIndex | null = null;
   private obstaclesOff = new Uint8Array(0);
 
   private wires: Wire[] = [];
@@ -41,32 +37,20 @@ class DrawingIndex {
     this.syncWires(drawing.wires);
   }
 
-  // New terminals count as box changes, so the element list and that count tell a change.
+  // Terminals are read afresh by every route; a moved box counts as a box change.
   private sameObstacles(elements: readonly Component[]): boolean {
-    if (elements.length !== this.elementCount || boxVersion() !== this.boxVersion) return false;
-    const list = this.list;
-    for (let e = 0; e < elements.length; e++) if (list[e] !== elements[e]) return false;
+    const known = this.elements;
+    if (this.obstacles === null || elements.length !== known.length || boxVersion() !== this.boxVersion)
+      return false;
+    for (let e = 0; e < elements.length; e++) if (known[e] !== elements[e]) return false;
     return true;
   }
 
   private buildObstacles(elements: readonly Component[]): void {
-    const list: Component[] = [...elements];
-    const firstDot = [elements.length];
-    const ownerOf = new Map<Component, number>();
-    elements.forEach((el, e) => {
-      for (const dot of el.dots ?? []) {
-        list.push(dot);
-        ownerOf.set(dot, e);
-      }
-      firstDot.push(list.length);
-    });
-    this.ownerOf = ownerOf;
-    this.list = list;
-    this.elementCount = elements.length;
-    this.firstDot = firstDot;
+    this.elements = elements.slice();
     this.boxVersion = boxVersion();
-    this.obstacles = new ObstacleIndex(list);
-    this.obstaclesOff = new Uint8Array(list.length);
+    this.obstacles = new ObstacleIndex(this.elements);
+    this.obstaclesOff = new Uint8Array(elements.length);
   }
 
   private syncWires(wires: readonly Wire[]): void {
@@ -109,48 +93,43 @@ class DrawingIndex {
    * contains S or T does not count, nor the wire's own old route.
    */
   blockers(wire: Wire, s: Point, t: Point, own: Component | null): RouteBlockers {
+    const wiresOff = this.wiresOffFor(wire);
+    let boxes: ObstacleIndex | null = null;
     const off = this.obstaclesOff;
-    const { list, firstDot, elementCount } = this;
-    const atEnds: number[] = [];
-    this.obstacles.at(s.x, s.y, atEnds);
-    this.obstacles.at(t.x, t.y, atEnds);
+    const terminals: Component[] = [];
     if (own) {
-      const e = list.indexOf(own);
-      if (e < 0 || e >= elementCount) {
-        // Not on the page: its terminals alone, indexed for this route.
-        const dots = (own.dots ?? []).filter(
-          (dot) => !dot.containsPoint(s.x, s.y) && !dot.containsPoint(t.x, t.y),
-        );
-        return new RouteBlockers(
-          new ObstacleIndex(dots),
-          this.bends,
-          new Uint8Array(dots.length),
-          this.wiresOffFor(wire),
-        );
-      }
-      off.fill(1);
-      off.fill(0, firstDot[e], firstDot[e + 1]);
+      for (const dot of own.dots ?? []) terminals.push(dot);
     } else {
-      off.fill(0, 0, elementCount);
-      off.fill(1, elementCount);
+      boxes = this.obstacles!;
+      const atEnds: number[] = [];
+      boxes.at(s.x, s.y, atEnds);
+      boxes.at(t.x, t.y, atEnds);
+      off.fill(0);
       for (const e of atEnds) {
-        if (e >= elementCount) continue;
-        for (let k = firstDot[e]; k < firstDot[e + 1]; k++)
-          if (list[k] !== wire.start && list[k] !== wire.end) off[k] = 0;
+        off[e] = 1;
+        for (const dot of this.elements[e].dots ?? [])
+          if (dot !== wire.start && dot !== wire.end && !terminals.includes(dot)) terminals.push(dot);
       }
     }
-    for (const k of atEnds) off[k] = 1;
-    return new RouteBlockers(this.obstacles, this.bends, off, this.wiresOffFor(wire));
+    const few = new ObstacleIndex(terminals, false);
+    const fewOff = new Uint8Array(terminals.length);
+    const atEnds: number[] = [];
+    few.at(s.x, s.y, atEnds);
+    few.at(t.x, t.y, atEnds);
+    for (const k of atEnds) fewOff[k] = 1;
+    return new RouteBlockers(boxes, off, few, fewOff, this.bends, wiresOff);
   }
 
   /** The other terminals of the element that holds `terminal`, but for `except`. */
   siblings(terminal: Component, except: Component): Component[] {
-    const e = this.ownerOf.get(terminal);
-    if (e === undefined) return [];
     const out: Component[] = [];
-    for (let k = this.firstDot[e]; k < this.firstDot[e + 1]; k++) {
-      const dot = this.list[k];
-      if (dot !== terminal && dot !== except) out.push(dot);
+    const elements = this.elements;
+    // A terminal two elements list goes with the last of them.
+    for (let e = elements.length - 1; e >= 0; e--) {
+      const dots: readonly Component[] | undefined = elements[e].dots;
+      if (!dots?.includes(terminal)) continue;
+      for (const dot of dots) if (dot !== terminal && dot !== except) out.push(dot);
+      break;
     }
     return out;
   }

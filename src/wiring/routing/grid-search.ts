@@ -31,9 +31,12 @@ const heapSlot = new Int32Array(heapCap);
 const heapKey = new Float64Array(heapCap);
 let heapSize = 0;
 
-// A key orders by f, then (in a deep search) by larger g, then by arrival.
+// A key orders by f, then (in a deep search) by larger g, then by arrival:
+// f is its whole part and the rest a fraction below one, so keys are
+// doubles from the first search on and stay exact while f is below 2^28.
 const seqRoom = 2 ** 13;
 const gRoom = 2 ** 12;
+const tieUnit = 2 ** -25;
 
 function heapPush(slot: number, key: number): void {
   let i = heapSize++;
@@ -114,7 +117,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
   heapSize = 0;
   let seq = 0;
   const g0 = deep ? gRoom - 1 : 0;
-  heapPush(startSlot, ((Math.abs(gi - si) + Math.abs(gj - sj)) * gRoom + g0) * seqRoom + seq++);
+  heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj) + (g0 * seqRoom + seq++) * tieUnit);
 
   let taken = 0;
   while (heapSize > 0 && taken < routeNodeLimit) {
@@ -174,7 +177,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
       if (stateOf[slot] !== open) {
         stateOf[slot] = open;
         const f = tentative + Math.abs(gi - ni) + Math.abs(gj - nj);
-        heapPush(slot, (f * gRoom + (deep ? gRoom - 1 - tentative : 0)) * seqRoom + seq++);
+        heapPush(slot, f + ((deep ? gRoom - 1 - tentative : 0) * seqRoom + seq++) * tieUnit);
       }
     }
   }
