@@ -63,46 +63,62 @@ function pullTowards(border: Point, terminal: Point): Point {
   return border;
 }
 
-/** Whether the axis-parallel segment a–b meets the box of `el` (its edges included). */
-function segmentMeets(a: Point, b: Point, el: Component): boolean {
+/** Whether the axis-parallel segment from (ax, ay) to (bx, by) meets the box of `el` (its edges included). */
+function segmentMeets(ax: number, ay: number, bx: number, by: number, el: Component): boolean {
   const { left, right, top, bottom } = el;
   if (left === undefined || right === undefined || top === undefined || bottom === undefined) return false;
   return (
-    Math.min(a.x, b.x) <= right &&
-    Math.max(a.x, b.x) >= left &&
-    Math.min(a.y, b.y) <= bottom &&
-    Math.max(a.y, b.y) >= top
+    Math.min(ax, bx) <= right &&
+    Math.max(ax, bx) >= left &&
+    Math.min(ay, by) <= bottom &&
+    Math.max(ay, by) >= top
   );
 }
 
 /**
  * The border points whose leg from the terminal (straight, as the route's
- * ends are aligned) runs over none of `others`; all of them when none is clear.
+ * ends are aligned) runs over none of `dots` but `terminal` and `except`
+ * (the terminals of its element); all of them when none is clear.
  */
-function clearBorderPoints(terminal: Component, points: Point[], others: readonly Component[]): Point[] {
-  if (others.length === 0 || points.length < 2) return points;
+function clearBorderPoints(
+  terminal: Component,
+  points: Point[],
+  dots: readonly Component[],
+  except: Component,
+): Point[] {
+  if (points.length < 2) return points;
   const p = terminal.point;
-  const clear = points.filter((u) => {
+  let clear: Point[] | null = null;
+  for (let m = 0; m < points.length; m++) {
+    const u = points[m];
     const vertical = Math.abs(u.x - p.x) < Math.abs(u.y - p.y);
-    const leg = vertical ? { x: p.x, y: u.y } : { x: u.x, y: p.y };
-    return !others.some((dot) => segmentMeets(p, leg, dot));
-  });
-  return clear.length > 0 ? clear : points;
+    const lx = vertical ? p.x : u.x;
+    const ly = vertical ? u.y : p.y;
+    let meets = false;
+    for (let k = 0; k < dots.length && !meets; k++)
+      meets = dots[k] !== terminal && dots[k] !== except && segmentMeets(p.x, p.y, lx, ly, dots[k]);
+    if (!meets) (clear ??= []).push(u);
+  }
+  return clear ?? points;
 }
 
 /** The start and end border points with the shortest way through them. */
 function nearestBorderPair(p: Point, from: Point[], q: Point, to: Point[]): [Point, Point] {
   let best = Infinity;
-  let pair: [Point, Point] = [from[0], to[0]];
-  for (const u of from)
-    for (const v of to) {
+  let u0 = from[0];
+  let v0 = to[0];
+  for (let a = 0; a < from.length; a++)
+    for (let b = 0; b < to.length; b++) {
+      const u = from[a];
+      const v = to[b];
       const d = distance(p, u) + distance(u, v) + distance(q, v);
       if (d < best) {
         best = d;
-        pair = [u, v];
+        u0 = u;
+        v0 = v;
       }
     }
-  return pair;
+  return [u0, v0];
 }
 
 /** Three legs through the midpoint, for when the grid search finds nothing. */
@@ -180,12 +196,14 @@ export function routeWireOutcome(
     s = pullTowards(borderPointsOf(start)[0], p);
     t = pullTowards(borderPointsOf(end)[0], q);
   } else {
-    [s, t] = nearestBorderPair(
+    const pair = nearestBorderPair(
       p,
-      clearBorderPoints(start, borderPointsOf(start), index.siblings(start, end)),
+      clearBorderPoints(start, borderPointsOf(start), index.terminalsBeside(start), end),
       q,
-      clearBorderPoints(end, borderPointsOf(end), index.siblings(end, start)),
+      clearBorderPoints(end, borderPointsOf(end), index.terminalsBeside(end), start),
     );
+    s = pair[0];
+    t = pair[1];
   }
   s = { x: s.x, y: s.y };
   t = { x: t.x, y: t.y };
@@ -193,13 +211,12 @@ export function routeWireOutcome(
   // The plain search first, so every route it finds stays as it is; a goal
   // walled in on a little ground of its own is known to be out of reach at
   // once, before either search spends its limit on it.
-  const blockers = () => index.blockers(wire, s, t, own ?? null);
   // What the flood switches off for a stuck start, the plain search would switch off at its first node.
-  const first = blockers();
+  const first = index.blockers(wire, s, t, own ?? null);
   const found =
     cutOff(s, t, first, pocketLimit) === true
       ? null
-      : (searchGrid(s, t, first) ?? searchGrid(s, t, blockers(), true));
+      : (searchGrid(s, t, first) ?? searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true));
   return { route: alignRouteEnds(found ?? fallbackRoute(s, t), p, q), found: found !== null };
 }
 

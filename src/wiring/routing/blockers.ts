@@ -360,9 +360,10 @@ function hits(runs: Runs | undefined, min: number, max: number, out: number[]): 
 }
 
 /**
- * What blocks one search: the drawing's element index and a few terminals
- * of its own, with the obstacles and wires that do not count switched off;
- * the search switches off more when it is stuck.
+ * What blocks one search: the drawing's element index and the indexes of
+ * the terminals it keeps off, each with the obstacles that do not count
+ * switched off, and the routed bends likewise; the search switches off
+ * more when it is stuck.
  */
 export class RouteBlockers {
   constructor(
@@ -370,19 +371,20 @@ export class RouteBlockers {
     private readonly boxes: ObstacleIndex | null,
     /** 1 for an element that does not count. */
     readonly obstaclesOff: Uint8Array,
-    private readonly terminals: ObstacleIndex,
-    /** 1 for a terminal that does not count. */
-    readonly terminalsOff: Uint8Array,
+    private readonly terminals: readonly ObstacleIndex[],
+    /** Per terminal index, 1 for a terminal that does not count. */
+    readonly terminalsOff: readonly Uint8Array[],
     private readonly bends: RoutedSegmentIndex,
     /** 1 for a wire that does not count. */
     readonly wiresOff: Uint8Array,
   ) {}
 
   nodeBlocked(slot: number, x: number, y: number): boolean {
-    return (
-      (this.boxes !== null && this.boxes.blocked(slot, x, y, this.obstaclesOff)) ||
-      this.terminals.blocked(slot, x, y, this.terminalsOff)
-    );
+    if (this.boxes !== null && this.boxes.blocked(slot, x, y, this.obstaclesOff)) return true;
+    const terminals = this.terminals;
+    for (let m = 0; m < terminals.length; m++)
+      if (terminals[m].blocked(slot, x, y, this.terminalsOff[m])) return true;
+    return false;
   }
 
   /** Whether a counted wire runs along the step between the world grid nodes (i, j) and (ni, nj). */
@@ -392,7 +394,8 @@ export class RouteBlockers {
 
   relaxNode(slot: number, x: number, y: number): void {
     if (this.boxes !== null) this.boxes.relax(slot, x, y, this.obstaclesOff);
-    this.terminals.relax(slot, x, y, this.terminalsOff);
+    const terminals = this.terminals;
+    for (let m = 0; m < terminals.length; m++) terminals[m].relax(slot, x, y, this.terminalsOff[m]);
   }
 
   relaxStep(ax: number, ay: number, bx: number, by: number): void {

@@ -25,6 +25,8 @@ class DrawingIndex {
   private boxVersion = -1;
   private obstacles: ObstacleIndex | null = null;
   private obstaclesOff = new Uint8Array(0);
+  /** Per element the index of its terminals, made when a route first needs it. */
+  private terminalIndexes: (ObstacleIndex | undefined)[] = [];
 
   private wires: Wire[] = [];
   private routes: (readonly Point[] | null)[] = [];
@@ -51,6 +53,7 @@ class DrawingIndex {
     this.boxVersion = boxVersion();
     this.obstacles = new ObstacleIndex(this.elements);
     this.obstaclesOff = new Uint8Array(elements.length);
+    this.terminalIndexes = [];
   }
 
   private syncWires(wires: readonly Wire[]): void {
@@ -94,44 +97,59 @@ class DrawingIndex {
    */
   blockers(wire: Wire, s: Point, t: Point, own: Component | null): RouteBlockers {
     const wiresOff = this.wiresOffFor(wire);
-    let boxes: ObstacleIndex | null = null;
+    const terminals: ObstacleIndex[] = [];
+    const terminalsOff: Uint8Array[] = [];
     const off = this.obstaclesOff;
-    const terminals: Component[] = [];
     if (own) {
-      for (const dot of own.dots ?? []) terminals.push(dot);
-    } else {
-      boxes = this.obstacles!;
-      const atEnds: number[] = [];
-      boxes.at(s.x, s.y, atEnds);
-      boxes.at(t.x, t.y, atEnds);
-      off.fill(0);
-      for (const e of atEnds) {
-        off[e] = 1;
-        for (const dot of this.elements[e].dots ?? [])
-          if (dot !== wire.start && dot !== wire.end && !terminals.includes(dot)) terminals.push(dot);
-      }
+      const e = this.elements.indexOf(own);
+      const index = e >= 0 ? this.terminalIndex(e) : new ObstacleIndex(own.dots ?? [], false);
+      terminals.push(index);
+      terminalsOff.push(this.terminalsOff(index, s, t, null));
+      return new RouteBlockers(null, off, terminals, terminalsOff, this.bends, wiresOff);
     }
-    const few = new ObstacleIndex(terminals, false);
-    const fewOff = new Uint8Array(terminals.length);
+    const boxes = this.obstacles!;
     const atEnds: number[] = [];
-    few.at(s.x, s.y, atEnds);
-    few.at(t.x, t.y, atEnds);
-    for (const k of atEnds) fewOff[k] = 1;
-    return new RouteBlockers(boxes, off, few, fewOff, this.bends, wiresOff);
+    boxes.at(s.x, s.y, atEnds);
+    boxes.at(t.x, t.y, atEnds);
+    off.fill(0);
+    for (let m = 0; m < atEnds.length; m++) {
+      const e = atEnds[m];
+      off[e] = 1;
+      if (atEnds.indexOf(e) < m) continue;
+      const index = this.terminalIndex(e);
+      terminals.push(index);
+      terminalsOff.push(this.terminalsOff(index, s, t, wire));
+    }
+    return new RouteBlockers(boxes, off, terminals, terminalsOff, this.bends, wiresOff);
   }
 
-  /** The other terminals of the element that holds `terminal`, but for `except`. */
-  siblings(terminal: Component, except: Component): Component[] {
-    const out: Component[] = [];
+  /** Switched off: the terminals that contain S or T, and the ends of `wire` when given. */
+  private terminalsOff(index: ObstacleIndex, s: Point, t: Point, wire: Wire | null): Uint8Array {
+    const dots = index.obstacles;
+    const off = new Uint8Array(dots.length);
+    const found: number[] = [];
+    index.at(s.x, s.y, found);
+    index.at(t.x, t.y, found);
+    for (let m = 0; m < found.length; m++) off[found[m]] = 1;
+    if (wire)
+      for (let k = 0; k < dots.length; k++) if (dots[k] === wire.start || dots[k] === wire.end) off[k] = 1;
+    return off;
+  }
+
+  /** The terminals of element e, indexed the first time a route starts or ends in it. */
+  private terminalIndex(e: number): ObstacleIndex {
+    return (this.terminalIndexes[e] ??= new ObstacleIndex(this.elements[e].dots ?? [], false));
+  }
+
+  /** The terminals of the element that holds `terminal` (itself among them), or none. */
+  terminalsBeside(terminal: Component): readonly Component[] {
     const elements = this.elements;
     // A terminal two elements list goes with the last of them.
     for (let e = elements.length - 1; e >= 0; e--) {
       const dots: readonly Component[] | undefined = elements[e].dots;
-      if (!dots?.includes(terminal)) continue;
-      for (const dot of dots) if (dot !== terminal && dot !== except) out.push(dot);
-      break;
+      if (dots?.includes(terminal)) return dots;
     }
-    return out;
+    return [];
   }
 
   private wiresOffFor(wire: Wire): Uint8Array {

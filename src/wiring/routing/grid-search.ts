@@ -100,7 +100,13 @@ const freeJ = new Int32Array(4);
  * start, and so goes straight for the goal.
  */
 export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, deep = false): Point[] | null {
-  if (![start.x, start.y, goal.x, goal.y].every(Number.isFinite)) return null;
+  if (
+    !Number.isFinite(start.x) ||
+    !Number.isFinite(start.y) ||
+    !Number.isFinite(goal.x) ||
+    !Number.isFinite(goal.y)
+  )
+    return null;
   const si = Math.round(start.x / routeGridStep);
   const sj = Math.round(start.y / routeGridStep);
   const gi = Math.round(goal.x / routeGridStep);
@@ -123,7 +129,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
   while (heapSize > 0 && taken < routeNodeLimit) {
     const node = heapPop();
     taken++;
-    if (node === goalSlot) return compress(rebuild(node, si, sj));
+    if (node === goalSlot) return turnsOf(node, si, sj);
     stateOf[node] = closed;
     const i = iOf(node, si);
     const j = jOf(node, sj);
@@ -184,28 +190,29 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
   return null;
 }
 
-function rebuild(goal: number, si: number, sj: number): Point[] {
-  const path: Point[] = [];
-  for (let slot = goal; slot >= 0; slot = parentOf[slot]) {
-    const i = iOf(slot, si);
-    const j = jOf(slot, sj);
-    path.push({ x: i * routeGridStep + 0, y: j * routeGridStep + 0 });
-  }
-  return path.reverse();
-}
+/** The slots of a path, goal first: a path holds at most every taken node and the goal. */
+const pathSlots = new Int32Array(routeNodeLimit + 1);
 
-/** Drops every inner point that lies on a straight run. */
-function compress(path: Point[]): Point[] {
-  if (path.length <= 2) return path;
-  const kept = [path[0]];
-  for (let i = 1; i < path.length - 1; i++) {
-    const a = path[i - 1];
-    const b = path[i];
-    const c = path[i + 1];
-    if ((a.x === b.x && b.x === c.x) || (a.y === b.y && b.y === c.y)) continue;
-    kept.push(b);
+/**
+ * The path from the start to `goal` through the came-from slots, with only
+ * its first, last and turning points: an inner point goes when its
+ * neighbours share its x, or share its y.
+ */
+function turnsOf(goal: number, si: number, sj: number): Point[] {
+  let n = 0;
+  for (let slot = goal; slot >= 0; slot = parentOf[slot]) pathSlots[n++] = slot;
+  const kept: Point[] = [];
+  for (let m = n - 1; m >= 0; m--) {
+    const i = iOf(pathSlots[m], si);
+    const j = jOf(pathSlots[m], sj);
+    if (m > 0 && m < n - 1) {
+      const before = pathSlots[m + 1];
+      const after = pathSlots[m - 1];
+      if (iOf(before, si) === i && iOf(after, si) === i) continue;
+      if (jOf(before, sj) === j && jOf(after, sj) === j) continue;
+    }
+    kept.push({ x: i * routeGridStep + 0, y: j * routeGridStep + 0 });
   }
-  kept.push(path[path.length - 1]);
   return kept;
 }
 
