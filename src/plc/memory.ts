@@ -1,7 +1,13 @@
 // The memory image of one simulated PLC. Every access goes through an address
 // text; anything unparsable, of the wrong size or outside its area reads 0 and
 // writes nothing.
-import { parsePlcAddress, plcAreaSizes, timerResolutionOf, type ParsedPlcAddress } from './address';
+import {
+  parsePlcAddress,
+  plcAreaSizes,
+  timerResolutionOf,
+  type ParsedPlcAddress,
+  type PlcByteArea,
+} from './address';
 
 export interface PlcTimer {
   type: 'TON' | 'TOF';
@@ -25,6 +31,9 @@ export interface PlcCounter {
 }
 
 const analogWords = 32;
+
+/** The byte areas in the order of `PlcMemory.bitAreas`. */
+export const plcBitAreas: readonly PlcByteArea[] = ['I', 'Q', 'M', 'SM', 'V'];
 
 /** The bit a bit address names in its byte area, 0 past the area or for a bit over 7. */
 export function byteAreaBit(buf: Uint8Array | undefined, a: Readonly<ParsedPlcAddress>): number {
@@ -68,6 +77,9 @@ export class PlcMemory {
       this.counters.push({ type: 'CTU', preset: 0, current: 0, done: 0, lastCU: false, lastCD: false });
     }
   }
+
+  /** The byte areas in the order of `plcBitAreas`. */
+  readonly bitAreas: readonly Uint8Array[] = plcBitAreas.map((a) => this[a]);
 
   private readonly areas: Readonly<Record<string, Uint8Array | undefined>> = Object.assign(
     Object.create(null),

@@ -3,7 +3,7 @@
 // cells (a byte of a bit/byte area, an analog word, a timer's or a counter's
 // done bit). Over-counting cells is safe: a cell named here that an output
 // does not touch only costs a second look at an element.
-import { parsePlcAddress, plcAreaSizes, type ParsedPlcAddress } from './address';
+import { parsePlcAddress, plcAreaSizes, type ParsedPlcAddress, type PlcByteArea } from './address';
 import {
   defaultOutputState,
   setBitTargets,
@@ -11,7 +11,7 @@ import {
   type InstructionDef,
   type OutputState,
 } from './instructions';
-import type { PlcMemory } from './memory';
+import { plcBitAreas, type PlcMemory } from './memory';
 import type { CoilEntry, NetworkMonitor, NetworkOutput } from './engine';
 import { isPlaceholderBranch, recordSeries, type RecordSource } from './record';
 
@@ -105,17 +105,17 @@ function outputGuards(
 const enum Step {
   /** A contact or compare; `arg` is its walk position. */
   Contact,
-  /** A plain bit contact read straight from its byte: `arg` walk position, `area`, `offset`, `shift`, `nc`. */
+  /** A plain bit contact read straight from its byte: `arg` walk position, `x` the byte, `y` area, bit and nc. */
   Bit,
-  /** A timer's or counter's done bit: `area` 0 for T, 1 for C, `offset` its number, `nc`. */
+  /** A timer's or counter's done bit: `x` its number, `y` 0 for T, 1 for C, and nc. */
   Done,
-  /** A bit of SM0, worked out from the PLC's flags: `shift` the bit, `nc`. */
+  /** A bit of SM0, worked out from the PLC's flags: `y` the bit and nc. */
   Flag,
   Edge,
   Not,
   /** An output that passes power on; `arg` is its output number. */
   Flow,
-  /** An output that ends its series; `arg` its output number, `jump` the step after its series. */
+  /** An output that ends its series; `arg` its output number, `x` the step after its series. */
   End,
   ParallelOpen,
   BranchOpen,
@@ -124,18 +124,20 @@ const enum Step {
   ParallelClose,
 }
 
-/** Bit areas by the code a `Bit` step carries. */
-const bitAreas = ['I', 'Q', 'M', 'SM', 'V'] as const;
+// A step is four numbers: its kind, `arg`, `x` and `y`. A bit's `y` holds
+// its area code in the low three bits, the bit number in the next three and
+// the normally closed flag above them.
+const stride = 4;
+const bitShift = 3;
+const ncFlag = 64;
+
+/** Per output in a plan's rows: powerIn, outValue, the four counts, and which counts are null. */
+const rowStride = 7;
+const nullMask = 6;
 
 export interface ScanPlan {
-  steps: Int32Array;
-  /** Per step: walk position or output number, and the fields of a `Bit` step. */
-  arg: Int32Array;
-  area: Int32Array;
-  offset: Int32Array;
-  shift: Int32Array;
-  nc: Uint8Array;
-  jump: Int32Array;
+  /** The steps, `stride` numbers each. */
+  code: Int32Array;
   /** The element of each step, or null. */
   els: (IrElement | null)[];
   /** The elements a walk evaluates, in its order. */
@@ -143,57 +145,44 @@ export interface ScanPlan {
   outputs: IrElement[];
   /** Per output, the walk positions of the earlier elements whose answer it may change. */
   guards: (readonly number[] | null)[];
-  /** How deep parallel blocks nest. */
-  depth: number;
-  /** Scratch of one scan: each walked element's answer by walk position, the outputs and the open blocks. */
-  values: Uint8Array;
-  scratch: NetworkOutput[];
-  powerIn: Uint8Array;
-  any: Uint8Array;
-  /** The last record made from the plan and the answers it was made from. */
+  /**
+   * Scratch of one scan: each walked element's answer by walk position, then
+   * the answers the last record was made from, then the open blocks' power in
+   * and whether any of their branches passed power.
+   */
+  bytes: Uint8Array;
+  /** Each output's power and state as `rowStride` numbers, then those of the last record. */
+  rows: Float64Array;
+  /** The last record made from the plan. */
   last: NetworkMonitor | null;
-  seen: Uint8Array;
 }
 
 interface Draft {
-  steps: number[];
-  arg: number[];
-  area: number[];
-  offset: number[];
-  shift: number[];
-  nc: number[];
-  jump: number[];
+  code: number[];
   els: (IrElement | null)[];
   walk: IrElement[];
   outputs: IrElement[];
   depth: number;
 }
 
-function emit(d: Draft, step: Step, el: IrElement | null, arg = 0): number {
-  d.steps.push(step);
+function emit(d: Draft, step: Step, el: IrElement | null, arg = 0, x = 0, y = 0): number {
+  d.code.push(step, arg, x, y);
   d.els.push(el);
-  d.arg.push(arg);
-  d.area.push(0);
-  d.offset.push(0);
-  d.shift.push(0);
-  d.nc.push(0);
-  d.jump.push(-1);
-  return d.steps.length - 1;
+  return d.els.length - 1;
 }
 
-/** How a bit contact is read without its instruction, or null when only the instruction knows. */
-function plainBit(el: IrElement): { step: Step; area: number; offset: number; bit: number } | null {
+/** How a bit contact is read without its instruction as step, `x` and `y`, or null when only the instruction knows. */
+function plainBit(el: IrElement, nc: number): [Step, number, number] | null {
   const a = el.addrParsed !== undefined ? el.addrParsed : parsePlcAddress(el.addr);
   if (a && (a.area === 'T' || a.area === 'C') && a.index !== undefined && a.index < 256)
-    return { step: Step.Done, area: a.area === 'T' ? 0 : 1, offset: a.index, bit: 0 };
+    return [Step.Done, a.index, (a.area === 'T' ? 0 : 1) | nc];
   if (!a || a.size !== 'bit') return null;
-  if (a.area === 'SM' && (a.offset ?? 0) === 0)
-    return { step: Step.Flag, area: 0, offset: 0, bit: a.bit ?? 0 };
-  const area = bitAreas.indexOf(a.area as (typeof bitAreas)[number]);
-  const offset = a.offset ?? 0;
   const bit = a.bit ?? 0;
-  if (area < 0 || bit > 7 || offset >= plcAreaSizes[bitAreas[area]]) return null;
-  return { step: Step.Bit, area, offset, bit };
+  if (a.area === 'SM' && (a.offset ?? 0) === 0) return [Step.Flag, 0, (bit << bitShift) | nc];
+  const area = plcBitAreas.indexOf(a.area as PlcByteArea);
+  const offset = a.offset ?? 0;
+  if (area < 0 || bit > 7 || offset >= plcAreaSizes[plcBitAreas[area]]) return null;
+  return [Step.Bit, offset, area | (bit << bitShift) | nc];
 }
 
 /** Emits a series; gives the `End` steps whose jump is the end of this series. */
@@ -207,7 +196,7 @@ function emitSeries(series: IrElement[], d: Draft, depth: number): number[] {
         emit(d, Step.BranchOpen, null);
         const inner = emitSeries(b, d, depth + 1);
         const close = emit(d, Step.BranchClose, null, isPlaceholderBranch(b) ? 1 : 0);
-        for (const i of inner) d.jump[i] = close;
+        for (const i of inner) d.code[i * stride + 2] = close;
       }
       emit(d, Step.ParallelClose, null);
       continue;
@@ -224,14 +213,9 @@ function emitSeries(series: IrElement[], d: Draft, depth: number): number[] {
       emit(d, Step.Edge, el, at);
     } else if (category === 'contact') {
       const id = el.def?.id;
-      const bit = id === 'bit_no' || id === 'bit_nc' ? plainBit(el) : null;
-      const i = emit(d, bit ? bit.step : Step.Contact, el, at);
-      if (bit) {
-        d.area[i] = bit.area;
-        d.offset[i] = bit.offset;
-        d.shift[i] = bit.bit;
-        d.nc[i] = id === 'bit_nc' ? 1 : 0;
-      }
+      const bit = id === 'bit_no' || id === 'bit_nc' ? plainBit(el, id === 'bit_nc' ? ncFlag : 0) : null;
+      if (bit) emit(d, bit[0], el, at, bit[1], bit[2]);
+      else emit(d, Step.Contact, el, at);
     } else {
       const j = d.outputs.length;
       d.outputs.push(el);
@@ -253,42 +237,20 @@ const isOutput = (el: IrElement) => {
 
 /** The plan of a compiled series, or null when an output's writes are not known here. */
 function compileScanPlan(series: IrElement[]): ScanPlan | null {
-  const d: Draft = {
-    steps: [],
-    arg: [],
-    area: [],
-    offset: [],
-    shift: [],
-    nc: [],
-    jump: [],
-    els: [],
-    walk: [],
-    outputs: [],
-    depth: 0,
-  };
+  const d: Draft = { code: [], els: [], walk: [], outputs: [], depth: 0 };
   const ends = emitSeries(series, d, 0);
-  for (const i of ends) d.jump[i] = d.steps.length;
+  for (const i of ends) d.code[i * stride + 2] = d.els.length;
   const guards = outputGuards(d.walk, isOutput);
   if (!guards) return null;
   return {
-    steps: Int32Array.from(d.steps),
-    arg: Int32Array.from(d.arg),
-    area: Int32Array.from(d.area),
-    offset: Int32Array.from(d.offset),
-    shift: Int32Array.from(d.shift),
-    nc: Uint8Array.from(d.nc),
-    jump: Int32Array.from(d.jump),
+    code: Int32Array.from(d.code),
     els: d.els,
     walk: d.walk,
     outputs: d.outputs,
     guards,
-    depth: d.depth,
-    values: new Uint8Array(d.walk.length),
-    scratch: d.outputs.map((el) => ({ el, powerIn: false, state: null })),
+    bytes: new Uint8Array(2 * d.walk.length + 2 * (d.depth + 1)),
+    rows: new Float64Array(2 * rowStride * d.outputs.length),
     last: null,
-    seen: new Uint8Array(d.walk.length),
-    powerIn: new Uint8Array(d.depth + 1),
-    any: new Uint8Array(d.depth + 1),
   };
 }
 
@@ -299,26 +261,59 @@ export function edgeResult(el: IrElement, def: InstructionDef, p: boolean, memor
   return def.id === 'edge_up' ? p && !prev : prev && !p;
 }
 
-/** Runs an output with the power reaching it; an entry's state object, when it has one, is filled in place. */
-export function runOutput(entry: NetworkOutput, power: boolean, memory: PlcMemory, stepMs: number): void {
-  entry.powerIn = power;
-  const r = entry.el.def?.eval?.(entry.el, memory, power, stepMs);
+/**
+ * Runs an output with the power reaching it and puts its power and state
+ * into `row` from `at` (`rowStride` numbers).
+ */
+function execOutput(
+  el: IrElement,
+  power: boolean,
+  memory: PlcMemory,
+  stepMs: number,
+  row: Float64Array,
+  at: number,
+): void {
+  const r = el.def?.eval?.(el, memory, power, stepMs);
   const result: Partial<OutputState> | null = typeof r === 'object' ? r : null;
-  const outValue = result?.outValue ?? defaultOutputState.outValue;
-  const timerCurrent = result?.timerCurrent ?? null;
-  const timerPreset = result?.timerPreset ?? null;
-  const counterCurrent = result?.counterCurrent ?? null;
-  const counterPreset = result?.counterPreset ?? null;
-  const state = entry.state;
-  if (!state) {
-    entry.state = { outValue, timerCurrent, timerPreset, counterCurrent, counterPreset };
-    return;
+  row[at] = power ? 1 : 0;
+  row[at + 1] = (result?.outValue ?? defaultOutputState.outValue) ? 1 : 0;
+  row[at + nullMask] =
+    putCount(row, at + 2, result?.timerCurrent, 1) |
+    putCount(row, at + 3, result?.timerPreset, 2) |
+    putCount(row, at + 4, result?.counterCurrent, 4) |
+    putCount(row, at + 5, result?.counterPreset, 8);
+}
+
+/** Puts a count into a row; gives `flag` when it is null. */
+function putCount(row: Float64Array, at: number, v: number | null | undefined, flag: number): number {
+  if (v === undefined || v === null) {
+    row[at] = 0;
+    return flag;
   }
-  state.outValue = outValue;
-  state.timerCurrent = timerCurrent;
-  state.timerPreset = timerPreset;
-  state.counterCurrent = counterCurrent;
-  state.counterPreset = counterPreset;
+  row[at] = v;
+  return 0;
+}
+
+const countOf = (row: Float64Array, at: number, k: number) =>
+  (row[at + nullMask] & (1 << k)) !== 0 ? null : row[at + 2 + k];
+
+function stateOf(row: Float64Array, at: number): OutputState {
+  return {
+    outValue: row[at + 1] === 1,
+    timerCurrent: countOf(row, at, 0),
+    timerPreset: countOf(row, at, 1),
+    counterCurrent: countOf(row, at, 2),
+    counterPreset: countOf(row, at, 3),
+  };
+}
+
+const oneRow = new Float64Array(rowStride);
+
+/** Runs an output with the power reaching it, noting both in its entry. */
+export function runOutput(entry: NetworkOutput, power: boolean, memory: PlcMemory, stepMs: number): void {
+  execOutput(entry.el, power, memory, stepMs, oneRow, 0);
+  entry.powerIn = power;
+  entry.state = stateOf(oneRow, 0);
 }
 
 /** Whether an output changed the answer of an element walked before it. */
@@ -327,35 +322,20 @@ function changedBefore(plan: ScanPlan, j: number, memory: PlcMemory): boolean {
   if (!guard) return false;
   for (const at of guard) {
     const el = plan.walk[at];
-    if ((el.def?.eval?.(el, memory, false, 0) ? 1 : 0) !== plan.values[at]) return true;
+    if ((el.def?.eval?.(el, memory, false, 0) ? 1 : 0) !== plan.bytes[at]) return true;
   }
   return false;
 }
 
-function areaBuffer(memory: PlcMemory, code: number): Uint8Array {
-  switch (code) {
-    case 0:
-      return memory.I;
-    case 1:
-      return memory.Q;
-    case 2:
-      return memory.M;
-    case 3:
-      return memory.SM;
-    default:
-      return memory.V;
-  }
-}
-
 /** The bit a `Bit`, `Done` or `Flag` step reads, as the memory reads it when nothing is forced. */
-function plainBitValue(plan: ScanPlan, i: number, memory: PlcMemory): number {
-  switch (plan.steps[i]) {
+function plainBitValue(kind: number, x: number, y: number, memory: PlcMemory): number {
+  switch (kind) {
     case Step.Flag:
-      return memory._readSM0(plan.shift[i]);
+      return memory._readSM0((y >> bitShift) & 7);
     case Step.Done:
-      return (plan.area[i] === 0 ? memory.timers : memory.counters)[plan.offset[i]].done;
+      return ((y & 1) === 0 ? memory.timers : memory.counters)[x].done;
     default:
-      return (areaBuffer(memory, plan.area[i])[plan.offset[i]] >> plan.shift[i]) & 1;
+      return (memory.bitAreas[y & 7][x] >> ((y >> bitShift) & 7)) & 1;
   }
 }
 
@@ -367,39 +347,43 @@ function plainBitValue(plan: ScanPlan, i: number, memory: PlcMemory): number {
  * would see something else, and a further walk from there serves them.
  */
 function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, from: number): number {
-  const { steps, arg, els, values, powerIn, any, scratch } = plan;
+  const { code, els, bytes, rows } = plan;
+  // The open blocks' power in and "any branch passed" sit after both answer lists.
+  const open = 2 * plan.walk.length;
   const plainReads = memory.forced.size === 0;
   let p: boolean = true;
-  let depth = 0;
-  const n = steps.length;
-  for (let i = 0; i < n; i++) {
-    switch (steps[i]) {
+  let depth = open;
+  const n = code.length;
+  for (let i = 0; i < n; i += stride) {
+    const kind = code[i];
+    switch (kind) {
       case Step.Bit:
       case Step.Done:
       case Step.Flag: {
         let closed: boolean;
         if (plainReads) {
-          const v = plainBitValue(plan, i, memory);
-          closed = plan.nc[i] === 1 ? v === 0 : v === 1;
+          const y = code[i + 3];
+          const v = plainBitValue(kind, code[i + 2], y, memory);
+          closed = (y & ncFlag) !== 0 ? v === 0 : v === 1;
         } else {
-          const el = els[i]!;
+          const el = els[i / stride]!;
           closed = !!el.def?.eval?.(el, memory, p, 0);
         }
-        values[arg[i]] = closed ? 1 : 0;
+        bytes[code[i + 1]] = closed ? 1 : 0;
         p = p && closed;
         break;
       }
       case Step.Contact: {
-        const el = els[i]!;
+        const el = els[i / stride]!;
         const closed: boolean = !!el.def?.eval?.(el, memory, p, 0);
-        values[arg[i]] = closed ? 1 : 0;
+        bytes[code[i + 1]] = closed ? 1 : 0;
         p = p && closed;
         break;
       }
       case Step.Edge: {
-        const el = els[i]!;
+        const el = els[i / stride]!;
         p = edgeResult(el, el.def!, p, memory);
-        values[arg[i]] = p ? 1 : 0;
+        bytes[code[i + 1]] = p ? 1 : 0;
         break;
       }
       case Step.Not:
@@ -407,31 +391,31 @@ function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, from: number): 
         break;
       case Step.Flow:
       case Step.End: {
-        const j = arg[i];
+        const j = code[i + 1];
         if (j >= from) {
-          runOutput(scratch[j], p, memory, stepMs);
+          execOutput(els[i / stride]!, p, memory, stepMs, rows, j * rowStride);
           if (changedBefore(plan, j, memory)) return j + 1;
         }
-        if (steps[i] === Step.End) {
+        if (kind === Step.End) {
           p = false;
-          i = plan.jump[i] - 1;
+          i = (code[i + 2] - 1) * stride;
         }
         break;
       }
       case Step.ParallelOpen:
-        depth++;
-        powerIn[depth] = p ? 1 : 0;
-        any[depth] = 0;
+        depth += 2;
+        bytes[depth] = p ? 1 : 0;
+        bytes[depth + 1] = 0;
         break;
       case Step.BranchOpen:
-        p = powerIn[depth] === 1;
+        p = bytes[depth] === 1;
         break;
       case Step.BranchClose:
-        if (p && arg[i] === 0) any[depth] = 1;
+        if (p && code[i + 1] === 0) bytes[depth + 1] = 1;
         break;
       case Step.ParallelClose:
-        p = any[depth] === 1;
-        depth--;
+        p = bytes[depth + 1] === 1;
+        depth -= 2;
         break;
     }
   }
@@ -475,30 +459,13 @@ class ReplaySource implements RecordSource {
   }
 }
 
-/** Whether the plan's last record holds exactly what this walk gives. */
-function sameRecord(plan: ScanPlan, previous: NetworkMonitor): boolean {
-  const { values, seen, scratch } = plan;
-  for (let i = 0; i < values.length; i++) if (seen[i] !== values[i]) return false;
-  const before = previous.outputs;
-  if (before.length !== scratch.length) return false;
-  for (let j = 0; j < scratch.length; j++) {
-    const was = before[j];
-    const now = scratch[j];
-    if (was.powerIn !== now.powerIn) return false;
-    const a = was.state;
-    const b = now.state;
-    if (a === b) continue;
-    if (
-      !a ||
-      !b ||
-      a.outValue !== b.outValue ||
-      a.timerCurrent !== b.timerCurrent ||
-      a.timerPreset !== b.timerPreset ||
-      a.counterCurrent !== b.counterCurrent ||
-      a.counterPreset !== b.counterPreset
-    )
-      return false;
-  }
+/** Whether the plan's last record was made from exactly the answers and output rows of this walk. */
+function sameAsLast(plan: ScanPlan): boolean {
+  const { bytes, rows } = plan;
+  const w = plan.walk.length;
+  for (let i = 0; i < w; i++) if (bytes[i] !== bytes[w + i]) return false;
+  const r = rows.length >> 1;
+  for (let i = 0; i < r; i++) if (rows[i] !== rows[r + i]) return false;
   return true;
 }
 
@@ -528,19 +495,20 @@ export function scanPlanned(
 ): NetworkMonitor {
   let next = walk(plan, memory, stepMs, 0);
   while (next >= 0) next = walk(plan, memory, stepMs, next);
-  if (previous !== undefined && previous === plan.last && sameRecord(plan, previous)) return previous;
-  // The scratch states are filled again by the next scan: the record keeps copies.
-  const { scratch } = plan;
+  if (previous !== undefined && previous === plan.last && sameAsLast(plan)) return previous;
+  const { bytes, rows } = plan;
   const outputs: NetworkOutput[] = [];
-  for (let j = 0; j < scratch.length; j++) {
-    const { el, powerIn, state } = scratch[j];
-    outputs.push({ el, powerIn, state: state && { ...state } });
+  for (let j = 0; j < plan.outputs.length; j++) {
+    const at = j * rowStride;
+    outputs.push({ el: plan.outputs[j], powerIn: rows[at] === 1, state: stateOf(rows, at) });
   }
   const monitor: NetworkMonitor = {
-    series: recordSeries(series, true, new ReplaySource(plan.values, outputs)),
+    series: recordSeries(series, true, new ReplaySource(bytes, outputs)),
     outputs,
   };
   plan.last = monitor;
-  plan.seen.set(plan.values);
+  const w = plan.walk.length;
+  bytes.copyWithin(w, 0, w);
+  rows.copyWithin(rows.length >> 1, 0, rows.length >> 1);
   return monitor;
 }
