@@ -326,20 +326,21 @@ function executeOutputs(
 export class LadderVm {
   // Each network's plan by its place, looked up again when the program or a series is another.
   private planned: IrNetwork[] | null = null;
-  private plans: { series: IrElement[]; plan: ScanPlan | null }[] = [];
+  private planSeries: IrElement[][] = [];
+  private plans: (ScanPlan | null)[] = [];
 
   private planOf(networks: IrNetwork[], i: number): ScanPlan | null {
     if (this.planned !== networks) {
       this.planned = networks;
+      this.planSeries = [];
       this.plans = [];
     }
     const series = networks[i].series;
-    let known = this.plans[i];
-    if (known?.series !== series) {
-      known = { series, plan: scanPlanOf(series) };
-      this.plans[i] = known;
+    if (this.planSeries[i] !== series) {
+      this.planSeries[i] = series;
+      this.plans[i] = scanPlanOf(series);
     }
-    return known.plan;
+    return this.plans[i];
   }
 
   run(

@@ -81,19 +81,23 @@ export class PlcMemory {
   /** The byte areas in the order of `plcBitAreas`. */
   readonly bitAreas: readonly Uint8Array[] = plcBitAreas.map((a) => this[a]);
 
-  private readonly areas: Readonly<Record<string, Uint8Array | undefined>> = Object.assign(
-    Object.create(null),
-    {
-      I: this.I,
-      Q: this.Q,
-      M: this.M,
-      SM: this.SM,
-      V: this.V,
-    },
-  );
-
+  // A switch rather than a table keyed by text: area texts come from the
+  // address parse and are compared on every access of a scan.
   _buf(area: string): Uint8Array | undefined {
-    return this.areas[area];
+    switch (area) {
+      case 'I':
+        return this.I;
+      case 'Q':
+        return this.Q;
+      case 'M':
+        return this.M;
+      case 'SM':
+        return this.SM;
+      case 'V':
+        return this.V;
+      default:
+        return undefined;
+    }
   }
 
   _readSM0(bit: number): number {
