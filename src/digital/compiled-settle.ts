@@ -149,7 +149,7 @@ function makeSettle<C, Ctx>(shapes: TypeShape[], helpers: SettleHelpers<C, Ctx>)
     // Only a seed or a node with state is queued without an input having changed; any other is due.
     '        if (check[node] === 1) {',
     '          key = keys[node];',
-    '          if (key !== undefined && current !== undefined) st = kernelState(current[node], key);',
+    "          if (key !== undefined && current !== undefined) { st = current[node]; if (typeof st === 'object' && st !== null) st = kernelState(st, key); }",
     '          if (fresh[node] === 1 && seenArgs[node] === a && seenState[node] === st) continue;',
     '          fresh[node] = 1;',
     '          if (seenArgs[node] !== a) seenArgs[node] = a;',
@@ -224,9 +224,13 @@ export interface ClockTables {
 }
 
 /**
- * Gives every node with state its next value: each branch takes its inputs from the store and the
- * current state (a memory as a copy of its own, a record as the member named in `keys`), and sets
- * `owned` when the value it gives back is that copy. A node of branch 0 is handed to `other`.
+ * Gives every node with state its next value and commits it: each branch takes its inputs from the
+ * store and the current state (a memory as a copy of its own, a record as the member named in `keys`);
+ * a node of branch 0 is handed to `other`, which leaves its next value in `next` and sets `owned` when
+ * that value is the copy it was handed. A present next value becomes the current one (a map or record
+ * as `copyState` copies it, unless it is the copy the clock function was handed) and, copied, the next
+ * one. When a clock function throws, the current values committed before it are put back, so that the
+ * tick commits nothing, and the error passes on.
  */
 export type ClockEdge = (
   tables: ClockTables,
@@ -235,7 +239,11 @@ export type ClockEdge = (
   next: unknown[],
   owned: boolean[],
   copyMemory: (map: MemoryMap) => MemoryMap,
+  copyState: (value: unknown) => unknown,
   other: (entry: number) => void,
+  /** Per entry, scratch for the current value before the commit and the next value as computed. */
+  prior: unknown[],
+  computed: unknown[],
 ) => void;
 
 /** Writes the clock edge for the types listed, branch 1 for the first; made from port counts alone, as the settle is. */
@@ -253,26 +261,46 @@ function makeClockEdge(shapes: ClockShape[]): ClockEdge {
     "'use strict';",
     'const inp = [];',
     ...shapes.map((_, k) => `const t${int(k + 1)} = T[${int(k)}];`),
-    'return function clockEdge(tables, vals, current, next, owned, copyMemory, other) {',
+    'return function clockEdge(tables, vals, current, next, owned, copyMemory, copyState, other, prior, computed) {',
     '  const nodes = tables.nodes, branches = tables.branches, bases = tables.bases;',
     '  const sources = tables.sources, keys = tables.keys;',
-    '  let v, st, copy, c, src = 0, base = 0;',
-    '  for (let s = 0; s < nodes.length; s++) {',
-    '    const b = branches[s];',
-    '    if (b === 0) { other(s); continue; }',
-    '    const i = nodes[s];',
-    '    base = bases[s];',
-    '    c = current[i];',
-    '    st = c;',
-    '    copy = undefined;',
-    '    if (c instanceof Map) st = copy = copyMemory(c);',
-    "    else if (typeof c === 'object' && c !== null) st = c[keys[s]];",
-    '    v = undefined;',
-    '    switch (b) {',
-    ...cases.map((l) => '      ' + l),
+    '  let v, st, copy, c, src = 0, base = 0, s = 0;',
+    '  try {',
+    '    for (; s < nodes.length; s++) {',
+    '      const b = branches[s];',
+    '      const i = nodes[s];',
+    '      c = current[i];',
+    '      if (b === 0) {',
+    '        other(s);',
+    '        v = next[i];',
+    '        copy = owned[i] ? v : undefined;',
+    '      } else {',
+    '        base = bases[s];',
+    '        st = c;',
+    '        copy = undefined;',
+    "        if (typeof c === 'object' && c !== null) {",
+    '          if (c instanceof Map) st = copy = copyMemory(c);',
+    '          else st = c[keys[s]];',
+    '        }',
+    '        v = undefined;',
+    '        switch (b) {',
+    ...cases.map((l) => '          ' + l),
+    '        }',
+    '        next[i] = v;',
+    '      }',
+    '      prior[s] = c;',
+    '      computed[s] = v;',
+    '      if (v === undefined) continue;',
+    "      if (typeof v !== 'object' || v === null) {",
+    '        current[i] = v;',
+    '        continue;',
+    '      }',
+    '      current[i] = v === copy ? v : copyState(v);',
+    '      next[i] = copyState(v);',
     '    }',
-    '    next[i] = v;',
-    '    owned[i] = v !== undefined && v === copy;',
+    '  } catch (err) {',
+    '    for (let r = 0; r < s; r++) if (computed[r] !== undefined) current[nodes[r]] = prior[r];',
+    '    throw err;',
     '  }',
     '};',
   ].join('\n');

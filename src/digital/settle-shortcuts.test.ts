@@ -2,7 +2,8 @@
 // session builds its maps only when they are read: both must give exactly what full work gives.
 import { describe, expect, it } from 'vitest';
 import { circuit, type DefinedCircuit } from './circuit';
-import { Adder, And, BusXor, Constant, Mux, Nand, Register, Xor } from './library';
+import { Adder, And, BusXor, Constant, Mux, Nand, RAM, Register, Xor } from './library';
+import { primitive } from './library/define';
 import { CoreHost, mulberry32 } from './library/test-helpers';
 import { toNamedState } from './numeric';
 import type { ConnectionSpec, PortRef } from './ports';
@@ -360,6 +361,63 @@ describe('the settle and clock edge compiled for the types a circuit uses', () =
       expect(plain(c.getState())).toEqual(plain(p.getState()));
     },
   );
+
+  it('commits nothing of a tick whose clock function throws, as the plain clock edge does', () => {
+    // Its clock function fails on 13; the parts before it in node order are committed first by the compiled edge.
+    const Tripwire = primitive(
+      'SettleTripwire',
+      { inputs: { in: 8 }, outputs: { q: 8 }, state: { value: 0 } },
+      {
+        eval: (_i, o, _a, stored) => {
+          o[0] = stored;
+        },
+        tick: (i) => {
+          if (i[0] === 13) throw new Error('tripped');
+          return i[0];
+        },
+        meta: {},
+      },
+    );
+    const Host = circuit('SettleTrippedTick', {
+      inputs: { x: 8 },
+      outputs: { y: 8 },
+      nodes: {
+        k: Constant({ value: 1 }),
+        p: Adder({ width: 8 }),
+        r: Register({ width: 8 }),
+        m: RAM(),
+        c: RecordCounter,
+        t: Tripwire,
+        u: Register({ width: 8 }),
+      },
+      connect: ({ inputs, outputs, nodes: n }) => [
+        inputs.x.to(n.p.a),
+        n.p.sum.to(n.r.data, n.m.addr, n.m.data_in, n.c.step, n.t.in, n.u.data),
+        n.k.out.to(n.r.we, n.m.we, n.u.we),
+        n.u.q.to(outputs.y),
+      ],
+    });
+    const run = (sim: Simulator): unknown[] =>
+      [5, 13, 9, 13].map((x) => {
+        sim.setNode('x', x);
+        let message = '';
+        try {
+          sim.tick();
+        } catch (err) {
+          message = (err as Error).message;
+        }
+        const state = toNamedState(sim.numericSeqState!, sim.numericCircuit!);
+        return {
+          message,
+          state: plain(state),
+          memory: state.currentState.get('m') === state.nextState.get('m'),
+        };
+      });
+    const fast = run(createSimulation(Host).session.getEngine()!);
+    const slow = plainLoop(() => run(createSimulation(Host).session.getEngine()!));
+    expect(fast).toEqual(slow);
+    expect(fast.map((s) => (s as { message: string }).message)).toEqual(['', 'tripped', '', 'tripped']);
+  });
 
   it('stops an oscillating loop at the same evaluation, with the same values and queue left behind', () => {
     const Loop = circuit('SettleCompiledLoop', {

@@ -133,6 +133,14 @@ function copyState(value: unknown): unknown {
   return value;
 }
 
+/** The clock edge compiled for one circuit, with its tables and scratch. */
+interface CompiledEdge {
+  code: ClockEdge;
+  tables: ClockTables;
+  prior: unknown[];
+  computed: unknown[];
+}
+
 export class Simulator {
   flatCircuit: FlatCircuit | undefined;
   options: SimulatorOptions | undefined;
@@ -156,7 +164,7 @@ export class Simulator {
   /** Clock functions by node index, kept once found; a node without one is looked up again. */
   private clockFns: (ClockFunction | undefined)[] = [];
   /** The compiled clock edge and its tables once made; null when there is none. */
-  private edge: { code: ClockEdge; tables: ClockTables } | null | undefined;
+  private edge: CompiledEdge | null | undefined;
   private tickInputs: unknown[] = [];
   /** The memory copy the last positional clock function was handed, and per node whether its next state is that copy. */
   private tickCopy: unknown;
@@ -282,8 +290,6 @@ export class Simulator {
       state.clocks = this.risenClocks = risen;
     }
 
-    const stateful = this.statefulNodes;
-    const owned = this.ownedNext;
     const edge = compiledSettle.enabled ? this.clockEdge() : undefined;
     if (edge) {
       edge.code(
@@ -291,23 +297,17 @@ export class Simulator {
         values.values,
         state.currentState,
         state.nextState,
-        owned,
+        this.ownedNext,
         SharedMemory.copyOf,
+        copyState,
         this.clockOther,
+        edge.prior,
+        edge.computed,
       );
-    } else for (let s = 0; s < stateful.length; s++) this.clockNode(s);
-
-    for (let s = 0; s < stateful.length; s++) {
-      const i = stateful[s];
-      const next = state.nextState[i];
-      if (next === undefined) continue;
-      if (typeof next !== 'object' || next === null) {
-        state.currentState[i] = next;
-        continue;
-      }
-      // The copy a positional clock function was handed and gave back is the simulator's own.
-      state.currentState[i] = owned[i] ? next : copyState(next);
-      state.nextState[i] = copyState(next);
+    } else {
+      const stateful = this.statefulNodes;
+      for (let s = 0; s < stateful.length; s++) this.clockNode(s);
+      this.commit();
     }
     state.cycleCount++;
     markStateChanged(values);
@@ -325,6 +325,25 @@ export class Simulator {
       phase2Evals,
       totalEvals: phase1Evals + phase2Evals,
     });
+  }
+
+  /** Every present next value becomes the current one and, copied, the next one. */
+  private commit(): void {
+    const state = this.numericSeqState!;
+    const stateful = this.statefulNodes;
+    const owned = this.ownedNext;
+    for (let s = 0; s < stateful.length; s++) {
+      const i = stateful[s];
+      const next = state.nextState[i];
+      if (next === undefined) continue;
+      if (typeof next !== 'object' || next === null) {
+        state.currentState[i] = next;
+        continue;
+      }
+      // The copy a positional clock function was handed and gave back is the simulator's own.
+      state.currentState[i] = owned[i] ? next : copyState(next);
+      state.nextState[i] = copyState(next);
+    }
   }
 
   /** Runs the clock function of the `s`-th node with state, when it has one, into its next state. */
@@ -358,7 +377,7 @@ export class Simulator {
    * tick: a node whose clock function is found later, has none in that form, or takes an input
    * straight from a top-level input (its setting as given) is left to `clockNode`.
    */
-  private clockEdge(): { code: ClockEdge; tables: ClockTables } | undefined {
+  private clockEdge(): CompiledEdge | undefined {
     if (this.edge !== undefined) return this.edge ?? undefined;
     const circuit = this.numericCircuit!;
     const nodes = this.statefulNodes;
@@ -408,6 +427,8 @@ export class Simulator {
               sources: Int32Array.from(sources),
               keys,
             },
+            prior: new Array<unknown>(nodes.length),
+            computed: new Array<unknown>(nodes.length),
           }
         : null;
     return this.edge ?? undefined;
