@@ -193,6 +193,37 @@ describe('settle shortcuts and lazily built maps', () => {
     },
   );
 
+  it.each([
+    ['with most nodes holding state', 1],
+    ['with few nodes holding state', 12],
+  ])('a tick record %s keeps a state entry that holds nothing apart from an absent one', (_, gates) => {
+    const nodes: Record<string, DefinedCircuit> = { r: Register({ width: 8 }) };
+    for (let g = 0; g < gates; g++) nodes[`g${g}`] = BusXor({ width: 8 });
+    const Host = circuit(`SettleEmptyState${gates}`, {
+      inputs: { x: 8 },
+      outputs: { y: 8 },
+      nodes,
+      connect: ({ inputs, outputs, nodes: n }) => [
+        inputs.x.to(
+          n.r.data,
+          ...Object.keys(nodes)
+            .slice(1)
+            .map((id) => n[id].a),
+        ),
+        n.r.q.to(outputs.y),
+      ],
+    });
+    const sim = createSimulation(Host).session.getEngine()!;
+    // The register's write enable is open: its clock keeps the state it holds, here none.
+    sim.setNode('r', undefined);
+    const first = sim.tick();
+    const expected = plain(toNamedState(sim.numericSeqState!, sim.numericCircuit!));
+    sim.setNode('r', 7);
+    sim.tick();
+    expect(plain(first.sequentialState)).toEqual(expected);
+    expect(first.sequentialState.currentState.has('r')).toBe(true);
+  });
+
   it('an older state record keeps its history when the session cuts the future and ticks on', () => {
     const h = createSimulation(randomSequential(3));
     h.tickN(6);

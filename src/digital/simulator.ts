@@ -440,16 +440,26 @@ export class Simulator {
     const state = this.numericSeqState!;
     this.settingsShared = true;
     const nodes = this.keptNodes;
-    const current: unknown[] = new Array(nodes.length);
-    const next: unknown[] = new Array(nodes.length);
-    for (let k = 0; k < nodes.length; k++) {
-      current[k] = entryOf(state.currentState, nodes[k]);
-      next[k] = entryOf(state.nextState, nodes[k]);
+    // Most nodes of a circuit kept: the lists copied whole are cheaper than picking the entries out.
+    const whole = nodes.length * 4 >= this.numericCircuit!.nodeCount;
+    let current: unknown[];
+    let next: unknown[];
+    if (whole) {
+      current = state.currentState.slice();
+      next = state.nextState.slice();
+    } else {
+      current = new Array(nodes.length);
+      next = new Array(nodes.length);
+      for (let k = 0; k < nodes.length; k++) {
+        current[k] = entryOf(state.currentState, nodes[k]);
+        next[k] = entryOf(state.nextState, nodes[k]);
+      }
     }
     const values = this.numericValues!.values;
     const at = keepValues(values);
     this.moment = new Readout(this.numericCircuit!, block, at, values.length, this.topLevelInputs, {
       nodes,
+      whole,
       current,
       next,
       clocks: state.clocks,
@@ -614,10 +624,11 @@ export class Simulator {
 }
 
 /**
- * Copies of the value store live side by side in large blocks, which costs far less than a buffer
- * of their own each; a block is freed when the last readout in it is.
+ * Copies of the value store live side by side in blocks, which costs far less than a buffer of their
+ * own each; a block is freed when the last readout in it is. A block of 256 KB comes from memory the
+ * allocator has at hand, where a much larger one is fresh pages that fault in one by one.
  */
-const BLOCK_WORDS = 1 << 18;
+const BLOCK_WORDS = 1 << 16;
 let block = new Int32Array(BLOCK_WORDS);
 let blockUsed = 0;
 
@@ -648,6 +659,8 @@ function entryOf(list: unknown[], index: number): unknown {
 /** The state entries of the kept nodes, in index order, and the clocks and count of one moment. */
 interface KeptState {
   nodes: number[];
+  /** Whether the lists are copies of the whole state lists, by node index, rather than one entry per kept node. */
+  whole: boolean;
   current: unknown[];
   next: unknown[];
   clocks: Map<string, ClockState>;
@@ -696,13 +709,17 @@ class Readout implements SimulatorSnapshot {
 
   get sequentialState(): SequentialState {
     if (!this.named) {
-      const { nodes, current, next } = this.state;
+      const { nodes, whole, current, next } = this.state;
       const ids = this.circuit.indexToNodeId;
       const currentState = new Map<string, unknown>();
       const nextState = new Map<string, unknown>();
-      for (let k = 0; k < nodes.length; k++)
-        if (current[k] !== ABSENT) currentState.set(ids[nodes[k]], current[k]);
-      for (let k = 0; k < nodes.length; k++) if (next[k] !== ABSENT) nextState.set(ids[nodes[k]], next[k]);
+      const put = (list: unknown[], k: number, map: Map<string, unknown>): void => {
+        if (!whole) {
+          if (list[k] !== ABSENT) map.set(ids[nodes[k]], list[k]);
+        } else if (nodes[k] in list) map.set(ids[nodes[k]], list[nodes[k]]);
+      };
+      for (let k = 0; k < nodes.length; k++) put(current, k, currentState);
+      for (let k = 0; k < nodes.length; k++) put(next, k, nextState);
       this.named = {
         currentState,
         nextState,
