@@ -278,6 +278,45 @@ describe('a redraw of what reaches into the view', () => {
     return out;
   }
 
+  it('paints every text and dot in the state the same text or dot gets when drawn alone', () => {
+    const { elements, wires } = page();
+    const selectedWire = wires[3];
+    const state = {
+      elements,
+      wires,
+      view: { width: 390, height: 752, zoom: 0.01, centre: { x: 0, y: 0 } },
+      editMode: true,
+      showRubber: true,
+      selectedWire,
+    };
+    const whole = setup(state);
+    whole.drawing.redrawCanvas();
+    // Each element and wire on a layer of its own, just reset, in the redraw's order.
+    const alone = setup(state);
+    const ops: Op[] = [];
+    const drawAlone = (draw: () => void) => {
+      const layer = recordingLayer();
+      alone.drawing.layers.main = layer;
+      alone.drawing.resetMainLayer();
+      draw();
+      ops.push(...layer.ctx.ops);
+    };
+    const isEarth = (wire: (typeof wires)[number]) =>
+      (wire.start as Dot).vType === 'E' || (wire.end as Dot).vType === 'E';
+    for (const el of elements) drawAlone(() => alone.drawing.drawElementState(el));
+    for (const wire of wires) if (wire !== selectedWire) drawAlone(() => alone.drawing.drawWire(wire));
+    for (const wire of wires.filter(isEarth)) drawAlone(() => alone.drawing.drawWire(wire, true));
+    drawAlone(() => alone.drawing.drawWire(selectedWire));
+    for (const wire of wires) drawAlone(() => alone.drawing.drawWireEnds(wire));
+    const textsAndDots = (list: readonly Op[]) =>
+      painted(list)
+        .map((p) => p.what)
+        .filter((what) => what.startsWith('["fillText"') || what.startsWith('["fill"'));
+    const expected = textsAndDots(ops);
+    expect(expected.filter((what) => what.startsWith('["fillText"')).length).toBeGreaterThan(100);
+    expect(textsAndDots(whole.main.ctx.ops)).toEqual(expected);
+  });
+
   it.each([
     ['zoom 1 in the middle', 1, { x: 300, y: 0 }],
     ['zoom 1 at the top left', 1, { x: -500, y: -600 }],

@@ -25,15 +25,17 @@ import type {
   LayerName,
   PaintEnv,
 } from './types';
-import { elementReach, meets, wireReach, type Area } from './reach';
+import { elementReach, meets, wireMeets, type Area } from './reach';
 import {
   drawDemoWire,
   drawPickRing,
   drawWire,
   drawWireEnds,
-  isEarthWire,
+  paintWireEnds,
   strokeWires,
-  tellWire,
+  tellWireDrawn,
+  terminalOf,
+  WireRun,
   wirePath,
 } from './wires';
 
@@ -43,6 +45,8 @@ export class EditorDrawing {
   /** The page sets its layers once they exist (after the canvases are measured and made). */
   layers: DrawingLayers = { main: null, effect: null, grid: null, hint: null, wiring: null };
   private readonly env: PaintEnv;
+  /** The main redraw's wire lists, kept for the next redraw. */
+  private readonly runs = { live: new WireRun(), plain: new WireRun(), earth: new WireRun() };
 
   constructor(
     readonly state: DrawingState,
@@ -88,14 +92,15 @@ export class EditorDrawing {
       right: area.left + area.width,
       bottom: area.top + area.height,
     };
-    this.env.view = view;
+    // The redraw follows the text state it sets from here on.
+    this.env.scope = { view, text: { font: '', align: '', baseline: '' } };
     for (const el of state.elements) {
       if (meets(elementReach(el), view)) drawElementState(ctx, this.env, el);
       // Of a selected element out of view only its selection, whose crosshair runs across the view.
       else if (el.selected) drawSelection(ctx, el, this.env);
     }
     this.drawWires(ctx, state.editMode, view);
-    this.env.view = null;
+    this.env.scope = null;
     void layer.draw().then(() => done?.());
     if (state.starterRedraw) {
       state.starterRedraw = false;
@@ -105,28 +110,40 @@ export class EditorDrawing {
 
   private drawWires(ctx: DrawContext, editMode: boolean, view: Area): void {
     const { state, env } = this;
-    const live = state.wires.filter((w) => !w.delete);
+    const { live, plain, earth } = this.runs;
+    live.clear();
+    plain.clear();
+    earth.clear();
     // The selected wire goes last, with its delete mark, only in edit mode; elsewhere it is an ordinary wire.
     const selected = editMode ? state.selectedWire : null;
-    // A wire left out still tells the page what drawing it would have, in the same order.
-    const seen = new Set(live.filter((w) => w === selected || meets(wireReach(w), view)));
+    // Deleted wires and wires whose two ends are one terminal draw nothing and tell nothing.
+    for (const wire of state.wires) {
+      if (wire.delete) continue;
+      const s = terminalOf(wire.start);
+      const e = terminalOf(wire.end);
+      if (!s || !e || s.color === e.color) continue;
+      const shown = wire === selected || wireMeets(wire, s.point, e.point, view);
+      live.add(wire, s, e, shown);
+      if (wire !== selected) plain.add(wire, s, e, shown);
+      if (s.vType === 'E' || e.vType === 'E') earth.add(wire, s, e, shown);
+    }
     // Each pass tells the page of its wires in list order, then strokes those in view at once.
-    const pass = (wires: Wire[], earthPass: boolean) => {
-      for (const wire of wires) tellWire(env, wire, false);
-      strokeWires(ctx, env, wires, earthPass, (w) => seen.has(w));
-    };
-    pass(
-      live.filter((w) => w !== selected),
-      false,
-    );
-    pass(live.filter(isEarthWire), true);
+    const tell = !!(env.hooks.pingLiveCheck || env.hooks.wireDrawn);
+    if (tell) for (const wire of plain.wires) tellWireDrawn(env, wire);
+    strokeWires(ctx, env, plain, false);
+    if (tell) for (const wire of earth.wires) tellWireDrawn(env, wire);
+    strokeWires(ctx, env, earth, true);
     if (selected && !selected.delete) {
       drawWire(ctx, env, selected, false);
       if (state.deletePoint) drawDeleteButton(ctx, state.deletePoint);
     }
-    for (const wire of live)
-      if (seen.has(wire)) drawWireEnds(ctx, env, wire, view);
-      else tellWire(env, wire, true);
+    // A wire left out still tells the page of its end dots. Nothing else paints between the dots.
+    const dragging = state.dragging;
+    let fill: string | null = null;
+    for (let i = 0; i < live.wires.length; i++) {
+      env.hooks.pingLiveCheck?.();
+      if (live.shown[i] && !dragging) fill = paintWireEnds(ctx, live.starts[i], live.ends[i], view, fill);
+    }
     for (const pick of state.picks) drawPickRing(ctx, pick);
   }
 

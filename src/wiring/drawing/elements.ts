@@ -4,7 +4,7 @@ import { bandCells, elementImageDirs } from '../../circuit';
 import type { DrawContext } from '../../platform';
 import { drawSelection } from './marks';
 import { drawShape, isShape } from './shapes';
-import { drawLabel, drawMeterText, drawOverBadges, drawTimerText } from './texts';
+import { drawLabel, drawMeterText, drawOverBadges, drawTimerText, forgetTextState } from './texts';
 import { drawNote, ownPathsOnly, type PictureAddressCheck } from '../../editor';
 
 export { drawNote, type NoteLike } from '../../editor';
@@ -189,13 +189,16 @@ function drawSensorBeam(ctx: DrawContext, el: DrawnElement): void {
 export function drawElementBody(ctx: DrawContext, env: PaintEnv, el: DrawnElement, running: boolean): void {
   drawPicture(ctx, env, el, running);
   const note = el.type === 'NOTE';
-  if (note) drawNote(ctx, el);
+  if (note) {
+    drawNote(ctx, el);
+    forgetTextState(env.scope?.text);
+  }
   if (el.selected) drawSelection(ctx, el, env);
   drawColorBands(ctx, el);
-  drawOverBadges(ctx, el, env.view);
+  drawOverBadges(ctx, el, env.scope);
   if (!note) {
     if (isShape(el)) drawShape(ctx, el);
-    else drawLabel(ctx, el, env.view);
+    else drawLabel(ctx, el, env.scope);
   }
   if (el.type === 'VFD4') drawStatusDots(ctx, el);
   if (el.type === 'SISCPUSR30') drawPanelLamps(ctx, el);
@@ -212,18 +215,18 @@ export function drawElementState(ctx: DrawContext, env: PaintEnv, el: DrawnEleme
   const still = (state.staticEffects && !state.inverterPanelOpen) || state.dragging;
   if (s <= 0 || el.hasTimeOut) {
     drawElementBody(ctx, env, el, false);
-    if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.view);
+    if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.scope);
     return;
   }
   if (el.effectImages && el.effectImages.length > 0) {
     drawElementBody(ctx, env, el, true);
     if (still) {
-      if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.view);
-      else if (el.power) drawMeterText(ctx, el, env.view);
+      if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.scope);
+      else if (el.power) drawMeterText(ctx, el, env.scope);
     }
   } else if (still) {
     drawElementBody(ctx, env, el, true);
-    if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.view);
+    if (el.showTimeOut) drawTimerText(ctx, el, env.digits, env.scope);
   } else if (el.type === 'VFD4' && el.effectTime) {
     drawElementBody(ctx, env, el, false);
   } else if (el.selected) {

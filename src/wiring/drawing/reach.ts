@@ -101,13 +101,18 @@ export function elementReach(el: DrawnElement): Area {
   return r.sure;
 }
 
+/** How far a wire's path reaches past its terminals and bends: sleeves, end dots, wire numbers, the answer demo's rings and arrow. */
+function wireMargin(wire: Wire): number {
+  const number = wire.wireNumber === undefined || wire.wireNumber === null ? '' : String(wire.wireNumber);
+  return slack + 12 + number.length * 14 * 0.6 + 14;
+}
+
 /** The wire's path with its sleeves, end dots, wire numbers and the answer demo's rings and arrow. */
 export function wireReach(wire: Wire): Area {
   const ends = wireTerminals(wire);
   if (!ends) return everywhere;
   const r = new Reach();
-  const number = wire.wireNumber === undefined || wire.wireNumber === null ? '' : String(wire.wireNumber);
-  const margin = slack + 12 + number.length * 14 * 0.6 + 14;
+  const margin = wireMargin(wire);
   const s = ends[0].point;
   const e = ends[1].point;
   r.add(num(s.x, NaN), num(s.y, NaN), margin, margin);
@@ -116,12 +121,38 @@ export function wireReach(wire: Wire): Area {
   return r.sure;
 }
 
-/** Whether a text centred at `at` can leave marks in `view`, by the same bound as the reaches. */
-export function textMeets(at: Point, text: string, size: number, view: Area | null | undefined): boolean {
-  if (!view) return true;
-  const r = new Reach();
-  r.text(at, text, size);
-  return meets(r.sure, view);
+/** Whether `wireReach` meets `view`, for a wire between the points `s` and `e`, worked out without making objects. */
+export function wireMeets(wire: Wire, s: Point, e: Point, view: Area): boolean {
+  const margin = wireMargin(wire);
+  let left = Math.min(num(s.x, NaN), num(e.x, NaN));
+  let right = Math.max(num(s.x, NaN), num(e.x, NaN));
+  let top = Math.min(num(s.y, NaN), num(e.y, NaN));
+  let bottom = Math.max(num(s.y, NaN), num(e.y, NaN));
+  const bends = wireBends(wire);
+  for (let i = 0; i < bends.length; i++) {
+    const x = num(bends[i].x, NaN);
+    const y = num(bends[i].y, NaN);
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+    top = Math.min(top, y);
+    bottom = Math.max(bottom, y);
+  }
+  return meetsBox(left - margin, top - margin, right + margin, bottom + margin, view);
+}
+
+/** Whether a text centred at (x, y) can leave marks in `view`, by the same bound as the reaches. */
+export function textMeets(x: number, y: number, text: string, size: number, view: Area): boolean {
+  const rx = codePoints(text) * size * 0.6 + size;
+  const cx = num(x);
+  const cy = num(y);
+  return meetsBox(cx - rx, cy - size, cx + rx, cy + size, view);
+}
+
+/** `meets` of a box given by its sides; one with a side not finite reaches everywhere, as a reach does. */
+function meetsBox(left: number, top: number, right: number, bottom: number, view: Area): boolean {
+  if (!(Number.isFinite(left) && Number.isFinite(top) && Number.isFinite(right) && Number.isFinite(bottom)))
+    return true;
+  return left <= view.right && view.left <= right && top <= view.bottom && view.top <= bottom;
 }
 
 export const meets = (a: Area, b: Area): boolean =>

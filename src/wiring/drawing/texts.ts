@@ -14,8 +14,8 @@ import {
 import type { DrawContext } from '../../platform';
 import { timerText } from '../effects';
 import { fontOf } from './geometry';
-import { textMeets, type Area } from './reach';
-import type { DrawnElement } from './types';
+import { textMeets } from './reach';
+import type { DrawnElement, RedrawScope, TextState } from './types';
 
 /** Width of a caption as the selection box measures it: 1.1 em per CJK ideograph, 0.55 em for the rest. */
 export function labelTextWidth(text: string | null | undefined, size: number): number {
@@ -51,9 +51,37 @@ export function labelPosition(el: DrawnElement): Point {
 }
 
 /**
- * A centred text. One wholly outside `view` paints nothing and sets only the
- * fill colour: every text drawn sets its own font and alignment first.
+ * Sets the font and alignment a text is drawn in. Within the main redraw only
+ * what differs from what it last set: the context keeps them between texts,
+ * and only texts read them.
  */
+export function setTextState(
+  ctx: DrawContext,
+  known: TextState | null | undefined,
+  font: string,
+  align: CanvasTextAlign,
+  baseline: CanvasTextBaseline,
+): void {
+  if (!known) {
+    ctx.font = font;
+    ctx.textAlign = align;
+    ctx.textBaseline = baseline;
+    return;
+  }
+  if (known.font !== font) ctx.font = known.font = font;
+  if (known.align !== align) ctx.textAlign = known.align = align;
+  if (known.baseline !== baseline) ctx.textBaseline = known.baseline = baseline;
+}
+
+/** Forgets the text state: something the redraw does not follow has set it. */
+export function forgetTextState(known: TextState | null | undefined): void {
+  if (!known) return;
+  known.font = '';
+  known.align = '';
+  known.baseline = '';
+}
+
+/** A centred text. One wholly outside the redraw's view paints nothing and sets only the fill colour. */
 function centredText(
   ctx: DrawContext,
   text: string,
@@ -62,25 +90,20 @@ function centredText(
   color: string,
   size: number,
   bold: boolean,
-  view: Area | null | undefined,
+  scope: RedrawScope | null | undefined,
 ) {
-  const shown = textMeets({ x, y }, text, size, view);
-  if (shown) {
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-  }
   ctx.fillStyle = color;
-  if (!shown) return;
-  ctx.font = fontOf(size, bold);
+  if (scope && !textMeets(x, y, text, size, scope.view)) return;
+  setTextState(ctx, scope?.text, fontOf(size, bold), 'center', 'middle');
   ctx.fillText(text, x, y);
 }
 
 /** The caption, then the second text (keypad input, timer hint) when there is one. */
-export function drawLabel(ctx: DrawContext, el: DrawnElement, view?: Area | null): void {
+export function drawLabel(ctx: DrawContext, el: DrawnElement, scope?: RedrawScope | null): void {
   if (!el.text) return;
   const at = labelPosition(el);
   const color = el.selected && el.canSet ? accentColor : el.fontColor || defaultTextColor;
-  centredText(ctx, el.text, at.x, at.y, color, el.fontSize || labelFontSize, !!el.bold, view);
+  centredText(ctx, el.text, at.x, at.y, color, el.fontSize || labelFontSize, !!el.bold, scope);
   if (!el.tText && !el.input) return;
   const second = el.input ? String(el.input) : String(el.tText);
   centredText(
@@ -91,12 +114,12 @@ export function drawLabel(ctx: DrawContext, el: DrawnElement, view?: Area | null
     el.tFontColor || timerTextColor,
     el.tFontSize || 18,
     false,
-    view,
+    scope,
   );
 }
 
 /** One badge per letter of `over`: a filled circle with the letter's word in white. */
-export function drawOverBadges(ctx: DrawContext, el: DrawnElement, view?: Area | null): void {
+export function drawOverBadges(ctx: DrawContext, el: DrawnElement, scope?: RedrawScope | null): void {
   const over = Array.isArray(el.over) ? el.over.join('') : el.over;
   if (!over) return;
   for (const mark of badgeMarks(over, el.point, el.overOffset, el.overColor)) {
@@ -104,7 +127,7 @@ export function drawOverBadges(ctx: DrawContext, el: DrawnElement, view?: Area |
     ctx.beginPath();
     ctx.arc(mark.x, mark.y, mark.radius, 0, Math.PI * 2);
     ctx.fill();
-    centredText(ctx, mark.word, mark.x, mark.y, '#FFFFFF', mark.fontSize, false, view);
+    centredText(ctx, mark.word, mark.x, mark.y, '#FFFFFF', mark.fontSize, false, scope);
   }
 }
 
@@ -133,16 +156,16 @@ export function drawTimerText(
   ctx: DrawContext,
   el: DrawnElement,
   digits: (v: number, d: number) => string,
-  view?: Area | null,
+  scope?: RedrawScope | null,
 ): void {
   const color = el.timeoutFontColor || (el.status ? timeoutTextColor : timerTextColor);
   const text = timerDisplayText(el, digits);
   if (text === '') return;
-  centredText(ctx, text, el.point.x + (el.timeX ?? 0), el.point.y + (el.timeY ?? 0), color, 18, false, view);
+  centredText(ctx, text, el.point.x + (el.timeX ?? 0), el.point.y + (el.timeY ?? 0), color, 18, false, scope);
 }
 
 /** A running meter's reading. */
-export function drawMeterText(ctx: DrawContext, el: DrawnElement, view?: Area | null): void {
+export function drawMeterText(ctx: DrawContext, el: DrawnElement, scope?: RedrawScope | null): void {
   centredText(
     ctx,
     el.effectText ?? '',
@@ -151,6 +174,6 @@ export function drawMeterText(ctx: DrawContext, el: DrawnElement, view?: Area | 
     el.timeoutFontColor || timeoutTextColor,
     el.fontSize || labelFontSize,
     false,
-    view,
+    scope,
   );
 }

@@ -137,6 +137,19 @@ export interface PaintEnv {
   readonly pictureCheck: PictureAddressCheck;
   readonly hooks: DrawingHooks;
   readonly digits: (value: number, decimals: number) => string;
-  /** While the main redraw runs, the part of the world it shows: texts wholly outside it are left out. */
-  view?: Area | null;
+  /** While the main redraw runs: what it shows and the text state it has set. */
+  scope?: RedrawScope | null;
+}
+
+/** The text state last set on the main layer; an empty field is not known. */
+export interface TextState {
+  font: string;
+  align: string;
+  baseline: string;
+}
+
+/** The main redraw's own: the part of the world it shows (texts wholly outside it are left out), and its text state. */
+export interface RedrawScope {
+  readonly view: Area;
+  readonly text: TextState;
 }

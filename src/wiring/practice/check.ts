@@ -92,6 +92,8 @@ export const liveCheckDelayMs = 500;
 
 export class PracticeCheck {
   readonly ui: CheckUi;
+  /** The same panel state read without a page's change tracking: every redraw asks it once per wire. */
+  private readonly flags: Readonly<CheckUi>;
   readonly model: CheckModel;
   readonly summary = new SummaryCache();
   readonly swaps: SwapFinder;
@@ -107,8 +109,10 @@ export class PracticeCheck {
     answer: CheckAnswer | (() => CheckAnswer),
     readonly hooks: PracticeHooks = {},
     ui: CheckUi = createCheckUi(),
+    untracked: Readonly<CheckUi> = ui,
   ) {
     this.ui = ui;
+    this.flags = untracked;
     this.model = new CheckModel(session, typeof answer === 'function' ? answer : () => answer);
     this.swaps = new SwapFinder(this.model, this.summary);
     this.functional = new FunctionalTest(this.model, hooks.yieldToPage ?? yieldToPage);
@@ -457,7 +461,7 @@ export class PracticeCheck {
   /** A re-check of the structure 500 ms after the last change of the wire set, while the panel is open. */
   scheduleLiveCheck(force = false): void {
     const ui = this.ui;
-    if (!ui.panelVisible || ui.checking) return;
+    if (!this.flags.panelVisible || this.flags.checking) return;
     if (!force && this.wireSetKey() === ui.lastKey) return;
     this.cancelLiveCheck();
     this.liveTimer = this.clock.setTimeout(() => {
@@ -491,7 +495,8 @@ export class PracticeCheck {
   /** A wire drawn on the canvas names what the user works on, while the panel waits for changes. */
   wireDrawn(wire: CheckWire): void {
     const ui = this.ui;
-    if (!ui.panelVisible || ui.checking || ui.reportLoading) return;
+    const flags = this.flags;
+    if (!flags.panelVisible || flags.checking || flags.reportLoading) return;
     ui.focusTexts = [this.model.terminalText(wire.start), this.model.terminalText(wire.end)].filter(
       (t) => t !== '',
     );

@@ -1,6 +1,7 @@
 // The practice check and the answer demo on the editor page: the frame's
 // seams they fill, the hooks they reach the page through, a row located on
 // the canvas and the next question from the panel.
+import { toRaw } from 'vue';
 import type { DrawingHooks } from '../drawing';
 import type { EditorFrame, EditorSeams } from '../editor/frame';
 import { clampCentre } from '../editor/view';
@@ -67,6 +68,7 @@ export function usePracticePage(
       redraw: () => frame.requestRedraw(),
     },
     checkUi,
+    toRaw(checkUi),
   );
   const closePanel = () => check.closePanel();
   const demo = new AnswerDemo(
