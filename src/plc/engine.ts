@@ -281,7 +281,7 @@ export function runNetwork(
   previous?: NetworkMonitor,
   plan: ScanPlan | null = execute && !deferred ? scanPlanOf(network.series) : null,
 ): NetworkMonitor {
-  if (plan && execute && !deferred && plan.outputs.length > 0)
+  if (plan && execute && !deferred && plan.outputCount > 0)
     return scanPlanned(plan, network.series, memory, stepMs, previous);
   const known = outputsOf(network.series);
   if (!execute || known.length === 0 || deferred) {

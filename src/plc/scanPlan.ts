@@ -113,9 +113,9 @@ const enum Step {
   Flag,
   Edge,
   Not,
-  /** An output that passes power on; `arg` is its output number. */
+  /** An output that passes power on; `arg` is its output number, `y` 1 when it has guards. */
   Flow,
-  /** An output that ends its series; `arg` its output number, `x` the step after its series. */
+  /** An output that ends its series; `arg` its output number, `x` the step after its series, `y` as for `Flow`. */
   End,
   ParallelOpen,
   BranchOpen,
@@ -143,6 +143,9 @@ export interface ScanPlan {
   /** The elements a walk evaluates, in its order. */
   walk: IrElement[];
   outputs: IrElement[];
+  /** How many elements a walk evaluates and how many outputs it runs, kept beside the steps. */
+  answers: number;
+  outputCount: number;
   /** Per output, the walk positions of the earlier elements whose answer it may change. */
   guards: (readonly number[] | null)[];
   /**
@@ -162,6 +165,8 @@ interface Draft {
   els: (IrElement | null)[];
   walk: IrElement[];
   outputs: IrElement[];
+  /** The step of each output. */
+  outputSteps: number[];
   depth: number;
 }
 
@@ -219,10 +224,10 @@ function emitSeries(series: IrElement[], d: Draft, depth: number): number[] {
     } else {
       const j = d.outputs.length;
       d.outputs.push(el);
-      if (category === 'flow') {
-        emit(d, Step.Flow, el, j);
-      } else {
-        ends.push(emit(d, Step.End, el, j));
+      const step = emit(d, category === 'flow' ? Step.Flow : Step.End, el, j);
+      d.outputSteps.push(step);
+      if (category !== 'flow') {
+        ends.push(step);
         break;
       }
     }
@@ -237,16 +242,21 @@ const isOutput = (el: IrElement) => {
 
 /** The plan of a compiled series, or null when an output's writes are not known here. */
 function compileScanPlan(series: IrElement[]): ScanPlan | null {
-  const d: Draft = { code: [], els: [], walk: [], outputs: [], depth: 0 };
+  const d: Draft = { code: [], els: [], walk: [], outputs: [], outputSteps: [], depth: 0 };
   const ends = emitSeries(series, d, 0);
   for (const i of ends) d.code[i * stride + 2] = d.els.length;
   const guards = outputGuards(d.walk, isOutput);
   if (!guards) return null;
+  guards.forEach((g, j) => {
+    if (g) d.code[d.outputSteps[j] * stride + 3] = 1;
+  });
   return {
     code: Int32Array.from(d.code),
     els: d.els,
     walk: d.walk,
     outputs: d.outputs,
+    answers: d.walk.length,
+    outputCount: d.outputs.length,
     guards,
     bytes: new Uint8Array(2 * d.walk.length + 2 * (d.depth + 1)),
     rows: new Float64Array(2 * rowStride * d.outputs.length),
@@ -316,11 +326,9 @@ export function runOutput(entry: NetworkOutput, power: boolean, memory: PlcMemor
   entry.state = stateOf(oneRow, 0);
 }
 
-/** Whether an output changed the answer of an element walked before it. */
+/** Whether an output with guards changed the answer of an element walked before it. */
 function changedBefore(plan: ScanPlan, j: number, memory: PlcMemory): boolean {
-  const guard = plan.guards[j];
-  if (!guard) return false;
-  for (const at of guard) {
+  for (const at of plan.guards[j] ?? []) {
     const el = plan.walk[at];
     if ((el.def?.eval?.(el, memory, false, 0) ? 1 : 0) !== plan.bytes[at]) return true;
   }
@@ -349,7 +357,7 @@ function plainBitValue(kind: number, x: number, y: number, memory: PlcMemory): n
 function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, from: number): number {
   const { code, els, bytes, rows } = plan;
   // The open blocks' power in and "any branch passed" sit after both answer lists.
-  const open = 2 * plan.walk.length;
+  const open = 2 * plan.answers;
   const plainReads = memory.forced.size === 0;
   let p: boolean = true;
   let depth = open;
@@ -394,7 +402,7 @@ function walk(plan: ScanPlan, memory: PlcMemory, stepMs: number, from: number): 
         const j = code[i + 1];
         if (j >= from) {
           execOutput(els[i / stride]!, p, memory, stepMs, rows, j * rowStride);
-          if (changedBefore(plan, j, memory)) return j + 1;
+          if (code[i + 3] === 1 && changedBefore(plan, j, memory)) return j + 1;
         }
         if (kind === Step.End) {
           p = false;
@@ -462,7 +470,7 @@ class ReplaySource implements RecordSource {
 /** Whether the plan's last record was made from exactly the answers and output rows of this walk. */
 function sameAsLast(plan: ScanPlan): boolean {
   const { bytes, rows } = plan;
-  const w = plan.walk.length;
+  const w = plan.answers;
   for (let i = 0; i < w; i++) if (bytes[i] !== bytes[w + i]) return false;
   const r = rows.length >> 1;
   for (let i = 0; i < r; i++) if (rows[i] !== rows[r + i]) return false;
@@ -498,7 +506,7 @@ export function scanPlanned(
   if (previous !== undefined && previous === plan.last && sameAsLast(plan)) return previous;
   const { bytes, rows } = plan;
   const outputs: NetworkOutput[] = [];
-  for (let j = 0; j < plan.outputs.length; j++) {
+  for (let j = 0; j < plan.outputCount; j++) {
     const at = j * rowStride;
     outputs.push({ el: plan.outputs[j], powerIn: rows[at] === 1, state: stateOf(rows, at) });
   }
@@ -507,7 +515,7 @@ export function scanPlanned(
     outputs,
   };
   plan.last = monitor;
-  const w = plan.walk.length;
+  const w = plan.answers;
   bytes.copyWithin(w, 0, w);
   rows.copyWithin(rows.length >> 1, 0, rows.length >> 1);
   return monitor;
