@@ -53,13 +53,17 @@ class ScanSnapshot implements PlcSnapshot {
   readonly #Q: Uint8Array;
   readonly #M: Uint8Array;
   readonly #forced: ReadonlyMap<string, number> | null;
+  readonly #addresses: readonly string[];
+  readonly #parsed: readonly (Readonly<ParsedPlcAddress> | null)[];
 
   constructor(
     readonly monitor: NetworkMonitor[],
-    private readonly addresses: readonly string[],
-    private readonly parsed: readonly (Readonly<ParsedPlcAddress> | null)[],
+    addresses: readonly string[],
+    parsed: readonly (Readonly<ParsedPlcAddress> | null)[],
     memory: PlcMemory,
   ) {
+    this.#addresses = addresses;
+    this.#parsed = parsed;
     this.#Q = memory.Q.slice();
     this.#M = memory.M.slice();
     this.#forced = memory.forced.size > 0 ? new Map(memory.forced) : null;
@@ -68,9 +72,9 @@ class ScanSnapshot implements PlcSnapshot {
   get outputs(): Record<string, number> {
     if (this.#outputs) return this.#outputs;
     const outputs: Record<string, number> = {};
-    for (let i = 0; i < this.addresses.length; i++) {
-      const addr = this.addresses[i];
-      const a = this.parsed[i];
+    for (let i = 0; i < this.#addresses.length; i++) {
+      const addr = this.#addresses[i];
+      const a = this.#parsed[i];
       const forced = a ? this.#forced?.get(addr) : undefined;
       if (forced !== undefined) outputs[addr] = forced ? 1 : 0;
       else if (a?.size !== 'bit') outputs[addr] = 0;
