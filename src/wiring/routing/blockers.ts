@@ -18,10 +18,15 @@ export function gridSlot(x: number, y: number): number {
 /** Grid nodes along one side of a tile, the unit the obstacles are filed under. */
 const tileSide = 8;
 const tilesPerSide = Math.ceil(nodesPerSide / tileSide);
-// What `held` says of a node: its tile not looked at yet, held by none, by several; k + 1 for obstacle k alone.
-const unknown = 0;
+// What `held` says of a node: held by none, by several; k + 1 for obstacle k alone.
 const none = -1;
 const several = -2;
+// What holds each node, worked out a tile at a time and shared by every
+// filed index: a node's entry is that of the index whose number `heldBy`
+// gives, so an index works a tile out again when another took it over.
+const held = new Int32Array(worldSlots);
+const heldBy = new Int32Array(worldSlots);
+let lastIndexNumber = 0;
 /** What `holdersOf` found, shared by every index (the callers read it at once). */
 let holders = new Int32Array(64);
 
@@ -44,7 +49,8 @@ export class ObstacleIndex {
   /** Tile t files `tiled[tileFirst[t]]` up to `tiled[tileFirst[t + 1]]`, in obstacle order; none when not filed. */
   private readonly tileFirst: Int32Array | null = null;
   private readonly tiled: Int32Array | null = null;
-  private readonly held: Int32Array | null = null;
+  /** This index's number in `heldBy`; 0 when not filed. */
+  private readonly number: number = 0;
   private readonly everywhere: number[] = [];
 
   constructor(
@@ -67,7 +73,7 @@ export class ObstacleIndex {
     const fill = first.slice(0, tiles);
     const tiled = (this.tiled = new Int32Array(first[tiles]));
     for (let k = 0; k < n; k++) fileTiles(range, 4 * k, fill, tiled, k);
-    this.held = new Int32Array(worldSlots);
+    this.number = ++lastIndexNumber;
   }
 
   /** Whether obstacle k (one with a box) holds the node (ii, jj), relative to the world's first node. */
@@ -106,16 +112,13 @@ export class ObstacleIndex {
 
   /** What holds the grid node `slot`: none, several, or k + 1 for obstacle k alone; several when not filed. */
   private heldAt(slot: number): number {
-    const held = this.held;
-    if (held === null) return several;
-    const h = held[slot];
-    if (h !== unknown) return h;
-    this.fillTile(held, Math.floor(slot / nodesPerSide), slot % nodesPerSide);
+    if (this.number === 0) return several;
+    if (heldBy[slot] !== this.number) this.fillTile(Math.floor(slot / nodesPerSide), slot % nodesPerSide);
     return held[slot];
   }
 
   /** Works out what holds each node of the tile with the node (ii, jj). */
-  private fillTile(held: Int32Array, ii: number, jj: number): void {
+  private fillTile(ii: number, jj: number): void {
     const { range, asked } = this;
     const tileFirst = this.tileFirst!;
     const tiled = this.tiled!;
@@ -123,7 +126,10 @@ export class ObstacleIndex {
     const j0 = jj - (jj % tileSide);
     const i1 = Math.min(i0 + tileSide, nodesPerSide) - 1;
     const j1 = Math.min(j0 + tileSide, nodesPerSide) - 1;
-    for (let i = i0; i <= i1; i++) held.fill(none, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
+    for (let i = i0; i <= i1; i++) {
+      held.fill(none, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
+      heldBy.fill(this.number, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
+    }
     const t = (i0 / tileSide) * tilesPerSide + j0 / tileSide;
     for (let m = tileFirst[t], end = tileFirst[t + 1]; m < end; m++) {
       const k = tiled[m];
@@ -250,8 +256,8 @@ type Runs = number[];
  */
 export class RoutedSegmentIndex {
   /** Lines on the world's grid, by node: the only ones a grid step can run along. */
-  private readonly gridRows: (Runs | undefined)[] = Array.from({ length: nodesPerSide }, () => undefined);
-  private readonly gridColumns: (Runs | undefined)[] = Array.from({ length: nodesPerSide }, () => undefined);
+  private readonly gridRows = new Array<Runs | undefined>(nodesPerSide).fill(undefined);
+  private readonly gridColumns = new Array<Runs | undefined>(nodesPerSide).fill(undefined);
   private readonly rows = new Map<number, Runs>();
   private readonly columns = new Map<number, Runs>();
   /** The lines each wire has runs on. */
