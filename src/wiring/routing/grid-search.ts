@@ -82,6 +82,9 @@ const orders = [0, 1, 2, 3, 4].map((d) =>
 );
 const directionOf = (di: number, dj: number) => (di === 0 ? (dj > 0 ? 0 : dj < 0 ? 1 : 4) : di > 0 ? 2 : 3);
 
+/** The grid number of a coordinate; never -0, so grid numbers stay small integers in every search. */
+const gridNumber = (v: number) => Math.round(v / routeGridStep) + 0;
+
 const iOf = (slot: number, si: number) => (slot === outsideSlot ? si : Math.floor(slot / side) + minNode);
 const jOf = (slot: number, sj: number) => (slot === outsideSlot ? sj : (slot % side) + minNode);
 
@@ -107,13 +110,18 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
     !Number.isFinite(goal.y)
   )
     return null;
-  const si = Math.round(start.x / routeGridStep);
-  const sj = Math.round(start.y / routeGridStep);
-  const gi = Math.round(goal.x / routeGridStep);
-  const gj = Math.round(goal.y / routeGridStep);
+  const si = gridNumber(start.x);
+  const sj = gridNumber(start.y);
+  const gi = gridNumber(goal.x);
+  const gj = gridNumber(goal.y);
   const startSlot = inWorld(si) && inWorld(sj) ? slotOf(si, sj) : outsideSlot;
   // A goal outside the world is reached only when it is the start.
-  const goalSlot = gi === si && gj === sj ? startSlot : inWorld(gi) && inWorld(gj) ? slotOf(gi, gj) : -1;
+  const goalSlot =
+    Math.abs(gi - si) + Math.abs(gj - sj) === 0
+      ? startSlot
+      : inWorld(gi) && inWorld(gj)
+        ? slotOf(gi, gj)
+        : -1;
 
   const id = ++searchId;
   stamp[startSlot] = id;
@@ -239,10 +247,10 @@ export function cutOff(
   blockers: RouteBlockers,
   limit: number,
 ): boolean | undefined {
-  const si = Math.round(start.x / routeGridStep);
-  const sj = Math.round(start.y / routeGridStep);
-  const gi = Math.round(goal.x / routeGridStep);
-  const gj = Math.round(goal.y / routeGridStep);
+  const si = gridNumber(start.x);
+  const sj = gridNumber(start.y);
+  const gi = gridNumber(goal.x);
+  const gj = gridNumber(goal.y);
   if (!inWorld(si) || !inWorld(sj) || !inWorld(gi) || !inWorld(gj)) return undefined;
   if (si === gi && sj === gj) return false;
   const startSlot = slotOf(si, sj);
