@@ -88,6 +88,7 @@ function clearBorderPoints(
 ): Point[] {
   if (points.length < 2) return points;
   const p = terminal.point;
+  // Copied only once a point is found blocked.
   let clear: Point[] | null = null;
   for (let m = 0; m < points.length; m++) {
     const u = points[m];
@@ -97,9 +98,10 @@ function clearBorderPoints(
     let meets = false;
     for (let k = 0; k < dots.length && !meets; k++)
       meets = dots[k] !== terminal && dots[k] !== except && segmentMeets(p.x, p.y, lx, ly, dots[k]);
-    if (!meets) (clear ??= []).push(u);
+    if (meets) clear ??= points.slice(0, m);
+    else if (clear) clear.push(u);
   }
-  return clear ?? points;
+  return clear !== null && clear.length > 0 ? clear : points;
 }
 
 /** The start and end border points with the shortest way through them. */
@@ -107,17 +109,19 @@ function nearestBorderPair(p: Point, from: Point[], q: Point, to: Point[]): [Poi
   let best = Infinity;
   let u0 = from[0];
   let v0 = to[0];
-  for (let a = 0; a < from.length; a++)
+  for (let a = 0; a < from.length; a++) {
+    const u = from[a];
+    const fromP = distance(p, u);
     for (let b = 0; b < to.length; b++) {
-      const u = from[a];
       const v = to[b];
-      const d = distance(p, u) + distance(u, v) + distance(q, v);
+      const d = fromP + distance(u, v) + distance(q, v);
       if (d < best) {
         best = d;
         u0 = u;
         v0 = v;
       }
     }
+  }
   return [u0, v0];
 }
 
@@ -155,14 +159,17 @@ export function alignRouteEnds(route: Point[], p: Point, q: Point): Point[] {
   while (--j > 0 && route[j][lastAxis] === lastAt);
 
   const vertical = firstVertical || lastVertical;
-  const out: Point[] = [route[0]];
+  let out: Point[] | null = null;
   for (let k = 1; k < n; k++) {
     const a = route[k - 1];
     const b = route[k];
-    if (a.x !== b.x && a.y !== b.y) out.push(vertical ? { x: a.x, y: b.y } : { x: b.x, y: a.y });
-    out.push(b);
+    if (a.x !== b.x && a.y !== b.y) {
+      out ??= route.slice(0, k);
+      out.push(vertical ? { x: a.x, y: b.y } : { x: b.x, y: a.y });
+    }
+    if (out) out.push(b);
   }
-  return out;
+  return out ?? route;
 }
 
 /**

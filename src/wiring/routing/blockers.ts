@@ -159,7 +159,9 @@ export class ObstacleIndex {
       return;
     }
     for (let m = 0, count = this.holdersOf(slot); m < count; m++) out.push(holders[m]);
-    for (const k of this.everywhere) if (this.obstacles[k].containsPoint(x, y)) out.push(k);
+    const everywhere = this.everywhere;
+    for (let m = 0; m < everywhere.length; m++)
+      if (this.obstacles[everywhere[m]].containsPoint(x, y)) out.push(everywhere[m]);
   }
 
   free(x: number, y: number, relaxed: ReadonlySet<number>): boolean {

@@ -82,8 +82,11 @@ const orders = [0, 1, 2, 3, 4].map((d) =>
 );
 const directionOf = (di: number, dj: number) => (di === 0 ? (dj > 0 ? 0 : dj < 0 ? 1 : 4) : di > 0 ? 2 : 3);
 
-/** The grid number of a coordinate; never -0, so grid numbers stay small integers in every search. */
-const gridNumber = (v: number) => Math.round(v / routeGridStep) + 0;
+/** The grid number of a coordinate; -0 comes back as 0, so grid numbers stay small integers in every search. */
+const gridNumber = (v: number) => {
+  const r = Math.round(v / routeGridStep);
+  return r === 0 ? 0 : r;
+};
 
 const iOf = (slot: number, si: number) => (slot === outsideSlot ? si : Math.floor(slot / side) + minNode);
 const jOf = (slot: number, sj: number) => (slot === outsideSlot ? sj : (slot % side) + minNode);
