@@ -56,7 +56,21 @@ function referenceRuntime(): PlcRuntime {
   return rt;
 }
 
-const bits = ['I0.0', 'I0.1', 'I0.2', 'M0.0', 'M0.1', 'Q0.0', 'Q0.1', 'T37', 'C1', 'SM0.5', 'SM0.1', 'M1.0'];
+const bits = [
+  'I0.0',
+  'I0.1',
+  'I0.2',
+  'M0.0',
+  'M0.1',
+  'Q0.0',
+  'Q0.1',
+  'T37',
+  'C1',
+  'SM0.5',
+  'SM0.1',
+  'M1.0',
+  'SM0.9',
+];
 
 const leaf: fc.Arbitrary<LadderElement> = fc.oneof(
   fc.record({ addr: fc.constantFrom(...bits), nc: fc.boolean() }),

@@ -183,10 +183,11 @@ function plainBit(el: IrElement, nc: number): [Step, number, number] | null {
     return [Step.Done, a.index, (a.area === 'T' ? 0 : 1) | nc];
   if (!a || a.size !== 'bit') return null;
   const bit = a.bit ?? 0;
+  if (bit > 7) return null;
   if (a.area === 'SM' && (a.offset ?? 0) === 0) return [Step.Flag, 0, (bit << bitShift) | nc];
   const area = plcBitAreas.indexOf(a.area as PlcByteArea);
   const offset = a.offset ?? 0;
-  if (area < 0 || bit > 7 || offset >= plcAreaSizes[plcBitAreas[area]]) return null;
+  if (area < 0 || offset >= plcAreaSizes[plcBitAreas[area]]) return null;
   return [Step.Bit, offset, area | (bit << bitShift) | nc];
 }
 
