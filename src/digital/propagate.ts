@@ -262,7 +262,7 @@ export function markStale(values: NumericValues): void {
 
 /** Tells the store's settles that nodes have a new state value: the nodes with state may be out of date. */
 export function markStateChanged(values: NumericValues): void {
-  const f = freshness.get(values);
+  const f = lastFreshness?.values === values ? lastFreshness.f : freshness.get(values);
   if (f) f.stateSeedsUpToDate = false;
 }
 

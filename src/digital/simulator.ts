@@ -667,6 +667,17 @@ interface KeptState {
   cycleCount: number;
 }
 
+/** The entries of one kept state list by node id, in index order; an absent entry is left out. */
+function namedEntries(list: unknown[], nodes: number[], whole: boolean, ids: string[]): Map<string, unknown> {
+  const map = new Map<string, unknown>();
+  for (let k = 0; k < nodes.length; k++) {
+    if (!whole) {
+      if (list[k] !== ABSENT) map.set(ids[nodes[k]], list[k]);
+    } else if (nodes[k] in list) map.set(ids[nodes[k]], list[nodes[k]]);
+  }
+  return map;
+}
+
 /** Every port counts as written: a port never written holds 0, which is what it reads. */
 const written = new WeakMap<NumericCircuit, Uint8Array>();
 function allWritten(circuit: NumericCircuit): Uint8Array {
@@ -711,15 +722,8 @@ class Readout implements SimulatorSnapshot {
     if (!this.named) {
       const { nodes, whole, current, next } = this.state;
       const ids = this.circuit.indexToNodeId;
-      const currentState = new Map<string, unknown>();
-      const nextState = new Map<string, unknown>();
-      const put = (list: unknown[], k: number, map: Map<string, unknown>): void => {
-        if (!whole) {
-          if (list[k] !== ABSENT) map.set(ids[nodes[k]], list[k]);
-        } else if (nodes[k] in list) map.set(ids[nodes[k]], list[nodes[k]]);
-      };
-      for (let k = 0; k < nodes.length; k++) put(current, k, currentState);
-      for (let k = 0; k < nodes.length; k++) put(next, k, nextState);
+      const currentState = namedEntries(current, nodes, whole, ids);
+      const nextState = namedEntries(next, nodes, whole, ids);
       this.named = {
         currentState,
         nextState,
