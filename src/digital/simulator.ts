@@ -440,26 +440,16 @@ export class Simulator {
     const state = this.numericSeqState!;
     this.settingsShared = true;
     const nodes = this.keptNodes;
-    // Most nodes of a circuit kept: the lists copied whole are cheaper than picking the entries out.
-    const whole = nodes.length * 4 >= this.numericCircuit!.nodeCount;
-    let current: unknown[];
-    let next: unknown[];
-    if (whole) {
-      current = state.currentState.slice();
-      next = state.nextState.slice();
-    } else {
-      current = new Array(nodes.length);
-      next = new Array(nodes.length);
-      for (let k = 0; k < nodes.length; k++) {
-        current[k] = entryOf(state.currentState, nodes[k]);
-        next[k] = entryOf(state.nextState, nodes[k]);
-      }
+    const current: unknown[] = new Array(nodes.length);
+    const next: unknown[] = new Array(nodes.length);
+    for (let k = 0; k < nodes.length; k++) {
+      current[k] = entryOf(state.currentState, nodes[k]);
+      next[k] = entryOf(state.nextState, nodes[k]);
     }
     const values = this.numericValues!.values;
     const at = keepValues(values);
     this.moment = new Readout(this.numericCircuit!, block, at, values.length, this.topLevelInputs, {
       nodes,
-      whole,
       current,
       next,
       clocks: state.clocks,
@@ -659,8 +649,6 @@ function entryOf(list: unknown[], index: number): unknown {
 /** The state entries of the kept nodes, in index order, and the clocks and count of one moment. */
 interface KeptState {
   nodes: number[];
-  /** Whether the lists are copies of the whole state lists, by node index, rather than one entry per kept node. */
-  whole: boolean;
   current: unknown[];
   next: unknown[];
   clocks: Map<string, ClockState>;
@@ -668,13 +656,9 @@ interface KeptState {
 }
 
 /** The entries of one kept state list by node id, in index order; an absent entry is left out. */
-function namedEntries(list: unknown[], nodes: number[], whole: boolean, ids: string[]): Map<string, unknown> {
+function namedEntries(list: unknown[], nodes: number[], ids: string[]): Map<string, unknown> {
   const map = new Map<string, unknown>();
-  for (let k = 0; k < nodes.length; k++) {
-    if (!whole) {
-      if (list[k] !== ABSENT) map.set(ids[nodes[k]], list[k]);
-    } else if (nodes[k] in list) map.set(ids[nodes[k]], list[nodes[k]]);
-  }
+  for (let k = 0; k < nodes.length; k++) if (list[k] !== ABSENT) map.set(ids[nodes[k]], list[k]);
   return map;
 }
 
@@ -720,10 +704,10 @@ class Readout implements SimulatorSnapshot {
 
   get sequentialState(): SequentialState {
     if (!this.named) {
-      const { nodes, whole, current, next } = this.state;
+      const { nodes, current, next } = this.state;
       const ids = this.circuit.indexToNodeId;
-      const currentState = namedEntries(current, nodes, whole, ids);
-      const nextState = namedEntries(next, nodes, whole, ids);
+      const currentState = namedEntries(current, nodes, ids);
+      const nextState = namedEntries(next, nodes, ids);
       this.named = {
         currentState,
         nextState,
