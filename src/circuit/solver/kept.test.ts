@@ -386,6 +386,26 @@ describe('the layout kept between solves', () => {
     expect(after).not.toEqual(before);
   });
 
+  it.each([
+    ['a resistance changes in place', (d: Fixture) => (d.load.resistance[0] = 330)],
+    ['a capacitance changes', (d: Fixture) => (d.cap.capacitors![0].value = 47)],
+    ['a supply gives another voltage in phase', (d: Fixture) => (d.supply.outputVoltage = 12)],
+  ])('keeps the layout and solves anew when %s', (_name, edit) => {
+    const d = fixture();
+    d.supply.outputVoltage = 24;
+    const solve = (options: { afresh?: boolean }) =>
+      outcome(d.elements, labelsOf(d.elements), (onFault) => solveCircuit(d.elements, onFault, options));
+    // Twice, so that the second solve meets what the first kept.
+    solve({});
+    const before = solve({});
+    const first = layoutOf(d.elements);
+    edit(d);
+    const after = solve({});
+    expect(layoutOf(d.elements)).toBe(first);
+    expect(after).toEqual(solve({ afresh: true }));
+    expect(after).not.toEqual(before);
+  });
+
   it('lays out again after a change inside a list it was built from', () => {
     const bus = new TestBus(undefined, 'L1');
     const n = new TestBus(undefined, 'N');

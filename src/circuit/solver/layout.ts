@@ -75,6 +75,14 @@ export interface Reach {
   shape: SparseShape;
   /** Each node's phasor of the latest solve; null for ever where it is not reached. */
   solved?: (Complex | null)[];
+  /** The magnitude of each solved phasor of the latest solve. */
+  magnitude?: Float64Array;
+  /**
+   * What the latest sparse solve was given, branch admittances and fixed
+   * voltages one after another; none after a dense one (whose phasors
+   * `solved` then holds).
+   */
+  given?: Float64Array;
   /** The returned map's ids in order, each with its node: those of reached nodes, each element followed by its terminals. */
   order?: ResultOrder;
 }

@@ -185,6 +185,31 @@ function looseSources(elements: readonly Component[]): Int32Array {
   return Int32Array.from(out);
 }
 
+/** The branch admittances and fixed voltages of a system, one after another. */
+function givenValues(
+  bRe: Float64Array,
+  bIm: Float64Array,
+  fixRe: Float64Array,
+  fixIm: Float64Array,
+  scratch: Scratch,
+): Float64Array {
+  const out = scratch.f64(bRe.length * 2 + fixRe.length * 2);
+  out.set(bRe);
+  out.set(bIm, bRe.length);
+  out.set(fixRe, bRe.length * 2);
+  out.set(fixIm, bRe.length * 2 + fixRe.length);
+  return out;
+}
+
+/** Whether two lists of numbers are the same to the bit (NaN and -0 included). */
+function sameBits(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  const x = new Int32Array(a.buffer, a.byteOffset, a.length * 2);
+  const y = new Int32Array(b.buffer, b.byteOffset, b.length * 2);
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -333,32 +358,43 @@ function solveLaidOut(
   const bIm = branches.im.subarray(0, branches.count);
   const reach = plan ? reachOf(plan, nodeCount, fixed, bA, bB, scratch) : null;
   const reached = reach ? reach.reached : reachable(nodeCount, fixed, bA, bB, scratch);
-  const vRe = scratch.f64(nodeCount);
-  const vIm = scratch.f64(nodeCount);
-  for (let n = 0; n < nodeCount; n++) {
-    if (fixed[n]) {
-      vRe[n] = fixRe[n];
-      vIm[n] = fixIm[n];
+  // A system given the same values to the bit as the latest one of this pattern solves to the same
+  // phasors: a drawing mostly keeps its values from one solve to the next.
+  const given = reach && !options.dense ? givenValues(bRe, bIm, fixRe, fixIm, scratch) : null;
+  let solved: (Complex | null)[];
+  let magnitude: Float64Array;
+  if (given && reach!.given && sameBits(reach!.given, given)) {
+    solved = reach!.solved!;
+    magnitude = reach!.magnitude!;
+  } else {
+    const vRe = scratch.f64(nodeCount);
+    const vIm = scratch.f64(nodeCount);
+    for (let n = 0; n < nodeCount; n++) {
+      if (fixed[n]) {
+        vRe[n] = fixRe[n];
+        vIm[n] = fixIm[n];
+      }
     }
-  }
-  const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm, scratch };
-  if (options.dense) solveDense(system, vRe, vIm);
-  else solveSparse(system, vRe, vIm, reach?.shape);
+    const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm, scratch };
+    if (options.dense) solveDense(system, vRe, vIm);
+    else solveSparse(system, vRe, vIm, reach?.shape);
 
-  // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
-  // came out the same to the bit keeps its phasor object (whose parts cannot be changed).
-  const solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
-  const magnitude = scratch.f64(nodeCount);
-  for (let n = 0; n < nodeCount; n++) {
-    if (!reached[n]) continue;
-    const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
-    const re = zero ? 0 : vRe[n];
-    const im = zero ? 0 : vIm[n];
-    const was = solved[n];
-    if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) solved[n] = new Complex(re, im);
-    // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
-    const m = zero ? 0 : Math.sqrt(re * re + im * im);
-    magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
+    // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
+    // came out the same to the bit keeps its phasor object (whose parts cannot be changed).
+    solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
+    magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
+    for (let n = 0; n < nodeCount; n++) {
+      if (!reached[n]) continue;
+      const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
+      const re = zero ? 0 : vRe[n];
+      const im = zero ? 0 : vIm[n];
+      const was = solved[n];
+      if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) solved[n] = new Complex(re, im);
+      // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
+      const m = zero ? 0 : Math.sqrt(re * re + im * im);
+      magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
+    }
+    if (reach) reach.given = given ? given.slice() : undefined;
   }
 
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
