@@ -361,6 +361,35 @@ describe('the layout kept between solves', () => {
     }
   });
 
+  it('solves anew when the same voltages are fixed at other nodes', () => {
+    // Source terminals of no module: a0 and b0 share a node, a load joins it to a1's.
+    const a = new TestSupply();
+    const b = new TestSupply();
+    const [a0, a1] = a.dots!;
+    const b0 = b.dots![0];
+    for (const dot of [...a.dots!, ...b.dots!]) dot.powerModuleId = undefined;
+    const load = new TestLoad(undefined, undefined, 470);
+    wire(a0, b0);
+    wire(a0, load.dots![0]);
+    wire(load.dots![1], a1);
+    const elements: Component[] = [a, b, load];
+    const layout = layoutOf(elements);
+    // In terminal order the same two voltages are fixed, the second time each at the other node.
+    for (const [x, y, z] of [
+      ['L', 'N', 'Z'],
+      ['L', 'N', 'Z'],
+      ['Z', 'L', 'N'],
+    ]) {
+      [a0.vType, a1.vType, b0.vType] = [x, y, z];
+      const kept = outcome(elements, labelsOf(elements), (onFault) => solveCircuit(elements, onFault));
+      expect(layoutOf(elements)).toBe(layout);
+      const plain = outcome(elements, labelsOf(elements), (onFault) =>
+        solveCircuit(elements, onFault, { afresh: true }),
+      );
+      expect(kept, `${x} ${y} ${z}`).toEqual(plain);
+    }
+  });
+
   it.each([
     ['a bus supply takes another id', (d: Fixture) => (d.idle.color = '#0a0b0c')],
     ['a terminal takes another id', (d: Fixture) => (d.spare.dots![1].color = '#0c0b0a')],

@@ -35,6 +35,8 @@ export interface Layout {
   /** Where each branch's admittance comes from: its element, and a resistance index or -1 - a capacitor index. */
   branchEl: number[];
   branchItem: number[];
+  /** Counts the refreshes that changed an admittance: the same count, the same admittances. */
+  branchChanges: number;
   /** The sets right after the layout was built, to come back to before each solve. */
   marks: IdSetsMark[];
   /** What solves worked out from this layout alone, kept for the next ones. */
@@ -78,11 +80,12 @@ export interface Reach {
   /** The magnitude of each solved phasor of the latest solve. */
   magnitude?: Float64Array;
   /**
-   * What the latest sparse solve was given, branch admittances and fixed
-   * voltages one after another; none after a dense one (whose phasors
-   * `solved` then holds).
+   * The nodes and voltages the latest sparse solve offered to fix, in order, and the
+   * layout's count of admittance changes then; none after a dense solve
+   * (whose phasors `solved` then holds).
    */
   given?: Float64Array;
+  branchChanges?: number;
   /** The returned map's ids in order, each with its node: those of reached nodes, each element followed by its terminals. */
   order?: ResultOrder;
 }
@@ -243,6 +246,7 @@ export function layOut(elements: readonly Component[], everyId: boolean): Layout
     branches,
     branchEl,
     branchItem,
+    branchChanges: 0,
     marks: [],
     plan: {},
   };
@@ -257,10 +261,17 @@ const capacitance = (cap: { value: number }) => omega * cap.value * 1e-6;
  */
 export function refreshBranches(layout: Layout, elements: readonly Component[]): void {
   const { branches, branchEl, branchItem } = layout;
+  const { re, im } = branches;
+  let changed = false;
   for (let j = 0; j < branches.count; j++) {
     const el = elements[branchEl[j]];
     const i = branchItem[j];
-    if (i >= 0) branches.re[j] = 1 / branchOhms(el.resistance[i]);
-    else branches.im[j] = capacitance(el.capacitors![-1 - i]);
+    const into = i >= 0 ? re : im;
+    const v = i >= 0 ? 1 / branchOhms(el.resistance[i]) : capacitance(el.capacitors![-1 - i]);
+    if (!Object.is(into[j], v)) {
+      into[j] = v;
+      changed = true;
+    }
   }
+  if (changed) layout.branchChanges++;
 }

@@ -185,28 +185,10 @@ function looseSources(elements: readonly Component[]): Int32Array {
   return Int32Array.from(out);
 }
 
-/** The branch admittances and fixed voltages of a system, one after another. */
-function givenValues(
-  bRe: Float64Array,
-  bIm: Float64Array,
-  fixRe: Float64Array,
-  fixIm: Float64Array,
-  scratch: Scratch,
-): Float64Array {
-  const out = scratch.f64(bRe.length * 2 + fixRe.length * 2);
-  out.set(bRe);
-  out.set(bIm, bRe.length);
-  out.set(fixRe, bRe.length * 2);
-  out.set(fixIm, bRe.length * 2 + fixRe.length);
-  return out;
-}
-
-/** Whether two lists of numbers are the same to the bit (NaN and -0 included). */
-function sameBits(a: Float64Array, b: Float64Array): boolean {
+/** Whether two lists of numbers are the same, -0 told from 0. */
+function sameNumbers(a: Float64Array, b: Float64Array): boolean {
   if (a.length !== b.length) return false;
-  const x = new Int32Array(a.buffer, a.byteOffset, a.length * 2);
-  const y = new Int32Array(b.buffer, b.byteOffset, b.length * 2);
-  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
   return true;
 }
 
@@ -324,7 +306,15 @@ function solveLaidOut(
   const fixRe = scratch.f64(nodeCount);
   const fixIm = scratch.f64(nodeCount);
   const fixed = scratch.u8(nodeCount);
+  const loose = plan?.looseSources ?? looseSources(elements);
+  if (plan) plan.looseSources = loose;
+  // Every node and voltage offered to `fix`, in order: the same offers, the same fixed voltages.
+  const offered = scratch.f64(3 * sources.length + (3 * loose.length) / 2);
+  let offers = 0;
   const fix = (n: number, v: Complex): boolean => {
+    offered[offers++] = n;
+    offered[offers++] = v.re;
+    offered[offers++] = v.im;
     if (fixed[n]) return Math.hypot(fixRe[n] - v.re, fixIm[n] - v.im) <= 1e-6;
     fixed[n] = 1;
     fixRe[n] = v.re;
@@ -344,8 +334,6 @@ function solveLaidOut(
     const v = sourceVoltageAt(s.vType, s.comp, s);
     if (v && !fix(n, v)) return fault(() => nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
   }
-  const loose = plan?.looseSources ?? looseSources(elements);
-  if (plan) plan.looseSources = loose;
   for (let j = 0; j < loose.length; j += 2) {
     const t = first[loose[j]] + loose[j + 1];
     const v = Complex.getSourceVoltageComplex(elements[loose[j]].dots![loose[j + 1]].vType);
@@ -358,12 +346,17 @@ function solveLaidOut(
   const bIm = branches.im.subarray(0, branches.count);
   const reach = plan ? reachOf(plan, nodeCount, fixed, bA, bB, scratch) : null;
   const reached = reach ? reach.reached : reachable(nodeCount, fixed, bA, bB, scratch);
-  // A system given the same values to the bit as the latest one of this pattern solves to the same
-  // phasors: a drawing mostly keeps its values from one solve to the next.
-  const given = reach && !options.dense ? givenValues(bRe, bIm, fixRe, fixIm, scratch) : null;
+  // A system given the admittances and fixed voltages of the latest one of this pattern solves to
+  // the same phasors: a drawing mostly keeps its values from one solve to the next.
+  const given = offered.subarray(0, offers);
+  const unchanged =
+    !options.dense &&
+    reach?.given !== undefined &&
+    reach.branchChanges === layout.branchChanges &&
+    sameNumbers(reach.given, given);
   let solved: (Complex | null)[];
   let magnitude: Float64Array;
-  if (given && reach!.given && sameBits(reach!.given, given)) {
+  if (unchanged) {
     solved = reach!.solved!;
     magnitude = reach!.magnitude!;
   } else {
@@ -394,7 +387,10 @@ function solveLaidOut(
       const m = zero ? 0 : Math.sqrt(re * re + im * im);
       magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
     }
-    if (reach) reach.given = given ? given.slice() : undefined;
+    if (reach) {
+      reach.given = options.dense ? undefined : given.slice();
+      reach.branchChanges = layout.branchChanges;
+    }
   }
 
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
