@@ -25,7 +25,7 @@ import type {
   LayerName,
   PaintEnv,
 } from './types';
-import { elementReach, meets, wireMeets, type Area } from './reach';
+import { elementMeets, wireMeets, type Area } from './reach';
 import {
   drawDemoWire,
   drawPickRing,
@@ -95,7 +95,7 @@ export class EditorDrawing {
     // The redraw follows the text state it sets from here on.
     this.env.scope = { view, text: { font: '', align: '', baseline: '' } };
     for (const el of state.elements) {
-      if (meets(elementReach(el), view)) drawElementState(ctx, this.env, el);
+      if (elementMeets(el, view)) drawElementState(ctx, this.env, el);
       // Of a selected element out of view only its selection, whose crosshair runs across the view.
       else if (el.selected) drawSelection(ctx, el, this.env);
     }

@@ -101,6 +101,15 @@ export function elementReach(el: DrawnElement): Area {
   return r.sure;
 }
 
+/** A point inside the view: whatever reaches around it meets the view. */
+const inside = (x: number, y: number, view: Area) =>
+  x >= view.left && x <= view.right && y >= view.top && y <= view.bottom;
+
+/** Whether `elementReach` meets `view`: at once when the element's point is in view, as its own box is in its reach. */
+export function elementMeets(el: DrawnElement, view: Area): boolean {
+  return inside(el.point.x, el.point.y, view) || meets(elementReach(el), view);
+}
+
 /** How far a wire's path reaches past its terminals and bends: sleeves, end dots, wire numbers, the answer demo's rings and arrow. */
 function wireMargin(wire: Wire): number {
   const number = wire.wireNumber === undefined || wire.wireNumber === null ? '' : String(wire.wireNumber);
@@ -123,6 +132,8 @@ export function wireReach(wire: Wire): Area {
 
 /** Whether `wireReach` meets `view`, for a wire between the points `s` and `e`, worked out without making objects. */
 export function wireMeets(wire: Wire, s: Point, e: Point, view: Area): boolean {
+  // The reach holds both terminal points.
+  if (inside(s.x, s.y, view) || inside(e.x, e.y, view)) return true;
   const margin = wireMargin(wire);
   let left = Math.min(num(s.x, NaN), num(e.x, NaN));
   let right = Math.max(num(s.x, NaN), num(e.x, NaN));
@@ -142,9 +153,11 @@ export function wireMeets(wire: Wire, s: Point, e: Point, view: Area): boolean {
 
 /** Whether a text centred at (x, y) can leave marks in `view`, by the same bound as the reaches. */
 export function textMeets(x: number, y: number, text: string, size: number, view: Area): boolean {
-  const rx = codePoints(text) * size * 0.6 + size;
   const cx = num(x);
   const cy = num(y);
+  // A text of a size not below 0 centred in view reaches around its centre: no need to count its characters.
+  if (size >= 0 && inside(cx, cy, view)) return true;
+  const rx = codePoints(text) * size * 0.6 + size;
   return meetsBox(cx - rx, cy - size, cx + rx, cy + size, view);
 }
 
