@@ -229,7 +229,8 @@ export interface ClockTables {
  * a node of branch 0 is handed to `other`, which leaves its next value in `next` and sets `owned` when
  * that value is the copy it was handed. A present next value becomes the current one (a map or record
  * as `copyState` copies it, unless it is the copy the clock function was handed) and, copied, the next
- * one. When a clock function throws, the current values committed before it are put back, so that the
+ * one. A memory whose clock function gives back its copy unwritten, and whose next value holds what
+ * its current one holds (`sameContents`), keeps both as they are. When a clock function throws, the current values committed before it are put back, so that the
  * tick commits nothing, and the error passes on.
  */
 export type ClockEdge = (
@@ -239,6 +240,7 @@ export type ClockEdge = (
   next: unknown[],
   owned: boolean[],
   copyMemory: (map: MemoryMap) => MemoryMap,
+  sameContents: (a: unknown, b: unknown) => boolean,
   copyState: (value: unknown) => unknown,
   other: (entry: number) => void,
   /** Per entry, scratch for the current value before the commit and the next value as computed. */
@@ -261,7 +263,7 @@ function makeClockEdge(shapes: ClockShape[]): ClockEdge {
     "'use strict';",
     'const inp = [];',
     ...shapes.map((_, k) => `const t${int(k + 1)} = T[${int(k)}];`),
-    'return function clockEdge(tables, vals, current, next, owned, copyMemory, copyState, other, prior, computed) {',
+    'return function clockEdge(tables, vals, current, next, owned, copyMemory, sameContents, copyState, other, prior, computed) {',
     '  const nodes = tables.nodes, branches = tables.branches, bases = tables.bases;',
     '  const sources = tables.sources, keys = tables.keys;',
     '  let v, st, copy, c, src = 0, base = 0, s = 0;',
@@ -285,6 +287,10 @@ function makeClockEdge(shapes: ClockShape[]): ClockEdge {
     '        v = undefined;',
     '        switch (b) {',
     ...cases.map((l) => '          ' + l),
+    '        }',
+    '        if (copy !== undefined && v === copy && sameContents(copy, c) && sameContents(next[i], c)) {',
+    '          computed[s] = undefined;',
+    '          continue;',
     '        }',
     '        next[i] = v;',
     '      }',

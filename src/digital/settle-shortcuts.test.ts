@@ -2,7 +2,7 @@
 // session builds its maps only when they are read: both must give exactly what full work gives.
 import { describe, expect, it } from 'vitest';
 import { circuit, type DefinedCircuit } from './circuit';
-import { Adder, And, BusXor, Constant, Mux, Nand, RAM, Register, Xor } from './library';
+import { Adder, And, Buffer, BusXor, Constant, Mux, Nand, RAM, Register, Xor } from './library';
 import { primitive } from './library/define';
 import { CoreHost, mulberry32 } from './library/test-helpers';
 import { toNamedState } from './numeric';
@@ -448,6 +448,61 @@ describe('the settle and clock edge compiled for the types a circuit uses', () =
     const slow = plainLoop(() => run(createSimulation(Host).session.getEngine()!));
     expect(fast).toEqual(slow);
     expect(fast.map((s) => (s as { message: string }).message)).toEqual(['', 'tripped', '', 'tripped']);
+  });
+
+  it("keeps the maps of a memory its clock leaves unwritten, and gives the plain edge's contents", () => {
+    const Host = circuit('SettleKeptMemory', {
+      inputs: { x: 8, w: 1 },
+      outputs: { y: 8 },
+      nodes: { p: Adder({ width: 8 }), e: Buffer, m: RAM() },
+      connect: ({ inputs, outputs, nodes: n }) => [
+        inputs.x.to(n.p.a),
+        inputs.w.to(n.e.in),
+        n.p.sum.to(n.m.addr, n.m.data_in),
+        n.e.out.to(n.m.we),
+        n.m.data_out.to(outputs.y),
+      ],
+    });
+    // Writes on the third tick; before the fifth, a restore gives the memory a next map unlike its current one.
+    const steps = [
+      { x: 3, w: 0 },
+      { x: 4, w: 0 },
+      { x: 5, w: 1 },
+      { x: 6, w: 0 },
+      { x: 7, w: 0, restore: true },
+      { x: 8, w: 0 },
+    ];
+    const run = (sim: Simulator): { state: unknown; kept: boolean; apart: boolean }[] => {
+      const m = sim.numericCircuit!.nodeIdToIndex.get('m')!;
+      return steps.map(({ x, w, restore }) => {
+        if (restore) {
+          const snap = sim.snapshot();
+          const named = snap.sequentialState;
+          const nextState = new Map(named.nextState).set('m', new Map([[9, 9]]));
+          sim.restore({
+            portValues: snap.portValues,
+            sequentialState: { ...named, nextState },
+            cycleCount: snap.cycleCount,
+          });
+        }
+        const before = sim.numericSeqState!.currentState[m];
+        sim.setNode('x', x);
+        sim.setNode('w', w);
+        sim.tick();
+        const state = sim.numericSeqState!;
+        return {
+          state: plain(toNamedState(state, sim.numericCircuit!)),
+          kept: state.currentState[m] === before,
+          apart: state.currentState[m] !== state.nextState[m],
+        };
+      });
+    };
+    const fast = run(createSimulation(Host).session.getEngine()!);
+    const slow = plainLoop(() => run(createSimulation(Host).session.getEngine()!));
+    expect(fast.map((s) => s.state)).toEqual(slow.map((s) => s.state));
+    expect(fast.map((s) => s.apart)).toEqual(steps.map(() => true));
+    // The first tick makes the maps its own; a write or an unlike next map makes new ones.
+    expect(fast.map((s) => s.kept)).toEqual([false, true, false, true, false, true]);
   });
 
   it('stops an oscillating loop at the same evaluation, with the same values and queue left behind', () => {

@@ -26,6 +26,11 @@ export class SharedMemory extends Map<number, number> {
     return SharedMemory.adopt(new Map(map));
   }
 
+  /** Whether both are shared memories known to hold the same entries: copies of one memory that neither has written since. */
+  static sameContents(a: unknown, b: unknown): boolean {
+    return a instanceof SharedMemory && b instanceof SharedMemory && a.base === b.base && a.layer === b.layer;
+  }
+
   /** Takes a map that nothing else holds as the base, without copying it. */
   static adopt(map: Map<number, number>): SharedMemory {
     const m = new SharedMemory();

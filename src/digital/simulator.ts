@@ -299,6 +299,7 @@ export class Simulator {
         state.nextState,
         this.ownedNext,
         SharedMemory.copyOf,
+        SharedMemory.sameContents,
         copyState,
         this.clockOther,
         edge.prior,
