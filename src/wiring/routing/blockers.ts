@@ -49,6 +49,8 @@ export class ObstacleIndex {
   /** Tile t files `tiled[tileFirst[t]]` up to `tiled[tileFirst[t + 1]]`, in obstacle order; none when not filed. */
   private readonly tileFirst: Int32Array | null = null;
   private readonly tiled: Int32Array | null = null;
+  /** The part of the plane where its obstacles may hold a node: left, right, top, bottom. */
+  readonly reach: Float64Array;
   /** This index's number in `heldBy`; 0 when not filed. */
   private readonly number: number = 0;
   private readonly everywhere: number[] = [];
@@ -65,6 +67,16 @@ export class ObstacleIndex {
       if (!nodeRange(el, range, 4 * k, this.span)) this.everywhere.push(k);
       else if (el.containsPoint !== plainContains) asked[k] = 1;
     }
+    const span = this.span;
+    this.reach =
+      this.everywhere.length > 0
+        ? new Float64Array([-Infinity, Infinity, -Infinity, Infinity])
+        : new Float64Array([
+            (span[0] + minNode) * routeGridStep,
+            (span[1] + minNode) * routeGridStep,
+            (span[2] + minNode) * routeGridStep,
+            (span[3] + minNode) * routeGridStep,
+          ]);
     if (!filed) return;
     const first = (this.tileFirst = new Int32Array(tilesPerSide * tilesPerSide + 1));
     for (let k = 0; k < n; k++) fileTiles(range, 4 * k, first, null, k);
@@ -374,6 +386,9 @@ function hits(runs: Runs | undefined, min: number, max: number, out: number[]): 
  * more when it is stuck.
  */
 export class RouteBlockers {
+  /** Where the terminals may hold a node: left, right, top, bottom. */
+  private readonly reach = new Float64Array([Infinity, -Infinity, Infinity, -Infinity]);
+
   constructor(
     /** The elements, or null when none counts. */
     private readonly boxes: ObstacleIndex | null,
@@ -385,10 +400,25 @@ export class RouteBlockers {
     private readonly bends: RoutedSegmentIndex,
     /** 1 for a wire that does not count. */
     readonly wiresOff: Uint8Array,
-  ) {}
+  ) {
+    const reach = this.reach;
+    for (const index of terminals) {
+      reach[0] = Math.min(reach[0], index.reach[0]);
+      reach[1] = Math.max(reach[1], index.reach[1]);
+      reach[2] = Math.min(reach[2], index.reach[2]);
+      reach[3] = Math.max(reach[3], index.reach[3]);
+    }
+  }
+
+  /** Whether (x, y) lies where no terminal can hold it. */
+  private beyondTerminals(x: number, y: number): boolean {
+    const reach = this.reach;
+    return x < reach[0] || x > reach[1] || y < reach[2] || y > reach[3];
+  }
 
   nodeBlocked(slot: number, x: number, y: number): boolean {
     if (this.boxes !== null && this.boxes.blocked(slot, x, y, this.obstaclesOff)) return true;
+    if (this.beyondTerminals(x, y)) return false;
     const terminals = this.terminals;
     for (let m = 0; m < terminals.length; m++)
       if (terminals[m].blocked(slot, x, y, this.terminalsOff[m])) return true;
@@ -402,6 +432,7 @@ export class RouteBlockers {
 
   relaxNode(slot: number, x: number, y: number): void {
     if (this.boxes !== null) this.boxes.relax(slot, x, y, this.obstaclesOff);
+    if (this.beyondTerminals(x, y)) return;
     const terminals = this.terminals;
     for (let m = 0; m < terminals.length; m++) terminals[m].relax(slot, x, y, this.terminalsOff[m]);
   }

@@ -27,6 +27,8 @@ class DrawingIndex {
   private obstaclesOff = new Uint8Array(0);
   /** Per element the index of its terminals, made when a route first needs it. */
   private terminalIndexes: (ObstacleIndex | undefined)[] = [];
+  /** What `terminalsBeside` found for each terminal asked about. */
+  private dotsBeside = new Map<Component, readonly Component[]>();
 
   private wires: Wire[] = [];
   private routes: (readonly Point[] | null)[] = [];
@@ -54,6 +56,7 @@ class DrawingIndex {
     this.obstacles = new ObstacleIndex(this.elements);
     this.obstaclesOff = new Uint8Array(elements.length);
     this.terminalIndexes = [];
+    this.dotsBeside = new Map();
   }
 
   private syncWires(wires: readonly Wire[]): void {
@@ -143,13 +146,20 @@ class DrawingIndex {
 
   /** The terminals of the element that holds `terminal` (itself among them), or none. */
   terminalsBeside(terminal: Component): readonly Component[] {
+    let dots = this.dotsBeside.get(terminal);
+    if (dots) return dots;
+    dots = [];
     const elements = this.elements;
     // A terminal two elements list goes with the last of them.
     for (let e = elements.length - 1; e >= 0; e--) {
-      const dots: readonly Component[] | undefined = elements[e].dots;
-      if (dots?.includes(terminal)) return dots;
+      const list: readonly Component[] | undefined = elements[e].dots;
+      if (list?.includes(terminal)) {
+        dots = list;
+        break;
+      }
     }
-    return [];
+    this.dotsBeside.set(terminal, dots);
+    return dots;
   }
 
   private wiresOffFor(wire: Wire): Uint8Array {

@@ -18,6 +18,8 @@ const outsideSlot = worldSlots;
 const stamp = new Int32Array(worldSlots + 1);
 const gOf = new Int32Array(worldSlots + 1);
 const parentOf = new Int32Array(worldSlots + 1);
+/** The direction of the step from a slot's came-from slot to it. */
+const arrivalOf = new Uint8Array(worldSlots + 1);
 /** 1 open, 2 closed. */
 const stateOf = new Uint8Array(worldSlots + 1);
 const open = 1;
@@ -80,7 +82,6 @@ const stepJ = [1, -1, 0, 0];
 const orders = [0, 1, 2, 3, 4].map((d) =>
   d === 4 ? [0, 1, 2, 3] : [d, ...[0, 1, 2, 3].filter((e) => e !== d)],
 );
-const directionOf = (di: number, dj: number) => (di === 0 ? (dj > 0 ? 0 : dj < 0 ? 1 : 4) : di > 0 ? 2 : 3);
 
 /** The grid number of a coordinate; -0 comes back as 0, so grid numbers stay small integers in every search. */
 const gridNumber = (v: number) => {
@@ -93,8 +94,10 @@ const jOf = (slot: number, sj: number) => (slot === outsideSlot ? sj : (slot % s
 
 const candidateI = new Int32Array(4);
 const candidateJ = new Int32Array(4);
+const candidateD = new Int32Array(4);
 const freeI = new Int32Array(4);
 const freeJ = new Int32Array(4);
+const freeD = new Int32Array(4);
 
 /**
  * The grid path from `start` to `goal` (both rounded to the grid), with only
@@ -144,8 +147,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
     stateOf[node] = closed;
     const i = iOf(node, si);
     const j = jOf(node, sj);
-    const parent = parentOf[node];
-    const order = parent < 0 ? orders[4] : orders[directionOf(i - iOf(parent, si), j - jOf(parent, sj))];
+    const order = orders[parentOf[node] < 0 ? 4 : arrivalOf[node]];
     const x = i * routeGridStep;
     const y = j * routeGridStep;
     let inside = 0;
@@ -156,17 +158,20 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
       const nj = j + stepJ[d];
       if (!inWorld(ni) || !inWorld(nj)) continue;
       candidateI[inside] = ni;
-      candidateJ[inside++] = nj;
+      candidateJ[inside] = nj;
+      candidateD[inside++] = d;
       const nx = ni * routeGridStep;
       const ny = nj * routeGridStep;
       if (!blockers.nodeBlocked(slotOf(ni, nj), nx, ny) && !blockers.stepBlocked(i, j, ni, nj)) {
         freeI[free] = ni;
-        freeJ[free++] = nj;
+        freeJ[free] = nj;
+        freeD[free++] = d;
       }
     }
     let count = free;
     let ci = freeI;
     let cj = freeJ;
+    let cd = freeD;
     if (free === 0 && inside > 0) {
       // Stuck: whatever blocks these steps stops counting, so each of them is free now.
       for (let k = 0; k < inside; k++) {
@@ -178,6 +183,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
       count = inside;
       ci = candidateI;
       cj = candidateJ;
+      cd = candidateD;
     }
     const tentative = gOf[node] + 1;
     for (let k = 0; k < count; k++) {
@@ -190,6 +196,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
         gOf[slot] = -1;
       } else if (stateOf[slot] === closed || tentative >= gOf[slot]) continue;
       parentOf[slot] = node;
+      arrivalOf[slot] = cd[k];
       gOf[slot] = tentative;
       if (stateOf[slot] !== open) {
         stateOf[slot] = open;
