@@ -74,7 +74,8 @@ export async function run(): Promise<void> {
       const editor = host.getCurrentPages().at(-1)!.$vm.editor;
       const drawing = editor.canvas.drawing;
       const time = () => {
-        for (let i = 0; i < 10; i++) drawing.redrawCanvas();
+        // Untimed: the script engine goes on making the redraw faster over its first few dozen runs.
+        for (let i = 0; i < 50; i++) drawing.redrawCanvas();
         const times: number[] = [];
         for (let i = 0; i < 60; i++) {
           const t0 = performance.now();

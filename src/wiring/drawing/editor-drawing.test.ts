@@ -133,6 +133,7 @@ describe('a redraw of what reaches into the view', () => {
     'TDR',
     'SQP',
     'NOTE',
+    'PV',
   ];
 
   /** 120 elements of the built families with captions, badges and selections, 200 wires with numbers. */

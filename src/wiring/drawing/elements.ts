@@ -3,6 +3,7 @@
 import { bandCells, elementImageDirs } from '../../circuit';
 import type { DrawContext } from '../../platform';
 import { drawSelection } from './marks';
+import { boxMeets } from './reach';
 import { drawShape, isShape } from './shapes';
 import { drawLabel, drawMeterText, drawOverBadges, drawTimerText, forgetTextState } from './texts';
 import { drawNote, ownPathsOnly, type PictureAddressCheck } from '../../editor';
@@ -63,15 +64,22 @@ function drawPicture(ctx: DrawContext, env: PaintEnv, el: DrawnElement, running:
   const { x, y } = el.point;
   const w = el.width ?? 0;
   const h = el.height ?? 0;
+  // Within the main redraw a picture wholly outside the view is left out.
+  const view = env.scope?.view;
   const img = env.images.image(path);
-  if (img) ctx.drawImage(img, x - w / 2, y - h / 2, w, h);
+  if (img && (!view || boxMeets(x, y, w / 2, h / 2, view))) ctx.drawImage(img, x - w / 2, y - h / 2, w, h);
   if (!el.otherImage) return;
   const overlay = env.images.image(inFolder(el, el.otherImage));
   if (!overlay) return;
   const ow = el.otherWidth ?? 0;
   const oh = el.otherHeight || ow;
+  const ox = x + (el.otherImageTranslateX ?? 0);
+  const oy = y + (el.otherImageTranslateY ?? 0);
+  // Turned about (ox, oy), the overlay stays within its diagonal of it; twice that, to be generous.
+  const radius = 2 * Math.hypot(ow, oh);
+  if (view && !boxMeets(ox, oy, radius, radius, view)) return;
   ctx.save();
-  ctx.translate(x + (el.otherImageTranslateX ?? 0), y + (el.otherImageTranslateY ?? 0));
+  ctx.translate(ox, oy);
   ctx.rotate(el.getRotate());
   if (el.otherRotate === 3) ctx.drawImage(overlay, -ow, -oh, ow, oh);
   else ctx.drawImage(overlay, -ow / 2, -oh / 2, ow, oh);

@@ -161,6 +161,13 @@ export function textMeets(x: number, y: number, text: string, size: number, view
   return meetsBox(cx - rx, cy - size, cx + rx, cy + size, view);
 }
 
+/** Whether a paint reaching `rx` and `ry` either side of (x, y) can leave marks in `view`, with the reaches' slack. */
+export function boxMeets(x: number, y: number, rx: number, ry: number, view: Area): boolean {
+  const sx = Math.abs(rx) + slack;
+  const sy = Math.abs(ry) + slack;
+  return meetsBox(x - sx, y - sy, x + sx, y + sy, view);
+}
+
 /** `meets` of a box given by its sides; one with a side not finite reaches everywhere, as a reach does. */
 function meetsBox(left: number, top: number, right: number, bottom: number, view: Area): boolean {
   if (!(Number.isFinite(left) && Number.isFinite(top) && Number.isFinite(right) && Number.isFinite(bottom)))
