@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Complex } from '../complex';
 import type { Component } from '../component';
+import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { clearSolvedVoltages } from '../voltage';
 import {
@@ -401,6 +402,19 @@ describe('the layout kept between solves', () => {
       (d: Fixture) => (d.load.resistanceIndex = [[0, 0]]),
     ],
     ['a capacitor goes between other terminals', (d: Fixture) => (d.cap.capacitors![0].indexes = [1, 1])],
+    [
+      'two wires swap their ends in place',
+      ({ supply, load, bridge }: Fixture) => {
+        // Live-load and return-bridge become live-bridge and return-load, every list as long as before.
+        const [live, ret] = supply.dots!;
+        const [l0, b0] = [load.dots![0], bridge.dots![0]];
+        const swap = (dot: Dot, from: Dot, to: Dot) => (dot.link[dot.link.indexOf(from.color)] = to.color);
+        swap(live, l0, b0);
+        swap(b0, ret, live);
+        swap(ret, b0, l0);
+        swap(l0, live, ret);
+      },
+    ],
   ])('lays out again when %s', (_name, edit) => {
     const d = fixture();
     const first = layoutOf(d.elements);

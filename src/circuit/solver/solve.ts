@@ -198,6 +198,63 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** What a solve reports a fault through. */
+interface FaultPlace {
+  plan: Plan | null;
+  elements: readonly Component[];
+  ids: Layout['ids'];
+  onFault: FaultHandler;
+}
+
+/** With a plan, `redo`; else reports the ids `list` finds. */
+function fault(at: FaultPlace, list: () => number[], kind: FaultKind, line?: string): false | typeof redo {
+  if (at.plan) return redo;
+  const found = list();
+  // Looking the ids up may have numbered new ones in the layout.
+  dropLayout(at.elements);
+  if (line) log.warn(line);
+  at.onFault(
+    found.map((i) => at.ids.names[i]),
+    kind,
+  );
+  return false;
+}
+
+const oneModule = (sources: readonly SourceEntry[], list: number[]) =>
+  list.every((i) => sources[i].moduleId === sources[list[0]].moduleId);
+
+/**
+ * The fixed node voltages of a solve, and every node and voltage offered
+ * to fix, in order: the same offers, the same fixed voltages.
+ */
+class Fixes {
+  readonly re: Float64Array;
+  readonly im: Float64Array;
+  readonly fixed: Uint8Array;
+  readonly offered: Float64Array;
+  offers = 0;
+
+  constructor(scratch: Scratch, nodeCount: number, most: number) {
+    this.re = scratch.f64(nodeCount);
+    this.im = scratch.f64(nodeCount);
+    this.fixed = scratch.u8(nodeCount);
+    this.offered = scratch.f64(3 * most);
+  }
+
+  /** Fixes node `n` at `v`; false where it is fixed at another voltage. */
+  fix(n: number, v: Complex): boolean {
+    const offered = this.offered;
+    offered[this.offers++] = n;
+    offered[this.offers++] = v.re;
+    offered[this.offers++] = v.im;
+    if (this.fixed[n]) return Math.hypot(this.re[n] - v.re, this.im[n] - v.im) <= 1e-6;
+    this.fixed[n] = 1;
+    this.re[n] = v.re;
+    this.im[n] = v.im;
+    return true;
+  }
+}
+
 /**
  * One solve over a layout. With a plan it takes what the layout alone
  * decides from the plan (filling it in as it goes) and, at a fault,
@@ -216,22 +273,11 @@ function solveLaidOut(
   const { ids, first, dotId, nets, cond, res } = layout;
   const { nodeOfRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
 
-  const fault = (list: () => number[], kind: FaultKind, line?: string): false | typeof redo => {
-    if (plan) return redo;
-    const found = list();
-    // Looking the ids up may have numbered new ones in the layout.
-    dropLayout(elements);
-    if (line) log.warn(line);
-    onFault(
-      found.map((i) => ids.names[i]),
-      kind,
-    );
-    return false;
-  };
-  const oneModule = (list: number[]) => list.every((i) => sources[i].moduleId === sources[list[0]].moduleId);
+  // Faults go through a module function: a closure would be made on every solve.
+  const at: FaultPlace = { plan, elements, ids, onFault };
 
   // Short: one supply's different potentials joined without a load.
-  const short = plan?.short ?? groupsOf(layout, cond, (list) => list.length > 1 && oneModule(list));
+  const short = plan?.short ?? groupsOf(layout, cond, (list) => list.length > 1 && oneModule(sources, list));
   if (plan) plan.short = short;
   for (const { list, others } of short) {
     if (others.length > 0 && others.length < list.length && sources[others[0]].comp.allowGrounding) continue;
@@ -244,6 +290,7 @@ function solveLaidOut(
       else if (!same(first, v)) {
         const own = sourceId[list[0]];
         return fault(
+          at,
           () => [own, ...cond.members(own).filter((id) => id !== own)],
           'short',
           '❌ 直接短路！触发保护',
@@ -253,11 +300,11 @@ function solveLaidOut(
   }
 
   // Power mix: two supplies joined through any path, loads included.
-  const mix = plan?.mix ?? groupsOf(layout, res, (list) => list.length > 1 && !oneModule(list));
+  const mix = plan?.mix ?? groupsOf(layout, res, (list) => list.length > 1 && !oneModule(sources, list));
   if (plan) plan.mix = mix;
   for (const { list, others } of mix) {
     if (others.length > 0 && others.every((i) => sources[i].comp.allowGrounding)) continue;
-    return fault(() => res.members(sourceId[list[0]]), 'powerMix', '❌ 电源混接！触发保护');
+    return fault(at, () => res.members(sourceId[list[0]]), 'powerMix', '❌ 电源混接！触发保护');
   }
 
   const transformers = plan?.transformers ?? [];
@@ -276,12 +323,17 @@ function solveLaidOut(
     const found = labelsOf(layout, scratch);
     if (typeof found === 'number') {
       if (plan) plan.labels = null;
-      return fault(() => cond.members(sourceId[found]), 'powerMix', '❌ 不同模块电源端子连通，触发电源混接');
+      return fault(
+        at,
+        () => cond.members(sourceId[found]),
+        'powerMix',
+        '❌ 不同模块电源端子连通，触发电源混接',
+      );
     }
     labels = found;
     if (plan) plan.labels = labels;
   }
-  if (labels === null) return fault(() => [], 'powerMix');
+  if (labels === null) return fault(at, () => [], 'powerMix');
   const texts = labels.texts;
   const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
   if (plan) plan.labelWrites = writes;
@@ -299,28 +351,14 @@ function solveLaidOut(
   for (const el of elements) {
     const live = el.checkLeakage();
     if (live && live.length > 0)
-      return fault(() => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
+      return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
   }
 
   // Fixed node voltages.
-  const fixRe = scratch.f64(nodeCount);
-  const fixIm = scratch.f64(nodeCount);
-  const fixed = scratch.u8(nodeCount);
   const loose = plan?.looseSources ?? looseSources(elements);
   if (plan) plan.looseSources = loose;
-  // Every node and voltage offered to `fix`, in order: the same offers, the same fixed voltages.
-  const offered = scratch.f64(3 * sources.length + (3 * loose.length) / 2);
-  let offers = 0;
-  const fix = (n: number, v: Complex): boolean => {
-    offered[offers++] = n;
-    offered[offers++] = v.re;
-    offered[offers++] = v.im;
-    if (fixed[n]) return Math.hypot(fixRe[n] - v.re, fixIm[n] - v.im) <= 1e-6;
-    fixed[n] = 1;
-    fixRe[n] = v.re;
-    fixIm[n] = v.im;
-    return true;
-  };
+  const fixes = new Fixes(scratch, nodeCount, sources.length + loose.length / 2);
+  const { re: fixRe, im: fixIm, fixed } = fixes;
   if (plan && !plan.sourceNode) {
     const sourceNode = (plan.sourceNode = new Int32Array(sources.length));
     for (let i = 0; i < sources.length; i++) sourceNode[i] = nodeOfRoot[nets.find(sourceId[i])];
@@ -332,12 +370,13 @@ function solveLaidOut(
     const n = sourceNode ? sourceNode[i] : nodeOfRoot[nets.find(sourceId[i])];
     if (n < 0) continue;
     const v = sourceVoltageAt(s.vType, s.comp, s);
-    if (v && !fix(n, v)) return fault(() => nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
+    if (v && !fixes.fix(n, v))
+      return fault(at, () => nets.members(sourceId[i]), 'short', '❌ 固定电压冲突！触发短路');
   }
   for (let j = 0; j < loose.length; j += 2) {
     const t = first[loose[j]] + loose[j + 1];
     const v = Complex.getSourceVoltageComplex(elements[loose[j]].dots![loose[j + 1]].vType);
-    if (v && !fix(dotNode[t], v)) return fault(() => nets.members(dotId[t]), 'short');
+    if (v && !fixes.fix(dotNode[t], v)) return fault(at, () => nets.members(dotId[t]), 'short');
   }
 
   const bA = branches.a.subarray(0, branches.count);
@@ -348,7 +387,7 @@ function solveLaidOut(
   const reached = reach ? reach.reached : reachable(nodeCount, fixed, bA, bB, scratch);
   // A system given the admittances and fixed voltages of the latest one of this pattern solves to
   // the same phasors: a drawing mostly keeps its values from one solve to the next.
-  const given = offered.subarray(0, offers);
+  const given = fixes.offered.subarray(0, fixes.offers);
   const unchanged =
     !options.dense &&
     reach?.given !== undefined &&
