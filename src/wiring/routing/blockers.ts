@@ -386,8 +386,11 @@ function hits(runs: Runs | undefined, min: number, max: number, out: number[]): 
  * more when it is stuck.
  */
 export class RouteBlockers {
-  /** Where the terminals may hold a node: left, right, top, bottom. */
-  private readonly reach = new Float64Array([Infinity, -Infinity, Infinity, -Infinity]);
+  // Where the terminals may hold a node.
+  private readonly left: number = Infinity;
+  private readonly right: number = -Infinity;
+  private readonly top: number = Infinity;
+  private readonly bottom: number = -Infinity;
 
   constructor(
     /** The elements, or null when none counts. */
@@ -401,19 +404,17 @@ export class RouteBlockers {
     /** 1 for a wire that does not count. */
     readonly wiresOff: Uint8Array,
   ) {
-    const reach = this.reach;
     for (const index of terminals) {
-      reach[0] = Math.min(reach[0], index.reach[0]);
-      reach[1] = Math.max(reach[1], index.reach[1]);
-      reach[2] = Math.min(reach[2], index.reach[2]);
-      reach[3] = Math.max(reach[3], index.reach[3]);
+      this.left = Math.min(this.left, index.reach[0]);
+      this.right = Math.max(this.right, index.reach[1]);
+      this.top = Math.min(this.top, index.reach[2]);
+      this.bottom = Math.max(this.bottom, index.reach[3]);
     }
   }
 
   /** Whether (x, y) lies where no terminal can hold it. */
   private beyondTerminals(x: number, y: number): boolean {
-    const reach = this.reach;
-    return x < reach[0] || x > reach[1] || y < reach[2] || y > reach[3];
+    return x < this.left || x > this.right || y < this.top || y > this.bottom;
   }
 
   nodeBlocked(slot: number, x: number, y: number): boolean {

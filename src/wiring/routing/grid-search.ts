@@ -40,7 +40,9 @@ const seqRoom = 2 ** 13;
 const gRoom = 2 ** 12;
 const tieUnit = 2 ** -25;
 
-function heapPush(slot: number, key: number): void {
+/** Adds `slot` with estimate f and tie-break `tie` (below seqRoom × gRoom), making its key here so no boxed number is passed. */
+function heapPush(slot: number, f: number, tie: number): void {
+  const key = f + tie * tieUnit;
   let i = heapSize++;
   while (i > 0) {
     const parent = (i - 1) >> 1;
@@ -137,7 +139,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
   heapSize = 0;
   let seq = 0;
   const g0 = deep ? gRoom - 1 : 0;
-  heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj) + (g0 * seqRoom + seq++) * tieUnit);
+  heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), g0 * seqRoom + seq++);
 
   let taken = 0;
   while (heapSize > 0 && taken < routeNodeLimit) {
@@ -201,7 +203,7 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
       if (stateOf[slot] !== open) {
         stateOf[slot] = open;
         const f = tentative + Math.abs(gi - ni) + Math.abs(gj - nj);
-        heapPush(slot, f + ((deep ? gRoom - 1 - tentative : 0) * seqRoom + seq++) * tieUnit);
+        heapPush(slot, f, (deep ? gRoom - 1 - tentative : 0) * seqRoom + seq++);
       }
     }
   }
