@@ -229,8 +229,8 @@ export interface ClockTables {
  * a node of branch 0 is handed to `other`, which leaves its next value in `next` and sets `owned` when
  * that value is the copy it was handed. A present next value becomes the current one (a map or record
  * as `copyState` copies it, unless it is the copy the clock function was handed) and, copied, the next
- * one. A memory whose clock function gives back its copy unwritten, and whose next value holds what
- * its current one holds (`sameContents`), keeps both as they are. When a clock function throws, the current values committed before it are put back, so that the
+ * one. A memory whose clock function gives back its copy unwritten, and whose next value is another
+ * map holding what its current one holds (`sameContents`), keeps both as they are. When a clock function throws, the current values committed before it are put back, so that the
  * tick commits nothing, and the error passes on.
  */
 export type ClockEdge = (
@@ -288,7 +288,7 @@ function makeClockEdge(shapes: ClockShape[]): ClockEdge {
     '        switch (b) {',
     ...cases.map((l) => '          ' + l),
     '        }',
-    '        if (copy !== undefined && v === copy && sameContents(copy, c) && sameContents(next[i], c)) {',
+    '        if (copy !== undefined && v === copy && sameContents(copy, c) && next[i] !== c && sameContents(next[i], c)) {',
     '          computed[s] = undefined;',
     '          continue;',
     '        }',

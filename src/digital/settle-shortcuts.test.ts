@@ -463,14 +463,17 @@ describe('the settle and clock edge compiled for the types a circuit uses', () =
         n.m.data_out.to(outputs.y),
       ],
     });
-    // Writes on the third tick; before the fifth, a restore gives the memory a next map unlike its current one.
+    // Writes on the third tick; before the fifth, a restore gives the memory a next map unlike its current
+    // one, and before the seventh its current map itself.
     const steps = [
       { x: 3, w: 0 },
       { x: 4, w: 0 },
       { x: 5, w: 1 },
       { x: 6, w: 0 },
-      { x: 7, w: 0, restore: true },
+      { x: 7, w: 0, restore: 'unlike' },
       { x: 8, w: 0 },
+      { x: 9, w: 0, restore: 'same' },
+      { x: 10, w: 0 },
     ];
     const run = (sim: Simulator): { state: unknown; kept: boolean; apart: boolean }[] => {
       const m = sim.numericCircuit!.nodeIdToIndex.get('m')!;
@@ -478,7 +481,8 @@ describe('the settle and clock edge compiled for the types a circuit uses', () =
         if (restore) {
           const snap = sim.snapshot();
           const named = snap.sequentialState;
-          const nextState = new Map(named.nextState).set('m', new Map([[9, 9]]));
+          const next = restore === 'same' ? named.currentState.get('m') : new Map([[9, 9]]);
+          const nextState = new Map(named.nextState).set('m', next);
           sim.restore({
             portValues: snap.portValues,
             sequentialState: { ...named, nextState },
@@ -502,7 +506,7 @@ describe('the settle and clock edge compiled for the types a circuit uses', () =
     expect(fast.map((s) => s.state)).toEqual(slow.map((s) => s.state));
     expect(fast.map((s) => s.apart)).toEqual(steps.map(() => true));
     // The first tick makes the maps its own; a write or an unlike next map makes new ones.
-    expect(fast.map((s) => s.kept)).toEqual([false, true, false, true, false, true]);
+    expect(fast.map((s) => s.kept)).toEqual([false, true, false, true, false, true, false, true]);
   });
 
   it('stops an oscillating loop at the same evaluation, with the same values and queue left behind', () => {
