@@ -77,6 +77,11 @@ describe('Component', () => {
       ['E', 'L2', 'L3'],
       [1, 2],
     ],
+    [
+      ['L1', 'Ni', 'E', 'N'],
+      [0, 3],
+    ],
+    [['E', 'E'], null],
   ])('checkLeakage over %j reports terminals %j', (labels, want) => {
     const el = withDots(labels);
     const got = el.checkLeakage(labels.map((_, i) => i));

@@ -201,17 +201,23 @@ export class Component {
    * listed terminal is earthed; null otherwise. Neutral counts as live here.
    */
   checkLeakage(indexes?: number[]): string[] | null {
-    if (!indexes) return null;
+    const dots = this.dots;
+    if (!indexes || !dots) return null;
+    // Earth first: every solve asks every element, and the list is made only beside earth.
     let earth = false;
+    for (const i of indexes) {
+      const dot = dots[i];
+      if (dot && dot.vType === 'E') earth = true;
+    }
+    if (!earth) return null;
     const live: string[] = [];
     for (const i of indexes) {
-      const dot = this.dots?.[i];
+      const dot = dots[i];
       if (!dot) continue;
       const t = dot.vType;
-      if (t === 'E') earth = true;
-      else if (t !== 'Z' && t !== 'Li' && t !== 'Ni') live.push(dot.color);
+      if (t !== 'E' && t !== 'Z' && t !== 'Li' && t !== 'Ni') live.push(dot.color);
     }
-    return earth && live.length > 0 ? live : null;
+    return live.length > 0 ? live : null;
   }
 
   changeText(text?: string): void {
