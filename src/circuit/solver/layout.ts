@@ -77,6 +77,8 @@ export interface Reach {
   shape: SparseShape;
   /** Each node's phasor of the latest solve; null for ever where it is not reached. */
   solved?: (Complex | null)[];
+  /** A copy of `solved` for the maps solves return, made when first needed after a solve. */
+  returned?: (Complex | null)[];
   /** The magnitude of each solved phasor of the latest solve. */
   magnitude?: Float64Array;
   /**

@@ -429,6 +429,7 @@ function solveLaidOut(
     if (reach) {
       reach.given = options.dense ? undefined : given.slice();
       reach.branchChanges = layout.branchChanges;
+      reach.returned = undefined;
     }
   }
 
@@ -456,7 +457,9 @@ function solveLaidOut(
   }
   if (result) {
     const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
-    result.map = new SolvedVoltages(order.keys, order.nodes, solved.slice());
+    // A map only reads its phasors: the maps of solves that left them as they were share one copy.
+    const values = reach ? (reach.returned ??= solved.slice()) : solved.slice();
+    result.map = new SolvedVoltages(order.keys, order.nodes, values);
   }
   return true;
 }
