@@ -662,6 +662,126 @@ describe('a drawing routed again and again', () => {
   }, 60_000);
 });
 
+describe('the grid search', () => {
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  /**
+   * The search as the rules read, on plain lists: the open entry with the
+   * smallest f goes first, the one that entered first among equals; the way
+   * the node was reached is tried first; a stuck node switches off whatever
+   * blocks its steps.
+   */
+  function plainSearch(s: Point, t: Point, boxes: Component[], wires: Wire[]): Point[] | null {
+    const [si, sj, gi, gj] = [s.x, s.y, t.x, t.y].map((v) => Math.round(v / 10));
+    const inWorld = (n: number) => n * 10 >= -800 && n * 10 <= 1700;
+    const offBoxes = new Set<Component>();
+    const offWires = new Set<Wire>();
+    const boxAt = (x: number, y: number) => boxes.filter((b) => !offBoxes.has(b) && b.containsPoint(x, y));
+    const wiresAlong = (a: Point, b: Point) =>
+      wires.filter((w) => !offWires.has(w) && overlapsTidyWire(a, b, w));
+    const name = (i: number, j: number) => `${i},${j}`;
+    const g = new Map<string, number>([[name(si, sj), 0]]);
+    const cameFrom = new Map<string, [number, number]>();
+    const closed = new Set<string>();
+    const open = [{ i: si, j: sj, f: Math.abs(gi - si) + Math.abs(gj - sj) }];
+    const steps = [
+      [0, 1],
+      [0, -1],
+      [1, 0],
+      [-1, 0],
+    ];
+    for (let taken = 0; open.length > 0 && taken < 1000; taken++) {
+      let best = 0;
+      for (let k = 1; k < open.length; k++) if (open[k].f < open[best].f) best = k;
+      const { i, j } = open.splice(best, 1)[0];
+      if (i === gi && j === gj) {
+        const path: Point[] = [];
+        for (let at: [number, number] | undefined = [i, j]; at; at = cameFrom.get(name(...at)))
+          path.unshift({ x: at[0] * 10 + 0, y: at[1] * 10 + 0 });
+        return path.filter(
+          (p, k) =>
+            k === 0 ||
+            k === path.length - 1 ||
+            !(
+              (path[k - 1].x === p.x && p.x === path[k + 1].x) ||
+              (path[k - 1].y === p.y && p.y === path[k + 1].y)
+            ),
+        );
+      }
+      closed.add(name(i, j));
+      const from = cameFrom.get(name(i, j));
+      const arrival = from ? steps.findIndex(([di, dj]) => i - from[0] === di && j - from[1] === dj) : -1;
+      const order = arrival < 0 ? steps : [steps[arrival], ...steps.filter((_, k) => k !== arrival)];
+      const here = { x: i * 10, y: j * 10 };
+      const inside = order
+        .map(([di, dj]) => [i + di, j + dj])
+        .filter(([ni, nj]) => inWorld(ni) && inWorld(nj));
+      const at = ([ni, nj]: number[]) => ({ x: ni * 10, y: nj * 10 });
+      let next = inside.filter(
+        (n) => boxAt(at(n).x, at(n).y).length === 0 && wiresAlong(here, at(n)).length === 0,
+      );
+      if (next.length === 0) {
+        for (const n of inside) {
+          boxAt(at(n).x, at(n).y).forEach((b) => offBoxes.add(b));
+          wiresAlong(here, at(n)).forEach((w) => offWires.add(w));
+        }
+        next = inside;
+      }
+      const tentative = g.get(name(i, j))! + 1;
+      for (const [ni, nj] of next) {
+        const key = name(ni, nj);
+        if (closed.has(key) || tentative >= (g.get(key) ?? Infinity)) continue;
+        cameFrom.set(key, [i, j]);
+        g.set(key, tentative);
+        if (!open.some((e) => e.i === ni && e.j === nj))
+          open.push({ i: ni, j: nj, f: tentative + Math.abs(gi - ni) + Math.abs(gj - nj) });
+      }
+    }
+    return null;
+  }
+
+  // Crowded pages: boxes and routed wires a grid step or two apart, ends often walled in or stuck.
+  it('takes the nodes the rules take, so it answers the same path or none', () => {
+    const rnd = random(23);
+    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    let paths = 0;
+    let none = 0;
+    for (let run = 0; run < 25; run++) {
+      const boxes: Component[] = Array.from(
+        { length: 20 },
+        () => new Box(grid(400) - 50, grid(400) - 50, 10 + grid(60), 10 + grid(60)),
+      );
+      const wires = Array.from({ length: 10 }, () => {
+        const pts: Point[] = [{ x: grid(400), y: grid(400) }];
+        for (let k = 0; k < 4; k++) {
+          const last = pts[pts.length - 1];
+          pts.push(rnd() < 0.5 ? { x: grid(400), y: last.y } : { x: last.x, y: grid(400) });
+        }
+        return routed(pts);
+      });
+      const page = drawing(boxes, wires);
+      for (let k = 0; k < 12; k++) {
+        const off = () => (rnd() < 0.3 ? Math.round(rnd() * 8 - 4) : 0);
+        const s = { x: grid(400) + off(), y: grid(400) + off() };
+        const t = { x: grid(400) + off(), y: grid(400) + off() };
+        const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+        const counted = boxes.filter((b) => !b.containsPoint(s.x, s.y) && !b.containsPoint(t.x, t.y));
+        const expected = plainSearch(s, t, counted, wires);
+        expect(searchGrid(s, t, drawingIndex(page).blockers(wire, s, t, null))).toEqual(expected);
+        if (expected) paths++;
+        else none++;
+      }
+    }
+    expect(paths).toBeGreaterThan(100);
+    expect(none).toBeGreaterThan(5);
+  }, 60_000);
+});
+
 describe('a goal known to be out of reach', () => {
   function random(seed: number) {
     return () => {
