@@ -52,6 +52,41 @@ function routed(points: Point[], tidy: WireTidy = 1, start?: Dot, end?: Dot): Wi
   return w;
 }
 
+/**
+ * A crowded page: boxes of at least `least` a side and routed wires of
+ * `bends` legs on the grid within `span` (moved by `shift`), a grid step or
+ * two apart, so ends are often walled in or stuck.
+ */
+function crowdedPage(
+  rnd: () => number,
+  grid: (span: number) => number,
+  {
+    span,
+    shift = 0,
+    boxes,
+    least,
+    wires,
+    bends,
+  }: Record<'span' | 'boxes' | 'least' | 'wires' | 'bends', number> & {
+    shift?: number;
+  },
+): { boxes: Component[]; wires: Wire[] } {
+  return {
+    boxes: Array.from(
+      { length: boxes },
+      () => new Box(grid(span) + shift, grid(span) + shift, least + grid(60), least + grid(60)),
+    ),
+    wires: Array.from({ length: wires }, () => {
+      const pts: Point[] = [{ x: grid(span), y: grid(span) }];
+      for (let k = 0; k < bends; k++) {
+        const last = pts[pts.length - 1];
+        pts.push(rnd() < 0.5 ? { x: grid(span), y: last.y } : { x: last.x, y: grid(span) });
+      }
+      return routed(pts);
+    }),
+  };
+}
+
 /** The whole drawn line: start terminal, bends, end terminal. */
 function polyline(wire: Wire, route: Point[]): Point[] {
   return [(wire.start as Dot).point, ...route, (wire.end as Dot).point];
@@ -752,17 +787,13 @@ describe('the grid search', () => {
     let paths = 0;
     let none = 0;
     for (let run = 0; run < 25; run++) {
-      const boxes: Component[] = Array.from(
-        { length: 20 },
-        () => new Box(grid(400) - 50, grid(400) - 50, 10 + grid(60), 10 + grid(60)),
-      );
-      const wires = Array.from({ length: 10 }, () => {
-        const pts: Point[] = [{ x: grid(400), y: grid(400) }];
-        for (let k = 0; k < 4; k++) {
-          const last = pts[pts.length - 1];
-          pts.push(rnd() < 0.5 ? { x: grid(400), y: last.y } : { x: last.x, y: grid(400) });
-        }
-        return routed(pts);
+      const { boxes, wires } = crowdedPage(rnd, grid, {
+        span: 400,
+        shift: -50,
+        boxes: 20,
+        least: 10,
+        wires: 10,
+        bends: 4,
       });
       const page = drawing(boxes, wires);
       for (let k = 0; k < 12; k++) {
@@ -798,17 +829,12 @@ describe('a goal known to be out of reach', () => {
     let told = 0;
     let stuckStarts = 0;
     for (let run = 0; run < 40; run++) {
-      const elements: Component[] = Array.from(
-        { length: 25 },
-        () => new Box(grid(300), grid(300), 20 + grid(60), 20 + grid(60)),
-      );
-      const wires = Array.from({ length: 12 }, () => {
-        const pts: Point[] = [{ x: grid(300), y: grid(300) }];
-        for (let k = 0; k < 5; k++) {
-          const last = pts[pts.length - 1];
-          pts.push(rnd() < 0.5 ? { x: grid(300), y: last.y } : { x: last.x, y: grid(300) });
-        }
-        return routed(pts);
+      const { boxes: elements, wires } = crowdedPage(rnd, grid, {
+        span: 300,
+        boxes: 25,
+        least: 20,
+        wires: 12,
+        bends: 5,
       });
       const page = drawing(elements, wires);
       for (let k = 0; k < 60; k++) {
