@@ -48,6 +48,23 @@ export function run(): void {
   const fast = drawings.map(({ size, elements }) =>
     timeMedian(() => solveCircuit(elements, onFault), size >= 1000 ? 200 : 1000, 50),
   );
+  // A solve that meets the values of the one before takes its answer again, so the figure above
+  // is the cost of a repeated solve. Here one load in the middle of the ladder changes its
+  // resistance before every solve: the layout is kept and the sparse system is solved each time.
+  const changed = drawings.map(({ size, elements }) => {
+    const loads = elements.filter((e) => e.type === 'TestLoad');
+    const load = loads[loads.length >> 1];
+    const ohms = load.resistance![0];
+    let flip = false;
+    const solve = () => {
+      flip = !flip;
+      load.resistance![0] = flip ? ohms + 1 : ohms;
+      solveCircuit(elements, onFault);
+    };
+    const ms = timeMedian(solve, size >= 1000 ? 200 : 1000, 50);
+    load.resistance![0] = ohms;
+    return ms;
+  });
   // The reference is timed as the solve is, warmed up as long and as often, so that its figure is
   // its settled cost and not that of code still being compiled; at 1000 elements (100 ms a solve)
   // ten times after two.
@@ -68,11 +85,23 @@ export function run(): void {
       target: targets[size],
       reference: { name: denseName, atLeast: atLeast[size] },
     });
+    report({
+      name: `solveCircuit, ${size} elements, a value changed`,
+      ms: changed[i],
+      target: targets[size],
+      reference: { name: denseName, atLeast: atLeast[size] },
+    });
     report({ name: denseName, ms: dense[i] });
   });
   report({
     name: 'solveCircuit cost per element, 1000 against 200 elements',
     value: fast[2] / 1000 / (fast[1] / 200),
+    unit: '×',
+    target: 1.1,
+  });
+  report({
+    name: 'solveCircuit cost per element, 1000 against 200, a value changed',
+    value: changed[2] / 1000 / (changed[1] / 200),
     unit: '×',
     target: 1.1,
   });
