@@ -7,6 +7,7 @@ import { EditorDrawing } from '../src/wiring/drawing';
 import { drawingState, pathImages, recordingLayer } from '../src/wiring/drawing/testing';
 import { report, timeMedian } from './stats';
 import { createFakeClock } from '../src/platform/clock';
+import { liveWireRecords, plainCopy } from '../src/wiring/files/records';
 
 registerCircuitElements();
 
@@ -40,6 +41,18 @@ export function benchDrawing(elementCount = 200, wireCount = 300): { elements: C
     wires.push(wire);
   }
   return { elements, wires };
+}
+
+/** The bench drawing as the editor keeps a draft of it, centred on the drawing at zoom 1. */
+export function benchDraft() {
+  const { elements, wires } = benchDrawing();
+  const xs = elements.map((el) => el.point.x);
+  const ys = elements.map((el) => el.point.y);
+  const centre = { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
+  return plainCopy(
+    { com: elements, line: liveWireRecords(wires), title: 'bench', scale: 1, centerRelative: centre },
+    { dropPrivate: true },
+  );
 }
 
 export function run(): void {

@@ -8,24 +8,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../dev-backend/server';
-import { liveWireRecords, plainCopy } from '../src/wiring/files/records';
 import { findChromium } from '../tests/e2e/chromium';
-import { benchDrawing } from './drawing.bench';
+import { benchDraft } from './drawing.bench';
 import { report } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
-
-/** The bench drawing as the editor keeps a draft of it, centred on the drawing at zoom 1. */
-function draft() {
-  const { elements, wires } = benchDrawing();
-  const xs = elements.map((el) => el.point.x);
-  const ys = elements.map((el) => el.point.y);
-  const centre = { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
-  return plainCopy(
-    { com: elements, line: liveWireRecords(wires), title: 'bench', scale: 1, centerRelative: centre },
-    { dropPrivate: true },
-  );
-}
 
 export async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -46,7 +33,7 @@ export async function run(): Promise<void> {
       hasTouch: true,
       locale: 'zh-CN',
     });
-    const storage = { notFirst: true, notFirstPtp: true, customDraft_new: draft() };
+    const storage = { notFirst: true, notFirstPtp: true, customDraft_new: benchDraft() };
     // tsx names the functions it compiles through a helper; the page needs it too.
     await context.addInitScript('globalThis.__name = (f) => f;');
     await context.addInitScript((entries) => {
