@@ -6,6 +6,7 @@
 // page covered by another hides what it shows until it is on top again.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { tapGapMs } from '../../src/app/tap';
 import { openPhone, tapWhenStill, type PhoneSession } from './browser';
 import { HOME, HUB, freshInstall, route } from './exam-kit';
 import {
@@ -75,7 +76,9 @@ test('on the knowledge tab alone, back closes a document in the viewer rather th
   await visible(page, `${KNOWLEDGE} .knowledge__document[data-id="1"]`);
   expect(page.url()).toContain('pages/knowledge/index');
 
-  // Closed by ✕, the viewer gives its step back up without leaving the tab.
+  // Closed by ✕, the viewer gives its step back up without leaving the tab. The list takes
+  // no second tap within the gap that guards against a double tap, so the user comes back later.
+  await page.waitForTimeout(tapGapMs);
   await tapWhenStill(page.locator(`${KNOWLEDGE} .knowledge__document[data-id="1"]`));
   await visible(page, '.document-viewer[data-kind="pdf"] canvas[data-page="1"][data-drawn="true"]');
   await page.tap('.document-viewer__close');
