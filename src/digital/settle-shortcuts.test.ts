@@ -6,6 +6,7 @@ import { Adder, And, Buffer, BusXor, Constant, Mux, Nand, RAM, Register, Xor } f
 import { primitive } from './library/define';
 import { CoreHost, mulberry32 } from './library/test-helpers';
 import { toNamedState } from './numeric';
+import type { SequentialState } from './elaboration';
 import type { ConnectionSpec, PortRef } from './ports';
 import {
   collectPortValues,
@@ -86,13 +87,22 @@ function programImage(): Map<number, number> {
 }
 
 /** The maps as the engine's store and state give them now, built afresh, memories as their entries. */
-function eager(sim: Simulator): { ports: unknown[]; state: unknown } {
+function eager(sim: Simulator): { ports: unknown[]; state: unknown; shared: string[] } {
   const c = sim.numericCircuit!;
   const v = sim.numericValues!;
+  const named = toNamedState(sim.numericSeqState!, c);
   return {
     ports: [...readTopLevelOutputs(c, v, collectPortValues(c, v, sim.topLevelInputs))],
-    state: plain(toNamedState(sim.numericSeqState!, c)),
+    state: plain(named),
+    shared: sharedEntries(named),
   };
+}
+
+/** The nodes whose current and next state are one object, which a map copy of equal contents would hide. */
+function sharedEntries(state: SequentialState): string[] {
+  return [...state.currentState]
+    .filter(([id, v]) => typeof v === 'object' && v === state.nextState.get(id))
+    .map(([id]) => id);
 }
 
 function plain(value: unknown): unknown {
@@ -174,12 +184,14 @@ describe('settle shortcuts and lazily built maps', () => {
         if (t % 3 === 0) {
           expect([...state.portValues], `tick ${t}`).toEqual(expected.ports);
           expect(plain(state.sequentialState), `tick ${t}`).toEqual(expected.state);
+          expect(sharedEntries(state.sequentialState!), `tick ${t}`).toEqual(expected.shared);
         } else kept.push({ state, expected });
         expect(state.cycle).toBe(t + 1);
       }
       for (const { state, expected } of kept) {
         expect([...state.portValues], `cycle ${state.cycle}`).toEqual(expected.ports);
         expect(plain(state.sequentialState), `cycle ${state.cycle}`).toEqual(expected.state);
+        expect(sharedEntries(state.sequentialState!), `cycle ${state.cycle}`).toEqual(expected.shared);
       }
       // Each history entry holds its own tick; stepping back shows it.
       const history = h.session.getState().history;

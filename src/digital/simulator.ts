@@ -442,17 +442,19 @@ export class Simulator {
     this.settingsShared = true;
     const nodes = this.keptNodes;
     const current: unknown[] = new Array(nodes.length);
-    const next: unknown[] = new Array(nodes.length);
+    const apart: unknown[] = [];
     for (let k = 0; k < nodes.length; k++) {
-      current[k] = entryOf(state.currentState, nodes[k]);
-      next[k] = entryOf(state.nextState, nodes[k]);
+      const now = entryOf(state.currentState, nodes[k]);
+      const then = entryOf(state.nextState, nodes[k]);
+      current[k] = now;
+      if (then !== now) apart.push(k, then);
     }
     const values = this.numericValues!.values;
     const at = keepValues(values);
     this.moment = new Readout(this.numericCircuit!, block, at, values.length, this.topLevelInputs, {
       nodes,
       current,
-      next,
+      apart,
       clocks: state.clocks,
       cycleCount: state.cycleCount,
     });
@@ -647,19 +649,39 @@ function entryOf(list: unknown[], index: number): unknown {
   return value === undefined && !(index in list) ? ABSENT : value;
 }
 
-/** The state entries of the kept nodes, in index order, and the clocks and count of one moment. */
+/**
+ * The state entries of the kept nodes, in index order, and the clocks and count of one moment. After a
+ * tick a next entry is nearly always the current one itself, so only those that are not are kept, in
+ * `apart` as position then entry: every history entry holds this, and the collector copies it.
+ */
 interface KeptState {
   nodes: number[];
   current: unknown[];
-  next: unknown[];
+  apart: unknown[];
   clocks: Map<string, ClockState>;
   cycleCount: number;
 }
 
-/** The entries of one kept state list by node id, in index order; an absent entry is left out. */
-function namedEntries(list: unknown[], nodes: number[], ids: string[]): Map<string, unknown> {
+/**
+ * The entries of one kept state list by node id, in index order, with the entries `apart` gives in
+ * place of the list's; an absent entry is left out.
+ */
+function namedEntries(
+  list: unknown[],
+  nodes: number[],
+  ids: string[],
+  apart: unknown[] = [],
+): Map<string, unknown> {
   const map = new Map<string, unknown>();
-  for (let k = 0; k < nodes.length; k++) if (list[k] !== ABSENT) map.set(ids[nodes[k]], list[k]);
+  let a = 0;
+  for (let k = 0; k < nodes.length; k++) {
+    let value = list[k];
+    if (a < apart.length && apart[a] === k) {
+      value = apart[a + 1];
+      a += 2;
+    }
+    if (value !== ABSENT) map.set(ids[nodes[k]], value);
+  }
   return map;
 }
 
@@ -705,10 +727,10 @@ class Readout implements SimulatorSnapshot {
 
   get sequentialState(): SequentialState {
     if (!this.named) {
-      const { nodes, current, next } = this.state;
+      const { nodes, current, apart } = this.state;
       const ids = this.circuit.indexToNodeId;
       const currentState = namedEntries(current, nodes, ids);
-      const nextState = namedEntries(next, nodes, ids);
+      const nextState = namedEntries(current, nodes, ids, apart);
       this.named = {
         currentState,
         nextState,
