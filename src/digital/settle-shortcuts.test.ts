@@ -117,6 +117,8 @@ interface Driver {
   make(): SimulationHandle;
   /** Changes inputs before tick `t`. */
   step(h: SimulationHandle, t: number, rand: () => number): void;
+  /** Gives a node with state a new value, as a host may between ticks. */
+  poke?(h: SimulationHandle, t: number): void;
 }
 
 const drivers: Driver[] = [
@@ -131,6 +133,9 @@ const drivers: Driver[] = [
     step(h, t) {
       if (t % 7 === 0) h.setNode('debug_addr', t % 32);
     },
+    poke(h, t) {
+      h.setNode('dmem', new Map([[64 + (t % 8), t & 255]]));
+    },
   },
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((seed): Driver => ({
     name: `random sequential circuit ${seed}`,
@@ -138,6 +143,9 @@ const drivers: Driver[] = [
     step(h, _t, rand) {
       if (rand() < 0.5) h.setNode('x', Math.floor(rand() * 256));
       if (rand() < 0.3) h.setNode('s', rand() < 0.5);
+    },
+    poke(h, t) {
+      h.setNode('r0', (t * 37) & 255);
     },
   })),
 ];
@@ -202,6 +210,44 @@ describe('settle shortcuts and lazily built maps', () => {
       h.session.seek(back.state.cycle);
       expect([...h.session.getState().portValues]).toEqual(back.expected.ports);
       expect(plain(h.session.getState().sequentialState)).toEqual(back.expected.state);
+    },
+  );
+
+  it.each(drivers)(
+    'the tick records and snapshots of $name, read at once or many ticks later, are those of their own moment',
+    (d) => {
+      const h = d.make();
+      const sim = h.session.getEngine()!;
+      const rand = mulberry32(11);
+      type Moment = { portValues: Map<string, unknown>; sequentialState: SequentialState };
+      const kept: { moment: Moment; expected: ReturnType<typeof eager>; at: string }[] = [];
+      const check = (moment: Moment, expected: ReturnType<typeof eager>, at: string): void => {
+        expect([...moment.portValues], at).toEqual(expected.ports);
+        expect(plain(moment.sequentialState), at).toEqual(expected.state);
+        expect(sharedEntries(moment.sequentialState), at).toEqual(expected.shared);
+      };
+      for (let t = 0; t < TICKS; t++) {
+        d.step(h, t, rand);
+        const record = sim.tick();
+        const at = `tick ${t}`;
+        if (t % 3 === 0) check(record, eager(sim), at);
+        else kept.push({ moment: record, expected: eager(sim), at });
+        // A setting changed after the record gives a new moment over the same state; a snapshot of it
+        // keeps a copy of its own, and the record must still keep its state when the next tick changes it.
+        if (t % 4 === 1) {
+          d.step(h, t + 1, rand);
+          kept.push({ moment: sim.snapshot(), expected: eager(sim), at: `snapshot after tick ${t}` });
+        }
+        if (t % 5 === 2 && d.poke) {
+          d.poke(h, t);
+          kept.push({
+            moment: sim.snapshot(),
+            expected: eager(sim),
+            at: `snapshot after a new state at tick ${t}`,
+          });
+        }
+      }
+      for (const { moment, expected, at } of kept) check(moment, expected, at);
     },
   );
 

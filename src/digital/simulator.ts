@@ -179,6 +179,11 @@ export class Simulator {
   private moment: Readout | undefined;
   private momentEpoch = -1;
   private keptNodes: number[] = [];
+  /** The state lists the last readout holds, never changed in place once held. */
+  private heldCurrent: unknown[] | undefined;
+  private heldNext: unknown[] | undefined;
+  /** How many readouts hold them. */
+  private holders = 0;
   /** Memories set through `setNode`, by exact node id, so that `reset` brings each back to its own node. */
   private nodeMemoryImages = new Map<string, MemoryMap>();
 
@@ -257,6 +262,7 @@ export class Simulator {
     if (!node) return;
     const index = circuit.nodeIdToIndex.get(node.id)!;
     if (circuit.hasState[index]) {
+      this.ownState(state);
       // The next state follows too, so a part without a clock function keeps what the host set.
       state.currentState[index] = value;
       state.nextState[index] = copyState(value);
@@ -290,6 +296,7 @@ export class Simulator {
       state.clocks = this.risenClocks = risen;
     }
 
+    this.ownState(state);
     const edge = compiledSettle.enabled ? this.clockEdge() : undefined;
     if (edge) {
       edge.code(
@@ -441,25 +448,34 @@ export class Simulator {
     const state = this.numericSeqState!;
     this.settingsShared = true;
     const nodes = this.keptNodes;
-    const current: unknown[] = new Array(nodes.length);
-    const apart: unknown[] = [];
-    for (let k = 0; k < nodes.length; k++) {
-      const now = entryOf(state.currentState, nodes[k]);
-      const then = entryOf(state.nextState, nodes[k]);
-      current[k] = now;
-      if (then !== now) apart.push(k, then);
+    // The readout holds the state lists themselves; the first change after it works on copies.
+    const current = state.currentState;
+    const next = state.nextState;
+    if (current === this.heldCurrent && next === this.heldNext) this.holders++;
+    else {
+      this.heldCurrent = current;
+      this.heldNext = next;
+      this.holders = 1;
     }
     const values = this.numericValues!.values;
     const at = keepValues(values);
     this.moment = new Readout(this.numericCircuit!, block, at, values.length, this.topLevelInputs, {
       nodes,
       current,
-      apart,
+      next,
+      compact: false,
+      apart: NO_ENTRIES,
       clocks: state.clocks,
       cycleCount: state.cycleCount,
     });
     this.momentEpoch = this.epoch;
     return this.moment;
+  }
+
+  /** Makes the state lists the simulator's own before it changes them, when a readout holds them. */
+  private ownState(state: IndexedSequentialState): void {
+    if (state.currentState === this.heldCurrent) state.currentState = state.currentState.slice();
+    if (state.nextState === this.heldNext) state.nextState = state.nextState.slice();
   }
 
   /** The nodes whose state entries a readout keeps: those with state, and any other the state holds. */
@@ -580,9 +596,15 @@ export class Simulator {
     };
   }
 
+  /** The moment as a readout to keep: it holds its own compact copy of the state, not the simulator's lists. */
   snapshot(): SimulatorSnapshot {
     if (!this.ready) throw new Error('No sequential state to snapshot');
-    return this.readout();
+    const moment = this.readout();
+    const only = moment.holds(this.heldCurrent) && this.holders === 1;
+    moment.compact();
+    // Held by no readout now, the lists may be changed in place again.
+    if (only) this.heldCurrent = this.heldNext = undefined;
+    return moment;
   }
 
   restore(snapshot: SimulatorSnapshot): void {
@@ -642,6 +664,22 @@ function keepValues(values: Int32Array): number {
   return at;
 }
 
+/**
+ * The state of one moment: the nodes whose entries it keeps, in index order, the clocks and count, and
+ * either the state lists themselves by node index, which nothing changes once a readout holds them, or
+ * (`compact`) the kept current entries by position, ABSENT for one the list does not hold, with the next
+ * entries that are not the current ones in `apart`, as position then entry.
+ */
+interface KeptState {
+  nodes: number[];
+  current: unknown[];
+  next: unknown[];
+  compact: boolean;
+  apart: unknown[];
+  clocks: Map<string, ClockState>;
+  cycleCount: number;
+}
+
 /** A state entry that a list does not hold, told apart from one that holds nothing. */
 const ABSENT = Symbol('absent');
 function entryOf(list: unknown[], index: number): unknown {
@@ -649,24 +687,18 @@ function entryOf(list: unknown[], index: number): unknown {
   return value === undefined && !(index in list) ? ABSENT : value;
 }
 
-/**
- * The state entries of the kept nodes, in index order, and the clocks and count of one moment. After a
- * tick a next entry is nearly always the current one itself, so only those that are not are kept, in
- * `apart` as position then entry: every history entry holds this, and the collector copies it.
- */
-interface KeptState {
-  nodes: number[];
-  current: unknown[];
-  apart: unknown[];
-  clocks: Map<string, ClockState>;
-  cycleCount: number;
+/** The entries of the kept nodes in one state list by node id, in index order; an absent entry is left out. */
+function namedEntries(list: unknown[], nodes: number[], ids: string[]): Map<string, unknown> {
+  const map = new Map<string, unknown>();
+  for (let k = 0; k < nodes.length; k++) {
+    const i = nodes[k];
+    if (i in list) map.set(ids[i], list[i]);
+  }
+  return map;
 }
 
-/**
- * The entries of one kept state list by node id, in index order, with the entries `apart` gives in
- * place of the list's; an absent entry is left out.
- */
-function namedEntries(
+/** The same from a compact state: the kept entries by position, with those `apart` gives in their place. */
+function namedCompactEntries(
   list: unknown[],
   nodes: number[],
   ids: string[],
@@ -684,6 +716,8 @@ function namedEntries(
   }
   return map;
 }
+
+const NO_ENTRIES: unknown[] = [];
 
 /** Every port counts as written: a port never written holds 0, which is what it reads. */
 const written = new WeakMap<NumericCircuit, Uint8Array>();
@@ -705,7 +739,7 @@ class Readout implements SimulatorSnapshot {
     private readonly at: number,
     private readonly length: number,
     private readonly settings: InputSettings,
-    private readonly state: KeptState,
+    private state: KeptState,
   ) {
     this.cycleCount = state.cycleCount;
   }
@@ -725,12 +759,40 @@ class Readout implements SimulatorSnapshot {
     return this.ports;
   }
 
+  /** Whether it holds these state lists themselves. */
+  holds(current: unknown[] | undefined): boolean {
+    return !this.state.compact && this.state.current === current;
+  }
+
+  /**
+   * Trades the state lists it holds for its kept entries alone, the next ones only where they are not
+   * the current ones: a readout kept for long (a history entry) then holds little for the collector to copy.
+   */
+  compact(): void {
+    const s = this.state;
+    if (s.compact) return;
+    const { nodes } = s;
+    const current: unknown[] = new Array(nodes.length);
+    const apart: unknown[] = [];
+    for (let k = 0; k < nodes.length; k++) {
+      const now = entryOf(s.current, nodes[k]);
+      const then = entryOf(s.next, nodes[k]);
+      current[k] = now;
+      if (then !== now) apart.push(k, then);
+    }
+    this.state = { ...s, current, next: NO_ENTRIES, compact: true, apart };
+  }
+
   get sequentialState(): SequentialState {
     if (!this.named) {
-      const { nodes, current, apart } = this.state;
+      const { nodes, current, next, compact, apart } = this.state;
       const ids = this.circuit.indexToNodeId;
-      const currentState = namedEntries(current, nodes, ids);
-      const nextState = namedEntries(current, nodes, ids, apart);
+      const currentState = compact
+        ? namedCompactEntries(current, nodes, ids)
+        : namedEntries(current, nodes, ids);
+      const nextState = compact
+        ? namedCompactEntries(current, nodes, ids, apart)
+        : namedEntries(next, nodes, ids);
       this.named = {
         currentState,
         nextState,
