@@ -50,10 +50,11 @@ export class EventQueue {
   }
 
   clear(): void {
+    // A node is pending exactly while it is in the ring, so an empty ring has no flag to clear.
+    if (this.head !== this.tail) this.pending.fill(0);
     this.head = 0;
     this.tail = 0;
     this.headAt = 0;
     this.tailAt = 0;
-    this.pending.fill(0);
   }
 }

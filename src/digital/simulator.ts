@@ -719,6 +719,17 @@ function namedCompactEntries(
 
 const NO_ENTRIES: unknown[] = [];
 
+/**
+ * A list of `length` ABSENT entries, copied from one made once: a list that starts out holding a
+ * symbol takes numbers and objects alike, where one that starts empty changes its kind of storage as
+ * the first numbers and then objects come.
+ */
+let absents: unknown[] = [];
+function absentEntries(length: number): unknown[] {
+  if (absents.length < length) absents = new Array<unknown>(length).fill(ABSENT);
+  return absents.slice(0, length);
+}
+
 /** Every port counts as written: a port never written holds 0, which is what it reads. */
 const written = new WeakMap<NumericCircuit, Uint8Array>();
 function allWritten(circuit: NumericCircuit): Uint8Array {
@@ -771,16 +782,31 @@ class Readout implements SimulatorSnapshot {
   compact(): void {
     const s = this.state;
     if (s.compact) return;
-    const { nodes } = s;
-    const current: unknown[] = new Array(nodes.length);
-    const apart: unknown[] = [];
+    const { nodes, current: now, next: then } = s;
+    const current = absentEntries(nodes.length);
+    let apart = NO_ENTRIES;
     for (let k = 0; k < nodes.length; k++) {
-      const now = entryOf(s.current, nodes[k]);
-      const then = entryOf(s.next, nodes[k]);
-      current[k] = now;
-      if (then !== now) apart.push(k, then);
+      const i = nodes[k];
+      const a = now[i];
+      const b = then[i];
+      if (typeof a !== 'undefined') current[k] = a;
+      else if (i in now) current[k] = undefined;
+      // Two entries present are apart unless a === b, tested apart for numbers so that neither test meets every kind of value.
+      if (typeof a !== 'undefined' && typeof b !== 'undefined') {
+        if (typeof a === 'number' ? typeof b === 'number' && a === b : Object.is(a, b)) continue;
+      } else if (entryOf(then, i) === entryOf(now, i)) continue;
+      if (apart === NO_ENTRIES) apart = [];
+      apart.push(k, entryOf(then, i));
     }
-    this.state = { ...s, current, next: NO_ENTRIES, compact: true, apart };
+    this.state = {
+      nodes,
+      current,
+      next: NO_ENTRIES,
+      compact: true,
+      apart,
+      clocks: s.clocks,
+      cycleCount: s.cycleCount,
+    };
   }
 
   get sequentialState(): SequentialState {
