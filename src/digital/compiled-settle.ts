@@ -233,8 +233,10 @@ export interface ClockTables {
  * that value is the copy it was handed. A present next value becomes the current one (a map or record
  * as `copyState` copies it, unless it is the copy the clock function was handed) and, copied, the next
  * one. A memory whose clock function gives back its copy unwritten, and whose next value is another
- * map holding what its current one holds (`sameContents`), keeps both as they are. When a clock function throws, the current values committed before it are put back, so that the
- * tick commits nothing, and the error passes on.
+ * map holding what its current one holds (`sameContents`), keeps both as they are. When a clock
+ * function throws, the current values committed before it are put back from `prior`, so that the tick
+ * commits nothing, and the error passes on; a caller that hands in a copy of the current list, and keeps
+ * the list itself to put back, gives no `prior`.
  */
 export type ClockEdge = (
   tables: ClockTables,
@@ -247,7 +249,7 @@ export type ClockEdge = (
   copyState: (value: unknown) => unknown,
   other: (entry: number) => void,
   /** Per entry, scratch for the current value before the commit and the next value as computed. */
-  prior: unknown[],
+  prior: unknown[] | undefined,
   computed: unknown[],
 ) => void;
 
@@ -292,13 +294,15 @@ function makeClockEdge(shapes: ClockShape[]): ClockEdge {
     ...cases.map((l) => '          ' + l),
     '        }',
     '        if (copy !== undefined && v === copy && sameContents(copy, c) && next[i] !== c && sameContents(next[i], c)) {',
-    '          computed[s] = undefined;',
+    '          if (prior !== undefined) computed[s] = undefined;',
     '          continue;',
     '        }',
     '        next[i] = v;',
     '      }',
-    '      prior[s] = c;',
-    '      computed[s] = v;',
+    '      if (prior !== undefined) {',
+    '        prior[s] = c;',
+    '        computed[s] = v;',
+    '      }',
     '      if (v === undefined) continue;',
     "      if (typeof v !== 'object' || v === null) {",
     '        current[i] = v;',
@@ -308,7 +312,7 @@ function makeClockEdge(shapes: ClockShape[]): ClockEdge {
     '      next[i] = copyState(v);',
     '    }',
     '  } catch (err) {',
-    '    for (let r = 0; r < s; r++) if (computed[r] !== undefined) current[nodes[r]] = prior[r];',
+    '    if (prior !== undefined) for (let r = 0; r < s; r++) if (computed[r] !== undefined) current[nodes[r]] = prior[r];',
     '    throw err;',
     '  }',
     '};',

@@ -451,62 +451,69 @@ describe('the settle and clock edge compiled for the types a circuit uses', () =
     },
   );
 
-  it('commits nothing of a tick whose clock function throws, as the plain clock edge does', () => {
-    // Its clock function fails on 13; the parts before it in node order are committed first by the compiled edge.
-    const Tripwire = primitive(
-      'SettleTripwire',
-      { inputs: { in: 8 }, outputs: { q: 8 }, state: { value: 0 } },
-      {
-        eval: (_i, o, _a, stored) => {
-          o[0] = stored;
+  it.each([
+    ['its last tick record holding the state lists', false],
+    ['each tick kept as a snapshot, which holds a copy of its own', true],
+  ])(
+    'commits nothing of a tick whose clock function throws, as the plain clock edge does, with %s',
+    (_, kept) => {
+      // Its clock function fails on 13; the parts before it in node order are committed first by the compiled edge.
+      const Tripwire = primitive(
+        'SettleTripwire',
+        { inputs: { in: 8 }, outputs: { q: 8 }, state: { value: 0 } },
+        {
+          eval: (_i, o, _a, stored) => {
+            o[0] = stored;
+          },
+          tick: (i) => {
+            if (i[0] === 13) throw new Error('tripped');
+            return i[0];
+          },
+          meta: {},
         },
-        tick: (i) => {
-          if (i[0] === 13) throw new Error('tripped');
-          return i[0];
+      );
+      const Host = circuit('SettleTrippedTick', {
+        inputs: { x: 8 },
+        outputs: { y: 8 },
+        nodes: {
+          k: Constant({ value: 1 }),
+          p: Adder({ width: 8 }),
+          r: Register({ width: 8 }),
+          m: RAM(),
+          c: RecordCounter,
+          t: Tripwire,
+          u: Register({ width: 8 }),
         },
-        meta: {},
-      },
-    );
-    const Host = circuit('SettleTrippedTick', {
-      inputs: { x: 8 },
-      outputs: { y: 8 },
-      nodes: {
-        k: Constant({ value: 1 }),
-        p: Adder({ width: 8 }),
-        r: Register({ width: 8 }),
-        m: RAM(),
-        c: RecordCounter,
-        t: Tripwire,
-        u: Register({ width: 8 }),
-      },
-      connect: ({ inputs, outputs, nodes: n }) => [
-        inputs.x.to(n.p.a),
-        n.p.sum.to(n.r.data, n.m.addr, n.m.data_in, n.c.step, n.t.in, n.u.data),
-        n.k.out.to(n.r.we, n.m.we, n.u.we),
-        n.u.q.to(outputs.y),
-      ],
-    });
-    const run = (sim: Simulator): unknown[] =>
-      [5, 13, 9, 13].map((x) => {
-        sim.setNode('x', x);
-        let message = '';
-        try {
-          sim.tick();
-        } catch (err) {
-          message = (err as Error).message;
-        }
-        const state = toNamedState(sim.numericSeqState!, sim.numericCircuit!);
-        return {
-          message,
-          state: plain(state),
-          memory: state.currentState.get('m') === state.nextState.get('m'),
-        };
+        connect: ({ inputs, outputs, nodes: n }) => [
+          inputs.x.to(n.p.a),
+          n.p.sum.to(n.r.data, n.m.addr, n.m.data_in, n.c.step, n.t.in, n.u.data),
+          n.k.out.to(n.r.we, n.m.we, n.u.we),
+          n.u.q.to(outputs.y),
+        ],
       });
-    const fast = run(createSimulation(Host).session.getEngine()!);
-    const slow = plainLoop(() => run(createSimulation(Host).session.getEngine()!));
-    expect(fast).toEqual(slow);
-    expect(fast.map((s) => (s as { message: string }).message)).toEqual(['', 'tripped', '', 'tripped']);
-  });
+      const run = (sim: Simulator): unknown[] =>
+        [5, 13, 9, 13].map((x) => {
+          sim.setNode('x', x);
+          let message = '';
+          try {
+            sim.tick();
+            if (kept) sim.snapshot();
+          } catch (err) {
+            message = (err as Error).message;
+          }
+          const state = toNamedState(sim.numericSeqState!, sim.numericCircuit!);
+          return {
+            message,
+            state: plain(state),
+            memory: state.currentState.get('m') === state.nextState.get('m'),
+          };
+        });
+      const fast = run(createSimulation(Host).session.getEngine()!);
+      const slow = plainLoop(() => run(createSimulation(Host).session.getEngine()!));
+      expect(fast).toEqual(slow);
+      expect(fast.map((s) => (s as { message: string }).message)).toEqual(['', 'tripped', '', 'tripped']);
+    },
+  );
 
   it("keeps the maps of a memory its clock leaves unwritten, and gives the plain edge's contents", () => {
     const Host = circuit('SettleKeptMemory', {

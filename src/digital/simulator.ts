@@ -296,22 +296,32 @@ export class Simulator {
       state.clocks = this.risenClocks = risen;
     }
 
+    // A current list a readout holds is copied before the clock changes it, and is the list to put back
+    // should a clock function throw; one it does not hold is changed in place, and the edge puts back what
+    // it committed.
+    const before = state.currentState;
+    const held = before === this.heldCurrent;
     this.ownState(state);
     const edge = compiledSettle.enabled ? this.clockEdge() : undefined;
     if (edge) {
-      edge.code(
-        edge.tables,
-        values.values,
-        state.currentState,
-        state.nextState,
-        this.ownedNext,
-        SharedMemory.copyOf,
-        SharedMemory.sameContents,
-        copyState,
-        this.clockOther,
-        edge.prior,
-        edge.computed,
-      );
+      try {
+        edge.code(
+          edge.tables,
+          values.values,
+          state.currentState,
+          state.nextState,
+          this.ownedNext,
+          SharedMemory.copyOf,
+          SharedMemory.sameContents,
+          copyState,
+          this.clockOther,
+          held ? undefined : edge.prior,
+          edge.computed,
+        );
+      } catch (err) {
+        if (held) state.currentState = before;
+        throw err;
+      }
     } else {
       const stateful = this.statefulNodes;
       for (let s = 0; s < stateful.length; s++) this.clockNode(s);
