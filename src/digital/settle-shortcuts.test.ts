@@ -232,6 +232,12 @@ describe('settle shortcuts and lazily built maps', () => {
         const at = `tick ${t}`;
         if (t % 3 === 0) check(record, eager(sim), at);
         else kept.push({ moment: record, expected: eager(sim), at });
+        // A snapshot of the tick's own moment, as the session keeps one every tick, and a second of it.
+        if (t % 7 === 3) {
+          const expected = eager(sim);
+          kept.push({ moment: sim.snapshot(), expected, at: `snapshot at tick ${t}` });
+          kept.push({ moment: sim.snapshot(), expected, at: `second snapshot at tick ${t}` });
+        }
         // A setting changed after the record gives a new moment over the same state; a snapshot of it
         // keeps a copy of its own, and the record must still keep its state when the next tick changes it.
         if (t % 4 === 1) {

@@ -612,8 +612,8 @@ export class Simulator {
     const moment = this.readout();
     const only = moment.holds(this.heldCurrent) && this.holders === 1;
     moment.compact();
-    // Held by no readout now, the lists may be changed in place again.
-    if (only) this.heldCurrent = this.heldNext = undefined;
+    // Held by no readout now, the next list may be changed in place again; the current one stays held.
+    if (only) this.heldNext = undefined;
     return moment;
   }
 
@@ -675,10 +675,10 @@ function keepValues(values: Int32Array): number {
 }
 
 /**
- * The state of one moment: the nodes whose entries it keeps, in index order, the clocks and count, and
- * either the state lists themselves by node index, which nothing changes once a readout holds them, or
- * (`compact`) the kept current entries by position, ABSENT for one the list does not hold, with the next
- * entries that are not the current ones in `apart`, as position then entry.
+ * The state of one moment: the nodes whose entries it keeps, in index order, the clocks and count, the
+ * current state list itself by node index, which nothing changes once a readout holds it, and either
+ * the next list itself or (`compact`) the next entries that are not the current ones in `apart`, as
+ * position then entry (ABSENT for one the next list does not hold).
  */
 interface KeptState {
   nodes: number[];
@@ -697,47 +697,30 @@ function entryOf(list: unknown[], index: number): unknown {
   return value === undefined && !(index in list) ? ABSENT : value;
 }
 
-/** The entries of the kept nodes in one state list by node id, in index order; an absent entry is left out. */
-function namedEntries(list: unknown[], nodes: number[], ids: string[]): Map<string, unknown> {
-  const map = new Map<string, unknown>();
-  for (let k = 0; k < nodes.length; k++) {
-    const i = nodes[k];
-    if (i in list) map.set(ids[i], list[i]);
-  }
-  return map;
-}
+const NO_ENTRIES: unknown[] = [];
 
-/** The same from a compact state: the kept entries by position, with those `apart` gives in their place. */
-function namedCompactEntries(
+/**
+ * The entries of the kept nodes in one state list by node id, in index order, with those `apart` gives
+ * (by position) in their place; an absent entry is left out.
+ */
+function namedEntries(
   list: unknown[],
   nodes: number[],
   ids: string[],
-  apart: unknown[] = [],
+  apart: unknown[] = NO_ENTRIES,
 ): Map<string, unknown> {
   const map = new Map<string, unknown>();
   let a = 0;
   for (let k = 0; k < nodes.length; k++) {
-    let value = list[k];
+    const i = nodes[k];
+    let value = entryOf(list, i);
     if (a < apart.length && apart[a] === k) {
       value = apart[a + 1];
       a += 2;
     }
-    if (value !== ABSENT) map.set(ids[nodes[k]], value);
+    if (value !== ABSENT) map.set(ids[i], value);
   }
   return map;
-}
-
-const NO_ENTRIES: unknown[] = [];
-
-/**
- * A list of `length` ABSENT entries, copied from one made once: a list that starts out holding a
- * symbol takes numbers and objects alike, where one that starts empty changes its kind of storage as
- * the first numbers and then objects come.
- */
-let absents: unknown[] = [];
-function absentEntries(length: number): unknown[] {
-  if (absents.length < length) absents = new Array<unknown>(length).fill(ABSENT);
-  return absents.slice(0, length);
 }
 
 /** Every port counts as written: a port never written holds 0, which is what it reads. */
@@ -786,21 +769,19 @@ class Readout implements SimulatorSnapshot {
   }
 
   /**
-   * Trades the state lists it holds for its kept entries alone, the next ones only where they are not
-   * the current ones: a readout kept for long (a history entry) then holds little for the collector to copy.
+   * Trades the next state list it holds for the kept next entries that are not the current ones: a
+   * readout kept for long (a history entry) then holds one list for the collector to copy. The current
+   * list is kept whole, as taking it apart entry by entry costs more than the simulator's copy of it.
    */
   compact(): void {
     const s = this.state;
     if (s.compact) return;
     const { nodes, current: now, next: then } = s;
-    const current = absentEntries(nodes.length);
     let apart = NO_ENTRIES;
     for (let k = 0; k < nodes.length; k++) {
       const i = nodes[k];
       const a = now[i];
       const b = then[i];
-      if (typeof a !== 'undefined') current[k] = a;
-      else if (i in now) current[k] = undefined;
       // Two entries present are apart unless a === b, tested apart for numbers so that neither test meets every kind of value.
       if (typeof a !== 'undefined' && typeof b !== 'undefined') {
         if (typeof a === 'number' ? typeof b === 'number' && a === b : Object.is(a, b)) continue;
@@ -810,7 +791,7 @@ class Readout implements SimulatorSnapshot {
     }
     this.state = {
       nodes,
-      current,
+      current: now,
       next: NO_ENTRIES,
       compact: true,
       apart,
@@ -823,12 +804,8 @@ class Readout implements SimulatorSnapshot {
     if (!this.named) {
       const { nodes, current, next, compact, apart } = this.state;
       const ids = this.circuit.indexToNodeId;
-      const currentState = compact
-        ? namedCompactEntries(current, nodes, ids)
-        : namedEntries(current, nodes, ids);
-      const nextState = compact
-        ? namedCompactEntries(current, nodes, ids, apart)
-        : namedEntries(next, nodes, ids);
+      const currentState = namedEntries(current, nodes, ids);
+      const nextState = compact ? namedEntries(current, nodes, ids, apart) : namedEntries(next, nodes, ids);
       this.named = {
         currentState,
         nextState,
