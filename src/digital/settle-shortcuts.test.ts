@@ -105,6 +105,17 @@ function sharedEntries(state: SequentialState): string[] {
     .map(([id]) => id);
 }
 
+/** A moment's maps against what `eager` gave at that moment: the same values and the same shared objects. */
+function expectMoment(
+  moment: { portValues: Map<string, unknown>; sequentialState?: SequentialState | null },
+  expected: ReturnType<typeof eager>,
+  at: string,
+): void {
+  expect([...moment.portValues], at).toEqual(expected.ports);
+  expect(plain(moment.sequentialState), at).toEqual(expected.state);
+  expect(sharedEntries(moment.sequentialState!), at).toEqual(expected.shared);
+}
+
 function plain(value: unknown): unknown {
   if (value instanceof Map) return [...value].map(([k, v]) => [k, plain(v)]);
   if (value && typeof value === 'object')
@@ -189,18 +200,11 @@ describe('settle shortcuts and lazily built maps', () => {
         h.tick();
         const state = h.session.getState();
         const expected = eager(sim);
-        if (t % 3 === 0) {
-          expect([...state.portValues], `tick ${t}`).toEqual(expected.ports);
-          expect(plain(state.sequentialState), `tick ${t}`).toEqual(expected.state);
-          expect(sharedEntries(state.sequentialState!), `tick ${t}`).toEqual(expected.shared);
-        } else kept.push({ state, expected });
+        if (t % 3 === 0) expectMoment(state, expected, `tick ${t}`);
+        else kept.push({ state, expected });
         expect(state.cycle).toBe(t + 1);
       }
-      for (const { state, expected } of kept) {
-        expect([...state.portValues], `cycle ${state.cycle}`).toEqual(expected.ports);
-        expect(plain(state.sequentialState), `cycle ${state.cycle}`).toEqual(expected.state);
-        expect(sharedEntries(state.sequentialState!), `cycle ${state.cycle}`).toEqual(expected.shared);
-      }
+      for (const { state, expected } of kept) expectMoment(state, expected, `cycle ${state.cycle}`);
       // Each history entry holds its own tick; stepping back shows it.
       const history = h.session.getState().history;
       expect(history.map((e) => e.engineSnapshot.cycleCount)).toEqual(
@@ -221,16 +225,11 @@ describe('settle shortcuts and lazily built maps', () => {
       const rand = mulberry32(11);
       type Moment = { portValues: Map<string, unknown>; sequentialState: SequentialState };
       const kept: { moment: Moment; expected: ReturnType<typeof eager>; at: string }[] = [];
-      const check = (moment: Moment, expected: ReturnType<typeof eager>, at: string): void => {
-        expect([...moment.portValues], at).toEqual(expected.ports);
-        expect(plain(moment.sequentialState), at).toEqual(expected.state);
-        expect(sharedEntries(moment.sequentialState), at).toEqual(expected.shared);
-      };
       for (let t = 0; t < TICKS; t++) {
         d.step(h, t, rand);
         const record = sim.tick();
         const at = `tick ${t}`;
-        if (t % 3 === 0) check(record, eager(sim), at);
+        if (t % 3 === 0) expectMoment(record, eager(sim), at);
         else kept.push({ moment: record, expected: eager(sim), at });
         // A snapshot of the tick's own moment, as the session keeps one every tick, and a second of it.
         if (t % 7 === 3) {
@@ -239,7 +238,7 @@ describe('settle shortcuts and lazily built maps', () => {
           kept.push({ moment: sim.snapshot(), expected, at: `second snapshot at tick ${t}` });
         }
         // A setting changed after the record gives a new moment over the same state; a snapshot of it
-        // keeps a copy of its own, and the record must still keep its state when the next tick changes it.
+        // keeps that state, and the record must still keep its own when the next tick changes it.
         if (t % 4 === 1) {
           d.step(h, t + 1, rand);
           kept.push({ moment: sim.snapshot(), expected: eager(sim), at: `snapshot after tick ${t}` });
@@ -253,7 +252,7 @@ describe('settle shortcuts and lazily built maps', () => {
           });
         }
       }
-      for (const { moment, expected, at } of kept) check(moment, expected, at);
+      for (const { moment, expected, at } of kept) expectMoment(moment, expected, at);
     },
   );
 

@@ -606,7 +606,10 @@ export class Simulator {
     };
   }
 
-  /** The moment as a readout to keep: it holds its own compact copy of the state, not the simulator's lists. */
+  /**
+   * The moment as a readout to keep: it holds the current state list, which the simulator copies before
+   * changing it, and only those next entries that are not the current ones.
+   */
   snapshot(): SimulatorSnapshot {
     if (!this.ready) throw new Error('No sequential state to snapshot');
     const moment = this.readout();
