@@ -2,6 +2,14 @@
 
 const maxColor = 0xfffffe;
 
+/**
+ * The id as the engine's one shared copy of its text (a property name is
+ * kept so). Each solve compares every id of the drawing with the one it
+ * recorded; two shared copies compare as two references, where two built
+ * texts are compared as texts.
+ */
+const shared = (id: string): string => Object.keys({ [id]: 0 })[0];
+
 export class ColorRegistry {
   /** The ids in use. A set: only membership and order of issue matter. */
   readonly shapes = new Set<string>();
@@ -15,7 +23,7 @@ export class ColorRegistry {
   /** "#" and six lower-case hex digits, never "#000000" or "#ffffff". */
   getRandomColor(): string {
     const n = 1 + Math.floor(Math.random() * maxColor);
-    return '#' + n.toString(16).padStart(6, '0');
+    return shared('#' + n.toString(16).padStart(6, '0'));
   }
 
   newColor(): string {

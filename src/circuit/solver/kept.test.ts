@@ -115,6 +115,18 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     a.resistorLink = a.resistorLink.length ? [] : [b.color];
   },
   (els, rand) => {
+    // A link changed in place: a closed inner or measured link now names another terminal, its list as
+    // long as before.
+    const kind = rand() < 0.5 ? 'insideLink' : 'resistorLink';
+    const dots = els.flatMap((el) => el.dots ?? []);
+    const linked = dots.filter((d) => d[kind].length > 0);
+    if (linked.length === 0) return;
+    const dot = pick(rand, linked);
+    const list = dot[kind];
+    const to = dots.filter((d) => d !== dot && !list.includes(d.color));
+    if (to.length) list[Math.floor(rand() * list.length)] = pick(rand, to).color;
+  },
+  (els, rand) => {
     const el = pick(rand, els);
     if (el instanceof TestBattery) el.outputVoltage = Math.floor(rand() * 24);
   },

@@ -106,15 +106,26 @@ function matches(r: readonly unknown[], elements: readonly Component[]): boolean
         const dot = dots[k];
         if (r[at++] !== dot.color) return false;
         const { link, insideLink, resistorLink } = dot;
-        // Terminals hold arrays: the lengths and ids alone are compared.
-        if (Array.isArray(link) && Array.isArray(insideLink) && Array.isArray(resistorLink))
-          at = sameIds(r, sameIds(r, sameIds(r, at, link), insideLink), resistorLink);
-        else {
+        // Terminals hold arrays: the lengths and ids alone are compared, each list in a loop of its own.
+        if (Array.isArray(link) && Array.isArray(insideLink) && Array.isArray(resistorLink)) {
+          let n = link.length;
+          if (r[at++] !== n) return false;
+          for (let i = 0; i < n; i++) if (r[at + i] !== link[i]) return false;
+          at += n;
+          n = insideLink.length;
+          if (r[at++] !== n) return false;
+          for (let i = 0; i < n; i++) if (r[at + i] !== insideLink[i]) return false;
+          at += n;
+          n = resistorLink.length;
+          if (r[at++] !== n) return false;
+          for (let i = 0; i < n; i++) if (r[at + i] !== resistorLink[i]) return false;
+          at += n;
+        } else {
           at = sameList(r, at, link);
           if (at >= 0) at = sameList(r, at, insideLink);
           if (at >= 0) at = sameList(r, at, resistorLink);
+          if (at < 0) return false;
         }
-        if (at < 0) return false;
         const source = sourceKind(dot);
         if (r[at++] !== source) return false;
         if (source === 1) {
@@ -133,12 +144,7 @@ function matches(r: readonly unknown[], elements: readonly Component[]): boolean
 /** The place after a recorded list of ids that is `l`, or -1. */
 function sameList(r: readonly unknown[], at: number, l: readonly unknown[] | null | undefined): number {
   if (!l) return r[at] === -1 ? at + 1 : -1;
-  return Array.isArray(l) ? sameIds(r, at, l) : -1;
-}
-
-/** The place after a recorded list of ids that is the array `l`, or -1 (also where `at` is). */
-function sameIds(r: readonly unknown[], at: number, l: readonly unknown[]): number {
-  if (at < 0 || r[at] !== l.length) return -1;
+  if (!Array.isArray(l) || r[at] !== l.length) return -1;
   at++;
   for (let i = 0; i < l.length; i++) if (r[at + i] !== l[i]) return -1;
   return at + l.length;
