@@ -52,6 +52,14 @@ function routed(points: Point[], tidy: WireTidy = 1, start?: Dot, end?: Dot): Wi
   return w;
 }
 
+/** The same page on every run: a seeded generator. */
+function random(seed: number): () => number {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+}
+
 /**
  * A crowded page: boxes of at least `least` a side and routed wires of
  * `bends` legs on the grid within `span` (moved by `shift`), a grid step or
@@ -85,6 +93,18 @@ function crowdedPage(
       return routed(pts);
     }),
   };
+}
+
+/** Two ends on the grid within `span`, each coordinate moved off it by up to 4 with chance `offGrid`. */
+function pageEnds(
+  rnd: () => number,
+  grid: (span: number) => number,
+  span: number,
+  offGrid: number,
+): [Point, Point] {
+  const off = () => (rnd() < offGrid ? Math.round(rnd() * 8 - 4) : 0);
+  const s = { x: grid(span) + off(), y: grid(span) + off() };
+  return [s, { x: grid(span) + off(), y: grid(span) + off() }];
 }
 
 /** The whole drawn line: start terminal, bends, end terminal. */
@@ -465,13 +485,6 @@ describe('alignRouteEnds', () => {
 
 describe('blocker indexes agree with the plain checks', () => {
   // A small deterministic generator: the same cases on every run.
-  function random(seed: number) {
-    return () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-  }
-
   /** An element that answers hit tests itself and has no box. */
   class Disc extends Component {
     constructor(
@@ -621,13 +634,6 @@ describe('blocker indexes agree with the plain checks', () => {
 });
 
 describe('a drawing routed again and again', () => {
-  function random(seed: number) {
-    return () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-  }
-
   /** Random edits to a page, each followed by a route on the kept page and on a fresh copy of it. */
   it('routes as a freshly read page does after every kind of edit', () => {
     const rnd = random(41);
@@ -698,13 +704,6 @@ describe('a drawing routed again and again', () => {
 });
 
 describe('the grid search', () => {
-  function random(seed: number) {
-    return () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-  }
-
   /**
    * The search as the rules read, on plain lists: the open entry with the
    * smallest f goes first, the one that entered first among equals; the way
@@ -797,9 +796,7 @@ describe('the grid search', () => {
       });
       const page = drawing(boxes, wires);
       for (let k = 0; k < 12; k++) {
-        const off = () => (rnd() < 0.3 ? Math.round(rnd() * 8 - 4) : 0);
-        const s = { x: grid(400) + off(), y: grid(400) + off() };
-        const t = { x: grid(400) + off(), y: grid(400) + off() };
+        const [s, t] = pageEnds(rnd, grid, 400, 0.3);
         const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
         const counted = boxes.filter((b) => !b.containsPoint(s.x, s.y) && !b.containsPoint(t.x, t.y));
         const expected = plainSearch(s, t, counted, wires);
@@ -814,13 +811,6 @@ describe('the grid search', () => {
 });
 
 describe('a goal known to be out of reach', () => {
-  function random(seed: number) {
-    return () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-  }
-
   // Crowded pages: boxes a grid step or two apart and routed wires between
   // them wall in small pockets and leave starts with every step blocked.
   it('is one that neither search reaches, and the flood changes nothing for the search after it', () => {
@@ -840,9 +830,7 @@ describe('a goal known to be out of reach', () => {
       for (let k = 0; k < 60; k++) {
         const wire = rnd() < 0.3 ? wires[k % wires.length] : new Wire(terminal(0, 0), terminal(0, 0));
         // Ends off the grid stand in boxes that do not hold their grid node, or the other way round.
-        const off = () => (rnd() < 0.5 ? Math.round(rnd() * 8 - 4) : 0);
-        const s = { x: grid(300) + off(), y: grid(300) + off() };
-        const t = { x: grid(300) + off(), y: grid(300) + off() };
+        const [s, t] = pageEnds(rnd, grid, 300, 0.5);
         const index = drawingIndex(page);
         const blockers = () => index.blockers(wire, s, t, null);
         const first = blockers();
