@@ -4,7 +4,7 @@ import { resetApp, startStandIn, type StandIn } from './request/standIn.testkit'
 import { autoLogin } from './login';
 import { useInfoStore } from './store';
 import { createHomeData, isQuadratus, loadHome, loadUnreadCount, storeReferral } from './home';
-import { routes, tabBar } from './routes';
+import { routes, tabBar } from '../shell/routes';
 
 vi.mock('../platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/host')>()),

@@ -51,6 +51,7 @@ export { registerCircuitElements, registerTables } from './register';
 export { restoreComponent } from './restore';
 export {
   plainCopy,
+  toJsonText,
   copyRecordField,
   lateFieldMap,
   isPlainObject,
@@ -63,3 +64,4 @@ export {
 } from './record-copy';
 export * from './solver';
 export * from './elements';
+export * from './hand-over';

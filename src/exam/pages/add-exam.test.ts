@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { emit, getStorageSync, setStorageSync } from '../../platform';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { phone } from '../../app/phone.testkit';
 import { shownBanks } from '../bank-choice';
 import { seedBank } from '../exam.testkit';

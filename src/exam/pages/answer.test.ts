@@ -13,7 +13,7 @@ import {
   setStorageSync,
   type FakeClock,
 } from '../../platform';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { toastTitles } from '../../app/phone.testkit';
 import { applyExam, collectQuestion, fetchQuestionPage, saveAnswers, type QuestionScope } from '../api';
 import { seedQuestions, signIn } from '../exam.testkit';

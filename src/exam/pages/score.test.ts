@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import jsQR from 'jsqr';
 import { setStorageSync, useRandomSource, weChat } from '../../platform';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { seedExamRecords, signedInUserId } from '../exam.testkit';
 
 vi.mock('../../platform', async (importOriginal) => ({

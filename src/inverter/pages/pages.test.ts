@@ -6,7 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { autoLogin } from '../../app';
 import { resetApp, startStandIn, type StandIn } from '../../app/request/standIn.testkit';
-import { routes, tabBar } from '../../app/routes';
+import { routes, tabBar } from '../../shell/routes';
 import { getStorageSync, off, on, setStorageSync } from '../../platform';
 import { PageHostView } from '../../platform/host';
 import { VFD4, md280DefaultParams } from '../index';

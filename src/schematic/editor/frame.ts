@@ -25,7 +25,7 @@ import { snapSymbolPoint, type SchematicSymbol, type SymbolWire } from '../symbo
 import { importPhysicalDrawing, restoreOrStartSchematic, saveSchematicDraft } from './load';
 import { checkSymbolImages } from './pictures';
 import type { SchematicCanvas, SchematicPorts, SchematicSeams } from './ports';
-import type { SymbolDialogName, SymbolDialogState } from '../tools/dialog-state';
+import type { SymbolDialogName, SymbolDialogState } from './dialog-state';
 import type { SchematicPageType, SchematicUi } from './ui';
 import { linkWireEnds, unlinkWireEnds } from './wires';
 export { physicalForSymbolKey } from '../../editor';

@@ -9,7 +9,7 @@ import {
   buildStandalonePhantom,
   keepPoint,
   type SimSymbol,
-} from './phantoms';
+} from '../phantoms';
 import { dot, schematicWorld, values, type SchematicWorld } from './simulation.testkit';
 
 function place(w: SchematicWorld, spec: string): SimSymbol[] {

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { emit, off, on, setStorageSync } from '../../platform';
 import { phone, toastTitles } from '../../app/phone.testkit';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { autoLogin } from '../../app';
 import { shareIdFromLink } from '../share-detail';
 import { backend, callsTo, saveWork, sentCalls } from './works.testkit';
