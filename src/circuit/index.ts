@@ -34,7 +34,7 @@ export {
   type BadgeOffset,
 } from './component';
 export { Dot } from './dot';
-export { Wire, type WireEnd } from './wire';
+export { Wire, type WireEnd, type WireTidy } from './wire';
 export {
   createComponent,
   registerComponent,

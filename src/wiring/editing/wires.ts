@@ -236,7 +236,7 @@ export class WireEditor {
     if (wire.ptp) {
       const own = sElement && sElement === endElement ? sElement : null;
       wire.tidyPoints = routeWire(session, wire, own);
-      (wire as { tidy: unknown }).tidy = 1;
+      wire.tidy = 1;
     } else {
       alignLastBend(wire.points, end.point, draft.axis);
       host.tidyState = 1;
