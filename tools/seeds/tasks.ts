@@ -107,13 +107,7 @@ export const motorJog = (): SeedCircuit =>
 export const motorReversing = (): SeedCircuit =>
   seeded(15, () => {
     const b = builder();
-    const [l1, l2, l3, n, e] = b.bus([
-      ['L1', 20],
-      ['L2', 40],
-      ['L3', 60],
-      ['N', 350],
-      ['E', 370],
-    ]);
+    const [l1, l2, l3, n, e] = motorBus(b);
     const stop = b.place('Sb1', { x: 131, y: 130 });
     const forward = b.place('Sb', { x: 229, y: 130 });
     const reverse = b.place('Sb', { x: 319, y: 130 });
