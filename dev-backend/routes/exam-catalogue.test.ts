@@ -114,11 +114,12 @@ describe('regions and practical tasks', () => {
       { id: 4401, label: '广州' },
       { id: 4403, label: '深圳' },
     ]);
-    // The seeded tasks and three more are nationwide.
-    expect((await tasks('provinceId=0&cityId=0')).total).toBe(seededPracticalTasks.length + 3);
+    // Two tasks of the practices' drawings and three more are nationwide.
+    expect((await tasks('provinceId=0&cityId=0')).total).toBe(5);
     expect((await tasks('provinceId=33&cityId=0')).total).toBe(0);
     expect((await tasks('provinceId=44&cityId=4403')).total).toBe(12);
-    expect((await tasks('provinceId=&cityId=')).total).toBe(seededPracticalTasks.length + 18);
+    expect((await tasks('provinceId=&cityId=')).total).toBe(seededPracticalTasks.length);
+    expect(seededPracticalTasks).toHaveLength(20);
   });
 });
 
