@@ -1,9 +1,12 @@
 // The inverter's user manual at phone size: the key and tips pictures under
-// their tabs, and the maker's manual opened from its cell in the app's
+// their tabs as a user sees them, opened from the keypad of a placed
+// inverter, and the maker's manual opened from its cell in the app's
 // document viewer, every page drawn from the fonts the file carries.
 import { afterEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './browser';
-import { Fingers } from './wiring-kit';
+import { drawnKeypadMiddle } from './inverter-kit';
+import { addFromChooser, eventually, Fingers, one, openEditor, pause, snapshot } from './wiring-kit';
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
@@ -11,19 +14,69 @@ afterEach(async () => {
   s = undefined;
 });
 
-const pictureLoaded = () =>
-  s!.page.waitForFunction(
-    () => (document.querySelector<HTMLImageElement>('.manual__picture')?.naturalWidth ?? 0) > 0,
-  );
+/** What the manual's body shows a user: the picture on the screen with its pixels, and any state line. */
+const seen = (page: Page) =>
+  page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('.manual__picture');
+    const box = img?.getBoundingClientRect();
+    const onScreen =
+      !!img &&
+      !!box &&
+      getComputedStyle(img).display !== 'none' &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.top < innerHeight &&
+      box.bottom > 0 &&
+      img.complete &&
+      img.naturalWidth > 0;
+    const states = [...document.querySelectorAll<HTMLElement>('.manual__state')]
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => el.textContent);
+    return { picture: onScreen, states };
+  });
+
+/** The picture shows, "加载中..." does not, and it stays so. */
+async function pictureShown(page: Page) {
+  await expect.poll(() => seen(page), { timeout: 10000 }).toEqual({ picture: true, states: [] });
+  await pause(400);
+  expect(await seen(page)).toEqual({ picture: true, states: [] });
+}
+
+test('按键说明 opened from the keypad shows its picture, and tapping the shown tab keeps it', async () => {
+  s = await openEditor();
+  const page = s.page;
+  const finger = new Fingers(await s.context.newCDPSession(page));
+  await addFromChooser(page, '变频器', 'VFD4');
+  await page.getByText('编辑完成', { exact: true }).tap();
+  await eventually(async () => (await snapshot(page)).editMode).toBe(false);
+  await finger.tap(await drawnKeypadMiddle(page, one(await snapshot(page), 'VFD4')));
+  await page.locator('.md280-panel__face').waitFor({ state: 'visible' });
+  await page.tap('.md280-panel [data-page="manual"]');
+
+  await page.waitForSelector('.manual__tab--active:has-text("按键说明")');
+  await pictureShown(page);
+  const shots = process.env.CORANDEL_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/manual-keys-first-open.png`, scale: 'css' });
+  // The tab already shown, tapped again.
+  await page.tap('.manual__tab--active:has-text("按键说明")');
+  await pictureShown(page);
+  // Away and back.
+  await page.tap('.manual__tab:has-text("操作技巧")');
+  await page.waitForSelector('.manual__tab--active:has-text("操作技巧")');
+  await pictureShown(page);
+  await page.tap('.manual__tab:has-text("按键说明")');
+  await pictureShown(page);
+  expect(s.consoleErrors).toEqual([]);
+});
 
 test('用户手册: the key and tips pictures, and the manual PDF in the viewer', async () => {
   s = await openPhone('#/pagesC/pfd/manual');
   const page = s.page;
   await page.waitForSelector('.manual__tab--active:has-text("按键说明")');
-  await pictureLoaded();
+  await pictureShown(page);
   await page.tap('.manual__tab:has-text("操作技巧")');
   await page.waitForSelector('.manual__tab--active:has-text("操作技巧")');
-  await pictureLoaded();
+  await pictureShown(page);
 
   await page.tap('.manual__tab:has-text("商品手册")');
   await page.waitForSelector('.manual__pdf-title:has-text("MD280系列通用变频器用户手册")');
