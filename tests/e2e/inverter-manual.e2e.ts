@@ -83,14 +83,20 @@ const inkOn = (page: Page, n: number) =>
     return coloured;
   });
 
-test('按键说明 opened from the keypad shows its picture, and tapping the shown tab keeps it', async () => {
+/** The wiring editor with one element placed from the chooser, out of edit mode, as a user leaves it. */
+async function editorWith(search: string, type: string) {
   s = await openEditor();
   const page = s.page;
   const finger = new Fingers(await s.context.newCDPSession(page));
-  await addFromChooser(page, '变频器', 'VFD4');
+  await addFromChooser(page, search, type);
   await page.getByText('编辑完成', { exact: true }).tap();
   await eventually(async () => (await snapshot(page)).editMode).toBe(false);
-  await finger.tap(await drawnKeypadMiddle(page, one(await snapshot(page), 'VFD4')));
+  return { page, finger, placed: one(await snapshot(page), type) };
+}
+
+test('按键说明 opened from the keypad shows its picture, and tapping the shown tab keeps it', async () => {
+  const { page, finger, placed } = await editorWith('变频器', 'VFD4');
+  await finger.tap(await drawnKeypadMiddle(page, placed));
   await page.locator('.md280-panel__face').waitFor({ state: 'visible' });
   await page.tap('.md280-panel [data-page="manual"]');
 
@@ -128,13 +134,8 @@ test('用户手册: the key and tips pictures, and the manual PDF in the viewer'
 });
 
 test('the PLC panel opens the PLC manual, written in Chinese from the SR30, in the document viewer', async () => {
-  s = await openEditor();
-  const page = s.page;
-  const finger = new Fingers(await s.context.newCDPSession(page));
-  await addFromChooser(page, 'plc', 'SISCPUSR30');
-  await page.getByText('编辑完成', { exact: true }).tap();
-  await eventually(async () => (await snapshot(page)).editMode).toBe(false);
-  await openPlcPanel(page, finger, one(await snapshot(page), 'SISCPUSR30').point);
+  const { page, finger, placed } = await editorWith('plc', 'SISCPUSR30');
+  await openPlcPanel(page, finger, placed.point);
   await page.tap('.plc-panel__action[data-key="manual"]');
   const pages = await openPdf(page, '西门子 SIEMENS-SIMATIC S7-200 SMART-系统手册');
   expect(pages).toBeGreaterThan(4);
