@@ -9,7 +9,9 @@ import { afterEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { labelPosition } from '../../src/wiring/drawing/texts';
 import type { DrawnElement } from '../../src/wiring/drawing/types';
+import { seededClassId, seededPhones } from '../../dev-backend/routes/education-seeds';
 import { openPhone, tapWhenStill, type PhoneSession } from './browser';
+import { codePhone, on, push } from './class-kit';
 import { ANSWER, HOME, HUB, callApi, freshInstall, route, startMockExam } from './exam-kit';
 import {
   EDITOR,
@@ -26,9 +28,11 @@ import {
 } from './wiring-kit';
 
 let s: PhoneSession | undefined;
+const sessions: PhoneSession[] = [];
 afterEach(async () => {
   await s?.close();
   s = undefined;
+  for (const other of sessions.splice(0)) await other.close();
 });
 
 const shots = '/work/shots/overlay';
@@ -239,4 +243,26 @@ test('back closes the group QR code on the home tab and stays in the app', async
   expect(page.url()).toContain('pages/index/index');
   await shoot(page, 'home-qr-mask-closed-by-back');
   expect(s.consoleErrors).toEqual([]);
+});
+
+test("a teacher's back closes the class QR code and the homework deadline picker, each page staying", async () => {
+  const teacher = await codePhone(sessions, seededPhones.teacher);
+  const CLASS = 'pagesD/class/detail';
+  await push(teacher, `/${CLASS}?classId=${seededClassId}`);
+  await tapWhenStill(teacher.locator(on(CLASS, '[data-action="qr"]')));
+  await teacher.locator(on(CLASS, '[data-field="qr-popup"]')).waitFor({ state: 'visible' });
+  await back(teacher);
+  await teacher.locator(on(CLASS, '[data-field="qr-popup"]')).waitFor({ state: 'detached' });
+  expect(await topRoute(teacher)).toBe(CLASS);
+  await shoot(teacher, 'class-qr-mask-closed-by-back');
+
+  const PUBLISH = 'pagesD/task/publish';
+  await push(teacher, `/${PUBLISH}?classId=${seededClassId}`);
+  await tapWhenStill(teacher.locator(on(PUBLISH, '[data-field="endTime"]')));
+  const picker = teacher.locator(on(PUBLISH, '.van-picker__confirm'));
+  await picker.waitFor({ state: 'visible' });
+  await back(teacher);
+  await picker.waitFor({ state: 'hidden' });
+  expect(await topRoute(teacher)).toBe(PUBLISH);
+  await shoot(teacher, 'homework-deadline-picker-closed-by-back');
 });
