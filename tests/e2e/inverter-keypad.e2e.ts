@@ -10,6 +10,7 @@ import { drawnKeypadMiddle } from './inverter-kit';
 import {
   EDITOR,
   addFromChooser,
+  drawnKeypadMiddle,
   eventually,
   Fingers,
   one,
@@ -17,6 +18,7 @@ import {
   pause,
   screenPoint,
   snapshot,
+  topRoute,
   type Pt,
 } from './wiring-kit';
 
@@ -25,12 +27,6 @@ afterEach(async () => {
   await s?.close();
   s = undefined;
 });
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __corandel: { host: { getCurrentPages(): { route: string }[] } } };
-    return w.__corandel.host.getCurrentPages().at(-1)!.route;
-  });
 
 /** What the inverter and the motor hold now, also while a page over the editor shows. */
 const state = (page: Page) =>
