@@ -6,7 +6,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PhoneSession } from './browser';
-import { drawnKeypadMiddle } from './inverter-kit';
 import {
   EDITOR,
   addFromChooser,

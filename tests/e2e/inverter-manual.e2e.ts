@@ -5,9 +5,17 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './browser';
-import { drawnKeypadMiddle } from './inverter-kit';
 import { openPlcPanel } from './plc-kit';
-import { addFromChooser, eventually, Fingers, one, openEditor, pause, snapshot } from './wiring-kit';
+import {
+  addFromChooser,
+  drawnKeypadMiddle,
+  eventually,
+  Fingers,
+  one,
+  openEditor,
+  pause,
+  snapshot,
+} from './wiring-kit';
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
@@ -85,17 +93,17 @@ const inkOn = (page: Page, n: number) =>
 
 /** The wiring editor with one element placed from the chooser, out of edit mode, as a user leaves it. */
 async function editorWith(search: string, type: string) {
-  s = await openEditor();
-  const page = s.page;
-  const finger = new Fingers(await s.context.newCDPSession(page));
+  const session = (s = await openEditor());
+  const page = session.page;
+  const finger = new Fingers(await session.context.newCDPSession(page));
   await addFromChooser(page, search, type);
   await page.getByText('编辑完成', { exact: true }).tap();
   await eventually(async () => (await snapshot(page)).editMode).toBe(false);
-  return { page, finger, placed: one(await snapshot(page), type) };
+  return { session, page, finger, placed: one(await snapshot(page), type) };
 }
 
 test('按键说明 opened from the keypad shows its picture, and tapping the shown tab keeps it', async () => {
-  const { page, finger, placed } = await editorWith('变频器', 'VFD4');
+  const { session, page, finger, placed } = await editorWith('变频器', 'VFD4');
   await finger.tap(await drawnKeypadMiddle(page, placed));
   await page.locator('.md280-panel__face').waitFor({ state: 'visible' });
   await page.tap('.md280-panel [data-page="manual"]');
@@ -113,7 +121,7 @@ test('按键说明 opened from the keypad shows its picture, and tapping the sho
   await pictureShown(page);
   await page.tap('.manual__tab:has-text("按键说明")');
   await pictureShown(page);
-  expect(s.consoleErrors).toEqual([]);
+  expect(session.consoleErrors).toEqual([]);
 });
 
 test('用户手册: the key and tips pictures, and the manual PDF in the viewer', async () => {
@@ -134,7 +142,7 @@ test('用户手册: the key and tips pictures, and the manual PDF in the viewer'
 });
 
 test('the PLC panel opens the PLC manual, written in Chinese from the SR30, in the document viewer', async () => {
-  const { page, finger, placed } = await editorWith('plc', 'SISCPUSR30');
+  const { session, page, finger, placed } = await editorWith('plc', 'SISCPUSR30');
   await openPlcPanel(page, finger, placed.point);
   await page.tap('.plc-panel__action[data-key="manual"]');
   const pages = await openPdf(page, '西门子 SIEMENS-SIMATIC S7-200 SMART-系统手册');
@@ -149,5 +157,5 @@ test('the PLC panel opens the PLC manual, written in Chinese from the SR30, in t
     await flickToPage(page, finger, 6);
     await page.screenshot({ path: `${shots}/plc-manual-instructions.png` });
   }
-  expect(s.consoleErrors).toEqual([]);
+  expect(session.consoleErrors).toEqual([]);
 });
