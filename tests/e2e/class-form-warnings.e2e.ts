@@ -5,7 +5,7 @@ import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seededOtherTeacher, seededPhones } from '../../dev-backend/routes/education-seeds';
 import type { PhoneSession } from './browser';
-import { codePhone, on, pause, push, toast } from './class-kit';
+import { codePhone, on, pause, pickDeadlineNextYear, push, toast } from './class-kit';
 
 const sessions: PhoneSession[] = [];
 afterEach(async () => {
@@ -43,16 +43,7 @@ test('创建 and 发布任务 name the missing introduction and description, and
 
   await push(page, `/${TASK_FORM}?classId=${seededOtherTeacher.classId}`);
   await page.fill(on(TASK_FORM, '[data-field="name"]'), '照明回路接线');
-  await page.tap(on(TASK_FORM, '[data-field="endTime"]'));
-  const nextYear = String(new Date().getFullYear() + 1);
-  await page
-    .locator(on(TASK_FORM, '.van-picker-column'))
-    .first()
-    .locator(`.van-picker-column__item:has-text("${nextYear}")`)
-    .tap();
-  await pause();
-  await page.tap(on(TASK_FORM, '.van-picker__confirm'));
-  await page.waitForSelector(on(TASK_FORM, `[data-field="endTime"]:has-text("${nextYear}/")`));
+  await pickDeadlineNextYear(page);
   const publish = on(TASK_FORM, '[data-action="publish"]');
   await tapAndWarn(page, publish, '请填写任务说明', 'task-form-no-description.png');
   await page.tap(on(TASK_FORM, '[data-field="introduction"]'));
