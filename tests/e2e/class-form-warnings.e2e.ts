@@ -21,7 +21,8 @@ async function tapAndWarn(page: Page, button: string, warning: string, shot?: st
   await pause();
   await page.tap(button);
   await toast(page, warning);
-  if (shot) await page.screenshot({ path: `${shots}/${shot}` });
+  // Past the toast's fade-in, so the picture shows it whole.
+  if (shot) await pause(300).then(() => page.screenshot({ path: `${shots}/${shot}` }));
   await page.waitForSelector('.van-toast', { state: 'hidden' });
 }
 
