@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import jsQR from 'jsqr';
 import { setStorageSync, useRandomSource, weChat } from '../../platform';
+import { autoLogin } from '../../app';
 import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { seedExamRecords, signedInUserId } from '../exam.testkit';
 
@@ -144,9 +145,25 @@ describe('exam score', () => {
     expect(ctx.app.paths().filter((p) => p.includes('ExamRecord'))).toEqual([]);
   });
 
-  it('logged out makes no call and leaves the card empty', async () => {
+  it('logged out makes no call and draws no card; the login then reads the record', async () => {
     await open('id=5');
     expect(ctx.app.paths()).toEqual([]);
-    expect(text('.exam-score__name')).toBe('');
+    expect(page().find('.exam-score__card').exists()).toBe(false);
+    // The silent login that a freshly opened link waits for.
+    await autoLogin();
+    await until(() => expect(ctx.app.paths()).toContain('/rest/question/queryExamRecordById/5'));
+  });
+
+  it('an id that names no record shows the reason and a way back, never a card', async () => {
+    await seedScore(7, 10, 6);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open('id=404');
+    await until(() => expect(page().find('.no-data__text').exists()).toBe(true));
+    expect(warn.mock.calls.some((c) => String(c[1]).includes('成绩读取失败'))).toBe(true);
+    warn.mockRestore();
+    expect(text('.no-data__text')).toBe('考试记录不存在');
+    expect(page().find('.exam-score__card').exists()).toBe(false);
+    await page().find('.exam-score__leave').trigger('click');
+    await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
   });
 });

@@ -12,6 +12,7 @@ import BindPhoneButton from '../../../app/components/BindPhoneButton.vue';
 import { autoLogin, loginTiming } from '../../../app/login';
 import { routes, tabBar } from '../../routes';
 import { useInfoStore } from '../../../app/store';
+import { seedUser } from '../../../../dev-backend/routes/auth';
 
 const ui = vi.hoisted(() => ({
   toasts: [] as { title: string; icon?: string; duration?: number }[],
@@ -285,6 +286,21 @@ describe('binding page', () => {
     await until(() => expect(useInfoStore().UserInfo.mobile).toBe('13512345678'));
     expect(useInfoStore().Token).not.toBe(before);
     await until(() => expect(kit.stack()).toEqual(['pages/index/index']));
+  });
+
+  it("a number bound to another account is refused with the server's reason", async () => {
+    seedUser(kit.server.store, 'mobile:13412345678', { mobile: '13412345678' });
+    await autoLogin();
+    await open('/' + binding + '?type=phone', '.binding-phone__save');
+    await fill('13412345678');
+    await codeFor('13412345678');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await save();
+    await until(() => expect(titles().at(-1)).toBe('该手机号已绑定其他账号'));
+    expect(titles()).not.toContain('绑定手机失败');
+    expect(warn.mock.calls.some((c) => String(c[1]).includes('binding failed'))).toBe(true);
+    warn.mockRestore();
+    expect(useInfoStore().UserInfo.mobile).not.toBe('13412345678');
   });
 });
 
