@@ -24,7 +24,10 @@ function shortPath(path: string): string {
   return parts.length <= 6 ? path : `${parts.slice(0, 3).join('.')}.….${parts.slice(-2).join('.')}`;
 }
 
-/** Composite depth of the formats circuit() made: 0 for a primitive, 1 for a composite of primitives. */
+/**
+ * Composite depth of the formats circuit() made: 0 for a primitive, 1 for a composite of primitives.
+ * App-wide, but each entry is a fact of its format alone, the same for every simulation.
+ */
 const depths = new WeakMap<CircuitIR, number>();
 export const nestingDepthOf = (format: CircuitIR): number => depths.get(format) ?? 0;
 export function noteNestingDepth(format: CircuitIR, depth: number): void {
