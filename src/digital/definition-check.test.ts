@@ -162,6 +162,14 @@ describe('malformed definitions', () => {
       "Circuit format 'CheckInverter' is malformed: input 'a': a bus is at most 32 wide, got 64.",
     ],
     [
+      'a 64-bit bus on a bare component',
+      simulate({
+        ...Not,
+        circuit: { ...Not.circuit, inputs: [{ name: 'in', portType: { kind: 'bus', width: 64 } }] },
+      }),
+      "Circuit format 'Not' is malformed: input 'in': a bus is at most 32 wide, got 64.",
+    ],
+    [
       'a circuit with no parts wired through',
       simulate(
         circuit('CheckWireOnly', {

@@ -36,11 +36,12 @@ export function noteNestingDepth(format: CircuitIR, depth: number): void {
 
 const isList = Array.isArray;
 
+/** The first problem of a list of records, each named by `key`; `item` says what follows the entry's name. */
 function namedList(
   format: Record<string, unknown>,
   field: string,
   label: string,
-  item: (entry: Record<string, unknown>, at: string) => string | undefined,
+  item: (entry: Record<string, unknown>) => string | undefined,
   key: 'name' | 'id' = 'name',
 ): string | undefined {
   const list = format[field];
@@ -50,30 +51,40 @@ function namedList(
     if (!isPlainRecord(entry)) return `${label} ${i} is ${kindOf(entry)}, not a record`;
     const name = entry[key];
     if (typeof name !== 'string') return `${label} ${i} has no ${key}`;
-    const problem = item(entry, `${label} '${name}'`);
-    if (problem) return problem;
+    const problem = item(entry);
+    if (problem) return `${label} '${name}'${problem}`;
   }
   return undefined;
 }
 
-const portProblem = (port: Record<string, unknown>, at: string): string | undefined => {
+const fine = (): undefined => undefined;
+
+const portProblem = (port: Record<string, unknown>): string | undefined => {
   const problem = portTypeProblem(port.portType);
-  return problem && `${at}: ${problem}`;
+  return problem && `: ${problem}`;
 };
 
-function nodeProblem(node: Record<string, unknown>, at: string): string | undefined {
-  if (typeof node.componentRef !== 'string') return `${at} names no component (componentRef)`;
-  if (!isPlainRecord(node.arguments)) return `${at} has no arguments record`;
-  return (
-    namedList(node, 'inputs', `input of ${at}`, portProblem) ??
-    namedList(node, 'outputs', `output of ${at}`, portProblem) ??
-    namedList(node, 'clocks', `clock of ${at}`, () => undefined)
-  );
+function nodeProblem(node: Record<string, unknown>): string | undefined {
+  if (typeof node.componentRef !== 'string') return ' names no component (componentRef)';
+  if (!isPlainRecord(node.arguments)) return ' has no arguments record';
+  const ports =
+    namedList(node, 'inputs', 'input', portProblem) ??
+    namedList(node, 'outputs', 'output', portProblem) ??
+    namedList(node, 'clocks', 'clock', fine);
+  return ports && `: ${ports}`;
 }
 
 function connectionProblems(format: CircuitIR): string | undefined {
-  const own = new Set([...format.inputs, ...format.outputs].map((p) => p.name));
-  const nodes = new Map(format.nodes.map((n) => [n.id, n]));
+  const own = new Set<string>();
+  for (const p of format.inputs) own.add(p.name);
+  for (const p of format.outputs) own.add(p.name);
+  const nodes = new Map<string, Set<string>>();
+  for (const n of format.nodes) {
+    const ports = new Set<string>();
+    for (const p of n.inputs) ports.add(p.name);
+    for (const p of n.outputs) ports.add(p.name);
+    nodes.set(n.id, ports);
+  }
   const list: unknown = format.connections;
   if (!isList(list)) return `its connections are not a list (got ${kindOf(list)})`;
   for (let i = 0; i < list.length; i++) {
@@ -90,9 +101,9 @@ function connectionProblems(format: CircuitIR): string | undefined {
           return `${at} leads to the circuit's own port '${end.portName}', which it does not have`;
         continue;
       }
-      const node = nodes.get(end.nodeId);
-      if (!node) return `${at} leads to node '${end.nodeId}', which the circuit does not have`;
-      if (![...node.inputs, ...node.outputs].some((p) => p.name === end.portName))
+      const ports = nodes.get(end.nodeId);
+      if (!ports) return `${at} leads to node '${end.nodeId}', which the circuit does not have`;
+      if (!ports.has(end.portName))
         return `${at} leads to port '${end.portName}' of node '${end.nodeId}', which has no such port`;
     }
     const problem = portTypeProblem(conn.portType);
@@ -108,9 +119,9 @@ function formatProblem(format: Record<string, unknown>): string | undefined {
   return (
     namedList(format, 'inputs', 'input', portProblem) ??
     namedList(format, 'outputs', 'output', portProblem) ??
-    namedList(format, 'clocks', 'clock', () => undefined) ??
-    namedList(format, 'state', 'state element', (s, at) =>
-      isPlainRecord(s.stateType) ? undefined : `${at} has no state type`,
+    namedList(format, 'clocks', 'clock', fine) ??
+    namedList(format, 'state', 'state element', (s) =>
+      isPlainRecord(s.stateType) ? undefined : ' has no state type',
     ) ??
     namedList(format, 'nodes', 'node', nodeProblem, 'id') ??
     connectionProblems(format as unknown as CircuitIR)
@@ -127,6 +138,26 @@ export function checkFormat(format: unknown): asserts format is CircuitIR {
   throw new Error(`Circuit format ${name} is malformed: ${problem}.`);
 }
 
+/**
+ * What is read of a format before elaboration walks it (which checks it whole): its name, kind and
+ * lists, with ports as records. A format short of that is checked whole here, for the sentence.
+ */
+function checkOutline(
+  format: Record<string, unknown>,
+): asserts format is CircuitIR & Record<string, unknown> {
+  const ports = (list: unknown): boolean => isList(list) && list.every(isPlainRecord);
+  const outlined =
+    typeof format.name === 'string' &&
+    isPlainRecord(format.implementation) &&
+    ports(format.inputs) &&
+    ports(format.outputs) &&
+    ports(format.clocks) &&
+    isList(format.nodes) &&
+    isList(format.connections);
+  // A primitive is small, and at the top it is wrapped before elaboration sees it: checked whole.
+  if (!outlined || (format.implementation as { kind?: unknown }).kind === 'primitive') checkFormat(format);
+}
+
 /** A circuit whose outputs nothing computes reads 0 for ever: worth a sentence before it runs. */
 function checkComputes(format: CircuitIR): void {
   if (format.implementation.kind !== 'primitive' || format.nodes.length || !format.outputs.length) return;
@@ -140,12 +171,16 @@ function checkComputes(format: CircuitIR): void {
 
 const usage = 'createSimulation() expects the definition that circuit() returns';
 
-/** Throws a sentence naming what is wrong with a definition handed to the engine. */
+/**
+ * Throws a sentence naming what is wrong with a definition handed to the engine. Its formats are
+ * checked in outline here and whole by elaboration, which reaches every one that is used.
+ */
 export function checkDefinition(definition: unknown): asserts definition is DefinedCircuit {
   if (!isPlainRecord(definition)) throw new Error(`${usage}, got ${kindOf(definition)}.`);
-  if (!isPlainRecord(definition.circuit))
+  const top = definition.circuit;
+  if (!isPlainRecord(top))
     throw new Error(`${usage}; this record has no circuit format in its 'circuit' field.`);
-  checkFormat(definition.circuit);
+  checkOutline(top);
   const dependencies = definition._dependencies;
   if (!(dependencies instanceof Map)) {
     throw new Error(
@@ -155,13 +190,11 @@ export function checkDefinition(definition: unknown): asserts definition is Defi
         : `${usage}; this record has no dependency map in its '_dependencies' field.`,
     );
   }
-  checkComputes(definition.circuit);
+  checkComputes(top);
   for (const [name, dep] of dependencies as Map<string, unknown>) {
     if (!isPlainRecord(dep) || !isPlainRecord(dep.circuit))
-      throw new Error(
-        `Dependency '${name}' of circuit '${definition.circuit.name}' is not a circuit definition.`,
-      );
-    checkFormat(dep.circuit);
+      throw new Error(`Dependency '${name}' of circuit '${top.name}' is not a circuit definition.`);
+    checkOutline(dep.circuit);
     checkComputes(dep.circuit);
   }
 }
