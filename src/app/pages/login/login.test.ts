@@ -12,6 +12,7 @@ import BindPhoneButton from '../../components/BindPhoneButton.vue';
 import { autoLogin, loginTiming } from '../../login';
 import { routes, tabBar } from '../../routes';
 import { useInfoStore } from '../../store';
+import { expectConsole } from '../../../../tests/unit/console';
 
 const ui = vi.hoisted(() => ({
   toasts: [] as { title: string; icon?: string; duration?: number }[],
@@ -228,6 +229,7 @@ describe('binding page', () => {
     await flushPromises();
     expect(kit.stack()).toEqual(['pages/index/index', binding]);
     expect(useInfoStore().Token).toBe('');
+    expectConsole('warn', 'phone-code login failed');
   });
 
   it('keeps counting down after the page is left, while the page tick ends with it', async () => {
@@ -330,6 +332,7 @@ describe('quick login page', () => {
     await until(() => expect(titles()).toEqual(['登录失败']));
     clock.advance(1000);
     expect(kit.stack()).toEqual(['pages/index/index', 'pages/login/quick-login/quick-login']);
+    expectConsole('warn', 'user profile refused');
   });
 });
 
