@@ -1,11 +1,11 @@
 // Green runs print nothing: every console line a test causes is one it
-// expects. The setup records log, info, warn and error lines during each test
+// expects. The setup records the console's lines of every level during each test
 // and fails the test on a line that no `expectConsole` took.
 import { formatWithOptions } from 'node:util';
 import { afterEach, beforeEach, expect, vi, type MockInstance } from 'vitest';
 
-export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';
-const levels: ConsoleLevel[] = ['log', 'info', 'warn', 'error'];
+export type ConsoleLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
+const levels: ConsoleLevel[] = ['debug', 'log', 'info', 'warn', 'error'];
 
 interface Line {
   level: ConsoleLevel;
