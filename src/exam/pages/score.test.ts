@@ -8,6 +8,7 @@ import { setStorageSync, useRandomSource, weChat } from '../../platform';
 import { autoLogin } from '../../app';
 import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { seedExamRecords, signedInUserId } from '../exam.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -27,6 +28,8 @@ const open = async (query: string) => {
   await ctx.app.open(`/${SCORE}?${query}`, '.exam-score');
   await ctx.kit.idle();
   await flushPromises();
+  // The card names its share path.
+  expectConsole('log', 'sharePath 已更新: /pagesA/exam/score?id=');
 };
 /** Opens the card of a record and waits for it to come. */
 const openCard = async (query: string) => {
@@ -94,6 +97,8 @@ describe('exam score', () => {
       },
       { scene: 'WXSceneSession', miniProgram: { path: '/pagesA/exam/score?id=5' } },
     ]);
+    // The test phone has no WeChat: each share is refused.
+    expect(expectConsole('log', 'fail:{"errMsg":"not supported"}')).toHaveLength(2);
     await pastTapLimit();
     await page().find('.exam-score__banner').trigger('click');
     await until(() => expect(top()).toBe('/pagesA/exam/answer?id=1&source=5'));

@@ -65,7 +65,11 @@ export class SchematicFrame {
   leaving = false;
   busy = false;
   snapshot = false;
-  readonly wireUndo = new WireUndo<SymbolWire>({ link: linkWireEnds, unlink: unlinkWireEnds });
+  readonly wireUndo = new WireUndo<SymbolWire>({
+    link: linkWireEnds,
+    unlink: unlinkWireEnds,
+    changed: () => void (this.changed.wired = true),
+  });
   // Touch and selection state read by the drawing.
   dragging = false;
   oneFingerDrag = false;

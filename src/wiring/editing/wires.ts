@@ -166,7 +166,11 @@ export function clearWires(session: { elements: Component[]; wires: Wire[]; reco
 
 /** Connection, deletion and undo over the page's element and wire lists. */
 export class WireEditor {
-  private readonly history = new WireUndo<Wire>({ link: linkWire, unlink: unlinkWire });
+  private readonly history = new WireUndo<Wire>({
+    link: linkWire,
+    unlink: unlinkWire,
+    changed: () => void (this.host.changed.wired = true),
+  });
 
   constructor(private readonly host: EditingHost) {}
 

@@ -13,6 +13,7 @@ import { phone, toastTitles } from '../../../app/phone.testkit';
 import { onAppLaunched } from '../../startup';
 import { useInfoStore } from '../../../app/store';
 import { appPerTest, pastTapLimit, until } from '../app.testkit';
+import { expectConsole } from '../../../../tests/unit/console';
 
 vi.mock('../../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform')>()),
@@ -89,6 +90,7 @@ describe('update log', () => {
       .filter((c) => c.url.includes('/rest/msg/updateLog'))
       .map((c) => c.url.match(/current=\d/)![0]);
     expect(asked).toEqual(['current=1', 'current=2', 'current=2']);
+    expectConsole('warn', 'page 2 not loaded');
   });
 
   it('shows "当前暂无内容" for an empty log', async () => {
@@ -247,6 +249,7 @@ describe('account deletion', () => {
     await flushPromises();
     await ctx.kit.idle();
     expect(ctx.app.paths()).not.toContain('/app/unify/v2/authorization');
+    expectConsole('log', 'silent login switched off on this phone');
   });
 
   it('keeps the account and says why when the server refuses', async () => {

@@ -12,6 +12,7 @@ import { albumFlagKey } from '../../../app/components/mediaSource';
 import { phone, toastTitles } from '../../../app/phone.testkit';
 import { useInfoStore } from '../../../app/store';
 import { appPerTest, pastTapLimit, until } from '../app.testkit';
+import { expectConsole } from '../../../../tests/unit/console';
 
 vi.mock('../../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform')>()),
@@ -160,6 +161,7 @@ describe('feedback page', () => {
     expect(phone.toasts.at(-1)).toEqual({ title: '图片上传错误,请重新上传', icon: 'none', duration: 2000 });
     expect(phone.hiddenLoadings).toBeGreaterThan(0);
     expect(sentReports()).toBe(0);
+    expectConsole('warn', 'upload failed: uploadFile:fail status 500');
   });
 
   it('shows the message of a report that was not taken', async () => {

@@ -13,6 +13,7 @@ import { autoLogin, loginTiming } from '../../../app/login';
 import { routes, tabBar } from '../../routes';
 import { useInfoStore } from '../../../app/store';
 import { seedUser } from '../../../../dev-backend/routes/auth';
+import { expectConsole } from '../../../../tests/unit/console';
 
 const ui = vi.hoisted(() => ({
   toasts: [] as { title: string; icon?: string; duration?: number }[],
@@ -229,6 +230,7 @@ describe('binding page', () => {
     await flushPromises();
     expect(kit.stack()).toEqual(['pages/index/index', binding]);
     expect(useInfoStore().Token).toBe('');
+    expectConsole('warn', 'phone-code login failed');
   });
 
   it('keeps counting down after the page is left, while the page tick ends with it', async () => {
@@ -346,6 +348,7 @@ describe('quick login page', () => {
     await until(() => expect(titles()).toEqual(['登录失败']));
     clock.advance(1000);
     expect(kit.stack()).toEqual(['pages/index/index', 'pages/login/quick-login/quick-login']);
+    expectConsole('warn', 'user profile refused');
   });
 });
 

@@ -9,6 +9,7 @@ import UserHeader from '../../../app/components/mine/UserHeader.vue';
 import { defaultAvatarUrl } from '../../../app/config';
 import { useInfoStore } from '../../../app/store';
 import { appPerTest, pastTapLimit, until } from '../app.testkit';
+import { expectConsole } from '../../../../tests/unit/console';
 
 vi.mock('../../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform')>()),
@@ -52,6 +53,7 @@ describe('mine tab without a token', () => {
     await flushPromises();
     expect(mine().find('.pop-input').exists()).toBe(false);
     expect(ctx.kit.stack()).toEqual([MINE]);
+    expectConsole('log', 'row tapped: 退出登录');
   });
 
   it.each([
@@ -66,6 +68,10 @@ describe('mine tab without a token', () => {
       timeout: 15000,
       interval: 10,
     });
+    // The works list asks for its rows without a login and is refused.
+    if (route === 'pagesA/link/list')
+      for (const what of ['categories failed', 'list failed'])
+        await vi.waitFor(() => expectConsole('error', what));
   });
 });
 
@@ -121,6 +127,7 @@ describe('mine tab with a token', () => {
     expect([sideDot(), tabDot()]).toEqual([false, false]);
     expect(mine().find('.user-header__names').text()).toBe('立即登录登录可体验更多功能');
     expect(mine().find('.pop-input').exists()).toBe(false);
+    expect(expectConsole('log', 'row tapped: 退出登录')).toHaveLength(2);
   });
 
   it('opens the feedback page with its source from "需求反馈"', async () => {
@@ -128,6 +135,7 @@ describe('mine tab with a token', () => {
     await row('需求反馈').trigger('click');
     await until(() => expect(ctx.kit.stack().at(-1)).toBe('pagesB/mine/feedback/feedback'));
     expect(ctx.kit.host.getCurrentPages().at(-1)!.options).toEqual({ source: '首页/我的设置' });
+    expectConsole('log', 'row tapped: 需求反馈');
   });
 });
 
