@@ -49,3 +49,5 @@ export * from '../circuit/hand-over';
 export * from './page-texts';
 export type { Reply } from '../platform/reply';
 export { replyCode } from '../platform/reply';
+export * from './wire-drag';
+export * from './touch-tools';

@@ -84,3 +84,31 @@ export function lineEndAt(el: EditableShape, p: Point, r: number): number {
   if (el.end && within(el.end, p, r)) return 1;
   return -1;
 }
+
+/** An element that moves with its terminals and, for a line shape, its ends. */
+export interface MovableElement extends EditableShape {
+  oldPoint?: Point;
+  moveDots(dx: number, dy: number): void;
+}
+
+/**
+ * Moves an element, its terminals and its line ends by the step; an axis
+ * whose new coordinate would reach the world's edge stays. With `remember`
+ * the place it stood before its first move is kept in `oldPoint`. The step
+ * taken comes back.
+ */
+export function moveWithEnds(el: MovableElement, dx: number, dy: number, remember = false): Point {
+  if (remember) el.oldPoint ??= { x: el.point.x, y: el.point.y };
+  const step = { x: leavesWorld(el.point.x + dx) ? 0 : dx, y: leavesWorld(el.point.y + dy) ? 0 : dy };
+  shiftWithEnds(el, step.x, step.y);
+  return step;
+}
+
+/** Shifts an element, its terminals and its line ends, whatever the world's edge. */
+export function shiftWithEnds(el: MovableElement, dx: number, dy: number): void {
+  if (dx === 0 && dy === 0) return;
+  el.point = { x: el.point.x + dx, y: el.point.y + dy };
+  el.moveDots(dx, dy);
+  if (el.start) el.start = { x: el.start.x + dx, y: el.start.y + dy };
+  if (el.end) el.end = { x: el.end.x + dx, y: el.end.y + dy };
+}

@@ -4,20 +4,20 @@
 // terminal a dragged wire would reach. The kit's gesture layer pans with a
 // finger that takes nothing and zooms with two before this sees a finger.
 import {
+  EditorTouch,
   Magnifier,
   TouchGestures,
+  WireTool,
   magnifierCanvas,
   moveLineEnd,
+  moveWithEnds,
   resizeByCorner,
   canvasToWorld,
   clampCentre,
   editorWorld,
-  drawTerminalMark,
-  resetHintLayer,
-  resetWiringLayer,
   worldMapping,
-  worldMax,
-  worldMin,
+  type TouchTool,
+  type WireDragRule,
 } from '../../editor';
 import type { TouchPoint, TouchReport } from '../../platform';
 import {
@@ -44,10 +44,12 @@ import {
 
 /** The finger's turn off the wire's axis, in world units, that makes a bend. */
 export const bendThreshold = 15;
-const flushTravel = 16;
+/** A dragged wire always starts down or up; the layer is shown at turns and every 16 px. */
+export const logicWireRule: WireDragRule = { turnAt: bendThreshold, flushAfter: 16 };
 const touchHighlightColour = '#77B1FF';
+const targetColour = '#1677FF';
+const wireDash: readonly number[] = [8, 8];
 
-const atEdge = (v: number) => v >= worldMax || v <= worldMin;
 const isShape = (p: LogicComponent) => p.sbType === 'C_Shape';
 const isLineShape = (p: LogicComponent & { subShap?: string }) =>
   isShape(p) && ['line', 'dashLine', 'arrow'].includes(p.subShap ?? '');
@@ -58,17 +60,11 @@ type Resizable = LogicComponent & { start?: Point; end?: Point; oldPoint?: Point
 export class LogicTouch {
   /** Pinch, pan and the finger rules; the rest of a touch comes here. */
   readonly gestures: TouchGestures;
+  /** Select, operate and the dragged wire, the kit's skeleton over the tools below. */
+  readonly tools: EditorTouch<LogicTerminal>;
+  readonly wireTool: WireTool<LogicTerminal>;
   moving = false;
-  wiring = false;
-  /** Runs when the touch ends as a tap. */
-  pending: (() => void) | null = null;
-  // The wire being dragged, in canvas px.
-  private axis: 'x' | 'y' = 'y';
-  private corner: Point = { x: 0, y: 0 };
-  private path: Point[] = [];
-  private tip: Point = { x: 0, y: 0 };
-  private flushPoint: Point = { x: 0, y: 0 };
-  private lastTarget: string | null = null;
+  private targetPart: LogicComponent | null = null;
   private vibrateOn: boolean | null = null;
   readonly magnifier: Magnifier;
 
@@ -87,6 +83,82 @@ export class LogicTouch {
       },
       { wiring: () => this.wiring, visible: () => frame.magnifierOn, finger: () => this.gestures.last },
     );
+    const layer = (name: 'linking' | 'hint') =>
+      (name === 'linking' ? frame.canvas?.linking : frame.canvas?.tip) ?? null;
+    this.wireTool = new WireTool<LogicTerminal>({
+      rule: logicWireRule,
+      from: () => (frame.wireDragPossible ? (frame.selectedObject as LogicTerminal) : null),
+      firstAxis: () => 'y',
+      look: () => {
+        const style = logicWireStyle(false);
+        return { colour: style.color, width: style.lineW, dash: wireDash, start: { dot: 2 } };
+      },
+      toCanvas: (p) => this.toScreen(p),
+      toWorld: (p) => this.toWorld(p),
+      zoom: () => frame.view.zoom,
+      finger: () => this.gestures.last,
+      layer,
+      noBorder: () => frame.settings.noBorder,
+      vibrates: () => (this.vibrateOn ??= !frame.flag('NoVibrate')),
+      haptic: () => this.logicHaptic(),
+      magnifier: this.magnifier,
+      magnifierShows: () => frame.magnifierOn,
+      marks: { taken: touchHighlightColour, target: targetColour },
+      begin: (start) => {
+        this.session.ptpPicks = [];
+        this.session.wireBeingDrawn = new LogicWire(start, null);
+      },
+      bend: (at) => void this.session.wireBeingDrawn?.points.push(snapToGrid(at)),
+      target: () => {
+        const found = this.findTarget();
+        this.targetPart = found.part ?? null;
+        return found.terminal ?? null;
+      },
+      drop: (target) => {
+        this.session.ptpPicks = [];
+        this.finishWire(target, target ? this.targetPart : null);
+        frame.effects.refreshBatteryParts(() => frame.redraw());
+      },
+      discard: () => this.dropDrawnWire(),
+    });
+    const edit: TouchTool = {
+      start: (w) => this.startEditing(w),
+      drag: (step) => this.moveOne(step),
+      lift: () => frame.effects.refreshBatteryParts(() => frame.redraw()),
+      release: (tap) => this.releaseEdit(tap),
+    };
+    const operate: TouchTool = {
+      start: (w) => this.startOperating(w),
+      lift: () => {
+        frame.effects.refreshBatteryParts(() => frame.redraw());
+        this.onLogicTap(false);
+        this.tools.clear('linking');
+      },
+      release: () => this.releaseOperated(),
+    };
+    this.tools = new EditorTouch<LogicTerminal>({
+      editMode: () => ui.editMode,
+      toWorld: (p) => this.toWorld(p),
+      layer,
+      edit,
+      operate,
+      wire: this.wireTool,
+      picks: {
+        on: () => frame.tapWiring,
+        list: () => this.session.ptpPicks,
+        set: (picks) => void (this.session.ptpPicks = picks),
+        join: (first, second) => {
+          const wire = new LogicWire(first, null);
+          wire.ptp = true;
+          this.session.wireBeingDrawn = wire;
+          const startPart = this.session.findPartByTerminal(first.color) ?? null;
+          this.finishWire(second, frame.selectedPart, first, startPart ?? undefined);
+        },
+      },
+      taken: () => frame.selectedPart !== null,
+      takenTerminal: () => frame.selectedObject?.type === 'Dot',
+      redraw: () => frame.redraw(),
+    });
     this.gestures = new TouchGestures(
       {
         size: () => frame.view,
@@ -101,23 +173,41 @@ export class LogicTouch {
         pinchEnd: () => this.endPinch(),
       },
       {
+        ...this.tools.gestureTool(),
         ready: () => !ui.demo.active && ui.ready,
-        down: (p) => this.fingerDown(p),
+        down: (p) => {
+          frame.clearSelectionState();
+          this.tools.down(p);
+        },
         holds: () => frame.selectedIndex >= 0,
         touched: () => frame.selectedIndex >= 0 || !!frame.selectedObject,
-        drag: (_f, step) => this.moveOne(step),
+        drag: (f, step) => this.tools.drag(f, step, frame.view.zoom),
         busy: () => this.wiring || this.moving,
-        keepsFinger: () => frame.wireDragPossible,
-        moreFingers: () => void frame.canvas?.clearLinking(),
-        release: () => this.onLogicTap(false),
-        tap: () => this.tapped(),
-        lift: () => this.lifted(),
+        tap: () => this.tools.tap(),
+        lift: () => {
+          this.endMoving();
+          this.tools.lift();
+        },
         cancel: () => {
           if (!ui.demo.active) this.cancelled();
         },
       },
       { extraFingers: 'follow' },
     );
+  }
+
+  /** A wire is being dragged; the magnifier may show. */
+  get wiring(): boolean {
+    return this.wireTool.wiring;
+  }
+
+  /** Runs when the touch ends as a tap. */
+  get pending(): (() => void) | null {
+    return this.tools.pending;
+  }
+
+  set pending(action: (() => void) | null) {
+    this.tools.pending = action;
   }
 
   /** 0 no finger, 1 one finger, 2 a pinch. */
@@ -164,18 +254,6 @@ export class LogicTouch {
   }
 
   // ---- start ----
-
-  private fingerDown(t: Point): void {
-    if (this.session.wireBeingDrawn) {
-      this.dropDrawnWire();
-      void this.frame.canvas?.clearLinking();
-      void this.frame.canvas?.clearTip();
-    }
-    this.frame.clearSelectionState();
-    const w = this.toWorld(t);
-    if (this.ui.editMode) this.startEditing(w);
-    else this.startOperating(w);
-  }
 
   /** The buttons of a selected part: copy, then delete. True when one was hit. */
   private buttons(index: number, w: Point): boolean {
@@ -299,14 +377,8 @@ export class LogicTouch {
       }
       if (!best) continue;
       frame.select(i, best);
-      if (frame.tapWiring) {
-        const picks = this.session.ptpPicks;
-        if (picks[0] === best) {
-          this.session.ptpPicks = [];
-          frame.redraw();
-        } else picks.push(best);
-      }
-      this.showTouchHighlight(best);
+      this.tools.pick(best);
+      this.wireTool.markTaken(best);
       return;
     }
   }
@@ -328,13 +400,6 @@ export class LogicTouch {
     if (this.vibrateOn) this.frame.ports.vibrateShort();
   }
 
-  private showTouchHighlight(terminal: LogicTerminal): void {
-    this.logicHaptic();
-    const layer = this.frame.canvas?.linking;
-    if (this.frame.settings.noBorder || !layer) return;
-    drawTerminalMark(layer, this.toScreen(terminal.point), touchHighlightColour, this.frame.magnifierOn);
-  }
-
   // ---- move ----
 
   private pan(step: Point): void {
@@ -346,13 +411,11 @@ export class LogicTouch {
     frame.redraw();
   }
 
-  /** A step of the finger that took a part: it moves or resizes in edit mode, else may draw a wire. */
-  private moveOne(step: Point): void {
+  /** A step of the finger that took a part in edit mode, world units: it moves or resizes. */
+  private moveOne({ x: dx, y: dy }: Point): void {
     const frame = this.frame;
-    const dx = step.x / frame.view.zoom;
-    const dy = step.y / frame.view.zoom;
     const part = frame.selectedPart as Resizable | null;
-    if (this.ui.editMode && part) {
+    if (part) {
       this.moving = true;
       if (!part.selected) {
         frame.deselectAll();
@@ -360,92 +423,13 @@ export class LogicTouch {
       }
       if (frame.grabbed >= 0 && isLineShape(part)) moveLineEnd(part, frame.grabbed, dx, dy);
       else if (frame.grabbed >= 0) resizeByCorner(part, frame.grabbed, dx, dy, part.type === 'C_NOTE');
-      else movePart(part, dx, dy);
+      else moveWithEnds(part, dx, dy, true);
       frame.changed.partsMoved = true;
       frame.redraw();
-      return;
-    }
-    if (!this.ui.editMode && frame.wireDragPossible) {
-      this.drawWireStep();
-      this.updateTarget();
     }
   }
 
   // ---- the dragged wire ----
-
-  private drawWireStep(): void {
-    const frame = this.frame;
-    const finger = this.gestures.last;
-    if (!this.wiring) {
-      const start = frame.selectedObject as LogicTerminal;
-      this.session.ptpPicks = [];
-      this.magnifier.reset();
-      this.wiring = true;
-      this.corner = this.toScreen(start.point);
-      this.flushPoint = this.corner;
-      this.path = [this.corner];
-      this.tip = this.corner;
-      this.axis = 'y';
-      this.session.wireBeingDrawn = new LogicWire(start, null);
-    }
-    if (frame.magnifierOn) this.updateLogicMagnifier();
-    const z = frame.view.zoom;
-    const wire = this.session.wireBeingDrawn!;
-    const off = (a: 'x' | 'y') => Math.abs(finger[a] - this.corner[a]) / z > bendThreshold;
-    let turned = false;
-    if (this.axis === 'y' && off('x')) {
-      const bend = { x: this.corner.x, y: finger.y };
-      wire.points.push(snapToGrid(this.toWorld(bend)));
-      this.path.push(bend);
-      this.axis = 'x';
-      turned = true;
-    } else if (this.axis === 'x' && off('y')) {
-      const bend = { x: finger.x, y: this.corner.y };
-      wire.points.push(snapToGrid(this.toWorld(bend)));
-      this.path.push(bend);
-      this.axis = 'y';
-      turned = true;
-    }
-    if (turned) this.corner = { x: finger.x, y: finger.y };
-    this.tip = turned
-      ? { x: finger.x, y: finger.y }
-      : this.axis === 'y'
-        ? { x: this.corner.x, y: finger.y }
-        : { x: finger.x, y: this.corner.y };
-    if (
-      turned ||
-      Math.abs(finger.x - this.flushPoint.x) >= flushTravel ||
-      Math.abs(finger.y - this.flushPoint.y) >= flushTravel
-    ) {
-      this.flushPoint = { x: finger.x, y: finger.y };
-    }
-    this.showWire();
-  }
-
-  /** The wire so far on the linking layer: a dot at its start, dashed legs to the finger. */
-  private showWire(): void {
-    const layer = this.frame.canvas?.linking;
-    if (!layer || this.path.length === 0) return;
-    resetWiringLayer(layer);
-    const ctx = layer.ctx;
-    const style = logicWireStyle(false);
-    const [from] = this.path;
-    ctx.setLineDash([]);
-    ctx.fillStyle = style.color;
-    ctx.beginPath();
-    ctx.arc(from.x, from.y, 2, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.setLineDash([8, 8]);
-    ctx.lineDashOffset = 0;
-    ctx.strokeStyle = style.color;
-    ctx.lineWidth = style.lineW;
-    ctx.beginPath();
-    ctx.moveTo(from.x, from.y);
-    for (const p of this.path.slice(1)) ctx.lineTo(p.x, p.y);
-    ctx.lineTo(this.tip.x, this.tip.y);
-    ctx.stroke();
-    void layer.draw();
-  }
 
   /** The finger relative to the view's origin, as the target search measures. */
   private fingerFromOrigin(): Point {
@@ -456,27 +440,6 @@ export class LogicTouch {
 
   private findTarget() {
     return this.session.findLogicTargetTerminal(this.fingerFromOrigin(), this.frame.view.zoom);
-  }
-
-  private updateTarget(): void {
-    const frame = this.frame;
-    this.vibrateOn ??= !frame.flag('NoVibrate');
-    if (frame.settings.noBorder && !this.vibrateOn) return;
-    const found = this.findTarget();
-    const tip = frame.canvas?.tip ?? null;
-    if (found.terminal) {
-      if (found.terminal.color !== this.lastTarget) {
-        this.logicHaptic();
-        this.lastTarget = found.terminal.color;
-      }
-      if (!frame.settings.noBorder && tip) {
-        resetHintLayer(tip);
-        drawTerminalMark(tip, this.toScreen(found.terminal.point), '#1677FF', frame.magnifierOn);
-      }
-      return;
-    }
-    this.lastTarget = null;
-    if (!frame.settings.noBorder) void frame.canvas?.clearTip();
   }
 
   updateLogicMagnifier(): void {
@@ -505,15 +468,6 @@ export class LogicTouch {
 
   // ---- end ----
 
-  private tapped(): void {
-    const pending = this.pending;
-    this.pending = null;
-    pending?.();
-    this.onLogicTap(true);
-    void this.frame.canvas?.clearLinking();
-    void this.frame.canvas?.clearTip();
-  }
-
   /** A move or a pan that ends snaps the moved part or the view centre, and the effects run again. */
   private endMoving(): void {
     if (!this.moving) return;
@@ -523,30 +477,6 @@ export class LogicTouch {
     if (object?.selected && this.ui.editMode) object.changePoints();
     else frame.view.moveCentreTo(snapToGrid(frame.view.centre));
     frame.effects.start();
-  }
-
-  private lifted(): void {
-    const frame = this.frame;
-    this.endMoving();
-    const dragging = this.wiring;
-    this.wiring = false;
-    if (frame.wireDragPossible) {
-      this.session.ptpPicks = [];
-      const found = dragging ? this.findTarget() : {};
-      this.finishWire(found.terminal ?? null, found.part ?? null);
-      this.lastTarget = null;
-      this.magnifier.update();
-      frame.effects.refreshBatteryParts(() => frame.redraw());
-      void frame.canvas?.clearLinking();
-      void frame.canvas?.clearTip();
-    } else {
-      frame.effects.refreshBatteryParts(() => frame.redraw());
-      if (!this.ui.editMode) {
-        this.onLogicTap(false);
-        void frame.canvas?.clearLinking();
-      }
-    }
-    this.pending = null;
   }
 
   private endPinch(): void {
@@ -560,75 +490,40 @@ export class LogicTouch {
 
   private cancelled(): void {
     this.moving = false;
-    this.wiring = false;
-    this.dropDrawnWire();
-    this.session.ptpPicks = [];
-    this.pending = null;
-    this.magnifier.update();
-    void this.frame.canvas?.clearLinking();
-    void this.frame.canvas?.clearTip();
+    this.tools.cancel();
     this.frame.redraw(undefined, true);
   }
 
   // ---- release ----
 
   onLogicTap(tap: boolean): void {
+    this.tools.release(tap);
+  }
+
+  private releaseEdit(tap: boolean): void {
     const frame = this.frame;
-    const session = this.session;
-    const part = frame.selectedPart;
-    if (part) {
-      const object = frame.selectedObject;
-      if (this.ui.editMode) {
-        if (part.selected) {
-          if (tap && (isPlainText(part) || part.type === 'C_NOTE')) frame.dialogs.openEditDialog(part);
-        } else {
-          frame.deselectAll();
-          part.changeSelect(true);
-          frame.redraw();
-        }
-        return;
-      }
-      if (object?.type === 'Dot' && frame.tapWiring) {
-        const picks = session.ptpPicks;
-        if (picks.length === 1) frame.redraw();
-        else if (picks.length >= 2) {
-          const [first, second] = picks;
-          const wire = new LogicWire(first, null);
-          wire.ptp = true;
-          session.wireBeingDrawn = wire;
-          const startPart = session.findPartByTerminal(first.color) ?? null;
-          this.finishWire(second, part, first, startPart ?? undefined);
-          session.ptpPicks = [];
-          frame.redraw();
-        }
-        return;
-      }
-      if (part.needEditUp && object === part) {
-        part.changeValue(0);
-        if (!part.needChange) frame.effects.playLogicSound(part.value % 2);
-        session.applyPartInputs(part);
-        session.refreshLogicOutputs();
-        frame.effects.start();
-        frame.redraw();
-      }
-      return;
-    }
-    if (tap && frame.tapWiring && session.ptpPicks.length > 0) {
-      session.ptpPicks = [];
+    const part = frame.selectedPart!;
+    if (part.selected) {
+      if (tap && (isPlainText(part) || part.type === 'C_NOTE')) frame.dialogs.openEditDialog(part);
+    } else {
+      frame.deselectAll();
+      part.changeSelect(true);
       frame.redraw();
     }
   }
-}
 
-/** The part and its terminals by the step; an axis whose new coordinate reaches the world's edge stays. */
-function movePart(part: Resizable, dx: number, dy: number): void {
-  part.oldPoint ??= { x: part.point.x, y: part.point.y };
-  const sx = atEdge(part.point.x + dx) ? 0 : dx;
-  const sy = atEdge(part.point.y + dy) ? 0 : dy;
-  part.point = { x: part.point.x + sx, y: part.point.y + sy };
-  part.moveDots(sx, sy);
-  if (part.start && part.end) {
-    part.start = { x: part.start.x + sx, y: part.start.y + sy };
-    part.end = { x: part.end.x + sx, y: part.end.y + sy };
+  /** A held button lets go: value 0, the sound unless a tap operates it, the simulation and the picture. */
+  private releaseOperated(): boolean {
+    const frame = this.frame;
+    const session = this.session;
+    const part = frame.selectedPart!;
+    if (!part.needEditUp || frame.selectedObject !== part) return false;
+    part.changeValue(0);
+    if (!part.needChange) frame.effects.playLogicSound(part.value % 2);
+    session.applyPartInputs(part);
+    session.refreshLogicOutputs();
+    frame.effects.start();
+    frame.redraw();
+    return true;
   }
 }

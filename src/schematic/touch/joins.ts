@@ -18,7 +18,8 @@ import {
 } from '../routing';
 import { SymbolWire, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 import type { Shaped } from './hits';
-import { shift, type SnapPair } from './moving';
+import type { SnapPair } from './moving';
+import { shiftWithEnds } from '../../editor';
 
 export const isJunction = (s: SchematicSymbol | null | undefined) => s?.type === 'LDOT';
 export const linked = (a: SymbolTerminal, b: SymbolTerminal) =>
@@ -66,7 +67,7 @@ export function dropSymbol(frame: SchematicFrame, s: SchematicSymbol, snapPairs:
     const d = first.target.direction;
     const dx = d === 1 || d === 3 ? first.target.point.x - first.moved.point.x : 0;
     const dy = d === 2 || d === 4 ? first.target.point.y - first.moved.point.y : 0;
-    shift(s as Shaped, dx, dy);
+    shiftWithEnds(s as Shaped, dx, dy);
     for (const { moved, target } of snapPairs) {
       if (moved === target || moved.direction === target.direction || linked(moved, target)) continue;
       addWire(frame, moved, target);

@@ -1,10 +1,7 @@
-// What a one-finger drag does to a symbol in edit mode: moving it with its
-// terminals (the kit moves a line shape's end and a corner of a picture,
-// note or shape); and the terminals it would snap to when dropped.
-import type { Point } from '../../circuit';
+// The terminals a symbol dragged in edit mode would snap to when dropped
+// (the kit moves it with its terminals and line ends, a line shape's end and
+// a corner of a picture, note or shape).
 import type { SchematicSymbol, SymbolTerminal } from '../symbol';
-import type { Shaped } from './hits';
-import { worldMax, worldMin } from '../../editor';
 
 export type SnapPair = { moved: SymbolTerminal; target: SymbolTerminal };
 
@@ -12,25 +9,7 @@ export type SnapPair = { moved: SymbolTerminal; target: SymbolTerminal };
 const snapAcross = 7.5;
 const snapAlong = 37.5;
 
-const inside = (v: number) => v > worldMin && v < worldMax;
 const isJunction = (s: SchematicSymbol) => s.type === 'LDOT';
-
-/** Moves a symbol with its terminals and, for a line shape, its ends. */
-export function shift(s: Shaped, dx: number, dy: number): void {
-  if (dx === 0 && dy === 0) return;
-  s.point = { x: s.point.x + dx, y: s.point.y + dy };
-  s.moveDots(dx, dy);
-  for (const p of [s.start, s.end]) {
-    if (!p) continue;
-    p.x += dx;
-    p.y += dy;
-  }
-}
-
-/** The symbol moves by the step; an axis that would leave the world stays. */
-export function moveSymbol(s: Shaped, step: Point): void {
-  shift(s, inside(s.point.x + step.x) ? step.x : 0, inside(s.point.y + step.y) ? step.y : 0);
-}
 
 /** Whether a terminal lies within a snap's reach of another, by the other's facing. */
 function inReach(a: SymbolTerminal, e: SymbolTerminal): boolean {

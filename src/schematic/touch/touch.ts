@@ -6,18 +6,23 @@
 // There is no long press: a touch is a tap or a drag, decided when the finger
 // lifts.
 import type { Point } from '../../circuit';
-import { TouchGestures } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
+  EditorTouch,
   Magnifier,
-  type MagnifierPorts,
+  TouchGestures,
+  WireTool,
   canvasToWorld,
   clampCentre,
   isSetting,
+  moveLineEnd,
+  moveWithEnds,
+  resizeByCorner,
   worldToCanvas,
   type DrawingLayer,
+  type MagnifierPorts,
   type TouchInput,
-  drawTerminalMark,
+  type TouchTool,
 } from '../../editor';
 import type { SchematicFrame } from '../editor/frame';
 import { linkWireEnds } from '../editor/wires';
@@ -26,11 +31,10 @@ import type { SimSymbol } from '../simulation';
 import { snapSymbolPoint, SymbolWire, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 import { isNote, isText } from '../drawing';
 import { handleAt, isLineShape, symbolHit, tapBoxHit, terminalHit, type Shaped } from './hits';
-import { moveSymbol, snapPairsOf, type SnapPair } from './moving';
-import { moveLineEnd, resizeByCorner } from '../../editor';
+import { snapPairsOf, type SnapPair } from './moving';
 import { addWire, deleteWire, disconnect, dropJunction, dropSymbol, isJunction, linked } from './joins';
 import { copySymbol, deleteSymbol, type EditingServices } from './symbols';
-import { LiveWire } from './wire-drag';
+import { LiveWire, schematicWireRule } from './wire-drag';
 
 /** What the gestures open or play; the page fills them. */
 export interface TouchServices extends EditingServices {
@@ -69,8 +73,10 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 export class SchematicTouch {
   /** Pinch, pan and the finger rules; the rest of a touch comes here. */
   readonly gestures: TouchGestures;
+  /** Select, operate and the dragged wire, the kit's skeleton over the tools below. */
+  readonly tools: EditorTouch<SymbolTerminal>;
+  readonly wireTool: WireTool<SymbolTerminal>;
   moved = false;
-  drawing = false;
   touchedSymbol: SchematicSymbol | null = null;
   touchedTerminal: SymbolTerminal | null = null;
   /** Corner 0 to 3, or 0 start / 1 end of a line shape. */
@@ -79,8 +85,9 @@ export class SchematicTouch {
   live: LiveWire | null = null;
   snapPairs: SnapPair[] = [];
   snapKey = '';
-  lastTarget = '';
   private snapTimer: TimerId | null = null;
+  /** The touch that lifts had moved something. */
+  private wasMoved = false;
   readonly magnifier: Magnifier;
 
   constructor(
@@ -100,6 +107,66 @@ export class SchematicTouch {
       services.now,
     );
     const ui = frame.ui;
+    this.wireTool = new WireTool<SymbolTerminal>({
+      rule: schematicWireRule,
+      from: () => (this.wireDragPossible ? this.touchedTerminal : null),
+      firstAxis: (terminal) => LiveWire.firstAxis(terminal),
+      look: () => this.live!.look,
+      toCanvas: (p) => this.toScreen(p),
+      toWorld: (p) => this.toWorld(p),
+      zoom: () => frame.view.zoom,
+      finger: () => this.gestures.last,
+      layer: (name) => services.layer(name),
+      noBorder: () => frame.settings.noBorder,
+      vibrates: () => !isSetting((key) => frame.ports.storage.get(key), 'NoVibrate'),
+      haptic: () => services.vibrate(),
+      magnifier: this.magnifier,
+      magnifierShows: () => this.magnifierShows,
+      marks: { taken: terminalMarkColour, target: targetMarkColour, dash: markDash },
+      begin: (terminal) => {
+        frame.tapped = [];
+        this.live = new LiveWire(terminal);
+      },
+      bend: (at, axis) => this.live?.bend(at, axis),
+      target: () => this.findSymbolTargetTerminal(),
+      drop: (target) => this.dropWireOn(target),
+      discard: () => void (this.live = null),
+    });
+    const edit: TouchTool = {
+      start: (w) => this.startEditing(w),
+      drag: (step) => {
+        if (this.touchedSymbol) this.dragSymbol(this.touchedSymbol, step);
+      },
+      lift: () => {
+        const s = this.touchedSymbol;
+        if (s && isJunction(s)) dropJunction(frame, s);
+        else if (s && this.wasMoved) dropSymbol(frame, s, this.snapPairs);
+        this.endSnap();
+      },
+      release: (single) => this.releaseEdit(single),
+    };
+    const operate: TouchTool = {
+      start: (w) => this.startOperating(w),
+      lift: () => this.endSnap(),
+      release: () => this.releaseOperated(),
+    };
+    this.tools = new EditorTouch<SymbolTerminal>({
+      editMode: () => ui.editMode,
+      toWorld: (p) => this.toWorld(p),
+      layer: (name) => services.layer(name),
+      edit,
+      operate,
+      wire: this.wireTool,
+      picks: {
+        on: () => this.tapWiring,
+        list: () => frame.tapped as SymbolTerminal[],
+        set: (picks) => void (frame.tapped = picks),
+        join: (a, b) => (linked(a, b) ? disconnect(frame, a, b) : addWire(frame, a, b)),
+      },
+      taken: () => this.touched,
+      takenTerminal: () => this.touchedTerminal !== null,
+      redraw: () => frame.redraw(),
+    });
     this.gestures = new TouchGestures(
       {
         size: () => frame.view,
@@ -113,26 +180,25 @@ export class SchematicTouch {
         pinchEnd: () => {
           this.endDrag();
           frame.redraw();
-          this.clearLayer('hint');
+          this.tools.clear('hint');
         },
       },
       {
+        ...this.tools.gestureTool(),
         ready: () => ui.ready,
-        down: (p) => this.fingerDown(p),
         holds: () => this.touched,
-        drag: (f, step) => {
-          if (ui.editMode && this.touchedSymbol) this.dragSymbol(this.touchedSymbol, step);
-          else if (this.wireDragPossible) this.wireStep(f);
-        },
+        drag: (f, step) => this.tools.drag(f, step, frame.view.zoom),
         busy: () => this.drawing || this.moved,
-        keepsFinger: () => this.wireDragPossible,
-        release: () => this.onSymbolTap(false),
+        // A second finger leaves the first one's marks alone.
+        moreFingers: undefined,
         tap: () => {
           services.log('------单击------');
-          this.onSymbolTap(true);
-          this.clearLayer('linking');
+          this.tools.tap();
         },
-        lift: () => this.endSingle(this.endDrag()),
+        lift: () => {
+          this.wasMoved = this.endDrag();
+          this.tools.lift();
+        },
         cancel: () => this.cancelled(),
       },
       {
@@ -145,6 +211,16 @@ export class SchematicTouch {
   }
 
   // ---- derived ----
+
+  /** A wire is being drawn (drives the magnifier). */
+  get drawing(): boolean {
+    return this.wireTool.wiring;
+  }
+
+  /** Colour id of the terminal last highlighted under the wire's end. */
+  get lastTarget(): string {
+    return this.wireTool.lastTarget ?? '';
+  }
 
   get tapWiring(): boolean {
     return this.frame.settings.linkType.includes('p');
@@ -179,20 +255,6 @@ export class SchematicTouch {
     if (!on) this.frame.oneFingerDrag = false;
   }
 
-  // ---- layers ----
-
-  private clearLayer(name: 'linking' | 'hint'): void {
-    const layer = this.services.layer(name);
-    if (!layer) return;
-    layer.clear();
-    void layer.draw();
-  }
-
-  private clearTouchLayers(): void {
-    this.clearLayer('linking');
-    this.clearLayer('hint');
-  }
-
   // ---- events ----
 
   /** The page's seam: every normalised touch report of "linkingId". */
@@ -216,18 +278,6 @@ export class SchematicTouch {
     this.gestures.onCancel();
   }
 
-  private fingerDown(f: Point): void {
-    if (this.live) {
-      this.dropWire();
-      this.clearTouchLayers();
-    }
-    this.touchedSymbol = this.touchedTerminal = null;
-    this.handle = null;
-    const w = this.toWorld(f);
-    if (this.frame.ui.editMode) this.startEditing(w);
-    else this.startOperating(w);
-  }
-
   /** A touch that was no tap ends its moves; whether it had moved. */
   private endDrag(): boolean {
     this.services.log('------拖拽------');
@@ -238,19 +288,30 @@ export class SchematicTouch {
 
   private cancelled(): void {
     this.setMoved(false);
-    this.drawing = false;
-    this.dropWire();
-    this.frame.tapped = [];
+    this.tools.cancel();
     this.snapPairs = [];
     this.snapKey = '';
-    this.clearTouchLayers();
-    this.magnifier.update();
     this.frame.redraw();
+  }
+
+  /** The end of a one-finger touch that drew no wire: the snap hints go and the release action runs. */
+  private endSnap(): void {
+    this.snapPairs = [];
+    this.snapKey = '';
+    this.tools.clear('hint');
+    this.onSymbolTap(false);
+  }
+
+  /** What the touch took is cleared at every touch start. */
+  private untouch(): void {
+    this.touchedSymbol = this.touchedTerminal = null;
+    this.handle = null;
   }
 
   // ---- touch start ----
 
   private startEditing(w: Point): void {
+    this.untouch();
     const frame = this.frame;
     const wire = frame.selectedWire;
     if (wire && frame.pickedPoint && distance(frame.pickedPoint, w) <= wireDeleteReach) {
@@ -306,6 +367,7 @@ export class SchematicTouch {
   }
 
   private startOperating(w: Point): void {
+    this.untouch();
     const frame = this.frame;
     const symbols = frame.comStrokes;
     for (let i = symbols.length - 1; i >= 0; i--) {
@@ -314,22 +376,8 @@ export class SchematicTouch {
       const terminal = symbols[i].dots![t];
       this.touchedSymbol = null;
       this.touchedTerminal = terminal;
-      if (this.tapWiring) {
-        if (frame.tapped.length > 0 && frame.tapped[0] === terminal) {
-          frame.tapped = [];
-          frame.redraw();
-        } else frame.tapped = [...frame.tapped, terminal];
-      }
-      this.services.vibrate();
-      const layer = frame.settings.noBorder ? null : this.services.layer('linking');
-      if (layer)
-        drawTerminalMark(
-          layer,
-          this.toScreen(terminal.point),
-          terminalMarkColour,
-          this.magnifierShows,
-          markDash,
-        );
+      this.tools.pick(terminal);
+      this.wireTool.markTaken(terminal);
       return;
     }
     if (!frame.settings.noSimulate) {
@@ -394,7 +442,7 @@ export class SchematicTouch {
     else if (this.handle !== null) resizeByCorner(s, this.handle, step.x, step.y, isNote(s));
     else {
       frame.oneFingerDrag = true;
-      moveSymbol(s, step);
+      moveWithEnds(s, step.x, step.y);
       this.findSnapPairs(s);
     }
     frame.changed.moved = true;
@@ -464,47 +512,6 @@ export class SchematicTouch {
 
   // ---- wire drawing ----
 
-  private wireStep(f: Point): void {
-    const frame = this.frame;
-    if (!this.live) {
-      frame.tapped = [];
-      this.magnifier.reset();
-      this.drawing = true;
-      const terminal = this.touchedTerminal!;
-      this.live = new LiveWire(terminal, this.toScreen(terminal.point));
-      this.showWire();
-    }
-    if (this.magnifierShows) this.updateSymbolMagnifier();
-    if (this.live.step(f, frame.view.zoom, (p) => this.toWorld(p))) this.showWire();
-    this.highlightTarget();
-  }
-
-  private showWire(): void {
-    const layer = this.services.layer('linking');
-    if (layer && this.live) this.live.paint(layer);
-  }
-
-  private highlightTarget(): void {
-    const frame = this.frame;
-    const noBorder = frame.settings.noBorder;
-    if (noBorder && isSetting((key) => frame.ports.storage.get(key), 'NoVibrate')) return;
-    const target = this.findSymbolTargetTerminal();
-    const hint = noBorder ? null : this.services.layer('hint');
-    if (!target) {
-      this.lastTarget = '';
-      if (hint) {
-        hint.clear();
-        void hint.draw();
-      }
-      return;
-    }
-    if (target.color !== this.lastTarget) this.services.vibrate();
-    this.lastTarget = target.color;
-    if (!hint) return;
-    hint.clear();
-    drawTerminalMark(hint, this.toScreen(target.point), targetMarkColour, this.magnifierShows, markDash);
-  }
-
   /** The terminal nearest to the finger within 21 px, looking from the top symbol down; never the wire's own start. */
   findSymbolTargetTerminal(): SymbolTerminal | null {
     const f = this.gestures.last;
@@ -529,44 +536,24 @@ export class SchematicTouch {
     this.magnifier.update();
   }
 
-  /** The wire in progress is let go without trace. */
-  private dropWire(): void {
-    this.live = null;
-  }
-
-  // ---- touch end ----
-
-  private endSingle(wasMoved: boolean): void {
+  /** The dragged wire ends on the target: a joined pair is parted, else the wire joins them. */
+  private dropWireOn(target: SymbolTerminal | null): void {
     const frame = this.frame;
-    if (this.wireDragPossible) {
-      this.drawing = false;
-      this.magnifier.update();
-      const target = this.findSymbolTargetTerminal();
-      const wire = this.live?.wire;
-      const start = this.touchedTerminal!;
-      this.dropWire();
-      if (wire && target) {
-        if (linked(start, target)) disconnect(frame, start, target);
-        else {
-          wire.end = target;
-          linkWireEnds(wire);
-          frame.wires.push(wire);
-          commitSymbolWire(frame);
-          splitByJunctions(frame, wire);
-          frame.changed.wired = true;
-        }
+    const wire = this.live?.wire;
+    const start = this.touchedTerminal!;
+    this.live = null;
+    if (wire && target) {
+      if (linked(start, target)) disconnect(frame, start, target);
+      else {
+        wire.end = target;
+        linkWireEnds(wire);
+        frame.wires.push(wire);
+        commitSymbolWire(frame);
+        splitByJunctions(frame, wire);
+        frame.changed.wired = true;
       }
-      frame.redraw();
-      this.clearTouchLayers();
-      return;
     }
-    const s = this.touchedSymbol;
-    if (frame.ui.editMode && s && isJunction(s)) dropJunction(frame, s);
-    else if (frame.ui.editMode && s && wasMoved) dropSymbol(frame, s, this.snapPairs);
-    this.snapPairs = [];
-    this.snapKey = '';
-    this.clearLayer('hint');
-    this.onSymbolTap(false);
+    frame.redraw();
   }
 
   /** A dropped junction merges with a junction, connects to a terminal, or splits the wires it lies on. */
@@ -578,31 +565,30 @@ export class SchematicTouch {
 
   /** The release action on what the touch took; `single` for a real tap. */
   onSymbolTap(single: boolean): void {
+    this.tools.release(single);
+  }
+
+  private releaseEdit(single: boolean): void {
+    const frame = this.frame;
+    const s = this.touchedSymbol;
+    if (!s) return;
+    if (s.selected) {
+      if (single && (isText(s) || isNote(s)))
+        frame.prepareForDialog(() =>
+          isNote(s) ? this.services.openNoteDialog(s) : this.services.openTextDialog(s),
+        );
+      return;
+    }
+    frame.clearSelection();
+    s.changeSelect(true);
+    frame.selectedSymbol = s;
+    frame.redraw();
+  }
+
+  /** A held switch lets go, a timer coil opens its picker; true when the symbol answered. */
+  private releaseOperated(): boolean {
     const frame = this.frame;
     const s = this.touchedSymbol as (SimSymbol & { needPop?: boolean; setTime?: number }) | null;
-    const terminal = this.touchedTerminal;
-    if (!s && !terminal) {
-      if (single && this.tapWiring && frame.tapped.length > 0) {
-        frame.tapped = [];
-        frame.redraw();
-      }
-      return;
-    }
-    if (frame.ui.editMode) {
-      if (!s) return;
-      if (s.selected) {
-        if (single && (isText(s) || isNote(s)))
-          frame.prepareForDialog(() =>
-            isNote(s) ? this.services.openNoteDialog(s) : this.services.openTextDialog(s),
-          );
-        return;
-      }
-      frame.clearSelection();
-      s.changeSelect(true);
-      frame.selectedSymbol = s;
-      frame.redraw();
-      return;
-    }
     if (s?.needEditUp) {
       const operated = s._groupMain ?? s;
       if (operated.iState) this.services.simulateIntermediate(operated);
@@ -610,29 +596,18 @@ export class SchematicTouch {
       operated.changeValue(0);
       this.services.switchSound(operated.value, operated);
       frame.redraw();
-      return;
+      return true;
     }
     if (s?.needPop) {
-      if (s.status === 1) return this.services.toast(countingTip, 1500);
-      const set = Number(s.setTime) || 1;
-      const minutes = Math.floor(set / 60000);
-      const seconds = Math.ceil((set % 60000) / 1000);
-      frame.prepareForDialog(() => this.services.openTimePicker(s, minutes, seconds));
-      return;
+      if (s.status === 1) this.services.toast(countingTip, 1500);
+      else {
+        const set = Number(s.setTime) || 1;
+        const minutes = Math.floor(set / 60000);
+        const seconds = Math.ceil((set % 60000) / 1000);
+        frame.prepareForDialog(() => this.services.openTimePicker(s, minutes, seconds));
+      }
+      return true;
     }
-    if (terminal && this.tapWiring) this.tapWire();
-  }
-
-  /** Tap wiring: the second of two tapped terminals joins them, or parts them when they are joined. */
-  private tapWire(): void {
-    const frame = this.frame;
-    const [a, b] = frame.tapped as SymbolTerminal[];
-    if (!b) return frame.redraw();
-    if (linked(a, b)) disconnect(frame, a, b);
-    else {
-      addWire(frame, a, b);
-    }
-    frame.tapped = [];
-    frame.redraw();
+    return false;
   }
 }

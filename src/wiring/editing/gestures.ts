@@ -4,16 +4,16 @@
 // and pinch zoom in both, which the kit's gesture layer does before the tools
 // here see a finger. Touches come normalised from the platform layer (finger,
 // mouse and pen alike), in canvas px.
+import { Wire, tapZoneIndex, type Component, type Point } from '../../circuit';
 import {
-  Wire,
-  highlightColor,
-  tapZoneIndex,
-  terminalHighlightColor,
-  type Component,
-  type Point,
-} from '../../circuit';
-import { TouchGestures, type TouchInput } from '../../editor';
-import { worldMapping } from '../drawing';
+  EditorTouch,
+  TouchGestures,
+  canvasToWorld,
+  moveLineEnd,
+  resizeByCorner,
+  type TouchInput,
+  type TouchTool,
+} from '../../editor';
 
 export type { TouchInput } from '../../editor';
 import { rerouteAfterMove, updateTidyState, type TidyDrawing } from '../routing';
@@ -41,8 +41,7 @@ import {
 import type { Magnifier } from '../../editor';
 import { editingMagnifier } from './magnifier-host';
 import { moveElement } from './moving';
-import { moveLineEnd, resizeByCorner } from '../../editor';
-import { WireDrawing, drawMark, release } from './wire-drawing';
+import { WireDrawing, release } from './wire-drawing';
 import { WireEditor, findTargetTerminal, type WireDraft } from './wires';
 
 type Settable = Component & { resistorIndex?: number[] };
@@ -60,22 +59,74 @@ export class TouchEditing {
   readonly magnifier: Magnifier;
   /** Pinch, pan and the finger rules; the rest of a touch comes here. */
   readonly gestures: TouchGestures;
+  /** Select, operate and the dragged wire, the kit's skeleton over the tools below. */
+  readonly tools: EditorTouch<Component>;
   knob = false;
-  /** Runs only when the touch ends as a tap. */
-  deferred: (() => void) | null = null;
   /** Resize corner 0 to 3, or line end 0 / 1, of the selected element; -1 for none. */
   handle = -1;
   readonly drawing: WireDrawing;
-  wiring = false;
-  lastTarget: string | null = null;
 
   constructor(private readonly host: EditingHost) {
     this.wires = new WireEditor(host);
-    this.drawing = new WireDrawing(host);
     this.magnifier = editingMagnifier(host, {
       wiring: () => this.wiring,
       visible: () => this.magnifierVisible,
       finger: () => this.gestures.last,
+    });
+    this.drawing = new WireDrawing(host, this.wires, {
+      from: () => (this.linking && !host.ui.demoPlaying ? this.selection : null),
+      finger: () => this.gestures.last,
+      magnifier: this.magnifier,
+      magnifierShows: () => this.magnifierVisible,
+      clearPicks: () => this.clearPicks(),
+    });
+    const edit: TouchTool = {
+      start: (w) => this.selectForEdit(w),
+      drag: (step) => this.dragElement(this.selection!, step.x, step.y),
+      lift: () => {
+        host.requestRedraw();
+        rerouteAfterMove(this.tidyDrawing);
+        this.wires.removeDuplicateWires();
+        updateTidyState(this.tidyDrawing);
+        host.requestRedraw();
+      },
+      release: (tap) => this.releaseEdit(tap),
+    };
+    const operate: TouchTool = {
+      start: (w) => this.selectToOperate(w),
+      drag: (_step, f) => {
+        const sel = this.selection!;
+        if (this.knob && sel.potKnob) this.turnKnob(sel, f);
+      },
+      lift: () => {
+        host.requestRedraw();
+        this.tools.release(false);
+        this.tools.clear('linking');
+      },
+      release: () => releaseControl(host, this.selection!),
+    };
+    this.tools = new EditorTouch<Component>({
+      editMode: () => host.ui.editMode,
+      toWorld: (p) => canvasToWorld(p, host.view),
+      layer: (name) => host.layer(name === 'linking' ? 'linkingCtx' : 'linkTipCtx'),
+      edit,
+      operate,
+      wire: this.drawing.tool,
+      picks: {
+        on: () => this.tapWiring,
+        list: () => host.picks,
+        set: (picks) => {
+          host.picks = picks;
+          if (picks.length === 0) host.picksFromLocate = false;
+        },
+        join: (first, second) => this.tapWire(first, second),
+      },
+      taken: () => this.selection !== null,
+      takenTerminal: () => {
+        const sel = this.selection;
+        return sel?.type === 'Dot' || sel?.type === 'Source';
+      },
+      redraw: () => host.requestRedraw(),
     });
     this.gestures = new TouchGestures(
       {
@@ -87,14 +138,15 @@ export class TouchEditing {
         pinchEnd: () => this.endPinch(),
       },
       {
+        ...this.tools.gestureTool(),
         ready: () => host.ui.ready,
-        down: (p) => this.fingerDown(p),
+        down: (p) => {
+          this.tools.clear('linking', 'hint');
+          this.tools.down(p);
+        },
         holds: () => this.selection !== null,
-        drag: (f, step) => this.dragSelection(f, step),
+        drag: (f, step) => this.tools.drag(f, step, host.view.zoom),
         busy: () => this.wiring || host.dragging,
-        keepsFinger: () => this.linking,
-        moreFingers: () => this.clearLayer('linkingCtx'),
-        release: () => this.onTap(false),
         tap: (p) => this.tapped(p),
         lift: () => this.lifted(),
         cancel: () => this.cancelled(),
@@ -108,6 +160,25 @@ export class TouchEditing {
   /** The wire in progress. */
   get draft(): WireDraft | null {
     return this.drawing.draft;
+  }
+
+  /** A wire is being dragged; the magnifier may show. */
+  get wiring(): boolean {
+    return this.drawing.tool.wiring;
+  }
+
+  /** Colour id of the terminal the dragged wire would reach. */
+  get lastTarget(): string | null {
+    return this.drawing.tool.lastTarget;
+  }
+
+  /** Runs only when the touch ends as a tap. */
+  get deferred(): (() => void) | null {
+    return this.tools.pending;
+  }
+
+  set deferred(action: (() => void) | null) {
+    this.tools.pending = action;
   }
 
   /** The selected terminal, else the selected element. */
@@ -152,35 +223,7 @@ export class TouchEditing {
   }
 
   private toWorld(p: Point): Point {
-    const { scale, tx, ty } = worldMapping(this.host.view);
-    return { x: (p.x - tx) / scale, y: (p.y - ty) / scale };
-  }
-
-  private toCanvas(p: Point): Point {
-    const { scale, tx, ty } = worldMapping(this.host.view);
-    return { x: p.x * scale + tx, y: p.y * scale + ty };
-  }
-
-  // ---- layers ----
-
-  private clearLayer(name: 'linkingCtx' | 'linkTipCtx'): void {
-    const layer = this.host.layer(name);
-    if (!layer) return;
-    layer.clear();
-    void layer.draw();
-  }
-
-  private clearTouchLayers(): void {
-    this.clearLayer('linkingCtx');
-    this.clearLayer('linkTipCtx');
-  }
-
-  /** The taken terminal: a tick and, unless hints are off, a mark the wiring layer keeps. */
-  private markTerminal(terminal: Component): void {
-    this.host.session.audio.hapticTick();
-    if (this.host.settings.noBorder) return;
-    const layer = this.host.layer('linkingCtx');
-    if (layer) drawMark(layer, this.toCanvas(terminal.point), terminalHighlightColor, this.magnifierVisible);
+    return canvasToWorld(p, this.host.view);
   }
 
   /** Snapshots for the magnifier while a wire is dragged; hides its pictures otherwise. */
@@ -216,26 +259,6 @@ export class TouchEditing {
     this.gestures.onCancel();
   }
 
-  private fingerDown(f: Point): void {
-    this.dropDraft();
-    this.clearTouchLayers();
-    this.knob = false;
-    this.select(this.toWorld(f));
-  }
-
-  /** A step of the finger that took the selection: a knob, a move or a wire. */
-  private dragSelection(f: Point, step: Point): void {
-    const host = this.host;
-    const z = host.view.zoom;
-    const sel = this.selection!;
-    if (this.knob && sel.potKnob) return this.turnKnob(sel, f);
-    if (host.ui.editMode) return this.dragElement(sel, step.x / z, step.y / z);
-    if (this.linking && !host.ui.demoPlaying) {
-      this.wireStep(f);
-      this.highlightTarget();
-    }
-  }
-
   private pan(step: Point): void {
     const z = this.host.view.zoom;
     this.startDrag();
@@ -245,7 +268,7 @@ export class TouchEditing {
 
   private pinchTo(zoom: number): void {
     this.startDrag();
-    this.clearLayer('linkingCtx');
+    this.tools.clear('linking');
     this.host.setZoom(zoom);
   }
 
@@ -256,14 +279,15 @@ export class TouchEditing {
   private tapped(at: Point): void {
     const sel = this.selection;
     const knob = this.turningKnob;
-    this.deferred?.();
+    const deferred = this.deferred;
+    this.deferred = null;
+    deferred?.();
     if (knob) {
       (sel as Knob).setPot?.(this.toWorld(at));
       this.host.session.settle({ cause: 'tap' });
     }
-    this.onTap(true);
-    this.clearTouchLayers();
-    this.finish();
+    this.tools.tap();
+    this.knob = false;
   }
 
   /** The knob settles and a drag lets the effects run again. */
@@ -274,67 +298,45 @@ export class TouchEditing {
 
   private lifted(): void {
     this.endMoves();
-    this.endSingle();
-    this.finish();
+    this.tools.lift();
+    this.knob = false;
   }
 
   private endPinch(): void {
     this.endMoves();
     this.host.requestRedraw();
     this.host.session.effects.startEffectsLoop();
-    this.clearLayer('linkTipCtx');
-    this.finish();
-  }
-
-  private finish(): void {
+    this.tools.clear('hint');
     this.deferred = null;
     this.knob = false;
   }
 
   private cancelled(): void {
     if (this.host.dragging) this.endDrag();
-    this.wiring = false;
-    this.dropDraft();
-    this.host.picks = [];
-    this.finish();
-    this.clearTouchLayers();
+    this.tools.cancel();
+    this.knob = false;
     this.host.requestRedraw();
   }
 
   /** The release action on the selection; `tapped` for a real tap. */
   onTap(tapped: boolean): void {
+    this.tools.release(tapped);
+  }
+
+  private releaseEdit(tapped: boolean): void {
     const host = this.host;
-    const sel = this.selection;
-    if (!sel) {
-      if (tapped && this.tapWiring && host.picks.length > 0) {
-        host.picks = [];
-        host.requestRedraw();
-      }
-      return;
+    const sel = this.selection!;
+    if (!sel.selected) {
+      host.deselectAll();
+      sel.changeSelect(true);
+      host.requestRedraw();
+    } else if (tapped && ((sel.type === 'TXT' && !sel.sbType) || isNote(sel))) {
+      const open = isNote(sel) ? host.overlays.openNoteDialog : host.overlays.openTextDialog;
+      host.pauseForOverlay(() => open?.(sel));
     }
-    if (host.ui.editMode) {
-      if (!sel.selected) {
-        host.deselectAll();
-        sel.changeSelect(true);
-        host.requestRedraw();
-      } else if (tapped && ((sel.type === 'TXT' && !sel.sbType) || isNote(sel))) {
-        const open = isNote(sel) ? host.overlays.openNoteDialog : host.overlays.openTextDialog;
-        host.pauseForOverlay(() => open?.(sel));
-      }
-      return;
-    }
-    if (releaseControl(host, sel)) return;
-    if ((sel.type === 'Dot' || sel.type === 'Source') && this.tapWiring) this.tapWire();
   }
 
   // ---- selection ----
-
-  private clearSelection(): void {
-    const host = this.host;
-    host.selectedIndex = -1;
-    host.selectedElement = null;
-    host.selectedTerminal = null;
-  }
 
   private take(index: number, terminal: Component | null = null): void {
     const host = this.host;
@@ -343,16 +345,19 @@ export class TouchEditing {
     host.selectedTerminal = terminal;
   }
 
-  private select(w: Point): void {
-    this.host.log('---------select----');
-    this.clearSelection();
+  /** The start of every one-finger touch: the selection and its handle are cleared. */
+  private select(): void {
+    const host = this.host;
+    host.log('---------select----');
+    host.selectedIndex = -1;
+    host.selectedElement = null;
+    host.selectedTerminal = null;
     this.handle = -1;
-    this.deferred = null;
-    if (this.host.ui.editMode) this.selectForEdit(w);
-    else this.selectToOperate(w);
+    this.knob = false;
   }
 
   private selectForEdit(w: Point): void {
+    this.select();
     const host = this.host;
     const elements = host.session.elements;
     const wire = host.selectedWire;
@@ -437,6 +442,7 @@ export class TouchEditing {
   }
 
   private selectToOperate(w: Point): void {
+    this.select();
     const host = this.host;
     const elements = host.session.elements;
     for (let i = elements.length - 1; i >= 0; i--) {
@@ -446,8 +452,8 @@ export class TouchEditing {
         if (host.ui.demoPlaying) return;
         if (host.picksFromLocate) this.clearPicks();
         this.take(i, terminal);
-        this.pick(terminal);
-        this.markTerminal(terminal);
+        this.tools.pick(terminal);
+        this.drawing.tool.markTaken(terminal);
         return;
       }
       if (inTapBox(el, w) && (el.hit || el.potKnob)) {
@@ -459,8 +465,8 @@ export class TouchEditing {
           pressControl(host.session, el);
           this.clearPicks();
         } else if (el.type === 'Source') {
-          this.pick(el);
-          this.markTerminal(el);
+          this.tools.pick(el);
+          this.drawing.tool.markTaken(el);
         } else this.clearPicks();
         return;
       }
@@ -475,24 +481,9 @@ export class TouchEditing {
     this.host.picksFromLocate = false;
   }
 
-  /** Tap wiring: the first pick tapped again is let go, any other is added. */
-  private pick(terminal: Component): void {
-    if (!this.tapWiring) return;
-    const host = this.host;
-    if (host.picks.length > 0 && host.picks[0] === terminal) {
-      this.clearPicks();
-      host.requestRedraw();
-    } else host.picks = [...host.picks, terminal];
-  }
-
   /** The second of two tapped terminals: a routed wire between them. */
-  private tapWire(): void {
+  private tapWire(first: Component, second: Component): void {
     const host = this.host;
-    const [first, second] = host.picks;
-    if (!second) {
-      host.requestRedraw();
-      return;
-    }
     const wire = new Wire(first);
     wire.ptp = true;
     const firstElement =
@@ -501,8 +492,6 @@ export class TouchEditing {
       ) ?? null;
     this.wires.connectWire({ wire }, second, host.selectedElement, first, firstElement);
     release(host, wire);
-    this.clearPicks();
-    host.requestRedraw();
   }
 
   // ---- moving ----
@@ -543,70 +532,6 @@ export class TouchEditing {
     }
     host.changed.moved = true;
     host.requestRedraw();
-  }
-
-  /** End of a single-finger gesture that was no tap. */
-  private endSingle(): void {
-    const host = this.host;
-    this.wiring = false;
-    this.updateMagnifier();
-    if (this.linking && !host.ui.demoPlaying) {
-      this.clearPicks();
-      const target = this.findTargetTerminal();
-      this.wires.connectWire(this.drawing.draft, target?.terminal ?? null, target?.element ?? null);
-      this.dropDraft();
-      host.requestRedraw();
-      this.clearTouchLayers();
-      return;
-    }
-    host.requestRedraw();
-    if (host.ui.editMode) {
-      rerouteAfterMove(this.tidyDrawing);
-      this.wires.removeDuplicateWires();
-      updateTidyState(this.tidyDrawing);
-      host.requestRedraw();
-    } else {
-      this.onTap(false);
-      this.clearLayer('linkingCtx');
-    }
-  }
-
-  // ---- wire drawing ----
-
-  private dropDraft(): void {
-    this.drawing.drop();
-  }
-
-  private wireStep(f: Point): void {
-    if (!this.drawing.draft) {
-      this.clearPicks();
-      this.magnifier.reset();
-      this.wiring = true;
-      this.drawing.begin(this.selection!);
-    }
-    if (this.magnifierVisible) this.updateMagnifier();
-    this.drawing.step(f);
-  }
-
-  private highlightTarget(): void {
-    const host = this.host;
-    const noBorder = host.settings.noBorder;
-    if (noBorder && host.session.ports.settings.isSet('NoVibrate')) return;
-    const found = this.findTargetTerminal();
-    const hint = noBorder ? null : host.layer('linkTipCtx');
-    if (!found) {
-      this.lastTarget = null;
-      if (hint) {
-        hint.clear();
-        void hint.draw();
-      }
-      return;
-    }
-    if (found.terminal.color !== this.lastTarget) host.session.audio.hapticTick();
-    this.lastTarget = found.terminal.color;
-    if (!hint) return;
-    hint.clear();
-    drawMark(hint, this.toCanvas(found.terminal.point), highlightColor, this.magnifierVisible);
   }
 }
 
