@@ -90,3 +90,18 @@ export class WireUndo<W extends UndoableWire> {
     return wire;
   }
 }
+
+/**
+ * Every wire to the undo tail and every link emptied (`unlink` empties one
+ * holder, with what else the editor keeps on it); redo brings the wires back
+ * in order.
+ */
+export function clearWireList<W extends UndoableWire, L>(
+  history: WireHistory<W>,
+  holders: Iterable<L>,
+  unlink: (holder: L) => void,
+): void {
+  for (const wire of history.wires) wire.delete = true;
+  for (const holder of holders) unlink(holder);
+  history.recordIndex = -1;
+}

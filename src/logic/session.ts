@@ -10,7 +10,7 @@ import {
   insertBridge,
   removeBridge,
 } from './connections';
-import { WireUndo } from '../editor/undo';
+import { WireUndo, clearWireList } from '../editor/undo';
 import type { LogicConnection } from './descriptor';
 import { LogicWire, type LogicComponent, type LogicTerminal, type Point } from './model';
 import type { LogicSessionPorts } from './ports';
@@ -351,9 +351,9 @@ export class LogicSession extends LogicSimulation {
   /** Every wire deleted and every link emptied; the wires stay for the answer and redo. */
   hideAllWires(): void {
     if (this.wires.length === 0) return;
-    for (const wire of this.wires) wire.delete = true;
-    for (const part of this.parts) for (const dot of part.dots ?? []) dot.link = [];
-    this.recordIndex = -1;
+    clearWireList(this, this.parts, (part) => {
+      for (const dot of part.dots ?? []) dot.link = [];
+    });
   }
 
   /**

@@ -1,7 +1,7 @@
 // The page's wires: their ends found again after a restore, their saved
 // records, how a wire links its ends, and clearing the wire list.
 import type { Point } from '../../circuit';
-import type { WireHistory } from '../../editor';
+import { clearWireList, type WireHistory } from '../../editor';
 import { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
 import { colourOf, type Linked } from '../wire-links';
 export { linkWireEnds, unlinkWireEnds } from '../wire-links';
@@ -52,11 +52,9 @@ export function resolveWireEnds(wire: SymbolWire, symbols: readonly SchematicSym
 
 /** Every wire flagged as deleted and every link emptied; redo brings them back in order. */
 export function clearAllWires(history: WireHistory<SymbolWire>, symbols: readonly SchematicSymbol[]): void {
-  for (const wire of history.wires) wire.delete = true;
-  for (const symbol of symbols) {
+  clearWireList(history, symbols, (symbol) => {
     const own = symbol as Linked;
     if (Array.isArray(own.link)) own.link = [];
     for (const dot of symbol.dots ?? []) (dot as SymbolTerminal).link = [];
-  }
-  history.recordIndex = -1;
+  });
 }

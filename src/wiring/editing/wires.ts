@@ -4,7 +4,7 @@
 // disconnecting, deleting wires and elements, dropping duplicates, clearing,
 // and undo and redo through `recordIndex`.
 import { Wire, type Component, type Point, type WireEnd } from '../../circuit';
-import { WireUndo, undoTipKey } from '../../editor';
+import { WireUndo, clearWireList, undoTipKey } from '../../editor';
 import { worldMapping, type DrawingView } from '../drawing';
 import { routeWire, type DeletedElementRecord } from '../routing';
 import type { EditingHost } from './host';
@@ -156,12 +156,10 @@ export const vfdModeKey = 'notVFDPop';
 
 /** Every wire to the undo tail, every link and wire number emptied, `recordIndex` −1. */
 export function clearWires(session: { elements: Component[]; wires: Wire[]; recordIndex: number }): void {
-  for (const w of session.wires) w.delete = true;
-  for (const t of terminals(session.elements)) {
+  clearWireList(session, terminals(session.elements), (t) => {
     t.link = [];
     (t as { wireNumber?: unknown }).wireNumber = undefined;
-  }
-  session.recordIndex = -1;
+  });
 }
 
 /** Connection, deletion and undo over the page's element and wire lists. */
