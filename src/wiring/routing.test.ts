@@ -507,11 +507,12 @@ describe('routes that read right on a crowded page', () => {
 
   it.each(cases)('%s', (_name, make) => {
     const { elements, ends } = make();
-    const page = drawing(elements, []);
+    const wires: Wire[] = [];
+    const page = drawing(elements, wires);
     const faults: string[] = [];
     for (const [s, e] of ends) {
       const wire = new Wire(s, e);
-      page.wires.push(wire);
+      wires.push(wire);
       const own = wireOwnerElement(page, wire);
       wire.tidyPoints = routeWire(page, wire, own);
       setWireTidy(wire, 2);
