@@ -32,7 +32,7 @@ afterEach(async () => {
 /** The drawn elements as the route check reads them: boxes, terminals, and bus terminals that are their own. */
 function drawnElements(snap: Snapshot): Component[] {
   return snap.elements.map((el) => {
-    const shape = { point: el.point, ...el.box };
+    const shape = { type: el.type, point: el.point, ...el.box };
     if (el.dots.length === 0) return shape as unknown as Component;
     return { ...shape, dots: el.dots.map((point) => ({ point })) } as unknown as Component;
   });
@@ -41,7 +41,9 @@ function drawnElements(snap: Snapshot): Component[] {
 /** The terminal drawn at a point. */
 function terminalAt(elements: Component[], at: Pt): Component {
   for (const el of elements) {
-    const found = (el.dots ?? [el]).find((t) => t.point.x === at.x && t.point.y === at.y);
+    const found = (el.dots ?? (el.type === 'Source' ? [el] : [])).find(
+      (t) => t.point.x === at.x && t.point.y === at.y,
+    );
     if (found) return found;
   }
   throw new Error(`no terminal at ${at.x},${at.y}`);

@@ -51,9 +51,9 @@ export function ownerOfTerminal(elements: readonly Component[], terminal: Compon
   return terminal;
 }
 
-/** The terminals of the page: each element's, or the element itself when it is its own terminal. */
+/** The terminals of an element: its own, or itself when it is a terminal (a bus supply); a note or picture has none. */
 function terminalsOf(el: Component): readonly Component[] {
-  return el.dots ?? [el];
+  return el.dots ?? (el.type === 'Source' || el.type === 'Dot' ? [el] : []);
 }
 
 /**
