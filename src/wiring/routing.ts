@@ -331,7 +331,9 @@ function cleanRoute(
   for (const overWires of [false, true])
     for (const { u, v } of pairs.slice(0, cleanTries)) {
       // Straight for the goal: what a search can reach does not hang on its order.
-      const found = searchGrid(u, v, index.keptBlockers(wire, u, v, own, kept, overWires), true);
+      const blockers = index.keptBlockers(wire, u, v, own, kept, overWires);
+      if (cutOff(u, v, blockers, pocketLimit) === true) continue;
+      const found = searchGrid(u, v, blockers, true);
       if (!found) continue;
       const route = alignRouteEnds(found, p, q);
       if (readsRight(index, start, end, route, !!own)) return route;
