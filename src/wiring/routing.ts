@@ -180,7 +180,10 @@ export function alignRouteEnds(route: Point[], p: Point, q: Point): Point[] {
  * The routed bends of a wire between its terminals. With `own` (the element
  * holding both ends) only that element's terminals are in the way; otherwise
  * every element's box is, except those the wire starts or ends in, whose
- * other terminals are. The wire's own old route is never in its way. Never
+ * other terminals are. The wire's own old route is never in its way. A
+ * route that would read as a connection it is not (passing by another
+ * terminal, across another body, back into an end's element or back over
+ * itself) is laid again with every box kept, where such a way exists. Never
  * empty for a wire with both ends; falls back to three legs when the grid
  * search finds no way.
  */
@@ -247,6 +250,12 @@ function readsRight(
   return routeFaults(index.elementsNear(path, terminalClearance), start, end, path, own, true).length === 0;
 }
 
+/** A way in: where the leg from a terminal meets the grid, and whether it passes within a terminal's hit box. */
+interface Approach {
+  at: Point;
+  snug: boolean;
+}
+
 /**
  * Where a leg from a terminal may meet the grid, a side at a time: on the
  * outline of its element widened to the grid (one grid step from the
@@ -255,48 +264,42 @@ function readsRight(
  */
 function approaches(terminal: Component, holder: Component | null, own: boolean): Approach[] {
   const p = terminal.point;
-  let sides: { d: number; at: Point }[];
-  if (own || !holder) {
-    const at = (dx: number, dy: number) => ({ x: snap(p.x + dx), y: snap(p.y + dy) });
-    sides = own
-      ? [at(-routeGridStep, 0), at(routeGridStep, 0), at(0, -routeGridStep), at(0, routeGridStep)].map(
-          (u) => ({
-            d: 0,
-            at: u,
-          }),
-        )
-      : borderPointsOf(terminal).map((u) => ({ d: 0, at: u }));
-  } else {
+  let sides: Point[];
+  if (own) {
+    const step = routeGridStep;
+    sides = [
+      [-step, 0],
+      [step, 0],
+      [0, -step],
+      [0, step],
+    ].map(([dx, dy]) => ({ x: snap(p.x + dx), y: snap(p.y + dy) }));
+  } else if (holder) {
     const box = holder as Required<Pick<Component, 'left' | 'right' | 'top' | 'bottom'>>;
     sides = [
       { d: p.x - box.left, at: { x: gridDown(box.left), y: snap(p.y) } },
       { d: box.right - p.x, at: { x: gridUp(box.right), y: snap(p.y) } },
       { d: p.y - box.top, at: { x: snap(p.x), y: gridDown(box.top) } },
       { d: box.bottom - p.y, at: { x: snap(p.x), y: gridUp(box.bottom) } },
-    ].sort((a, b) => a.d - b.d);
-  }
+    ]
+      .sort((a, b) => a.d - b.d)
+      .map((side) => side.at);
+  } else sides = borderPointsOf(terminal);
   const dots = holder?.dots ?? [];
   const out: Approach[] = [];
-  for (const { at } of sides) {
+  for (const at of sides) {
     const vertical = Math.abs(at.x - p.x) < Math.abs(at.y - p.y);
     const leg = vertical ? { x: p.x, y: at.y } : { x: at.x, y: p.y };
     let snug = false;
     let blocked = false;
     for (const d of dots) {
+      // A terminal as close as the clearance to this one cannot be kept off.
       if (d === terminal || distanceToSegment(d.point, p, p) <= terminalClearance) continue;
-      const gap = distanceToSegment(d.point, p, leg);
-      if (gap <= terminalClearance) blocked = true;
+      if (distanceToSegment(d.point, p, leg) <= terminalClearance) blocked = true;
       else if (segmentMeets(p.x, p.y, leg.x, leg.y, d)) snug = true;
     }
     if (!blocked) out.push({ at, snug });
   }
   return out;
-}
-
-/** A way in: where the leg meets the grid, and whether it passes within a terminal's hit box. */
-interface Approach {
-  at: Point;
-  snug: boolean;
 }
 
 const hasBox = (el: Component | null): el is Component =>
