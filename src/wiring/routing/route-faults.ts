@@ -61,11 +61,15 @@ function terminalsOf(el: Component): readonly Component[] {
  * line: 0 when they only touch, below 0 when apart; -Infinity off one line.
  */
 export function sharedRun(a: Point, b: Point, c: Point, d: Point): number {
-  const across =
-    a.y === b.y && c.y === d.y && c.y === a.y ? 'x' : a.x === b.x && c.x === d.x && c.x === a.x ? 'y' : null;
-  if (across === null) return -Infinity;
-  const [a1, a2, b1, b2] = [a[across], b[across], c[across], d[across]];
-  return Math.min(Math.max(a1, a2), Math.max(b1, b2)) - Math.max(Math.min(a1, a2), Math.min(b1, b2));
+  if (a.y === b.y && c.y === d.y && c.y === a.y)
+    return (
+      Math.min(Math.max(a.x, b.x), Math.max(c.x, d.x)) - Math.max(Math.min(a.x, b.x), Math.min(c.x, d.x))
+    );
+  if (a.x === b.x && c.x === d.x && c.x === a.x)
+    return (
+      Math.min(Math.max(a.y, b.y), Math.max(c.y, d.y)) - Math.max(Math.min(a.y, b.y), Math.min(c.y, d.y))
+    );
+  return -Infinity;
 }
 
 /** Whether two segments of the path lie on one line and share more than a point. */
@@ -126,12 +130,17 @@ export function routeFaults(
         distanceToSegment(at, q, q) <= terminalClearance
       )
         continue;
-      for (let i = 1; i < path.length; i++)
-        if (distanceToSegment(at, path[i - 1], path[i]) <= terminalClearance) {
+      for (let i = 1; i < path.length; i++) {
+        const a = path[i - 1];
+        const b = path[i];
+        if (at.x < Math.min(a.x, b.x) - c || at.x > Math.max(a.x, b.x) + c) continue;
+        if (at.y < Math.min(a.y, b.y) - c || at.y > Math.max(a.y, b.y) + c) continue;
+        if (distanceToSegment(at, a, b) <= terminalClearance) {
           out.push({ kind: 'terminal', at: t });
           if (first) return out;
           break;
         }
+      }
     }
     if (!boxed || !el.dots) continue;
     const mine = owners.includes(el);
