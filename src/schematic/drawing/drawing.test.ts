@@ -132,7 +132,6 @@ describe('wires', () => {
       path: [
         [0, 0],
         [60, 0],
-        [60, 0],
       ],
     });
     expect(strokes[1]).toMatchObject({ style: '#FF0000', path: [[30, 0, 11.25]] });

@@ -1,0 +1,175 @@
+// The drawn path of a schematic wire: from its start terminal through its
+// bends to its end terminal, every leg orthogonal. A wire leaves and enters a
+// terminal with a side along that side, outward: where a bend lies behind the
+// edge the terminal faces, the path steps one grid step out first, so no leg
+// the drawing adds runs through the terminal's own symbol. Terminals without
+// a side (junctions) keep the plain rule: a vertical leg out of the start,
+// the end reached along the wire's end direction.
+import type { Point } from '../circuit';
+import {
+  symbolBox,
+  symbolGridStep,
+  terminalExit,
+  terminalSide,
+  type SchematicSymbol,
+  type SymbolBox,
+  type SymbolTerminal,
+} from './symbol';
+
+/** A wire end as the path sees it: where it stands, its outward side, its exit and its symbol's box. */
+export interface WirePort {
+  point: Point;
+  side: Point | null;
+  exit: Point;
+  box: SymbolBox | null;
+}
+
+export function wirePort(terminal: SchematicSymbol, owner?: SchematicSymbol | null): WirePort {
+  const direction = (terminal as SymbolTerminal).direction;
+  const parent = owner && owner !== terminal ? owner : null;
+  return {
+    point: terminal.point,
+    side: terminalSide(direction),
+    exit: terminalExit({ point: terminal.point, direction }, parent),
+    box: parent ? symbolBox(parent) : null,
+  };
+}
+
+/** One grid step beyond the edge the terminal faces: where a wire clears its symbol. */
+export function terminalLead(port: WirePort): Point {
+  const side = port.side ?? { x: 0, y: 0 };
+  return { x: port.exit.x + side.x * symbolGridStep, y: port.exit.y + side.y * symbolGridStep };
+}
+
+const samePoint = (p: Point, q: Point) => p.x === q.x && p.y === q.y;
+const inside = (box: SymbolBox | null, p: Point) =>
+  !!box && box.left < p.x && p.x < box.right && box.top < p.y && p.y < box.bottom;
+
+/**
+ * The bends without those strictly inside an end's own symbol at the start
+ * and at the end of the list: there the finger crossed into the symbol on
+ * its way to the terminal. Bends between them stay where the finger turned.
+ */
+export function bendsClearOfEnds(
+  bends: readonly Point[],
+  start: SymbolBox | null,
+  end: SymbolBox | null,
+): Point[] {
+  let from = 0;
+  let to = bends.length;
+  while (from < to && inside(start, bends[from])) from++;
+  while (to > from && inside(end, bends[to - 1])) to--;
+  return bends.slice(from, to);
+}
+
+const vertical = (port: WirePort) => port.side!.x === 0;
+
+/** Whether an orthogonal leg runs through the inside of a box; its edges are outside. */
+function through(p: Point, q: Point, box: SymbolBox): boolean {
+  const [x0, x1] = [Math.min(p.x, q.x), Math.max(p.x, q.x)];
+  const [y0, y1] = [Math.min(p.y, q.y), Math.max(p.y, q.y)];
+  if (y0 === y1) return box.top < y0 && y0 < box.bottom && Math.max(x0, box.left) < Math.min(x1, box.right);
+  return box.left < x0 && x0 < box.right && Math.max(y0, box.top) < Math.min(y1, box.bottom);
+}
+
+/** Runs beside boxes: one grid step past their outer sides across the axis. */
+function besides(boxes: SymbolBox[], across: 'x' | 'y'): number[] {
+  if (boxes.length === 0) return [];
+  const low = Math.min(...boxes.map((box) => (across === 'x' ? box.left : box.top)));
+  const high = Math.max(...boxes.map((box) => (across === 'x' ? box.right : box.bottom)));
+  return [high + symbolGridStep, low - symbolGridStep];
+}
+
+const maxLegs = 5;
+const legLength = (path: Point[]) =>
+  path.reduce(
+    (sum, p, i) => (i === 0 ? 0 : sum + Math.abs(p.x - path[i - 1].x) + Math.abs(p.y - path[i - 1].y)),
+    0,
+  );
+
+/**
+ * The corners of the fewest legs (the shortest of them on a tie) from a
+ * port's terminal to `target`: the first leg out along the port's side, the
+ * last, when `target` is the end port's terminal, in against its side; no
+ * leg inside either symbol but each terminal's own lead to its edge. The legs
+ * turn at the ends' lines, their leads' lines and beside the symbols.
+ */
+function clearLegs(a: WirePort, target: Point, b?: WirePort): Point[] | null {
+  const boxes = [a.box, b?.box].filter((box): box is SymbolBox => !!box);
+  const ends = [a.point, target, terminalLead(a), ...(b ? [terminalLead(b)] : [])];
+  const xs = [...new Set([...ends.map((p) => p.x), ...besides(boxes, 'x')])];
+  const ys = [...new Set([...ends.map((p) => p.y), ...besides(boxes, 'y')])];
+  const at = (p: Point) => (samePoint(p, a.point) ? a.exit : b && samePoint(p, target) ? b.exit : p);
+  const clear = (p: Point, q: Point) => !boxes.some((box) => through(at(p), at(q), box));
+  let paths: Point[][] = [[a.point]];
+  for (let legs = 1; legs <= maxLegs; legs++) {
+    const upright = (legs % 2 === 1) === vertical(a);
+    const next: Point[][] = [];
+    let best: Point[] | null = null;
+    for (const path of paths) {
+      const p = path[path.length - 1];
+      for (const v of upright ? ys : xs) {
+        const q = upright ? { x: p.x, y: v } : { x: v, y: p.y };
+        if (samePoint(p, q)) continue;
+        const step = { x: Math.sign(q.x - p.x), y: Math.sign(q.y - p.y) };
+        if (legs === 1 && (step.x !== a.side!.x || step.y !== a.side!.y)) continue;
+        if (!clear(p, q)) continue;
+        const longer = [...path, q];
+        if (samePoint(q, target)) {
+          if (b && (step.x !== -b.side!.x || step.y !== -b.side!.y)) continue;
+          if (!best || legLength(longer) < legLength(best)) best = longer;
+        } else next.push(longer);
+      }
+    }
+    if (best) return best.slice(1, -1);
+    paths = next;
+  }
+  return null;
+}
+
+/** The corners from a port out to `p`, clear of its symbol; without a side, a vertical leg first. */
+function leaveToward(port: WirePort, p: Point): Point[] {
+  const direct = { x: port.point.x, y: p.y };
+  if (samePoint(p, port.point)) return [];
+  if (!port.side) return [direct];
+  return clearLegs(port, p) ?? [vertical(port) ? direct : { x: p.x, y: port.point.y }];
+}
+
+/** The corners from `p` into the end port, clear of its symbol; without a side, along the end direction. */
+function enterFrom(p: Point, port: WirePort, endDirection: string | undefined): Point[] {
+  if (!port.side) return [endDirection === 'y' ? { x: p.x, y: port.point.y } : { x: port.point.x, y: p.y }];
+  return leaveToward(port, p).reverse();
+}
+
+/** The corners of a wire without bends, leaving and entering along both ends' sides. */
+function joinPorts(a: WirePort, b: WirePort, endDirection: string | undefined): Point[] {
+  if (!a.side && !b.side)
+    return [endDirection === 'y' ? { x: a.point.x, y: b.point.y } : { x: b.point.x, y: a.point.y }];
+  if (!a.side) return enterFrom(a.point, b, endDirection);
+  if (!b.side) return leaveToward(a, b.point);
+  return clearLegs(a, b.point, b) ?? leaveToward(a, b.point);
+}
+
+/** Drops each point equal to the one before it. */
+function withoutRepeats(points: Point[]): Point[] {
+  return points.filter((p, i) => i === 0 || p.x !== points[i - 1].x || p.y !== points[i - 1].y);
+}
+
+/** The corners of a wire between two ports through its bends, start and end included. */
+export function wirePath(
+  a: WirePort,
+  b: WirePort,
+  points: readonly Point[],
+  endDirection: string | undefined,
+): Point[] {
+  const bends = bendsClearOfEnds(points, a.box, b.box);
+  if (bends.length === 0) return withoutRepeats([a.point, ...joinPorts(a, b, endDirection), b.point]);
+  const last = bends[bends.length - 1];
+  return withoutRepeats([
+    a.point,
+    ...leaveToward(a, bends[0]),
+    ...bends,
+    ...enterFrom(last, b, endDirection),
+    b.point,
+  ]);
+}
