@@ -194,11 +194,7 @@ describe('the path of a wire through its bends', () => {
     ],
   ])('draws %s through its bends as laid', (_name, a, b, bends, after) => {
     const path = pairs(wirePath(a, b, bends, 'y'));
-    expect(path).toEqual(
-      [[a.point.x, a.point.y], ...pairs(bends), ...after].filter(
-        (p, i, all) => i === 0 || p.join() !== all[i - 1].join(),
-      ),
-    );
+    expect(path).toEqual([[a.point.x, a.point.y], ...pairs(bends), ...after]);
   });
 
   it('measures the boxes from the symbols as they stand', () => {
