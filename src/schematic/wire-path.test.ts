@@ -197,6 +197,17 @@ describe('the path of a wire through its bends', () => {
     expect(path).toEqual([[a.point.x, a.point.y], ...pairs(bends), ...after]);
   });
 
+  it('turns into a terminal from outside when the finger came level with its symbol', () => {
+    const switchBottom = port(make('SA', 240, 225), 1);
+    const lampTop = port(make('HL', 330, 375), 0);
+    expect(pairs(wirePath(switchBottom, lampTop, [{ x: 240, y: 350 }], 'x'))).toEqual([
+      [240, 255],
+      [240, 330],
+      [330, 330],
+      [330, 345],
+    ]);
+  });
+
   it('measures the boxes from the symbols as they stand', () => {
     expect(symbolBox(lamp)).toEqual({ left: 285, right: 315, top: 270, bottom: 330 });
     expect(port(supply, 0)).toMatchObject({

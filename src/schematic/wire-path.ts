@@ -41,28 +41,38 @@ export function terminalLead(port: WirePort): Point {
   return { x: port.exit.x + side.x * symbolGridStep, y: port.exit.y + side.y * symbolGridStep };
 }
 
+const vertical = (port: WirePort) => port.side!.x === 0;
 const samePoint = (p: Point, q: Point) => p.x === q.x && p.y === q.y;
 const inside = (box: SymbolBox | null, p: Point) =>
   !!box && box.left < p.x && p.x < box.right && box.top < p.y && p.y < box.bottom;
 
 /**
- * The bends without those strictly inside an end's own symbol at the start
- * and at the end of the list: there the finger crossed into the symbol on
- * its way to the terminal. Bends between them stay where the finger turned.
+ * The bends of a wire as it is drawn. Bends strictly inside an end's own
+ * symbol at the start or the end of the list go: there the finger crossed
+ * into the symbol on its way to the terminal. A last run that comes at the
+ * end terminal across its side, level with its symbol, moves out to the
+ * terminal's lead, so the wire turns into the terminal from outside and does
+ * not come back over itself. The other bends stay where the finger turned.
  */
-export function bendsClearOfEnds(
-  bends: readonly Point[],
-  start: SymbolBox | null,
-  end: SymbolBox | null,
-): Point[] {
+export function settledBends(bends: readonly Point[], a: WirePort, b: WirePort): Point[] {
   let from = 0;
   let to = bends.length;
-  while (from < to && inside(start, bends[from])) from++;
-  while (to > from && inside(end, bends[to - 1])) to--;
-  return bends.slice(from, to);
+  while (from < to && inside(a.box, bends[from])) from++;
+  while (to > from && inside(b.box, bends[to - 1])) to--;
+  const out = bends.slice(from, to);
+  const last = out[out.length - 1];
+  if (!b.side || !last) return out;
+  const before = out[out.length - 2] ?? a.point;
+  const upright = vertical(b);
+  const behind = (last.x - b.exit.x) * b.side.x + (last.y - b.exit.y) * b.side.y < 0;
+  const across = upright ? last.x !== b.point.x : last.y !== b.point.y;
+  const alongBefore = upright ? before.x === last.x : before.y === last.y;
+  if (behind && across && alongBefore) {
+    const lead = terminalLead(b);
+    out[out.length - 1] = upright ? { x: last.x, y: lead.y } : { x: lead.x, y: last.y };
+  }
+  return out;
 }
-
-const vertical = (port: WirePort) => port.side!.x === 0;
 
 /** Whether an orthogonal leg runs through the inside of a box; its edges are outside. */
 function through(p: Point, q: Point, box: SymbolBox): boolean {
@@ -162,7 +172,7 @@ export function wirePath(
   points: readonly Point[],
   endDirection: string | undefined,
 ): Point[] {
-  const bends = bendsClearOfEnds(points, a.box, b.box);
+  const bends = settledBends(points, a, b);
   if (bends.length === 0) return withoutRepeats([a.point, ...joinPorts(a, b, endDirection), b.point]);
   const last = bends[bends.length - 1];
   return withoutRepeats([

@@ -5,7 +5,7 @@
 // pass over the symbol on its way, the wire stays one grid step outside.
 import { wireStyle, type Point } from '../../circuit';
 import { snapSymbolPoint, SymbolWire, terminalSide, type SymbolTerminal } from '../symbol';
-import { bendsClearOfEnds, type WirePort } from '../wire-path';
+import { settledBends, type WirePort } from '../wire-path';
 import type { DrawingLayer } from '../../editor';
 
 /** Beyond this many world units off its axis a dragged wire turns. */
@@ -76,14 +76,14 @@ export class LiveWire {
   }
 
   /**
-   * The wire ending on a terminal: bends where the finger crossed into either
-   * end's symbol at the ends of the list are let go, and its last leg runs
-   * along the end terminal's side (or, without one, the finger's last axis).
+   * The wire ending on a terminal, its bends settled as they are drawn, its
+   * last leg along the end terminal's side (or, without one, the finger's
+   * last axis).
    */
   endAt(start: WirePort, end: WirePort, terminal: SymbolTerminal): SymbolWire {
     const wire = this.wire;
     wire.end = terminal;
-    wire.points = bendsClearOfEnds(wire.points, start.box, end.box);
+    wire.points = settledBends(wire.points, start, end);
     if (end.side) wire.endDirection = end.side.x === 0 ? 'y' : 'x';
     return wire;
   }
