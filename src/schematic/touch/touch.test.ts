@@ -231,6 +231,21 @@ describe('wiring', () => {
     expect(wire.endDirection).toBe('y');
   });
 
+  it('runs a wire dragged across the middle of its own symbol one grid step outside it, turning where the finger does', () => {
+    const supply = add(rig, 'PDOT2', 105, 420);
+    const sa = add(rig, 'SA', 240, 525, 'SA1');
+    through([supply.dots![0].point, { x: 240, y: 420 }, top(sa).point]);
+    const wire = rig.frame.wires.at(-1)!;
+    expect([wire.end, wire.points, wire.endDirection]).toEqual([
+      top(sa),
+      [
+        { x: 90, y: 450 },
+        { x: 240, y: 450 },
+      ],
+      'y',
+    ]);
+  });
+
   it('gives a wire dragged without a turn the direction of its end terminal', () => {
     const coil = add(rig, 'KMC', 150, 450);
     const lamp = add(rig, 'HL', 160, 600);

@@ -18,7 +18,10 @@ export class LiveWire {
   /** Its start and bends in canvas px, and the point it runs to. */
   private readonly path: Point[];
   private tip: Point;
+  /** Where the finger was at the last turn: the next turn is measured from it. */
   private corner: Point;
+  /** Where the current run of the wire starts: it runs on at this point's level. */
+  private run: Point;
   private axis: 'x' | 'y';
   private flushPoint: Point;
   private readonly side: Point | null;
@@ -36,7 +39,7 @@ export class LiveWire {
     const style = wireStyle(terminal.vType, terminal.voltage);
     this.wire = new SymbolWire(style.color, 2, terminal);
     this.path = [at];
-    this.tip = this.corner = this.flushPoint = at;
+    this.tip = this.corner = this.run = this.flushPoint = at;
     this.axis = terminal.direction === 1 || terminal.direction === 3 ? 'y' : 'x';
     this.side = terminalSide(terminal.direction);
   }
@@ -56,15 +59,16 @@ export class LiveWire {
     let show = false;
     if (off / zoom > wireTurnDistance) {
       const next = this.axis === 'y' ? 'x' : 'y';
-      const bend = next === 'x' ? { x: this.corner.x, y: f.y } : { x: f.x, y: this.corner.y };
+      const bend = next === 'x' ? { x: this.run.x, y: f.y } : { x: f.x, y: this.run.y };
       this.path.push(bend);
       this.wire.points.push(snapSymbolPoint(toWorld(bend)));
-      this.corner = f;
+      this.corner = finger;
+      this.run = bend;
       this.axis = next;
       this.wire.endDirection = next;
-      this.tip = f;
       show = true;
-    } else this.tip = this.axis === 'y' ? { x: this.corner.x, y: f.y } : { x: f.x, y: this.corner.y };
+    }
+    this.tip = this.axis === 'y' ? { x: this.run.x, y: f.y } : { x: f.x, y: this.run.y };
     if (
       Math.abs(finger.x - this.flushPoint.x) > wireFlushTravel ||
       Math.abs(finger.y - this.flushPoint.y) > wireFlushTravel
