@@ -208,6 +208,15 @@ describe('the path of a wire through its bends', () => {
     ]);
   });
 
+  it('still draws, orthogonally, a wire between symbols laid over each other, where no path keeps clear', () => {
+    // The resistor lies across the lamp's lead: every way up out of the lamp runs through it.
+    const [lamp, resistor] = [make('HL', 300, 300), make('R', 300, 255)];
+    const path = wirePath(port(lamp, 0), port(resistor, 0), [], '');
+    expect(path[0]).toEqual({ x: 300, y: 270 });
+    expect(path.at(-1)).toEqual({ x: 270, y: 255 });
+    expect(path.every((p, i) => i === 0 || p.x === path[i - 1].x || p.y === path[i - 1].y)).toBe(true);
+  });
+
   it('measures the boxes from the symbols as they stand', () => {
     expect(symbolBox(lamp)).toEqual({ left: 285, right: 315, top: 270, bottom: 330 });
     expect(port(supply, 0)).toMatchObject({

@@ -111,10 +111,13 @@ function clearLegs(a: WirePort, target: Point, b?: WirePort): Point[] | null {
   const ys = [...new Set([...ends.map((p) => p.y), ...besides(boxes, 'y')])];
   const at = (p: Point) => (samePoint(p, a.point) ? a.exit : b && samePoint(p, target) ? b.exit : p);
   const clear = (p: Point, q: Point) => !boxes.some((box) => through(at(p), at(q), box));
+  // Legs alternate, so a point reached again at a later level of the same
+  // parity is reached the long way: each point is walked on from once per parity.
+  const seen = new Set<string>();
   let paths: Point[][] = [[a.point]];
-  for (let legs = 1; legs <= maxLegs; legs++) {
+  for (let legs = 1; legs <= maxLegs && paths.length > 0; legs++) {
     const upright = (legs % 2 === 1) === vertical(a);
-    const next: Point[][] = [];
+    const next = new Map<string, Point[]>();
     let best: Point[] | null = null;
     for (const path of paths) {
       const p = path[path.length - 1];
@@ -128,11 +131,17 @@ function clearLegs(a: WirePort, target: Point, b?: WirePort): Point[] | null {
         if (samePoint(q, target)) {
           if (b && (step.x !== -b.side!.x || step.y !== -b.side!.y)) continue;
           if (!best || legLength(longer) < legLength(best)) best = longer;
-        } else next.push(longer);
+          continue;
+        }
+        const key = `${q.x},${q.y},${legs % 2}`;
+        if (seen.has(key)) continue;
+        const kept = next.get(key);
+        if (!kept || legLength(longer) < legLength(kept)) next.set(key, longer);
       }
     }
     if (best) return best.slice(1, -1);
-    paths = next;
+    for (const key of next.keys()) seen.add(key);
+    paths = [...next.values()];
   }
   return null;
 }
