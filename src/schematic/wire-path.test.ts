@@ -208,6 +208,23 @@ describe('the path of a wire through its bends', () => {
     ]);
   });
 
+  it('does not turn straight back where its lead meets a bend beside the terminal', () => {
+    const [near, far] = [make('SPDTS', 180, 135), make('SPDTS', 330, 135)];
+    const bends = [
+      { x: 210, y: 75 },
+      { x: 390, y: 75 },
+      { x: 390, y: 105 },
+    ];
+    expect(pairs(wirePath(port(near, 1), port(far, 1), bends, 'x'))).toEqual([
+      [210, 105],
+      [225, 105],
+      [225, 75],
+      [390, 75],
+      [390, 105],
+      [360, 105],
+    ]);
+  });
+
   it('still draws, orthogonally, a wire between symbols laid over each other, where no path keeps clear', () => {
     // The resistor lies across the lamp's lead: every way up out of the lamp runs through it.
     const [lamp, resistor] = [make('HL', 300, 300), make('R', 300, 255)];

@@ -174,6 +174,24 @@ function withoutRepeats(points: Point[]): Point[] {
   return points.filter((p, i) => i === 0 || p.x !== points[i - 1].x || p.y !== points[i - 1].y);
 }
 
+/**
+ * Drops each corner where the path turns straight back along its own line,
+ * as where a lead out of a terminal meets a bend the finger made beside it;
+ * the first and last legs, the terminals' own, stay.
+ */
+function withoutSpikes(points: Point[]): Point[] {
+  const out = withoutRepeats(points);
+  for (let i = 2; i < out.length - 2;) {
+    const [p, q, r] = [out[i - 1], out[i], out[i + 1]];
+    const back =
+      (p.x === q.x && q.x === r.x && (q.y - p.y) * (r.y - q.y) < 0) ||
+      (p.y === q.y && q.y === r.y && (q.x - p.x) * (r.x - q.x) < 0);
+    if (back) out.splice(i, 1);
+    else i++;
+  }
+  return withoutRepeats(out);
+}
+
 /** The corners of a wire between two ports through its bends, start and end included. */
 export function wirePath(
   a: WirePort,
@@ -184,7 +202,7 @@ export function wirePath(
   const bends = settledBends(points, a, b);
   if (bends.length === 0) return withoutRepeats([a.point, ...joinPorts(a, b, endDirection), b.point]);
   const last = bends[bends.length - 1];
-  return withoutRepeats([
+  return withoutSpikes([
     a.point,
     ...leaveToward(a, bends[0]),
     ...bends,
