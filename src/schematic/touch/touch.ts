@@ -21,7 +21,13 @@ import {
 } from '../../editor';
 import type { SchematicFrame } from '../editor/frame';
 import { linkWireEnds } from '../editor/wires';
-import { commitSymbolWire, nearestPointOnWire, routeSymbolWire, splitByJunctions } from '../routing';
+import {
+  commitSymbolWire,
+  nearestPointOnWire,
+  routeSymbolWire,
+  splitByJunctions,
+  symbolOfTerminal,
+} from '../routing';
 import type { SimSymbol } from '../simulation';
 import { snapSymbolPoint, SymbolWire, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 import { isNote, isText } from '../drawing';
@@ -31,6 +37,7 @@ import { moveLineEnd, resizeByCorner } from '../../editor';
 import { addWire, deleteWire, disconnect, dropJunction, dropSymbol, isJunction, linked } from './joins';
 import { copySymbol, deleteSymbol, type EditingServices } from './symbols';
 import { LiveWire } from './wire-drag';
+import { terminalLead, wirePort } from '../wire-path';
 
 /** What the gestures open or play; the page fills them. */
 export interface TouchServices extends EditingServices {
@@ -471,7 +478,8 @@ export class SchematicTouch {
       this.magnifier.reset();
       this.drawing = true;
       const terminal = this.touchedTerminal!;
-      this.live = new LiveWire(terminal, this.toScreen(terminal.point));
+      const lead = terminalLead(wirePort(terminal, symbolOfTerminal(frame, terminal)));
+      this.live = new LiveWire(terminal, this.toScreen(terminal.point), this.toScreen(lead));
       this.showWire();
     }
     if (this.magnifierShows) this.updateSymbolMagnifier();
@@ -542,13 +550,14 @@ export class SchematicTouch {
       this.drawing = false;
       this.magnifier.update();
       const target = this.findSymbolTargetTerminal();
-      const wire = this.live?.wire;
+      const live = this.live;
       const start = this.touchedTerminal!;
       this.dropWire();
-      if (wire && target) {
+      if (live && target) {
         if (linked(start, target)) disconnect(frame, start, target);
         else {
-          wire.end = target;
+          const port = (t: SymbolTerminal) => wirePort(t, symbolOfTerminal(frame, t));
+          const wire = live.endAt(port(start), port(target), target);
           linkWireEnds(wire);
           frame.wires.push(wire);
           commitSymbolWire(frame);
