@@ -48,6 +48,8 @@ export interface WireToolPorts<T extends WireEnd> {
   /** The first leg's axis; null lets the finger choose. */
   firstAxis(from: T): Axis | null;
   look(from: T): WireLook;
+  /** The finger as the wire follows it; an editor may keep the first leg off the start's symbol. */
+  confine?(finger: Point, firstLeg: boolean): Point;
   toCanvas(world: Point): Point;
   toWorld(canvas: Point): Point;
   zoom(): number;
@@ -109,7 +111,12 @@ export class WireTool<T extends WireEnd> {
       ports.magnifier.reset();
       this.wiring = true;
       this.style = ports.look(from);
-      this.live = new DraggedWire(ports.rule, ports.toCanvas(from.point), ports.firstAxis(from));
+      this.live = new DraggedWire(
+        ports.rule,
+        ports.toCanvas(from.point),
+        ports.firstAxis(from),
+        ports.confine ? (f, firstLeg) => ports.confine!(f, firstLeg) : undefined,
+      );
       this.show();
     }
     if (ports.magnifierShows()) ports.magnifier.update();

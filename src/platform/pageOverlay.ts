@@ -5,7 +5,7 @@
 // another page is on top, and it goes with its page.
 import { nextTick, onBeforeUnmount, shallowReactive, watch } from 'vue';
 // The counter behind every Vant pop-up's z-index, shared so that all layers stack in opening order.
-import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index.mjs';
 import { hostedTopPage } from './pageHost';
 import { usePage } from './pageFrame';
 import type { OverlayCloseReason } from './pageLifecycle';

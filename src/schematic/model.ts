@@ -63,6 +63,10 @@ export {
   type Direction,
   type TerminalOptions,
   type WireEnd,
+  type SymbolBox,
+  symbolBox,
+  terminalSide,
+  terminalExit,
 } from './symbol';
 export {
   symbolGeometry,

@@ -199,16 +199,46 @@ export class SymbolTerminal extends SchematicSymbol {
 
   /** The exit: where the terminal stands, moved out to the parent's edge it faces. */
   override initBorder(parent?: SchematicSymbol): void {
-    const { x, y } = this.point;
-    let exit = { x, y };
-    if (parent) {
-      if (this.direction === 1) exit = { x, y: Math.min(y, parent.top!) };
-      else if (this.direction === 2) exit = { x: Math.max(x, parent.right!), y };
-      else if (this.direction === 3) exit = { x, y: Math.max(y, parent.bottom!) };
-      else if (this.direction === 4) exit = { x: Math.min(x, parent.left!), y };
-    }
-    this.borderPoints = [exit];
+    this.borderPoints = [terminalExit(this, parent)];
   }
+}
+
+/** A symbol's box from its point and size, as its border is set. */
+export interface SymbolBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export function symbolBox(symbol: Pick<SchematicSymbol, 'point' | 'width' | 'height'>): SymbolBox {
+  const { x, y } = symbol.point;
+  const [w, h] = [symbol.width / 2, symbol.height / 2];
+  return { left: x - w, right: x + w, top: y - h, bottom: y + h };
+}
+
+/** The unit step outward from a terminal's side (up, right, down, left); none without a side. */
+export function terminalSide(direction: number | undefined): Point | null {
+  if (direction === 1) return { x: 0, y: -1 };
+  if (direction === 2) return { x: 1, y: 0 };
+  if (direction === 3) return { x: 0, y: 1 };
+  if (direction === 4) return { x: -1, y: 0 };
+  return null;
+}
+
+/** Where a terminal stands, moved out to the edge of its symbol's box it faces. */
+export function terminalExit(
+  terminal: Pick<SymbolTerminal, 'point' | 'direction'>,
+  parent?: Pick<SchematicSymbol, 'point' | 'width' | 'height'> | null,
+): Point {
+  const { x, y } = terminal.point;
+  if (!parent) return { x, y };
+  const box = symbolBox(parent);
+  if (terminal.direction === 1) return { x, y: Math.min(y, box.top) };
+  if (terminal.direction === 2) return { x: Math.max(x, box.right), y };
+  if (terminal.direction === 3) return { x, y: Math.max(y, box.bottom) };
+  if (terminal.direction === 4) return { x: Math.min(x, box.left), y };
+  return { x, y };
 }
 
 /** A wire end: a terminal (or a symbol that is its own terminal), or a colour id while restoring. */

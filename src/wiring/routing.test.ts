@@ -19,6 +19,7 @@ import {
 import { gridSlot, ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
 import { drawingIndex } from './routing/drawing-index';
 import { cutOff, searchGrid } from './routing/grid-search';
+import { routeFaults } from './routing/route-faults';
 import { registerWiringElements } from './elements';
 
 registerWiringElements();
@@ -413,6 +414,116 @@ describe('routeWire', () => {
 function ends(wire: Wire): [Point, Point] {
   return [(wire.start as Dot).point, (wire.end as Dot).point];
 }
+
+describe('routeFaults', () => {
+  // An element with three terminals on its top edge; the wire runs from its left one to a screw far right.
+  const el = new Box(100, 100, 100, 40, [
+    { x: 60, y: 80 },
+    { x: 100, y: 80 },
+    { x: 140, y: 80 },
+  ]);
+  const stranger = new Box(300, 40, 40, 40);
+  const far = terminal(400, 80);
+  const [a, middle] = el.dots!;
+  it.each<[string, Point[], string[]]>([
+    ['over the top, 4 off the screws', [a.point, { x: 60, y: 76 }, { x: 400, y: 76 }, far.point], []],
+    [
+      '3 off the middle screw',
+      [a.point, { x: 60, y: 60 }, { x: 100, y: 60 }, { x: 100, y: 77 }, { x: 400, y: 77 }, far.point],
+      ['terminal', 'terminal'],
+    ],
+    ['clear of every screw and body', [a.point, { x: 60, y: 60 }, { x: 400, y: 60 }, far.point], []],
+    [
+      'through its own body past the leg',
+      [a.point, { x: 60, y: 110 }, { x: 400, y: 110 }, far.point],
+      ['box'],
+    ],
+    [
+      'past the end and back',
+      [a.point, { x: 60, y: 0 }, { x: 400, y: 0 }, { x: 400, y: 100 }, far.point],
+      ['back'],
+    ],
+    ['across another body', [a.point, { x: 60, y: 40 }, { x: 400, y: 40 }, far.point], ['box']],
+  ])('%s', (_name, path, kinds) => {
+    const faults = routeFaults([el, stranger, far], a, far, path);
+    expect(faults.map((f) => f.kind)).toEqual(kinds);
+    if (kinds[0] === 'terminal') expect(faults[0].at).toBe(middle);
+  });
+});
+
+describe('routes that read right on a crowded page', () => {
+  const place = (type: string, x: number, y: number) =>
+    createComponent({ type, point: { x, y } }) as Component;
+  /** Each case: the elements and the wires to lay, in the order the tidy lays them. */
+  const cases: [string, () => { elements: Component[]; ends: [Component, Component][] }][] = [
+    [
+      'a row of screws: the control terminals of an inverter wired from three switches above',
+      () => {
+        const vfd = place('VFD4', 210, 330);
+        const switches = [130, 210, 290].map((x) => place('OnOff1', x, 120));
+        // The screws of the two control rows, above the mains row.
+        const screws = vfd.dots!.filter((d) => d.point.y < vfd.point.y + 80 && d.point.y > vfd.point.y + 30);
+        const from = switches.flatMap((sw) => sw.dots!);
+        const picked = [3, 4, 5, 6, 14, 15, 16, 17].map((k) => screws[k]);
+        return { elements: [...switches, vfd], ends: picked.map((d, k) => [from[k % from.length], d]) };
+      },
+    ],
+    [
+      'a lamp whose terminals lie inside its box, wired from a breaker above, a screw to its right and one below',
+      () => {
+        const lamp = place('Lamp', 210, 460);
+        const breaker = place('Switch1', 200, 240);
+        const right = place('Sb', 420, 470);
+        const below = place('Sb', 210, 650);
+        return {
+          elements: [breaker, lamp, right, below],
+          ends: [
+            [breaker.dots![1], lamp.dots![1]],
+            [breaker.dots![0], lamp.dots![0]],
+            [right.dots![0], lamp.dots![1]],
+            [below.dots![1], lamp.dots![0]],
+          ],
+        };
+      },
+    ],
+    [
+      'two contactors side by side, wired across and past each other',
+      () => {
+        const a = place('RelayKM', 200, 300);
+        const b = place('RelayKM', 350, 300);
+        return {
+          elements: [a, b],
+          ends: [
+            [a.dots![0], b.dots![10]],
+            [a.dots![14], b.dots![5]],
+            [a.dots![2], b.dots![7]],
+            [b.dots![1], a.dots![12]],
+            [a.dots![9], a.dots![3]],
+          ],
+        };
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, make) => {
+    const { elements, ends } = make();
+    const wires: Wire[] = [];
+    const page = drawing(elements, wires);
+    const faults: string[] = [];
+    for (const [s, e] of ends) {
+      const wire = new Wire(s, e);
+      wires.push(wire);
+      const own = wireOwnerElement(page, wire);
+      wire.tidyPoints = routeWire(page, wire, own);
+      setWireTidy(wire, 2);
+      const line = polyline(wire, wire.tidyPoints);
+      expectAxisParallel(line);
+      for (const f of routeFaults(elements, s, e, line, own !== null))
+        faults.push(`${JSON.stringify(line)}: ${f.kind} ${JSON.stringify(f.at?.point ?? null)}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});
 
 describe('alignRouteEnds', () => {
   it.each([

@@ -11,6 +11,7 @@ import {
 } from '../circuit';
 import { drawingIndex, type RoutingDrawing } from './routing/drawing-index';
 import { cutOff, searchGrid } from './routing/grid-search';
+import { distanceToSegment, routeFaults, sharedRun, terminalClearance } from './routing/route-faults';
 
 export type { RoutingDrawing };
 
@@ -49,6 +50,9 @@ const snap = (v: number) => Math.round(v / routeGridStep) * routeGridStep + 0;
 const gridDown = (v: number) => Math.floor(v / routeGridStep) * routeGridStep;
 const gridUp = (v: number) => Math.ceil(v / routeGridStep) * routeGridStep;
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** The ways in tried for a clean route, the best first, before the route it has stays. */
+const cleanTries = 4;
 
 /** How much ground around a goal is flooded to see whether it is walled in. */
 const pocketLimit = 16;
@@ -182,7 +186,10 @@ export function alignRouteEnds(route: Point[], p: Point, q: Point): Point[] {
  * The routed bends of a wire between its terminals. With `own` (the element
  * holding both ends) only that element's terminals are in the way; otherwise
  * every element's box is, except those the wire starts or ends in, whose
- * other terminals are. The wire's own old route is never in its way. Never
+ * other terminals are. The wire's own old route is never in its way. A
+ * route that would read as a connection it is not (passing by another
+ * terminal, across another body, back into an end's element or back over
+ * itself) is laid again with every box kept, where such a way exists. Never
  * empty for a wire with both ends; falls back to three legs when the grid
  * search finds no way.
  */
@@ -230,7 +237,117 @@ export function routeWireOutcome(
     cutOff(s, t, first, pocketLimit) === true
       ? null
       : (searchGrid(s, t, first) ?? searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true));
-  return { route: alignRouteEnds(found ?? fallbackRoute(s, t), p, q), found: found !== null };
+  const route = alignRouteEnds(found ?? fallbackRoute(s, t), p, q);
+  // A route that reads as a connection it is not is laid again by the strict rules, where they find one.
+  if (readsRight(index, start, end, route, !!own)) return { route, found: found !== null };
+  const clean = cleanRoute(drawing, wire, start, end, own ?? null);
+  return clean ? { route: clean, found: true } : { route, found: found !== null };
+}
+
+/** Whether the drawn route from `start` through `route` to `end` has no fault, looking only at the elements near it. */
+function readsRight(
+  index: ReturnType<typeof drawingIndex>,
+  start: Component,
+  end: Component,
+  route: readonly Point[],
+  own: boolean,
+): boolean {
+  const path = [start.point, ...route, end.point];
+  return routeFaults(index.elementsNear(path, terminalClearance), start, end, path, own, true).length === 0;
+}
+
+/** A way in: where the leg from a terminal meets the grid, and whether it passes within a terminal's hit box. */
+interface Approach {
+  at: Point;
+  snug: boolean;
+}
+
+/**
+ * Where a leg from a terminal may meet the grid, a side at a time: on the
+ * outline of its element widened to the grid (one grid step from the
+ * terminal for an element's own wire), the nearest sides first, leaving out
+ * sides whose leg would pass by another terminal of the element.
+ */
+function approaches(terminal: Component, holder: Component | null, own: boolean): Approach[] {
+  const p = terminal.point;
+  let sides: Point[];
+  if (own) {
+    const step = routeGridStep;
+    sides = [
+      [-step, 0],
+      [step, 0],
+      [0, -step],
+      [0, step],
+    ].map(([dx, dy]) => ({ x: snap(p.x + dx), y: snap(p.y + dy) }));
+  } else if (holder) {
+    const box = holder as Required<Pick<Component, 'left' | 'right' | 'top' | 'bottom'>>;
+    sides = [
+      { d: p.x - box.left, at: { x: gridDown(box.left), y: snap(p.y) } },
+      { d: box.right - p.x, at: { x: gridUp(box.right), y: snap(p.y) } },
+      { d: p.y - box.top, at: { x: snap(p.x), y: gridDown(box.top) } },
+      { d: box.bottom - p.y, at: { x: snap(p.x), y: gridUp(box.bottom) } },
+    ]
+      .sort((a, b) => a.d - b.d)
+      .map((side) => side.at);
+  } else sides = borderPointsOf(terminal);
+  const dots = holder?.dots ?? [];
+  const out: Approach[] = [];
+  for (const at of sides) {
+    const vertical = Math.abs(at.x - p.x) < Math.abs(at.y - p.y);
+    const leg = vertical ? { x: p.x, y: at.y } : { x: at.x, y: p.y };
+    let snug = false;
+    let blocked = false;
+    for (const d of dots) {
+      // A terminal as close as the clearance to this one cannot be kept off.
+      if (d === terminal || distanceToSegment(d.point, p, p) <= terminalClearance) continue;
+      if (distanceToSegment(d.point, p, leg) <= terminalClearance) blocked = true;
+      else if (segmentMeets(p.x, p.y, leg.x, leg.y, d)) snug = true;
+    }
+    if (!blocked) out.push({ at, snug });
+  }
+  return out;
+}
+
+const hasBox = (el: Component | null): el is Component =>
+  !!el && [el.left, el.right, el.top, el.bottom].every((v) => typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * A route that passes by no other terminal, crosses no other element and
+ * comes into each end's element only by the leg to its terminal, tried
+ * over the pairs of ways in with the shortest first; null when none is.
+ */
+function cleanRoute(
+  drawing: RoutingDrawing,
+  wire: Wire,
+  start: Component,
+  end: Component,
+  own: Component | null,
+): Point[] | null {
+  const index = drawingIndex(drawing);
+  const p = start.point;
+  const q = end.point;
+  const holders = own ? [own] : [index.holderOf(start), index.holderOf(end)];
+  const from = approaches(start, hasBox(holders[0]) ? holders[0] : null, !!own);
+  const to = approaches(end, hasBox(holders[holders.length - 1]) ? holders[holders.length - 1] : null, !!own);
+  // Legs clear of every hit box first, then the shortest way.
+  const pairs: { u: Point; v: Point; snug: number; d: number }[] = [];
+  for (const { at: u, snug: a } of from)
+    for (const { at: v, snug: b } of to)
+      pairs.push({ u, v, snug: +a + +b, d: distance(p, u) + distance(u, v) + distance(q, v) });
+  pairs.sort((a, b) => a.snug - b.snug || a.d - b.d);
+  const kept = holders.filter((h): h is Component => h !== null);
+  // Running along another wire is better than reading as a connection: that rule goes last.
+  for (const overWires of [false, true])
+    for (const { u, v } of pairs.slice(0, cleanTries)) {
+      // Straight for the goal: what a search can reach does not hang on its order.
+      const blockers = index.keptBlockers(wire, u, v, own, kept, overWires);
+      if (cutOff(u, v, blockers, pocketLimit) === true) continue;
+      const found = searchGrid(u, v, blockers, true);
+      if (!found) continue;
+      const route = alignRouteEnds(found, p, q);
+      if (readsRight(index, start, end, route, !!own)) return route;
+    }
+  return null;
 }
 
 /**
@@ -239,17 +356,9 @@ export function routeWireOutcome(
  */
 export function overlapsTidyWire(a: Point, b: Point, wire: Wire): boolean {
   const bends = wire.tidyPoints ?? [];
-  for (let i = 1; i < bends.length; i++) {
-    const p = bends[i - 1];
-    const q = bends[i];
-    if (a.y === b.y && p.y === q.y && p.y === a.y && spansMeet(a.x, b.x, p.x, q.x)) return true;
-    if (a.x === b.x && p.x === q.x && p.x === a.x && spansMeet(a.y, b.y, p.y, q.y)) return true;
-  }
+  for (let i = 1; i < bends.length; i++) if (sharedRun(a, b, bends[i - 1], bends[i]) >= 0) return true;
   return false;
 }
-
-const spansMeet = (a1: number, a2: number, b1: number, b2: number) =>
-  Math.min(a1, a2) <= Math.max(b1, b2) && Math.min(b1, b2) <= Math.max(a1, a2);
 
 /** The element whose terminals hold both ends of the wire, or null. */
 export function wireOwnerElement(drawing: RoutingDrawing, wire: Wire): Component | null {

@@ -5,87 +5,26 @@
 // by its id with the same drawing, which still works.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, type PhoneSession } from './browser';
-import { eventually, Fingers, pause, shareDiffering, type Pt } from './wiring-kit';
-
-const SYMBOL = 'pagesB/symbol/index';
-const page$ = `.corandel-page[data-route="${SYMBOL}"]`;
+import type { PhoneSession } from './browser';
+import { eventually, pause, shareDiffering, type Fingers, type Pt } from './wiring-kit';
+import {
+  drawing,
+  moveNewest,
+  openBlankSchematic,
+  saveByName,
+  screen,
+  SYMBOL,
+  take,
+  tapText,
+  watchSchematic,
+  type Frame,
+} from './schematic-kit';
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
   await s?.close();
   s = undefined;
 });
-
-type Sym = {
-  type: string;
-  text?: string;
-  point: Pt;
-  width: number;
-  height: number;
-  dots?: { point: Pt; color: string; link: string[] }[];
-};
-type Frame = {
-  ui: { ready: boolean; editMode: boolean; dialog: { name: string; input: string } };
-  view: { zoom: number; centre: Pt; width: number; height: number };
-  comStrokes: Sym[];
-  wires: { delete?: boolean; start: { color: string }; end: { color: string } }[];
-  recordIndex: number;
-};
-
-async function watchSchematic(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Host = { getCurrentPages(): { route: string; $vm: { editor?: unknown } | null }[] };
-    const w = window as unknown as { __corandel?: { host: Host }; __schematic: () => unknown };
-    w.__schematic = () => w.__corandel?.host.getCurrentPages().at(-1)?.$vm?.editor;
-  });
-  await page.waitForFunction((route) => {
-    const w = window as unknown as {
-      __corandel?: { host: { getCurrentPages(): { route: string }[] } };
-      __schematic: () => Frame | undefined;
-    };
-    return w.__corandel?.host.getCurrentPages().at(-1)?.route === route && !!w.__schematic()?.ui.ready;
-  }, SYMBOL);
-}
-
-/** The symbols with their terminals, and the live wires as pairs of "symbol:terminal". */
-function drawing(page: Page) {
-  return page.evaluate(() => {
-    const ed = (window as unknown as { __schematic: () => Frame }).__schematic();
-    const where = new Map<string, string>();
-    ed.comStrokes.forEach((s, i) => (s.dots ?? []).forEach((d, k) => where.set(d.color, `${i}:${k}`)));
-    return {
-      editMode: ed.ui.editMode,
-      dialog: { ...ed.ui.dialog },
-      recordIndex: ed.recordIndex,
-      symbols: ed.comStrokes.map((s) => ({
-        type: s.type,
-        text: s.text ?? '',
-        point: { ...s.point },
-        dots: (s.dots ?? []).map((d) => ({ ...d.point })),
-      })),
-      wires: ed.wires
-        .filter((w) => !w.delete)
-        .map((w) => [where.get(w.start.color), where.get(w.end.color)].sort().join(' '))
-        .sort(),
-    };
-  });
-}
-
-/** Where a world point is on the screen. */
-function screen(page: Page, p: Pt): Promise<Pt> {
-  return page.evaluate((p) => {
-    const ed = (window as unknown as { __schematic: () => Frame }).__schematic();
-    const r = document
-      .querySelector(`.corandel-page[data-route="pagesB/symbol/index"] canvas[data-canvas="linkingId"]`)!
-      .getBoundingClientRect();
-    const v = ed.view;
-    return {
-      x: r.left + (p.x - v.centre.x) * v.zoom + v.width / 2,
-      y: r.top + (p.y - v.centre.y) * v.zoom + v.height / 2 + 48,
-    };
-  }, p);
-}
 
 /**
  * How far a symbol's box on the main and effect layers, laid over each other,
@@ -122,37 +61,6 @@ function pictureDistance(page: Page, index: number, file: string): Promise<numbe
       { index, file },
     )
     .then(([shown, picture]) => shareDiffering(shown, picture));
-}
-
-async function tapText(page: Page, text: string): Promise<void> {
-  await page.locator(`${page$} .pop-input__button`, { hasText: text }).first().tap();
-}
-
-/** A symbol from the chooser; the label dialog, when it comes, must propose `label`, which is taken. */
-async function take(page: Page, search: string, type: string, label?: string): Promise<void> {
-  const count = (await drawing(page)).symbols.length;
-  await page.tap(`${page$} .editor-toolbar [data-key="parts"]`);
-  const field = page.locator(`${page$} .pop-com__search`);
-  await field.waitFor({ state: 'visible' });
-  await field.tap();
-  await field.fill(search);
-  await page.locator(`${page$} .pop-com__tile[data-type="${type}"]`).first().tap();
-  if (label !== undefined) {
-    await eventually(async () => (await drawing(page)).dialog).toEqual(
-      expect.objectContaining({ name: 'label', input: label }),
-    );
-    await tapText(page, '确定');
-  }
-  await eventually(async () => (await drawing(page)).symbols.length).toBe(count + 1);
-}
-
-/** Drags the newest symbol, placed at the view centre, to its place. */
-async function moveNewest(page: Page, finger: Fingers, to: Pt): Promise<void> {
-  const now = await drawing(page);
-  const from = now.symbols.at(-1)!.point;
-  const count = now.symbols.length;
-  await finger.drag(await screen(page, from), await screen(page, to));
-  await eventually(async () => (await drawing(page)).symbols[count - 1].point).toEqual(to);
 }
 
 // The layout, in world units: the supply on top, stop and start buttons with
@@ -207,16 +115,10 @@ async function pressAndRelease(
 }
 
 test('a start/stop circuit drawn by touch works, is saved by name and opens again by its id', async () => {
-  s = await openPhone(`#/${SYMBOL}`);
-  const page = s.page;
-  await watchSchematic(page);
-  await page.waitForFunction(() => !!localStorage.getItem('Token'));
-  const finger = new Fingers(await s.context.newCDPSession(page));
-
   // An empty page to draw on.
-  await page.tap(`${page$} .editor-toolbar [data-key="clear"]`);
-  await tapText(page, '空白页');
-  await eventually(async () => (await drawing(page)).symbols.length).toBe(0);
+  const blank = await openBlankSchematic();
+  s = blank.session;
+  const { page, finger } = blank;
 
   for (const [search, type, , label, at] of places) {
     await take(page, search, type, label);
@@ -259,11 +161,7 @@ test('a start/stop circuit drawn by touch works, is saved by name and opens agai
   ]);
 
   // Saved by name only.
-  await page.tap(`${page$} .editor-toolbar [data-key="commit"]`);
-  const field = page.locator(`${page$} .pop-input__field`);
-  await field.waitFor({ state: 'visible' });
-  await field.fill('启停控制');
-  await page.getByText('仅保存', { exact: true }).tap();
+  await saveByName(page, '启停控制');
   await page.waitForFunction(
     (route) =>
       (
@@ -303,5 +201,5 @@ test('a start/stop circuit drawn by touch works, is saved by name and opens agai
   );
   await pressAndRelease(page, finger, SB2);
   await eventually(() => shows(page, HL, lamp)).toBe('on');
-  expect(s.consoleErrors).toEqual([]);
+  expect(blank.session.consoleErrors).toEqual([]);
 });

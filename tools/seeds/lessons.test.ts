@@ -20,6 +20,7 @@ import {
   routeFaults,
   schematicFaults,
   schematicRouteFaults,
+  schematicWiresOffTheirBends,
   seededSchematicWorks,
   seededWiringLessons,
   type SeededLesson,
@@ -153,13 +154,14 @@ describe('seeded schematic works', () => {
   const works = seededSchematicWorks();
 
   it.each(works.map((l) => [l.name, l] as const))(
-    '%s loads wired, runs without a fault with every control operated in turn and draws no wire through another terminal or symbol',
+    '%s loads wired, runs without a fault with every control operated in turn and draws each wire through its own bends, through no other terminal or symbol',
     async (_, lesson) => {
       const frame = await openSchematicWork(lesson);
       const doc = JSON.parse(String(lesson.record.configContext)) as { com: unknown[]; line: unknown[] };
       expect([frame.comStrokes.length, frame.wires.length]).toEqual([doc.com.length, doc.line.length]);
       expect(frame.wires.length).toBeGreaterThan(doc.com.length / 2);
       expect(schematicRouteFaults(frame)).toEqual([]);
+      expect(schematicWiresOffTheirBends(frame)).toEqual([]);
       expect(schematicFaults(frame)).toEqual([]);
     },
   );

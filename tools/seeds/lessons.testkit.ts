@@ -12,7 +12,7 @@ import { usePracticePage } from '../../src/wiring/practice/page';
 import { onTap, onTouchStart } from '../../src/wiring/taps';
 import { plcTiming } from '../../src/plc';
 import type { SchematicSymbol } from '../../src/schematic';
-import { symbolWirePath } from '../../src/schematic/drawing/wires';
+import { symbolWirePath, terminalOwners } from '../../src/schematic/drawing/wires';
 import type { SchematicFrame } from '../../src/schematic/editor/frame';
 import { schematicRig, settle } from '../../src/schematic/editor/frame.testkit';
 import { schematicWorld } from '../../src/schematic/simulation/simulation.testkit';
@@ -347,11 +347,32 @@ export function schematicRouteFaults(frame: SchematicFrame): string[] {
     const owner = symbols.find((s) => s.dots?.some((d) => d === t));
     return owner ? `${owner.type} ${owner.text ?? ''} ${owner.dots!.indexOf(t as never)}` : t.type;
   };
+  const owners = terminalOwners(frame.comStrokes);
   return frame.wires
     .filter((w) => !w.delete)
     .flatMap((w) =>
-      pathFaults(symbols, [w.start, w.end] as unknown as [Component, Component], symbolWirePath(w), label),
+      pathFaults(
+        symbols,
+        [w.start, w.end] as unknown as [Component, Component],
+        symbolWirePath(w, owners),
+        label,
+      ),
     );
+}
+
+/** Each live wire whose drawn path is not its polyline through its own bends. */
+export function schematicWiresOffTheirBends(frame: SchematicFrame): string[] {
+  const owners = terminalOwners(frame.comStrokes);
+  const text = (points: readonly { x: number; y: number }[]) => points.map((p) => `${p.x},${p.y}`).join(' ');
+  return frame.wires
+    .filter((w) => !w.delete)
+    .map((w) => {
+      const ends = [w.start, w.end] as SchematicSymbol[];
+      const laid = text([ends[0].point, ...w.points, ends[1].point]);
+      const drawn = text(symbolWirePath(w, owners));
+      return laid === drawn ? '' : `${laid} is drawn ${drawn}`;
+    })
+    .filter((fault) => fault !== '');
 }
 
 /**

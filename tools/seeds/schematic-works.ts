@@ -84,16 +84,16 @@ export const motorSchematic = () =>
       wire(dot(km, kmOut), dot(fr, frIn));
       wire(dot(fr, frOut), dot(motor, i));
     }
-    wire(dot(motor, 3), dot(pe, 0), [], 'x');
+    wire(dot(motor, 3), dot(pe, 0), via(195, 465, 195, 450, 240, 450));
     // Control: L3 behind the breaker, the fuse, the overload contact, stop, start held in by KM1, the coil, N.
-    wire(dot(qf, 5), dot(fu, 0), [], 'x');
+    wire(dot(qf, 5), dot(fu, 0), via(150, 180, 210, 180, 210, 165), 'x');
     wire(dot(fu, 1), dot(frNc, 0), via(315, 165));
     wire(dot(frNc, 1), dot(stop, 0));
     wire(dot(stop, 1), dot(start, 0));
-    wire(dot(start, 0), dot(hold, 0), [], 'x');
-    wire(dot(start, 1), dot(hold, 1), [], 'x');
+    wire(dot(start, 0), dot(hold, 0), via(315, 360, 375, 360));
+    wire(dot(start, 1), dot(hold, 1), via(315, 450, 375, 450));
     wire(dot(start, 1), dot(coil, 0));
-    wire(dot(coil, 1), dot(supply, 3), via(315, 555, 420, 555, 420, 15, 180, 15), 'x');
+    wire(dot(coil, 1), dot(supply, 3), via(315, 555, 420, 555, 420, 90, 180, 90));
   });
 
 /** A lamp switched from two places by two two-way switches. */
@@ -103,9 +103,9 @@ export const twoWaySchematic = () =>
     const near = place('SPDTS', 180, 135, 'SA1');
     const far = place('SPDTS', 330, 135, 'SA2');
     const lamp = place('HL', 255, 255, 'EL1');
-    wire(dot(supply, 0), dot(near, 0), via(75, 15, 120, 15, 120, 135), 'x');
-    wire(dot(near, 1), dot(far, 1), via(210, 75, 390, 75, 390, 105), 'x');
-    wire(dot(near, 2), dot(far, 2), via(210, 195, 400, 195, 400, 165), 'x');
+    wire(dot(supply, 0), dot(near, 0), via(75, 135), 'x');
+    wire(dot(near, 1), dot(far, 1), via(225, 105, 225, 75, 390, 75, 390, 105), 'x');
+    wire(dot(near, 2), dot(far, 2), via(225, 165, 225, 195, 400, 195, 400, 165), 'x');
     wire(dot(far, 0), dot(lamp, 0), via(255, 135));
     wire(dot(lamp, 1), dot(supply, 1), via(255, 315, 105, 315));
   });
@@ -116,7 +116,7 @@ export const breakerLampSchematic = () =>
     const supply = place('PDOT2', 90, 45);
     const qf = place('QF', 165, 135, 'QF1');
     const lamp = place('HL', 165, 240, 'EL1');
-    wire(dot(supply, 0), dot(qf, 0), via(75, 15, 165, 15), 'x');
+    wire(dot(supply, 0), dot(qf, 0), via(75, 75, 165, 75));
     wire(dot(qf, 1), dot(lamp, 0));
     wire(dot(lamp, 1), dot(supply, 1), via(165, 300, 105, 300));
   });
@@ -128,7 +128,7 @@ export const buzzerSchematic = () =>
     const fu = place('FU', 150, 105, 'FU1');
     const button = place('CSB1', 240, 165, 'SB1');
     const buzzer = place('BUZZ', 180, 255, 'HA1');
-    wire(dot(supply, 0), dot(fu, 0), via(75, 15, 120, 15), 'x');
+    wire(dot(supply, 0), dot(fu, 0), via(75, 105), 'x');
     wire(dot(fu, 1), dot(button, 0), via(240, 105));
     wire(dot(button, 1), dot(buzzer, 1), via(240, 255), 'x');
     wire(dot(buzzer, 0), dot(supply, 1), via(105, 255));

@@ -114,6 +114,30 @@ describe('wires', () => {
     expect(ofKind(main, 'stroke')[0].lineWidth).toBe(2);
   });
 
+  it('draws a wire out of its terminal on the side it faces, clear of the symbol it belongs to', () => {
+    const lamp = make('HL', { x: 300, y: 300 });
+    const supply = make('PDOT2', { x: 150, y: 90 });
+    const wire = new SymbolWire('#333333', 2, lamp.dots![1], supply.dots![1]);
+    // The finger went up over the lamp to its middle before it turned.
+    wire.points = [
+      { x: 300, y: 300 },
+      { x: 255, y: 300 },
+      { x: 255, y: 150 },
+      { x: 165, y: 150 },
+    ];
+    const { drawing, main } = rig({ symbols: [lamp, supply], wires: [wire] });
+    drawing.redrawSchematic();
+    expect(ofKind(main, 'stroke')[0].path).toEqual([
+      [300, 330],
+      [300, 345],
+      [255, 345],
+      [255, 300],
+      [255, 150],
+      [165, 150],
+      [165, 90],
+    ]);
+  });
+
   it('leaves deleted wires out and draws the picked point of the selected one in edit mode', () => {
     const a = new SymbolWire('#333333', 2, terminalAt(0, 0), terminalAt(60, 0));
     const b = new SymbolWire('#333333', 2, terminalAt(0, 30), terminalAt(60, 30));
@@ -131,7 +155,6 @@ describe('wires', () => {
       lineWidth: 4,
       path: [
         [0, 0],
-        [60, 0],
         [60, 0],
       ],
     });

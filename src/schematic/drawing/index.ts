@@ -14,5 +14,13 @@ export {
   isPicture,
 } from './symbols';
 export { drawSymbolSelection, drawSymbolDeleteButton, drawSymbolCopyButton, selectionFrame } from './marks';
-export { drawSymbolWire, drawSymbolWireEnds, symbolWirePath, symbolWireStyle, endSymbol } from './wires';
+export {
+  drawSymbolWire,
+  drawSymbolWireEnds,
+  symbolWirePath,
+  symbolWireStyle,
+  endSymbol,
+  terminalOwners,
+  type TerminalOwner,
+} from './wires';
 export * from './style';

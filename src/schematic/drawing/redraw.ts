@@ -14,7 +14,7 @@ import {
   tappedRingRadius,
   wireDeleteRadius,
 } from './style';
-import { drawSymbolWire, drawSymbolWireEnds } from './wires';
+import { drawSymbolWire, drawSymbolWireEnds, terminalOwners } from './wires';
 import type { PaintEnv, SchematicDrawingServices, SchematicDrawingState, SchematicLayers } from './types';
 import {
   clearLayer,
@@ -137,10 +137,11 @@ export class SchematicDrawing {
     const { state } = this;
     const live = state.wires.filter((w) => !w.delete);
     if (!state.dragging) for (const wire of live) drawSymbolWireEnds(ctx, wire);
-    for (const wire of live) if (!wire.selected) drawSymbolWire(ctx, wire);
+    const owners = terminalOwners(state.symbols);
+    for (const wire of live) if (!wire.selected) drawSymbolWire(ctx, wire, owners);
     const selected = state.selectedWire;
     if (selected && !selected.delete) {
-      drawSymbolWire(ctx, selected);
+      drawSymbolWire(ctx, selected, owners);
       if (state.editMode && state.pickedPoint) {
         ctx.setLineDash([]);
         drawDeleteButton(ctx, state.pickedPoint, wireDeleteRadius);

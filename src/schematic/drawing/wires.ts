@@ -1,8 +1,9 @@
-// Schematic wires: the path through their bends, drawn in the colour of the
-// potential of their start terminal.
+// Schematic wires: the path through their bends, clear of their terminals'
+// symbols, drawn in the colour of the potential of their start terminal.
 import { wireStyle, type Point } from '../../circuit';
 import type { DrawContext } from '../../platform';
 import type { SchematicSymbol, SymbolWire, WireEnd } from '../symbol';
+import { wirePath, wirePort } from '../wire-path';
 
 type Potential = SchematicSymbol & { vType?: string; voltage?: number };
 
@@ -17,28 +18,31 @@ export function symbolWireStyle(wire: SymbolWire): { color: string; lineW: numbe
   return wireStyle(start?.vType ?? 'Z', start?.voltage);
 }
 
-/**
- * The corners of a wire from start to end: a vertical leg up to the first
- * bend's height, the bends, then a leg along the last axis to the end.
- */
-export function symbolWirePath(wire: SymbolWire): Point[] {
+/** The symbol a terminal belongs to, where the drawing knows it. */
+export type TerminalOwner = (terminal: SchematicSymbol) => SchematicSymbol | undefined;
+
+/** The corners of a wire from start to end through its bends; none while an end is missing. */
+export function symbolWirePath(wire: SymbolWire, ownerOf: TerminalOwner = () => undefined): Point[] {
   const start = endSymbol(wire.start);
   const end = endSymbol(wire.end);
   if (!start || !end) return [];
-  const a = start.point;
-  const b = end.point;
-  const out: Point[] = [{ x: a.x, y: a.y }];
-  const bends = wire.points ?? [];
-  if (bends.length > 0 && (bends[0].x !== a.x || bends[0].y !== a.y)) out.push({ x: a.x, y: bends[0].y });
-  for (const p of bends) out.push({ x: p.x, y: p.y });
-  const last = out[out.length - 1];
-  out.push(wire.endDirection === 'y' ? { x: last.x, y: b.y } : { x: b.x, y: last.y });
-  out.push({ x: b.x, y: b.y });
-  return out;
+  return wirePath(
+    wirePort(start, ownerOf(start)),
+    wirePort(end, ownerOf(end)),
+    wire.points ?? [],
+    wire.endDirection,
+  );
 }
 
-export function drawSymbolWire(ctx: DrawContext, wire: SymbolWire): void {
-  const path = symbolWirePath(wire);
+/** Each terminal of the symbols with its symbol. */
+export function terminalOwners(symbols: readonly SchematicSymbol[]): TerminalOwner {
+  const owners = new Map<SchematicSymbol, SchematicSymbol>();
+  for (const symbol of symbols) for (const dot of symbol.dots ?? []) owners.set(dot, symbol);
+  return (terminal) => owners.get(terminal);
+}
+
+export function drawSymbolWire(ctx: DrawContext, wire: SymbolWire, ownerOf?: TerminalOwner): void {
+  const path = symbolWirePath(wire, ownerOf);
   if (path.length === 0) return;
   ctx.strokeStyle = symbolWireStyle(wire).color;
   ctx.lineWidth = wire.selected ? 4 : (wire.width ?? 2);

@@ -31,6 +31,8 @@ import { linkWireEnds, unlinkWireEnds } from './wires';
 export { physicalForSymbolKey } from '../../editor';
 
 export const symbolDraftPrefix = 'symbolDraft_';
+/** The drawing module of schematic works, as the works list and the square number them. */
+export const schematicModule = 1;
 export const zoomKeyStep = 0.1;
 const pageTypes: readonly string[] = ['demo', 'simulation', 'moments'];
 
@@ -315,7 +317,8 @@ export class SchematicFrame {
       practice: this.isPractice,
       afterSave,
       target,
-      momentsPayload: { module: 1, index: 1 },
+      module: schematicModule,
+      momentsPayload: { module: schematicModule, index: 1 },
     });
   }
 

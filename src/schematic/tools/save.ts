@@ -11,7 +11,7 @@ import {
   type DrawingDocument,
   type DrawingRecord,
 } from '../../editor';
-import type { SchematicFrame } from '../editor/frame';
+import { schematicModule, type SchematicFrame } from '../editor/frame';
 import { keepSchematicWorkDraft, schematicWorkDrafts } from '../editor/load';
 import { liveSymbolWires, symbolWireRecord } from '../editor/wires';
 import { uploadWithToken } from './place';
@@ -88,7 +88,7 @@ export function saveSchematicWork(
         showCancel: false,
       },
       // The square's tab and module of schematic works.
-      momentsPayload: { module: 1, index: 1 },
+      momentsPayload: { module: schematicModule, index: 1 },
       modal: (options) => frame.ports.modal(options),
       toast: (title, duration) => ports.toast(title, { duration }),
       events,

@@ -256,6 +256,7 @@ describe('saving', () => {
     expect(doc.com[0].check).toBe(false);
     expect(JSON.stringify(doc)).not.toMatch(/"_/);
     expect(rig.events).toContainEqual(['reload-wiring-list', '']);
+    expect(rig.nav).toEqual(['redirect /pagesA/link/list?module=1']);
     expect(rig.frame.ui.dialog.name).toBe('');
     expect(rig.frame.busy).toBe(false);
   });

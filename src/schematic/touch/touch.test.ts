@@ -181,6 +181,79 @@ describe('wiring', () => {
     expect([a.link, b.link, rig.frame.recordIndex]).toEqual([[], [], -1]);
   });
 
+  /** A finger through world points, in steps of at most 8 px. */
+  const through = (points: Point[]) => {
+    const at = points.map((p) => screen(rig, p));
+    swipe(
+      rig,
+      at[0],
+      at.slice(1).flatMap((p, i) => steps(at[i], p)),
+    );
+  };
+  const inside = (s: SchematicSymbol, p: Point) =>
+    Math.abs(p.x - s.point.x) < s.width / 2 && Math.abs(p.y - s.point.y) < s.height / 2;
+
+  it.each([
+    // Up over the lamp from its bottom, out at its middle, up to the supply's N.
+    [
+      'up over its own symbol',
+      [
+        { x: 0, y: 30 },
+        { x: 0, y: 0 },
+        { x: -60, y: -10 },
+        { x: -60, y: -195 },
+        { x: -75, y: -210 },
+      ],
+    ],
+    // Across the supply's middle from L, then down to the lamp's top, level with its upper lead.
+    [
+      'across its own symbol and into the end one',
+      [
+        { x: -105, y: -210 },
+        { x: -30, y: -210 },
+        { x: -30, y: -20 },
+        { x: 0, y: -20 },
+        { x: 0, y: -30 },
+      ],
+    ],
+  ])('keeps a dragged wire %s outside both symbols', (_name, world) => {
+    const supply = add(rig, 'PDOT2', -90, -210);
+    const lamp = add(rig, 'HL', 0, 0, 'HL2');
+    const origin = { x: 300, y: 450 };
+    for (const s of [supply, lamp]) {
+      s.point = { x: s.point.x + origin.x, y: s.point.y + origin.y };
+      s.moveDots(origin.x, origin.y);
+    }
+    through(world.map((p) => ({ x: p.x + origin.x, y: p.y + origin.y })));
+    const wire = rig.frame.wires.at(-1)!;
+    expect(wire.end).not.toBeNull();
+    expect(wire.points.filter((p) => inside(supply, p) || inside(lamp, p))).toEqual([]);
+    expect(wire.endDirection).toBe('y');
+  });
+
+  it('runs a wire dragged across the middle of its own symbol one grid step outside it, turning where the finger does', () => {
+    const supply = add(rig, 'PDOT2', 105, 420);
+    const sa = add(rig, 'SA', 240, 525, 'SA1');
+    through([supply.dots![0].point, { x: 240, y: 420 }, top(sa).point]);
+    const wire = rig.frame.wires.at(-1)!;
+    expect([wire.end, wire.points, wire.endDirection]).toEqual([
+      top(sa),
+      [
+        { x: 90, y: 450 },
+        { x: 240, y: 450 },
+      ],
+      'y',
+    ]);
+  });
+
+  it('gives a wire dragged without a turn the direction of its end terminal', () => {
+    const coil = add(rig, 'KMC', 150, 450);
+    const lamp = add(rig, 'HL', 160, 600);
+    through([bottom(coil).point, { x: 155, y: 540 }, top(lamp).point]);
+    const wire = rig.frame.wires.at(-1)!;
+    expect([wire.end, wire.points, wire.endDirection]).toEqual([top(lamp), [], 'y']);
+  });
+
   it('empties the tapped list when its first terminal is tapped again', () => {
     swipe(rig, screen(rig, a.point));
     swipe(rig, screen(rig, a.point));

@@ -26,7 +26,13 @@ import {
 } from '../../editor';
 import type { SchematicFrame } from '../editor/frame';
 import { linkWireEnds } from '../editor/wires';
-import { commitSymbolWire, nearestPointOnWire, routeSymbolWire, splitByJunctions } from '../routing';
+import {
+  commitSymbolWire,
+  nearestPointOnWire,
+  routeSymbolWire,
+  splitByJunctions,
+  symbolOfTerminal,
+} from '../routing';
 import type { SimSymbol } from '../simulation';
 import { snapSymbolPoint, SymbolWire, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 import { isNote, isText } from '../drawing';
@@ -35,6 +41,7 @@ import { snapPairsOf, type SnapPair } from './moving';
 import { addWire, deleteWire, disconnect, dropJunction, dropSymbol, isJunction, linked } from './joins';
 import { copySymbol, deleteSymbol, type EditingServices } from './symbols';
 import { LiveWire, schematicWireRule } from './wire-drag';
+import { terminalLead, wirePort } from '../wire-path';
 
 /** What the gestures open or play; the page fills them. */
 export interface TouchServices extends EditingServices {
@@ -123,9 +130,11 @@ export class SchematicTouch {
       magnifier: this.magnifier,
       magnifierShows: () => this.magnifierShows,
       marks: { taken: terminalMarkColour, target: targetMarkColour, dash: markDash },
+      confine: (f, firstLeg) => this.live?.outside(f, firstLeg) ?? f,
       begin: (terminal) => {
         frame.tapped = [];
-        this.live = new LiveWire(terminal);
+        const lead = terminalLead(wirePort(terminal, symbolOfTerminal(frame, terminal)));
+        this.live = new LiveWire(terminal, this.toScreen(lead));
       },
       bend: (at, axis) => this.live?.bend(at, axis),
       target: () => this.findSymbolTargetTerminal(),
@@ -539,13 +548,14 @@ export class SchematicTouch {
   /** The dragged wire ends on the target: a joined pair is parted, else the wire joins them. */
   private dropWireOn(target: SymbolTerminal | null): void {
     const frame = this.frame;
-    const wire = this.live?.wire;
+    const live = this.live;
     const start = this.touchedTerminal!;
     this.live = null;
-    if (wire && target) {
+    if (live && target) {
       if (linked(start, target)) disconnect(frame, start, target);
       else {
-        wire.end = target;
+        const port = (t: SymbolTerminal) => wirePort(t, symbolOfTerminal(frame, t));
+        const wire = live.endAt(port(start), port(target), target);
         linkWireEnds(wire);
         frame.wires.push(wire);
         commitSymbolWire(frame);

@@ -24,8 +24,9 @@ const several = -2;
 // What holds each node, worked out a tile at a time and shared by every
 // filed index: a node's entry is that of the index whose number `heldBy`
 // gives, so an index works a tile out again when another took it over.
-const held = new Int32Array(worldSlots);
-const heldBy = new Int32Array(worldSlots);
+// The indexes of box insides keep a second pair, so that a search over
+// them and one over whole boxes do not keep working each other's tiles out.
+const caches = [0, 1].map(() => ({ held: new Int32Array(worldSlots), heldBy: new Int32Array(worldSlots) }));
 let lastIndexNumber = 0;
 /** What `holdersOf` found, shared by every index (the callers read it at once). */
 let holders = new Int32Array(64);
@@ -51,6 +52,8 @@ export class ObstacleIndex {
   private readonly tiled: Int32Array | null = null;
   /** The part of the plane where its obstacles may hold a node: left, right, top, bottom. */
   readonly reach: Float64Array;
+  private readonly held: Int32Array;
+  private readonly heldBy: Int32Array;
   /** This index's number in `heldBy`; 0 when not filed. */
   private readonly number: number = 0;
   private readonly everywhere: number[] = [];
@@ -58,13 +61,16 @@ export class ObstacleIndex {
   constructor(
     readonly obstacles: readonly Component[],
     filed = true,
+    /** Only the nodes strictly inside each box, so that a way may run along its outline. */
+    inside = false,
   ) {
+    ({ held: this.held, heldBy: this.heldBy } = caches[inside ? 1 : 0]);
     const n = obstacles.length;
     const range = (this.range = new Int32Array(4 * n));
     const asked = (this.asked = new Uint8Array(n));
     for (let k = 0; k < n; k++) {
       const el = obstacles[k];
-      if (!nodeRange(el, range, 4 * k, this.span)) this.everywhere.push(k);
+      if (!nodeRange(el, range, 4 * k, this.span, inside)) this.everywhere.push(k);
       else if (el.containsPoint !== plainContains) asked[k] = 1;
     }
     const span = this.span;
@@ -125,13 +131,14 @@ export class ObstacleIndex {
   /** What holds the grid node `slot`: none, several, or k + 1 for obstacle k alone; several when not filed. */
   private heldAt(slot: number): number {
     if (this.number === 0) return several;
-    if (heldBy[slot] !== this.number) this.fillTile(Math.floor(slot / nodesPerSide), slot % nodesPerSide);
-    return held[slot];
+    if (this.heldBy[slot] !== this.number)
+      this.fillTile(Math.floor(slot / nodesPerSide), slot % nodesPerSide);
+    return this.held[slot];
   }
 
   /** Works out what holds each node of the tile with the node (ii, jj). */
   private fillTile(ii: number, jj: number): void {
-    const { range, asked } = this;
+    const { range, asked, held, heldBy } = this;
     const tileFirst = this.tileFirst!;
     const tiled = this.tiled!;
     const i0 = ii - (ii % tileSide);
@@ -216,17 +223,19 @@ export class ObstacleIndex {
  * as i0, i1, j0, j1 relative to the world's first node (empty when none)
  * and widens `span` to them; false when `el` has no box.
  */
-function nodeRange(el: Component, range: Int32Array, at: number, span: Int32Array): boolean {
+function nodeRange(el: Component, range: Int32Array, at: number, span: Int32Array, inside = false): boolean {
   const { left, right, top, bottom } = el;
   if (!finite(left) || !finite(right) || !finite(top) || !finite(bottom)) {
     range[at] = 1;
     return false;
   }
   const lastNode = maxNode - minNode;
-  const i0 = (range[at] = Math.max(0, Math.ceil(left / routeGridStep) - minNode));
-  const i1 = (range[at + 1] = Math.min(lastNode, Math.floor(right / routeGridStep) - minNode));
-  const j0 = (range[at + 2] = Math.max(0, Math.ceil(top / routeGridStep) - minNode));
-  const j1 = (range[at + 3] = Math.min(lastNode, Math.floor(bottom / routeGridStep) - minNode));
+  const low = (v: number) => (inside ? Math.floor(v / routeGridStep) + 1 : Math.ceil(v / routeGridStep));
+  const high = (v: number) => (inside ? Math.ceil(v / routeGridStep) - 1 : Math.floor(v / routeGridStep));
+  const i0 = (range[at] = Math.max(0, low(left) - minNode));
+  const i1 = (range[at + 1] = Math.min(lastNode, high(right) - minNode));
+  const j0 = (range[at + 2] = Math.max(0, low(top) - minNode));
+  const j1 = (range[at + 3] = Math.min(lastNode, high(bottom) - minNode));
   if (i0 > i1 || j0 > j1) return true;
   if (i0 < span[0]) span[0] = i0;
   if (i1 > span[1]) span[1] = i1;
@@ -403,6 +412,12 @@ export class RouteBlockers {
     private readonly bends: RoutedSegmentIndex,
     /** 1 for a wire that does not count. */
     readonly wiresOff: Uint8Array,
+    /**
+     * With these slots (the search's start and goal), a search that keeps
+     * every obstacle when stuck: only wires are switched off then, and the
+     * two slots are free whatever holds them.
+     */
+    private readonly keepObstacles: readonly number[] | null = null,
   ) {
     for (const index of terminals) {
       this.left = Math.min(this.left, index.reach[0]);
@@ -412,12 +427,19 @@ export class RouteBlockers {
     }
   }
 
+  /** Whether a stuck search keeps the obstacles and switches off only wires. */
+  get keepsObstacles(): boolean {
+    return this.keepObstacles !== null;
+  }
+
   /** Whether (x, y) lies where no terminal can hold it. */
   private beyondTerminals(x: number, y: number): boolean {
     return x < this.left || x > this.right || y < this.top || y > this.bottom;
   }
 
   nodeBlocked(slot: number, x: number, y: number): boolean {
+    const kept = this.keepObstacles;
+    if (kept !== null && (slot === kept[0] || slot === kept[1])) return false;
     if (this.boxes !== null && this.boxes.blocked(slot, x, y, this.obstaclesOff)) return true;
     if (this.beyondTerminals(x, y)) return false;
     const terminals = this.terminals;
@@ -432,6 +454,7 @@ export class RouteBlockers {
   }
 
   relaxNode(slot: number, x: number, y: number): void {
+    if (this.keepObstacles !== null) return;
     if (this.boxes !== null) this.boxes.relax(slot, x, y, this.obstaclesOff);
     if (this.beyondTerminals(x, y)) return;
     const terminals = this.terminals;

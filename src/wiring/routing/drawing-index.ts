@@ -7,7 +7,7 @@
 // replaces only its own runs. The few terminals a route keeps off are read
 // afresh by each route, so a new drawing files only its element boxes.
 import { boxVersion, type Component, type Point, type Wire } from '../../circuit';
-import { ObstacleIndex, RouteBlockers, RoutedSegmentIndex } from './blockers';
+import { gridSlot, ObstacleIndex, RouteBlockers, RoutedSegmentIndex } from './blockers';
 
 /** What the router reads of the page. */
 export interface RoutingDrawing {
@@ -24,6 +24,10 @@ class DrawingIndex {
   private elements: Component[] = [];
   private boxVersion = -1;
   private obstacles: ObstacleIndex | null = null;
+  /** Per element the box its body and terminals lie in: left, right, top, bottom; made when first asked. */
+  private reaches: Float64Array | null = null;
+  /** The insides of the element boxes, made when a route first needs them. */
+  private insides: ObstacleIndex | null = null;
   private obstaclesOff = new Uint8Array(0);
   /** Per element the index of its terminals, made when a route first needs it. */
   private terminalIndexes: (ObstacleIndex | undefined)[] = [];
@@ -54,6 +58,8 @@ class DrawingIndex {
     this.elements = elements.slice();
     this.boxVersion = boxVersion();
     this.obstacles = new ObstacleIndex(this.elements);
+    this.insides = null;
+    this.reaches = null;
     this.obstaclesOff = new Uint8Array(elements.length);
     this.terminalIndexes = [];
     this.dotsBeside = new Map();
@@ -126,6 +132,43 @@ class DrawingIndex {
     return new RouteBlockers(boxes, off, terminals, terminalsOff, this.bends, wiresOff);
   }
 
+  /**
+   * The blockers of a route from S to T that may cross nothing: the inside
+   * of every element's box (but `own`'s, whose wire may pass over its body) and the
+   * terminals of the elements in `holders` but the wire's ends; S and T are
+   * free. A stuck search switches off only wires; `overWires` counts none.
+   */
+  keptBlockers(
+    wire: Wire,
+    s: Point,
+    t: Point,
+    own: Component | null,
+    holders: readonly Component[],
+    overWires = false,
+  ): RouteBlockers {
+    const wiresOff = this.wiresOffFor(wire);
+    if (overWires) wiresOff.fill(1);
+    const off = this.obstaclesOff;
+    off.fill(0);
+    const terminals: ObstacleIndex[] = [];
+    const terminalsOff: Uint8Array[] = [];
+    for (const holder of holders) {
+      const e = this.elements.indexOf(holder);
+      if (e < 0 || !holder.dots || terminals.includes(this.terminalIndex(e))) continue;
+      if (holder === own) off[e] = 1;
+      const index = this.terminalIndex(e);
+      const ends = new Uint8Array(index.obstacles.length);
+      index.obstacles.forEach((dot, k) => {
+        if (dot === wire.start || dot === wire.end) ends[k] = 1;
+      });
+      terminals.push(index);
+      terminalsOff.push(ends);
+    }
+    const kept = [gridSlot(s.x, s.y), gridSlot(t.x, t.y)];
+    this.insides ??= new ObstacleIndex(this.elements, true, true);
+    return new RouteBlockers(this.insides, off, terminals, terminalsOff, this.bends, wiresOff, kept);
+  }
+
   /** Switched off: the terminals that contain S or T, and the ends of `wire` when given. */
   private terminalsOff(index: ObstacleIndex, s: Point, t: Point, wire: Wire | null): Uint8Array {
     const dots = index.obstacles;
@@ -142,6 +185,43 @@ class DrawingIndex {
   /** The terminals of element e, indexed the first time a route starts or ends in it. */
   private terminalIndex(e: number): ObstacleIndex {
     return (this.terminalIndexes[e] ??= new ObstacleIndex(this.elements[e].dots ?? [], false));
+  }
+
+  /** The elements whose body or terminals lie within `margin` of the box round `path`, in page order. */
+  elementsNear(path: readonly Point[], margin: number): Component[] {
+    const reaches = (this.reaches ??= reachesOf(this.elements));
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (const pt of path) {
+      x0 = Math.min(x0, pt.x);
+      x1 = Math.max(x1, pt.x);
+      y0 = Math.min(y0, pt.y);
+      y1 = Math.max(y1, pt.y);
+    }
+    x0 -= margin;
+    x1 += margin;
+    y0 -= margin;
+    y1 += margin;
+    const out: Component[] = [];
+    for (let e = 0, n = this.elements.length; e < n; e++)
+      if (
+        reaches[4 * e] <= x1 &&
+        reaches[4 * e + 1] >= x0 &&
+        reaches[4 * e + 2] <= y1 &&
+        reaches[4 * e + 3] >= y0
+      )
+        out.push(this.elements[e]);
+    return out;
+  }
+
+  /** The element that holds `terminal` (the last that lists it), or null. */
+  holderOf(terminal: Component): Component | null {
+    for (let e = this.elements.length - 1; e >= 0; e--)
+      if ((this.elements[e].dots as readonly Component[] | undefined)?.includes(terminal))
+        return this.elements[e];
+    return null;
   }
 
   /** The terminals of the element that holds `terminal` (itself among them), or none. */
@@ -169,6 +249,27 @@ class DrawingIndex {
     if (self >= 0) off[self] = 1;
     return off;
   }
+}
+
+/** Per element the box round its body and its terminals' points; everywhere when it has none. */
+function reachesOf(elements: readonly Component[]): Float64Array {
+  const out = new Float64Array(4 * elements.length);
+  elements.forEach((el, e) => {
+    const xs = [el.left, el.right, el.point?.x];
+    const ys = [el.top, el.bottom, el.point?.y];
+    for (const dot of el.dots ?? []) {
+      xs.push(dot.point.x);
+      ys.push(dot.point.y);
+    }
+    const fx = xs.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+    const fy = ys.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+    const whole = fx.length === 0 || fy.length === 0;
+    out[4 * e] = whole ? -Infinity : Math.min(...fx);
+    out[4 * e + 1] = whole ? Infinity : Math.max(...fx);
+    out[4 * e + 2] = whole ? -Infinity : Math.min(...fy);
+    out[4 * e + 3] = whole ? Infinity : Math.max(...fy);
+  });
+  return out;
 }
 
 const indexes = new WeakMap<RoutingDrawing, DrawingIndex>();

@@ -175,7 +175,8 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
     let cj = freeJ;
     let cd = freeD;
     if (free === 0 && inside > 0) {
-      // Stuck: whatever blocks these steps stops counting, so each of them is free now.
+      // Stuck: whatever blocks these steps stops counting, so each of them is free now
+      // (unless the blockers keep their obstacles: then the steps still blocked go).
       for (let k = 0; k < inside; k++) {
         const nx = candidateI[k] * routeGridStep;
         const ny = candidateJ[k] * routeGridStep;
@@ -183,6 +184,21 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
         blockers.relaxStep(x, y, nx, ny);
       }
       count = inside;
+      if (blockers.keepsObstacles) {
+        count = 0;
+        for (let k = 0; k < inside; k++)
+          if (
+            !blockers.nodeBlocked(
+              slotOf(candidateI[k], candidateJ[k]),
+              candidateI[k] * routeGridStep,
+              candidateJ[k] * routeGridStep,
+            )
+          ) {
+            candidateI[count] = candidateI[k];
+            candidateJ[count] = candidateJ[k];
+            candidateD[count++] = candidateD[k];
+          }
+      }
       ci = candidateI;
       cj = candidateJ;
       cd = candidateD;
