@@ -1,6 +1,6 @@
 // The builder every component and composite circuit is defined with.
 import { makePortTable, type ConnectionSpec, type PortTable } from './ports';
-import { offerEvalEntry } from './registry';
+import { offerCompositeEntry, offerEvalEntry } from './registry';
 import {
   bitType,
   busType,
@@ -329,12 +329,14 @@ function defineCircuit(name: string, def: CircuitDefinition): DefinedCircuit {
     },
   });
 
-  offerEvalEntry(name, {
+  const entry = {
     inputNames: format.inputs.map((p) => p.name),
     outputNames: format.outputs.map((p) => p.name),
     evalFn: def.eval ?? noOutputs,
     ...(def.state ? { stateKeys: stateNames } : {}),
     ...(def.onTick ? { onTickFn: def.onTick } : {}),
-  });
+  };
+  if (kind === 'composite' && !def.eval && !def.onTick) offerCompositeEntry(name, entry, defined);
+  else offerEvalEntry(name, entry);
   return defined;
 }
