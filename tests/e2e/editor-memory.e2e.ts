@@ -4,8 +4,17 @@
 // DevTools protocol after forced collections.
 import { afterEach, expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { openPhone, type PhoneSession } from './browser';
-import { editorReadyAt, topRoute } from './wiring-kit';
+import { openPhone, tapWhenStill, type PhoneSession } from './browser';
+import {
+  addFromChooser,
+  drawnKeypadMiddle,
+  editorReadyAt,
+  Fingers,
+  one,
+  snapshot,
+  topRoute,
+  watchEditor,
+} from './wiring-kit';
 
 const HOME = 'pages/index/index';
 const CYCLES = 10;
@@ -93,28 +102,60 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
+/** The MD280 inverter placed from the chooser, its keypad opened by a tap on it and closed with back. */
+async function useKeypad(page: Page, cdp: CDPSession): Promise<void> {
+  await watchEditor(page);
+  await addFromChooser(page, '变频器', 'VFD4');
+  await page.getByText('编辑完成', { exact: true }).tap();
+  await expect.poll(async () => (await snapshot(page)).editMode).toBe(false);
+  await new Fingers(cdp).tap(await drawnKeypadMiddle(page, one(await snapshot(page), 'VFD4')));
+  const face = page.locator('.md280-panel__face');
+  await face.waitFor({ state: 'visible' });
+  await page.goBack({ waitUntil: 'commit' });
+  await face.waitFor({ state: 'hidden' });
+}
+
+interface Case {
+  name: string;
+  entry: string;
+  route: string;
+  /** What the user does in the editor before leaving it. */
+  use?: (page: Page, cdp: CDPSession) => Promise<void>;
+}
+
+const cases: Case[] = [
+  { name: 'wiring editor', entry: '家庭电路', route: 'pagesA/custom/index' },
+  {
+    name: 'wiring editor with the inverter keypad',
+    entry: '工业电路',
+    route: 'pagesA/custom/index',
+    use: useKeypad,
+  },
+  { name: 'schematic editor', entry: '绘制原理图', route: 'pagesB/symbol/index' },
+  { name: 'logic editor', entry: '逻辑电路', route: 'pagesF/circuit/index' },
+  { name: 'ladder editor', entry: 'PLC编程', route: 'pagesP/index/index' },
+];
+
 /** Opens the editor by its entry on the home tab and closes it with ‹ in its title bar. */
-async function openAndClose(page: Page, entry: string, route: string): Promise<void> {
+async function openAndClose(page: Page, cdp: CDPSession, { entry, route, use }: Case): Promise<void> {
   await page.locator(`.corandel-page[data-route="${HOME}"] .home__entry`, { hasText: entry }).first().tap();
   await editorReadyAt(page, route);
+  await use?.(page, cdp);
   await page
     .locator(`.corandel-page[data-route="${route}"] :is(.van-nav-bar__left, .navbar-normal__left)`)
     .first()
     .tap();
+  // A changed drawing asks first; the user leaves it unsaved.
+  if (use) await tapWhenStill(page.locator('.pop-input:visible').getByText('直接退出', { exact: true }));
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe(HOME);
   await page.locator(`.corandel-page[data-route="${route}"]`).waitFor({ state: 'detached' });
   // The home tab takes one tap per half second.
   await page.waitForTimeout(550);
 }
 
-test.each([
-  ['wiring', '家庭电路', 'pagesA/custom/index'],
-  ['schematic', '绘制原理图', 'pagesB/symbol/index'],
-  ['logic', '逻辑电路', 'pagesF/circuit/index'],
-  ['ladder', 'PLC编程', 'pagesP/index/index'],
-])(
-  'the %s editor, opened and closed ten times, lets go of its canvases and its heap',
-  async (_name, entry, route) => {
+test.each(cases.map((c) => [c.name, c] as const))(
+  'the %s, opened and closed ten times, lets go of its canvases and its heap',
+  async (_name, c) => {
     s = await openPhone('', { storage: { notFirst: true, notFirstPtp: true } });
     const { page, context } = s;
     await page.locator(`.corandel-page[data-route="${HOME}"] .home__entry`).first().waitFor();
@@ -122,7 +163,7 @@ test.each([
     const detached: string[][] = [];
     let warm = 0;
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
-      await openAndClose(page, entry, route);
+      await openAndClose(page, cdp, c);
       detached.push(await detachedCanvases(cdp));
       if (cycle === WARM) warm = await objectBytes(cdp);
     }
@@ -131,5 +172,5 @@ test.each([
     expect(perCycle).toBeLessThan(TOLERANCE);
     expect(s.consoleErrors).toEqual([]);
   },
-  120000,
+  240000,
 );
