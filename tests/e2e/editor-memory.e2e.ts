@@ -21,13 +21,14 @@ const CYCLES = 10;
 /** Cycles before the heap is first read: the first opens load the editor's code and its app-wide tables. */
 const WARM = 2;
 /**
- * Bytes per cycle the page's objects may grow by. A closed editor left
- * behind keeps its page, session, Vue instance and layers (over a megabyte),
- * a listener left on the app keeps at least its closure and what that
- * closes over; what the heap takes per cycle without either is below
- * 300 bytes (V8's own bookkeeping of shapes). Compiled code is not counted:
- * the engine compiles more of the editors' functions over the first ten
- * or so cycles and then stops, which is a cache, not a leak.
+ * Bytes per cycle the page's objects may grow by, from the second cycle to
+ * the tenth. A closed editor left behind keeps its page, session, Vue
+ * instance and layers (over a megabyte); a listener left on the app or an
+ * entry left in an app-wide table for each part an editor made keeps at
+ * least a closure or a record of a hundred bytes or more each time. Without
+ * these the figure is at or below zero. Compiled code is not counted: the
+ * engine compiles more of the editors' functions over the first ten or so
+ * cycles and then stops, a cache and not a leak.
  */
 const TOLERANCE = 512;
 
