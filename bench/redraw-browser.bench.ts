@@ -1,7 +1,8 @@
 // The wiring editor's main redraw in Chromium: the built app, its editor
 // opened on a restored draft of 200 elements and 300 wires, the time of one
-// redraw's drawing calls at zoom 1 and at the zoom that shows the whole
-// drawing. Needs `npm run build` (built here when dist/ is missing).
+// redraw at zoom 1 and at 0.5, the widest a user can reach: its drawing
+// calls alone, and with the canvas rastered after each (a read-back).
+// Needs `npm run build` (built here when dist/ is missing).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,17 +61,28 @@ export async function run(): Promise<void> {
       const host = (window as unknown as { __corandel: { host: Pages } }).__corandel.host;
       const editor = host.getCurrentPages().at(-1)!.$vm.editor;
       const drawing = editor.canvas.drawing;
-      const time = () => {
+      const main = document.querySelector<HTMLCanvasElement>('canvas[data-canvas="ctx"]')!.getContext('2d')!;
+      // One pixel read back makes the canvas raster every call queued since the last one.
+      const redraw = (raster: boolean) => {
+        drawing.redrawCanvas();
+        if (raster) main.getImageData(0, 0, 1, 1);
+      };
+      // The page's clock steps by 0.1 ms: each timing covers a batch of redraws long
+      // enough (about 25 ms) for that step to be under half a percent of it.
+      const time = (raster: boolean) => {
         // Untimed: the script engine goes on making the redraw faster over its first few dozen runs.
-        for (let i = 0; i < 50; i++) drawing.redrawCanvas();
+        for (let i = 0; i < 50; i++) redraw(raster);
+        let t0 = performance.now();
+        for (let i = 0; i < 10; i++) redraw(raster);
+        const batch = Math.max(10, Math.ceil(25 / Math.max((performance.now() - t0) / 10, 0.001)));
         const times: number[] = [];
-        for (let i = 0; i < 60; i++) {
-          const t0 = performance.now();
-          drawing.redrawCanvas();
-          times.push(performance.now() - t0);
+        for (let b = 0; b < 15; b++) {
+          t0 = performance.now();
+          for (let i = 0; i < batch; i++) redraw(raster);
+          times.push((performance.now() - t0) / batch);
         }
         times.sort((a, b) => a - b);
-        return times[times.length >> 1];
+        return { ms: times[times.length >> 1], batch };
       };
       // Counts the context's calls for one redraw.
       const calls = () => {
@@ -94,27 +106,25 @@ export async function run(): Promise<void> {
         return n;
       };
       const view = editor.view;
-      const atOne = { ms: time(), calls: calls() };
+      const atZoom = (zoom: number) => {
+        view.zoom = zoom;
+        return { zoom, calls: calls(), plain: time(false), raster: time(true) };
+      };
+      const atOne = atZoom(1);
+      // The widest view a user can reach, centred on the drawing so it shows the most of it.
       const els = editor.session.elements;
-      const left = Math.min(...els.map((e) => e.left)) - 40;
-      const right = Math.max(...els.map((e) => e.right)) + 40;
-      const top = Math.min(...els.map((e) => e.top)) - 40;
-      const bottom = Math.max(...els.map((e) => e.bottom)) + 40;
-      view.zoom = Math.min(view.width / (right - left), (view.height - 96) / (bottom - top));
+      const left = Math.min(...els.map((e) => e.left));
+      const right = Math.max(...els.map((e) => e.right));
+      const top = Math.min(...els.map((e) => e.top));
+      const bottom = Math.max(...els.map((e) => e.bottom));
       view.centre = { x: (left + right) / 2, y: (top + bottom) / 2 };
-      const whole = { ms: time(), calls: calls(), zoom: view.zoom };
-      return { atOne, whole };
+      return [atOne, atZoom(0.5)];
     });
-    report({
-      name: `redraw at zoom 1 (${figures.atOne.calls} drawing calls)`,
-      ms: figures.atOne.ms,
-      target: 1,
-    });
-    report({
-      name: `redraw of the whole drawing, zoom ${figures.whole.zoom.toFixed(2)} (${figures.whole.calls} drawing calls)`,
-      ms: figures.whole.ms,
-      target: 2,
-    });
+    for (const f of figures) {
+      const at = `zoom ${f.zoom} (${f.calls} drawing calls)`;
+      report({ name: `redraw at ${at}`, ms: f.plain.ms, target: f.zoom === 1 ? 1 : 2 });
+      report({ name: `redraw and raster (one pixel read back) at ${at}`, ms: f.raster.ms });
+    }
   } finally {
     await browser.close();
     await server.close();

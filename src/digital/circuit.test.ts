@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { circuit, type DefinedCircuit } from './circuit';
 import { Not } from './library/gates';
@@ -344,6 +346,35 @@ describe('registry and parameterised definitions', () => {
     expect(b).not.toBe(a);
     expect(lookupEvalEntry('CircFirst')!.evalFn).toBe(first);
     expect(lookupEvalEntry('CircMissing')).toBeUndefined();
+  });
+
+  it('keeps a composite by name only while its circuit lives, so parts named one by one do not pile up', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const composite = (name: string) =>
+      circuit(name, {
+        inputs: { in: bitType },
+        outputs: { out: bitType },
+        nodes: { inv: Inv },
+        connect: ({ inputs, outputs, nodes }) => [inputs.in.to(nodes.inv.in), nodes.inv.out.to(outputs.out)],
+      });
+    const kept = composite('CircKeptPart');
+    for (let i = 0; i < 3; i++) composite(`CircGonePart${i}`);
+    gc();
+    await new Promise((r) => setTimeout(r, 0));
+    gc();
+    expect(lookupEvalEntry('CircKeptPart')!.inputNames).toEqual(['in']);
+    expect([0, 1, 2].map((i) => lookupEvalEntry(`CircGonePart${i}`))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // A name whose circuit has gone is taken by the next definition.
+    const again = composite('CircGonePart0');
+    expect(lookupEvalEntry('CircGonePart0')!.outputNames).toEqual(['out']);
+    expect([kept, again].map((c) => c.circuit.implementation.kind)).toEqual(['composite', 'composite']);
+    // Primitives stay for good: their evaluators are compiled once by name.
+    expect(lookupEvalEntry('CircInv')).toBeDefined();
   });
 
   it('registers nothing when validation fails', () => {

@@ -6,7 +6,7 @@ import {
   nestingTooDeepMessage,
   noteNestingDepth,
 } from './definition-check';
-import { emptyEval, offerEvalEntry } from './registry';
+import { emptyEval, offerCompositeEntry, offerEvalEntry } from './registry';
 import {
   bitType,
   busType,
@@ -404,12 +404,14 @@ function defineCircuit(name: string, def: CircuitDefinition): DefinedCircuit {
     },
   });
 
-  offerEvalEntry(name, {
+  const entry = {
     inputNames: format.inputs.map((p) => p.name),
     outputNames: format.outputs.map((p) => p.name),
     evalFn: def.eval ?? emptyEval,
     ...(def.state ? { stateKeys: stateNames } : {}),
     ...(def.onTick ? { onTickFn: def.onTick } : {}),
-  });
+  };
+  if (kind === 'composite' && !def.eval && !def.onTick) offerCompositeEntry(name, entry, defined);
+  else offerEvalEntry(name, entry);
   return defined;
 }

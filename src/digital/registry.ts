@@ -17,19 +17,39 @@ export const evalRegistry = new Map<string, EvalRegistryEntry>();
 /** The evaluation of a definition that gives none: it computes nothing. */
 export const emptyEval: EvalFn = () => ({});
 
+// A composite is flattened into its primitives and never evaluated by name, and
+// the logic editor names one after every part it makes: its entry lives only
+// as long as the circuit it was made for, or each part ever made would stay.
+const composites = new Map<string, WeakRef<object>>();
+const compositeEntries = new WeakMap<object, EvalRegistryEntry>();
+const compositeGone = new FinalizationRegistry<string>((name) => {
+  if (composites.get(name)?.deref() === undefined) composites.delete(name);
+});
+
 /** Whether the circuit of this name computes nothing: registered without an eval of its own. */
 export function computesNothing(name: string): boolean {
-  const entry = evalRegistry.get(name);
+  const entry = lookupEvalEntry(name);
   return !!entry && entry.evalFn === emptyEval && !entry.kernel;
 }
 
 export function lookupEvalEntry(name: string): EvalRegistryEntry | undefined {
-  return evalRegistry.get(name);
+  const entry = evalRegistry.get(name);
+  if (entry) return entry;
+  const owner = composites.get(name)?.deref();
+  return owner ? compositeEntries.get(owner) : undefined;
 }
 
 /** Keeps the entry only when the name is new; entries are never replaced or removed. */
 export function offerEvalEntry(name: string, entry: EvalRegistryEntry): void {
   if (!evalRegistry.has(name)) evalRegistry.set(name, entry);
+}
+
+/** A composite's entry, kept for its name while `owner` (its circuit) is alive and the name is new. */
+export function offerCompositeEntry(name: string, entry: EvalRegistryEntry, owner: object): void {
+  if (lookupEvalEntry(name)) return;
+  composites.set(name, new WeakRef(owner));
+  compositeEntries.set(owner, entry);
+  compositeGone.register(owner, name);
 }
 
 /**

@@ -58,6 +58,15 @@ export class CanvasLayer {
     this.resetTransform();
   }
 
+  /**
+   * Gives the backing store back at once, when the page that showed the layer
+   * goes: a web view frees it only when the element itself is collected.
+   */
+  release(): void {
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+  }
+
   /** The CSS-pixel identity transform (the device pixel ratio applied). */
   resetTransform(): void {
     this.raw.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);

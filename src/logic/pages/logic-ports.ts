@@ -37,19 +37,23 @@ import {
   vibrateShort,
 } from '../../platform';
 import { showModal, showToast } from '../../platform/host';
-import { setLogicEffectPorts } from '../model';
+import { setLogicEffectPorts, type LogicEffectPorts } from '../model';
 import type { LogicPagePorts } from '../editor';
+
+// Made once, out here: the model keeps them after the page has gone, and a
+// closure made inside a page's setup would keep the whole page alive with it.
+const effectPorts: LogicEffectPorts = {
+  clock: realClock,
+  // Without a torch (a browser) there is nothing to switch.
+  torch: (on) => (torch.available ? torch.set(on) : undefined),
+  systemName: () => getSystemInfoSync().system,
+  vibrateLong,
+  createTonePlayer: (src) => createAudioPlayer({ src }),
+};
 
 /** The tones of the sound parts and the torch, vibration and clock of the phone parts. */
 export function installLogicEffects(): void {
-  setLogicEffectPorts({
-    clock: realClock,
-    // Without a torch (a browser) there is nothing to switch.
-    torch: (on) => (torch.available ? torch.set(on) : undefined),
-    systemName: () => getSystemInfoSync().system,
-    vibrateLong,
-    createTonePlayer: (src) => createAudioPlayer({ src }),
-  });
+  setLogicEffectPorts(effectPorts);
 }
 
 export function logicPagePorts(redraw: () => void, columnWidth: () => number | undefined): LogicPagePorts {
