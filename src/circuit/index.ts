@@ -5,7 +5,7 @@ export { ColorRegistry, colorRegistry, elementColors, withColorRegistry } from '
 export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
 export { clearSolvedVoltages, voltageBetween, type Solved } from './voltage';
-export { installModelClock, modelClock, modelNow, timeOfDay } from './clock';
+export { clockNow, timeOfDay } from './clock';
 export { settleDeferMs, changesBeforeDefer, tripToasts, faultToasts, tripsOnFault } from './faults';
 export {
   ResistanceKind,
