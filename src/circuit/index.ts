@@ -6,6 +6,7 @@ export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
 export { clearSolvedVoltages, voltageBetween, type Solved } from './voltage';
 export { clockNow, timeOfDay } from './clock';
+export { reportUnknownType, setUnknownTypeHandler } from './unknown-types';
 export { settleDeferMs, changesBeforeDefer, tripToasts, faultToasts, tripsOnFault } from './faults';
 export {
   ResistanceKind,
@@ -40,7 +41,6 @@ export {
   registerComponent,
   registerComponentClass,
   registeredComponentTypes,
-  setUnknownTypeHandler,
   type CreateArgs,
   type Built,
   type ComponentBuilder,

@@ -255,7 +255,11 @@ export function buildStandalonePhantom(symbol: SchematicSymbol, place: Place): P
   return { component: el, map };
 }
 
-/** The registry the shadow elements and their nets take their ids from; cleared per build. */
+/**
+ * The registry the shadow elements and their nets take their ids from;
+ * cleared per build, so it holds only the newest build's ids: a build is
+ * made and used within one call, never kept across another.
+ */
 export const phantomColorRegistry = new ColorRegistry();
 
 const flagsOf = (o: object, keys: readonly string[]) => keys.map((k) => Boolean(fields(o)[k]));
