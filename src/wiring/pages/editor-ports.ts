@@ -11,7 +11,8 @@ import type { EditorPorts } from '../editor/frame';
 import type { WiringWorkPorts } from '../files';
 
 export { pagePictureCheck } from '../../editor/app-ports';
-export { pageImages, bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor';
+export { pageImages } from '../../editor';
+export { bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor/page-kit';
 
 export function editorPorts(
   measure: EditorPorts['measure'],
