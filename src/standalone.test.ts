@@ -1,6 +1,8 @@
-// The platform's services, the models, the settle loop and the practice check load in a plain Node
-// process: no loader hooks that blank pages and styles, no stubs. A model
-// that reaches a page, a widget, Vant's styles or the shell fails here.
+// The platform's services, the models, the settle loop, the practice check
+// and the editor kit's plain index load in a plain Node process: no loader
+// hooks that blank pages and styles, no stubs, and none of them loads Vue,
+// Vant or Pinia. A model that reaches a page, a widget, Vant's styles or the
+// shell fails here.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -17,7 +19,18 @@ const entries = [
   'src/schematic/model.ts',
   'src/wiring/session.ts',
   'src/wiring/practice/index.ts',
+  'src/editor/index.ts',
 ];
+
+// Refuses the UI libraries as the entry's imports resolve: a hook that only watches, blanking nothing.
+const refuse = `export async function resolve(s, c, next) {
+  if (['vue', 'vant', 'pinia'].some((n) => s === n || s.startsWith(n + '/')))
+    throw new Error('loads ' + s + ' from ' + c.parentURL);
+  return next(s, c);
+}`;
+const noUiLibraries = `data:text/javascript,${encodeURIComponent(
+  `import { register } from 'node:module'; register(${JSON.stringify(`data:text/javascript,${encodeURIComponent(refuse)}`)});`,
+)}`;
 
 /** Imports one entry in a fresh Node process with TypeScript support only; resolves with its export count. */
 function loadAlone(entry: string): Promise<{ code: number; out: string; err: string }> {
@@ -25,7 +38,7 @@ function loadAlone(entry: string): Promise<{ code: number; out: string; err: str
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', '--input-type=module', '-e', script],
+      ['--import', 'tsx', '--import', noUiLibraries, '--input-type=module', '-e', script],
       { cwd: root, timeout: 60000, env: { ...process.env, NODE_OPTIONS: '' } },
       (error, stdout, stderr) =>
         resolve({

@@ -9,9 +9,9 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { pinyin } from 'pinyin-pro';
-import { paletteBase, paletteOverrides, textShapeAnchors } from '../src/circuit/tables/palette-entries';
+import { paletteBase, paletteOverrides } from '../src/circuit/tables/palette-entries';
 import { symbolImageStem } from '../src/schematic/images';
-import { symbolPalette } from '../src/schematic/palette';
+import { symbolOwnAnchors, symbolPalette } from '../src/schematic/palette';
 
 const out = fileURLToPath(new URL('../src/circuit/tables/palette-anchors.data.ts', import.meta.url));
 const symbolOut = fileURLToPath(new URL('../src/schematic/palette-anchors.data.ts', import.meta.url));
@@ -289,7 +289,6 @@ const symbolFamilyWords = [
 const symbolExtras: Record<string, readonly string[]> = {
   SQF: ['行程开关'],
   CSB: ['自复位按钮', 'zfwan'],
-  T: textShapeAnchors,
   SNOTE: ['biji', '笔记'],
 };
 
@@ -298,7 +297,7 @@ function nameThumbnail(name: string): string {
   return syllables(name).join('');
 }
 
-/** Search keys and chooser thumbnails of every symbol palette entry. */
+/** Search keys of the symbol palette entries that do not set their own, and every chooser thumbnail. */
 export function deriveSymbolKeys(): {
   anchors: Record<string, string[]>;
   thumbnails: Record<string, string>;
@@ -307,12 +306,13 @@ export function deriveSymbolKeys(): {
   const thumbnails: Record<string, string> = {};
   for (const { type, name } of symbolPalette) {
     const family = symbolFamilyWords.filter((w) => name.includes(w)).flatMap((w) => initialKeys(w));
-    anchors[type] = unique([
-      ...(type === 'T' ? [] : initialKeys(name)),
-      ...latinKeys(name),
-      ...family,
-      ...(symbolExtras[type] ?? []),
-    ]);
+    if (!Object.hasOwn(symbolOwnAnchors, type))
+      anchors[type] = unique([
+        ...initialKeys(name),
+        ...latinKeys(name),
+        ...family,
+        ...(symbolExtras[type] ?? []),
+      ]);
     const stem = symbolImageStem(type);
     thumbnails[type] = 'FH-X-' + (stem ? stem.replace(/^FH-/, '') : nameThumbnail(name));
   }

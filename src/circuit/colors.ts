@@ -50,7 +50,14 @@ export class ColorRegistry {
   }
 }
 
-/** The one registry of the physical drawing (elements, terminals, wires, hit areas). */
+/**
+ * The one registry of the physical drawing (elements, terminals, wires, hit
+ * areas). It belongs to the app, not to a session: the wiring editor clears
+ * it whenever it starts a drawing, so an editor page left open below the top
+ * one keeps its ids but no longer holds them here. Only the top page builds
+ * elements; circuits built beside a drawing (the schematic's shadow
+ * elements) take a registry of their own through `withColorRegistry`.
+ */
 export const colorRegistry = new ColorRegistry();
 
 let building: ColorRegistry = colorRegistry;

@@ -1,5 +1,7 @@
 // Base class of every element of the physical drawing, and the fields of the
 // element protocol through which the solver and the editors talk to them.
+import type { Clock } from '../platform/clock';
+import { unheldClock } from './clock';
 import { elementColors } from './colors';
 import type { Complex } from './complex';
 import type { Dot } from './dot';
@@ -33,6 +35,9 @@ export const boxVersion = (): number => boxChanges;
 export function noteBoxChange(): void {
   boxChanges++;
 }
+
+/** Where an element keeps the clock its session handed it: a symbol, so saving and copying never see it. */
+const heldClock = Symbol('clock');
 
 export class Component {
   // Set by the constructor in this order (saved drawings keep it).
@@ -160,6 +165,27 @@ export class Component {
     this.staticPath = '';
     this.resistance = [];
     this.nominalVoltage = 0;
+  }
+
+  /**
+   * The session that holds the element hands it its clock before every pass;
+   * an element with timers of its own sets them on it, and one that shows the
+   * time reads it there.
+   */
+  useClock(clock: Clock): void {
+    const self = this as { [heldClock]?: Clock };
+    if (self[heldClock] === clock) return;
+    Object.defineProperty(this, heldClock, {
+      value: clock,
+      configurable: true,
+      enumerable: false,
+      writable: true,
+    });
+  }
+
+  /** The clock of the session holding the element. */
+  protected get clock(): Clock {
+    return (this as { [heldClock]?: Clock })[heldClock] ?? unheldClock;
   }
 
   setCanSet(flag = false): void {

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorRegistry, colorRegistry, withColorRegistry } from './colors';
 import { Component } from './component';
-import { createComponent, registerComponent, setUnknownTypeHandler } from './factory';
+import { createComponent, registerComponent } from './factory';
+import { setUnknownTypeHandler } from './unknown-types';
 import { restoreComponent } from './restore';
 import { solveCircuit } from './solver';
 import { registerTestElements, TestBus, TestRelay, wire } from './testing';

@@ -3,6 +3,7 @@
 import { colorRegistry } from './colors';
 import type { Component, Point } from './component';
 import { createLogger } from '../platform/logger';
+import { reportUnknownType } from './unknown-types';
 import type { Wire } from './wire';
 
 const log = createLogger('common/link/model');
@@ -48,13 +49,7 @@ export function registeredComponentTypes(): string[] {
   return [...builders.keys()];
 }
 
-/** The app shows its update prompt with this word; the model only calls back. */
-let unknownTypeHandler: ((word: string) => void) | null = null;
 let promptedGeneration = -1;
-
-export function setUnknownTypeHandler(fn: ((word: string) => void) | null): void {
-  unknownTypeHandler = fn;
-}
 
 /**
  * Logs a type this version cannot build and asks for an update, once per
@@ -64,7 +59,7 @@ function reportBuildFailure(error: unknown): void {
   log.error('----err:----', error);
   if (promptedGeneration === colorRegistry.generation) return;
   promptedGeneration = colorRegistry.generation;
-  unknownTypeHandler?.('元器件');
+  reportUnknownType('元器件');
 }
 
 export function createComponent(args: CreateArgs): Built | undefined {

@@ -5,7 +5,8 @@ export { ColorRegistry, colorRegistry, elementColors, withColorRegistry } from '
 export { Complex, toComplex } from './complex';
 export { UnionFind } from './union-find';
 export { clearSolvedVoltages, voltageBetween, type Solved } from './voltage';
-export { installModelClock, modelClock, modelNow, timeOfDay } from './clock';
+export { clockNow, timeOfDay } from './clock';
+export { reportUnknownType, setUnknownTypeHandler } from './unknown-types';
 export { settleDeferMs, changesBeforeDefer, tripToasts, faultToasts, tripsOnFault } from './faults';
 export {
   ResistanceKind,
@@ -40,7 +41,6 @@ export {
   registerComponent,
   registerComponentClass,
   registeredComponentTypes,
-  setUnknownTypeHandler,
   type CreateArgs,
   type Built,
   type ComponentBuilder,

@@ -97,9 +97,18 @@ export function kindOf(x: unknown): FieldKind {
   return typeof x as FieldKind;
 }
 
+/** Whether the key names a getter or setter of the object's class rather than a field of its own. */
+function isAccessor(target: object, key: string): boolean {
+  for (let o: object | null = target; o; o = Object.getPrototypeOf(o) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d) return d.get !== undefined || d.set !== undefined;
+  }
+  return false;
+}
+
 /** Copies one saved field onto the fresh object when it is safe and of the expected kind. */
 export function copyRecordField(target: Bag, key: string, saved: unknown, rules: CopyRules): void {
-  if (prototypeKeys.has(key) || rules.refused?.has(key)) return;
+  if (prototypeKeys.has(key) || rules.refused?.has(key) || isAccessor(target, key)) return;
   // No element holds an infinite or undefined number.
   if (typeof saved === 'number' && !Number.isFinite(saved)) return;
   const fresh = target[key];

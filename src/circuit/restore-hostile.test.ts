@@ -139,6 +139,17 @@ describe('restore of hostile records', () => {
     ]);
   });
 
+  it.each([
+    ['Starter', 'clock'],
+    ['TS', 'supply'],
+  ])('restores a %s whose record names its getter "%s" as a field, leaving the getter alone', (type, key) => {
+    const record = { ...fresh(type), [key]: { setTimeout: 1 } } as Bag;
+    if (key === 'supply') record[key] = [5, 6];
+    const back = restoreComponent(record) as Component;
+    expect(back).toBeInstanceOf(Component);
+    expect(Object.keys(back)).not.toContain(key);
+  });
+
   it('never copies onto the prototype through "__proto__", "constructor" or "prototype"', () => {
     const record = JSON.parse(
       '{"type":"Lamp","__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},' +

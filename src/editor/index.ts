@@ -3,13 +3,13 @@
 // shape and note drawing, the magnifier, the desktop keys, the chooser's
 // rules, the leaving walk and the preview fit; saved records, picture files
 // and addresses, the page and session ports, the session's sounds, the
-// general dialog's entries and the pickers. The widgets are in ./components,
-// the app's implementations of the ports in ./app-ports.
+// general dialog's entries and the pickers. It loads without Vue: what pages
+// take with Vue and the page host is in ./page-kit, the widgets in
+// ./components, the app's implementations of the ports in ./app-ports.
 export type { StoredValue, SettingKey, SettingValue, FlagKey, EditorSettings } from './settings';
 export { settingTable, readSetting, writeSetting, isSetting, readEditorSettings } from './settings';
 export { flipLock, flipFocus, desktopRefusal, type FocusPorts } from './view-toggles';
 export { SectionTracker, activeCategoryAt } from './sections';
-export { useSectionTracking } from './sections-dom';
 export { LongPress, longPressMs, stillFingerPx } from './long-press';
 export * from './view';
 export * from './layers';
@@ -38,10 +38,8 @@ export * from './titles';
 export * from './snapshot';
 export * from './similar';
 export * from './side-tools';
-export * from './page';
 export * from './touch';
 export * from './gestures';
-export { useZoomKey } from './zoom-key';
 export * from './placement';
 export * from './saving';
 export * from './save-work';

@@ -34,8 +34,9 @@ export interface PicturePorts {
   drawable(path: string): boolean;
 }
 
-export interface WorkPorts {
-  api: DrawingApi;
+/** The work services of an editor page; an editor with more endpoints names its wider api. */
+export interface WorkPorts<Api extends DrawingApi = DrawingApi> {
+  api: Api;
   /**
    * Uploads a local file with an upload token; resolves with the object key,
    * rejects with an error text. `name` names a file whose path carries none.

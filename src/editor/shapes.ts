@@ -1,7 +1,7 @@
 // Shape annotations of the editors: their outline segments and how they are
 // stroked. A shape is a box of width × height about its point, or a line from
 // `start` to `end` for the line kinds.
-import { defaultTextColor, hintDash } from '../circuit';
+import { defaultTextColor, hintDash, isLineKind } from '../circuit';
 import type { DrawContext } from '../platform';
 import type { Point } from './view';
 
@@ -18,10 +18,7 @@ export interface ShapeLike {
   fontColor?: string;
 }
 
-const lineKinds: ReadonlySet<string> = new Set(['line', 'dashLine', 'arrow']);
-
-/** Shapes whose whole outline is a line from `start` to `end`. */
-export const isLineKind = (subShap: string | undefined): boolean => lineKinds.has(subShap ?? '');
+export { isLineKind };
 
 /** A line shape's ends as drawn: a missing one stands 25 to its side of the point. */
 export function lineEnds(el: ShapeLike): [Point, Point] {

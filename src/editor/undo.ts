@@ -14,6 +14,14 @@ export interface UndoTipFlag {
   set(): void;
 }
 
+/** The tip's flag as every editor keeps it: in its stored settings, read afresh at each press. */
+export function storedUndoTipFlag(storage: {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+}): UndoTipFlag {
+  return { isSet: () => !!storage.get(undoTipKey), set: () => storage.set(undoTipKey, true) };
+}
+
 export class UndoTip {
   private count = 0;
 

@@ -24,7 +24,6 @@ export * from './address-page';
 export { StatusLed } from './status-led';
 export {
   SISCPUSR30,
-  plcTiming,
   plcInputAddresses,
   plcOutputAddresses,
   plcDots,

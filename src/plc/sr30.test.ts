@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Complex, restoreComponent } from '../circuit';
 import { createFakeClock, type FakeClock } from '../platform/clock';
 import type { PlcDebugData } from './debugData';
 import type { LadderProgram, LadderSeries } from './program';
-import { SISCPUSR30, plcTiming, registerPlcElements } from './index';
+import { SISCPUSR30, registerPlcElements } from './index';
 
 registerPlcElements();
 
+// The clock a session would hand its elements.
 let clock: FakeClock;
-const realTimers = plcTiming.clock;
 beforeEach(() => {
   clock = createFakeClock();
-  plcTiming.clock = clock;
-});
-afterEach(() => {
-  plcTiming.clock = realTimers;
 });
 
 const program = (...series: LadderSeries[]): LadderProgram => ({
@@ -40,6 +36,7 @@ function settleOnce(plc: SISCPUSR30): void {
 }
 function powered(p: LadderProgram | null): SISCPUSR30 {
   const plc = new SISCPUSR30({ x: 0, y: 0 });
+  plc.useClock(clock);
   if (p) plc.currentProgram = p;
   supply(plc, 220);
   settleOnce(plc);
@@ -241,6 +238,7 @@ describe('SISCPUSR30 record', () => {
   ])('scans a restored program with %s without failing', (_what, currentProgram) => {
     const saved = { ...JSON.parse(JSON.stringify(new SISCPUSR30())), value: 1, currentProgram };
     const copy = restoreComponent(saved) as SISCPUSR30;
+    copy.useClock(clock);
     supply(copy, 220);
     expect(() => {
       settleOnce(copy);
@@ -295,6 +293,7 @@ describe('SISCPUSR30 record', () => {
     const saved = JSON.parse(JSON.stringify(plc)) as object;
     plc.clear();
     const copy = restoreComponent(saved) as SISCPUSR30;
+    copy.useClock(clock);
     expect([copy.value, copy.plcIngId, copy.plcMode, copy.getIsRun()]).toEqual([1, '5', 'moments', true]);
     expect([copy.dots[23].insideLink, copy.dots[22].insideLink, copy.lights[21].static]).toEqual([[], [], 0]);
     clock.advance(40);

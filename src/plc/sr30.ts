@@ -3,17 +3,15 @@
 // ladder program it carries every 40 ms and asks the editor to solve again
 // whenever an output changes. Everything that is not saved with the drawing
 // (runtime, timer, readings, output bits, callbacks) is held in private
-// fields, so the element's own fields stay plain data.
+// fields, so the element's own fields stay plain data. It scans on the clock
+// its circuit session hands it, as every other timed element of the drawing.
 import { Component, Dot, makePlain, makeSource, voltageBetween, type Point } from '../circuit';
-import { realClock, type Clock, type TimerId } from '../platform/clock';
+import type { Clock, TimerId } from '../platform/clock';
 import { buildPlcDebugData, type PlcDebugData } from './debugData';
 import { layoutLadderProgram } from './layout';
 import { ladderProgramFrom, type LadderProgram } from './program';
 import { PlcRuntime, plcScanStepMs } from './runtime';
 import { StatusLed } from './status-led';
-
-/** The timers the PLC scans on; tests put a fake clock here. */
-export const plcTiming: { clock: Clock } = { clock: realClock };
 
 export const plcInputAddresses: readonly string[] = [
   ...Array.from({ length: 8 }, (_, i) => `I0.${i}`),
@@ -155,8 +153,18 @@ export class SISCPUSR30 extends Component {
     this.lights[plcLamps.run].changeStatic(1);
     this.lights[plcLamps.stop].changeStatic(0);
     this.lights[plcLamps.fault].changeStatic(0);
+    this.#startTimer();
+  }
+
+  /** A scan that began before its session held it (a restored drawing) moves onto the session's clock. */
+  override useClock(clock: Clock): void {
+    super.useClock(clock);
+    if (this.#timer && this.#timer.clock !== clock) this.#startTimer();
+  }
+
+  #startTimer(): void {
     this.#stopTimer();
-    const clock = plcTiming.clock;
+    const clock = this.clock;
     const handle = clock.setInterval(() => {
       this.#runtime.scan(plcScanStepMs);
       this._run();

@@ -12,6 +12,7 @@ import {
   wrapNoteText,
   defaultTextColor,
   type Point,
+  isLineKind,
 } from '../circuit';
 import { symbolGeometry, type FamilyName, type SymbolGeometry, type TapRule } from './geometry';
 import { SchematicSymbol, SymbolTerminal } from './symbol';
@@ -234,8 +235,6 @@ export class SNOTE extends TableSymbol {
   }
 }
 
-const lineShapes: ReadonlySet<string> = new Set(['line', 'dashLine', 'arrow']);
-
 /** A shape annotation: a text symbol ("T") told apart by its `sbType`. */
 export class SShape extends SchematicSymbol {
   declare sbType: string;
@@ -252,7 +251,7 @@ export class SShape extends SchematicSymbol {
     this.height = shapeSize;
     this.fontColor = defaultTextColor;
     this.canRotate = false;
-    if (lineShapes.has(this.subShap)) {
+    if (isLineKind(this.subShap)) {
       const { x, y } = this.point;
       this.start = { x: x - 25, y };
       this.end = { x: x + 25, y };

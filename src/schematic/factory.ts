@@ -1,6 +1,6 @@
 // Makes symbols and wires from a key: a symbol type string, "SShape" for a
 // shape, "Line" for a wire.
-import type { Point } from '../circuit';
+import { reportUnknownType, type Point } from '../circuit';
 import { SShape, symbolClasses } from './classes';
 import { symbolTypes } from './geometry';
 import { createLogger } from '../platform/logger';
@@ -25,20 +25,14 @@ export const symbolFactoryKeys: readonly string[] = Object.freeze([...symbolType
 /** The failure of a key the factory does not know. */
 const unknownKeyCode = '902';
 
-/** The app shows its update prompt with the word it is given; the model only calls back. */
-let unknownTypeHandler: ((word: string) => void) | null = null;
 let promptedGeneration = -1;
-
-export function setUnknownSymbolTypeHandler(fn: ((word: string) => void) | null): void {
-  unknownTypeHandler = fn;
-}
 
 /** Logs a failed build and asks for an update, once per drawing: the editor clears the registry whenever it starts one. */
 export function reportSymbolFailure(error: unknown): void {
   log.error('----err:----', error);
   if (promptedGeneration === symbolColorRegistry.generation) return;
   promptedGeneration = symbolColorRegistry.generation;
-  unknownTypeHandler?.('符号');
+  reportUnknownType('符号');
 }
 
 function build(spec: SymbolSpec): SymbolBuilt {

@@ -78,11 +78,5 @@ export {
   type FamilyName,
 } from './geometry';
 export * from './classes';
-export {
-  createSchematicSymbol,
-  setUnknownSymbolTypeHandler,
-  symbolFactoryKeys,
-  type SymbolSpec,
-  type SymbolBuilt,
-} from './factory';
+export { createSchematicSymbol, symbolFactoryKeys, type SymbolSpec, type SymbolBuilt } from './factory';
 export { restoreSchematicSymbol } from './restore';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { paletteMatches } from '../circuit';
+import { paletteEntry, paletteMatches } from '../circuit';
+import { logicPalette } from '../logic/model';
 import {
   convertibleElementTypes,
   designationPrefixes,
@@ -30,6 +31,17 @@ describe('symbol palette', () => {
     ['Source-E', ['Source']],
   ])('normalises %j to %j', (value, list) => {
     expect(normalizeComTypes(value as string)).toEqual(list);
+  });
+
+  it('finds the text and shape entry by the same words as the element and logic palettes do', () => {
+    const entries = [
+      symbolPaletteEntry('T')!,
+      paletteEntry('TXT')!,
+      logicPalette.find((e) => e.type === 'C_TXT')!,
+    ];
+    const found = (word: string) => entries.map((e) => paletteMatches(e, word));
+    for (const word of ['jt', '箭头', 'wz', '虚线框']) expect(found(word)).toEqual([true, true, true]);
+    expect(entries[0].anchor).toEqual(entries[1].anchor);
   });
 
   it('makes supplies, LED buttons and every reverse type convertible but not symbol-less elements', () => {

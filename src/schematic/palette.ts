@@ -3,6 +3,7 @@
 // search keys. The wiring editor reads the element types to know which of
 // its elements can become symbols; the symbol chooser lists the entries.
 import { symbolDotMap, symbolValueMap } from './element-maps';
+import { textShapeAnchors } from '../circuit';
 import { symbolAnchors, symbolThumbnails } from './palette-anchors.data';
 
 export interface SymbolPaletteEntry {
@@ -158,6 +159,12 @@ const words = (text: string): readonly string[] => Object.freeze(text.split(' ')
 
 const file = (name: string) => name + '@3x.png';
 
+/** Entries that set their own search keys; the generated ones are for the rest. */
+export const symbolOwnAnchors: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  // The text and shape entry is found as in the element and logic palettes.
+  T: textShapeAnchors,
+});
+
 function entry([type, name, index, comType, reverseType, text, flag]: Row): SymbolPaletteEntry {
   const image = file(symbolThumbnails[type] ?? '');
   return Object.freeze({
@@ -169,7 +176,7 @@ function entry([type, name, index, comType, reverseType, text, flag]: Row): Symb
     ...(text === '-' ? { text: Object.freeze([]) } : text ? { text: words(text) } : {}),
     image,
     ...(flag === 'imageYanse' ? { imageYanse: image.replace(/@3x\.png$/, '-yanse@3x.png') } : {}),
-    anchor: Object.freeze([...(symbolAnchors[type] ?? [])]),
+    anchor: Object.freeze([...(symbolOwnAnchors[type] ?? symbolAnchors[type] ?? [])]),
     ...(flag && flag !== 'imageYanse' ? { [flag]: true as const } : {}),
   });
 }

@@ -13,6 +13,7 @@ import {
   voltageBetween,
   withColorRegistry,
   type Point,
+  mainsSupplyTypes,
 } from '../circuit';
 import { symbolDotMap, symbolValueMap } from './element-maps';
 import { symbolElementType } from './palette';
@@ -167,8 +168,6 @@ export function buildRelayPhantom(group: RelayGroup, place: Place): PhantomBuild
   return { component: el, map };
 }
 
-const supplyTypes: ReadonlySet<string> = new Set(['SourceLN', 'Source3P', 'Source3PN']);
-
 function copyWhenSet(from: object, to: object, keys: readonly string[]): void {
   for (const key of keys) if (has(from, key)) fields(to)[key] = fields(from)[key];
 }
@@ -212,7 +211,7 @@ export function buildStandalonePhantom(symbol: SchematicSymbol, place: Place): P
   const el = build(type, point);
   if (!el) return undefined;
   fields(el).symbolType = symbol.type;
-  if (supplyTypes.has(type) && first) moveFirstTerminalOnto(el, first.point);
+  if (mainsSupplyTypes.has(type) && first) moveFirstTerminalOnto(el, first.point);
   if (has(symbol, 'powerModuleId')) {
     el.powerModuleId = s.powerModuleId as string;
     for (const dot of el.dots ?? []) if (dot.isSource) dot.powerModuleId = el.powerModuleId;
@@ -255,7 +254,11 @@ export function buildStandalonePhantom(symbol: SchematicSymbol, place: Place): P
   return { component: el, map };
 }
 
-/** The registry the shadow elements and their nets take their ids from; cleared per build. */
+/**
+ * The registry the shadow elements and their nets take their ids from;
+ * cleared per build, so it holds only the newest build's ids: a build is
+ * made and used within one call, never kept across another.
+ */
 export const phantomColorRegistry = new ColorRegistry();
 
 const flagsOf = (o: object, keys: readonly string[]) => keys.map((k) => Boolean(fields(o)[k]));

@@ -3,7 +3,11 @@
 // fixed order: saved works list them in the order they were set.
 import { ColorRegistry, type Point } from '../circuit';
 
-/** Colour ids of symbols, terminals and selection handles; separate from the physical drawing's. */
+/**
+ * Colour ids of symbols, terminals and selection handles; separate from the
+ * physical drawing's. One for the app like the physical drawing's: the
+ * schematic editor clears it whenever it starts a drawing.
+ */
 export const symbolColorRegistry = new ColorRegistry();
 
 export const symbolGridStep = 15;

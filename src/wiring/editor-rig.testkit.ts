@@ -9,7 +9,7 @@ import {
   type EditorPorts,
   type EditorSeams,
 } from './editor/frame';
-import { fileSeams, type DrawingApi, type Reply, type WorkPorts } from './files';
+import { fileSeams, type WiringDrawingApi, type Reply, type WiringWorkPorts } from './files';
 
 /** The session services of an editor page that plays no sound and shows no toast. */
 export function quietSession(clock: FakeClock): EditorPorts['session'] {
@@ -31,7 +31,7 @@ export const storageOver = (map: Map<string, unknown>): EditorPorts['storage'] =
 });
 
 export interface ApiCall {
-  name: keyof DrawingApi;
+  name: keyof WiringDrawingApi;
   arg: unknown;
 }
 
@@ -49,7 +49,7 @@ export interface Rig {
   loading: string[];
   calls: ApiCall[];
   /** Replies of the endpoints by name; a function is called with the argument. */
-  replies: Partial<Record<keyof DrawingApi, Reply | ((arg: unknown) => Promise<Reply>)>>;
+  replies: Partial<Record<keyof WiringDrawingApi, Reply | ((arg: unknown) => Promise<Reply>)>>;
   uploads: string[];
   uploadFails: string | null;
   exports: {
@@ -60,7 +60,7 @@ export interface Rig {
     background: boolean;
   }[];
   ticks: (() => void)[];
-  work: WorkPorts;
+  work: WiringWorkPorts;
   flush(): Promise<void>;
 }
 
@@ -69,7 +69,7 @@ export interface RigOptions {
   stack?: string[];
   system?: { platform: string; deviceType: string };
   seams?: EditorSeams;
-  pictures?: Partial<WorkPorts['pictures']>;
+  pictures?: Partial<WiringWorkPorts['pictures']>;
 }
 
 export function editorRig(options: RigOptions = {}): Rig {
@@ -91,14 +91,14 @@ export function editorRig(options: RigOptions = {}): Rig {
     exports: [],
     ticks: [],
   } as unknown as Rig;
-  const reply = (name: keyof DrawingApi) => async (arg: unknown) => {
+  const reply = (name: keyof WiringDrawingApi) => async (arg: unknown) => {
     r.calls.push({ name, arg });
     const answer = r.replies[name];
     if (typeof answer === 'function') return answer(arg);
     if (answer && typeof answer.code === 'number' && answer.code !== 0) throw answer;
     return answer ?? { code: 0, data: true };
   };
-  const api = {} as DrawingApi;
+  const api = {} as WiringDrawingApi;
   for (const name of [
     'saveDrawing',
     'fetchDrawing',

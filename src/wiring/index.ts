@@ -104,7 +104,7 @@ export type {
   DrawingModule,
   CopyOptions,
   PicturePorts,
-  DrawingApi,
+  WiringDrawingApi,
   Reply,
   PictureFile,
   Bounds,

@@ -1,24 +1,13 @@
 // The PLC wired into whole circuits and run through the session on a fake
 // clock: a single-phase supply, buttons from L+ to the inputs, 1M on M and a
 // lamp on Q0.0 from 1L.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { restoreComponent, type Component } from '../circuit';
-import {
-  plcTiming,
-  type LadderElement,
-  type LadderProgram,
-  type PlcDebugData,
-  type SISCPUSR30,
-} from '../plc';
+import { type LadderElement, type LadderProgram, type PlcDebugData, type SISCPUSR30 } from '../plc';
 import { fakeSession, type FakeWorld } from './fake-ports';
 import { circuit } from './scenario.testkit';
 import type { SettleOptions } from './session';
 import { onTap, onTouchStart } from './taps';
-
-const realTimers = plcTiming.clock;
-afterEach(() => {
-  plcTiming.clock = realTimers;
-});
 
 const coil = (addr: string): LadderElement => ({ type: 'coil', addr });
 const work = (...series: LadderElement[][]): { id: number; configContext: string } => {
@@ -50,7 +39,6 @@ function watch(w: FakeWorld) {
 }
 
 function build(w = fakeSession()) {
-  plcTiming.clock = w.clock;
   const { place, pin, join, cut } = circuit(w);
   const supply = place('SourceLN');
   const plc = place('SISCPUSR30') as SISCPUSR30;
@@ -157,7 +145,6 @@ describe('PLC lamp on Q0.0', () => {
     s.plc.clear();
 
     const w = fakeSession();
-    plcTiming.clock = w.clock;
     w.session.elements = saved.map((r) => restoreComponent(r) as Component);
     const plc = w.session.elements[1] as SISCPUSR30;
     const [start, stop, lamp] = w.session.elements.slice(2);
@@ -204,7 +191,6 @@ describe('PLC lamp on Q0.0', () => {
 describe('PLC on a line-to-line supply', () => {
   it('faults inside the settle that finds 380 V, opens its outputs and comes to rest', () => {
     const w = fakeSession();
-    plcTiming.clock = w.clock;
     const { place, pin, join, cut } = circuit(w);
     const supply = place('Source3PN');
     const plc = place('SISCPUSR30') as SISCPUSR30;
@@ -246,7 +232,6 @@ describe('PLC inputs in a circuit', () => {
     ['nothing', 0, 'none'],
   ])('reads an input wired through %s as %s', (_what, on, how) => {
     const w = fakeSession();
-    plcTiming.clock = w.clock;
     const { place, pin, join } = circuit(w);
     const supply = place('SourceLN');
     const plc = place('SISCPUSR30') as SISCPUSR30;

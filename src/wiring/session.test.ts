@@ -5,12 +5,11 @@ import {
   ResistanceKind,
   UpdateCode,
   circuitFlags,
-  modelClock,
-  timeOfDay,
+  Complex,
   voltageBetween,
   type UpdateResult,
 } from '../circuit';
-import { IO, Lamp, LED, Sb, Source, SourceLN } from '../circuit/elements';
+import { IO, Lamp, LED, Sb, Source, SourceLN, Starter, TS } from '../circuit/elements';
 import { TestBreaker } from '../circuit/testing';
 import { fakeSession, playingSounds, type FakeWorld } from './fake-ports';
 import { onTap, onTouchStart } from './taps';
@@ -384,16 +383,24 @@ describe('sounds and vibration', () => {
 });
 
 describe('model clock', () => {
-  it('is the session clock from construction until unload', () => {
-    const before = modelClock();
-    const w = fakeSession();
-    w.clock.advance(new Date(2024, 0, 1, 7, 45).getTime());
-    expect(timeOfDay()).toBe('07:45');
-    const fired: number[] = [];
-    modelClock().setTimeout(() => fired.push(w.clock.now()), 1300);
-    w.clock.advance(1300);
-    expect(fired).toHaveLength(1);
-    w.session.unload();
-    expect(modelClock()).toBe(before);
+  it("hands each session's clock to its own elements: two drawings keep two times", () => {
+    const [a, b] = [fakeSession(), fakeSession()];
+    a.clock.advance(new Date(2024, 0, 1, 7, 45).getTime());
+    b.clock.advance(new Date(2024, 0, 1, 21, 5).getTime());
+    const worlds = [a, b].map((w) => {
+      const face = new TS();
+      const starter = new Starter();
+      w.session.elements.push(face, starter);
+      w.session.settle();
+      // The starter glows from the first solve that puts a voltage across it.
+      starter.dots!.forEach((d, i) => (d.voltageComplex = new Complex(i === 0 ? 220 : 0, 0)));
+      starter.update();
+      return { face, starter };
+    });
+    expect(worlds.map((w) => w.face.tText)).toEqual(['07:45', '21:05']);
+    a.clock.advance(1300);
+    expect(worlds.map((w) => w.starter.value)).toEqual([2, 1]);
+    b.clock.advance(1300);
+    expect(worlds.map((w) => w.starter.value)).toEqual([2, 2]);
   });
 });

@@ -5,7 +5,6 @@ import {
   UpdateCode,
   circuitFlags,
   clearSolvedVoltages,
-  installModelClock,
   isUpdateCode,
   solveInPlace,
   type Component,
@@ -58,16 +57,11 @@ export class CircuitSession {
   /** Generation whose chain began with a drawn wire that a fault may still take away. */
   private wireGeneration = -1;
 
-  /** Puts back the model clock that was installed before this session's. */
-  private readonly restoreModelClock: () => void;
-
   constructor(readonly ports: SessionPorts) {
     // What the session's drawing is built from.
     registerWiringElements();
     this.audio = new SessionAudio(ports.audio, ports.vibration, ports.settings);
     this.effects = new EffectsLoop(this);
-    // Elements schedule their own timers and read the time of day on the session's clock.
-    this.restoreModelClock = installModelClock(ports.clock);
   }
 
   /** Raises the generation and settles; `onlyOnChange` false right after a load. */
@@ -90,6 +84,7 @@ export class CircuitSession {
   /** One pass: solve, then poll every element that follows voltages. */
   settleCircuit(generation: number, onlyOnChange = true, intermediate = false, chained = false): void {
     if (generation !== this.settleGeneration) return;
+    this.handClock();
     // A fault that nothing could clear leaves the circuit unsolved: the chain ends here.
     if (!this.runSolver()) return;
     const topLevel = !intermediate && !chained;
@@ -106,6 +101,11 @@ export class CircuitSession {
       if (isUpdateCode(result)) this.actOnCode(el, result, generation, onlyOnChange, tubeChanged);
       else this.changeState(el, result, generation, onlyOnChange, intermediate, chained);
     }
+  }
+
+  /** Elements schedule their own timers and read the time of day on the session's clock. */
+  handClock(): void {
+    for (const el of this.elements) el.useClock?.(this.ports.clock);
   }
 
   private actOnCode(
@@ -316,7 +316,6 @@ export class CircuitSession {
     this.stop();
     this.settleGeneration = 0;
     this.effects.toggleToken();
-    this.restoreModelClock();
   }
 }
 

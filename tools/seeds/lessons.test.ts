@@ -2,10 +2,11 @@
 // work, as committed, held to what a teacher requires of a lesson.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rasteriseWithoutFonts } from '../pictures/render';
 import { schematicSvg, wiringSvg } from '../pictures/seeds';
 import type { Component } from '../../src/circuit';
+import { onTap, onTouchStart } from '../../src/wiring/taps';
 import type { VFD4 } from '../../src/inverter';
 import {
   answerOnTerminals,
@@ -103,6 +104,30 @@ describe('seeded wiring lessons', () => {
     const seen: unknown[] = [];
     operateInTurn(opened, () => seen.push(read(opened.frame.session.elements)), order);
     expect(seen).toEqual(expected);
+  });
+
+  it("PLC改造：电动机启停 runs its motor when only its session's fake clock moves", async () => {
+    const opened = await openLesson(practices.find((l) => l.name === 'PLC改造：电动机启停')!);
+    drawAnswer(opened);
+    const { session } = opened.frame;
+    const motor = session.elements.find((e) => e.type === 'Motor')!;
+    const [start, stop] = session.elements.filter((e) => e.needEditUp);
+    // Nothing may reach the real timers: the scan runs on the session's clock or not at all.
+    const realIntervals = vi.spyOn(globalThis, 'setInterval');
+    try {
+      onTouchStart(session, start);
+      onTap(session, start);
+      expect(motor.status).toBe(0);
+      opened.rig.clock.advance(40);
+      expect(motor.status).toBe(1);
+      onTouchStart(session, stop);
+      onTap(session, stop);
+      opened.rig.clock.advance(40);
+      expect(motor.status).toBe(0);
+      expect(realIntervals).not.toHaveBeenCalled();
+    } finally {
+      realIntervals.mockRestore();
+    }
   });
 
   it.each(practices.map((l) => [named(l), l] as const))(

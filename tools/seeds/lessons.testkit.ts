@@ -10,7 +10,6 @@ import type { EditorFrame } from '../../src/wiring/editor/frame';
 import { createCheckUi, createDemoUi, type VerificationReport } from '../../src/wiring/practice';
 import { usePracticePage } from '../../src/wiring/practice/page';
 import { onTap, onTouchStart } from '../../src/wiring/taps';
-import { plcTiming } from '../../src/plc';
 import type { SchematicSymbol } from '../../src/schematic';
 import { symbolWirePath, terminalOwners } from '../../src/schematic/drawing/wires';
 import type { SchematicFrame } from '../../src/schematic/editor/frame';
@@ -73,8 +72,6 @@ const queries: Record<LessonKind, (id: string) => Record<string, string>> = {
 /** Opens a seeded lesson in the wiring editor as its list opens it. */
 export async function openLesson(lesson: SeededLesson): Promise<OpenedLesson> {
   const rig = editorRig();
-  // A PLC scans on the page's clock, so that time moves for it only when the test says.
-  plcTiming.clock = rig.clock;
   const data = structuredClone(lesson.record);
   const reply = { code: 0, data };
   rig.replies.fetchPractice = reply;

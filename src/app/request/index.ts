@@ -2,12 +2,15 @@
 // decryption of flagged replies.
 export type { ApiResponse, PageQuery, PageResult, RequestMethod, RequestOptions } from './types';
 export {
+  createRequestLayer,
   requestApi,
   sendRequest,
   refreshAccessToken,
   redirectToLogin,
   tokenRefreshAge,
   resetRequestLayer,
+  type RequestLayer,
+  type RequestPorts,
 } from './requestApi';
 export { decryptReply, ReplyDecryptError } from './replyCipher';
 export type { RemoteSettings } from './settings';

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeClock, setStorageSync } from '../../platform';
+import { createFakeClock, realClock, setStorageSync, type Clock } from '../../platform';
 import { hideLoading, showLoading, showModal, showToast } from '../../platform/host';
 import { tokenTimeStorageKey } from '../config';
 import { getToken, getTokenTime, saveToken } from '../login-state';
 import { useInfoStore } from '../store';
-import { configureRemote, remoteSettings, requestApi, sendRequest, tokenRefreshAge } from './index';
+import { configureRemote, createRequestLayer, requestApi, sendRequest, tokenRefreshAge } from './index';
 import { resetApp, startStandIn, type StandIn } from './standIn.testkit';
 import { expectConsole } from '../../../tests/unit/console';
 
@@ -53,7 +53,8 @@ async function logIn(device = 'phone-1'): Promise<void> {
 }
 
 /** Makes the stored token time `ms` old on the layer's clock. */
-const tokenAge = (ms: number) => setStorageSync(tokenTimeStorageKey, remoteSettings.clock.now() - ms);
+const tokenAge = (ms: number, clock: Clock = realClock) =>
+  setStorageSync(tokenTimeStorageKey, clock.now() - ms);
 
 describe('headers', () => {
   it('identifies app, device and user on every call', async () => {
@@ -224,10 +225,11 @@ describe('token refresh', () => {
     ['7 hours and 1 ms', tokenRefreshAge + 1, 1],
   ])('a token %s old gives %i refresh', async (_name, age, refreshes) => {
     // A still clock: with the real one the boundary case ages past 7 hours while the call runs.
-    configureRemote({ clock: createFakeClock(Date.now()) });
+    const clock = createFakeClock(Date.now());
+    const layer = createRequestLayer({ clock });
     await logIn();
-    tokenAge(age);
-    await requestApi({ url: '/dev/reply' });
+    tokenAge(age, clock);
+    await layer.requestApi({ url: '/dev/reply' });
     expect(sentTo('/app/unify/refresh')).toHaveLength(refreshes);
   });
 
@@ -268,13 +270,13 @@ describe('token refresh', () => {
 
   it('a failed refresh rejects the waiting calls, opens the login page and logs out 1500 ms later', async () => {
     const clock = createFakeClock(Date.now());
-    configureRemote({ clock });
+    const layer = createRequestLayer({ clock });
     await logIn();
     // A token the stand-in has never seen: it refuses the refresh.
     saveToken(getToken());
     useInfoStore().setRefreshToken('forged');
-    tokenAge(tokenRefreshAge + 1);
-    const waiting = [1, 2].map((n) => requestApi({ url: '/dev/reply', data: { n }, noLoading: true }));
+    tokenAge(tokenRefreshAge + 1, clock);
+    const waiting = [1, 2].map((n) => layer.requestApi({ url: '/dev/reply', data: { n }, noLoading: true }));
     await expect(waiting[0]).rejects.toMatchObject({ code: 401 });
     await expect(waiting[1]).rejects.toMatchObject({ code: 401 });
     await vi.waitFor(() => expect(kit.stack()).toEqual(['pages/index/index', 'pages/login/login']));
@@ -282,7 +284,7 @@ describe('token refresh', () => {
     clock.advance(1500);
     expect(getToken()).toBe('');
     // Idle again: calls go out without a token.
-    const after = await requestApi<Echo>({ url: '/dev/reply' });
+    const after = await layer.requestApi<Echo>({ url: '/dev/reply' });
     expect(after.data!.headers.token).toBe('Bearer');
     expect(expectConsole('warn', 'token refresh failed')).toEqual([
       '[utils/request] token refresh failed: code 401 登录已过期，请重新登录',
@@ -291,15 +293,16 @@ describe('token refresh', () => {
 
   it('a refresh answered without a new token counts as failed, and calls made meanwhile are rejected at the log-out', async () => {
     const clock = createFakeClock(Date.now());
-    configureRemote({ clock, apiBaseUrl: kit.api });
+    const layer = createRequestLayer({ clock });
+    configureRemote({ apiBaseUrl: kit.api });
     await logIn();
     // The refresh reaches a path that answers code 0 without data.
     configureRemote({ apiBaseUrl: kit.api + '/dev/reply?to=' });
     saveToken(getToken());
-    tokenAge(tokenRefreshAge + 1);
-    const first = requestApi({ url: '/x', noLoading: true });
+    tokenAge(tokenRefreshAge + 1, clock);
+    const first = layer.requestApi({ url: '/x', noLoading: true });
     await expect(first).rejects.toMatchObject({ code: 0 });
-    const late = requestApi({ url: '/y', noLoading: true });
+    const late = layer.requestApi({ url: '/y', noLoading: true });
     let lateSettled = false;
     void late.catch(() => (lateSettled = true));
     await new Promise((r) => setTimeout(r, 20));

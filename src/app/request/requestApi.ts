@@ -2,7 +2,7 @@
 // token first and holds calls back, in call order, while the refresh runs.
 // `sendRequest` performs one call and turns the reply envelope into a
 // resolved or rejected promise, with the app-wide effects of its code.
-import { createLogger, request } from '../../platform';
+import { createLogger, realClock, request, type Clock } from '../../platform';
 import { getCurrentPages, hideLoading, navigateTo, showLoading } from '../../platform/host';
 import { getToken, getTokenTime, isLoggedIn, saveToken, toast } from '../login-state';
 import { loginRoute } from '../route-paths';
@@ -25,10 +25,6 @@ interface PendingRequest {
   release(): void;
   drop(reason: unknown): void;
 }
-
-let pendingRequests: PendingRequest[] = [];
-let refreshIdle = true;
-let redirecting = false;
 
 function hasHeader(header: Record<string, string>, name: string): boolean {
   return Object.keys(header).some((k) => k.toLowerCase() === name.toLowerCase());
@@ -53,116 +49,191 @@ function isQuiet(url: string): boolean {
   return remoteSettings.quietUrlList.some((entry) => entry !== '' && url.includes(entry));
 }
 
-/** One HTTP call; the envelope's code, never the HTTP status, decides the outcome. */
-export function sendRequest<T = AnyPayload>(options: RequestOptions): Promise<ApiResponse<T>> {
-  const method = options.method ?? 'GET';
-  const header: Record<string, string> = { ...(options.header ?? { 'Content-type': jsonContentType }) };
-  // Case-blind, so that a caller's "content-type" is not sent twice.
-  if (method.toLowerCase() === 'post' && !hasHeader(header, 'Content-type'))
-    header['Content-type'] = jsonContentType;
-  const info = useInfoStore().SystemInfo as
-    { system?: string; model?: string; deviceId?: string } | undefined;
-  header.token = 'Bearer ' + getToken();
-  header.version = remoteSettings.appVersion.replace(/\./g, '');
-  header.system = info?.system ?? '';
-  header.model = info?.model ?? '';
-  header.deviceId = info?.deviceId ?? '';
-
-  const showsLoading = options.noLoading !== true;
-  if (showsLoading) showLoading({ title: '加载中', mask: true });
-
-  return new Promise<ApiResponse<T>>((resolve, reject) => {
-    request({
-      url: remoteSettings.apiBaseUrl + options.url,
-      method,
-      data: options.data,
-      header,
-      responseType: options.responseType ?? 'text',
-      timeout: networkTimeout.request,
-    }).then(
-      async (reply) => {
-        let envelope: unknown;
-        try {
-          envelope = await envelopeOf(reply.data, reply.header);
-        } catch (err) {
-          hideLoading();
-          log.error(`reply of ${options.url} unreadable:`, err instanceof Error ? err.message : err);
-          reject(err);
-          return;
-        }
-        const code = codeOf(envelope);
-        if (code === 0) {
-          if (showsLoading) hideLoading();
-          resolve(envelope as ApiResponse<T>);
-          return;
-        }
-        hideLoading();
-        if (code === -100) {
-          promptAppUpdate('版本');
-        } else if (code === 401 || code === 403) {
-          useInfoStore().setLogout();
-          reject(envelope);
-          redirectToLogin();
-        } else if (isQuiet(options.url)) {
-          resolve(envelope as ApiResponse<T>);
-        } else {
-          const msg = (envelope as ApiResponse | null)?.msg;
-          if (code !== 23001 && isLoggedIn() && typeof msg === 'string' && msg !== '') toast(msg);
-          reject(envelope);
-        }
-      },
-      (err: unknown) => {
-        hideLoading();
-        reject(err);
-      },
-    );
-  });
+/** What the request layer reaches besides the network: the clock of the token age and the delayed log-out. */
+export interface RequestPorts {
+  clock: Clock;
 }
+
+export interface RequestLayer {
+  requestApi<T = AnyPayload>(options: RequestOptions): Promise<ApiResponse<T>>;
+  sendRequest<T = AnyPayload>(options: RequestOptions): Promise<ApiResponse<T>>;
+  refreshAccessToken(): void;
+  redirectToLogin(): void;
+  /** Forgets queued calls and refresh state; for tests that start each case afresh. */
+  reset(): void;
+}
+
+/** A request layer with its own queue of calls held back by a refresh, on the clock it is given. */
+export function createRequestLayer(ports: RequestPorts): RequestLayer {
+  let pendingRequests: PendingRequest[] = [];
+  let refreshIdle = true;
+  let redirecting = false;
+
+  /** One HTTP call; the envelope's code, never the HTTP status, decides the outcome. */
+  function sendRequest<T = AnyPayload>(options: RequestOptions): Promise<ApiResponse<T>> {
+    const method = options.method ?? 'GET';
+    const header: Record<string, string> = { ...(options.header ?? { 'Content-type': jsonContentType }) };
+    // Case-blind, so that a caller's "content-type" is not sent twice.
+    if (method.toLowerCase() === 'post' && !hasHeader(header, 'Content-type'))
+      header['Content-type'] = jsonContentType;
+    const info = useInfoStore().SystemInfo as
+      { system?: string; model?: string; deviceId?: string } | undefined;
+    header.token = 'Bearer ' + getToken();
+    header.version = remoteSettings.appVersion.replace(/\./g, '');
+    header.system = info?.system ?? '';
+    header.model = info?.model ?? '';
+    header.deviceId = info?.deviceId ?? '';
+
+    const showsLoading = options.noLoading !== true;
+    if (showsLoading) showLoading({ title: '加载中', mask: true });
+
+    return new Promise<ApiResponse<T>>((resolve, reject) => {
+      request({
+        url: remoteSettings.apiBaseUrl + options.url,
+        method,
+        data: options.data,
+        header,
+        responseType: options.responseType ?? 'text',
+        timeout: networkTimeout.request,
+      }).then(
+        async (reply) => {
+          let envelope: unknown;
+          try {
+            envelope = await envelopeOf(reply.data, reply.header);
+          } catch (err) {
+            hideLoading();
+            log.error(`reply of ${options.url} unreadable:`, err instanceof Error ? err.message : err);
+            reject(err);
+            return;
+          }
+          const code = codeOf(envelope);
+          if (code === 0) {
+            if (showsLoading) hideLoading();
+            resolve(envelope as ApiResponse<T>);
+            return;
+          }
+          hideLoading();
+          if (code === -100) {
+            promptAppUpdate('版本');
+          } else if (code === 401 || code === 403) {
+            useInfoStore().setLogout();
+            reject(envelope);
+            redirectToLogin();
+          } else if (isQuiet(options.url)) {
+            resolve(envelope as ApiResponse<T>);
+          } else {
+            const msg = (envelope as ApiResponse | null)?.msg;
+            if (code !== 23001 && isLoggedIn() && typeof msg === 'string' && msg !== '') toast(msg);
+            reject(envelope);
+          }
+        },
+        (err: unknown) => {
+          hideLoading();
+          reject(err);
+        },
+      );
+    });
+  }
+
+  /** The entry of every REST call. */
+  function requestApi<T = AnyPayload>(options: RequestOptions): Promise<ApiResponse<T>> {
+    if (getToken() === '') return sendRequest<T>(options);
+    const tokenTime = getTokenTime();
+    if (tokenTime === '' || ports.clock.now() - tokenTime <= tokenRefreshAge) return sendRequest<T>(options);
+    if (refreshIdle) {
+      refreshIdle = false;
+      refreshAccessToken();
+    }
+    return new Promise<ApiResponse<T>>((resolve, reject) => {
+      pendingRequests.push({
+        release: () => void sendRequest<T>(options).then(resolve, reject),
+        drop: reject,
+      });
+    });
+  }
+
+  function dropPending(reason: unknown): void {
+    const dropped = pendingRequests;
+    pendingRequests = [];
+    for (const entry of dropped) entry.drop(reason);
+  }
+
+  /** Buys a new access token, then sends the waiting calls in the order they were made. */
+  function refreshAccessToken(): void {
+    const store = useInfoStore();
+    sendRequest<{ token?: string; refreshToken?: string }>({
+      url: '/app/unify/refresh',
+      method: 'POST',
+      noLoading: true,
+      header: { 'R-Authorization': store.RefreshToken || '' },
+    }).then(
+      (reply) => {
+        const data = reply.data;
+        if (!data || !data.token) return refreshFailed(reply);
+        saveToken(data.token);
+        store.setRefreshToken(data.refreshToken ?? '');
+        refreshIdle = true;
+        const released = pendingRequests;
+        pendingRequests = [];
+        for (const entry of released) entry.release();
+      },
+      (reason: unknown) => refreshFailed(reason),
+    );
+  }
+
+  // The waiting calls are rejected at once rather than left without an answer;
+  // calls made in the next 1500 ms, while the old token is still held, are
+  // rejected at the log-out.
+  function refreshFailed(reason: unknown): void {
+    log.warn('token refresh failed:', failureSummary(reason));
+    dropPending(reason);
+    redirectToLogin();
+    ports.clock.setTimeout(() => {
+      useInfoStore().setLogout();
+      refreshIdle = true;
+      dropPending(reason);
+    }, logoutDelayAfterFailedRefresh);
+  }
+
+  /** Opens the login page unless it is open or being opened. */
+  function redirectToLogin(): void {
+    if (redirecting) return;
+    let top: string | undefined;
+    try {
+      const pages = getCurrentPages();
+      top = pages[pages.length - 1]?.route;
+    } catch {
+      return; // no page host yet: nothing to navigate
+    }
+    if (top === loginRoute) return;
+    redirecting = true;
+    navigateTo({ url: '/' + loginRoute }).then(
+      () => (redirecting = false),
+      () => (redirecting = false),
+    );
+  }
+
+  return {
+    requestApi,
+    sendRequest,
+    refreshAccessToken,
+    redirectToLogin,
+    reset() {
+      pendingRequests = [];
+      refreshIdle = true;
+      redirecting = false;
+    },
+  };
+}
+
+/** The app's one request layer, on the real clock. */
+const appRequests = createRequestLayer({ clock: realClock });
 
 /** The entry of every REST call. */
-export function requestApi<T = AnyPayload>(options: RequestOptions): Promise<ApiResponse<T>> {
-  if (getToken() === '') return sendRequest<T>(options);
-  const tokenTime = getTokenTime();
-  if (tokenTime === '' || remoteSettings.clock.now() - tokenTime <= tokenRefreshAge)
-    return sendRequest<T>(options);
-  if (refreshIdle) {
-    refreshIdle = false;
-    refreshAccessToken();
-  }
-  return new Promise<ApiResponse<T>>((resolve, reject) => {
-    pendingRequests.push({ release: () => void sendRequest<T>(options).then(resolve, reject), drop: reject });
-  });
-}
-
-function dropPending(reason: unknown): void {
-  const dropped = pendingRequests;
-  pendingRequests = [];
-  for (const entry of dropped) entry.drop(reason);
-}
-
+export const requestApi = appRequests.requestApi;
+/** One HTTP call; the envelope's code, never the HTTP status, decides the outcome. */
+export const sendRequest = appRequests.sendRequest;
 /** Buys a new access token, then sends the waiting calls in the order they were made. */
-export function refreshAccessToken(): void {
-  const store = useInfoStore();
-  sendRequest<{ token?: string; refreshToken?: string }>({
-    url: '/app/unify/refresh',
-    method: 'POST',
-    noLoading: true,
-    header: { 'R-Authorization': store.RefreshToken || '' },
-  }).then(
-    (reply) => {
-      const data = reply.data;
-      if (!data || !data.token) return refreshFailed(reply);
-      saveToken(data.token);
-      store.setRefreshToken(data.refreshToken ?? '');
-      refreshIdle = true;
-      const released = pendingRequests;
-      pendingRequests = [];
-      for (const entry of released) entry.release();
-    },
-    (reason: unknown) => refreshFailed(reason),
-  );
-}
-
 /**
  * What a log may say of a failed call: its code and message. A reply's data
  * or an error's fields may carry tokens (a refresh reply, an echoed request)
@@ -182,41 +253,8 @@ export function failureSummary(reason: unknown): string {
   return typeof reason === 'string' ? reason : 'no reason given';
 }
 
-// The waiting calls are rejected at once rather than left without an answer;
-// calls made in the next 1500 ms, while the old token is still held, are
-// rejected at the log-out.
-function refreshFailed(reason: unknown): void {
-  log.warn('token refresh failed:', failureSummary(reason));
-  dropPending(reason);
-  redirectToLogin();
-  remoteSettings.clock.setTimeout(() => {
-    useInfoStore().setLogout();
-    refreshIdle = true;
-    dropPending(reason);
-  }, logoutDelayAfterFailedRefresh);
-}
-
+export const refreshAccessToken = appRequests.refreshAccessToken;
 /** Opens the login page unless it is open or being opened. */
-export function redirectToLogin(): void {
-  if (redirecting) return;
-  let top: string | undefined;
-  try {
-    const pages = getCurrentPages();
-    top = pages[pages.length - 1]?.route;
-  } catch {
-    return; // no page host yet: nothing to navigate
-  }
-  if (top === loginRoute) return;
-  redirecting = true;
-  navigateTo({ url: '/' + loginRoute }).then(
-    () => (redirecting = false),
-    () => (redirecting = false),
-  );
-}
-
+export const redirectToLogin = appRequests.redirectToLogin;
 /** Forgets queued calls and refresh state; for tests that start each case afresh. */
-export function resetRequestLayer(): void {
-  pendingRequests = [];
-  refreshIdle = true;
-  redirecting = false;
-}
+export const resetRequestLayer = appRequests.reset;

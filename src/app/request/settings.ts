@@ -1,6 +1,5 @@
 // Remote settings of the request layer and the upload, taken from the build
 // settings and overridable at run time (tests point them at a local server).
-import { realClock, type Clock } from '../../platform';
 import {
   apiBaseUrl,
   appVersion,
@@ -21,8 +20,6 @@ export interface RemoteSettings {
   uploadUrl: string;
   uploadBucketName: string;
   uploadedFileBaseUrl: string;
-  /** Time of the token age and of the delayed log-out after a failed refresh. */
-  clock: Clock;
 }
 
 export const remoteSettings: RemoteSettings = {
@@ -34,7 +31,6 @@ export const remoteSettings: RemoteSettings = {
   uploadUrl,
   uploadBucketName,
   uploadedFileBaseUrl,
-  clock: realClock,
 };
 
 export function configureRemote(changes: Partial<RemoteSettings>): void {

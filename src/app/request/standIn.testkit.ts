@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../dev-backend/server';
-import { realClock, useMemoryStorage } from '../../platform';
+import { useMemoryStorage } from '../../platform';
 import { createPageHost, type PageHost, type PageHostOptions } from '../../platform/host';
 import { configureRemote, resetRequestLayer } from './index';
 import { authorize } from '../api/shell';
@@ -118,7 +118,6 @@ export async function resetApp(kit: StandIn, tables?: HostTables): Promise<void>
     uploadUrl: kit.server.url + '/upload',
     uploadBucketName: 'corandel',
     uploadedFileBaseUrl: kit.server.url + '/files/',
-    clock: realClock,
   });
   kit.host?.destroy();
   kit.host = createPageHost({

@@ -15,6 +15,7 @@ import {
   shapeSize,
   smallFontSize,
   type ShapeKind,
+  isLineKind,
 } from '../tables';
 
 /** What all three share: drawn by the editor itself, never a picture or a state. */
@@ -117,7 +118,6 @@ export class NOTE extends Annotation {
 }
 
 const shapeKinds = new Set<string>(shapeList.map((s) => s.subShap));
-const lineShapes = new Set<string>(['line', 'dashLine', 'arrow']);
 
 /** A frame, line, circle, triangle, trapezoid or arrow; its type string is "TXT", its factory key "SHAPE". */
 export class SHAPE extends Annotation {
@@ -134,7 +134,7 @@ export class SHAPE extends Annotation {
     this.width = shapeSize;
     this.height = shapeSize;
     this.fontColor = defaultTextColor;
-    if (lineShapes.has(this.subShap)) {
+    if (isLineKind(this.subShap)) {
       const { x, y } = this.point;
       this.start = { x: x - shapeSize / 2, y };
       this.end = { x: x + shapeSize / 2, y };

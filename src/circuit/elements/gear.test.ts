@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../platform/clock';
-import { installModelClock } from '../clock';
 import { UpdateCode } from '../protocol';
 import { Ballast, Ballast1, CYL, EV, EV1, Starter } from './gear';
 import { closedPairs, putVolts } from './switching.testkit';
 
-const restores: (() => void)[] = [];
-afterEach(() => restores.splice(0).forEach((r) => r()));
-
-function fakeModelClock() {
+/** A starter held by a session on a fake clock. */
+function heldStarter() {
   const clock = createFakeClock();
-  restores.push(installModelClock(clock));
-  return clock;
+  const s = new Starter();
+  s.useClock(clock);
+  return { clock, s };
 }
 
 /** Applies every state `update` asks for at each voltage across `pins`; the states after each. */
@@ -80,8 +78,7 @@ describe('ballasts', () => {
 
 describe('glow starter', () => {
   it('glows for 1300 ms by its own timer, and a later solve with the voltage starts a new glow', () => {
-    const clock = fakeModelClock();
-    const s = new Starter();
+    const { clock, s } = heldStarter();
     putVolts(s, { 0: 220, 1: 0 });
     expect(s.update()).toBe(UpdateCode.StarterGlow);
     expect([s.value, s.checkLink]).toEqual([1, true]);
@@ -98,8 +95,7 @@ describe('glow starter', () => {
     ['losing its voltage', (s: Starter) => (putVolts(s, {}), s.update())],
     ['being cleared', (s: Starter) => s.clear()],
   ])('stops its glow timer on %s', (_name, stop) => {
-    const clock = fakeModelClock();
-    const s = new Starter();
+    const { clock, s } = heldStarter();
     putVolts(s, { 0: 220, 1: 0 });
     s.update();
     stop(s);

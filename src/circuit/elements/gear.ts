@@ -2,7 +2,6 @@
 // starter of a fluorescent lamp, and three solenoid valves, two of which can
 // be opened by hand while their coil is dead.
 import type { TimerId } from '../../platform/clock';
-import { modelClock } from '../clock';
 import { Component, type Point } from '../component';
 import type { Dot } from '../dot';
 import type { ElementTable } from '../factory';
@@ -202,7 +201,7 @@ export class Starter extends Component {
 
   private cancelGlow(): void {
     if (this.#glow === null) return;
-    modelClock().clearTimeout(this.#glow);
+    this.clock.clearTimeout(this.#glow);
     this.#glow = null;
   }
 
@@ -215,7 +214,7 @@ export class Starter extends Component {
     if (this.value === 1) return false;
     this.changeValue(1);
     this.cancelGlow();
-    this.#glow = modelClock().setTimeout(() => {
+    this.#glow = this.clock.setTimeout(() => {
       this.#glow = null;
       if (this.value === 1) this.changeValue(2);
     }, starterGlowMs);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../../platform/clock';
-import { installModelClock } from '../clock';
 import type { Component } from '../component';
 import { restoreComponent } from '../restore';
 import { FS, FS1, ICE, PP, SQ, TS } from './special-switches';
@@ -9,13 +8,6 @@ import { across } from './test-volts';
 import { registerCircuitElements } from '../register';
 
 registerCircuitElements();
-
-let restoreClock: () => void;
-beforeEach(() => {
-  const at = new Date(2024, 2, 9, 6, 7).getTime();
-  restoreClock = installModelClock(createFakeClock(at));
-});
-afterEach(() => restoreClock());
 
 describe('momentary and float switches', () => {
   it.each([
@@ -92,13 +84,15 @@ describe('time switch', () => {
     expect(el.value).toBe(1);
   });
 
-  it('shows the time of day it was made and keeps it through a save', () => {
+  it('shows the time of day by the first clock it is handed and keeps it through a save and another clock', () => {
     const el = new TS();
+    el.useClock(createFakeClock(new Date(2024, 2, 9, 6, 7).getTime()));
     expect(el.tText).toBe('06:07');
     expect(el.text).toBe('220V 0.5W');
-    restoreClock();
-    restoreClock = installModelClock(createFakeClock(0));
+    el.useClock(createFakeClock(0));
+    expect(el.tText).toBe('06:07');
     const back = restoreComponent(JSON.parse(JSON.stringify(el))) as TS;
+    back.useClock(createFakeClock(0));
     expect(back.tText).toBe('06:07');
   });
 });

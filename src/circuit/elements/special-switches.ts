@@ -5,6 +5,7 @@
 import { Component, type BadgeOffset, type Point } from '../component';
 import type { Dot } from '../dot';
 import type { ElementTable } from '../factory';
+import type { Clock } from '../../platform/clock';
 import { timeOfDay } from '../clock';
 import {
   ResistanceKind,
@@ -229,7 +230,7 @@ abstract class SuppliedSwitch extends SpecialSwitch {
 
 /**
  * Time switch: supply L-N on 0-1, switched line 0-3 and neutral 1-2 while on.
- * Its clock shows the time of day at which it was made.
+ * Its clock shows the time of day at which it first met its session's clock.
  */
 export class TS extends SuppliedSwitch {
   declare overOffset: BadgeOffset[];
@@ -241,12 +242,18 @@ export class TS extends SuppliedSwitch {
     super(point, color, 'TS');
     this.rate([0, 1]);
     this.overOffset = [{ x: 0, y: 8, scale: 1.2 }];
-    this.tText = timeOfDay();
+    this.tText = '';
     this.tTextPadding = -30;
     this.tFontSize = 18;
     this.textPosition = 'bottom';
     this.initBorder();
     this.changeValue(0);
+  }
+
+  /** The first clock it meets stamps its face; a saved face stays as it was. */
+  override useClock(clock: Clock): void {
+    super.useClock(clock);
+    if (this.tText === '') this.tText = timeOfDay(clock);
   }
 
   protected get supply(): Pair {

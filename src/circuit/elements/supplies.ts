@@ -308,6 +308,9 @@ export class Battery extends DcSource {
 }
 
 /** The family's element types by type string; registerCircuitElements puts them in the factory, and Source with its supply label. */
+/** The mains supplies with terminals of their own (the bus supply "Source" is its own terminal). */
+export const mainsSupplyTypes: ReadonlySet<string> = new Set(['SourceLN', 'Source3P', 'Source3PN']);
+
 export const supplyElements: ElementTable = [
   ['SourceLN', SourceLN],
   ['Source3P', Source3P],

@@ -76,6 +76,11 @@ export interface ShapeChoice {
   readonly icon: string;
 }
 
+const lineKinds: ReadonlySet<string> = new Set<ShapeKind>(['line', 'dashLine', 'arrow']);
+
+/** Shapes whose whole outline is a line from `start` to `end`, in every editor. */
+export const isLineKind = (subShap: string | undefined): boolean => lineKinds.has(subShap ?? '');
+
 /** The shapes offered for shape annotations, in menu order. */
 export const shapeList: readonly ShapeChoice[] = Object.freeze(
   (

@@ -1,13 +1,13 @@
 // The page's one dialog configured by its kind, and what each of its
 // buttons does; the generator frequency picker and the LED colour sheet.
-import { pickerResetMs, saveDialogView, wrongTip } from '../../editor';
-import { shapeList, textColorChoices } from '../../circuit';
+import { pickerResetMs, saveDialogView, textDialogView, textFontSizes, wrongTip } from '../../editor';
+import { textColorChoices } from '../../circuit';
 import type { TimerId } from '../../platform';
 import { LogicNote, formatHz, generatorFrequencies, type LogicComponent } from '../model';
 import type { LogicEditorFrame } from './frame';
 import type { LogicDialogKind } from './ui';
 
-export const textSizes: readonly number[] = [14, 18, 22];
+const textSizes: readonly number[] = textFontSizes;
 const correctPicture = 'jiaoyan-zhengque-n@3x.png';
 const wrongPicture = 'jiaoyan-cuowu-n@3x.png';
 const wrongTipStyle = {
@@ -63,19 +63,13 @@ export function logicDialogProps(frame: LogicEditorFrame, kind: LogicDialogKind)
     case 'text':
       return {
         ...base,
-        title: d.editing ? '文本' : '文本/形状',
-        type: 'input',
-        inputType: 'text',
-        maxlength: 9999,
-        input: d.input,
-        fontStyles: textSizes.map((fontSize) => ({ fontSize, fontColor: '#333333' })),
-        selectedIndex: d.fontIndex,
-        fontColors: [...textColorChoices],
-        fontColorIndex: d.colorIndex,
-        showBold: true,
-        fontBold: d.bold,
-        showShape: !d.editing,
-        shapeList: d.editing ? [] : [...shapeList],
+        ...textDialogView({
+          textSelected: d.editing,
+          input: d.input,
+          fontIndex: d.fontIndex,
+          colourIndex: d.colorIndex,
+          bold: d.bold,
+        }),
       };
     case 'note':
       return { ...base, title: '笔记', type: 'input', inputType: 'textarea', maxlength: 500, input: d.input };

@@ -15,15 +15,9 @@ import {
   type ViewGeometry,
   navBarHeight,
 } from '../../editor';
+import { setUnknownTypeHandler } from '../../circuit';
 import { LogicCanvas, type ButtonPlaces, type LogicDrawState, type LogicPaintEnv } from '../drawing';
-import {
-  LogicComponent,
-  setUnknownLogicTypeHandler,
-  snapToGrid,
-  type LogicTerminal,
-  type LogicWire,
-  type Point,
-} from '../model';
+import { LogicComponent, snapToGrid, type LogicTerminal, type LogicWire, type Point } from '../model';
 import { LogicSession } from '../session';
 import { LogicDemo } from './demo';
 import { LogicDialogs } from './dialogs';
@@ -118,6 +112,8 @@ export class LogicEditorFrame {
   private zoomDrawPending = false;
   private shownOnce = false;
   private stopKeys: (() => void) | null = null;
+  /** Gives the update-prompt hook back to the app when the page unloads. */
+  private giveBackUnknownTypes: (() => void) | null = null;
   private resizeOn = false;
   /** Set at unload: replies that come in later change nothing and lead nowhere. */
   unloaded = false;
@@ -366,7 +362,7 @@ export class LogicEditorFrame {
 
   load(query: Record<string, string>): void {
     // One update prompt per opened drawing, however many records it holds.
-    setUnknownLogicTypeHandler((word) => this.files.unknownType(word));
+    this.giveBackUnknownTypes = setUnknownTypeHandler((word) => this.files.unknownType(word));
     this.files.takeQuery(query);
     if (this.ui.isPC) this.stopKeys = this.ports.listenKeys((type, code) => this.onKey(type, code));
     this.resizeOn = true;
@@ -403,7 +399,8 @@ export class LogicEditorFrame {
     session.simulation?.dispose();
     session.simulation = null;
     session.composed = null;
-    setUnknownLogicTypeHandler(null);
+    this.giveBackUnknownTypes?.();
+    this.giveBackUnknownTypes = null;
     this.ports.log.log('-----onUnload------');
   }
 

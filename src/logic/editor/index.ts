@@ -3,7 +3,7 @@
 export { LogicEditorFrame, LogicView, logicAnchor, navBarHeight, type LogicSettings } from './frame';
 export { createLogicUi, logicPageTypes, type LogicUi, type LogicPageType, type LogicDialogKind } from './ui';
 export type { LogicPagePorts, LogicApi, LogicSystem, Reply, SoundPlayer } from './ports';
-export { logicDialogProps, pickerColumns, textSizes } from './dialogs';
+export { logicDialogProps, pickerColumns } from './dialogs';
 export { chargeOf, pageSounds, pageSoundFolder } from './effects';
 export { guideVideoUrl } from './toolbar';
 export { numberPartLabel, syncLabelCounters, fitPicture } from './placing';

@@ -2,7 +2,7 @@
 // wires with their tips, and the lock and focus tools.
 import {
   sideToolPicture,
-  undoTipKey,
+  storedUndoTipFlag,
   flipFocus,
   flipLock,
   type SideToolView,
@@ -98,14 +98,7 @@ export class LogicToolbar {
   undo(): void {
     const frame = this.frame;
     const session = this.session;
-    const shown = {
-      isSet: () => !!frame.read(undoTipKey),
-      set: () => {
-        frame.ports.storage.set(undoTipKey, true);
-        frame.remember(undoTipKey, true);
-      },
-    };
-    const press = session.wireUndo.press(session, shown);
+    const press = session.wireUndo.press(session, storedUndoTipFlag(frame.ports.storage));
     if (press === 'tip') this.openTip(this.tipPictureOf(session.wires[Math.max(0, session.recordIndex)]));
     if (press !== 'undo') return;
     session.wireUndo.undo(session);

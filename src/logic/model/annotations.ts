@@ -1,6 +1,6 @@
 // Parts outside the simulation: the text label, the shape, the sticky note,
 // the inserted picture and the junction dot. None has a circuit.
-import { textWidth, wrapNoteText } from '../../circuit';
+import { textWidth, wrapNoteText, isLineKind } from '../../circuit';
 import { LogicComponent, type Point } from './component';
 import { logicColorRegistry } from './registry';
 
@@ -32,7 +32,6 @@ export const shapeKinds: readonly string[] = Object.freeze([
   'trapezoid',
   'arrow',
 ]);
-const lineKinds = new Set(['line', 'dashLine', 'arrow']);
 
 /** A shape keeps the type "C_TXT"; `sbType` tells it from a text. */
 export class LogicShape extends LogicComponent {
@@ -48,7 +47,7 @@ export class LogicShape extends LogicComponent {
     this.height = 50;
     this.fontColor = '#888888';
     this.canPassed = true;
-    if (lineKinds.has(this.subShap)) {
+    if (isLineKind(this.subShap)) {
       this.start = { x: this.point.x - 25, y: this.point.y };
       this.end = { x: this.point.x + 25, y: this.point.y };
     }

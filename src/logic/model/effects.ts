@@ -1,7 +1,8 @@
 // What the phone parts do to the phone: the torch, the tones of the sound
 // part and the vibration pulse. Each exists once for the phone, whatever the
-// number of parts; the page hands in the platform's services, and until it
-// does everything here is silent.
+// number of parts, and so once for the app whatever the number of logic
+// pages open: the phone has one torch. The logic page hands in the platform's
+// services, and until it does everything here is silent.
 import type { Clock, TimerId } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
 import { logicImageFolder } from './tables';

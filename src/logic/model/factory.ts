@@ -4,6 +4,7 @@ import type { LogicComponent, Point } from './component';
 import { LogicBcd7, LogicLed, LogicLedMatrix, LogicLamp, LogicSegments } from './displays';
 import { LogicFlipFlop, flipFlopTypes } from './flipflops';
 import { LogicGate, gateTypes } from './gates';
+import { reportUnknownType } from '../../circuit';
 import { createLogger } from '../../platform/logger';
 import { LogicBattery, LogicBuzzer, LogicFlashlight, LogicVibrator } from './phone';
 import { LogicConstant, LogicGenerator, LogicSwitch, generatorTypes } from './sources';
@@ -52,13 +53,6 @@ add(['Line'], (s) => new LogicWire(null, null, s.color));
 /** Every key the factory knows: the 45 part classes, "C_Shape" and "Line". */
 export const logicFactoryKeys: readonly string[] = Object.freeze([...builders.keys()]);
 
-/** The app shows its update prompt with the word it is given; the model only calls back. */
-let unknownTypeHandler: ((word: string) => void) | null = null;
-
-export function setUnknownLogicTypeHandler(fn: ((word: string) => void) | null): void {
-  unknownTypeHandler = fn;
-}
-
 /** A new part or wire, snapped unless `noSnap`; nothing (and the update prompt) for a type this version lacks. */
 export function createLogicComponent(spec: LogicSpec, noSnap = false): LogicBuilt | undefined {
   const key = spec.sbType ? spec.sbType : spec.type;
@@ -69,7 +63,7 @@ export function createLogicComponent(spec: LogicSpec, noSnap = false): LogicBuil
     built = build(spec, noSnap);
   } catch (error) {
     log.error('----err:----', error);
-    unknownTypeHandler?.('元器件');
+    reportUnknownType('元器件');
     return undefined;
   }
   if (!noSnap && 'changePoints' in built) built.changePoints();

@@ -68,11 +68,5 @@ export {
   type LogicEffectPorts,
   type TonePlayer,
 } from './effects';
-export {
-  createLogicComponent,
-  setUnknownLogicTypeHandler,
-  logicFactoryKeys,
-  type LogicSpec,
-  type LogicBuilt,
-} from './factory';
+export { createLogicComponent, logicFactoryKeys, type LogicSpec, type LogicBuilt } from './factory';
 export { restoreLogicComponent, logicKeysNotCopied, type LeftOut } from './restore';

@@ -60,6 +60,7 @@ export class LogicColorRegistry {
   }
 }
 
+/** One for the app, like the other editors' registries: the logic editor clears it whenever it starts a drawing. */
 export const logicColorRegistry = new LogicColorRegistry();
 
 /** What a saved id must look like to name a part's circuit. */

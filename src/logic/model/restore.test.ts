@@ -7,10 +7,10 @@ import {
   logicFactoryKeys,
   logicKeysNotCopied,
   restoreLogicComponent,
-  setUnknownLogicTypeHandler,
   stopAllTones,
   stopVibration,
 } from '.';
+import { setUnknownTypeHandler } from '../../circuit';
 
 type Bag = Record<string, unknown>;
 
@@ -23,7 +23,7 @@ beforeEach(() => logicColorRegistry.clear());
 afterEach(() => {
   stopAllTones();
   stopVibration();
-  setUnknownLogicTypeHandler(null);
+  setUnknownTypeHandler(null);
   vi.restoreAllMocks();
 });
 
@@ -40,7 +40,7 @@ describe('the factory', () => {
 
   it('calls the update hook for an unknown type or a failing constructor and makes nothing', () => {
     const hook = vi.fn();
-    setUnknownLogicTypeHandler(hook);
+    setUnknownTypeHandler(hook);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(createLogicComponent({ type: 'C_Teleporter' })).toBeUndefined();
     expect(createLogicComponent({ type: '__proto__' })).toBeUndefined();

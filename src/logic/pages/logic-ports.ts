@@ -15,7 +15,8 @@ import {
   uploadedFileBaseUrl,
   useInfoStore,
 } from '../../app';
-import { listenEditorKeys, pageImages, hostNavigation } from '../../editor';
+import { pageImages } from '../../editor';
+import { hostNavigation, listenEditorKeys } from '../../editor/page-kit';
 import {
   chooseImage,
   createAudioPlayer,

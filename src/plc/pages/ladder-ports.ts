@@ -11,7 +11,7 @@ import {
   Uploader,
   useInfoStore,
 } from '../../app';
-import { hostNavigation } from '../../editor';
+import { hostNavigation } from '../../editor/page-kit';
 import {
   createLogger,
   emit,

@@ -1,7 +1,7 @@
 // The selection of a symbol: alignment guides while it is dragged, its
 // dashed frame, the handles of pictures, shapes and notes, and the delete,
 // copy and rotate marks.
-import type { Point } from '../../circuit';
+import { isLineKind, type Point } from '../../circuit';
 import type { DrawContext } from '../../platform';
 import type { SchematicSymbol } from '../symbol';
 import {
@@ -30,8 +30,6 @@ type Marked = SchematicSymbol & {
   end?: Point;
   bold?: boolean;
 };
-
-const lineShapes: ReadonlySet<string> = new Set(['line', 'dashLine', 'arrow']);
 
 /** The frame's size: at least 30 a side, square when the symbol turns. */
 export function selectionFrame(s: SchematicSymbol): { w: number; h: number } {
@@ -125,7 +123,7 @@ export function drawSymbolSelection(ctx: DrawContext, symbol: SchematicSymbol, e
 
   const shape = s.sbType === 'SShape';
   if (shape || s.type === 'SIMG' || s.type === 'SNOTE') {
-    if (shape && lineShapes.has(s.subShap ?? '')) {
+    if (shape && isLineKind(s.subShap)) {
       for (const p of [s.start, s.end]) if (p) drawHandle(ctx, p);
       const places = lineShapeHandles(s);
       drawSymbolDeleteButton(ctx, s, false, places.delete);

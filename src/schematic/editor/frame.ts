@@ -4,7 +4,7 @@
 // and the page life cycle. Plain TypeScript: the page hands it platform
 // services, tests hand it fakes.
 import type { Point } from '../../circuit';
-import { WireUndo, undoTipKey, worksListUrl, physicalForSymbolKey } from '../../editor';
+import { WireUndo, worksListUrl, physicalForSymbolKey } from '../../editor';
 import type { TimerId } from '../../platform/clock';
 import {
   workDraftKey,
@@ -46,7 +46,6 @@ export interface SchematicChangeFlags {
 export interface SchematicSettings extends EditorSettings {
   noSimulate: boolean;
   notFirst: boolean;
-  backTip: boolean;
 }
 
 export class SchematicFrame {
@@ -105,9 +104,8 @@ export class SchematicFrame {
     this.settings = {
       ...readEditorSettings(read),
       noSimulate: isSetting(read, 'NoSimulate'),
-      // Tip flags, not settings: set once the tip was shown.
+      // A tip flag, not a setting: set once the tip was shown.
       notFirst: !!read('notFirst'),
-      backTip: !!read(undoTipKey),
     };
     ui.tools.lock = this.settings.noDrag;
     ui.tools.focus = this.settings.showScale;

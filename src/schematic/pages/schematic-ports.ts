@@ -1,13 +1,7 @@
 // The platform and app services the schematic page frame runs on in the app:
 // the kit's page services, the drawing endpoints, and the picture
 // check that trusts only our own local files and the uploaded-file store.
-import {
-  findSimilarDrawings,
-  promptAppUpdate,
-  recordComponentUse,
-  saveDrawing,
-  uploadedFileBaseUrl,
-} from '../../app';
+import { findSimilarDrawings, recordComponentUse, saveDrawing, uploadedFileBaseUrl } from '../../app';
 import {
   chooseImage,
   downloadFile,
@@ -18,7 +12,6 @@ import {
 } from '../../platform';
 import { navigateTo, redirectTo, showToast } from '../../platform/host';
 import type { SchematicPorts } from '../editor/ports';
-import { setUnknownSymbolTypeHandler } from '../factory';
 import type { SchematicToolPorts } from '../tools';
 import { onBase, type EditorServices, type PicturePorts } from '../../editor';
 import { editorPorts, workPorts } from '../../editor/app-ports';
@@ -46,8 +39,6 @@ export function schematicPorts(
   measure: SchematicPorts['measure'],
   nextTick: (fn: () => void) => void,
 ): SchematicPorts & { session: EditorServices['session'] } {
-  // A drawing with a symbol type this version does not know asks for an update.
-  setUnknownSymbolTypeHandler(promptAppUpdate);
   const page = editorPorts(measure, nextTick, 'pagesB/symbol/index');
   const works = workPorts();
   return {

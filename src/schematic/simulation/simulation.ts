@@ -141,6 +141,8 @@ export class SchematicSimulation {
       const set = buildSimulationPhantoms(symbols);
       this.phantoms = set;
       if (set.phantoms.length === 0) return;
+      // The shadow elements keep time on the editor's clock, as a wiring session's do on its own.
+      for (const el of set.phantoms) el.useClock(this.ports.clock);
       circuitFlags.ACDC = false;
       this.pending = null;
       this.changeCounts.clear();

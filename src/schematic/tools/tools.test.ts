@@ -146,6 +146,15 @@ describe('undo', () => {
     await settle(rig);
     expect([rig.frame.ui.dialog.name, rig.frame.recordIndex]).toEqual(['', 1]);
   });
+
+  it('shows no tip once another editor has shown it, though this page opened before', async () => {
+    const rig = await toolRig();
+    wireUp(rig, 4);
+    rig.store.set('backTip', true);
+    for (let i = 0; i < 3; i++) rig.tools.toolbarAction('undo');
+    await settle(rig);
+    expect([rig.frame.ui.dialog.name, rig.frame.recordIndex]).toEqual(['', 0]);
+  });
 });
 
 describe('designations', () => {

@@ -3,7 +3,7 @@
 // it with its designation, the dialogs' buttons, the similar-work search and
 // the timer's picker.
 import { minTimerMs, textColorChoices } from '../../circuit';
-import { undoTipKey } from '../../editor';
+import { storedUndoTipFlag } from '../../editor';
 import { convertSchematicToPhysical, type ConversionPage } from '../convert';
 import { designationKind, nextDesignation } from '../designation';
 import type { SchematicFrame } from '../editor/frame';
@@ -170,14 +170,7 @@ export class SchematicTools {
 
   private undo(): void {
     const f = this.frame;
-    const shown = {
-      isSet: () => f.settings.backTip,
-      set: () => {
-        f.settings.backTip = true;
-        f.ports.storage.set(undoTipKey, true);
-      },
-    };
-    const press = f.wireUndo.press(f, shown);
+    const press = f.wireUndo.press(f, storedUndoTipFlag(f.ports.storage));
     if (press === 'tip') f.prepareForDialog(() => f.openDialog('tip'));
     if (press !== 'undo') return;
     f.wireUndo.undo(f);

@@ -1,7 +1,7 @@
 // Where a touch lands on the schematic, in world units: the handles of a
 // selected symbol, the body of a symbol, the outline of a shape, and the
 // terminals and tap boxes of view mode.
-import type { Point } from '../../circuit';
+import { isLineKind, type Point } from '../../circuit';
 import { isNote, isPicture, isShape, isText, minHandleBox, selectionFrame } from '../drawing';
 import { symbolTerminalBox, type SchematicSymbol, type SymbolTerminal } from '../symbol';
 import { cornerAt, deleteHandleRadius, lineEndAt, lineShapeHandles, onShapeOutline } from '../../editor';
@@ -30,8 +30,7 @@ export type HandleHit =
   /** A corner 0 to 3, or a line shape's start (0) or end (1). */
   | { kind: 'hold'; index: number };
 
-const lineShapes: ReadonlySet<string> = new Set(['line', 'dashLine', 'arrow']);
-export const isLineShape = (s: SchematicSymbol) => isShape(s) && lineShapes.has((s as Shaped).subShap ?? '');
+export const isLineShape = (s: SchematicSymbol) => isShape(s) && isLineKind((s as Shaped).subShap);
 
 const inCircle = (c: Point, r: number, p: Point) => (p.x - c.x) ** 2 + (p.y - c.y) ** 2 <= r * r;
 const inBox = (c: Point, w: number, h: number, p: Point) =>

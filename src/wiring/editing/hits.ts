@@ -8,6 +8,7 @@ import {
   type Component,
   type Point,
   type Wire,
+  isLineKind,
 } from '../../circuit';
 import {
   cornerAt,
@@ -75,8 +76,7 @@ export function inLabelBox(el: Component, p: Point): boolean {
 export const isPicture = (el: Component) => el.type.includes('IMG');
 export const isNote = (el: Component) => el.type === 'NOTE';
 export const isShape = (el: Component) => el.sbType === 'SHAPE';
-const lineShapes = new Set(['line', 'dashLine', 'arrow']);
-export const isLineShape = (el: Component) => isShape(el) && lineShapes.has(el.subShap ?? '');
+export const isLineShape = (el: Component) => isShape(el) && isLineKind(el.subShap);
 
 /** Where a selected element's delete and copy marks stand; null where it has none. */
 export function handlePlaces(el: Component): { delete: Point | null; copy: Point | null } {

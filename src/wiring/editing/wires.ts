@@ -4,7 +4,7 @@
 // disconnecting, deleting wires and elements, dropping duplicates, clearing,
 // and undo and redo through `recordIndex`.
 import { Wire, type Component, type Point, type WireEnd } from '../../circuit';
-import { WireUndo, clearWireList, undoTipKey } from '../../editor';
+import { WireUndo, clearWireList, storedUndoTipFlag } from '../../editor';
 import { worldMapping, type DrawingView } from '../drawing';
 import { routeWire, type DeletedElementRecord } from '../routing';
 import type { EditingHost } from './host';
@@ -366,11 +366,7 @@ export class WireEditor {
 
   undo(): void {
     const host = this.host;
-    const shown = {
-      isSet: () => !!host.storage.get(undoTipKey),
-      set: () => host.storage.set(undoTipKey, true),
-    };
-    const press = this.history.press(this.session, shown);
+    const press = this.history.press(this.session, storedUndoTipFlag(host.storage));
     if (press === 'tip') host.pauseForOverlay(() => host.overlays.openUndoTip?.());
     if (press !== 'undo') return;
     host.liveCheck?.();

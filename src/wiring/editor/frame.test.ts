@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Component } from '../../circuit';
 import { createFakeClock, silentLogger, type FakeClock } from '../../platform';
-import { SISCPUSR30, plcTiming } from '../../plc';
+import { SISCPUSR30 } from '../../plc';
 import { createEditorUi, EditorFrame, type EditorCanvas, type EditorSeams } from './frame';
 import { welcomeTitle } from './query';
 import { quietSession, storageOver } from '../editor-rig.testkit';
@@ -371,28 +371,23 @@ describe('life cycle', () => {
   it('stops the PLC scans on hide and restarts them on the next show', () => {
     const r = rig();
     open(r);
-    const timers = plcTiming.clock;
-    plcTiming.clock = r.clock;
-    try {
-      const plc = new SISCPUSR30({ x: 200, y: 200 });
-      plc.currentProgram = {
-        name: '',
-        desc: '',
-        networks: [{ id: 'n1', comment: '', series: [{ addr: 'SM0.0' }, { type: 'coil', addr: 'Q0.0' }] }],
-      };
-      plc.changeValue(1);
-      r.frame.session.elements.push(plc);
-      r.clock.advance(40);
-      expect([plc.getIsRun(), plc.dots[23].insideLink]).toEqual([true, [plc.dots[22].color]]);
-      r.frame.hide();
-      expect([plc.getIsRun(), plc.dots[23].insideLink, r.clock.pending()]).toEqual([false, [], 0]);
-      r.frame.show();
-      r.clock.advance(40);
-      expect([plc.getIsRun(), plc.dots[23].insideLink]).toEqual([true, [plc.dots[22].color]]);
-      plc.clear();
-    } finally {
-      plcTiming.clock = timers;
-    }
+    const plc = new SISCPUSR30({ x: 200, y: 200 });
+    plc.currentProgram = {
+      name: '',
+      desc: '',
+      networks: [{ id: 'n1', comment: '', series: [{ addr: 'SM0.0' }, { type: 'coil', addr: 'Q0.0' }] }],
+    };
+    r.frame.session.elements.push(plc);
+    r.frame.session.handClock();
+    plc.changeValue(1);
+    r.clock.advance(40);
+    expect([plc.getIsRun(), plc.dots[23].insideLink]).toEqual([true, [plc.dots[22].color]]);
+    r.frame.hide();
+    expect([plc.getIsRun(), plc.dots[23].insideLink, r.clock.pending()]).toEqual([false, [], 0]);
+    r.frame.show();
+    r.clock.advance(40);
+    expect([plc.getIsRun(), plc.dots[23].insideLink]).toEqual([true, [plc.dots[22].color]]);
+    plc.clear();
   });
 
   it('stops the looping sounds of running elements on hide and starts them again on show', () => {

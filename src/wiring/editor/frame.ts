@@ -448,6 +448,7 @@ export class EditorFrame {
     const record = this.takeHandOver();
     if (record !== null) this.seams.importConverted?.(this, record);
     this.resumeAfterOverlay();
+    this.session.handClock();
     for (const el of this.plcElements()) {
       el.plcReset?.();
       this.ports.log.log('打开plc定时器');

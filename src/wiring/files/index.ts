@@ -10,11 +10,11 @@ import {
   workDraftText,
   writeDraft,
 } from './load';
-import type { WorkPorts } from './ports';
+import type { WiringWorkPorts } from './ports';
 import { saveWork } from './save';
 
 export * from './records';
-export type { Reply, DrawingApi, ToastKind, PageToast, PicturePorts, WorkPorts } from './ports';
+export type { Reply, WiringDrawingApi, ToastKind, PageToast, PicturePorts, WiringWorkPorts } from './ports';
 export { errorText } from './ports';
 export type { Bounds, BoundedItem, BoundedWire } from './snapshot';
 export {
@@ -33,7 +33,7 @@ export { saveWork, takeSnapshot, uploadPicture, uploadedPictureUrl } from './sav
 export { writeHandOver } from './handover';
 
 /** The frame's seams that saving and loading fill. */
-export function fileSeams(ports: WorkPorts): EditorSeams {
+export function fileSeams(ports: WiringWorkPorts): EditorSeams {
   return {
     saveDraft: (frame) => writeDraft(frame),
     refreshWorkDraft: (frame) => {

@@ -9,7 +9,7 @@ import { emptyAnswer, type EditorFrame } from '../editor/frame';
 import { routeWire, setWireTidy, tidyStateOf, wireOwnerElement, type TidyState } from '../routing';
 import { clearWires } from '../editing';
 import { checkPictures } from './pictures';
-import type { Reply, WorkPorts } from './ports';
+import type { Reply, WiringWorkPorts } from './ports';
 import {
   asPoint,
   finite,
@@ -126,7 +126,7 @@ function restoreDraft(frame: EditorFrame, draft: DraftRecord, key = frame.draftK
 }
 
 /** The first fill after mount and the reset actions; always fills the page. */
-export function restoreOrStart(frame: EditorFrame, ports: WorkPorts, blank: boolean): boolean {
+export function restoreOrStart(frame: EditorFrame, ports: WiringWorkPorts, blank: boolean): boolean {
   const draft = readDraft(frame);
   if (!blank && draft && frame.ui.drawingId === '' && frame.pendingHandOver === null) {
     restoreDraft(frame, draft);
@@ -151,7 +151,7 @@ export function restoreOrStart(frame: EditorFrame, ports: WorkPorts, blank: bool
  * A work whose last save failed opens with the drawing it kept, and asks:
  * "恢复" keeps it (still to be saved), "放弃" drops it and loads the work.
  */
-function offerWorkDraft(frame: EditorFrame, ports: WorkPorts): boolean {
+function offerWorkDraft(frame: EditorFrame, ports: WiringWorkPorts): boolean {
   const drafts = workDrafts(frame);
   const id = frame.ui.drawingId;
   const draft = parseRecord<DraftRecord>(drafts.read(id));
@@ -182,7 +182,7 @@ interface FetchPlan {
   record?: (data: Record<string, unknown>) => Record<string, unknown>;
 }
 
-function fetchPlan(frame: EditorFrame, ports: WorkPorts): FetchPlan {
+function fetchPlan(frame: EditorFrame, ports: WiringWorkPorts): FetchPlan {
   const api = ports.api;
   switch (frame.ui.pageType) {
     case 'demo':
@@ -221,7 +221,7 @@ function fetchPlan(frame: EditorFrame, ports: WorkPorts): FetchPlan {
 }
 
 /** Fills the page from the pending hand-over, the back end or a new drawing. */
-export function loadDrawing(frame: EditorFrame, ports: WorkPorts, blank = false): void {
+export function loadDrawing(frame: EditorFrame, ports: WiringWorkPorts, blank = false): void {
   if (frame.pendingHandOver !== null) {
     const record = frame.pendingHandOver;
     frame.pendingHandOver = null;
@@ -254,7 +254,7 @@ function asAuthorship(v: unknown): Authorship | null {
 }
 
 /** The drawing of a record of the back end. */
-export function rebuild(frame: EditorFrame, ports: WorkPorts, record: Record<string, unknown>): void {
+export function rebuild(frame: EditorFrame, ports: WiringWorkPorts, record: Record<string, unknown>): void {
   const ui = frame.ui;
   const session = frame.session;
   colorRegistry.clear();

@@ -1,18 +1,17 @@
 // The services saving and loading reach beyond the editor frame: the kit's
 // drawing endpoints and work services, and the practical simulations and the
 // homework hand-in, which the wiring editor reaches too.
-import type { DrawingApi as SavedDrawingApi, Reply, WorkPorts as SavedWorkPorts } from '../../editor';
+import type { DrawingApi, Reply, WorkPorts } from '../../editor';
 
 export type { Reply, ToastKind, PageToast, PicturePorts } from '../../editor';
 
-export interface DrawingApi extends SavedDrawingApi {
+export interface WiringDrawingApi extends DrawingApi {
   fetchPracticalSimulation(id: string): Promise<Reply>;
   logPracticalSimulation(id: string): Promise<Reply>;
   submitHomework(submission: Record<string, unknown>): Promise<Reply>;
 }
 
-export interface WorkPorts extends SavedWorkPorts {
-  api: DrawingApi;
-}
+/** The kit's work services over the wiring editor's wider endpoints. */
+export type WiringWorkPorts = WorkPorts<WiringDrawingApi>;
 
 export { errorText } from '../../editor';

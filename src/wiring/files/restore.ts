@@ -1,12 +1,11 @@
 // Element and wire records back into live objects, every one through the
 // model's restore. What this build cannot rebuild is kept aside as read, so
 // that writing the drawing back never loses part of it.
-import { Component, Wire, restoreComponent, type Point } from '../../circuit';
+import { Component, Wire, mainsSupplyTypes, restoreComponent, type Point } from '../../circuit';
 import type { AnswerWire } from '../editor/frame';
 import { registerWiringElements } from '../elements';
 import { endColour } from './records';
 
-const supplyTypes = new Set(['Source', 'Source3P', 'Source3PN', 'SourceLN']);
 const phaseLabels = new Set(['L1', 'L2', 'L3']);
 
 /** What the supplies of a restored drawing told. */
@@ -21,7 +20,7 @@ export const noSupplyFacts = (): SupplyFacts => ({ threePhase: false, earth: fal
 
 /** Notes three-phase supplies and earth terminals of a supply element. */
 export function noteSupply(facts: SupplyFacts, el: Component): void {
-  if (!supplyTypes.has(el.type)) return;
+  if (el.type !== 'Source' && !mainsSupplyTypes.has(el.type)) return;
   const labels = [el.vType, ...(el.dots ?? []).map((d) => d.vType)];
   if (el.type === 'Source3P' || el.type === 'Source3PN' || labels.some((l) => phaseLabels.has(l ?? '')))
     facts.threePhase = true;

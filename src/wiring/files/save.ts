@@ -4,7 +4,7 @@
 import { previewFileName, saveEditorWork, unwiredQuestion, uploadPicture } from '../../editor';
 import type { EditorFrame } from '../editor/frame';
 import { keepsWorkDraft, workDrafts, workDraftText } from './load';
-import type { WorkPorts } from './ports';
+import type { WiringWorkPorts } from './ports';
 import {
   elementCount,
   liveWireCount,
@@ -21,7 +21,7 @@ export { uploadPicture, type TokenHolder } from '../../editor';
 /** Uploads a placed picture; gives the address of the uploaded copy. */
 export async function uploadedPictureUrl(
   frame: EditorFrame,
-  ports: WorkPorts,
+  ports: WiringWorkPorts,
   path: string,
 ): Promise<string> {
   return ports.uploadBaseUrl + (await uploadPicture(frame, ports, path));
@@ -32,7 +32,7 @@ export async function uploadedPictureUrl(
  * the snapshot background with running elements still, exported at the
  * screen's pixel ratio; then the view goes back as it was.
  */
-export async function takeSnapshot(frame: EditorFrame, ports: WorkPorts): Promise<string> {
+export async function takeSnapshot(frame: EditorFrame, ports: WiringWorkPorts): Promise<string> {
   const view = frame.view;
   const session = frame.session;
   const background = frame.snapshotBackground;
@@ -54,7 +54,7 @@ export async function takeSnapshot(frame: EditorFrame, ports: WorkPorts): Promis
 }
 
 /** Saves the drawing (and publishes or submits it); the dialog that started it stays busy until it closes it. */
-export async function saveWork(frame: EditorFrame, ports: WorkPorts, publish = false): Promise<void> {
+export async function saveWork(frame: EditorFrame, ports: WiringWorkPorts, publish = false): Promise<void> {
   const session = frame.session;
   const ui = frame.ui;
   const line = [...liveWireRecords(session.wires), ...frame.keptAside.line];

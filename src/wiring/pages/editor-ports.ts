@@ -8,10 +8,11 @@ import {
 } from '../../app';
 import { editorPorts as pageServices, workPorts as savedWorkPorts } from '../../editor/app-ports';
 import type { EditorPorts } from '../editor/frame';
-import type { WorkPorts } from '../files';
+import type { WiringWorkPorts } from '../files';
 
 export { pagePictureCheck } from '../../editor/app-ports';
-export { pageImages, bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor';
+export { pageImages } from '../../editor';
+export { bindEditorLifecycle, measureEditorArea, type EditorLifecycle } from '../../editor/page-kit';
 
 export function editorPorts(
   measure: EditorPorts['measure'],
@@ -21,7 +22,7 @@ export function editorPorts(
 }
 
 /** Saving and loading on the app's endpoints, its object store and its pictures. */
-export function workPorts(): WorkPorts {
+export function workPorts(): WiringWorkPorts {
   const ports = savedWorkPorts();
   return {
     ...ports,

@@ -4,7 +4,7 @@ import { VFD4, confirmValues, fullParamMap, md280DefaultParams } from '../../inv
 import { editorRig, openEditor, type Rig } from '../editor-rig.testkit';
 import { placeElement, framePlacingHost, type PlacementRequest } from '../placing';
 import { uploadedPictureUrl, type Reply } from '../files';
-import { SISCPUSR30, defaultPlcDebugData, plcTiming, type LadderElement, type PlcDebugData } from '../../plc';
+import { SISCPUSR30, defaultPlcDebugData, type LadderElement, type PlcDebugData } from '../../plc';
 import { plcStatus } from '../components/notices';
 import { Configure, placedSize, removeWiresOf, timePickerColumns, type ConfigurePorts } from './configure';
 
@@ -467,16 +467,13 @@ describe('the PLC panel with the PLC element', () => {
     }),
   });
   const always = [{ addr: 'SM0.0' }, { type: 'coil', addr: 'Q0.0' }];
-  let timers: typeof plcTiming.clock;
-  beforeEach(() => (timers = plcTiming.clock));
-  afterEach(() => (plcTiming.clock = timers));
 
   async function withPlc(extra: Partial<ConfigurePorts> = {}) {
     const r = editorRig();
     await openEditor(r);
-    plcTiming.clock = r.clock;
     const plc = new SISCPUSR30({ x: 300, y: 300 });
     r.frame.session.elements.push(plc);
+    r.frame.session.handClock();
     return { r, plc, ...configure(r, extra) };
   }
 
