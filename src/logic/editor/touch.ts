@@ -15,6 +15,7 @@ import {
   canvasToWorld,
   clampCentre,
   editorWorld,
+  isLineKind,
   worldMapping,
   type TouchTool,
   type WireDragRule,
@@ -51,8 +52,7 @@ const targetColour = '#1677FF';
 const wireDash: readonly number[] = [8, 8];
 
 const isShape = (p: LogicComponent) => p.sbType === 'C_Shape';
-const isLineShape = (p: LogicComponent & { subShap?: string }) =>
-  isShape(p) && ['line', 'dashLine', 'arrow'].includes(p.subShap ?? '');
+const isLineShape = (p: LogicComponent & { subShap?: string }) => isShape(p) && isLineKind(p.subShap);
 const isPlainText = (p: LogicComponent) => p.type === 'C_TXT' && !p.sbType;
 
 type Resizable = LogicComponent & { start?: Point; end?: Point; oldPoint?: Point };
