@@ -4,166 +4,183 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
-// Layers point down. Import strings are relative, so each boundary is written
-// for the depth of the files it covers: `up(d)` matches the way from a file
-// d folders below src/ back to src/.
-const up = (depth) => `(\\.\\./){${depth}}`;
-// Deeper than any folder of the source.
-const depths = [1, 2, 3, 4, 5];
-const level = (folder) => folder.split('/').length - 1;
-const under = (folder, depth) => `${folder}/${'*/'.repeat(depth - level(folder))}*.{ts,vue}`;
-const below = (folder) => depths.filter((d) => d >= level(folder));
+import { readdirSync } from 'node:fs';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
-// The way into an editor or a feature page: the wiring, schematic and logic
-// editors (their models excepted), the ladder editor with its pages and
-// widgets, the inverter's pages, works, exams and classes.
-const editors = (d) =>
-  `^${up(d)}((wiring|works|exam|classes|plc/(editor|pages|components)|inverter/(pages|components))(/|$)` +
-  '|schematic(/(?!model$)|$)|logic(/(?!model(/|$))|$))';
-// The platform's plain service modules are the only part of it a model reaches.
-const platformServices = 'clock|logger|storage|events|audio|drawContext|recordingContext|format|reply';
-// The platform's page host and UI, reached through ./host.
-const platformUi = ['host', 'pageHost', 'pageLifecycle', 'pageFrame', 'pageOverlay', 'ui', 'pictures'];
-const platformMessage =
-  'A platform service loads without Vue and Vant: the page host and the UI are in ./host.';
-const modelMessage =
-  'A model loads without the UI: it takes the shell, the request layer, the platform UI and the editors through ports passed in.';
-const modelRule = (d, own = []) => [
+// The layers, bottom first. A file imports only from the layers below its own
+// (and not from those its layer avoids); the blocks of a layer marked
+// `apart` do not import each other. The rule resolves every import, import()
+// included, to the file it loads, so the way it is written does not matter.
+// A member is a folder or file under the project root; `except` takes files
+// or folders inside it out (they belong to another layer).
+const platformUi = [
+  'host.ts',
+  'pageHost.ts',
+  'pageLifecycle.ts',
+  'pageFrame.ts',
+  'pageOverlay.ts',
+  'ui.ts',
+  'pictures.ts',
+  ...readdirSync('src/platform').filter((name) => name.endsWith('.vue')),
+];
+// The plain service modules a model may take in; the rest of the platform is the pages'.
+const platformCore = [
+  'clock.ts',
+  'logger.ts',
+  'storage.ts',
+  'events.ts',
+  'audio.ts',
+  'drawContext.ts',
+  'recordingContext.ts',
+  'format.ts',
+  'reply.ts',
+];
+// The schematic symbol model and its conversions; the rest of the folder is the editor.
+const schematicModel = [
+  'palette.ts',
+  'palette-anchors.data.ts',
+  'images.ts',
+  'element-maps.ts',
+  'relays.ts',
+  'effect-tests.ts',
+  'designation.ts',
+  'symbol.ts',
+  'geometry.ts',
+  'classes.ts',
+  'factory.ts',
+  'restore.ts',
+  'log.ts',
+  'model.ts',
+  'model.testkit.ts',
+  'phantoms.ts',
+  'wire-links.ts',
+  'convert',
+];
+const elementPanels = ['src/plc/components', 'src/inverter/components'];
+export const layers = [
+  {
+    name: 'the platform core',
+    blocks: { core: platformCore.map((name) => ({ path: `src/platform/${name}` })) },
+  },
+  {
+    name: 'the platform services',
+    blocks: { services: [{ path: 'src/platform', except: [...platformCore, ...platformUi] }] },
+  },
+  {
+    name: 'the page host',
+    blocks: { host: platformUi.map((name) => ({ path: `src/platform/${name}` })) },
+  },
+  {
+    name: 'the models',
+    avoid: {
+      layers: ['the platform services', 'the page host'],
+      why: 'a model takes the clock, the logger and storage from the core, and the rest through ports passed in.',
+    },
+    blocks: {
+      models: [
+        { path: 'src/circuit' },
+        { path: 'src/digital' },
+        { path: 'src/plc', except: ['editor', 'pages', 'components'] },
+        { path: 'src/inverter', except: ['pages', 'components'] },
+        { path: 'src/logic/model' },
+        ...schematicModel.map((name) => ({ path: `src/schematic/${name}` })),
+      ],
+    },
+  },
+  { name: 'the app services', blocks: { app: [{ path: 'src/app' }] } },
+  { name: 'the editor kit', blocks: { kit: [{ path: 'src/editor' }] } },
+  { name: 'the element panels', blocks: { panels: elementPanels.map((path) => ({ path })) } },
+  {
+    name: 'the editors',
+    apart: 'An editor reaches another editor only through the kit (src/editor) or the models.',
+    blocks: {
+      wiring: [{ path: 'src/wiring' }],
+      schematic: [{ path: 'src/schematic', except: schematicModel }],
+      logic: [{ path: 'src/logic', except: ['model'] }],
+      ladder: [{ path: 'src/plc/editor' }, { path: 'src/plc/pages' }],
+      inverter: [{ path: 'src/inverter/pages' }],
+    },
+  },
+  {
+    name: 'the feature pages',
+    blocks: { features: ['src/works', 'src/exam', 'src/classes'].map((path) => ({ path })) },
+  },
+  {
+    name: 'the shell',
+    blocks: { shell: [{ path: 'src/shell' }, { path: 'src/App.vue' }, { path: 'src/main.ts' }] },
+  },
+];
+
+const testFiles = ['**/*.test.ts', '**/*.testkit.ts'];
+const isFile = (path) => /\.(ts|vue|css)$/.test(path);
+const globs = (path) => (isFile(path) ? [path] : [`${path}/**/*.{ts,vue}`]);
+/** One zone per member: importing it from the files of the block being checked is refused. */
+const zones = (members, message) =>
+  members.map(({ path, except }) => ({ target: 'src', from: path, ...(except ? { except } : {}), message }));
+const layerBoundaries = layers.flatMap((layer, index) =>
+  Object.entries(layer.blocks).flatMap(([block, members]) => {
+    const who = Object.keys(layer.blocks).length > 1 ? `${layer.name} (${block})` : layer.name;
+    const refusedLayers = (others, why) =>
+      others.flatMap((other) =>
+        Object.values(other.blocks).flatMap((otherMembers) =>
+          zones(otherMembers, `${who} may not reach ${other.name}: ${why}`),
+        ),
+      );
+    const refused = [
+      ...refusedLayers(layers.slice(index + 1), 'layers import only the layers below them.'),
+      ...refusedLayers(
+        layers.filter((other) => layer.avoid?.layers.includes(other.name)),
+        layer.avoid?.why,
+      ),
+      ...(layer.apart
+        ? Object.entries(layer.blocks)
+            .filter(([other]) => other !== block)
+            .flatMap(([other, otherMembers]) =>
+              zones(otherMembers, `${block} may not reach ${other}: ${layer.apart}`),
+            )
+        : []),
+    ];
+    if (refused.length === 0) return [];
+    return {
+      files: members.flatMap(({ path }) => globs(path)),
+      ignores: [
+        ...members.flatMap(({ path, except }) =>
+          (except ?? []).flatMap((inner) => globs(`${path}/${inner}`)),
+        ),
+        // A test may bring up the layers above its module to try it in place; a model's may not.
+        ...(layer.name === 'the models' ? [] : testFiles),
+      ],
+      rules: { 'import-x/no-restricted-paths': ['error', { zones: refused }] },
+    };
+  }),
+);
+
+// What a model and the platform's services load without: Vue, Vant and styles.
+const packagesOff = (message) => [
   'error',
   {
-    paths: ['vue', 'vant', 'pinia'].map((name) => ({ name, message: modelMessage })),
+    paths: ['vue', 'vant', 'pinia'].map((name) => ({ name, message })),
     patterns: [
-      { regex: '^(vant|@vue|vue)/', message: modelMessage },
-      { regex: '\\.(vue|css)$', message: modelMessage },
-      { regex: `^${up(d)}(app|editor)(/|$)`, message: modelMessage },
-      { regex: editors(d), message: modelMessage },
-      { regex: `^${up(d)}platform(/(?!(${platformServices})$).*)?$`, message: modelMessage },
-      ...own.map((regex) => ({ regex, message: modelMessage })),
+      { regex: '^(vant|@vue|vue)/', message },
+      { regex: '\\.(vue|css)$', message },
     ],
   },
 ];
-// The schematic symbol model: these files and the entry that gathers them.
-const schematicModel = [
-  'palette',
-  'palette-anchors.data',
-  'images',
-  'element-maps',
-  'relays',
-  'effect-tests',
-  'designation',
-  'symbol',
-  'geometry',
-  'classes',
-  'factory',
-  'restore',
-  'log',
-  'model',
-  'model.testkit',
-];
-const modelBoundaries = [
-  ...['src/circuit', 'src/digital'].flatMap((folder) =>
-    below(folder).map((d) => ({
-      files: [under(folder, d)],
-      rules: { 'no-restricted-imports': modelRule(d) },
-    })),
-  ),
-  ...below('src/logic/model').map((d) => ({
-    files: [under('src/logic/model', d)],
-    // The rest of the logic folder is the editor.
-    rules: { 'no-restricted-imports': modelRule(d, [`^${up(d - 2)}\\.\\./(?!model(/|$))[^./]`]) },
-  })),
-  {
-    files: ['src/plc/*.ts'],
-    rules: { 'no-restricted-imports': modelRule(1, ['^\\./(editor|pages|components)(/|$)']) },
-  },
-  {
-    files: ['src/inverter/*.ts'],
-    rules: { 'no-restricted-imports': modelRule(1, ['^\\./(pages|components)(/|$)']) },
-  },
-  {
-    files: schematicModel.flatMap((name) => [`src/schematic/${name}.ts`, `src/schematic/${name}.test.ts`]),
+const withoutUi = layers
+  .filter((layer) => ['the platform core', 'the platform services', 'the models'].includes(layer.name))
+  .flatMap((layer) => Object.values(layer.blocks).flat())
+  .map(({ path, except }) => ({
+    files: globs(path),
+    ignores: [
+      ...(except ?? []).flatMap((inner) => globs(`${path}/${inner}`)),
+      ...(path.startsWith('src/platform') ? testFiles : []),
+    ],
     rules: {
-      'no-restricted-imports': modelRule(1, [
-        `^\\./(?!(${schematicModel.join('|').replace(/\./g, '\\.')})$)`,
-        '^\\.(/index)?$',
-      ]),
+      'no-restricted-imports': packagesOff(
+        'A model or platform service loads without Vue, Vant and styles: the UI reaches it through ports.',
+      ),
     },
-  },
-  // The platform's services load in plain Node; its page host and UI sit in ./host above them.
-  {
-    files: ['src/platform/*.ts'],
-    ignores: [...platformUi.map((name) => `src/platform/${name}.ts`), 'src/platform/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['vue', 'vant', 'pinia'].map((name) => ({ name, message: platformMessage })),
-          patterns: [
-            { regex: '^(vant|@vue|vue)/', message: platformMessage },
-            { regex: '\\.(vue|css)$', message: platformMessage },
-            { regex: `^\\./(${platformUi.join('|')})$`, message: platformMessage },
-          ],
-        },
-      ],
-    },
-  },
-  // The kit serves every editor and imports none of them.
-  ...below('src/editor').map((d) => ({
-    files: [under('src/editor', d)],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ regex: editors(d), message: 'The kit serves the editors and imports none of them.' }],
-        },
-      ],
-    },
-  })),
-];
-
-// The four editors (their models excepted) reach each other only through the
-// kit: what two of them share lives there, or in the circuit model.
-const editorFolders = {
-  wiring: 'wiring(/|$)',
-  schematic: 'schematic(/(?!model$)|$)',
-  logic: 'logic(/(?!model(/|$))|$)',
-  ladder: 'plc/(editor|pages)(/|$)',
-};
-const editorMessage = 'An editor reaches another editor only through the kit (src/editor) or the models.';
-const featureMessage =
-  'An editor sits below the feature pages: the endpoints it calls are in the request layer (src/app), what it shares in the kit.';
-const otherEditors = (own, d) =>
-  `^${up(d)}(${Object.entries(editorFolders)
-    .filter(([name]) => name !== own)
-    .map(([, way]) => way)
-    .join('|')})`;
-const editorBoundaries = [
-  ['wiring', 'src/wiring', []],
-  [
-    'schematic',
-    'src/schematic',
-    schematicModel.flatMap((name) => [`src/schematic/${name}.ts`, `src/schematic/${name}.test.ts`]),
-  ],
-  ['logic', 'src/logic', ['src/logic/model/**']],
-  ['ladder', 'src/plc/editor', []],
-  ['ladder', 'src/plc/pages', []],
-].flatMap(([own, folder, ignores]) =>
-  below(folder).map((d) => ({
-    files: [under(folder, d)],
-    ignores,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: otherEditors(own, d), message: editorMessage },
-            { regex: `^${up(d)}(works|exam|classes)(/|$)`, message: featureMessage },
-          ],
-        },
-      ],
-    },
-  })),
-);
+  }));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', '.dev-data/**', 'coverage/**'] },
@@ -202,7 +219,11 @@ export default tseslint.config(
       ],
     },
   },
-  ...modelBoundaries,
-  ...editorBoundaries,
+  {
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })] },
+  },
+  ...layerBoundaries,
+  ...withoutUi,
   prettier,
 );

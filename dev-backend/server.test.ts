@@ -24,6 +24,12 @@ afterAll(async () => {
 });
 
 const get = (path: string) => fetch(server.url + path);
+const post = (path: string, body: unknown) =>
+  fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('stand-in server', () => {
   it('listens on the loopback address only', () => {
@@ -73,6 +79,38 @@ describe('stand-in server', () => {
     });
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ code: 413, msg: '请求内容过大' });
+  });
+
+  describe('a JSON body nested deeper than any form sends', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const send = async (method: string, path: string, body: string) => {
+      const token = (
+        await (await post('/api/app/unify/v2/authorization', { authType: 'DID', code: 'deep' })).json()
+      ).data.token as string;
+      return fetch(`${server.url}/api${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
+        body,
+      });
+    };
+
+    it.each([
+      ['POST', '/rest/drawing/category/sort', deep],
+      ['DELETE', '/rest/vfdUserParam', deep],
+      ['POST', '/rest/drawing', `{"a":${deep}}`],
+      ['POST', '/app/unify/v2/authorization', `{"a":${deep}}`],
+    ])('%s %s is refused with 400 and a message', async (method, path, body) => {
+      const res = await send(method, path, body);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ code: 400, msg: '请求内容层级过深' });
+    });
+
+    it('counts no bracket inside a string', async () => {
+      const name = '"[' + '['.repeat(1000) + '\\"{';
+      const res = await send('POST', '/rest/drawing/category', JSON.stringify({ name }));
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ code: -1, msg: '分类名称不能超过20个字' });
+    });
   });
 
   it.each([

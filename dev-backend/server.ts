@@ -66,10 +66,34 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   });
 }
 
+const tooDeep = Symbol('too deep');
+
+/** The deepest nesting of arrays and objects a JSON body may have; no form of the app comes near it. */
+export const maxBodyDepth = 64;
+
+/** Whether JSON text nests deeper than `limit`, read without recursion; brackets inside strings do not count. */
+export function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The parsed body, or `tooDeep` for a JSON body no handler should walk. */
 function parseBody(raw: Buffer, type: string | undefined): unknown {
   if (!raw.length) return undefined;
   const text = raw.toString('utf8');
   if (type?.includes('application/json')) {
+    if (nestsDeeper(text, maxBodyDepth)) return tooDeep;
     try {
       return JSON.parse(text);
     } catch {
@@ -181,13 +205,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         if (!hit) return sendJson(res, 404, fail(404, `no such endpoint: ${method} ${path}`));
         const rawBody = await readBody(req);
         if (!rawBody) return sendJson(res, 413, fail(413, '请求内容过大'));
+        const body = parseBody(rawBody, req.headers['content-type']);
+        if (body === tooDeep) return sendJson(res, 400, fail(400, '请求内容层级过深'));
         const reply = await hit.handler({
           method,
           path,
           params: hit.params,
           query: url.searchParams,
           headers: req.headers,
-          body: parseBody(rawBody, req.headers['content-type']),
+          body,
           rawBody,
           store,
           baseUrl,

@@ -1,10 +1,9 @@
-import 'vant/lib/index.css';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { pageAddress } from './platform';
 import { createPageHost } from './platform/host';
 import { homeRoute, landingPage, promptAppUpdate } from './app';
-import { routes, tabBar } from './app/routes';
+import { routes, tabBar } from './shell/routes';
 import { useAppDocumentViewer } from './app/viewer';
 import { setUnknownTypeHandler } from './circuit';
 import App from './App.vue';

@@ -16,7 +16,7 @@ import { RECORDS, USERS as EXAM_USERS } from './exam-store';
 import { READ_MARKS } from './home';
 import { VARIABLES } from './plc-variable';
 import { PRESETS } from './vfd-user-param';
-import { DRAWINGS, MARKS, SHARES } from './works-store';
+import { changeShare, drawingFiles, markDeleted, MARKS, shares } from './works-store';
 
 type Row = Record<string, unknown>;
 const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -45,16 +45,9 @@ function withoutKey(row: Row, key: string): Row {
 
 export function removeAccount(store: JsonStore, userId: number): void {
   const own = (row: Row) => row.userId === userId;
-  for (const name of [
-    DRAWINGS,
-    PRESETS,
-    VARIABLES,
-    RECORDS,
-    PRACTICE_LOGS,
-    PRACTICAL_LOGS,
-    MEMBERS,
-    TEACHERS,
-  ])
+  const works = drawingFiles(store);
+  for (const [id, work] of Object.entries(works.all())) if (work.userId === userId) works.remove(id);
+  for (const name of [PRESETS, VARIABLES, RECORDS, PRACTICE_LOGS, PRACTICAL_LOGS, MEMBERS, TEACHERS])
     change(store, name, (v) => without(v, own));
   change(store, HANDINS, (v) => without(v, (row) => row.studentId === userId));
   const dropUser = (v: unknown) => (isRow(v) ? withoutKey(v, String(userId)) : v);
@@ -62,9 +55,8 @@ export function removeAccount(store: JsonStore, userId: number): void {
   change(store, CATEGORIES, (v) => (isRow(v) ? { ...v, byUser: dropUser(v.byUser) } : v));
 
   // Publications are withdrawn as their publisher would, so links to them say the work was deleted.
-  change(store, SHARES, (v) => {
-    if (isRow(v)) for (const s of Object.values(v)) if (isRow(s) && own(s)) s.deleteFlag = true;
-  });
+  for (const share of Object.values(shares(store)))
+    if (share.userId === userId) changeShare(store, share.id, markDeleted);
   change(store, MARKS, (v) => {
     if (!isRow(v)) return;
     for (const [id, list] of Object.entries(isRow(v.likes) ? v.likes : {}))

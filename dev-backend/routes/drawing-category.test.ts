@@ -52,12 +52,11 @@ describe('drawing categories', () => {
   it('counts the user’s own works filed under each category', async () => {
     const { token, ids } = await withCategories('cat-count', ['甲', '乙']);
     const me = (await call(token, 'GET', '/rest/user')).data as { id: number };
-    server.store.update<Record<string, unknown>>('drawings', {}, (all) => {
-      all.w1 = { id: 'w1', userId: me.id, categoryId: ids[1] };
-      all.w2 = { id: 'w2', userId: me.id, categoryId: Number(ids[1]) };
-      all.w3 = { id: 'w3', userId: me.id, categoryId: ids[1], deleteFlag: true };
-      all.w4 = { id: 'w4', userId: me.id + 1000, categoryId: ids[1] };
-    });
+    const works = server.store.records<Record<string, unknown>>('drawings');
+    works.put('w1', { id: 'w1', userId: me.id, categoryId: ids[1] });
+    works.put('w2', { id: 'w2', userId: me.id, categoryId: Number(ids[1]) });
+    works.put('w3', { id: 'w3', userId: me.id, categoryId: ids[1], deleteFlag: true });
+    works.put('w4', { id: 'w4', userId: me.id + 1000, categoryId: ids[1] });
     const counts = ((await call(token, 'GET', '/rest/drawing/category')).data as Category[]).map(
       (c) => c.drawingCount,
     );

@@ -4,9 +4,9 @@
 import { fail, ok, type Api, type ApiEnvelope, type ApiRequest } from '../api';
 import type { UserRecord } from './auth';
 import { withUser } from './auth';
+import { drawings } from './works-store';
 
 export const CATEGORIES = 'drawing-categories';
-const DRAWINGS = 'drawings';
 export const maxCategoryNameLength = 20;
 const maxCategories = 200;
 
@@ -44,10 +44,7 @@ function ownList(req: ApiRequest, user: UserRecord): { all: CategoryStore; list:
 /** The user's works that are filed under each category id. */
 function countsOf(req: ApiRequest, user: UserRecord): Map<string, number> {
   const counts = new Map<string, number>();
-  const works = req.store.read<
-    Record<string, { userId: number; deleteFlag?: boolean; categoryId?: unknown }>
-  >(DRAWINGS, {});
-  for (const work of Object.values(works)) {
+  for (const work of Object.values(drawings(req.store))) {
     if (work.userId !== user.id || work.deleteFlag || work.categoryId == null) continue;
     const id = String(work.categoryId);
     counts.set(id, (counts.get(id) ?? 0) + 1);

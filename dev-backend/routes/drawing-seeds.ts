@@ -5,7 +5,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StoredShare } from './works-store';
-import { regionalTasks } from '../seeds/exam-catalogue';
 
 export interface SeededPractice {
   id: string;
@@ -38,17 +37,8 @@ function seed<T>(file: string): T[] {
 export const seededPractices: SeededPractice[] = seed('practices.json');
 export const seededPracticalTasks: SeededPracticalTask[] = seed('practical-tasks.json');
 
-/** The practical tasks by region: the seeded drawing as seeded, nationwide, and again under the catalogue's regional names. */
-export const practicalTaskSeeds: SeededPracticalTask[] = [
-  ...seededPracticalTasks,
-  ...regionalTasks.map(([name, provinceId, cityId], i) => ({
-    ...seededPracticalTasks[0],
-    id: String(101 + i),
-    name,
-    provinceId,
-    cityId,
-  })),
-];
+/** The practical tasks by region, each with the drawing of the circuit it names. */
+export const practicalTaskSeeds: SeededPracticalTask[] = seededPracticalTasks;
 
 /** The published works of other users that the square starts with. */
 export const seededShares: StoredShare[] = seed('shares.json');

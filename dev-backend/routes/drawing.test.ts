@@ -1,11 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 import { standInClient } from './client.testkit';
 import { seededPracticalTasks, seededPractices } from './drawing-seeds';
-import { similarity } from './drawing';
+import { maxDocumentChars, similarity } from './drawing';
+import { maxUserBytes } from './works-store';
 import { CLASSES, HANDINS, HOMEWORKS, MEMBERS } from './education-store';
 
 let root: string;
@@ -20,6 +21,12 @@ afterAll(async () => {
   await server.close();
   rmSync(root, { recursive: true, force: true });
 });
+
+/** Everything a collection kept as a file per record holds on disk. */
+const kept = (name: string) =>
+  readdirSync(join(root, 'data', name))
+    .map((f) => readFileSync(join(root, 'data', name, f), 'utf8'))
+    .join('\n');
 
 const doc = (types: string[]) =>
   JSON.stringify({ com: types.map((type) => ({ type })), line: [], authorship: { id: 1, name: 'a' } });
@@ -86,11 +93,12 @@ describe('works over HTTP', () => {
   it('publishes a shared work and counts its copies', async () => {
     const token = await login('dev-share');
     await call(token, 'POST', '/rest/drawing', work({ isShare: true, name: '公开作品' }));
-    const stored = JSON.parse(readFileSync(join(root, 'data', 'shares.json'), 'utf8')) as Record<
-      string,
-      { id: string; name: string }
-    >;
-    const share = Object.values(stored).find((s) => s.name === '公开作品')!;
+    const share = readdirSync(join(root, 'data', 'shares'))
+      .map(
+        (f) =>
+          JSON.parse(readFileSync(join(root, 'data', 'shares', f), 'utf8')) as { id: string; name: string },
+      )
+      .find((s) => s.name === '公开作品')!;
     expect((await call(token, 'GET', `/rest/designDrawing/share/${share.id}`)).data).toMatchObject({
       name: '公开作品',
       copyNum: 0,
@@ -127,12 +135,11 @@ describe('works over HTTP', () => {
       JSON.stringify({ com: [{ type: 'KMC' }, { type: 'HL' }], line, authorship: { id: 1, name: 'a' } });
     const bare = work({ module: 'schematic', isShare: true, name: '未接线', configContext: symbols([]) });
     expect((await call(token, 'POST', '/rest/drawing', bare)).code).toBe(-1);
-    const kept = (file: string) => readFileSync(join(root, 'data', file), 'utf8');
-    expect(kept('shares.json')).not.toContain('未接线');
-    expect(kept('drawings.json')).toContain('未接线');
+    expect(kept('shares')).not.toContain('未接线');
+    expect(kept('drawings')).toContain('未接线');
     const wired = { ...bare, name: '已接线', configContext: symbols([{ start: 'a', end: 'b' }]) };
     expect((await call(token, 'POST', '/rest/drawing', wired)).code).toBe(0);
-    expect(kept('shares.json')).toContain('已接线');
+    expect(kept('shares')).toContain('已接线');
     const match = await call(token, 'POST', '/rest/drawing/similar', ['HL', 'KMC']);
     expect(match.data).toMatchObject({ matchStatus: { code: '1' } });
   });
@@ -258,7 +265,7 @@ describe('hostile ids and sizes', () => {
       expect((await call(token, 'GET', `/rest/question/getCityList/${id}`)).data).toEqual([]);
       expect(await call(token, 'POST', '/rest/drawing', work({ id }))).toMatchObject({ code: -1 });
       expect(await call(token, 'DELETE', `/rest/drawing/${id}`)).toMatchObject({ code: -1 });
-      expect(Object.getPrototypeOf(server.store.read('drawings', {}))).toBeNull();
+      expect(Object.getPrototypeOf(server.store.records('drawings').all())).toBeNull();
       expect(({} as Record<string, unknown>).userId).toBeUndefined();
     },
   );
@@ -281,7 +288,7 @@ describe('hostile ids and sizes', () => {
       const before = Math.min(await timed(), await timed(), await timed());
       const huge = 'x'.repeat(20 * 1024 * 1024);
       expect(await call(token, 'POST', '/rest/drawing', work({ [field]: huge }))).toEqual({ code: -10, msg });
-      expect(readFileSync(join(root, 'data', 'drawings.json'), 'utf8')).not.toContain('x'.repeat(1000));
+      expect(kept('drawings')).not.toContain('x'.repeat(1000));
       const after = Math.min(await timed(), await timed(), await timed());
       expect(after).toBeLessThan(before * 5 + 20);
     },
@@ -300,5 +307,55 @@ describe('hostile ids and sizes', () => {
     // A name sent URI-encoded counts as typed.
     const encoded = encodeURIComponent('名'.repeat(30));
     expect(await call(token, 'POST', '/rest/drawing', { id, name: encoded })).toMatchObject({ code: 0 });
+  });
+});
+
+describe('the room works take', () => {
+  /** A work whose document is as large as a save takes. */
+  const large = () =>
+    work({ configContext: JSON.stringify({ com: [], line: [], pad: 'x'.repeat(maxDocumentChars - 40) }) });
+
+  /** Every file of the data folder with its change time and content. */
+  const snapshot = (dir = join(root, 'data')): Map<string, string> =>
+    new Map(
+      readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .map((f) => join(dir, f))
+        .filter((f) => statSync(f).isFile())
+        .map((f) => [f, `${statSync(f, { bigint: true }).mtimeNs} ${readFileSync(f, 'utf8').length}`]),
+    );
+
+  it("writes only the saved work, never another user's", async () => {
+    const owner = await login('room-owner');
+    const other = await login('room-other');
+    const owned = [];
+    for (let i = 0; i < 2; i++)
+      owned.push((await call(owner, 'POST', '/rest/drawing', large())).data as string);
+    const before = snapshot();
+    const id = (await call(other, 'POST', '/rest/drawing', work())).data as string;
+    expect((await call(other, 'POST', '/rest/drawing', work({ id, name: '改名' }))).code).toBe(0);
+    const after = snapshot();
+    const changed = [...after.keys()].filter((f) => before.get(f) !== after.get(f));
+    // The new work's file, and the counter that gave it its id.
+    expect(changed.map((f) => relative(join(root, 'data'), f)).sort()).toEqual(
+      [join('drawings', `${id}.json`), 'drawing-counters.json'].sort(),
+    );
+    for (const o of owned) expect(kept('drawings')).toContain(`"id":"${o}"`);
+  });
+
+  it('refuses a save past the room of one user with a clear message, and frees the room of a deleted work', async () => {
+    const token = await login('room-full');
+    const saved: string[] = [];
+    let reply = await call(token, 'POST', '/rest/drawing', large());
+    while (reply.code === 0 && saved.length < 20) {
+      saved.push(reply.data as string);
+      reply = await call(token, 'POST', '/rest/drawing', large());
+    }
+    expect(reply).toEqual({ code: -10, msg: '作品存储空间已满，请删除部分作品后再保存' });
+    // Nine of the largest works, with their other fields, fill the room of ten documents.
+    expect([saved.length, maxUserBytes / maxDocumentChars]).toEqual([9, 10]);
+    // Another user is not held back.
+    expect((await call(await login('room-free'), 'POST', '/rest/drawing', large())).code).toBe(0);
+    expect((await call(token, 'DELETE', `/rest/drawing/${saved[0]}`)).code).toBe(0);
+    expect((await call(token, 'POST', '/rest/drawing', large())).code).toBe(0);
   });
 });

@@ -11,8 +11,11 @@ import { textLimits, tooLong } from './limits';
 import { seededPractices, practicalTaskSeeds, type SeededPractice } from './drawing-seeds';
 import { admitted, handIns, homeworks, liveClass, teaches } from './education-store';
 import {
-  DRAWINGS,
+  drawingFiles,
   drawings,
+  hasRoom,
+  markDeleted,
+  storageFull,
   isEnvelope,
   liveShare,
   moduleOf,
@@ -138,7 +141,11 @@ function save(req: ApiRequest, user: UserRecord): ApiEnvelope {
   }
   if (rename) work.name = text(body.name);
   else takeFields(work, body);
-  req.store.update<Record<string, StoredDrawing>>(DRAWINGS, {}, (all) => void (all[work.id] = work));
+  const files = drawingFiles(req.store);
+  // A publication is a copy of the work.
+  const more = Buffer.byteLength(JSON.stringify(work)) * (publishing ? 2 : 1) - files.bytes(work.id);
+  if (!hasRoom(req.store, user.id, more)) return fail(-10, storageFull);
+  files.put(work.id, work);
   if (publishing) {
     // A schematic is published only with wires; it stays saved.
     if (work.module === 'schematic' && !hasLiveWires(work)) return fail(-1, '您尚未接线');
@@ -273,11 +280,7 @@ function assignCategory(req: ApiRequest, user: UserRecord): ApiEnvelope {
   if (!work || work.deleteFlag || work.userId !== user.id) return fail(-1, '作品不存在');
   const categoryId = body.categoryId === null || body.categoryId === undefined ? null : text(body.categoryId);
   if (categoryId !== null && !ownCategory(req.store, user, categoryId)) return fail(-1, '分类不存在');
-  req.store.update<Record<string, StoredDrawing>>(
-    DRAWINGS,
-    {},
-    (all) => void (all[work.id].categoryId = categoryId),
-  );
+  drawingFiles(req.store).change(work.id, (w) => void (w.categoryId = categoryId));
   return ok(true);
 }
 
@@ -328,10 +331,7 @@ export function registerDrawing(api: Api): void {
     withUser((req, user) => {
       const work = drawings(req.store)[req.params.id];
       if (!work || work.userId !== user.id) return fail(-1, '作品不存在');
-      req.store.update<Record<string, StoredDrawing>>(DRAWINGS, {}, (all) => {
-        all[work.id] = { ...work, deleteFlag: true };
-        return all;
-      });
+      drawingFiles(req.store).change(work.id, markDeleted);
       return ok(true);
     }),
   );

@@ -206,6 +206,8 @@ describe('texts of the class forms', () => {
     ['/class/save', { id: classId, introduction: huge }, '课程简介不能超过200个字'],
     ['/class/save', { id: classId, name: '班'.repeat(31) }, '班级名称不能超过30个字'],
     ['/class/save', { id: classId, teacherName: '师'.repeat(31) }, '教师名称不能超过30个字'],
+    ['/class/save', { id: classId, introduction: '   ' }, '请填写课程简介'],
+    ['/class/save', { id: classId, name: ' ' }, '请输入班级名称'],
     [
       '/homework/publish',
       { classId: classId, status: 'DRAFT', name: '作业', introduction: huge },
@@ -216,7 +218,7 @@ describe('texts of the class forms', () => {
       { classId: classId, status: 'DRAFT', name: '题'.repeat(31) },
       '任务标题不能超过30个字',
     ],
-  ])('%s refuses a text longer than its form allows: %#', async (path, body, msg) => {
+  ])('%s refuses a text longer than its form allows, or blank: %#', async (path, body, msg) => {
     const before = (await call(teacher, 'GET', `${edu}/class/detail/${own}`)).data;
     expect(await call(teacher, 'POST', edu + path, withClass(body))).toMatchObject({ code: 1, msg });
     expect((await call(teacher, 'GET', `${edu}/class/detail/${own}`)).data).toEqual(before);

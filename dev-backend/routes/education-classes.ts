@@ -184,9 +184,9 @@ function saveClass(req: ApiRequest, user: UserRecord): ApiEnvelope {
   }
   // An edit takes what is sent and keeps the rest.
   for (const key of classFields) if (key in body) next[key] = text(body[key]);
-  if (!next.name) return refuse('请输入班级名称');
-  if (!next.teacherName) return refuse('请输入教师名称');
-  if (!next.introduction) return refuse('请填写课程简介');
+  if (!next.name.trim()) return refuse('请输入班级名称');
+  if (!next.teacherName.trim()) return refuse('请输入教师名称');
+  if (!next.introduction.trim()) return refuse('请填写课程简介');
   const why =
     tooLong('班级名称', next.name, textLimits.className) ??
     tooLong('教师名称', next.teacherName, textLimits.teacherName) ??

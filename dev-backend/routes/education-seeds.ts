@@ -8,6 +8,7 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JsonStore } from '../store';
+import { drawingFiles } from './works-store';
 import { seedUser } from './auth';
 import { seededPractices } from './drawing-seeds';
 import {
@@ -117,9 +118,8 @@ export function seedEducation(store: JsonStore): void {
       };
   });
   const otherWork = { ...works[0], id: seededOtherTeacher.work, userId: otherTeacher.id };
-  store.update<Record<string, unknown>>('drawings', {}, (all) => {
-    for (const w of [...works, ...handInWorks, otherWork]) all[w.id] = w;
-  });
+  const files = drawingFiles(store);
+  for (const w of [...works, ...handInWorks, otherWork]) files.put(w.id, w);
 
   store.update<Record<string, unknown>>(CLASSES, {}, (all) => {
     all[seededClassId] = {

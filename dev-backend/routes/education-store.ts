@@ -4,6 +4,7 @@
 import { formatDateTime } from '../../src/platform/format';
 import { fail, type ApiEnvelope } from '../api';
 import type { JsonStore } from '../store';
+import { drawingFiles } from './works-store';
 
 export const CLASSES = 'edu-classes';
 export const MEMBERS = 'edu-members';
@@ -77,7 +78,7 @@ export interface StoredDocument {
 
 /** The owner of a saved drawing that is not deleted (the works' collection). */
 export function drawingOwner(store: JsonStore, id: string): number | undefined {
-  const work = store.read<Record<string, { userId: number; deleteFlag?: boolean }>>('drawings', {})[id];
+  const work = drawingFiles(store).get(id);
   return work && !work.deleteFlag ? work.userId : undefined;
 }
 

@@ -62,9 +62,38 @@ describe('exam statistics and records', () => {
       pageTotalPoint: 10,
       echoMap: { questionWarehouseId: { title: '低压电工作业题库' }, paperId: { passPoint: 6 } },
     });
-    // Another user's record is not to be had.
+  });
+
+  it("serves a finished card to another user with its owner's face, never its answers", async () => {
+    expect((await call(token, 'POST', '/rest/user', { nickname: '考生甲' })).code).toBe(0);
+    const id = await exam(7);
+    await call(token, 'POST', '/dev/exam/shortPaper', {});
+    const paper = await data('GET', '/rest/question/getExamPaper/1');
+    const open = String((await data('GET', `/rest/V2/question/applyExam/1/${String(paper.id)}`)).id);
+    const page = { current: 1, size: 50, model: { source: 3, recordId: id, questionWarehouseId: '1' } };
+    expect(((await data('POST', '/rest/V2/question/query/getQuestion', page)).records as []).length).toBe(10);
+
     token = await login(`exam-catalogue-device-${++device}`);
-    expect((await call(token, 'GET', `/rest/question/queryExamRecordById/${id}`)).code).toBe(-1);
+    expect(await data('GET', `/rest/question/queryExamRecordById/${id}`)).toMatchObject({
+      id,
+      point: 7,
+      pageTotalPoint: 10,
+      echoMap: {
+        studentId: { nickname: '考生甲' },
+        questionWarehouseId: { title: '低压电工作业题库' },
+        paperId: { passPoint: 6 },
+      },
+    });
+    expect(await data('POST', '/rest/V2/question/query/getQuestion', page)).toMatchObject({
+      records: [],
+      total: 0,
+    });
+    for (const other of [open, '999999'])
+      expect(await call(token, 'GET', `/rest/question/queryExamRecordById/${other}`)).toMatchObject({
+        code: -1,
+        msg: '考试记录不存在',
+      });
+    expect((await call('', 'GET', `/rest/question/queryExamRecordById/${id}`)).code).toBe(401);
   });
 });
 
@@ -114,11 +143,12 @@ describe('regions and practical tasks', () => {
       { id: 4401, label: '广州' },
       { id: 4403, label: '深圳' },
     ]);
-    // The seeded tasks and three more are nationwide.
-    expect((await tasks('provinceId=0&cityId=0')).total).toBe(seededPracticalTasks.length + 3);
+    // Two tasks of the practices' drawings and three more are nationwide.
+    expect((await tasks('provinceId=0&cityId=0')).total).toBe(5);
     expect((await tasks('provinceId=33&cityId=0')).total).toBe(0);
     expect((await tasks('provinceId=44&cityId=4403')).total).toBe(12);
-    expect((await tasks('provinceId=&cityId=')).total).toBe(seededPracticalTasks.length + 18);
+    expect((await tasks('provinceId=&cityId=')).total).toBe(seededPracticalTasks.length);
+    expect(seededPracticalTasks).toHaveLength(20);
   });
 });
 

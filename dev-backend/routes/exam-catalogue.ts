@@ -3,9 +3,9 @@
 // and one exam record, provinces and cities, and the study materials.
 import { fail, ok, type Api, type ApiRequest } from '../api';
 import { cities, materials, provinces, subjects } from '../seeds/exam-catalogue';
-import { withUser } from './auth';
+import { userById, withUser } from './auth';
 import { answer } from './cipher';
-import { bankOf, changeUser, recordOf, recordsOf, resolveBank, userExam } from './exam-store';
+import { bankOf, changeUser, finishedRecord, recordOf, recordsOf, resolveBank, userExam } from './exam-store';
 import { examRecordView } from './exam';
 
 export const MATERIAL_VIEWS = 'exam-material-views';
@@ -102,8 +102,13 @@ export function registerExamCatalogue(api: Api): void {
   api.get(
     '/rest/question/queryExamRecordById/:id',
     withUser((req, user) => {
-      const record = recordOf(req.store, user.id, req.params.id);
-      return record ? ok(examRecordView(req.store, user, record)) : fail(-1, '考试记录不存在');
+      const own = recordOf(req.store, user.id, req.params.id);
+      if (own) return ok(examRecordView(req.store, user, own));
+      // Another's card opened from its share path: the card's own fields, with its owner's name
+      // and picture; the answers stay with their owner.
+      const shared = finishedRecord(req.store, req.params.id);
+      const owner = shared && userById(req.store, shared.userId);
+      return shared && owner ? ok(examRecordView(req.store, owner, shared)) : fail(-1, '考试记录不存在');
     }),
   );
 

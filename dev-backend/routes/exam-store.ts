@@ -155,6 +155,11 @@ export function recordOf(store: JsonStore, userId: number, id: unknown): ExamRec
   return recordsOf(store, userId).find((r) => r.id === String(id));
 }
 
+/** A finished record of anyone: its score card is made to be shared. */
+export function finishedRecord(store: JsonStore, id: unknown): ExamRecord | undefined {
+  return recordBook(store).records.find((r) => r.id === String(id) && r.finished);
+}
+
 /** Changes one of the user's records; false when there is none of that id. */
 export function changeRecord(
   store: JsonStore,

@@ -17,9 +17,13 @@ import {
   decodedName,
   drawings,
   isEnvelope,
+  drawingFiles,
+  hasRoom,
   likes,
   liveShare,
   mark,
+  markDeleted,
+  storageFull,
   moduleOf,
   pageOf,
   publicationOf,
@@ -120,13 +124,14 @@ function publishOwn(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const why = tooLong('作品名称', decodedName(name), textLimits.workName);
   if (why) return fail(-1, why);
   if (publicationOf(req.store, work.id)) return fail(-2, '该作品已发布');
+  if (!hasRoom(req.store, user.id, drawingFiles(req.store).bytes(work.id))) return fail(-1, storageFull);
   return ok(!!publish(req.store, work, user, name));
 }
 
 function withdraw(req: ApiRequest, user: UserRecord): ApiEnvelope {
   const share = shares(req.store)[req.params.id];
   if (!share || share.deleteFlag || share.userId !== user.id) return fail(-1, '作品不存在');
-  changeShare(req.store, share.id, (s) => void (s.deleteFlag = true));
+  changeShare(req.store, share.id, markDeleted);
   return ok(true);
 }
 

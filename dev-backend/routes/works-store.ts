@@ -81,22 +81,50 @@ export function nextId(store: JsonStore, kind: 'drawing' | 'share'): string {
   return String(id);
 }
 
-export const drawings = (store: JsonStore) => store.read<Record<string, StoredDrawing>>(DRAWINGS, {});
+/** Own works, a file each. */
+export const drawingFiles = (store: JsonStore) => store.records<StoredDrawing>(DRAWINGS);
+export const drawings = (store: JsonStore) => drawingFiles(store).all();
+
+/** Published works, a file each. */
+const shareFiles = (store: JsonStore) => store.records<StoredShare>(SHARES);
+
+/** The most a user's live works and publications may take on disk together. */
+export const maxUserBytes = 40 * 1024 * 1024;
+export const storageFull = '作品存储空间已满，请删除部分作品后再保存';
+
+/** What a user's live works and publications take on disk. */
+export function userBytes(store: JsonStore, userId: number): number {
+  let total = 0;
+  for (const files of [drawingFiles(store), shareFiles(store)])
+    for (const [key, row] of Object.entries(files.all()))
+      if (row.userId === userId && !row.deleteFlag) total += files.bytes(key);
+  return total;
+}
+
+/** Whether `more` bytes still fit in the user's room. */
+export const hasRoom = (store: JsonStore, userId: number, more: number) =>
+  userBytes(store, userId) + more <= maxUserBytes;
+
+/** A deleted work or withdrawn publication keeps its face, not its document, so its room is free again. */
+export function markDeleted<T extends StoredDrawing>(row: T): void {
+  row.deleteFlag = true;
+  row.configContext = '';
+  row.elementCodes = '';
+}
 
 /** Every shared work; the seeded ones join the store the first time it is read. */
-export function shares(store: JsonStore): Record<string, StoredShare> {
+export function shares(store: JsonStore): Readonly<Record<string, StoredShare>> {
+  const files = shareFiles(store);
   if (!store.read<{ done?: boolean }>(SEEDED, {}).done) {
-    store.update<Record<string, StoredShare>>(SHARES, {}, (all) => {
-      for (const seed of seededShares) all[seed.id] ??= { ...seed };
-    });
+    for (const seed of seededShares) if (!files.get(seed.id)) files.put(seed.id, { ...seed });
     store.write(SEEDED, { done: true });
   }
-  return store.read<Record<string, StoredShare>>(SHARES, {});
+  return files.all();
 }
 
 export function changeShare(store: JsonStore, id: string, change: (share: StoredShare) => void): void {
   shares(store);
-  store.update<Record<string, StoredShare>>(SHARES, {}, (all) => void (all[id] && change(all[id])));
+  shareFiles(store).change(id, change);
 }
 
 /** The work's module; physical drawings are saved without one. */
@@ -130,7 +158,7 @@ export function publish(
     deleteFlag: false,
     createTime: Date.now(),
   };
-  store.update<Record<string, StoredShare>>(SHARES, {}, (all) => void (all[id] = share));
+  shareFiles(store).put(id, share);
   return share;
 }
 

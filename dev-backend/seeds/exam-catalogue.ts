@@ -28,18 +28,34 @@ export const cities: Record<string, { id: number; label: string }[]> = {
   '33': [{ id: 3301, label: '杭州' }],
 };
 
-/** Extra practical tasks over the seeded drawing: name, province, city. 浙江 has none. */
-export const regionalTasks: [string, number, number][] = [
-  ['实操：单相电能表带照明电路', 0, 0],
-  ['实操：三相异步电动机点动控制', 0, 0],
-  ['实操：双控开关照明电路', 0, 0],
-  ['实操：江苏省考 电动机正反转控制', 32, 0],
-  ['实操：南京 带熔断器的照明回路', 32, 3201],
+/** The drawings a practical task can open; `npm run seeds` draws each. */
+export type TaskCircuitKey =
+  | 'motor-start-stop'
+  | 'motor-jog'
+  | 'motor-reversing'
+  | 'metered-lamps'
+  | 'two-way-lamp'
+  | 'fused-lamp'
+  | 'tube-lamp';
+
+/** Practical tasks by region: name, province, city, the circuit it names. 浙江 has none. */
+export const regionalTasks: [string, number, number, TaskCircuitKey][] = [
+  ['实操：单相电能表带照明电路', 0, 0, 'metered-lamps'],
+  ['实操：三相异步电动机点动控制', 0, 0, 'motor-jog'],
+  ['实操：双控开关照明电路', 0, 0, 'two-way-lamp'],
+  ['实操：江苏省考 电动机正反转控制', 32, 0, 'motor-reversing'],
+  ['实操：南京 带熔断器的照明回路', 32, 3201, 'fused-lamp'],
   ...Array.from(
     { length: 12 },
-    (_, i) => [`实操：深圳 考题${i + 1} 电动机控制回路`, 44, 4403] as [string, number, number],
+    (_, i) =>
+      [`实操：深圳 考题${i + 1} 电动机控制回路`, 44, 4403, 'motor-start-stop'] as [
+        string,
+        number,
+        number,
+        TaskCircuitKey,
+      ],
   ),
-  ['实操：广东省考 日光灯接线', 44, 0],
+  ['实操：广东省考 日光灯接线', 44, 0, 'tube-lamp'],
 ];
 
 export interface SeedMaterial {

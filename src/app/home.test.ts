@@ -4,7 +4,8 @@ import { resetApp, startStandIn, type StandIn } from './request/standIn.testkit'
 import { autoLogin } from './login';
 import { useInfoStore } from './store';
 import { createHomeData, isQuadratus, loadHome, loadUnreadCount, storeReferral } from './home';
-import { routes, tabBar } from './routes';
+import { routes, tabBar } from '../shell/routes';
+import { expectConsole } from '../../tests/unit/console';
 
 vi.mock('../platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/host')>()),
@@ -104,6 +105,7 @@ describe('home data load', () => {
     answerNext('/rest/share/into', { code: -1, msg: '参数错误' });
     await loadHome(createHomeData());
     expect([getStorageSync('inviter'), getStorageSync('organization')]).toEqual(['1', '2']);
+    expectConsole('warn', 'referral not recorded');
   });
 });
 
@@ -130,6 +132,7 @@ describe('unread dot of the mine tab', () => {
     answerNext('/rest/msg/notReadCount', { code: 500, msg: 'down' });
     expect(await loadUnreadCount()).toBeUndefined();
     expect(mineDot()).toBe(true);
+    expectConsole('warn', 'unread count not loaded');
   });
 });
 

@@ -27,8 +27,6 @@ export {
   platformFlavor,
 } from './device';
 export { formatFixedDigits, formatDateTime } from '../platform/format';
-export type { StartupServices, StartupStore } from './startup';
-export { onAppCreated, onAppLaunched } from './startup';
 export { requireLogin, toLogin } from './login-gate';
 export type { ShareArgs, ShareOptions, ShareReply } from './share';
 export { shareMixin } from './share';

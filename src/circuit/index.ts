@@ -34,7 +34,7 @@ export {
   type BadgeOffset,
 } from './component';
 export { Dot } from './dot';
-export { Wire, type WireEnd } from './wire';
+export { Wire, type WireEnd, type WireTidy } from './wire';
 export {
   createComponent,
   registerComponent,
@@ -51,6 +51,7 @@ export { registerCircuitElements, registerTables } from './register';
 export { restoreComponent } from './restore';
 export {
   plainCopy,
+  toJsonText,
   copyRecordField,
   lateFieldMap,
   isPlainObject,
@@ -63,3 +64,4 @@ export {
 } from './record-copy';
 export * from './solver';
 export * from './elements';
+export * from './hand-over';

@@ -5,13 +5,16 @@ import type { Component, Point } from './component';
 /** An end: the terminal object, or its colour id until the editor resolves a restored wire. */
 export type WireEnd = Component | string | null;
 
+/** Routing state of a wire: false or 0 manual, 1 routed point to point, 2 routed by the tidy tool. */
+export type WireTidy = boolean | 0 | 1 | 2;
+
 export class Wire {
   start: WireEnd;
   end: WireEnd;
   endDirection = '';
   selected = false;
   delete = false;
-  tidy = false;
+  tidy: WireTidy = false;
   points: Point[] | null = [];
   tidyPoints: Point[] | null = null;
   ptp = false;

@@ -6,6 +6,17 @@ import type { CodeRecord, EduClass, Id, TeacherInfo } from './records';
 
 const joinPath = '/pavenna/education';
 
+/** A form text that reads as nothing: missing, or spaces alone. */
+export const blank = (value: unknown) => String(value ?? '').trim() === '';
+
+/** The first thing the class form lacks, as its warning says it; null when nothing. */
+export function classFormProblem(form: { name?: unknown; teacherName?: unknown; introduction?: unknown }) {
+  if (blank(form.name)) return '请输入班级名称';
+  if (blank(form.teacherName)) return '请输入教师名称';
+  if (blank(form.introduction)) return '请填写课程简介';
+  return null;
+}
+
 /** The address that the class's QR code and poster carry. */
 export const classJoinLink = (host: string, classCode: string) =>
   `${host.replace(/\/+$/, '')}${joinPath}?code=${classCode}`;

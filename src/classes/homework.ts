@@ -2,6 +2,7 @@
 // road into the editor, the publish post and the walk back along the stack.
 import { formatDateTime } from '../app';
 import { encodeTwice } from '../editor';
+import { blank } from './classes';
 import type { HomeworkForm, Id, MergedHomework } from './records';
 
 export interface Badge {
@@ -71,9 +72,9 @@ export function taskRowUrl(classId: Id, homeworkId: Id, isMine: string, gradedBy
 
 /** The first empty field of the form, as its warning; none when it may be posted. */
 export function homeworkFormProblem(form: Partial<HomeworkForm>): string | null {
-  if (!form.name) return '请输入任务标题';
+  if (blank(form.name)) return '请输入任务标题';
   if (!form.endTime) return '请选择截止时间';
-  if (!form.introduction) return '请填写任务说明';
+  if (blank(form.introduction)) return '请填写任务说明';
   return null;
 }
 

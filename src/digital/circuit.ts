@@ -1,10 +1,18 @@
 // The builder every component and composite circuit is defined with.
 import { makePortTable, type ConnectionSpec, type PortTable } from './ports';
-import { offerEvalEntry } from './registry';
+import {
+  MAX_NESTING_DEPTH,
+  nestingDepthOf,
+  nestingTooDeepMessage,
+  noteNestingDepth,
+} from './definition-check';
+import { emptyEval, offerEvalEntry } from './registry';
 import {
   bitType,
   busType,
   isPlainRecord,
+  kindOf,
+  portTypeProblem,
   toPortType,
   type CircuitIR,
   type EvalFn,
@@ -78,13 +86,6 @@ const META_FIELDS = [
   'interactiveArg',
 ] as const;
 const RESERVED_NODE_NAMES = new Set(['inputs', 'outputs', 'nodes']);
-const noOutputs: EvalFn = () => ({});
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
 
 function copyMemoryInit(data: MemoryInit): MemoryInit {
   return data instanceof Map ? new Map(data) : { ...data };
@@ -135,6 +136,63 @@ export function circuit<A>(
   return defineCircuit(name, definition);
 }
 
+/** Why a node's value cannot be an instance, or nothing when it is a definition. */
+function instanceProblem(inst: string, child: unknown): string | undefined {
+  if (typeof child === 'function')
+    return `Node '${inst}' is a circuit factory, not a definition: call it to make one`;
+  if (!isPlainRecord(child) || !isPlainRecord(child.circuit))
+    return `Node '${inst}' is not a circuit definition (got ${kindOf(child)})`;
+  const format = child.circuit;
+  if (typeof format.name !== 'string' || !Array.isArray(format.inputs) || !Array.isArray(format.outputs))
+    return `Node '${inst}' holds no circuit format that circuit() made`;
+  if (!(child._dependencies instanceof Map))
+    return `Node '${inst}' (${format.name}) has lost its dependency map, as a definition written as JSON and read back does`;
+  return undefined;
+}
+
+/** The problems that leave nothing to check further: the definition's fields are not what they must be. */
+function shapeProblems(def: CircuitDefinition): string[] {
+  const messages: string[] = [];
+  for (const field of ['inputs', 'outputs', 'nodes', 'state', 'meta'] as const) {
+    const value: unknown = def[field];
+    if (value !== undefined && !isPlainRecord(value))
+      messages.push(`'${field}' must be a record by name, got ${kindOf(value)}`);
+  }
+  for (const field of ['connect', 'eval', 'onTick'] as const) {
+    const value: unknown = def[field];
+    if (value !== undefined && typeof value !== 'function')
+      messages.push(`'${field}' must be a function, got ${kindOf(value)}`);
+  }
+  if (isPlainRecord(def.nodes)) {
+    for (const [inst, child] of Object.entries(def.nodes)) {
+      const problem = instanceProblem(inst, child);
+      if (problem) messages.push(problem);
+    }
+  }
+  return messages;
+}
+
+function portTypes(name: string, side: 'input' | 'output', ports: CircuitDefinition['inputs']) {
+  return Object.entries(ports ?? {}).map(([n, t]) => {
+    if (typeof t !== 'number' && portTypeProblem(t))
+      throw new Error(`Circuit '${name}': ${side} '${n}' has no valid type: ${portTypeProblem(t)}.`);
+    return [n, toPortType(t)] as [string, PortType];
+  });
+}
+
+function isConnectionSpec(spec: unknown): spec is ConnectionSpec {
+  return isPlainRecord(spec) && isPlainRecord(spec.source) && Array.isArray(spec.targets);
+}
+
+/** The specs `connect` gave, or a message saying why they are no list of connections. */
+function connectionList(specs: unknown): ConnectionSpec[] | string {
+  if (!Array.isArray(specs)) return `connect() must return a list of connections, got ${kindOf(specs)}`;
+  const bad = specs.findIndex((s) => !isConnectionSpec(s));
+  if (bad >= 0)
+    return `connect() returned ${kindOf(specs[bad])} at position ${bad}, where a connection made with .to() belongs`;
+  return specs as ConnectionSpec[];
+}
+
 function makeFactory<A>(name: string, make: (args?: A) => CircuitDefinition): CircuitFactory<A> {
   return (args?: A) => {
     const defined = defineCircuit(name, make(args));
@@ -156,10 +214,23 @@ function makeFactory<A>(name: string, make: (args?: A) => CircuitDefinition): Ci
   };
 }
 
+function validationFailure(name: string, messages: string[]): Error {
+  return new Error(`Circuit '${name}' validation failed:\n${messages.map((m) => `  - ${m}`).join('\n')}`);
+}
+
 function defineCircuit(name: string, def: CircuitDefinition): DefinedCircuit {
-  const inputs = Object.entries(def.inputs ?? {}).map(([n, t]) => [n, toPortType(t)] as [string, PortType]);
-  const outputs = Object.entries(def.outputs ?? {}).map(([n, t]) => [n, toPortType(t)] as [string, PortType]);
+  if (!isPlainRecord(def as unknown)) {
+    throw new Error(
+      `circuit('${name}') expects a definition record or a function making one as the second argument, got ${kindOf(def)}.`,
+    );
+  }
+  const shape = shapeProblems(def);
+  if (shape.length) throw validationFailure(name, shape);
+  const inputs = portTypes(name, 'input', def.inputs);
+  const outputs = portTypes(name, 'output', def.outputs);
   const instances = Object.entries(def.nodes ?? {});
+  const depth = instances.reduce((d, [, c]) => Math.max(d, 1 + nestingDepthOf(c.circuit)), 0);
+  if (depth > MAX_NESTING_DEPTH) throw new Error(nestingTooDeepMessage(name));
   const stateNames = def.state ? Object.keys(def.state) : [];
   const inputNames = new Set(inputs.map(([n]) => n));
   const outputNames = new Set(outputs.map(([n]) => n));
@@ -184,11 +255,15 @@ function defineCircuit(name: string, def: CircuitDefinition): DefinedCircuit {
       nodeTables[inst] = makePortTable(ports, inst, `node '${inst}' (${child.circuit.name})`);
     }
     try {
-      specs = def.connect({
-        inputs: makePortTable(inputs, '', 'circuit'),
-        outputs: makePortTable(outputs, '', 'circuit'),
-        nodes: nodeTables,
-      });
+      const list = connectionList(
+        def.connect({
+          inputs: makePortTable(inputs, '', 'circuit'),
+          outputs: makePortTable(outputs, '', 'circuit'),
+          nodes: nodeTables,
+        }),
+      );
+      if (typeof list === 'string') messages.push(list);
+      else specs = list;
     } catch (err) {
       messages.push(err instanceof Error ? err.message : String(err));
       specs = [];
@@ -241,9 +316,7 @@ function defineCircuit(name: string, def: CircuitDefinition): DefinedCircuit {
     if (met.length > 1) messages.push(`${key} has multiple drivers: ${met.join(', ')}`);
   }
 
-  if (messages.length) {
-    throw new Error(`Circuit '${name}' validation failed:\n${messages.map((m) => `  - ${m}`).join('\n')}`);
-  }
+  if (messages.length) throw validationFailure(name, messages);
 
   const hasState = def.state !== undefined;
   const state: IRStateElement[] = stateNames.map((s) => ({
@@ -308,6 +381,8 @@ function defineCircuit(name: string, def: CircuitDefinition): DefinedCircuit {
     metadata,
   };
 
+  noteNestingDepth(format, depth);
+
   const dependencies = new Map<string, DefinedCircuit>();
   for (const [, child] of instances) {
     if (!dependencies.has(child.circuit.name)) dependencies.set(child.circuit.name, child);
@@ -332,7 +407,7 @@ function defineCircuit(name: string, def: CircuitDefinition): DefinedCircuit {
   offerEvalEntry(name, {
     inputNames: format.inputs.map((p) => p.name),
     outputNames: format.outputs.map((p) => p.name),
-    evalFn: def.eval ?? noOutputs,
+    evalFn: def.eval ?? emptyEval,
     ...(def.state ? { stateKeys: stateNames } : {}),
     ...(def.onTick ? { onTickFn: def.onTick } : {}),
   });

@@ -10,6 +10,7 @@ import {
 } from './elaboration';
 import { addToLibrary, createComponentLibrary } from './simulation';
 import { memoryState, type CircuitIR, type ComponentLibrary } from './types';
+import { expectConsole } from '../../tests/unit/console';
 
 const Inv = circuit('ElabInv', {
   inputs: { in: 1 },
@@ -171,6 +172,7 @@ describe('elaborate', () => {
     lib.addCircuit({ ...Inv.circuit, implementation: { kind: 'intrinsic' } });
     const flat = elaborate(T.circuit, lib);
     expect(flat.nodes.map((n) => n.id)).toEqual(['g']);
+    expectConsole('warn', 'Intrinsic component ElabInv treated as primitive during elaboration');
   });
 });
 

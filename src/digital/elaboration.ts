@@ -1,5 +1,6 @@
 // Flattens a circuit whose instances may be composites into primitive nodes and direct connections.
 import { createLogger } from '../platform/logger';
+import { checkFormat, MAX_NESTING_DEPTH, nestingTooDeepMessage } from './definition-check';
 import { SharedMemory } from './shared-memory';
 import {
   isPlainRecord,
@@ -101,8 +102,18 @@ function flatNode(path: string, entry: IRNode | undefined, format: CircuitIR): F
 }
 
 export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = false): FlatCircuit {
+  checkFormat(format);
   if (format.implementation.kind === 'primitive' && format.nodes.length === 0)
     return elaboratePrimitive(format);
+  const checked = new Set<CircuitIR>([format]);
+  const resolve = (name: string): CircuitIR | undefined => {
+    const found = library.resolveCircuit(name);
+    if (found && !checked.has(found)) {
+      checkFormat(found);
+      checked.add(found);
+    }
+    return found;
+  };
 
   const nodes: FlatNode[] = [];
   const copied: FlatConnection[] = [];
@@ -112,7 +123,7 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
   const walk = (c: CircuitIR, prefix: string, names: string[], hier: HierarchyNode): void => {
     for (const inst of c.nodes) {
       const path = prefix + inst.id;
-      const comp = library.resolveCircuit(inst.componentRef);
+      const comp = resolve(inst.componentRef);
       if (!comp) throw new Error(`Unknown component: ${inst.componentRef} (referenced by node ${path})`);
       const kind = comp.implementation.kind;
       if (kind === 'composite') {
@@ -122,6 +133,7 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
             `Recursive circuit definition detected: '${comp.name}' references itself (cycle: ${chain})`,
           );
         }
+        if (names.length >= MAX_NESTING_DEPTH) throw new Error(nestingTooDeepMessage(format.name, path));
         const child: HierarchyNode = { path, componentName: comp.name, children: [], primitives: [] };
         hier.children.push(child);
         walk(comp, path + '.', [...names, comp.name], child);
@@ -157,26 +169,66 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
   const addRule = (key: string, ends: PortPath[]): void => {
     let rule = rules.get(key);
     if (!rule) rules.set(key, (rule = new Map()));
-    for (const e of ends) if (!rule.has(portKey(e))) rule.set(portKey(e), e);
+    for (const e of ends) {
+      const key = portKey(e);
+      if (!rule.has(key)) rule.set(key, e);
+    }
   };
-  const primitivePorts = (c: CircuitIR, p: string, ep: PortPath, descent: string[]): PortPath[] => {
+  // The walk has refused recursion, so what an inner port leads to depends on its circuit alone: it
+  // is worked out once per circuit and port, relative to the instance, and only prefixed per instance.
+  // Worked out per instance it was a walk to the bottom for every level, cubic in the depth.
+  interface Below {
+    rel: string;
+    portName: string;
+  }
+  const instancesOf = new Map<CircuitIR, Map<string, IRNode>>();
+  const instanceIn = (c: CircuitIR, id: string): IRNode | undefined => {
+    let byId = instancesOf.get(c);
+    if (!byId) {
+      byId = new Map();
+      for (const n of c.nodes) if (!byId.has(n.id)) byId.set(n.id, n);
+      instancesOf.set(c, byId);
+    }
+    return byId.get(id);
+  };
+  const composite = (c: CircuitIR, ep: PortPath): CircuitIR | undefined => {
+    const inst = instanceIn(c, ep.nodeId);
+    const inner = inst && library.resolveCircuit(inst.componentRef);
+    return inner && inner.implementation.kind === 'composite' ? inner : undefined;
+  };
+  const belowMemo = new Map<CircuitIR, Map<string, Below[]>>();
+  /** The primitive ports own port `x` of composite `c` reaches, relative to its instance; empty for none. */
+  const below = (c: CircuitIR, x: string): Below[] => {
+    let byPort = belowMemo.get(c);
+    if (!byPort) belowMemo.set(c, (byPort = new Map()));
+    const known = byPort.get(x);
+    if (known) return known;
+    const found: Below[] = [];
+    const add = (ep: PortPath): void => {
+      if (ep.nodeId === '') {
+        found.push({ rel: '', portName: ep.portName });
+        return;
+      }
+      const inner = composite(c, ep);
+      const deeper = inner ? below(inner, ep.portName) : [];
+      if (!deeper.length) found.push({ rel: ep.nodeId, portName: ep.portName });
+      for (const d of deeper)
+        found.push({ rel: d.rel ? `${ep.nodeId}.${d.rel}` : ep.nodeId, portName: d.portName });
+    };
+    for (const conn of c.connections) {
+      if (conn.target.nodeId === '' && conn.target.portName === x) add(conn.source);
+      if (conn.source.nodeId === '' && conn.source.portName === x) add(conn.target);
+    }
+    byPort.set(x, found);
+    return found;
+  };
+  const primitivePorts = (c: CircuitIR, p: string, ep: PortPath): PortPath[] => {
     if (ep.nodeId === '') return [{ nodeId: p, portName: ep.portName }];
     const q = `${p}.${ep.nodeId}`;
-    const self = [{ nodeId: q, portName: ep.portName }];
-    const inst = c.nodes.find((n) => n.id === ep.nodeId);
-    const inner = inst && library.resolveCircuit(inst.componentRef);
-    if (!inner || inner.implementation.kind !== 'composite' || descent.includes(inner.name)) return self;
-    const found: PortPath[] = [];
-    for (const conn of inner.connections) {
-      const deeper = [...descent, inner.name];
-      if (conn.target.nodeId === '' && conn.target.portName === ep.portName) {
-        found.push(...primitivePorts(inner, q, conn.source, deeper));
-      }
-      if (conn.source.nodeId === '' && conn.source.portName === ep.portName) {
-        found.push(...primitivePorts(inner, q, conn.target, deeper));
-      }
-    }
-    return found.length ? found : self;
+    const inner = composite(c, ep);
+    const found = inner ? below(inner, ep.portName) : [];
+    if (!found.length) return [{ nodeId: q, portName: ep.portName }];
+    return found.map((d) => ({ nodeId: d.rel ? `${q}.${d.rel}` : q, portName: d.portName }));
   };
   const collectRules = (c: CircuitIR, prefix: string, names: string[]): void => {
     for (const inst of c.nodes) {
@@ -190,10 +242,8 @@ export function elaborate(format: CircuitIR, library: ComponentLibrary, trace = 
         const toOwn = conn.target.nodeId === '';
         if (fromOwn && toOwn)
           addRule(`${p}.${conn.source.portName}`, [{ nodeId: p, portName: conn.target.portName }]);
-        else if (fromOwn)
-          addRule(`${p}.${conn.source.portName}`, primitivePorts(comp, p, conn.target, descent));
-        else if (toOwn)
-          addRule(`${p}.${conn.target.portName}`, primitivePorts(comp, p, conn.source, descent));
+        else if (fromOwn) addRule(`${p}.${conn.source.portName}`, primitivePorts(comp, p, conn.target));
+        else if (toOwn) addRule(`${p}.${conn.target.portName}`, primitivePorts(comp, p, conn.source));
       }
       collectRules(comp, p + '.', descent);
     }

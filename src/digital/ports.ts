@@ -1,5 +1,5 @@
 // Port handles used inside a definition's `connect`.
-import type { PortPath, PortType } from './types';
+import { kindOf, type PortPath, type PortType } from './types';
 
 export interface ConnectionSpec {
   source: PortPath;
@@ -21,6 +21,15 @@ export function makePortRef(nodeId: string, portName: string, type: PortType): P
     _path: path,
     _type: type,
     to(...targets: PortRef[]): ConnectionSpec {
+      targets.forEach((t: unknown, i) => {
+        const path = typeof t === 'object' && t !== null ? (t as { _path?: unknown })._path : undefined;
+        if (typeof path !== 'object' || path === null) {
+          const from = nodeId ? `${nodeId}.${portName}` : portName;
+          throw new Error(
+            `${from}.to() was given ${kindOf(t)} as target ${i + 1}; a target is a port handle such as nodes.g.in`,
+          );
+        }
+      });
       return {
         source: { nodeId, portName },
         targets: targets.map((t) => ({ nodeId: t._path.nodeId, portName: t._path.portName })),

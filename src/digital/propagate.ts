@@ -30,9 +30,15 @@ export const propagationTrace = { enabled: false };
 /** Whether the settle runs the code compiled for the circuit's types; off, the plain loop settles. */
 export const compiledSettle = { enabled: true };
 
+/**
+ * The old outputs of the node being evaluated by record, shared by every simulation: an evaluation
+ * that runs another simulation inside it (`evaluating` above 0) takes buffers of its own, or the inner
+ * settle would overwrite the outer node's old outputs and hide its change.
+ */
 const SCRATCH_SIZE = 64;
 const scratchValues = new Int32Array(SCRATCH_SIZE);
 const scratchFlags = new Uint8Array(SCRATCH_SIZE);
+let evaluating = 0;
 
 interface Seeds {
   nodes: Uint32Array;
@@ -133,7 +139,12 @@ export function noteArguments(circuit: NumericCircuit, node: number): void {
 }
 const plans = new WeakMap<NumericCircuit, SettlePlan>();
 
-/** The last circuit's plan, kept at hand: a simulation settles one circuit many times in a row. */
+/**
+ * The last circuit's plan, kept at hand: a simulation settles one circuit many times in a row. It is
+ * found by the circuit itself, so a settle of another simulation in between only replaces it and the
+ * next settle finds its own plan again in `plans`; no simulation reads another's. It keeps the last
+ * circuit alive until another one settles.
+ */
 let lastPlan: { circuit: NumericCircuit; plan: SettlePlan } | undefined;
 
 function planOf(circuit: NumericCircuit): SettlePlan {
@@ -232,6 +243,7 @@ interface Freshness {
 
 const freshness = new WeakMap<NumericValues, Freshness>();
 
+/** The last value store's flags kept at hand, found by the store itself as `lastPlan` is by its circuit. */
 let lastFreshness: { values: NumericValues; f: Freshness } | undefined;
 
 function freshnessOf(values: NumericValues, nodeCount: number): Freshness {
@@ -585,8 +597,9 @@ function evaluateByRecord(ctx: EvalContext, node: number): boolean {
   const inCount = circuit.nodeInputCount[node];
   const outCount = circuit.nodeOutputCount[node];
   const outStart = start + inCount;
-  const oldValues = outCount <= SCRATCH_SIZE ? scratchValues : new Int32Array(outCount);
-  const oldFlags = outCount <= SCRATCH_SIZE ? scratchFlags : new Uint8Array(outCount);
+  const shared = outCount <= SCRATCH_SIZE && evaluating === 0;
+  const oldValues = shared ? scratchValues : new Int32Array(outCount);
+  const oldFlags = shared ? scratchFlags : new Uint8Array(outCount);
   for (let e = 0; e < outCount; e++) {
     oldValues[e] = vals[outStart + e];
     oldFlags[e] = flags[outStart + e];
@@ -597,7 +610,12 @@ function evaluateByRecord(ctx: EvalContext, node: number): boolean {
   ctx.portStart = start;
   ctx.inputCount = inCount;
   ctx.outputCount = outCount;
-  evaluator(ctx);
+  evaluating++;
+  try {
+    evaluator(ctx);
+  } finally {
+    evaluating--;
+  }
   for (let e = 0; e < outCount; e++) {
     if (vals[outStart + e] !== oldValues[e] || flags[outStart + e] !== oldFlags[e]) return true;
   }

@@ -14,6 +14,15 @@ export interface EvalRegistryEntry {
 
 export const evalRegistry = new Map<string, EvalRegistryEntry>();
 
+/** The evaluation of a definition that gives none: it computes nothing. */
+export const emptyEval: EvalFn = () => ({});
+
+/** Whether the circuit of this name computes nothing: registered without an eval of its own. */
+export function computesNothing(name: string): boolean {
+  const entry = evalRegistry.get(name);
+  return !!entry && entry.evalFn === emptyEval && !entry.kernel;
+}
+
 export function lookupEvalEntry(name: string): EvalRegistryEntry | undefined {
   return evalRegistry.get(name);
 }

@@ -1,5 +1,6 @@
 // The engine's entry point: a running simulation of one defined circuit, driven by port name.
 import type { DefinedCircuit } from './circuit';
+import { checkDefinition } from './definition-check';
 import { isSequentialCircuit } from './elaboration';
 import type { Clock } from '../platform/clock';
 import { SimulationSession } from './session';
@@ -109,11 +110,13 @@ export function createSimulation(
   definition: DefinedCircuit,
   options: SimulationOptions = {},
 ): SimulationHandle {
+  checkDefinition(definition);
   const format = definition.circuit;
   const library = addToLibrary(options.library ?? createComponentLibrary(), definition);
   const wrapped = wrapPrimitive(format);
-  const isSequential = isSequentialCircuit(wrapped, (name) => library.resolveCircuit(name));
+  // Elaboration first: it names what is wrong with the circuit before anything else walks it.
   const simulator: Simulator = createSimulator(wrapped, library);
+  const isSequential = isSequentialCircuit(wrapped, (name) => library.resolveCircuit(name));
   const first = simulator.runCombinational();
   const session = new SimulationSession(simulator, { isSequential, timers: options.timers });
   session.lastError = first.error;

@@ -1,5 +1,5 @@
 // Runs one flattened circuit: input settings, the two-phase clock tick, combinational settles, snapshots.
-import { compileClockEdge, type ClockEdge, type ClockShape, type ClockTables } from './compiled-settle';
+import { compileCircuitEdge, lookupClockFunction, type ClockFunction, type CompiledEdge } from './clock-edge';
 import { createMemoryView } from './eval-bridge';
 import { SharedMemory } from './shared-memory';
 import {
@@ -34,16 +34,17 @@ import {
   type PortValueMap,
 } from './propagate';
 import { EventQueue } from './queue';
-import { lookupEvalEntry } from './registry';
+import { keepValues, keptBlock, NO_ENTRIES, Readout, type SimulatorSnapshot } from './readout';
 import {
   isPlainRecord,
   type CircuitIR,
   type ComponentLibrary,
   type MemoryMap,
   type SignalRecord,
-  type TickFn,
   type TickKernel,
 } from './types';
+
+export type { SimulatorSnapshot } from './readout';
 
 export interface SimulatorOptions {
   componentLibrary: ComponentLibrary;
@@ -65,11 +66,6 @@ export interface CombinationalResult {
   metrics: { totalEvals: number };
   error?: string;
 }
-export interface SimulatorSnapshot {
-  portValues: PortValueMap;
-  sequentialState: SequentialState;
-  cycleCount: number;
-}
 export interface SimulatorMetrics {
   totalTicks: number;
   totalEvaluations: number;
@@ -77,34 +73,8 @@ export interface SimulatorMetrics {
   nodeCount: number;
 }
 
-interface ClockFunction {
-  inputNames: string[];
-  stateKeys: string[];
-  fn: TickFn;
-  kernel?: TickKernel;
-}
-
-const clockFunctionCache = new Map<string, ClockFunction>();
-/** Compiled clock edges by the type numbers they serve; app-wide, and only added to up to a bound. */
-const clockCode = new Map<string, ClockEdge | null>();
-const CLOCK_CODE_LIMIT = 256;
 /** Views handed to clock functions, each with the copy it stands over; a returned view becomes its copy. */
 const clockViews = new WeakMap<object, MemoryMap>();
-
-function lookupClockFunction(name: string): ClockFunction | undefined {
-  const cached = clockFunctionCache.get(name);
-  if (cached) return cached;
-  const entry = lookupEvalEntry(name);
-  if (!entry?.onTickFn) return undefined;
-  const found: ClockFunction = {
-    inputNames: entry.inputNames,
-    stateKeys: entry.stateKeys ?? [],
-    fn: entry.onTickFn,
-    kernel: entry.tickKernel,
-  };
-  clockFunctionCache.set(name, found);
-  return found;
-}
 
 function viewOverCopy(map: MemoryMap): unknown {
   const copy: MemoryMap = SharedMemory.copyOf(map);
@@ -131,14 +101,6 @@ function copyState(value: unknown): unknown {
     return out;
   }
   return value;
-}
-
-/** The clock edge compiled for one circuit, with its tables and scratch. */
-interface CompiledEdge {
-  code: ClockEdge;
-  tables: ClockTables;
-  prior: unknown[];
-  computed: unknown[];
 }
 
 export class Simulator {
@@ -390,65 +352,10 @@ export class Simulator {
 
   private readonly clockOther = (s: number): void => this.clockNode(s);
 
-  /**
-   * The clock edge compiled for the circuit's clock functions in positional form, made on the first
-   * tick: a node whose clock function is found later, has none in that form, or takes an input
-   * straight from a top-level input (its setting as given) is left to `clockNode`.
-   */
+  /** The clock edge compiled for the circuit, made on the first tick; none when no node has a positional clock function. */
   private clockEdge(): CompiledEdge | undefined {
-    if (this.edge !== undefined) return this.edge ?? undefined;
-    const circuit = this.numericCircuit!;
-    const nodes = this.statefulNodes;
-    const types: number[] = [];
-    const branches = new Uint16Array(nodes.length);
-    const bases = new Int32Array(nodes.length);
-    const sources: number[] = [];
-    const keys: (string | undefined)[] = [];
-    const kernels: ClockShape[] = [];
-    nodes.forEach((i, s) => {
-      const clockFn = this.clockFns[i] ?? lookupClockFunction(this.flatCircuit!.nodes[i].primitiveType);
-      keys.push(clockFn?.stateKeys[0]);
-      const start = circuit.nodePortStart[i];
-      const inCount = circuit.nodeInputCount[i];
-      let fromTop = false;
-      for (let t = 0; t < inCount; t++)
-        if (circuit.inputSourceNode[start + t] === -1 && circuit.inputSourcePort[start + t] !== -1)
-          fromTop = true;
-      if (!clockFn?.kernel || fromTop) return;
-      this.clockFns[i] = clockFn;
-      const type = circuit.primitiveTypeIndex[i];
-      let k = types.indexOf(type);
-      if (k < 0) {
-        k = types.push(type) - 1;
-        kernels.push({ tick: clockFn.kernel, inputTotal: clockFn.inputNames.length });
-      }
-      branches[s] = k + 1;
-      bases[s] = sources.length;
-      for (let t = 0; t < clockFn.inputNames.length; t++)
-        sources.push(t < inCount ? circuit.inputSourcePort[start + t] : -1);
-    });
-    const key = types.join(',');
-    let code = clockCode.get(key);
-    if (code === undefined) {
-      code = compileClockEdge(kernels) ?? null;
-      if (clockCode.size < CLOCK_CODE_LIMIT) clockCode.set(key, code);
-    }
-    // With no node in positional form the simulator's own path is all there is.
-    this.edge =
-      code && types.length
-        ? {
-            code,
-            tables: {
-              nodes: Int32Array.from(nodes),
-              branches,
-              bases,
-              sources: Int32Array.from(sources),
-              keys,
-            },
-            prior: new Array<unknown>(nodes.length),
-            computed: new Array<unknown>(nodes.length),
-          }
-        : null;
+    if (this.edge === undefined)
+      this.edge = compileCircuitEdge(this.numericCircuit!, this.statefulNodes, this.clockFns);
     return this.edge ?? undefined;
   }
 
@@ -469,7 +376,7 @@ export class Simulator {
     }
     const values = this.numericValues!.values;
     const at = keepValues(values);
-    this.moment = new Readout(this.numericCircuit!, block, at, values.length, this.topLevelInputs, {
+    this.moment = new Readout(this.numericCircuit!, keptBlock(), at, values.length, this.topLevelInputs, {
       nodes,
       current,
       next,
@@ -648,175 +555,6 @@ export class Simulator {
     this.totalTicks = 0;
     this.totalEvaluations = 0;
     this.invalidate(true);
-  }
-}
-
-/**
- * Copies of the value store live side by side in blocks, which costs far less than a buffer of their
- * own each; a block is freed when the last readout in it is. A block of 256 KB comes from memory the
- * allocator has at hand, where a much larger one is fresh pages that fault in one by one.
- */
-const BLOCK_WORDS = 1 << 16;
-let block = new Int32Array(BLOCK_WORDS);
-let blockUsed = 0;
-
-/** Copies the values into the current block (a block of their own when they do not fit one) and gives their offset there. */
-function keepValues(values: Int32Array): number {
-  if (values.length > BLOCK_WORDS) {
-    block = values.slice();
-    blockUsed = BLOCK_WORDS;
-    return 0;
-  }
-  if (blockUsed + values.length > BLOCK_WORDS) {
-    block = new Int32Array(BLOCK_WORDS);
-    blockUsed = 0;
-  }
-  const at = blockUsed;
-  block.set(values, at);
-  blockUsed += values.length;
-  return at;
-}
-
-/**
- * The state of one moment: the nodes whose entries it keeps, in index order, the clocks and count, the
- * current state list itself by node index, which nothing changes once a readout holds it, and either
- * the next list itself or (`compact`) the next entries that are not the current ones in `apart`, as
- * position then entry (ABSENT for one the next list does not hold).
- */
-interface KeptState {
-  nodes: number[];
-  current: unknown[];
-  next: unknown[];
-  compact: boolean;
-  apart: unknown[];
-  clocks: Map<string, ClockState>;
-  cycleCount: number;
-}
-
-/** A state entry that a list does not hold, told apart from one that holds nothing. */
-const ABSENT = Symbol('absent');
-function entryOf(list: unknown[], index: number): unknown {
-  const value = list[index];
-  return value === undefined && !(index in list) ? ABSENT : value;
-}
-
-const NO_ENTRIES: unknown[] = [];
-
-/**
- * The entries of the kept nodes in one state list by node id, in index order, with those `apart` gives
- * (by position) in their place; an absent entry is left out.
- */
-function namedEntries(
-  list: unknown[],
-  nodes: number[],
-  ids: string[],
-  apart: unknown[] = NO_ENTRIES,
-): Map<string, unknown> {
-  const map = new Map<string, unknown>();
-  let a = 0;
-  for (let k = 0; k < nodes.length; k++) {
-    const i = nodes[k];
-    let value = entryOf(list, i);
-    if (a < apart.length && apart[a] === k) {
-      value = apart[a + 1];
-      a += 2;
-    }
-    if (value !== ABSENT) map.set(ids[i], value);
-  }
-  return map;
-}
-
-/** Every port counts as written: a port never written holds 0, which is what it reads. */
-const written = new WeakMap<NumericCircuit, Uint8Array>();
-function allWritten(circuit: NumericCircuit): Uint8Array {
-  let flags = written.get(circuit);
-  if (!flags) written.set(circuit, (flags = new Uint8Array(circuit.portCount).fill(1)));
-  return flags;
-}
-
-/** Port values and named state of one moment, built into maps on first read. */
-class Readout implements SimulatorSnapshot {
-  private ports: PortValueMap | undefined;
-  private named: SequentialState | undefined;
-  readonly cycleCount: number;
-
-  constructor(
-    private readonly circuit: NumericCircuit,
-    private readonly store: Int32Array,
-    private readonly at: number,
-    private readonly length: number,
-    private readonly settings: InputSettings,
-    private state: KeptState,
-  ) {
-    this.cycleCount = state.cycleCount;
-  }
-
-  get portValues(): PortValueMap {
-    if (!this.ports) {
-      const values: NumericValues = {
-        values: this.store.subarray(this.at, this.at + this.length),
-        initialized: allWritten(this.circuit),
-      };
-      this.ports = readTopLevelOutputs(
-        this.circuit,
-        values,
-        collectPortValues(this.circuit, values, this.settings),
-      );
-    }
-    return this.ports;
-  }
-
-  /** Whether it holds these state lists themselves. */
-  holds(current: unknown[] | undefined): boolean {
-    return !this.state.compact && this.state.current === current;
-  }
-
-  /**
-   * Trades the next state list it holds for the kept next entries that are not the current ones: a
-   * readout kept for long (a history entry) then holds one list for the collector to copy. The current
-   * list is kept whole, as taking it apart entry by entry costs more than the simulator's copy of it.
-   */
-  compact(): void {
-    const s = this.state;
-    if (s.compact) return;
-    const { nodes, current: now, next: then } = s;
-    let apart = NO_ENTRIES;
-    for (let k = 0; k < nodes.length; k++) {
-      const i = nodes[k];
-      const a = now[i];
-      const b = then[i];
-      // Two entries present are apart unless a === b, tested apart for numbers so that neither test meets every kind of value.
-      if (typeof a !== 'undefined' && typeof b !== 'undefined') {
-        if (typeof a === 'number' ? typeof b === 'number' && a === b : Object.is(a, b)) continue;
-      } else if (entryOf(then, i) === entryOf(now, i)) continue;
-      if (apart === NO_ENTRIES) apart = [];
-      apart.push(k, entryOf(then, i));
-    }
-    this.state = {
-      nodes,
-      current: now,
-      next: NO_ENTRIES,
-      compact: true,
-      apart,
-      clocks: s.clocks,
-      cycleCount: s.cycleCount,
-    };
-  }
-
-  get sequentialState(): SequentialState {
-    if (!this.named) {
-      const { nodes, current, next, compact, apart } = this.state;
-      const ids = this.circuit.indexToNodeId;
-      const currentState = namedEntries(current, nodes, ids);
-      const nextState = compact ? namedEntries(current, nodes, ids, apart) : namedEntries(next, nodes, ids);
-      this.named = {
-        currentState,
-        nextState,
-        clocks: new Map(this.state.clocks),
-        cycleCount: this.cycleCount,
-      };
-    }
-    return this.named;
   }
 }
 

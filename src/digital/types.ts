@@ -19,16 +19,44 @@ export type StateType = PortType | MemoryStateType;
 /** The one shared one-bit type: every bit port uses this very object. */
 export const bitType: BitType = Object.freeze({ kind: 'bit' as const });
 
+/** A bus is carried as one signed 32-bit word, so no wider one can be simulated. */
+export const MAX_BUS_WIDTH = 32;
+
 export function busType(width: number): BusType {
   if (!Number.isInteger(width) || width < 1) {
     throw new Error(`Bus width must be a positive integer, got ${width}`);
   }
+  if (width > MAX_BUS_WIDTH) throw new Error(wideBusMessage('Bus', width));
   return { kind: 'bus', width };
+}
+
+function wideBusMessage(what: string, width: number): string {
+  return `${what} width must be at most ${MAX_BUS_WIDTH}, got ${width}: values are carried as one 32-bit word, so wider ones would be cut silently.`;
+}
+
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** Why a value is not a port type, or nothing when it is one. */
+export function portTypeProblem(type: unknown): string | undefined {
+  if (!isPlainRecord(type) || (type.kind !== 'bit' && type.kind !== 'bus'))
+    return `a port type is a width or bitType or busType(width), got ${kindOf(type)}`;
+  if (type.kind === 'bit') return undefined;
+  const width = type.width;
+  if (typeof width !== 'number' || !Number.isInteger(width) || width < 1)
+    return `a bus needs a positive whole width, got ${String(width)}`;
+  if (width > MAX_BUS_WIDTH) return `a bus is at most ${MAX_BUS_WIDTH} wide, got ${width}`;
+  return undefined;
 }
 
 /** A number stands for a type: 1 is the bit, anything else a bus of that width. */
 export function toPortType(type: PortType | number): PortType {
   if (typeof type === 'number') return type === 1 ? bitType : busType(type);
+  const problem = portTypeProblem(type);
+  if (problem) throw new Error(`Port type is not valid: ${problem}.`);
   return type;
 }
 
@@ -55,6 +83,7 @@ export function memoryState(depth: number, width: number, initial?: MemoryInit):
     throw new Error(`Memory depth must be a positive integer, got ${depth}`);
   if (!Number.isInteger(width) || width < 1)
     throw new Error(`Memory width must be a positive integer, got ${width}`);
+  if (width > MAX_BUS_WIDTH) throw new Error(wideBusMessage('Memory', width));
   return { __stateKind: 'mem', depth, width, initial: initial ?? {} };
 }
 

@@ -45,7 +45,7 @@ export { useZoomKey } from './zoom-key';
 export * from './placement';
 export * from './saving';
 export * from './save-work';
-export * from './hand-over';
+export * from '../circuit/hand-over';
 export * from './page-texts';
 export type { Reply } from '../platform/reply';
 export { replyCode } from '../platform/reply';

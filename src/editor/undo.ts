@@ -3,7 +3,8 @@
 // brings back in order until a new wire drops them. On a phone that has not
 // seen it, the third undo in a row shows a tip instead of undoing; a redo or
 // a new wire starts the count again, and once the tip was shown undo works
-// as usual.
+// as usual. An undo or redo changes the drawing like any edit: the editor
+// hears of it, so leaving asks and a draft keeps it.
 export const undoTipKey = 'backTip';
 export const undosBeforeTip = 3;
 
@@ -43,6 +44,8 @@ export interface WireHistory<W extends UndoableWire> {
 export interface WireLinks<W> {
   link(wire: W): void;
   unlink(wire: W): void;
+  /** A wire was undone or redone: the drawing counts as changed. */
+  changed(): void;
 }
 
 /** What an undo press does: nothing before the first wire, the tip, or an undo. */
@@ -71,6 +74,7 @@ export class WireUndo<W extends UndoableWire> {
     if (!wire) return undefined;
     wire.delete = true;
     this.links.unlink(wire);
+    this.links.changed();
     return wire;
   }
 
@@ -82,6 +86,7 @@ export class WireUndo<W extends UndoableWire> {
     history.recordIndex++;
     wire.delete = false;
     this.links.link(wire);
+    this.links.changed();
     return wire;
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { draw, fakeLogicWorld, pin, place, tap, type FakeLogicWorld } from './fake-ports';
 import { LogicWire, logicColorRegistry, type LogicComponent } from './model';
 import { LogicSession, simplifyBends } from './session';
+import { expectConsole } from '../../tests/unit/console';
 
 let world: FakeLogicWorld;
 let s: LogicSession;
@@ -77,6 +78,7 @@ describe('the wiring rule', () => {
     expect(world.toasts.map((t) => t.title)).toEqual(['多驱动源']);
     expect(live()).toHaveLength(1);
     expect(s.wires).toHaveLength(1);
+    expectConsole('warn', '占用者来自真实输出，无法交换');
   });
 
   it.each([

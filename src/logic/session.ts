@@ -65,12 +65,13 @@ export function simplifyBends(start: Point, bends: readonly Point[], end: Point)
 }
 
 export class LogicSession extends LogicSimulation {
-  /** A wire was added since the drawing opened. */
+  /** A wire was added, undone or redone since the drawing opened. */
   wiresChanged = false;
   /** Undo and redo of wires, with the undo tip. */
   readonly wireUndo = new WireUndo<LogicWire>({
     link: (wire) => this.relinkWire(wire),
     unlink: (wire) => this.unlinkUndoneWire(wire),
+    changed: () => void (this.wiresChanged = true),
   });
   /** The terminals picked by two-tap wiring. */
   ptpPicks: LogicTerminal[] = [];

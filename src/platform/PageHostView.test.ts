@@ -12,7 +12,7 @@ import {
   openPageOverlay,
   PageHostView,
   showModal,
-  usePagePopup,
+  usePageLayer,
   type BackPressOptions,
   type PageHost,
   type RouteEntry,
@@ -44,12 +44,34 @@ const popUpPage = defineComponent({
   name: 'popUp',
   setup() {
     const open = ref(true);
-    const layer = usePagePopup(
+    const layer = usePageLayer(
       () => open.value,
       () => (open.value = false),
     );
     return () =>
-      h('div', [h(Teleport, { to: layer }, open.value ? [h('div', { class: 'the-pop-up' }, 'pop')] : [])]);
+      h('div', [h(Teleport, { to: layer.to }, open.value ? [h('div', { class: 'the-pop-up' }, 'pop')] : [])]);
+  },
+});
+
+// A page with two layers of its own, opened by the test; the second refuses
+// to close while `stubborn` holds.
+const layersOpen = { first: ref(false), second: ref(false), stubborn: ref(false) };
+const layerZ: Record<string, () => number> = {};
+const layersPage = defineComponent({
+  name: 'layers',
+  setup() {
+    const { first, second, stubborn } = layersOpen;
+    const a = usePageLayer(
+      () => first.value,
+      () => (first.value = false),
+    );
+    const b = usePageLayer(
+      () => second.value,
+      () => (second.value = stubborn.value),
+    );
+    layerZ.first = () => a.zIndex;
+    layerZ.second = () => b.zIndex;
+    return () => h('div', [first.value ? 'first' : '', second.value ? 'second' : '']);
   },
 });
 
@@ -60,6 +82,7 @@ const routes: RouteEntry[] = [
   { path: 'pages/mine/mine', title: '', tab: true, component: loggingPage('mine') },
   { path: 'pagesA/exam/index', title: '题库', component: loggingPage('exam') },
   { path: 'pagesA/exam/answer', title: '', component: popUpPage },
+  { path: 'pagesA/exam/layers', title: '', component: layersPage },
   // Loaded on first open, as a page group is.
   {
     path: 'pagesA/custom/index',
@@ -263,6 +286,41 @@ describe('what a page shows over everything', () => {
     await host.backPress();
     await expect(answer).resolves.toEqual({ confirm: false, cancel: false });
     expect(host.currentPage!.route).toBe('pagesA/exam/index');
+  });
+
+  it('layers stack in the order they open; back closes the newest first, a question asked last before them', async () => {
+    await open();
+    await host.navigateTo({ url: '/pagesA/exam/layers' });
+    await flushPromises();
+    const { first, second, stubborn } = layersOpen;
+    second.value = true;
+    await nextTick();
+    first.value = true;
+    await nextTick();
+    expect(layerZ.first!()).toBeGreaterThan(layerZ.second!());
+    const answer = showModal({ content: '确认退出吗？' });
+    await flushPromises();
+    expect(layerOf('pagesA/exam/layers')!.querySelector('.van-dialog')).not.toBeNull();
+
+    const steps: string[] = [];
+    stubborn.value = true;
+    for (let i = 0; i < 4; i++) {
+      await host.backPress();
+      await flushPromises();
+      steps.push(`${host.currentPage!.route} ${first.value} ${second.value}`);
+      if (i === 2) stubborn.value = false;
+    }
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false });
+    // The dialog, the first layer, the second twice (it stayed open once), then nothing is left.
+    expect(steps).toEqual([
+      'pagesA/exam/layers true true',
+      'pagesA/exam/layers false true',
+      'pagesA/exam/layers false true',
+      'pagesA/exam/layers false false',
+    ]);
+    await host.backPress();
+    await flushPromises();
+    expect(host.currentPage!.route).toBe('pages/index/index');
   });
 
   it('something mounted by a call sits in the layer of the page on top and goes with that page', async () => {

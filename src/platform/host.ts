@@ -27,8 +27,8 @@ export {
 export type { PageQuery, BackPressOptions, ResizeOptions, OverlayCloseReason } from './pageLifecycle';
 export { onLoad, onShow, onHide, onUnload, onBackPress, onResize } from './pageLifecycle';
 export { usePage } from './pageFrame';
-export type { PageOverlay } from './pageOverlay';
-export { usePagePopup, openPageOverlay } from './pageOverlay';
+export type { PageOverlay, PageLayer } from './pageOverlay';
+export { usePageLayer, openPageOverlay } from './pageOverlay';
 export { default as PageHostView } from './PageHostView.vue';
 export type { ToastOptions, ModalOptions, ActionSheetOptions } from './ui';
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui';

@@ -1,40 +1,64 @@
-// What a page shows over everything from outside its own box: a pop-up
-// teleported out of the page, or something mounted by a call (the document
-// viewer, an action sheet). Each belongs to the page that opened it: it is
-// drawn in that page's layer, so it hides while another page is on top; a
-// back press closes it before the page is asked; and it goes with its page.
-import { onBeforeUnmount, watch } from 'vue';
+// What a page shows over itself: a component's dialog, sheet, panel or mask
+// (usePageLayer), or something mounted by a call (the document viewer, an
+// action sheet: openPageOverlay). Each belongs to the page that opened it: a
+// back press closes the newest before the page is asked, it hides while
+// another page is on top, and it goes with its page.
+import { nextTick, onBeforeUnmount, shallowReactive, watch } from 'vue';
+// The counter behind every Vant pop-up's z-index, shared so that all layers stack in opening order.
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
 import { hostedTopPage } from './pageHost';
 import { usePage } from './pageFrame';
 import type { OverlayCloseReason } from './pageLifecycle';
 
+export interface PageLayer {
+  /** Where a layer that leaves its page's box teleports to: its page's layer, or the body outside a page. */
+  readonly to: HTMLElement | 'body';
+  /** Its place in the stack, taken when it opens: above every layer opened before it. */
+  readonly zIndex: number;
+}
+
 /**
- * For a pop-up component that teleports out of its page: the target to
- * teleport to (its page's layer, or the body outside a page). While `shown`
- * holds, a back press calls `close` and the page stays; when the page goes,
- * the pop-up goes with the page's components.
+ * The one way a component shows a layer over its page (a dialog, a sheet, a
+ * panel, a mask): while `shown` holds, a back press calls `close` and the
+ * page stays; the layer opened last is closed first; leaving the page takes
+ * it along. A layer that is still shown after `close` keeps taking the back.
+ * It shares the counter Vant's own pop-ups take their z-index from, so what
+ * opens later (a question asked by back or a leave) stands on top.
  */
-export function usePagePopup(shown: () => boolean, close: () => void): HTMLElement | 'body' {
+export function usePageLayer(shown: () => boolean, close: () => void): PageLayer {
   const page = usePage();
-  if (!page) return 'body';
+  const layer = shallowReactive({ to: page?.layer ?? ('body' as HTMLElement | 'body'), zIndex: 0 });
   let release: (() => void) | null = null;
   const drop = () => {
     release?.();
     release = null;
   };
+  let gone = false;
+  const hold = () => {
+    if (!page || release || gone) return;
+    release = page.lifecycle.holdOverlay((reason) => {
+      release = null;
+      if (reason !== 'back') return;
+      close();
+      void nextTick(() => {
+        if (shown()) hold();
+      });
+    });
+  };
   watch(
     shown,
     (open) => {
       if (!open) return drop();
-      release ??= page.lifecycle.holdOverlay((reason) => {
-        release = null;
-        if (reason === 'back') close();
-      });
+      if (!release) layer.zIndex = useGlobalZIndex();
+      hold();
     },
     { immediate: true },
   );
-  onBeforeUnmount(drop);
-  return page.layer ?? 'body';
+  onBeforeUnmount(() => {
+    gone = true;
+    drop();
+  });
+  return layer;
 }
 
 export interface PageOverlay {

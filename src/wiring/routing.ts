@@ -1,7 +1,14 @@
 // Routed wires: the bends the editor finds between two terminals around the
 // element boxes, what happens to routes when an element moves or goes, and
 // turning a route back into manual bends.
-import { routeGridStep, type Component, type Point, type Wire, type WireEnd } from '../circuit';
+import {
+  routeGridStep,
+  type Component,
+  type Point,
+  type Wire,
+  type WireEnd,
+  type WireTidy,
+} from '../circuit';
 import { drawingIndex, type RoutingDrawing } from './routing/drawing-index';
 import { cutOff, searchGrid } from './routing/grid-search';
 import { distanceToSegment, routeFaults, sharedRun, terminalClearance } from './routing/route-faults';
@@ -11,8 +18,7 @@ export type { RoutingDrawing };
 export { routeNodeLimit } from './routing/grid-search';
 export { routeWorldMax, routeWorldMin } from './routing/world';
 
-/** Routing state of a wire: false or 0 manual, 1 routed point to point, 2 routed by the tidy tool. */
-export type WireTidy = boolean | 0 | 1 | 2;
+export type { WireTidy } from '../circuit';
 
 /** Page tidy state: 0 nothing to tidy, 1 a wire is manual or an element moved, 2 all routed, some by the tidy tool. */
 export type TidyState = 0 | 1 | 2;
@@ -31,10 +37,10 @@ export interface DeletedElementRecord {
   height: number;
 }
 
-export const wireTidy = (wire: Wire): WireTidy => wire.tidy as WireTidy;
+export const wireTidy = (wire: Wire): WireTidy => wire.tidy;
 
 export function setWireTidy(wire: Wire, tidy: WireTidy): void {
-  (wire as { tidy: WireTidy }).tidy = tidy;
+  wire.tidy = tidy;
 }
 
 const terminalOf = (end: WireEnd): Component | null =>

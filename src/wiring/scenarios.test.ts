@@ -6,6 +6,7 @@ import { fakeSession } from './fake-ports';
 import { circuit, has } from './scenario.testkit';
 import { onTap, onTouchStart } from './taps';
 import { registerWiringElements } from './elements';
+import { expectConsole } from '../../tests/unit/console';
 
 registerWiringElements();
 
@@ -152,6 +153,7 @@ describe.runIf(has('Switch2'))('breaker on a short', () => {
     expect(qf.value).toBe(0);
     expect(w.session.wires).toHaveLength(1);
     expect(voltageBetween(pin(supply, 0), pin(supply, 1))).toBeCloseTo(220, 0);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 });
 
@@ -206,5 +208,6 @@ describe('short made by a tap without a breaker', () => {
     expect(w.toasts.map((t) => t.title)).toEqual(['短路']);
     expect(l.link).toHaveLength(2);
     expect(pin(lamp, 0).voltageComplex).toBeFalsy();
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 });

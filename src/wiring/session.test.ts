@@ -14,6 +14,7 @@ import { IO, Lamp, LED, Sb, Source, SourceLN } from '../circuit/elements';
 import { TestBreaker } from '../circuit/testing';
 import { fakeSession, playingSounds, type FakeWorld } from './fake-ports';
 import { onTap, onTouchStart } from './taps';
+import { expectConsole } from '../../tests/unit/console';
 
 /** Coil 0-1 fed through its own NC contact 2-3: it cuts itself off whenever it picks up. */
 class SelfCuttingRelay extends Component {
@@ -188,6 +189,7 @@ describe('faults', () => {
     expect(w.vibrations).toEqual(['long']);
     // The circuit solved again without the wire.
     expect(l.voltageComplex).toBeTruthy();
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('trips a closed breaker on the short with "短路跳闸" and keeps every wire', () => {
@@ -203,6 +205,7 @@ describe('faults', () => {
     expect(w.players[0].plays).toEqual(['/pagesE/static/sound/turn-on.mp3']);
     expect(w.vibrations).toEqual(['short']);
     expect(n.voltageComplex).toBeTruthy();
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('trips every closed breaker on the faulted net and leaves an open one alone', () => {
@@ -223,6 +226,7 @@ describe('faults', () => {
     expect([first.value, second.value, openTouched]).toEqual([0, 0, false]);
     expect(w.toasts.map((t) => t.title)).toEqual(['短路跳闸']);
     expect(w.session.wires).toHaveLength(1);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('removes no wire for a short made by a tap: toast, sound, vibration and no voltages until the next change', () => {
@@ -245,6 +249,7 @@ describe('faults', () => {
     onTouchStart(w.session, latch);
     expect(w.toasts).toHaveLength(1);
     expect(lamp.voltageNow).toBeCloseTo(220, 0);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('stops with its toast when the short persists after the breakers opened', () => {
@@ -262,6 +267,7 @@ describe('faults', () => {
     expect(w.toasts.map((t) => t.title)).toEqual(['短路跳闸', '短路']);
     expect(breaker.value).toBe(0);
     expect(l.voltageComplex).toBeFalsy();
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('reports a lamp between live and earth as "漏电" and one on a breaker as "漏电跳闸"', () => {
@@ -285,6 +291,7 @@ describe('faults', () => {
     expect(w.session.wires).toHaveLength(1);
     expect(w.vibrations).toEqual([]);
     expect(w.players).toEqual([]);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 });
 
@@ -338,6 +345,7 @@ describe('sounds and vibration', () => {
     expect(w.toasts).toHaveLength(1);
     expect(w.players).toEqual([]);
     expect(w.vibrations).toEqual([]);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('loops the settle player while any element asked for a loop and plays one-shots on it', () => {

@@ -49,12 +49,10 @@ export async function freshPhone(sessions: PhoneSession[]): Promise<Page> {
  * the pickers and the teacher's seeded work `exercise` as the exercise; the
  * caller taps publish.
  */
-export async function fillHomeworkForm(teacher: Page, name: string, exercise = 'edu-1'): Promise<void> {
+/** Picks a deadline next year on the homework form: the year column's next option. */
+export async function pickDeadlineNextYear(teacher: Page): Promise<void> {
   const form = 'pagesD/task/publish';
-  await teacher.fill(on(form, '[data-field="name"]'), name);
-  await teacher.fill(on(form, '[data-field="introduction"]'), '按图接线');
   await teacher.tap(on(form, '[data-field="endTime"]'));
-  // A deadline next year: the year column's next option.
   const nextYear = String(new Date().getFullYear() + 1);
   await teacher
     .locator(on(form, '.van-picker-column'))
@@ -64,6 +62,13 @@ export async function fillHomeworkForm(teacher: Page, name: string, exercise = '
   await pause();
   await teacher.tap(on(form, '.van-picker__confirm'));
   await teacher.waitForSelector(on(form, `[data-field="endTime"]:has-text("${nextYear}/")`));
+}
+
+export async function fillHomeworkForm(teacher: Page, name: string, exercise = 'edu-1'): Promise<void> {
+  const form = 'pagesD/task/publish';
+  await teacher.fill(on(form, '[data-field="name"]'), name);
+  await teacher.fill(on(form, '[data-field="introduction"]'), '按图接线');
+  await pickDeadlineNextYear(teacher);
   await pause();
   await teacher.tap(on(form, '[data-field="exercise"]'));
   await teacher.tap(on('pagesA/link/list', `.list-pane__card[data-id="${exercise}"] .link-item__post`));

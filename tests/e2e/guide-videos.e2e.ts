@@ -3,6 +3,7 @@
 // byte ranges) and draws real frames that change as the steps go on.
 import { afterEach, expect, test } from 'vitest';
 import { openPhone, type PhoneSession } from './browser';
+import { pause } from './wiring-kit';
 
 let s: PhoneSession | undefined;
 afterEach(async () => {
@@ -91,5 +92,48 @@ test.each([
   // The steps change what is on the screen.
   expect(differ(frames[0].shade, frames[1].shade)).toBeGreaterThan(10);
   expect(differ(frames[1].shade, frames[2].shade)).toBeGreaterThan(10);
+  expect(s.consoleErrors).toEqual([]);
+});
+
+test.each([
+  ['the guide page', 'pagesC/index/video', 'guide-page.png'],
+  ['the inverter manual', 'pagesC/pfd/manual', 'manual-film.png'],
+  ['the PLC manual', 'pagesC/pfd/manual?type=plc', ''],
+])('on %s the film plays in a box of its own shape that nothing covers', async (_what, route, shot) => {
+  s = await openPhone('#/' + route);
+  const page = s.page;
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1, null, {
+    timeout: 20000,
+  });
+  await page.locator('video').evaluate((el: HTMLVideoElement) => el.pause());
+  // Whatever the film's box, as the page lays it out once the film's size is known.
+  await pause(300);
+  const seen = await page.evaluate(() => {
+    const el = document.querySelector('video')!;
+    const box = el.getBoundingClientRect();
+    // What a finger meets at points across the box.
+    const covered: string[] = [];
+    for (let i = 0; i <= 8; i++)
+      for (let j = 0; j <= 8; j++) {
+        const x = box.left + 1 + ((box.width - 2) * i) / 8;
+        const y = box.top + 1 + ((box.height - 2) * j) / 8;
+        const top = document.elementFromPoint(x, y);
+        if (top !== el) covered.push(`${Math.round(x)},${Math.round(y)}: ${top?.className || top?.tagName}`);
+      }
+    return {
+      film: el.videoWidth / el.videoHeight,
+      box: box.width / box.height,
+      scale: box.width / el.videoWidth,
+      onScreen: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+      covered,
+    };
+  });
+  expect(seen.box).toBeCloseTo(seen.film, 2);
+  expect(seen.covered).toEqual([]);
+  expect(seen.onScreen).toBe(true);
+  // Large enough for the film's captions to read: at least half their filmed size.
+  expect(seen.scale).toBeGreaterThan(0.5);
+  const shots = process.env.CORANDEL_SHOTS;
+  if (shots && shot) await page.screenshot({ path: `${shots}/${shot}`, scale: 'css' });
   expect(s.consoleErrors).toEqual([]);
 });

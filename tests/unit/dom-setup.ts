@@ -1,8 +1,12 @@
-// Vant's bars measure themselves 100, 200 and 300 ms after mounting, on timers
-// it never clears. In a widget test file, let those fire while the DOM still
-// exists instead of after the environment is torn down.
+// Set up for every unit test: console lines are claimed by the tests that
+// cause them, and Vant's bars, which measure themselves 100, 200 and 300 ms
+// after mounting on timers they never clear, fire in a widget test file while
+// the DOM still exists instead of after the environment is torn down.
 import { afterAll } from 'vitest';
+import { guardConsole } from './console';
 
 if (typeof window !== 'undefined') {
   afterAll(() => new Promise<void>((done) => setTimeout(done, 400)));
 }
+
+guardConsole();

@@ -1,7 +1,7 @@
 // Draws every element picture (states, effects, overlays), the logic part
 // and schematic symbol pictures, the thumbnails of the choosers, the
 // editors' icons, the wiring tips, the shell's and the exam pages' pictures, the stand-in's
-// picture library and the inverter's manual (a PDF) into public/, at the URL paths the tables name. The
+// picture library and the inverter's and the PLC's manuals (PDFs) into public/, at the URL paths the tables name. The
 // output is committed, so a fresh clone serves it; run it
 // again when an element class changes its size, folder, terminals or
 // effect pictures, and commit what it writes.
@@ -25,6 +25,7 @@ import { pictureSvg, rasterise } from './render';
 import { logicPictureJobs } from './logic';
 import { manualContent } from '../../src/inverter/help-content';
 import { md280ManualPdf } from './md280-manual';
+import { plcManualPdf } from './plc-manual';
 import { plcJobs } from './plc';
 import { shellJobs } from './shell';
 import { symbolPictureJobs, symbolPictureSvg, symbolThumbnailJobs } from './symbols';
@@ -77,11 +78,16 @@ export async function main(): Promise<void> {
     count++;
     bytes += job.gif.length;
   }
-  const manual = manualContent.vfd.entries.find((e) => e.type === 'pdf')!;
-  const pdf = await md280ManualPdf();
-  write(pictureBase + decodeURIComponent(manual.url), pdf);
-  count++;
-  bytes += pdf.length;
+  for (const [device, make] of [
+    ['vfd', md280ManualPdf],
+    ['plc', plcManualPdf],
+  ] as const) {
+    const manual = manualContent[device].entries.find((e) => e.type === 'pdf')!;
+    const pdf = await make();
+    write(pictureBase + decodeURIComponent(manual.url), pdf);
+    count++;
+    bytes += pdf.length;
+  }
   console.log(`[pictures] wrote ${count} files, ${(bytes / 1024).toFixed(0)} KiB`);
   // A class that moved to another folder leaves its old pictures behind;
   // name them rather than delete files this script may not own.

@@ -8,7 +8,7 @@ import {
   ladderOperations,
   ladderToolbarPictures,
   operationPicture,
-} from '../../src/plc/editor/pictures';
+} from '../../src/plc/components/pictures';
 import { ladderPageJobs } from './ladder';
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url));

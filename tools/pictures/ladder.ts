@@ -19,7 +19,11 @@ import {
   mdiTableColumnPlusBefore,
   mdiTableRowPlusAfter,
 } from '@mdi/js';
-import { ladderDebugPictures, ladderToolbarPictures, operationPicture } from '../../src/plc/editor/pictures';
+import {
+  ladderDebugPictures,
+  ladderToolbarPictures,
+  operationPicture,
+} from '../../src/plc/components/pictures';
 import { iconSvg, pictureBase, type IconJob } from './icons';
 import { circle } from './svg';
 

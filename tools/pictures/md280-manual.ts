@@ -13,14 +13,9 @@ import { keypadKeyRoles, keypadKeys } from '../../src/inverter/keypad-layout';
 import type { Md280Param } from '../../src/inverter/md280-types';
 import { cjkPdf } from '../cjk';
 import { keypadTips, wiringTips, type HelpTip } from './md280-help';
+import { cover, heading, numbered, pageNumbers, paragraph, subheading, table, type Doc } from './pdf-layout';
 
 export const manualTitle = 'MD280系列通用变频器用户手册';
-
-const accent = '#1677FF';
-const ink = '#222222';
-const grey = '#666666';
-const line = '#C9D3E2';
-const headFill = '#EAF2FF';
 
 /** A number as the keypad shows it: the row's decimals, then its unit. */
 function valueText(p: Md280Param, v: number): string {
@@ -58,106 +53,23 @@ export function changeText(p: Md280Param): string {
   return p.runtime === false ? '停机时修改' : '可以';
 }
 
-type Doc = PDFKit.PDFDocument;
-
-function heading(doc: Doc, text: string): void {
-  if (doc.y > doc.page.maxY() - 80) doc.addPage();
-  doc.moveDown(0.6).fillColor(accent).fontSize(16).text(text).moveDown(0.3);
-  const y = doc.y;
-  doc
-    .moveTo(doc.page.margins.left, y)
-    .lineTo(doc.page.width - doc.page.margins.right, y)
-    .lineWidth(1)
-    .strokeColor(accent)
-    .stroke();
-  doc.moveDown(0.4).fillColor(ink).fontSize(10);
-}
-
-function subheading(doc: Doc, text: string): void {
-  if (doc.y > doc.page.maxY() - 60) doc.addPage();
-  doc.moveDown(0.5).fillColor(ink).fontSize(12).text(text).moveDown(0.2).fontSize(9);
-}
-
-function paragraph(doc: Doc, text: string): void {
-  doc.fillColor(ink).fontSize(10).text(text, { lineGap: 3 }).moveDown(0.3);
-}
-
-/** A table with a shaded header row that repeats on every page it runs over; cells wrap, rows grow. */
-function table(doc: Doc, widths: number[], head: string[], rows: string[][], size = 8.5): void {
-  const pad = 4;
-  const left = doc.page.margins.left;
-  doc.fontSize(size);
-  const height = (cells: string[]) =>
-    Math.max(...cells.map((c, i) => doc.heightOfString(c, { width: widths[i] - 2 * pad, lineGap: 1 }))) +
-    2 * pad;
-  const draw = (cells: string[], y: number, h: number, fill?: string) => {
-    let x = left;
-    cells.forEach((c, i) => {
-      if (fill) doc.rect(x, y, widths[i], h).fill(fill);
-      doc.rect(x, y, widths[i], h).lineWidth(0.5).strokeColor(line).stroke();
-      doc.fillColor(ink).text(c, x + pad, y + pad, { width: widths[i] - 2 * pad, lineGap: 1 });
-      x += widths[i];
-    });
-  };
-  const headH = height(head);
-  let y = doc.y;
-  const startPage = () => {
-    draw(head, y, headH, headFill);
-    y += headH;
-  };
-  if (y + headH + height(rows[0] ?? head) > doc.page.maxY()) {
-    doc.addPage();
-    y = doc.page.margins.top;
-  }
-  startPage();
-  for (const row of rows) {
-    const h = height(row);
-    if (y + h > doc.page.maxY()) {
-      doc.addPage();
-      y = doc.page.margins.top;
-      startPage();
-    }
-    draw(row, y, h);
-    y += h;
-  }
-  doc.x = left;
-  doc.y = y;
-  doc.moveDown(0.5);
-}
-
 function tips(doc: Doc, list: readonly HelpTip[]): void {
   for (const tip of list) {
     subheading(doc, tip.title);
-    tip.lines.forEach((l, i) =>
-      doc
-        .fontSize(10)
-        .fillColor(ink)
-        .text(`${i + 1}. ${l}`, { indent: 8, lineGap: 2 }),
-    );
+    numbered(doc, tip.lines);
   }
 }
 
-function cover(doc: Doc): void {
-  const w = doc.page.width;
-  doc.rect(0, 0, w, 300).fill(accent);
-  doc
-    .fillColor('#ffffff')
-    .fontSize(30)
-    .text(manualTitle, 50, 140, { width: w - 100 });
-  doc.fontSize(14).text('功能码 · 操作面板 · 端子说明', 50, 200);
-  doc
-    .fillColor(ink)
-    .fontSize(11)
-    .text(
-      '本手册按 Corandel 仿真 MD280 变频器编写：功能码表、按键和端子说明与仿真中的变频器一致，' +
-        '仅供学习参考，实际接线与调试请以设备厂家的手册为准。',
-      50,
-      360,
-      { width: w - 100, lineGap: 4 },
-    );
+function coverPage(doc: Doc): void {
   const count = md280ParamGroups.reduce((n, g) => n + g.params.length, 0);
-  doc.moveDown(1).fillColor(grey).text(`共 ${md280ParamGroups.length} 组、${count} 个功能码。`);
-  doc.x = doc.page.margins.left;
+  cover(
+    doc,
+    manualTitle,
+    '功能码 · 操作面板 · 端子说明',
+    '本手册按 Corandel 仿真 MD280 变频器编写：功能码表、按键和端子说明与仿真中的变频器一致，' +
+      '仅供学习参考，实际接线与调试请以设备厂家的手册为准。',
+    `共 ${md280ParamGroups.length} 组、${count} 个功能码。`,
+  );
 }
 
 function keypadSection(doc: Doc): void {
@@ -235,28 +147,14 @@ function appendix(doc: Doc): void {
   );
 }
 
-function pageNumbers(doc: Doc): void {
-  const range = doc.bufferedPageRange();
-  for (let i = 1; i < range.count; i++) {
-    doc.switchToPage(range.start + i);
-    const bottom = doc.page.margins.bottom;
-    doc.page.margins.bottom = 0;
-    doc
-      .fontSize(8)
-      .fillColor(grey)
-      .text(`${manualTitle} · ${i}`, 0, doc.page.height - 36, { width: doc.page.width, align: 'center' });
-    doc.page.margins.bottom = bottom;
-  }
-}
-
 export function md280ManualPdf(): Promise<Buffer> {
   return cjkPdf(manualTitle, (doc) => {
-    cover(doc);
+    coverPage(doc);
     doc.addPage();
     keypadSection(doc);
     terminalSection(doc);
     codeSection(doc);
     appendix(doc);
-    pageNumbers(doc);
+    pageNumbers(doc, manualTitle);
   });
 }

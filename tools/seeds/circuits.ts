@@ -81,15 +81,34 @@ export const via = (...xy: number[]): Point[] =>
 /** Start and stop of a motor through a contactor that holds itself in. */
 export const motorStartStop = (): SeedCircuit => seeded(1, buildMotorStartStop);
 
-function buildMotorStartStop(): SeedCircuit {
-  const b = builder();
-  const [l1, l2, l3, n, e] = b.bus([
+type Builder = ReturnType<typeof builder>;
+
+/** The supply bus of a motor drawing: L1, L2, L3, N, E. */
+export const motorBus = (b: Builder) =>
+  b.bus([
     ['L1', 30],
     ['L2', 60],
     ['L3', 90],
     ['N', 250],
     ['E', 270],
   ]);
+
+/** Power: the three phases through the contactor's main poles to the motor, its frame earthed. */
+export function motorPower(b: Builder, bus: Component[], km: Component, motor: Component): void {
+  const [l1, l2, l3, , e] = bus;
+  b.join(l1, pin(km, 2), via(30, 280));
+  b.join(l2, pin(km, 3), via(60, 200, 160, 200));
+  b.join(l3, pin(km, 4), via(90, 180, 180, 180));
+  b.join(pin(km, 5), pin(motor, 0), []);
+  b.join(pin(km, 6), pin(motor, 1), via(160, 440, 171, 440));
+  b.join(pin(km, 7), pin(motor, 2), via(180, 455, 198, 455));
+  b.join(pin(motor, 3), e, via(270, 526));
+}
+
+function buildMotorStartStop(): SeedCircuit {
+  const b = builder();
+  const bus = motorBus(b);
+  const [l1, , , n] = bus;
   const stop = b.place('Sb1', { x: 340, y: 130 });
   const start = b.place('Sb', { x: 340, y: 260 });
   const km = b.place('RelayKM3', { x: 180, y: 330 });
@@ -102,14 +121,7 @@ function buildMotorStartStop(): SeedCircuit {
   // The contactor's make contact across the start button holds it in.
   b.join(pin(start, 0), pin(km, 8), via(205, 230));
   b.join(pin(start, 1), pin(km, 9), via(316, 430, 205, 430));
-  // Power: the three phases through the main poles to the motor, its frame earthed.
-  b.join(l1, pin(km, 2), via(30, 280));
-  b.join(l2, pin(km, 3), via(60, 200, 160, 200));
-  b.join(l3, pin(km, 4), via(90, 180, 180, 180));
-  b.join(pin(km, 5), pin(motor, 0), []);
-  b.join(pin(km, 6), pin(motor, 1), via(160, 440, 171, 440));
-  b.join(pin(km, 7), pin(motor, 2), via(180, 455, 198, 455));
-  b.join(pin(motor, 3), e, via(270, 526));
+  motorPower(b, bus, km, motor);
   return { key: 'motor-start-stop', name: '电动机启停控制电路', elements: b.elements, wires: b.wires };
 }
 

@@ -14,6 +14,7 @@ import { seedRecords } from './circuits';
 import { documentFiles } from './documents';
 import { educationDocumentFiles } from './education-documents';
 import { libraryPractices, libraryTasks, practiceExtras, seedShares } from './library';
+import { regionalTaskRecords } from './tasks';
 import { materialFiles } from './materials';
 import { logicPracticeRecords } from './logic';
 import { logicSeedJobs } from './pictures';
@@ -24,7 +25,7 @@ const dir = fileURLToPath(new URL('../../dev-backend/seeds/', import.meta.url));
 
 export async function main(): Promise<void> {
   const seeds = seedRecords();
-  const tasks = [...seeds.tasks, ...libraryTasks(seeds.tasks.length + 1)];
+  const tasks = [...seeds.tasks, ...libraryTasks(seeds.tasks.length + 1), ...regionalTaskRecords()];
   const listed = [
     ...seeds.practices.map((p) => ({ ...p, ...practiceExtras[String(p.name)] })),
     ...libraryPractices(seeds.practices.length + 1),

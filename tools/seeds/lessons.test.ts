@@ -64,17 +64,43 @@ describe('seeded wiring lessons', () => {
     },
   );
 
-  it.each<[string, (els: Component[]) => unknown, unknown[]]>([
+  const motor = (els: Component[]) => els.find((e) => e.type === 'Motor')!.status;
+  const of = (type: string) => (els: Component[]) => els.filter((e) => e.type === type);
+  it.each<[string, (els: Component[]) => unknown, unknown[], ((els: Component[]) => Component[])?]>([
     // Start, its release (held in by the program), stop, its release.
-    ['PLC改造：电动机启停', (els) => els.find((e) => e.type === 'Motor')!.status, [0, 1, 1, 0, 0]],
+    ['PLC改造：电动机启停', motor, [0, 1, 1, 0, 0]],
     // The breaker, then forward run at 10 Hz, multi-step terminal 1 for 20 Hz, both for 50 Hz.
     ['变频器多段速控制', (els) => (els.find((e) => e.type === 'VFD4') as VFD4).outputHz, [0, 0, 10, 20, 50]],
-  ])('%s does what its title names', async (name, read, expected) => {
-    const lesson = practices.find((l) => l.name === name && l.kind === 'practice')!;
+    // Runs while the button is held, stops on its release.
+    ['实操：三相异步电动机点动控制', motor, [0, 1, 0]],
+    // Forward holds in; reverse is locked out while it runs; stop; reverse holds in; forward is locked out; stop.
+    [
+      '实操：江苏省考 电动机正反转控制',
+      motor,
+      [0, 1, 1, 1, 1, 0, 0, 2, 2, 2, 2, 0, 0],
+      (els) => {
+        const [stop, forward, reverse] = [...of('Sb1')(els), ...of('Sb')(els)];
+        return [forward, reverse, stop, reverse, forward, stop];
+      },
+    ],
+    // The switch lights both lamps and the meter counts.
+    [
+      '实操：单相电能表带照明电路',
+      (els) => [...of('Lamp')(els).map((l) => l.value), of('DD')(els)[0].status],
+      [
+        [0, 0, 0],
+        [1, 1, 1],
+      ],
+    ],
+    ['实操：南京 带熔断器的照明回路', (els) => of('Lamp')(els)[0].value, [0, 1]],
+    // The starter strikes the tube.
+    ['实操：广东省考 日光灯接线', (els) => of('Tube')(els)[0].value, [0, 1]],
+  ])('%s does what its title names', async (name, read, expected, order) => {
+    const lesson = practices.find((l) => l.name === name)!;
     const opened = await openLesson(lesson);
     drawAnswer(opened);
     const seen: unknown[] = [];
-    operateInTurn(opened, () => seen.push(read(opened.frame.session.elements)));
+    operateInTurn(opened, () => seen.push(read(opened.frame.session.elements)), order);
     expect(seen).toEqual(expected);
   });
 

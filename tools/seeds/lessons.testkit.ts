@@ -164,7 +164,8 @@ export function netsOf(opened: OpenedLesson, wires: readonly Wire[] = opened.fra
 
 /**
  * Lamps wired with the switched live on the screw shell: the shell must join
- * the neutral bus and the centre contact must not.
+ * the neutral bus and the centre contact must not. A neutral reaches on
+ * through a series conductor, such as an energy meter's neutral path.
  */
 export function lampsOnShell(
   opened: OpenedLesson,
@@ -172,6 +173,8 @@ export function lampsOnShell(
 ): string[] {
   const elements = opened.frame.session.elements;
   const nets = netsOf(opened, wires);
+  for (const el of elements)
+    for (const dot of el.dots ?? []) for (const id of dot.resistorLink ?? []) nets.union(dot.color, id);
   const neutrals = elements
     .filter((el) => el.type.startsWith('Source'))
     .flatMap((el) => [el, ...(el.dots ?? [])])
@@ -205,19 +208,25 @@ export function faultsShown(frame: EditorFrame): string[] {
 }
 
 /**
- * Operates every control in list order: a push button is pressed and held
+ * Operates every control in list order (or the order given, a control
+ * perhaps more than once): a push button is pressed and held
  * while `look` runs, then released; a switch is turned once, a breaker that
  * is off is switched on.
  * `look` runs after the load too, with the label "at rest".
  */
-export function operateInTurn(opened: OpenedLesson, look: (step: string) => void): void {
+export function operateInTurn(
+  opened: OpenedLesson,
+  look: (step: string) => void,
+  order: (els: Component[]) => Component[] = (els) => els,
+): void {
   const s = opened.frame.session;
   const after = (step: string) => {
     opened.rig.clock.advance(operateMs);
     look(step);
   };
   after('at rest');
-  s.elements.forEach((el, i) => {
+  order(s.elements).forEach((el) => {
+    const i = s.elements.indexOf(el);
     if (!el.needChange && !el.needEdit) return;
     // A breaker is switched on, never off.
     if (el.trip && el.value !== 0) return;

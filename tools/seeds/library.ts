@@ -25,6 +25,7 @@ import { withRecordFacts } from './thumbnails';
 import { plcLessonView, plcMotorStartStop } from './plc-lesson';
 import { vfdLessonView, vfdMultiStep } from './vfd-lesson';
 import { schematicLists, schematicWorks } from './schematic-works';
+import { taskCircuits } from './tasks';
 
 /** An air switch between the phase and a lamp. */
 export const breakerLamp = (): SeedCircuit =>
@@ -65,8 +66,13 @@ export const fusedBuzzer = (): SeedCircuit =>
 
 export const physicalCircuits = () => [motorStartStop(), twoWayLamp(), breakerLamp(), fusedBuzzer()];
 
-/** Every wiring drawing the seeds show, the shared works' and the practices' own. */
-export const lessonCircuits = () => [...physicalCircuits(), plcMotorStartStop(), vfdMultiStep()];
+/** Every wiring drawing the seeds show: the shared works', the practices' and the practical tasks' own. */
+export const lessonCircuits = () => [
+  ...physicalCircuits(),
+  plcMotorStartStop(),
+  vfdMultiStep(),
+  ...taskCircuits(),
+];
 
 export interface SeedAuthor {
   id: number;

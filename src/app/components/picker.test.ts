@@ -12,6 +12,7 @@ import { resetApp, signIn, startStandIn, type StandIn } from '../request/standIn
 import ImagePicker from './ImagePicker.vue';
 import ImageUploadField from './ImageUploadField.vue';
 import { albumFlagKey, cameraFlagKey } from './mediaSource';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -216,6 +217,7 @@ describe('ImageUploadField', () => {
     expect(lastAddresses(w)).toHaveLength(2);
     expect(lastAddresses(w)[0]).toMatch(/a\.png$/);
     expect(flags(w)).toEqual([true, true, true, false]);
+    expectConsole('warn', 'upload failed: uploadFile:fail status 500');
   });
 
   it('drops the address of a removed picture', async () => {

@@ -8,6 +8,7 @@ import { configureRemote } from '../request';
 import { resetApp, startStandIn, type StandIn } from '../request/standIn.testkit';
 import { useInfoStore } from '../store';
 import { autoLogin } from './index';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/host')>()),
@@ -128,5 +129,6 @@ describe('autoLogin', () => {
     await autoLogin({ account: '13700137000', password: sms, authType: 'AC' });
     expect(authorizations()).toHaveLength(1);
     expect(successes).toBe(1);
+    expectConsole('log', 'silent login switched off on this phone');
   });
 });

@@ -1,7 +1,13 @@
 // Leaving a page that has done its task, and the page it may hand over to.
-import { getCurrentPages, navigateBack, parseUrl, redirectTo, switchTab } from '../../platform/host';
+import {
+  getCurrentPages,
+  navigateBack,
+  parseUrl,
+  redirectTo,
+  switchTab,
+  usePageHost,
+} from '../../platform/host';
 import { homeRoute } from '../route-paths';
-import { routes } from '../routes';
 
 /** Back one page, or to the home tab when the page is alone on the stack. */
 export function leavePage(): Promise<void> {
@@ -27,7 +33,7 @@ export function nextPagePath(raw: string | undefined): string {
   const twice = once === null ? null : decodeOnce(once);
   if (!twice) return '';
   const { path } = parseUrl(twice);
-  return routes.some((r) => r.path === path) ? '/' + twice.replace(/^\/+/, '') : '';
+  return usePageHost().routes.some((r) => r.path === path) ? '/' + twice.replace(/^\/+/, '') : '';
 }
 
 /** After a login: the page of `path` in place of this one, else leave. */

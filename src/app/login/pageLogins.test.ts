@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useMemoryStorage } from '../../platform';
+import { createPageHost } from '../../platform/host';
+import { routes, tabBar } from '../../shell/routes';
+import { homeRoute } from '../route-paths';
 import { nextPagePath } from './leave';
 import { bindPhone, handOverQuery } from './pageLogins';
 import { captchaDigest, randomText } from './credentials';
@@ -41,6 +44,8 @@ beforeEach(() => {
 });
 
 describe('the page a login page opens afterwards', () => {
+  // A page the app's route table does not name counts as none.
+  beforeEach(() => void createPageHost({ routes, home: homeRoute, tabBar }));
   it.each([
     [undefined, ''],
     ['%252FpagesA%252Fexam%252Findex%253Fid%253D7', '/pagesA/exam/index?id=7'],

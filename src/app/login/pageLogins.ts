@@ -65,6 +65,15 @@ export function toBindingPage(data?: unknown): Promise<void> {
   return redirectTo({ url: '/' + bindingPhoneRoute + (q ? '?' + q : '') });
 }
 
+/**
+ * The server's reason for a refusal, else the page's own word. The request layer's toast of it
+ * would be covered by the page's, so the page shows it itself.
+ */
+function reasonOf(failure: unknown, fallback: string): string {
+  const msg = (failure as ApiResponse | undefined)?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : fallback;
+}
+
 function succeeded(context: LoginPageContext): void {
   showToast({ title: '登录成功', icon: 'success', duration: 2000 });
   context.later(() => {
@@ -129,10 +138,8 @@ export async function phoneCodeLogin(
     const reply = await autoLogin(fields);
     if (reply.code !== 0) throw reply;
   } catch (failure) {
-    // The request layer shows a server message only to a logged-in user.
-    const msg = (failure as ApiResponse | undefined)?.msg;
     log.warn('phone-code login failed:', failure);
-    toast(typeof msg === 'string' && msg !== '' ? msg : '登录失败');
+    toast(reasonOf(failure, '登录失败'));
     return;
   }
   succeeded(context);
@@ -147,7 +154,7 @@ export async function bindPhoneNumber(account: string, password: string): Promis
     saveToken(reply.data.token);
   } catch (failure) {
     log.warn('binding failed:', failure);
-    toast('绑定手机失败');
+    toast(reasonOf(failure, '绑定手机失败'));
     return false;
   }
   toast('绑定成功');

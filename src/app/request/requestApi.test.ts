@@ -7,6 +7,7 @@ import { getToken, getTokenTime, saveToken } from '../login-state';
 import { useInfoStore } from '../store';
 import { configureRemote, remoteSettings, requestApi, sendRequest, tokenRefreshAge } from './index';
 import { resetApp, startStandIn, type StandIn } from './standIn.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 // Only the widgets are replaced; every call goes over real HTTP to the stand-in.
 vi.mock('../../platform/host', async (importOriginal) => ({
@@ -213,6 +214,7 @@ describe('encrypted replies', () => {
       vi.unstubAllGlobals();
     }
     expect(hideLoading).toHaveBeenCalled();
+    expect(expectConsole('error', 'reply of /dev/reply unreadable')).toHaveLength(2);
   });
 });
 
@@ -282,6 +284,9 @@ describe('token refresh', () => {
     // Idle again: calls go out without a token.
     const after = await requestApi<Echo>({ url: '/dev/reply' });
     expect(after.data!.headers.token).toBe('Bearer');
+    expect(expectConsole('warn', 'token refresh failed')).toEqual([
+      '[utils/request] token refresh failed: code 401 登录已过期，请重新登录',
+    ]);
   });
 
   it('a refresh answered without a new token counts as failed, and calls made meanwhile are rejected at the log-out', async () => {
@@ -305,5 +310,9 @@ describe('token refresh', () => {
     clock.advance(1);
     await expect(late).rejects.toBeTruthy();
     expect(getToken()).toBe('');
+    // The reply echoed the request, tokens and all: the log names its code and message only.
+    expect(expectConsole('warn', 'token refresh failed')).toEqual([
+      '[utils/request] token refresh failed: code 0 success',
+    ]);
   });
 });

@@ -163,11 +163,30 @@ export function refreshAccessToken(): void {
   );
 }
 
+/**
+ * What a log may say of a failed call: its code and message. A reply's data
+ * or an error's fields may carry tokens (a refresh reply, an echoed request)
+ * and never reach the console.
+ */
+export function failureSummary(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (reason && typeof reason === 'object') {
+    const r = reason as { code?: unknown; msg?: unknown; errMsg?: unknown };
+    const parts = [
+      r.code !== undefined ? `code ${String(r.code)}` : '',
+      typeof r.msg === 'string' ? r.msg : '',
+      typeof r.errMsg === 'string' ? r.errMsg : '',
+    ].filter(Boolean);
+    if (parts.length > 0) return parts.join(' ');
+  }
+  return typeof reason === 'string' ? reason : 'no reason given';
+}
+
 // The waiting calls are rejected at once rather than left without an answer;
 // calls made in the next 1500 ms, while the old token is still held, are
 // rejected at the log-out.
 function refreshFailed(reason: unknown): void {
-  log.warn('token refresh failed:', reason);
+  log.warn('token refresh failed:', failureSummary(reason));
   dropPending(reason);
   redirectToLogin();
   remoteSettings.clock.setTimeout(() => {

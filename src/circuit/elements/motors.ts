@@ -147,9 +147,10 @@ abstract class MotorBase extends Component {
       value: this.nominalPower,
       unit: 'W',
       max: 50000,
-      title: this.type === 'Motor2' ? '功率（低速）' : '额定功率',
+      title: this.powerTitle(),
     });
-    if (this.powerFactor !== undefined && this.type !== 'Motor3')
+    if (!this.setsRating()) return keys;
+    if (this.powerFactor !== undefined)
       keys.push({
         key: 'powerFactor',
         value: this.powerFactor,
@@ -158,9 +159,18 @@ abstract class MotorBase extends Component {
         max: 1,
         title: '功率因数',
       });
-    if (this.type !== 'Motor3')
-      keys.push({ key: 'efficiency', value: this.efficiency, unit: '0 ~ 1', min: 0, max: 1, title: '效率' });
+    keys.push({ key: 'efficiency', value: this.efficiency, unit: '0 ~ 1', min: 0, max: 1, title: '效率' });
     return keys;
+  }
+
+  /** The title of the power in the settings. */
+  protected powerTitle(): string {
+    return '额定功率';
+  }
+
+  /** Whether the settings offer the power factor (where the motor has one) and the efficiency. */
+  protected setsRating(): boolean {
+    return true;
   }
 
   getDotVoltage(dot: Dot | undefined): Complex | null {
@@ -230,37 +240,44 @@ const starWindings: Pair[] = [
   [2, 4],
 ];
 
+const starMotor: MotorLayout = {
+  name: '电机',
+  width: 117,
+  height: 88,
+  main: 0,
+  kind: 'three',
+  dots: [
+    [-6, -38],
+    [25, -37],
+    [52, -38],
+    [52, 6],
+    [0, 30],
+  ],
+  hidden: [4],
+  windings: starWindings,
+  earth: 3,
+  running: [1, 2],
+};
+
+const conveyorMotor: MotorLayout = {
+  ...starMotor,
+  name: '传送带',
+  width: 176,
+  height: 120,
+  dots: [
+    [-82, -11],
+    [-82, 11],
+    [-82, 33],
+    [-82, 55],
+    [-82, 85],
+  ],
+};
+
 /** Three-phase motor with its windings joined in a hidden star point. */
 export class Motor extends MotorBase {
-  constructor(point?: Point, color?: string, type = 'Motor') {
+  constructor(point?: Point, color?: string, type = 'Motor', layout = starMotor) {
     super(point, type, color);
-    const conveyor = type === 'Motor6';
-    this.build({
-      name: conveyor ? '传送带' : '电机',
-      width: conveyor ? 176 : 117,
-      height: conveyor ? 120 : 88,
-      main: 0,
-      kind: 'three',
-      dots: conveyor
-        ? [
-            [-82, -11],
-            [-82, 11],
-            [-82, 33],
-            [-82, 55],
-            [-82, 85],
-          ]
-        : [
-            [-6, -38],
-            [25, -37],
-            [52, -38],
-            [52, 6],
-            [0, 30],
-          ],
-      hidden: [4],
-      windings: starWindings,
-      earth: 3,
-      running: [1, 2],
-    });
+    this.build(layout);
     this.finish();
   }
 
@@ -284,7 +301,7 @@ export class Motor extends MotorBase {
 /** The conveyor: a star-connected motor drawn as a belt. */
 export class Motor6 extends Motor {
   constructor(point?: Point, color?: string) {
-    super(point, color, 'Motor6');
+    super(point, color, 'Motor6', conveyorMotor);
   }
 }
 
@@ -296,41 +313,48 @@ const sixLeadWindings: Pair[] = [
   [W2, W1],
 ];
 
+const sixLeadMotor: MotorLayout = {
+  name: '异步电机',
+  width: 117,
+  height: 105,
+  main: 0,
+  kind: 'three',
+  dots: [
+    [-6, -46],
+    [25, -46],
+    [52, -47],
+    [-6, 46],
+    [25, 46],
+    [52, 46],
+    [52, -3],
+  ],
+  hidden: [],
+  windings: sixLeadWindings,
+  earth: 6,
+  running: [3, 4, 5, 6],
+};
+
+const vibrationMotor: MotorLayout = {
+  ...sixLeadMotor,
+  name: '振动电机',
+  width: 100,
+  height: 99,
+  dots: [
+    [-27, -44],
+    [0, -44],
+    [27, -44],
+    [-27, 44],
+    [0, 44],
+    [27, 44],
+    [42, 0],
+  ],
+};
+
 /** Six-lead three-phase motor, run in star or in delta. */
 export class Motor1 extends MotorBase {
-  constructor(point?: Point, color?: string, type = 'Motor1') {
+  constructor(point?: Point, color?: string, type = 'Motor1', layout = sixLeadMotor) {
     super(point, type, color);
-    const shaker = type === 'Motor3';
-    this.build({
-      name: shaker ? '振动电机' : '异步电机',
-      width: shaker ? 100 : 117,
-      height: shaker ? 99 : 105,
-      main: 0,
-      kind: 'three',
-      dots: shaker
-        ? [
-            [-27, -44],
-            [0, -44],
-            [27, -44],
-            [-27, 44],
-            [0, 44],
-            [27, 44],
-            [42, 0],
-          ]
-        : [
-            [-6, -46],
-            [25, -46],
-            [52, -47],
-            [-6, 46],
-            [25, 46],
-            [52, 46],
-            [52, -3],
-          ],
-      hidden: [],
-      windings: sixLeadWindings,
-      earth: 6,
-      running: [3, 4, 5, 6],
-    });
+    this.build(layout);
     this.finish();
   }
 
@@ -376,12 +400,16 @@ export class Motor3 extends Motor1 {
   vibration = true;
 
   constructor(point?: Point, color?: string) {
-    super(point, color, 'Motor3');
+    super(point, color, 'Motor3', vibrationMotor);
     this.sound = 'Vibration';
   }
 
   protected override captionWord(): string {
     return this.status >= 3 && this.status <= 6 ? this.name : super.captionWord();
+  }
+
+  protected override setsRating(): boolean {
+    return false;
   }
 
   override updateText(): void {
@@ -430,6 +458,10 @@ export class Motor2 extends MotorBase {
       running: [7, 8, 9, 10],
     });
     this.finish();
+  }
+
+  protected override powerTitle(): string {
+    return '功率（低速）';
   }
 
   hasValidPower(dot: Dot | undefined): boolean {

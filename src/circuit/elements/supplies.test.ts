@@ -6,6 +6,7 @@ import { wire } from '../testing';
 import { Battery, DCAdapter, SMPS, SMPS1, Source, SourceLN } from './supplies';
 import { across } from './test-volts';
 import { registerCircuitElements } from '../register';
+import { expectConsole } from '../../../tests/unit/console';
 
 registerCircuitElements();
 
@@ -120,10 +121,12 @@ describe('sources', () => {
   it('is a power mix when two single-phase supplies are joined L to L', () => {
     const [a, b] = [new SourceLN(), new SourceLN()];
     expect(faultOf([a.dots![0], b.dots![0]])([a, b])).toBe('powerMix');
+    expectConsole('warn', '❌ 电源混接！触发保护');
   });
 
   it('is a short when two bus terminals L and N are joined directly', () => {
     const [l, n] = [new Source(undefined, 'L'), new Source(undefined, 'N')];
     expect(faultOf([l, n])([l, n])).toBe('short');
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 });

@@ -13,6 +13,7 @@ import {
   sparseRow,
   type PivotOrder,
 } from './sparse';
+import { expectConsole } from '../../../tests/unit/console';
 
 /** A random mesh of loads, capacitors and closed poles hung on a three-phase bus. */
 function randomNetwork(rand: () => number, size: number, closedPoles: boolean): Component[] {
@@ -69,6 +70,7 @@ describe('sparse and dense solves', () => {
     }
     // Most rounds solve; a short between phases now and then is fine.
     expect(compared).toBeGreaterThan(400);
+    if (closedPoles) expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('matches Gauss-Jordan on a coupled system and leaves a part with a zero pivot unsolved', () => {

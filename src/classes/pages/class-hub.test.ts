@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { seededClassId, seededGradingClass, seededPhones } from '../../../dev-backend/routes/education-seeds';
 import { phone, toastTitles } from '../../app/phone.testkit';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { on, off } from '../../platform';
 import { backend, callsTo } from '../../works/pages/works.testkit';
 import { classPageKit } from './classes.testkit';

@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seededClassId, seededGradingClass, seededPhones } from '../../../dev-backend/routes/education-seeds';
 import { toastTitles } from '../../app/phone.testkit';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { emit } from '../../platform';
 import { getCurrentPages } from '../../platform/host';
 import { backend, callsTo } from '../../works/pages/works.testkit';

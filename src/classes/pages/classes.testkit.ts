@@ -3,7 +3,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { autoLogin } from '../../app';
-import type { AppView } from '../../app/pages/app.testkit';
+import type { AppView } from '../../shell/pages/app.testkit';
 import type { StandIn } from '../../app/request/standIn.testkit';
 import { getCurrentPages } from '../../platform/host';
 

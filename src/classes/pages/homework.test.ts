@@ -9,7 +9,7 @@ import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { seededClassId, seededHomework, seededPhones } from '../../../dev-backend/routes/education-seeds';
 import { autoLogin } from '../../app';
 import { phone, toastTitles } from '../../app/phone.testkit';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { emit } from '../../platform';
 import { getCurrentPages, parseUrl } from '../../platform/host';
 import { readEditorQuery } from '../../wiring';

@@ -11,6 +11,7 @@ import { toQuestionView, type QuestionView } from '../question-judge';
 import AnswerSheet from './AnswerSheet.vue';
 import AnswerCompletePop from './AnswerCompletePop.vue';
 import PopCatalogue from './PopCatalogue.vue';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/host')>()),
@@ -33,7 +34,7 @@ async function questions(current = 1, size = 50): Promise<QuestionView[]> {
     size,
     model: { questionWarehouseId: 1, recordId: 0, source: 1 },
   });
-  return reply.data!.records.map((r, a) =>
+  const views = reply.data!.records.map((r, a) =>
     reactive({
       index: (current - 1) * size + a,
       currentPage: current,
@@ -42,6 +43,9 @@ async function questions(current = 1, size = 50): Promise<QuestionView[]> {
       ...toQuestionView(r),
     }),
   );
+  // The bank's fourth question has a type the judge does not know, and says so.
+  if (current === 1) expectConsole('error', '未知题型标签，该题不做判分: 简答题 questionId: 5004');
+  return views;
 }
 
 function sheet(question: QuestionView, model = 1) {
@@ -114,7 +118,6 @@ describe('answer sheet', () => {
   });
 
   it('a question of an unknown type shows its marks but is never reported', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const [, , , strange] = await questions();
     const s = sheet(strange);
     await s.tap('B');

@@ -4,10 +4,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { emit, getStorageSync, setStorageSync } from '../../platform';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { phone } from '../../app/phone.testkit';
 import { shownBanks } from '../bank-choice';
 import { seedBank } from '../exam.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -115,5 +116,6 @@ describe('bank choice', () => {
     await flushPromises();
     expect(stack().at(-1)).toBe(ADD);
     expect(getStorageSync('questionWarehouseId')).toBe('1');
+    expectConsole('error', '绑定题库失败');
   });
 });

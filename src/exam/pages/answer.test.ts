@@ -13,12 +13,13 @@ import {
   setStorageSync,
   type FakeClock,
 } from '../../platform';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { toastTitles } from '../../app/phone.testkit';
 import { applyExam, collectQuestion, fetchQuestionPage, saveAnswers, type QuestionScope } from '../api';
 import { seedQuestions, signIn } from '../exam.testkit';
 import type { QuestionRecord } from '../question-judge';
 import { examTiming } from '../timing';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -261,6 +262,7 @@ describe('answer page: mock exam', () => {
     expect(bodies('/rest/question/submit/examRecord')).toEqual([{ id: record.id, point: 79 }]);
     expect(ctx.kit.host.getCurrentPages().at(-1)!.fullPath).toBe(`/pagesA/exam/score?id=${record.id}`);
     expect(ctx.app.paths().some((p) => p.includes('/suspend/'))).toBe(false);
+    expectConsole('log', 'sharePath 已更新: /pagesA/exam/score?id=3');
   });
 
   it('answering the last open question hands in at once, without the pop-up', async () => {
@@ -276,6 +278,7 @@ describe('answer page: mock exam', () => {
     watcher.disconnect();
     expect(bodies('/rest/question/submit/examRecord')).toEqual([{ id: record.id, point: 10 }]);
     expect(popped).toBe(false);
+    expectConsole('log', 'sharePath 已更新: /pagesA/exam/score?id=4');
   });
 
   it('the time running out turns the pop-up into its time-up form', async () => {

@@ -2,7 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The exam entry page in the app's page host, against the stand-in over HTTP.
 import { describe, expect, it, vi } from 'vitest';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { phone } from '../../app/phone.testkit';
 import { seedQuestions, seedUserExam, signedInUserId } from '../exam.testkit';
 

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { emit, getStorageSync } from '../../platform';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { phone, toastTitles } from '../../app/phone.testkit';
 import { useInfoStore } from '../../app';
 import { seedExamRecords, signedInUserId, signIn, type SeedRecord } from '../exam.testkit';

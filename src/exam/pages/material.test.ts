@@ -3,12 +3,13 @@
 // The study materials in the app's page host, against the stand-in over HTTP.
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { weChat } from '../../platform';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { phone, toastTitles } from '../../app/phone.testkit';
 import { materialIcon } from '../materials';
+import { expectConsole } from '../../../tests/unit/console';
 
 const opened = vi.hoisted(() => [] as { filePath: string; fileType?: string }[]);
 /** While set, the viewer holds the opening until it is called. */
@@ -87,10 +88,14 @@ describe('materials list', () => {
     expect(ctx.kit.sent[0].url).toContain('current=1');
     expect(list().findAll('.exam-material__row')).toHaveLength(10);
     expect(list().find('[data-material="3"] .exam-material__count').text()).toBe('861人');
+    expectConsole('log', 'sharePath 已更新: /pagesA/exam/materialView?id=3');
   });
 });
 
 describe('material view', () => {
+  // Each view names its share path.
+  afterEach(() => expectConsole('log', 'sharePath 已更新: /pagesA/exam/materialView?id='));
+
   it('shows a rich text of type 1 and downloads nothing, even with an attachment', async () => {
     await openView('2');
     expect(view().find('.material-view__title').text()).toBe('触电急救要点');
@@ -137,6 +142,7 @@ describe('material view', () => {
     expect(phone.toasts[0].duration).toBe(1500);
     expect(downloads()).toBe(downloaded);
     expect(phone.loadings).toEqual(downloaded ? ['资料打开中'] : []);
+    if (id === '99') expectConsole('warn', '资料读取失败');
   });
 
   it('shares to a chat with the title, or "考证资料" before the record has come', async () => {
@@ -153,5 +159,8 @@ describe('material view', () => {
     weChat.calls.length = 0;
     await view().find('.material-view__share').trigger('click');
     expect(weChat.calls[0].options).toMatchObject({ title: '考证资料' });
+    // The test phone has no WeChat: each share is refused.
+    expect(expectConsole('log', 'fail:{"errMsg":"not supported"}')).toHaveLength(2);
+    expectConsole('warn', '资料读取失败');
   });
 });

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Picker } from 'vant';
 import { emit, getStorageSync, on, off, setStorageSync } from '../../platform';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { practicalTaskSeeds } from '../../../dev-backend/routes/drawing-seeds';
 import { areaLabel } from '../practical';
 

@@ -3,8 +3,9 @@
 // The records page in the app's page host, against the stand-in over HTTP.
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { seedExamRecords, signedInUserId } from '../exam.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -83,6 +84,7 @@ describe('exam records', () => {
     await until(() =>
       expect(ctx.kit.host.getCurrentPages().at(-1)!.fullPath).toBe('/pagesA/exam/score?id=8'),
     );
+    expectConsole('log', 'sharePath 已更新: /pagesA/exam/score?id=8');
   });
 
   it('logged out asks nothing and shows the empty view', async () => {

@@ -5,8 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import jsQR from 'jsqr';
 import { setStorageSync, useRandomSource, weChat } from '../../platform';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { autoLogin } from '../../app';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { seedExamRecords, signedInUserId } from '../exam.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -26,6 +28,8 @@ const open = async (query: string) => {
   await ctx.app.open(`/${SCORE}?${query}`, '.exam-score');
   await ctx.kit.idle();
   await flushPromises();
+  // The card names its share path.
+  expectConsole('log', 'sharePath 已更新: /pagesA/exam/score?id=');
 };
 /** Opens the card of a record and waits for it to come. */
 const openCard = async (query: string) => {
@@ -93,6 +97,8 @@ describe('exam score', () => {
       },
       { scene: 'WXSceneSession', miniProgram: { path: '/pagesA/exam/score?id=5' } },
     ]);
+    // The test phone has no WeChat: each share is refused.
+    expect(expectConsole('log', 'fail:{"errMsg":"not supported"}')).toHaveLength(2);
     await pastTapLimit();
     await page().find('.exam-score__banner').trigger('click');
     await until(() => expect(top()).toBe('/pagesA/exam/answer?id=1&source=5'));
@@ -144,9 +150,25 @@ describe('exam score', () => {
     expect(ctx.app.paths().filter((p) => p.includes('ExamRecord'))).toEqual([]);
   });
 
-  it('logged out makes no call and leaves the card empty', async () => {
+  it('logged out makes no call and draws no card; the login then reads the record', async () => {
     await open('id=5');
     expect(ctx.app.paths()).toEqual([]);
-    expect(text('.exam-score__name')).toBe('');
+    expect(page().find('.exam-score__card').exists()).toBe(false);
+    // The silent login that a freshly opened link waits for.
+    await autoLogin();
+    await until(() => expect(ctx.app.paths()).toContain('/rest/question/queryExamRecordById/5'));
+  });
+
+  it('an id that names no record shows the reason and a way back, never a card', async () => {
+    await seedScore(7, 10, 6);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open('id=404');
+    await until(() => expect(page().find('.no-data__text').exists()).toBe(true));
+    expect(warn.mock.calls.some((c) => String(c[1]).includes('成绩读取失败'))).toBe(true);
+    warn.mockRestore();
+    expect(text('.no-data__text')).toBe('考试记录不存在');
+    expect(page().find('.exam-score__card').exists()).toBe(false);
+    await page().find('.exam-score__leave').trigger('click');
+    await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
   });
 });

@@ -3,7 +3,7 @@
 // Special practice in the app's page host, against the stand-in over HTTP.
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { seedQuestions } from '../exam.testkit';
 
 vi.mock('../../platform', async (importOriginal) => ({

@@ -6,7 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { issueSmsCode } from '../../../dev-backend/routes/auth';
 import { autoLogin } from '../../app';
 import { resetApp, startStandIn, type StandIn } from '../../app/request/standIn.testkit';
-import { routes, tabBar } from '../../app/routes';
+import { routes, tabBar } from '../../shell/routes';
 import { getStorageSync, off, on, setStorageSync } from '../../platform';
 import { PageHostView } from '../../platform/host';
 import { VFD4, md280DefaultParams } from '../index';
@@ -154,6 +154,13 @@ describe('manual page', () => {
     await p.find('.manual__picture').trigger('load');
     expect(p.find('.manual__state').exists()).toBe(false);
     expect(p.find('.manual__picture').attributes('src')).toBe('/static/image/caozuojiqiao-tu-g@3x.png');
+    // The shown tab tapped again: the loaded picture stays, with no second load to come.
+    await p.findAll('.manual__tab')[1].trigger('click');
+    expect(p.find('.manual__state').exists()).toBe(false);
+    expect(p.find('.manual__picture').isVisible()).toBe(true);
+    // The failed picture is asked for again when its tab comes back.
+    await p.findAll('.manual__tab')[0].trigger('click');
+    expect(p.find('.manual__state').text()).toBe('加载中...');
   });
 
   it.each([

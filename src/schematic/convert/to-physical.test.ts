@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from '../../circuit';
-import { linkWireEnds } from '../editor/wires';
+import { linkWireEnds } from '../wire-links';
 import { createSchematicSymbol } from '../factory';
 import { SchematicSymbol, SymbolWire, type SymbolTerminal } from '../symbol';
 import {

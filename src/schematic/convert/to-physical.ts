@@ -3,15 +3,13 @@
 // contacts one relay element), built by the simulation's builders at the
 // symbol's point rounded to whole units, and every wire between two
 // converted terminals a wire between the matching element terminals.
-import { convertedPhysicalKey } from '../../editor';
-import { colorRegistry, type Component, type Point } from '../../circuit';
+import { colorRegistry, convertedPhysicalKey, toJsonText, type Component, type Point } from '../../circuit';
 import { symbolCategoryOf } from '../palette';
 import { groupRelaySymbols } from '../relays';
 import type { ConvertedWireRecord } from './to-schematic';
-import { buildRelayPhantom, buildStandalonePhantom, type Place, type TerminalPair } from '../simulation';
+import { buildRelayPhantom, buildStandalonePhantom, type Place, type TerminalPair } from '../phantoms';
 import type { SchematicSymbol, SymbolWire } from '../symbol';
-import { toJsonText } from '../../editor';
-export { convertedPhysicalKey } from '../../editor';
+export { convertedPhysicalKey } from '../../circuit';
 
 export const physicalEditorUrl = '/pagesA/custom/index?from=convert';
 const physicalEditorRoute = 'pagesA/custom';

@@ -25,7 +25,7 @@ import { snapSymbolPoint, type SchematicSymbol, type SymbolWire } from '../symbo
 import { importPhysicalDrawing, restoreOrStartSchematic, saveSchematicDraft } from './load';
 import { checkSymbolImages } from './pictures';
 import type { SchematicCanvas, SchematicPorts, SchematicSeams } from './ports';
-import type { SymbolDialogName, SymbolDialogState } from '../tools/dialog-state';
+import type { SymbolDialogName, SymbolDialogState } from './dialog-state';
 import type { SchematicPageType, SchematicUi } from './ui';
 import { linkWireEnds, unlinkWireEnds } from './wires';
 export { physicalForSymbolKey } from '../../editor';
@@ -65,7 +65,11 @@ export class SchematicFrame {
   leaving = false;
   busy = false;
   snapshot = false;
-  readonly wireUndo = new WireUndo<SymbolWire>({ link: linkWireEnds, unlink: unlinkWireEnds });
+  readonly wireUndo = new WireUndo<SymbolWire>({
+    link: linkWireEnds,
+    unlink: unlinkWireEnds,
+    changed: () => void (this.changed.wired = true),
+  });
   // Touch and selection state read by the drawing.
   dragging = false;
   oneFingerDrag = false;

@@ -8,6 +8,7 @@ import { SchematicSymbol, symbolColorRegistry, SymbolWire, type SymbolTerminal }
 import { schematicRig, settle } from './frame.testkit';
 import { installSimulation } from './simulation-seams';
 import { symbolWireRecord } from './wires';
+import { expectConsole } from '../../../tests/unit/console';
 
 recordPrompts();
 
@@ -76,6 +77,7 @@ describe('the simulation seams', () => {
     f.wireCommitted();
     f.seams.simulate!(f);
     expect([f.wires.length, f.recordIndex]).toEqual([0, -1]);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('stops the loop, the re-run and the sounds on hide, and forgets the unsettled circuit', () => {

@@ -1,6 +1,6 @@
 // What the schematic page shows of its frame; the page makes it reactive.
 import type { MagnifierPart } from '../../editor';
-import { createSymbolDialogState, type SymbolDialogState } from '../tools/dialog-state';
+import { createSymbolDialogState, type SymbolDialogState } from './dialog-state';
 import { initialCanvasSize } from '../../editor';
 
 /** The page types: a practice circuit, a practical task, a shared work, or an own or new work. */

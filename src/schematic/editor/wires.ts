@@ -2,7 +2,9 @@
 // records, how a wire links its ends, and clearing the wire list.
 import type { Point } from '../../circuit';
 import type { WireHistory } from '../../editor';
-import { SchematicSymbol, SymbolTerminal, SymbolWire, type WireEnd } from '../symbol';
+import { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
+import { colourOf, type Linked } from '../wire-links';
+export { linkWireEnds, unlinkWireEnds } from '../wire-links';
 
 /** A wire as saved in drafts and works. */
 export interface SymbolWireRecord {
@@ -13,9 +15,6 @@ export interface SymbolWireRecord {
   color: string | undefined;
   width: number | undefined;
 }
-
-const colourOf = (end: WireEnd | undefined): string | null =>
-  end === null || end === undefined ? null : typeof end === 'string' ? end : end.color;
 
 export function symbolWireRecord(wire: SymbolWire): SymbolWireRecord {
   return {
@@ -49,34 +48,6 @@ export function resolveWireEnds(wire: SymbolWire, symbols: readonly SchematicSym
   return (
     typeof wire.start === 'object' && wire.start !== null && typeof wire.end === 'object' && wire.end !== null
   );
-}
-
-type Linked = SchematicSymbol & { link?: string[] };
-
-const linksOf = (end: WireEnd): string[] | null => {
-  const l = end && typeof end === 'object' ? (end as Linked).link : undefined;
-  return Array.isArray(l) ? l : null;
-};
-
-/** Each end's colour in the other end's links. */
-export function linkWireEnds(wire: SymbolWire): void {
-  const a = linksOf(wire.start);
-  const b = linksOf(wire.end);
-  if (!a || !b) return;
-  const ca = colourOf(wire.start)!;
-  const cb = colourOf(wire.end)!;
-  if (!b.includes(ca)) b.push(ca);
-  if (!a.includes(cb)) a.push(cb);
-}
-
-/** Each end's colour out of the other end's links. */
-export function unlinkWireEnds(wire: SymbolWire): void {
-  const a = linksOf(wire.start);
-  const b = linksOf(wire.end);
-  const ca = colourOf(wire.start);
-  const cb = colourOf(wire.end);
-  if (a && cb) a.splice(0, a.length, ...a.filter((id) => id !== cb));
-  if (b && ca) b.splice(0, b.length, ...b.filter((id) => id !== ca));
 }
 
 /** Every wire flagged as deleted and every link emptied; redo brings them back in order. */

@@ -14,7 +14,7 @@ import {
 import { runsAnimation } from '../effect-tests';
 import { normalizeComTypes, symbolPalette } from '../palette';
 import { coilElementTypes } from '../relays';
-import type { SimSymbol } from './phantoms';
+import type { SimSymbol } from '../phantoms';
 import { dot, schematicWorld } from './simulation.testkit';
 
 describe('runsAnimation', () => {

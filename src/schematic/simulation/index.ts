@@ -13,7 +13,7 @@ export {
   type Place,
   type SimulationFields,
   type SimSymbol,
-} from './phantoms';
+} from '../phantoms';
 export {
   SchematicSimulation,
   maxSimulationPasses,

@@ -9,8 +9,9 @@ import {
   buildStandalonePhantom,
   keepPoint,
   type SimSymbol,
-} from './phantoms';
+} from '../phantoms';
 import { dot, schematicWorld, values, type SchematicWorld } from './simulation.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 function place(w: SchematicWorld, spec: string): SimSymbol[] {
   // "TYPE:TEXT" entries; a bare type keeps no designation.
@@ -261,5 +262,6 @@ describe('simulation without elements', () => {
     w.wire(dot(a, 0), dot(b, 0));
     w.redraw();
     expect(w.toasts).toEqual(['电源混接']);
+    expectConsole('warn', '❌ 电源混接！触发保护');
   });
 });

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { colorRegistry, createComponent } from '../../circuit';
 import { dot, schematicWorld, values, type SchematicWorld } from './simulation.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 /** L → stop NC → start NO (held by KM1's NO) → KM1 coil → N; HL behind one KM1 pole. */
 function startStop(w: SchematicWorld, text = 'KM1', x = 0) {
@@ -163,6 +164,7 @@ describe('faults', () => {
     expect(w.toasts).toEqual(['短路跳闸']);
     expect(breaker.value).toBe(0);
     expect(w.page.wires).toHaveLength(wires + 1);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('takes away an L–N wire just drawn with no breaker, with its links', () => {
@@ -184,6 +186,7 @@ describe('faults', () => {
     // The next simulation has nothing to take away.
     w.redraw();
     expect(w.page.wires).toHaveLength(2);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('keeps every wire when a tap closes the short', () => {
@@ -201,6 +204,7 @@ describe('faults', () => {
     w.tap(sw);
     w.tap(sw);
     expect(w.page.wires).toHaveLength(2);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 
   it('keeps a wire just drawn that is not on the shorted net', () => {
@@ -215,6 +219,7 @@ describe('faults', () => {
     w.redraw();
     expect(w.toasts).toEqual(['短路']);
     expect(w.page.wires).toHaveLength(3);
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 });
 

@@ -13,7 +13,7 @@ import {
 } from '../../platform';
 import { createSchematicSymbol } from '../factory';
 import { SymbolWire, symbolColorRegistry, type SchematicSymbol, type SymbolTerminal } from '../symbol';
-import type { SimSymbol } from './phantoms';
+import type { SimSymbol } from '../phantoms';
 import { SchematicSimulation, type SimulationPage } from './simulation';
 
 /** The page as the tests change it. */

@@ -19,7 +19,7 @@ import {
   tripsOnFault,
 } from '../../circuit';
 import type { Clock, TimerId } from '../../platform/clock';
-import { unlinkWireEnds } from '../editor/wires';
+import { unlinkWireEnds } from '../wire-links';
 import {
   effectSoundKey,
   isEnergyMeterSymbol,
@@ -28,7 +28,7 @@ import {
   symbolFamily,
 } from '../effect-tests';
 import type { SchematicSymbol, SymbolTerminal, SymbolWire } from '../symbol';
-import { buildSimulationPhantoms, type PhantomSet, type SimSymbol } from './phantoms';
+import { buildSimulationPhantoms, type PhantomSet, type SimSymbol } from '../phantoms';
 import {
   SessionAudio,
   type SessionAudioHost,

@@ -2,7 +2,7 @@
 // shows. The page shows one entry at a time through PopInputView; what its
 // buttons do is the tools' part.
 import { imageBaseUrl } from '../../app';
-import type { SymbolDialogName, SymbolDialogState } from './dialog-state';
+import type { SymbolDialogName, SymbolDialogState } from '../editor/dialog-state';
 import {
   baseDialogView,
   matchingDialogView,
@@ -12,7 +12,11 @@ import {
   type DialogView,
 } from '../../editor';
 
-export { createSymbolDialogState, type SymbolDialogName, type SymbolDialogState } from './dialog-state';
+export {
+  createSymbolDialogState,
+  type SymbolDialogName,
+  type SymbolDialogState,
+} from '../editor/dialog-state';
 
 export const symbolDialogPictures = {
   publish: imageBaseUrl + 'PELU-baocunfabu@3x.png',

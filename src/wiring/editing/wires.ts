@@ -166,7 +166,11 @@ export function clearWires(session: { elements: Component[]; wires: Wire[]; reco
 
 /** Connection, deletion and undo over the page's element and wire lists. */
 export class WireEditor {
-  private readonly history = new WireUndo<Wire>({ link: linkWire, unlink: unlinkWire });
+  private readonly history = new WireUndo<Wire>({
+    link: linkWire,
+    unlink: unlinkWire,
+    changed: () => void (this.host.changed.wired = true),
+  });
 
   constructor(private readonly host: EditingHost) {}
 
@@ -236,7 +240,7 @@ export class WireEditor {
     if (wire.ptp) {
       const own = sElement && sElement === endElement ? sElement : null;
       wire.tidyPoints = routeWire(session, wire, own);
-      (wire as { tidy: unknown }).tidy = 1;
+      wire.tidy = 1;
     } else {
       alignLastBend(wire.points, end.point, draft.axis);
       host.tidyState = 1;

@@ -12,7 +12,7 @@ import {
   convertedPhysicalKey,
 } from '../../editor';
 import { convertibleElementTypes } from '../../schematic/model';
-import type { Authorship } from '../files/records';
+import type { Authorship } from '../../editor';
 import type { TidyState } from '../routing';
 import { CircuitSession } from '../session';
 import { createBlankElements, createElement } from './blank';

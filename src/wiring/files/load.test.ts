@@ -4,6 +4,7 @@ import { editorRig, openEditor, type Rig } from '../editor-rig.testkit';
 import { checkPictures, onBase } from './pictures';
 import { plainCopy, wireRecord, type DrawingDocument, type WireRecord } from './records';
 import { saveWork } from './save';
+import { expectConsole } from '../../../tests/unit/console';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -389,5 +390,6 @@ describe('wire records', () => {
     r.frame.session.elements = [a, b];
     const w = r.frame.session.addWire(a, b);
     expect(wireRecord(w)).toMatchObject({ start: a.color, end: b.color, color: w.color });
+    expectConsole('warn', '❌ 直接短路！触发保护');
   });
 });

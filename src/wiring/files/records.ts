@@ -47,7 +47,7 @@ export function wireRecord(wire: Wire): WireRecord {
     points: (wire.points ?? []).map((p) => ({ x: p.x, y: p.y })),
     endDirection: wire.endDirection ?? '',
     tidyPoints: wire.tidyPoints ? wire.tidyPoints.map((p) => ({ x: p.x, y: p.y })) : null,
-    tidy: wire.tidy as WireTidy,
+    tidy: wire.tidy,
     color: wire.color,
     wireNumber: wire.wireNumber,
   };

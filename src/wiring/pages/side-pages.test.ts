@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { seededLibrary } from '../../../dev-backend/routes/picture-library';
 import { configureRemote } from '../../app';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { toastTitles } from '../../app/phone.testkit';
 import { emit, getStorageSync, off, once, on, setStorageSync, useMemoryStorage } from '../../platform';
 import { settingSwitches } from '../side-pages';

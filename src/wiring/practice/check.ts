@@ -101,8 +101,8 @@ export class PracticeCheck {
   private liveTimer: number | null = null;
   /** The modal loading indicator is up. */
   private indicatorShown = false;
-  /** Raised whenever a live re-check is cancelled, so a pass already on its way gives up. */
-  private liveRun = 0;
+  /** A live re-check holds `checking` and `liveLoading` from its 500 ms timer to the end of its pass. */
+  private liveHeld = false;
 
   constructor(
     readonly session: CircuitSession,
@@ -162,8 +162,8 @@ export class PracticeCheck {
       this.hooks.showLoading?.(checkingTitle);
       this.indicatorShown = true;
     }
-    ui.checking = true;
     this.cancelLiveCheck();
+    ui.checking = true;
     try {
       await this.verifyOnCopies();
     } catch {
@@ -452,10 +452,17 @@ export class PracticeCheck {
     }
   }
 
+  /** Stops a live re-check at either of its timers; one already past its 500 ms lets go of the flags it set. */
   private cancelLiveCheck(): void {
-    this.liveRun++;
     if (this.liveTimer !== null) this.clock.clearTimeout(this.liveTimer);
     this.liveTimer = null;
+    if (this.liveHeld) this.releaseLiveCheck();
+  }
+
+  private releaseLiveCheck(): void {
+    this.liveHeld = false;
+    this.ui.liveLoading = false;
+    this.ui.checking = false;
   }
 
   /** A re-check of the structure 500 ms after the last change of the wire set, while the panel is open. */
@@ -472,9 +479,9 @@ export class PracticeCheck {
       ui.lastKey = key;
       ui.checking = true;
       ui.liveLoading = true;
-      const run = this.liveRun;
-      this.clock.setTimeout(() => {
-        if (run !== this.liveRun) return;
+      this.liveHeld = true;
+      this.liveTimer = this.clock.setTimeout(() => {
+        this.liveTimer = null;
         try {
           const report = this.buildWiringReport();
           if (report) {
@@ -484,9 +491,7 @@ export class PracticeCheck {
         } catch {
           // The report shown stays.
         } finally {
-          ui.liveLoading = false;
-          ui.checking = false;
-          this.cancelLiveCheck();
+          this.releaseLiveCheck();
         }
       }, 0);
     }, liveCheckDelayMs);

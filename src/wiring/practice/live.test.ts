@@ -57,6 +57,33 @@ describe('live re-check', () => {
     expect(check.ui.liveTick).toBe(0);
   });
 
+  // A timer due with the 500 ms one runs after it and before the pass's zero-delay turn.
+  it.each<[string, (check: Awaited<ReturnType<typeof openPanel>>['check']) => unknown]>([
+    ['the panel closes', (check) => check.setPanelVisible(false)],
+    ['the page hides', (check) => check.stop()],
+    ['a full check starts', (check) => check.startVerification()],
+  ])('cancelled between its two timers as %s, it lets go of its flags', async (_name, cancel) => {
+    const { m, check } = await openPanel();
+    m.draw(m.hold[0]);
+    check.scheduleLiveCheck();
+    let between: unknown;
+    const seen: unknown[] = [];
+    m.w.clock.setTimeout(() => {
+      seen.push({ checking: check.ui.checking, liveLoading: check.ui.liveLoading });
+      between = cancel(check);
+    }, 500);
+    m.w.clock.advance(500);
+    await between;
+    expect(seen).toEqual([{ checking: true, liveLoading: true }]);
+    expect(check.ui).toMatchObject({ checking: false, liveLoading: false, liveTick: 0 });
+    // The next change, panel open, is re-checked as usual.
+    check.setPanelVisible(true);
+    m.draw(m.hold[1]);
+    check.scheduleLiveCheck();
+    m.w.clock.advance(500);
+    expect(check.ui).toMatchObject({ checking: false, liveLoading: false, liveTick: 1 });
+  });
+
   it('keys the wire set by the sorted end ids of the live wires', () => {
     const m = motorPractice();
     const end = (color: string) => ({ color });

@@ -185,7 +185,7 @@ describe('tidying', () => {
     r.clock.advance(10);
     await r.flush();
     expect(seen).toEqual(['loading 规整中', 'hide']);
-    expect(r.frame.session.wires.every((w) => (w.tidy as unknown) === 2)).toBe(true);
+    expect(r.frame.session.wires.every((w) => w.tidy === 2)).toBe(true);
   });
 });
 

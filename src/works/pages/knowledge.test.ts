@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { off, on } from '../../platform';
 import { phone } from '../../app/phone.testkit';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { documentTitle } from '../knowledge';
 import { callsTo, sentCalls } from './works.testkit';
 

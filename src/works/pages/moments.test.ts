@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { emit } from '../../platform';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { sentCalls } from './works.testkit';
 
 vi.mock('../../platform', async (importOriginal) => ({

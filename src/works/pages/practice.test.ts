@@ -3,8 +3,9 @@
 // The practice list in the app's page host, against the stand-in over HTTP.
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { callsTo } from './works.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -87,6 +88,10 @@ describe('practice list', () => {
     await until(() =>
       expect(ctx.kit.host.getCurrentPages().at(-1)!.options).toEqual({ id: 'id4', idList: '', type: 'demo' }),
     );
+    await ctx.kit.host.navigateBack();
+    // The test phone has no canvas; each editor left says so as it unloads.
+    expectConsole('warn', /The canvas "\w+" has no 2D context/);
+    expect(expectConsole('log', '-----onUnload------')).toHaveLength(2);
   });
 
   it('opens a logic circuit in the logic editor and the seeded ones of the other categories in the wiring editor', async () => {
@@ -99,6 +104,8 @@ describe('practice list', () => {
     await section(5).find('.demo-item').trigger('click');
     await until(() => expect(ctx.kit.stack().at(-1)).toBe('pagesF/circuit/index'));
     expect(ctx.kit.stack()).toEqual(['pages/index/index', PRACTICE, 'pagesF/circuit/index']);
+    // The test phone has no canvas.
+    expectConsole('warn', /The canvas "\w+" has no 2D context/);
   });
 
   it('asks nothing without a login and shows six empty sections', async () => {

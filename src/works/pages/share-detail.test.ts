@@ -5,10 +5,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { emit, off, on, setStorageSync } from '../../platform';
 import { phone, toastTitles } from '../../app/phone.testkit';
-import { appPerTest, until } from '../../app/pages/app.testkit';
+import { appPerTest, until } from '../../shell/pages/app.testkit';
 import { autoLogin } from '../../app';
 import { shareIdFromLink } from '../share-detail';
 import { backend, callsTo, saveWork, sentCalls } from './works.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 const painter = vi.hoisted(() => ({
   paint: vi.fn(async (): Promise<string> => 'blob:poster'),
@@ -135,6 +136,7 @@ describe('shared work detail', () => {
       ]),
     );
     await until(() => expect(ctx.kit.stack()).toEqual(['pages/index/index']));
+    if (!open) expectConsole('warn', "view count failed { code: -5, msg: '作品已删除' }");
   });
 
   it('opens no editor from a work that never loaded', async () => {
@@ -151,6 +153,8 @@ describe('shared work detail', () => {
     await page().find('.bottom-buttons__sure').trigger('click');
     await settle();
     expect(ctx.kit.stack()).toEqual(['pages/index/index', DETAIL]);
+    expectConsole('warn', 'view count failed');
+    expectConsole('error', 'load failed');
   });
 
   it('sends one like for a double tap and counts it', async () => {
@@ -182,6 +186,9 @@ describe('shared work detail', () => {
     await page().find('.bottom-buttons__sure').trigger('click');
     await until(() => expect(ctx.kit.stack().at(-1)).toBe('pagesF/circuit/index'));
     expect(ctx.kit.host.getCurrentPages().at(-1)!.options).toEqual({ id, type: 'moments' });
+    // The test phone has neither WeChat nor a canvas.
+    expectConsole('log', 'share refused');
+    expectConsole('warn', /The canvas "\w+" has no 2D context/);
   });
 
   it('paints the poster once for two shares, shares it compressed and shows it where WeChat is missing', async () => {
@@ -198,6 +205,8 @@ describe('shared work detail', () => {
     ]);
     await until(() => expect(painter.preview).toHaveBeenCalledTimes(2));
     expect(painter.preview.mock.calls[0]).toEqual([{ urls: ['blob:poster'], current: 'blob:poster' }]);
+    // The test phone has no WeChat.
+    expect(expectConsole('log', 'share refused')).toHaveLength(2);
   });
 
   it('tells "保存失败" when the poster cannot be painted, and a later tap tries again', async () => {
@@ -211,5 +220,7 @@ describe('shared work detail', () => {
     await settle();
     expect(painter.paint).toHaveBeenCalledTimes(2);
     expect(painter.compress).toHaveBeenCalledTimes(1);
+    expectConsole('error', 'poster failed');
+    expectConsole('log', 'share refused');
   });
 });

@@ -5,9 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { off, on } from '../../platform';
 import { phone, toastTitles } from '../../app/phone.testkit';
-import { appPerTest, pastTapLimit, until } from '../../app/pages/app.testkit';
+import { appPerTest, pastTapLimit, until } from '../../shell/pages/app.testkit';
 import { canPost } from '../can-post';
 import { backend, callsTo, documentText, saveWork } from './works.testkit';
+import { expectConsole } from '../../../tests/unit/console';
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -167,6 +168,7 @@ describe('works list', () => {
       name: '新名',
     });
     expect(card(0, 0, id).find('.link-item__name').text()).toBe('旧名');
+    expectConsole('error', 'rename failed');
   });
 
   it('takes a work out of the chosen category and reloads the category without it', async () => {
