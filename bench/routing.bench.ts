@@ -106,7 +106,7 @@ const sized = (columns: number, rows: number): Layout => ({
   dy: 100,
   wires: Math.round(1.5 * columns * rows),
 });
-const sizes: [number, Layout][] = [
+export const sizes: [number, Layout][] = [
   [50, sized(10, 5)],
   [200, sized(20, 10)],
   [1000, sized(40, 25)],
@@ -147,7 +147,7 @@ function wiresByElement(drawing: Drawing): [Component, Wire[]][] {
 const spread = <T>(list: T[], n: number): T[] =>
   Array.from({ length: Math.min(n, list.length) }, (_, k) => list[Math.floor((k * list.length) / n)]);
 
-function handRows(size: number, layout: Layout): void {
+export function handRows(size: number, layout: Layout): void {
   const drawing = buildDrawing(layout);
   drawAll(drawing);
   // "No route" over every wire of the drawing, each routed again where it stands.

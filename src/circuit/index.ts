@@ -27,6 +27,7 @@ export {
 export {
   Component,
   boxVersion,
+  boxesChangedSince,
   tapBox,
   tapZoneIndex,
   type Point,
