@@ -1,9 +1,10 @@
 // Wire routing on a full drawing: 200 elements, 300 wires between
 // neighbours routed one after another as they are first drawn, then 100 of
-// them routed again as a move or a tidy would. Then what a hand does on
-// drawings of 50, 200 and 1000 elements: one element moved a grid step and
-// one of its wires routed again, and an element dragged step by step with
-// every wire it holds routed again at each step. Warm-up rounds are untimed.
+// them routed again as a move or a tidy would. Then what a hand does, on
+// drawings of 50, 200 and 1000 small elements at one density and on that
+// first drawing: one element moved a grid step and one of its wires routed
+// again, and an element dragged step by step with every wire it holds
+// routed again at each step. Warm-up rounds are untimed.
 import { Component, createComponent, registerCircuitElements, routeGridStep, Wire } from '../src/circuit';
 import { routeWireOutcome, setWireTidy, wireOwnerElement, type RoutingDrawing } from '../src/wiring/routing';
 import { median, report } from './stats';
@@ -100,16 +101,17 @@ const sized = (columns: number, rows: number): Layout => ({
   columns,
   rows,
   typeAt: (r, c) => ((r + c) % 2 ? 'SourceLN' : 'Switch1'),
-  x0: -770,
-  y0: -760,
+  x0: -760,
+  y0: -745,
   dx: 60,
-  dy: 100,
+  dy: 98,
   wires: Math.round(1.5 * columns * rows),
 });
-export const sizes: [number, Layout][] = [
-  [50, sized(10, 5)],
-  [200, sized(20, 10)],
-  [1000, sized(40, 25)],
+const sizes: [string, Layout][] = [
+  ['50 small elements', sized(10, 5)],
+  ['200 small elements', sized(20, 10)],
+  ['1000 small elements', sized(40, 25)],
+  ['the first drawing', full],
 ];
 
 const percentile = (values: number[], p: number) => {
@@ -147,14 +149,14 @@ function wiresByElement(drawing: Drawing): [Component, Wire[]][] {
 const spread = <T>(list: T[], n: number): T[] =>
   Array.from({ length: Math.min(n, list.length) }, (_, k) => list[Math.floor((k * list.length) / n)]);
 
-export function handRows(size: number, layout: Layout): void {
+function handRows(size: string, layout: Layout): void {
   const drawing = buildDrawing(layout);
   drawAll(drawing);
   // "No route" over every wire of the drawing, each routed again where it stands.
   let missed = 0;
   for (const w of drawing.wires) if (!reroute(drawing, w)) missed++;
   report({
-    name: `${size} elements: no route, every wire`,
+    name: `${size}: no route, every wire`,
     value: (100 * missed) / drawing.wires.length,
     unit: '%',
     target: 5,
@@ -175,16 +177,16 @@ export function handRows(size: number, layout: Layout): void {
       }
     }
   report({
-    name: `${size} elements: route after a one-step move, median`,
+    name: `${size}: route after a one-step move, median`,
     ms: median(moveTimes),
     target: 0.1,
   });
   report({
-    name: `${size} elements: route after a one-step move, p99`,
+    name: `${size}: route after a one-step move, p99`,
     ms: percentile(moveTimes, 0.99),
     target: 1,
   });
-  report({ name: `${size} elements: route after a one-step move, worst`, ms: Math.max(...moveTimes) });
+  report({ name: `${size}: route after a one-step move, worst`, ms: Math.max(...moveTimes) });
 
   // A drag: ten steps out and ten back, every wire of the element routed again at each.
   const stepTimes: number[] = [];
@@ -198,9 +200,9 @@ export function handRows(size: number, layout: Layout): void {
         for (const w of wires) reroute(drawing, w);
         if (round >= 1) stepTimes.push(performance.now() - t);
       }
-  report({ name: `${size} elements: drag step, its wires routed, median`, ms: median(stepTimes) });
-  report({ name: `${size} elements: drag step, its wires routed, p99`, ms: percentile(stepTimes, 0.99) });
-  report({ name: `${size} elements: drag step, its wires routed, worst`, ms: Math.max(...stepTimes) });
+  report({ name: `${size}: drag step, its wires routed, median`, ms: median(stepTimes) });
+  report({ name: `${size}: drag step, its wires routed, p99`, ms: percentile(stepTimes, 0.99) });
+  report({ name: `${size}: drag step, its wires routed, worst`, ms: Math.max(...stepTimes) });
 }
 
 export function run(): void {
