@@ -18,7 +18,7 @@ import {
 } from './routing';
 import { gridSlot, ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
 import { drawingIndex } from './routing/drawing-index';
-import { cutOff, searchGrid } from './routing/grid-search';
+import { cutOff, legSteps, searchGrid } from './routing/grid-search';
 import { routeFaults } from './routing/route-faults';
 import { registerWiringElements } from './elements';
 
@@ -1055,6 +1055,32 @@ describe('the grid search', () => {
     return null;
   }
 
+  // S at (100, 100) and T at (200, 100) on one row with their terminals P and Q; pins wall in S where given.
+  const walls = [
+    [100, 110],
+    [100, 90],
+    [90, 100],
+  ];
+  it.each([
+    ['leaves S away from its leg over open ground', [], 105, 200],
+    ['comes into T from the near side of its leg', [], 100, 195],
+    ['still takes the leg step when nothing else is free', walls, 105, 200],
+  ])('keeps off the legs to the terminals: %s', (name, pins, px, qx) => {
+    const [s, t, p, q] = [100, 200, px, qx].map((x) => ({ x, y: 100 }));
+    const page = drawing(pins.map(([x, y]) => new Box(x, y, 4, 4)));
+    const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+    const plain = searchGrid(s, t, drawingIndex(page).blockers(wire, s, t, null))!;
+    const legs = legSteps(s, p, t, q);
+    const found = searchGrid(s, t, drawingIndex(page).blockers(wire, s, t, null), false, legs)!;
+    expect(plain).toEqual([s, t]);
+    if (name.startsWith('still')) expect(found).toEqual(plain);
+    else {
+      expect(found).not.toEqual(plain);
+      const line = [p, ...found, q];
+      expect(routeFaults([], new Dot(p), new Dot(q), line).map((f) => f.kind)).toEqual([]);
+    }
+  });
+
   // Crowded pages: boxes and routed wires a grid step or two apart, ends often walled in or stuck.
   it('takes the nodes the rules take, so it answers the same path or none', () => {
     const rnd = random(23);
@@ -1124,6 +1150,43 @@ describe('a goal known to be out of reach', () => {
     }
     expect(told).toBeGreaterThan(100);
     expect(stuckStarts).toBeGreaterThan(10);
+  }, 60_000);
+});
+
+describe('a search that met no wire', () => {
+  // Crowded pages: a clean route's search over wires is skipped when the
+  // same search kept clear of every wire, as it would go the same way.
+  it('goes the same way with every wire switched off', () => {
+    const { rnd, grid } = seeded(31);
+    let clear = 0;
+    let met = 0;
+    for (let run = 0; run < 50; run++) {
+      const { boxes, wires } = crowdedPage(rnd, grid, {
+        span: 400,
+        boxes: 14,
+        least: 20,
+        wires: 12,
+        bends: 4,
+      });
+      const page = drawing(boxes, wires);
+      const index = drawingIndex(page);
+      for (let k = 0; k < 20; k++) {
+        const [s, t] = pageEnds(rnd, grid, 400, 0);
+        const wire = rnd() < 0.3 ? wires[k % wires.length] : new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+        const holders = [boxes[k % boxes.length]];
+        const blockers = index.keptBlockers(wire, s, t, null, holders);
+        blockers.metWire = false;
+        const found = searchGrid(s, t, blockers, true);
+        if (blockers.metWire) {
+          met++;
+          continue;
+        }
+        clear++;
+        expect(searchGrid(s, t, index.keptBlockers(wire, s, t, null, holders, true), true)).toEqual(found);
+      }
+    }
+    expect(clear).toBeGreaterThan(80);
+    expect(met).toBeGreaterThan(400);
   }, 60_000);
 });
 

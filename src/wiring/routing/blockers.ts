@@ -266,6 +266,13 @@ export class ObstacleIndex {
   }
 }
 
+/** The first grid node at or past v (strictly past it for `inside`). */
+const lowNode = (v: number, inside: boolean) =>
+  inside ? Math.floor(v / routeGridStep) + 1 : Math.ceil(v / routeGridStep);
+/** The last grid node at or before v (strictly before it for `inside`). */
+const highNode = (v: number, inside: boolean) =>
+  inside ? Math.ceil(v / routeGridStep) - 1 : Math.floor(v / routeGridStep);
+
 /**
  * Writes the grid nodes of the world within the box of `el` at `range[at]`
  * as i0, i1, j0, j1 relative to the world's first node (empty when none)
@@ -278,12 +285,10 @@ function nodeRange(el: Component, range: Int32Array, at: number, span: Int32Arra
     return false;
   }
   const lastNode = maxNode - minNode;
-  const low = (v: number) => (inside ? Math.floor(v / routeGridStep) + 1 : Math.ceil(v / routeGridStep));
-  const high = (v: number) => (inside ? Math.ceil(v / routeGridStep) - 1 : Math.floor(v / routeGridStep));
-  const i0 = (range[at] = Math.max(0, low(left) - minNode));
-  const i1 = (range[at + 1] = Math.min(lastNode, high(right) - minNode));
-  const j0 = (range[at + 2] = Math.max(0, low(top) - minNode));
-  const j1 = (range[at + 3] = Math.min(lastNode, high(bottom) - minNode));
+  const i0 = (range[at] = Math.max(0, lowNode(left, inside) - minNode));
+  const i1 = (range[at + 1] = Math.min(lastNode, highNode(right, inside) - minNode));
+  const j0 = (range[at + 2] = Math.max(0, lowNode(top, inside) - minNode));
+  const j1 = (range[at + 3] = Math.min(lastNode, highNode(bottom, inside) - minNode));
   if (i0 > i1 || j0 > j1) return true;
   if (i0 < span[0]) span[0] = i0;
   if (i1 > span[1]) span[1] = i1;
@@ -496,9 +501,17 @@ export class RouteBlockers {
     return false;
   }
 
+  /**
+   * Set once a wire blocks a step: until then what the search did would
+   * have gone the same way with every wire switched off.
+   */
+  metWire = false;
+
   /** Whether a counted wire runs along the step between the world grid nodes (i, j) and (ni, nj). */
   stepBlocked(i: number, j: number, ni: number, nj: number): boolean {
-    return this.bends.gridStepBlocked(i, j, ni, nj, this.wiresOff);
+    if (!this.bends.gridStepBlocked(i, j, ni, nj, this.wiresOff)) return false;
+    this.metWire = true;
+    return true;
   }
 
   relaxNode(slot: number, x: number, y: number): void {

@@ -220,13 +220,21 @@ class DrawingIndex {
   }
 
   private syncWires(wires: readonly Wire[]): void {
+    const { routes, lengths } = this;
     const known = this.wires;
-    let same = Math.min(wires.length, known.length);
-    for (let i = 0; i < same; i++)
-      if (wires[i] !== known[i]) {
-        same = i;
-        break;
-      }
+    const n = Math.min(wires.length, known.length);
+    // One pass: each wire is the one known at its place, its runs replaced when its route was.
+    let same = 0;
+    for (; same < n; same++) {
+      const wire = wires[same];
+      if (wire !== known[same]) break;
+      const route = countedRoute(wire);
+      const length = route === null ? 0 : route.length;
+      if (route === routes[same] && length === lengths[same]) continue;
+      routes[same] = route;
+      lengths[same] = length;
+      this.bends.set(same, route);
+    }
     if (same < known.length) {
       // A wire went or moved: start again.
       this.wires = [];
@@ -235,13 +243,6 @@ class DrawingIndex {
       this.lengths = [];
       this.bends = new RoutedSegmentIndex([]);
       same = 0;
-    }
-    for (let i = 0; i < same; i++) {
-      const route = countedRoute(wires[i]);
-      if (route === this.routes[i] && (route?.length ?? 0) === this.lengths[i]) continue;
-      this.routes[i] = route;
-      this.lengths[i] = route?.length ?? 0;
-      this.bends.set(i, route);
     }
     for (let i = same; i < wires.length; i++) {
       const route = countedRoute(wires[i]);
