@@ -191,6 +191,9 @@ export function searchGrid(
     const y = j * routeGridStep;
     let inside = 0;
     let free = 0;
+    // A closed neighbour is never entered again: whether its step is free
+    // matters only when no other step is, so it is looked at only then.
+    let closedSteps = 0;
     for (let k = 0; k < 4; k++) {
       const d = order[k];
       const ni = i + stepI[d];
@@ -199,20 +202,37 @@ export function searchGrid(
       candidateI[inside] = ni;
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
-      const nx = ni * routeGridStep;
-      const ny = nj * routeGridStep;
       const slot = slotOf(ni, nj);
-      if (
-        !(d === legs.first && node === startSlot) &&
-        !(d === legs.last && slot === goalSlot) &&
-        !blockers.nodeBlocked(slot, nx, ny) &&
-        !blockers.stepBlocked(i, j, ni, nj)
-      ) {
+      if (stamp[slot] === id && stateOf[slot] === closed) closedSteps++;
+      else if (stepFree(blockers, legs, node, startSlot, goalSlot, d, i, j, ni, nj, slot)) {
         freeI[free] = ni;
         freeJ[free] = nj;
         freeD[free++] = d;
       }
     }
+    for (let k = 0; free === 0 && closedSteps > 0 && k < inside; k++) {
+      const slot = slotOf(candidateI[k], candidateJ[k]);
+      if (stamp[slot] !== id || stateOf[slot] !== closed) continue;
+      closedSteps--;
+      if (
+        stepFree(
+          blockers,
+          legs,
+          node,
+          startSlot,
+          goalSlot,
+          candidateD[k],
+          i,
+          j,
+          candidateI[k],
+          candidateJ[k],
+          slot,
+        )
+      )
+        free = -1;
+    }
+    // Only closed neighbours are free: none is entered, and the node is not stuck.
+    if (free < 0) continue;
     let count = free;
     let ci = freeI;
     let cj = freeJ;
@@ -267,6 +287,28 @@ export function searchGrid(
     }
   }
   return null;
+}
+
+/** Whether the step in direction d from node (i, j) to (ni, nj), at `slot`, is free. */
+function stepFree(
+  blockers: RouteBlockers,
+  legs: LegSteps,
+  node: number,
+  startSlot: number,
+  goalSlot: number,
+  d: number,
+  i: number,
+  j: number,
+  ni: number,
+  nj: number,
+  slot: number,
+): boolean {
+  return (
+    !(d === legs.first && node === startSlot) &&
+    !(d === legs.last && slot === goalSlot) &&
+    !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
+    !blockers.stepBlocked(i, j, ni, nj)
+  );
 }
 
 /** The slots of a path, goal first: a path holds at most every taken node and the goal. */
