@@ -28,12 +28,30 @@ const gridUp = (v: number) => Math.ceil(v / routeGridStep) * routeGridStep;
 const gridRound = (v: number) => Math.round(v / routeGridStep) * routeGridStep;
 
 let boxChanges = 0;
+/** The last few components whose boxes were recomputed, change n at n modulo its length. */
+const lastChanged: (Component | null)[] = new Array<Component | null>(64).fill(null);
 
 /** Bumped whenever an element or terminal box is recomputed, so that what is built from boxes sees it is stale. */
 export const boxVersion = (): number => boxChanges;
 
-export function noteBoxChange(): void {
+export function noteBoxChange(of: Component | null = null): void {
+  lastChanged[boxChanges % lastChanged.length] = of;
   boxChanges++;
+}
+
+/**
+ * Pushes the components whose boxes were recomputed since `version` (a
+ * component once per change); false when more changed than are kept, or a
+ * change did not say what changed, so that everything has to be looked at.
+ */
+export function boxesChangedSince(version: number, out: Component[]): boolean {
+  if (boxChanges - version > lastChanged.length) return false;
+  for (let n = version; n < boxChanges; n++) {
+    const of = lastChanged[n % lastChanged.length];
+    if (of === null) return false;
+    out.push(of);
+  }
+  return true;
 }
 
 /** Where an element keeps the clock its session handed it: a symbol, so saving and copying never see it. */
@@ -278,7 +296,7 @@ export class Component {
   }
 
   initBorder(): void {
-    boxChanges++;
+    noteBoxChange(this);
     const { x, y } = this.point;
     const w = this.width ?? 0;
     const h = this.height ?? 0;

@@ -29,7 +29,7 @@ export class Dot extends Component {
   }
 
   override initBorder(): void {
-    noteBoxChange();
+    noteBoxChange(this);
     const { x, y } = this.point;
     this.left = x - 6;
     this.right = x + 6;

@@ -28,6 +28,7 @@ export {
 export {
   Component,
   boxVersion,
+  boxesChangedSince,
   tapBox,
   tapZoneIndex,
   type Point,

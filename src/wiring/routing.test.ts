@@ -18,7 +18,7 @@ import {
 } from './routing';
 import { gridSlot, ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
 import { drawingIndex } from './routing/drawing-index';
-import { cutOff, searchGrid } from './routing/grid-search';
+import { cutOff, legSteps, searchGrid } from './routing/grid-search';
 import { routeFaults } from './routing/route-faults';
 import { registerWiringElements } from './elements';
 
@@ -59,6 +59,14 @@ function random(seed: number): () => number {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
+}
+
+/** A seeded generator with a picker from a list and a number on the grid up to `span`. */
+function seeded(seed: number) {
+  const rnd = random(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+  return { rnd, pick, grid };
 }
 
 /**
@@ -719,6 +727,62 @@ describe('blocker indexes agree with the plain checks', () => {
     expect(checked).toBe(30 * 20 * 60);
   });
 
+  // Boxes moved a grid step, dragged further, grown or moved out of the world,
+  // each filed again on its own: the kept index answers as one built afresh.
+  it.each([
+    ['whole boxes', false],
+    ['box insides', true],
+  ])('filed again after a box moved, answer as an index built afresh (%s)', (_mode, inside) => {
+    const rnd = random(17);
+    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    const boxes: Component[] = Array.from(
+      { length: 50 },
+      () => new Box(grid(1200) - 400, grid(1200) - 400, 4 + grid(150), 4 + grid(150)),
+    );
+    boxes.push(new Disc(300, 300));
+    const kept = new ObstacleIndex(boxes, true, inside);
+    const points = Array.from({ length: 1500 }, () => [grid(1400) - 500, grid(1400) - 500]);
+    const ask = (index: ObstacleIndex, off: Uint8Array) =>
+      points.map(([x, y]) => {
+        const found: number[] = [];
+        index.at(x, y, found);
+        return [found.sort((a, b) => a - b), index.blocked(gridSlot(x, y), x, y, off)];
+      });
+    const off = new Uint8Array(boxes.length);
+    ask(kept, off);
+    for (let edit = 0; edit < 40; edit++) {
+      const k = Math.floor(rnd() * 50);
+      const el = boxes[k];
+      const kind = edit % 4;
+      const [dx, dy] =
+        kind === 0
+          ? [10, 0]
+          : kind === 1
+            ? [grid(200) - 100, grid(200) - 100]
+            : kind === 2
+              ? [0, -10]
+              : [0, 0];
+      if (kind === 3) el.width = 4 + grid(300);
+      // Now and then far out of the world and back.
+      el.point = { x: el.point.x + dx + (edit === 13 ? 4000 : edit === 14 ? -4000 : 0), y: el.point.y + dy };
+      el.initBorder();
+      expect(kept.update(k)).toBe(true);
+      off.forEach((_, m) => (off[m] = rnd() < 0.2 ? 1 : 0));
+      // The kept index answers first, from what it had worked out before the move.
+      const answers = ask(kept, off);
+      expect(answers).toEqual(ask(new ObstacleIndex(boxes, true, inside), off));
+    }
+  });
+
+  it('cannot follow a box that came or went, and says so', () => {
+    const a = new Box(0, 0, 40, 40);
+    const index = new ObstacleIndex([a]);
+    a.left = undefined;
+    expect(index.update(0)).toBe(false);
+    a.initBorder();
+    expect(index.update(0)).toBe(true);
+  });
+
   it('finds exactly the routed wires a grid step overlaps', () => {
     const rnd = random(11);
     const grid = () => Math.round(rnd() * 20) * 10;
@@ -747,9 +811,7 @@ describe('blocker indexes agree with the plain checks', () => {
 describe('a drawing routed again and again', () => {
   /** Random edits to a page, each followed by a route on the kept page and on a fresh copy of it. */
   it('routes as a freshly read page does after every kind of edit', () => {
-    const rnd = random(41);
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
-    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    const { rnd, pick, grid } = seeded(41);
     const box = () => {
       const [x, y, w, h] = [grid(500), grid(400), 40 + grid(80), 40 + grid(80)];
       return new Box(x, y, w, h, [
@@ -811,6 +873,109 @@ describe('a drawing routed again and again', () => {
       }
     }
     expect(compared).toBeGreaterThan(150);
+  }, 60_000);
+});
+
+describe('a drawing whose elements are moved and dragged', () => {
+  // Moves as a hand makes them (a grid step, a drag of many steps, two
+  // elements at once, a resize, a terminal on its own), each followed by
+  // the moved element's wires routed again: the kept page follows each move
+  // without building its obstacles again (but for a terminal added), and
+  // routes as a fresh copy does.
+  it('follows each move and routes as a freshly read page does', () => {
+    const { pick, grid } = seeded(53);
+    const box = () => {
+      const [x, y, w, h] = [grid(900) - 300, grid(900) - 300, 40 + grid(60), 40 + grid(60)];
+      return new Box(x, y, w, h, [
+        { x: x - w / 2 + 6, y },
+        { x, y: y - h / 2 + 6 },
+        { x: x + w / 2 - 6, y: y + 3 },
+        { x, y: y + h / 2 - 2 },
+      ]);
+    };
+    const step = 10;
+    const moveBy = (el: Component, dx: number, dy: number) => {
+      el.point = { x: el.point.x + dx, y: el.point.y + dy };
+      el.moveDots(dx, dy);
+    };
+    let added = 0;
+    const moves: ((page: Component[]) => Component[])[] = [
+      (els) => {
+        const el = pick(els);
+        moveBy(el, pick([step, -step, 0]), pick([step, -step]));
+        return [el];
+      },
+      (els) => {
+        const [a, b] = [pick(els), pick(els)];
+        moveBy(a, grid(100) - 50, 0);
+        if (b !== a) moveBy(b, 0, grid(100) - 50);
+        return [a, b];
+      },
+      (els) => {
+        const el = pick(els);
+        el.height = 20 + grid(100);
+        el.initBorder();
+        return [el];
+      },
+      (els) => {
+        const el = pick(els);
+        const dot = pick(el.dots!);
+        dot.point = { x: dot.point.x + pick([-13, -3, 3, 13]), y: dot.point.y + pick([-10, 0, 10]) };
+        dot.initBorder();
+        return [el];
+      },
+      // A terminal added to an element's list, the element's box left as it is: built again.
+      (els) => {
+        const el = pick(els);
+        added++;
+        el.dots!.push(new Dot({ x: el.point.x + pick([-10, 10]), y: el.bottom! - 3 }));
+        return [el];
+      },
+      // Boxes off the page change too, a few or more than the changes kept name.
+      (els) => {
+        const el = pick(els);
+        moveBy(el, step, 0);
+        for (let k = pick([1, 100]); k > 0; k--) new Dot({ x: 0, y: 0 });
+        return [el];
+      },
+    ];
+    let compared = 0;
+    for (let run = 0; run < 6; run++) {
+      const page = drawing(Array.from({ length: 14 }, box), []) as TidyDrawing & {
+        elements: Component[];
+        wires: Wire[];
+      };
+      for (let k = 0; k < 24; k++) {
+        const [a, b] = [pick(page.elements), pick(page.elements)];
+        page.wires.push(new Wire(pick(a.dots!), pick(a === b ? a.dots! : b.dots!)));
+      }
+      for (const wire of page.wires) {
+        wire.tidyPoints = routeWire(page, wire, wireOwnerElement(page, wire));
+        setWireTidy(wire, 1);
+      }
+      const builds = drawingIndex(page).builds;
+      added = 0;
+      for (let edit = 0; edit < 16; edit++) {
+        // A drag: one move of many steps, its wires routed again after each step.
+        const moved = edit % 5 === 0 ? [pick(page.elements)] : pick(moves)(page.elements);
+        const steps = edit % 5 === 0 ? 6 : 1;
+        for (let s = 0; s < steps; s++) {
+          if (edit % 5 === 0) moveBy(moved[0], step, s % 2 ? step : 0);
+          const dots = moved.flatMap((el) => el.dots!);
+          for (const wire of page.wires.filter(
+            (w) => dots.includes(w.start as Dot) || dots.includes(w.end as Dot),
+          )) {
+            const own = wireOwnerElement(page, wire);
+            const kept = routeWire(page, wire, own);
+            expect(kept).toEqual(routeWire(drawing([...page.elements], [...page.wires]), wire, own));
+            wire.tidyPoints = kept;
+            compared++;
+          }
+        }
+      }
+      expect(drawingIndex(page).builds).toBe(builds + added);
+    }
+    expect(compared).toBeGreaterThan(400);
   }, 60_000);
 });
 
@@ -890,6 +1055,32 @@ describe('the grid search', () => {
     return null;
   }
 
+  // S at (100, 100) and T at (200, 100) on one row with their terminals P and Q; pins wall in S where given.
+  const walls = [
+    [100, 110],
+    [100, 90],
+    [90, 100],
+  ];
+  it.each([
+    ['leaves S away from its leg over open ground', [], 105, 200],
+    ['comes into T from the near side of its leg', [], 100, 195],
+    ['still takes the leg step when nothing else is free', walls, 105, 200],
+  ])('keeps off the legs to the terminals: %s', (name, pins, px, qx) => {
+    const [s, t, p, q] = [100, 200, px, qx].map((x) => ({ x, y: 100 }));
+    const page = drawing(pins.map(([x, y]) => new Box(x, y, 4, 4)));
+    const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+    const plain = searchGrid(s, t, drawingIndex(page).blockers(wire, s, t, null))!;
+    const legs = legSteps(s, p, t, q);
+    const found = searchGrid(s, t, drawingIndex(page).blockers(wire, s, t, null), false, legs)!;
+    expect(plain).toEqual([s, t]);
+    if (name.startsWith('still')) expect(found).toEqual(plain);
+    else {
+      expect(found).not.toEqual(plain);
+      const line = [p, ...found, q];
+      expect(routeFaults([], new Dot(p), new Dot(q), line).map((f) => f.kind)).toEqual([]);
+    }
+  });
+
   // Crowded pages: boxes and routed wires a grid step or two apart, ends often walled in or stuck.
   it('takes the nodes the rules take, so it answers the same path or none', () => {
     const rnd = random(23);
@@ -959,6 +1150,43 @@ describe('a goal known to be out of reach', () => {
     }
     expect(told).toBeGreaterThan(100);
     expect(stuckStarts).toBeGreaterThan(10);
+  }, 60_000);
+});
+
+describe('a search that met no wire', () => {
+  // Crowded pages: a clean route's search over wires is skipped when the
+  // same search kept clear of every wire, as it would go the same way.
+  it('goes the same way with every wire switched off', () => {
+    const { rnd, grid } = seeded(31);
+    let clear = 0;
+    let met = 0;
+    for (let run = 0; run < 50; run++) {
+      const { boxes, wires } = crowdedPage(rnd, grid, {
+        span: 400,
+        boxes: 14,
+        least: 20,
+        wires: 12,
+        bends: 4,
+      });
+      const page = drawing(boxes, wires);
+      const index = drawingIndex(page);
+      for (let k = 0; k < 20; k++) {
+        const [s, t] = pageEnds(rnd, grid, 400, 0);
+        const wire = rnd() < 0.3 ? wires[k % wires.length] : new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+        const holders = [boxes[k % boxes.length]];
+        const blockers = index.keptBlockers(wire, s, t, null, holders);
+        blockers.metWire = false;
+        const found = searchGrid(s, t, blockers, true);
+        if (blockers.metWire) {
+          met++;
+          continue;
+        }
+        clear++;
+        expect(searchGrid(s, t, index.keptBlockers(wire, s, t, null, holders, true), true)).toEqual(found);
+      }
+    }
+    expect(clear).toBeGreaterThan(80);
+    expect(met).toBeGreaterThan(400);
   }, 60_000);
 });
 

@@ -10,7 +10,7 @@ import {
   type WireTidy,
 } from '../circuit';
 import { drawingIndex, type RoutingDrawing } from './routing/drawing-index';
-import { cutOff, searchGrid } from './routing/grid-search';
+import { cutOff, legSteps, searchGrid } from './routing/grid-search';
 import { distanceToSegment, routeFaults, sharedRun, terminalClearance } from './routing/route-faults';
 
 export type { RoutingDrawing };
@@ -232,11 +232,14 @@ export function routeWireOutcome(
   // walled in on a little ground of its own is known to be out of reach at
   // once, before either search spends its limit on it.
   // What the flood switches off for a stuck start, the plain search would switch off at its first node.
+  // Neither search runs back over a leg while another way is free.
+  const legs = legSteps(s, p, t, q);
   const first = index.blockers(wire, s, t, own ?? null);
   const found =
-    cutOff(s, t, first, pocketLimit) === true
+    cutOff(s, t, first, pocketLimit, legs) === true
       ? null
-      : (searchGrid(s, t, first) ?? searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true));
+      : (searchGrid(s, t, first, false, legs) ??
+        searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true, legs));
   const route = alignRouteEnds(found ?? fallbackRoute(s, t), p, q);
   // A route that reads as a connection it is not is laid again by the strict rules, where they find one.
   if (readsRight(index, start, end, route, !!own)) return { route, found: found !== null };
@@ -336,13 +339,20 @@ function cleanRoute(
       pairs.push({ u, v, snug: +a + +b, d: distance(p, u) + distance(u, v) + distance(q, v) });
   pairs.sort((a, b) => a.snug - b.snug || a.d - b.d);
   const kept = holders.filter((h): h is Component => h !== null);
+  const tries = Math.min(cleanTries, pairs.length);
+  // Per pair, whether its search kept clear of every wire: over wires it would go the same way.
+  const wireFree: boolean[] = [];
   // Running along another wire is better than reading as a connection: that rule goes last.
   for (const overWires of [false, true])
-    for (const { u, v } of pairs.slice(0, cleanTries)) {
+    for (let k = 0; k < tries; k++) {
+      if (overWires && wireFree[k]) continue;
+      const { u, v } = pairs[k];
       // Straight for the goal: what a search can reach does not hang on its order.
       const blockers = index.keptBlockers(wire, u, v, own, kept, overWires);
       if (cutOff(u, v, blockers, pocketLimit) === true) continue;
+      blockers.metWire = false;
       const found = searchGrid(u, v, blockers, true);
+      if (!overWires) wireFree[k] = !blockers.metWire;
       if (!found) continue;
       const route = alignRouteEnds(found, p, q);
       if (readsRight(index, start, end, route, !!own)) return route;

@@ -47,9 +47,8 @@ export class ObstacleIndex {
   private readonly asked: Uint8Array;
   /** The node range every box lies in: i0, i1, j0, j1. */
   private readonly span = new Int32Array([nodesPerSide, -1, nodesPerSide, -1]);
-  /** Tile t files `tiled[tileFirst[t]]` up to `tiled[tileFirst[t + 1]]`, in obstacle order; none when not filed. */
-  private readonly tileFirst: Int32Array | null = null;
-  private readonly tiled: Int32Array | null = null;
+  /** The obstacles filed under each tile, in obstacle order (a tile with none may have no list); null when not filed. */
+  private readonly tiles: (number[] | undefined)[] | null = null;
   /** The part of the plane where its obstacles may hold a node: left, right, top, bottom. */
   readonly reach: Float64Array;
   private readonly held: Int32Array;
@@ -62,7 +61,7 @@ export class ObstacleIndex {
     readonly obstacles: readonly Component[],
     filed = true,
     /** Only the nodes strictly inside each box, so that a way may run along its outline. */
-    inside = false,
+    private readonly inside = false,
   ) {
     ({ held: this.held, heldBy: this.heldBy } = caches[inside ? 1 : 0]);
     const n = obstacles.length;
@@ -73,25 +72,75 @@ export class ObstacleIndex {
       if (!nodeRange(el, range, 4 * k, this.span, inside)) this.everywhere.push(k);
       else if (el.containsPoint !== plainContains) asked[k] = 1;
     }
-    const span = this.span;
-    this.reach =
-      this.everywhere.length > 0
-        ? new Float64Array([-Infinity, Infinity, -Infinity, Infinity])
-        : new Float64Array([
-            (span[0] + minNode) * routeGridStep,
-            (span[1] + minNode) * routeGridStep,
-            (span[2] + minNode) * routeGridStep,
-            (span[3] + minNode) * routeGridStep,
-          ]);
+    this.reach = new Float64Array(4);
+    this.setReach();
     if (!filed) return;
-    const first = (this.tileFirst = new Int32Array(tilesPerSide * tilesPerSide + 1));
-    for (let k = 0; k < n; k++) fileTiles(range, 4 * k, first, null, k);
-    const tiles = first.length - 1;
-    for (let t = 0; t < tiles; t++) first[t + 1] += first[t];
-    const fill = first.slice(0, tiles);
-    const tiled = (this.tiled = new Int32Array(first[tiles]));
-    for (let k = 0; k < n; k++) fileTiles(range, 4 * k, fill, tiled, k);
+    const tiles = (this.tiles = new Array<number[] | undefined>(tilesPerSide * tilesPerSide));
+    for (let k = 0; k < n; k++)
+      forTiles(range, 4 * k, (t) => {
+        (tiles[t] ??= []).push(k);
+      });
     this.number = ++lastIndexNumber;
+  }
+
+  private setReach(): void {
+    const { span, reach } = this;
+    const whole = this.everywhere.length > 0;
+    reach[0] = whole ? -Infinity : (span[0] + minNode) * routeGridStep;
+    reach[1] = whole ? Infinity : (span[1] + minNode) * routeGridStep;
+    reach[2] = whole ? -Infinity : (span[2] + minNode) * routeGridStep;
+    reach[3] = whole ? Infinity : (span[3] + minNode) * routeGridStep;
+  }
+
+  /**
+   * Files obstacle k again after its box changed: it leaves the tiles it
+   * no longer meets and joins those it now meets, and what holds each node
+   * of those tiles is worked out afresh when next asked. False when the
+   * index cannot follow the change (a box came or went): build it again.
+   */
+  update(k: number): boolean {
+    const el = this.obstacles[k];
+    const range = this.range;
+    const old = range.slice(4 * k, 4 * k + 4);
+    const hadBox = !this.everywhere.includes(k);
+    if (nodeRange(el, range, 4 * k, this.span, this.inside) !== hadBox) {
+      range.set(old, 4 * k);
+      return false;
+    }
+    if (!hadBox) return true;
+    this.setReach();
+    const tiles = this.tiles;
+    if (tiles === null) return true;
+    const now = range.subarray(4 * k, 4 * k + 4);
+    forTiles(old, 0, (t) => {
+      if (!tileMeets(now, t)) {
+        const list = tiles[t]!;
+        list.splice(list.indexOf(k), 1);
+      }
+      this.forget(t);
+    });
+    forTiles(now, 0, (t) => {
+      if (tileMeets(old, t)) return;
+      const list = (tiles[t] ??= []);
+      let at = list.length;
+      while (at > 0 && list[at - 1] > k) at--;
+      list.splice(at, 0, k);
+      this.forget(t);
+    });
+    return true;
+  }
+
+  /** Drops what this index worked out for the nodes of tile t. */
+  private forget(t: number): void {
+    const ti = Math.floor(t / tilesPerSide);
+    const i0 = ti * tileSide;
+    const j0 = (t - ti * tilesPerSide) * tileSide;
+    const i1 = Math.min(i0 + tileSide, nodesPerSide);
+    const j1 = Math.min(j0 + tileSide, nodesPerSide);
+    const { heldBy, number } = this;
+    for (let i = i0; i < i1; i++)
+      for (let slot = i * nodesPerSide + j0, end = i * nodesPerSide + j1; slot < end; slot++)
+        if (heldBy[slot] === number) heldBy[slot] = 0;
   }
 
   /** Whether obstacle k (one with a box) holds the node (ii, jj), relative to the world's first node. */
@@ -111,18 +160,18 @@ export class ObstacleIndex {
   private holdersOf(slot: number): number {
     const ii = Math.floor(slot / nodesPerSide);
     const jj = slot - ii * nodesPerSide;
-    const { tileFirst, tiled, span } = this;
-    let from = 0;
+    const { tiles, span } = this;
+    let tiled: number[] | undefined;
     let end = this.range.length >> 2;
-    if (tileFirst !== null && tiled !== null) {
-      const t = Math.floor(ii / tileSide) * tilesPerSide + Math.floor(jj / tileSide);
-      from = tileFirst[t];
-      end = tileFirst[t + 1];
+    if (tiles !== null) {
+      tiled = tiles[Math.floor(ii / tileSide) * tilesPerSide + Math.floor(jj / tileSide)];
+      if (tiled === undefined) return 0;
+      end = tiled.length;
     } else if (ii < span[0] || ii > span[1] || jj < span[2] || jj > span[3]) return 0;
-    if (holders.length < end - from) holders = new Int32Array(2 * (end - from));
+    if (holders.length < end) holders = new Int32Array(2 * end);
     let count = 0;
-    for (let m = from; m < end; m++) {
-      const k = tiled === null ? m : tiled[m];
+    for (let m = 0; m < end; m++) {
+      const k = tiled === undefined ? m : tiled[m];
       if (this.holds(k, ii, jj)) holders[count++] = k;
     }
     return count;
@@ -139,8 +188,6 @@ export class ObstacleIndex {
   /** Works out what holds each node of the tile with the node (ii, jj). */
   private fillTile(ii: number, jj: number): void {
     const { range, asked, held, heldBy } = this;
-    const tileFirst = this.tileFirst!;
-    const tiled = this.tiled!;
     const i0 = ii - (ii % tileSide);
     const j0 = jj - (jj % tileSide);
     const i1 = Math.min(i0 + tileSide, nodesPerSide) - 1;
@@ -149,8 +196,9 @@ export class ObstacleIndex {
       held.fill(none, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
       heldBy.fill(this.number, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
     }
-    const t = (i0 / tileSide) * tilesPerSide + j0 / tileSide;
-    for (let m = tileFirst[t], end = tileFirst[t + 1]; m < end; m++) {
+    const tiled = this.tiles![(i0 / tileSide) * tilesPerSide + j0 / tileSide];
+    if (tiled === undefined) return;
+    for (let m = 0, end = tiled.length; m < end; m++) {
       const k = tiled[m];
       const a0 = Math.max(i0, range[4 * k]);
       const a1 = Math.min(i1, range[4 * k + 1]);
@@ -218,6 +266,13 @@ export class ObstacleIndex {
   }
 }
 
+/** The first grid node at or past v (strictly past it for `inside`). */
+const lowNode = (v: number, inside: boolean) =>
+  inside ? Math.floor(v / routeGridStep) + 1 : Math.ceil(v / routeGridStep);
+/** The last grid node at or before v (strictly before it for `inside`). */
+const highNode = (v: number, inside: boolean) =>
+  inside ? Math.ceil(v / routeGridStep) - 1 : Math.floor(v / routeGridStep);
+
 /**
  * Writes the grid nodes of the world within the box of `el` at `range[at]`
  * as i0, i1, j0, j1 relative to the world's first node (empty when none)
@@ -230,12 +285,10 @@ function nodeRange(el: Component, range: Int32Array, at: number, span: Int32Arra
     return false;
   }
   const lastNode = maxNode - minNode;
-  const low = (v: number) => (inside ? Math.floor(v / routeGridStep) + 1 : Math.ceil(v / routeGridStep));
-  const high = (v: number) => (inside ? Math.ceil(v / routeGridStep) - 1 : Math.floor(v / routeGridStep));
-  const i0 = (range[at] = Math.max(0, low(left) - minNode));
-  const i1 = (range[at + 1] = Math.min(lastNode, high(right) - minNode));
-  const j0 = (range[at + 2] = Math.max(0, low(top) - minNode));
-  const j1 = (range[at + 3] = Math.min(lastNode, high(bottom) - minNode));
+  const i0 = (range[at] = Math.max(0, lowNode(left, inside) - minNode));
+  const i1 = (range[at + 1] = Math.min(lastNode, highNode(right, inside) - minNode));
+  const j0 = (range[at + 2] = Math.max(0, lowNode(top, inside) - minNode));
+  const j1 = (range[at + 3] = Math.min(lastNode, highNode(bottom, inside) - minNode));
   if (i0 > i1 || j0 > j1) return true;
   if (i0 < span[0]) span[0] = i0;
   if (i1 > span[1]) span[1] = i1;
@@ -244,29 +297,29 @@ function nodeRange(el: Component, range: Int32Array, at: number, span: Int32Arra
   return true;
 }
 
-/**
- * For each tile the node range at `range[at]` meets: without `tiled`,
- * counts the box in `next[t + 1]`; with it, files obstacle k at `next[t]`
- * and moves that on.
- */
-function fileTiles(
-  range: Int32Array,
-  at: number,
-  next: Int32Array,
-  tiled: Int32Array | null,
-  k: number,
-): void {
+/** Calls `visit` with each tile the node range at `range[at]` meets. */
+function forTiles(range: Int32Array, at: number, visit: (tile: number) => void): void {
   const i0 = range[at];
   const i1 = range[at + 1];
   const j0 = range[at + 2];
   const j1 = range[at + 3];
   if (i0 > i1 || j0 > j1) return;
   for (let ti = (i0 / tileSide) | 0, tiEnd = (i1 / tileSide) | 0; ti <= tiEnd; ti++)
-    for (let tj = (j0 / tileSide) | 0, tjEnd = (j1 / tileSide) | 0; tj <= tjEnd; tj++) {
-      const t = ti * tilesPerSide + tj;
-      if (tiled === null) next[t + 1]++;
-      else tiled[next[t]++] = k;
-    }
+    for (let tj = (j0 / tileSide) | 0, tjEnd = (j1 / tileSide) | 0; tj <= tjEnd; tj++)
+      visit(ti * tilesPerSide + tj);
+}
+
+/** Whether the node range i0, i1, j0, j1 meets tile t. */
+function tileMeets(range: Int32Array, t: number): boolean {
+  if (range[0] > range[1] || range[2] > range[3]) return false;
+  const ti = Math.floor(t / tilesPerSide);
+  const tj = t - ti * tilesPerSide;
+  return (
+    ((range[0] / tileSide) | 0) <= ti &&
+    ti <= ((range[1] / tileSide) | 0) &&
+    ((range[2] / tileSide) | 0) <= tj &&
+    tj <= ((range[3] / tileSide) | 0)
+  );
 }
 
 /** Runs of one line: min, max and wire index, three numbers a run. */
@@ -448,9 +501,17 @@ export class RouteBlockers {
     return false;
   }
 
+  /**
+   * Set once a wire blocks a step: until then what the search did would
+   * have gone the same way with every wire switched off.
+   */
+  metWire = false;
+
   /** Whether a counted wire runs along the step between the world grid nodes (i, j) and (ni, nj). */
   stepBlocked(i: number, j: number, ni: number, nj: number): boolean {
-    return this.bends.gridStepBlocked(i, j, ni, nj, this.wiresOff);
+    if (!this.bends.gridStepBlocked(i, j, ni, nj, this.wiresOff)) return false;
+    this.metWire = true;
+    return true;
   }
 
   relaxNode(slot: number, x: number, y: number): void {

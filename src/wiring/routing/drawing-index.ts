@@ -2,11 +2,13 @@
 // over its elements and an index of the routed bends of its wires. Each
 // route first checks the drawing against what the indexes were built from
 // (the elements, the count of box changes, each wire's route list; routes
-// are replaced, never changed in place), so every change is seen: a moved,
-// added or removed element rebuilds the obstacles, a re-routed wire
-// replaces only its own runs. The few terminals a route keeps off are read
-// afresh by each route, so a new drawing files only its element boxes.
-import { boxVersion, type Component, type Point, type Wire } from '../../circuit';
+// are replaced, never changed in place), so every change is seen. After a
+// box change each element's boxes and points are compared with those the
+// indexes hold, and only the elements that moved are filed again, so a
+// move costs what moved, not the whole drawing; an added or removed
+// element rebuilds the obstacles, a re-routed wire replaces only its own
+// runs.
+import { boxesChangedSince, boxVersion, type Component, type Point, type Wire } from '../../circuit';
 import { gridSlot, ObstacleIndex, RouteBlockers, RoutedSegmentIndex } from './blockers';
 
 /** What the router reads of the page. */
@@ -19,10 +21,52 @@ export interface RoutingDrawing {
 export const countedRoute = (wire: Wire): readonly Point[] | null =>
   !wire.delete && wire.tidy ? (wire.tidyPoints ?? null) : null;
 
+/** What the indexes read of an element and of each of its terminals: left, right, top, bottom, x, y. */
+const shapeSize = 6;
+
+function writeShape(el: Component, out: Float64Array, at: number): void {
+  out[at] = el.left ?? NaN;
+  out[at + 1] = el.right ?? NaN;
+  out[at + 2] = el.top ?? NaN;
+  out[at + 3] = el.bottom ?? NaN;
+  out[at + 4] = el.point?.x ?? NaN;
+  out[at + 5] = el.point?.y ?? NaN;
+}
+
+const same = (a: number, b: number) => a === b || (a !== a && b !== b);
+
+/** Whether the shape at `at` still reads as `el` does (a missing number as NaN). */
+function sameShape(el: Component, shapes: Float64Array, at: number): boolean {
+  return (
+    same(el.left ?? NaN, shapes[at]) &&
+    same(el.right ?? NaN, shapes[at + 1]) &&
+    same(el.top ?? NaN, shapes[at + 2]) &&
+    same(el.bottom ?? NaN, shapes[at + 3]) &&
+    same(el.point?.x ?? NaN, shapes[at + 4]) &&
+    same(el.point?.y ?? NaN, shapes[at + 5])
+  );
+}
+
+/** Past this share of the elements moved at once, building again costs less than following each. */
+const rebuildShare = 0.25;
+
 class DrawingIndex {
   /** The elements in page order, as the obstacle index was built from them. */
   private elements: Component[] = [];
+  /** Each element's first place in `elements`. */
+  private places = new Map<Component, number>();
+  /** Per element its terminal list, and where its shapes start in `shapes` (its own, then its terminals'). */
+  private dotLists: (readonly Component[] | undefined)[] = [];
+  private shapeAt = new Int32Array(1);
+  private shapes = new Float64Array(0);
+  /** The terminals whose shapes `shapes` holds, in order, and where each element's start. */
+  private shapeDots: Component[] = [];
+  private firstDot = new Int32Array(0);
+  /** The element listing each terminal, or the elements when several do. */
+  private dotPlaces = new Map<Component, number | number[]>();
   private boxVersion = -1;
+  /** How many times the obstacles were built from every element. */
+  builds = 0;
   private obstacles: ObstacleIndex | null = null;
   /** Per element the box its body and terminals lie in: left, right, top, bottom; made when first asked. */
   private reaches: Float64Array | null = null;
@@ -31,66 +75,179 @@ class DrawingIndex {
   private obstaclesOff = new Uint8Array(0);
   /** Per element the index of its terminals, made when a route first needs it. */
   private terminalIndexes: (ObstacleIndex | undefined)[] = [];
-  /** What `terminalsBeside` found for each terminal asked about. */
-  private dotsBeside = new Map<Component, readonly Component[]>();
+  /** What `holderOf` found for each terminal asked about. */
+  private holders = new Map<Component, Component | null>();
 
   private wires: Wire[] = [];
+  /** Each wire's first place in `wires`. */
+  private wirePlaces = new Map<Wire, number>();
   private routes: (readonly Point[] | null)[] = [];
   private lengths: number[] = [];
   private bends = new RoutedSegmentIndex([]);
   private wiresOff = new Uint8Array(0);
 
   sync(drawing: RoutingDrawing): void {
-    if (!this.sameObstacles(drawing.elements)) this.buildObstacles(drawing.elements);
+    const elements = drawing.elements;
+    if (!this.sameElements(elements)) this.buildObstacles(elements);
+    else if (boxVersion() !== this.boxVersion && !this.followMoves()) this.buildObstacles(elements);
     this.syncWires(drawing.wires);
   }
 
-  // Terminals are read afresh by every route; a moved box counts as a box change.
-  private sameObstacles(elements: readonly Component[]): boolean {
+  private sameElements(elements: readonly Component[]): boolean {
     const known = this.elements;
-    if (this.obstacles === null || elements.length !== known.length || boxVersion() !== this.boxVersion)
-      return false;
+    if (this.obstacles === null || elements.length !== known.length) return false;
     for (let e = 0; e < elements.length; e++) if (known[e] !== elements[e]) return false;
     return true;
   }
 
   private buildObstacles(elements: readonly Component[]): void {
+    this.builds++;
     this.elements = elements.slice();
     this.boxVersion = boxVersion();
+    this.places = new Map();
+    for (let e = elements.length - 1; e >= 0; e--) this.places.set(elements[e], e);
+    this.readShapes();
     this.obstacles = new ObstacleIndex(this.elements);
     this.insides = null;
     this.reaches = null;
     this.obstaclesOff = new Uint8Array(elements.length);
     this.terminalIndexes = [];
-    this.dotsBeside = new Map();
+    this.holders = new Map();
+  }
+
+  /** Notes what the indexes read of every element and terminal, to tell later which moved. */
+  private readShapes(): void {
+    const elements = this.elements;
+    const at = (this.shapeAt = new Int32Array(elements.length + 1));
+    this.dotLists = [];
+    this.shapeDots = [];
+    this.firstDot = new Int32Array(elements.length);
+    const places = (this.dotPlaces = new Map());
+    for (let e = 0; e < elements.length; e++) {
+      const dots = elements[e].dots;
+      this.dotLists.push(dots);
+      this.firstDot[e] = this.shapeDots.length;
+      at[e + 1] = at[e] + shapeSize * (1 + (dots?.length ?? 0));
+      if (!dots) continue;
+      for (let k = 0; k < dots.length; k++) {
+        const dot = dots[k];
+        this.shapeDots.push(dot);
+        const was = places.get(dot);
+        if (was === undefined) places.set(dot, e);
+        else if (typeof was === 'number') places.set(dot, [was, e]);
+        else was.push(e);
+      }
+    }
+    const shapes = (this.shapes = new Float64Array(at[elements.length]));
+    for (let e = 0; e < elements.length; e++) this.readShape(e, shapes);
+  }
+
+  private readShape(e: number, shapes: Float64Array): void {
+    const el = this.elements[e];
+    let at = this.shapeAt[e];
+    writeShape(el, shapes, at);
+    for (const dot of el.dots ?? []) writeShape(dot, shapes, (at += shapeSize));
+  }
+
+  /**
+   * After box changes with the same elements: files again each element
+   * whose box, point or terminals moved, looking only at the components
+   * the changes name when they can be told, else at every element. False
+   * when that cannot be followed (a terminal list changed, a box came or
+   * went, or so much moved that building again is cheaper).
+   */
+  private followMoves(): boolean {
+    const named = this.changedElements();
+    const moved: number[] = [];
+    if (named === null) {
+      for (let e = 0; e < this.elements.length; e++) {
+        const same = this.sameAsRead(e);
+        if (same === null) return false;
+        if (!same) moved.push(e);
+      }
+    } else
+      for (const e of named) {
+        const same = this.sameAsRead(e);
+        if (same === null) return false;
+        if (!same) moved.push(e);
+      }
+    if (moved.length > rebuildShare * this.elements.length + 1) return false;
+    for (const e of moved) {
+      if (!this.obstacles!.update(e) || (this.insides !== null && !this.insides.update(e))) return false;
+      this.readShape(e, this.shapes);
+      if (this.reaches) reachOf(this.elements[e], this.reaches, e);
+      this.terminalIndexes[e] = undefined;
+    }
+    this.boxVersion = boxVersion();
+    return true;
+  }
+
+  /**
+   * The elements named by the box changes since the indexes were last
+   * brought up to date (by themselves or by a terminal they list); null
+   * when the changes cannot tell, or name a component this page does not
+   * hold, so that every element has to be looked at.
+   */
+  private changedElements(): Set<number> | null {
+    const changed: Component[] = [];
+    if (!boxesChangedSince(this.boxVersion, changed)) return null;
+    const out = new Set<number>();
+    for (const c of changed) {
+      const e = this.places.get(c);
+      const listed = this.dotPlaces.get(c);
+      if (e === undefined && listed === undefined) return null;
+      if (e !== undefined) out.add(e);
+      if (typeof listed === 'number') out.add(listed);
+      else if (listed) for (const l of listed) out.add(l);
+    }
+    return out;
+  }
+
+  /** Whether element e still reads as noted; null when its terminal list changed. */
+  private sameAsRead(e: number): boolean | null {
+    const { shapes, shapeAt } = this;
+    const el = this.elements[e];
+    const dots = el.dots;
+    const count = (shapeAt[e + 1] - shapeAt[e]) / shapeSize - 1;
+    if (dots !== this.dotLists[e] || (dots?.length ?? 0) !== count) return null;
+    let same = sameShape(el, shapes, shapeAt[e]);
+    const first = this.firstDot[e];
+    for (let k = 0; k < count; k++) {
+      if (dots![k] !== this.shapeDots[first + k]) return null;
+      if (same && !sameShape(dots![k], shapes, shapeAt[e] + shapeSize * (k + 1))) same = false;
+    }
+    return same;
   }
 
   private syncWires(wires: readonly Wire[]): void {
+    const { routes, lengths } = this;
     const known = this.wires;
-    let same = Math.min(wires.length, known.length);
-    for (let i = 0; i < same; i++)
-      if (wires[i] !== known[i]) {
-        same = i;
-        break;
-      }
+    const n = Math.min(wires.length, known.length);
+    // One pass: each wire is the one known at its place, its runs replaced when its route was.
+    let same = 0;
+    for (; same < n; same++) {
+      const wire = wires[same];
+      if (wire !== known[same]) break;
+      const route = countedRoute(wire);
+      const length = route === null ? 0 : route.length;
+      if (route === routes[same] && length === lengths[same]) continue;
+      routes[same] = route;
+      lengths[same] = length;
+      this.bends.set(same, route);
+    }
     if (same < known.length) {
       // A wire went or moved: start again.
       this.wires = [];
+      this.wirePlaces = new Map();
       this.routes = [];
       this.lengths = [];
       this.bends = new RoutedSegmentIndex([]);
       same = 0;
     }
-    for (let i = 0; i < same; i++) {
-      const route = countedRoute(wires[i]);
-      if (route === this.routes[i] && (route?.length ?? 0) === this.lengths[i]) continue;
-      this.routes[i] = route;
-      this.lengths[i] = route?.length ?? 0;
-      this.bends.set(i, route);
-    }
     for (let i = same; i < wires.length; i++) {
       const route = countedRoute(wires[i]);
       this.wires.push(wires[i]);
+      if (!this.wirePlaces.has(wires[i])) this.wirePlaces.set(wires[i], i);
       this.routes.push(route);
       this.lengths.push(route?.length ?? 0);
       this.bends.set(i, route);
@@ -110,7 +267,7 @@ class DrawingIndex {
     const terminalsOff: Uint8Array[] = [];
     const off = this.obstaclesOff;
     if (own) {
-      const e = this.elements.indexOf(own);
+      const e = this.places.get(own) ?? -1;
       const index = e >= 0 ? this.terminalIndex(e) : new ObstacleIndex(own.dots ?? [], false);
       terminals.push(index);
       terminalsOff.push(this.terminalsOff(index, s, t, null));
@@ -153,7 +310,7 @@ class DrawingIndex {
     const terminals: ObstacleIndex[] = [];
     const terminalsOff: Uint8Array[] = [];
     for (const holder of holders) {
-      const e = this.elements.indexOf(holder);
+      const e = this.places.get(holder) ?? -1;
       if (e < 0 || !holder.dots || terminals.includes(this.terminalIndex(e))) continue;
       if (holder === own) off[e] = 1;
       const index = this.terminalIndex(e);
@@ -218,35 +375,27 @@ class DrawingIndex {
 
   /** The element that holds `terminal` (the last that lists it), or null. */
   holderOf(terminal: Component): Component | null {
-    for (let e = this.elements.length - 1; e >= 0; e--)
-      if ((this.elements[e].dots as readonly Component[] | undefined)?.includes(terminal))
-        return this.elements[e];
-    return null;
+    let holder = this.holders.get(terminal);
+    if (holder !== undefined) return holder;
+    holder = null;
+    const elements = this.elements;
+    // A terminal two elements list goes with the last of them.
+    for (let e = elements.length - 1; e >= 0 && holder === null; e--)
+      if ((elements[e].dots as readonly Component[] | undefined)?.includes(terminal)) holder = elements[e];
+    this.holders.set(terminal, holder);
+    return holder;
   }
 
   /** The terminals of the element that holds `terminal` (itself among them), or none. */
   terminalsBeside(terminal: Component): readonly Component[] {
-    let dots = this.dotsBeside.get(terminal);
-    if (dots) return dots;
-    dots = [];
-    const elements = this.elements;
-    // A terminal two elements list goes with the last of them.
-    for (let e = elements.length - 1; e >= 0; e--) {
-      const list: readonly Component[] | undefined = elements[e].dots;
-      if (list?.includes(terminal)) {
-        dots = list;
-        break;
-      }
-    }
-    this.dotsBeside.set(terminal, dots);
-    return dots;
+    return this.holderOf(terminal)?.dots ?? [];
   }
 
   private wiresOffFor(wire: Wire): Uint8Array {
     const off = this.wiresOff;
     off.fill(0);
-    const self = this.wires.indexOf(wire);
-    if (self >= 0) off[self] = 1;
+    const self = this.wirePlaces.get(wire);
+    if (self !== undefined) off[self] = 1;
     return off;
   }
 }
@@ -254,22 +403,34 @@ class DrawingIndex {
 /** Per element the box round its body and its terminals' points; everywhere when it has none. */
 function reachesOf(elements: readonly Component[]): Float64Array {
   const out = new Float64Array(4 * elements.length);
-  elements.forEach((el, e) => {
-    const xs = [el.left, el.right, el.point?.x];
-    const ys = [el.top, el.bottom, el.point?.y];
-    for (const dot of el.dots ?? []) {
-      xs.push(dot.point.x);
-      ys.push(dot.point.y);
-    }
-    const fx = xs.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
-    const fy = ys.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
-    const whole = fx.length === 0 || fy.length === 0;
-    out[4 * e] = whole ? -Infinity : Math.min(...fx);
-    out[4 * e + 1] = whole ? Infinity : Math.max(...fx);
-    out[4 * e + 2] = whole ? -Infinity : Math.min(...fy);
-    out[4 * e + 3] = whole ? Infinity : Math.max(...fy);
-  });
+  for (let e = 0; e < elements.length; e++) reachOf(elements[e], out, e);
   return out;
+}
+
+const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Writes the box round the body and terminals of `el` as element e of `out`. */
+function reachOf(el: Component, out: Float64Array, e: number): void {
+  const box = [Infinity, -Infinity, Infinity, -Infinity];
+  const take = (x: number | undefined, y: number | undefined) => {
+    if (finite(x)) {
+      box[0] = Math.min(box[0], x);
+      box[1] = Math.max(box[1], x);
+    }
+    if (finite(y)) {
+      box[2] = Math.min(box[2], y);
+      box[3] = Math.max(box[3], y);
+    }
+  };
+  take(el.left, el.top);
+  take(el.right, el.bottom);
+  take(el.point?.x, el.point?.y);
+  for (const dot of el.dots ?? []) take(dot.point.x, dot.point.y);
+  const whole = box[0] > box[1] || box[2] > box[3];
+  out[4 * e] = whole ? -Infinity : box[0];
+  out[4 * e + 1] = whole ? Infinity : box[1];
+  out[4 * e + 2] = whole ? -Infinity : box[2];
+  out[4 * e + 3] = whole ? Infinity : box[3];
 }
 
 const indexes = new WeakMap<RoutingDrawing, DrawingIndex>();

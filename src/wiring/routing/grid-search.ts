@@ -102,6 +102,37 @@ const freeJ = new Int32Array(4);
 const freeD = new Int32Array(4);
 
 /**
+ * The steps that would run a route back over the legs from its terminals:
+ * the first step from the start towards its terminal, and the last step
+ * into the goal coming from beyond its terminal; -1 where there is no leg.
+ */
+export interface LegSteps {
+  readonly first: number;
+  readonly last: number;
+}
+
+export const noLegs: LegSteps = { first: -1, last: -1 };
+
+/** The step direction from a grid node along the leg towards `to`, the leg being straight on its longer axis. */
+function legDirection(from: Point, to: Point): number {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  if (dx === 0 && dy === 0) return -1;
+  if (Math.abs(dx) < Math.abs(dy)) return dy > 0 ? 0 : 1;
+  return dx > 0 ? 2 : 3;
+}
+
+/**
+ * The leg steps of a route from `start` (whose leg runs to terminal P) to
+ * `goal` (whose leg runs to terminal Q): a search that does not take them
+ * lays fewer routes that run back over a leg, which would read as one wire
+ * doubled; it still takes them when nothing else is free.
+ */
+export function legSteps(start: Point, p: Point, goal: Point, q: Point): LegSteps {
+  return { first: legDirection(start, p), last: legDirection(q, goal) };
+}
+
+/**
  * The grid path from `start` to `goal` (both rounded to the grid), with only
  * its first, last and turning points; null when the open list runs empty or
  * the node limit is reached. Over open ground every node between start and
@@ -110,7 +141,13 @@ const freeD = new Int32Array(4);
  * first. A `deep` search takes, among equal f, the entry furthest from the
  * start, and so goes straight for the goal.
  */
-export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, deep = false): Point[] | null {
+export function searchGrid(
+  start: Point,
+  goal: Point,
+  blockers: RouteBlockers,
+  deep = false,
+  legs: LegSteps = noLegs,
+): Point[] | null {
   if (
     !Number.isFinite(start.x) ||
     !Number.isFinite(start.y) ||
@@ -154,6 +191,9 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
     const y = j * routeGridStep;
     let inside = 0;
     let free = 0;
+    // A closed neighbour is never entered again: whether its step is free
+    // matters only when no other step is, so it is looked at only then.
+    let closedSteps = 0;
     for (let k = 0; k < 4; k++) {
       const d = order[k];
       const ni = i + stepI[d];
@@ -162,14 +202,37 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
       candidateI[inside] = ni;
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
-      const nx = ni * routeGridStep;
-      const ny = nj * routeGridStep;
-      if (!blockers.nodeBlocked(slotOf(ni, nj), nx, ny) && !blockers.stepBlocked(i, j, ni, nj)) {
+      const slot = slotOf(ni, nj);
+      if (stamp[slot] === id && stateOf[slot] === closed) closedSteps++;
+      else if (stepFree(blockers, legs, node, startSlot, goalSlot, d, i, j, ni, nj, slot)) {
         freeI[free] = ni;
         freeJ[free] = nj;
         freeD[free++] = d;
       }
     }
+    for (let k = 0; free === 0 && closedSteps > 0 && k < inside; k++) {
+      const slot = slotOf(candidateI[k], candidateJ[k]);
+      if (stamp[slot] !== id || stateOf[slot] !== closed) continue;
+      closedSteps--;
+      if (
+        stepFree(
+          blockers,
+          legs,
+          node,
+          startSlot,
+          goalSlot,
+          candidateD[k],
+          i,
+          j,
+          candidateI[k],
+          candidateJ[k],
+          slot,
+        )
+      )
+        free = -1;
+    }
+    // Only closed neighbours are free: none is entered, and the node is not stuck.
+    if (free < 0) continue;
     let count = free;
     let ci = freeI;
     let cj = freeJ;
@@ -226,6 +289,28 @@ export function searchGrid(start: Point, goal: Point, blockers: RouteBlockers, d
   return null;
 }
 
+/** Whether the step in direction d from node (i, j) to (ni, nj), at `slot`, is free. */
+function stepFree(
+  blockers: RouteBlockers,
+  legs: LegSteps,
+  node: number,
+  startSlot: number,
+  goalSlot: number,
+  d: number,
+  i: number,
+  j: number,
+  ni: number,
+  nj: number,
+  slot: number,
+): boolean {
+  return (
+    !(d === legs.first && node === startSlot) &&
+    !(d === legs.last && slot === goalSlot) &&
+    !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
+    !blockers.stepBlocked(i, j, ni, nj)
+  );
+}
+
 /** The slots of a path, goal first: a path holds at most every taken node and the goal. */
 const pathSlots = new Int32Array(routeNodeLimit + 1);
 
@@ -264,7 +349,8 @@ const floodQueue = new Int32Array(routeNodeLimit + 4);
  * start inside the world: every other node a search takes has a free way
  * back to where it came from, so the search can be stuck only at the start,
  * and what blocks a step after that stays as it is for the whole search.
- * Undefined when the flood cannot tell. Switches off what the search
+ * Undefined when the flood cannot tell. With the `legs` the search keeps
+ * off, a start is stuck as the search's is. Switches off what the search
  * switches off at a stuck start, and nothing else, so the plain search can
  * go on with the same blockers: its start then has every step free, the
  * same steps in the same order.
@@ -274,6 +360,7 @@ export function cutOff(
   goal: Point,
   blockers: RouteBlockers,
   limit: number,
+  legs: LegSteps = noLegs,
 ): boolean | undefined {
   const si = gridNumber(start.x);
   const sj = gridNumber(start.y);
@@ -288,6 +375,7 @@ export function cutOff(
     const ni = si + stepI[d];
     const nj = sj + stepJ[d];
     if (
+      d !== legs.first &&
       inWorld(ni) &&
       inWorld(nj) &&
       !blockers.nodeBlocked(slotOf(ni, nj), ni * routeGridStep, nj * routeGridStep) &&
