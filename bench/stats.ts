@@ -38,10 +38,22 @@ export interface Figure {
   /**
    * Another figure of the same run to compare with: the ratio is how many
    * times better this one is (the reference's time over this time, or this
-   * value over the reference's), aimed at `atLeast`.
+   * value over the reference's), aimed at `atLeast`. With `atMost` the
+   * ratio is the other way round, how many times the reference's cost this
+   * one is, aimed at no more than that.
    */
-  reference?: { name: string; atLeast?: number };
+  reference?: Reference | Reference[];
 }
+
+export interface Reference {
+  name: string;
+  atLeast?: number;
+  atMost?: number;
+}
+
+/** The references of a figure, as a list. */
+export const referencesOf = (f: Figure): Reference[] =>
+  f.reference === undefined ? [] : Array.isArray(f.reference) ? f.reference : [f.reference];
 
 /** What a figure is measured in, for the runner and for reading. */
 export function figureValue(f: Figure): number {

@@ -191,12 +191,19 @@ interface Kept {
  */
 const kept = new WeakMap<readonly Component[], Kept[]>();
 const keptPerList = 4;
+let keeping = true;
+
+/** Keeps layouts, or lays every solve out afresh: what the bench holds the kept layouts against. */
+export function keepLayouts(on: boolean): void {
+  keeping = on;
+}
 
 /**
  * The layout of `elements`, as `layOut` would build it now: a kept one
  * while nothing it was built from changed, else a new one.
  */
 export function layoutOf(elements: readonly Component[]): Layout {
+  if (!keeping) return freshLayout(elements);
   let list = kept.get(elements);
   if (!list) kept.set(elements, (list = []));
   for (let i = 0; i < list.length; i++) {
