@@ -107,7 +107,7 @@ export function run(): void {
       ms: changed[i],
       target: targets[size],
       reference: [
-        ...(size >= 200 ? [{ name: peerName, atMost: 4 }] : [{ name: peerName }]),
+        { name: peerName, cost: true, atMost: size >= 200 ? 4 : undefined },
         { name: denseName, atLeast: atLeast[size] },
       ],
     });

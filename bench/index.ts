@@ -61,14 +61,14 @@ function runOnce(file: string): Run {
 
 /**
  * The ratio of one run's figure to its reference in the same run: how many
- * times better it is, or with `atMost` how many times the reference's cost.
+ * times better it is, or with `cost` how many times the reference's cost.
  */
 function ratio(f: Figure, to: Reference, all: Figure[]): number | undefined {
   const ref = all.find((g) => g.name === to.name);
   if (!ref) return undefined;
   const [mine, theirs] = [figureValue(f), figureValue(ref)];
   const better = f.higher ? mine / theirs : theirs / mine;
-  return to.atMost === undefined ? better : 1 / better;
+  return to.cost ? 1 / better : better;
 }
 
 const meets = (value: number, target: number, higher: boolean) => (higher ? value >= target : value < target);
@@ -116,7 +116,7 @@ function summarise(runs: Run[]): string[] {
         lines.push(`    (no ${to.name} in the same run)`);
         continue;
       }
-      const { atLeast, atMost } = to;
+      const { atLeast, atMost, cost } = to;
       const x = (v: number) => `${v.toFixed(v >= 10 ? 1 : 2)}×`;
       const ratioAim =
         atMost !== undefined
@@ -126,7 +126,7 @@ function summarise(runs: Run[]): string[] {
             : [];
       lines.push(
         row([
-          `    × ${to.name}${atMost === undefined ? '' : ' (its cost)'}, same run`,
+          `    × ${to.name}${cost ? ' (its cost)' : ''}, same run`,
           `min ${x(Math.min(...ratios))}`,
           `median ${x(median(ratios))}`,
           `max ${x(Math.max(...ratios))}`,

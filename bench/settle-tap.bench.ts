@@ -72,25 +72,33 @@ function tapRows(supplyCount: number, circuits: number, targetMs: number): void 
   report({ name: `tap, ${size}: press and settle`, ms: down, target: targetMs });
   report({ name: `tap, ${size}: release and settle`, ms: up, target: targetMs });
 
-  // Round robin over every button, each tap on the next one; the first round warms up.
-  const next = (round: number) => all[(round + 1) % all.length];
+  // Round robin over every button, each tap on the next one, every other tap with no layout kept
+  // (the two take turns, so that the machine's ups and downs fall on both); the first taps warm up.
   const fresh = `round robin, ${size}, no layout kept`;
-  keepLayouts(false);
-  const [freshDown, freshUp] = taps(all.length, Math.min(30, all.length), next);
-  keepLayouts(true);
-  const [robinDown, robinUp] = taps(all.length, Math.min(30, all.length), next);
+  const times = [[], [], [], []] as number[][];
+  const warmup = Math.min(30, all.length);
+  for (let round = 0; round < warmup + 2 * all.length; round++) {
+    const keep = round % 2 === 0;
+    keepLayouts(keep);
+    const [down, up] = tap(all[(round + 1) % all.length]);
+    keepLayouts(true);
+    if (round < warmup) continue;
+    times[keep ? 0 : 2].push(down);
+    times[keep ? 1 : 3].push(up);
+  }
+  const [robinDown, robinUp, freshDown, freshUp] = times.map(median);
   const robin = `tap on a button not pressed lately (round robin), ${size}`;
   report({
     name: `${robin}: press and settle`,
     ms: robinDown,
     target: targetMs,
-    reference: { name: `${fresh}: press and settle`, atMost: 1.1 },
+    reference: { name: `${fresh}: press and settle`, cost: true, atMost: 1.1 },
   });
   report({
     name: `${robin}: release and settle`,
     ms: robinUp,
     target: targetMs,
-    reference: { name: `${fresh}: release and settle`, atMost: 1.1 },
+    reference: { name: `${fresh}: release and settle`, cost: true, atMost: 1.1 },
   });
   report({ name: `${fresh}: press and settle`, ms: freshDown });
   report({ name: `${fresh}: release and settle`, ms: freshUp });

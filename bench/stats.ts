@@ -38,9 +38,9 @@ export interface Figure {
   /**
    * Another figure of the same run to compare with: the ratio is how many
    * times better this one is (the reference's time over this time, or this
-   * value over the reference's), aimed at `atLeast`. With `atMost` the
+   * value over the reference's), aimed at `atLeast`. With `cost` the
    * ratio is the other way round, how many times the reference's cost this
-   * one is, aimed at no more than that.
+   * one is, aimed at no more than `atMost`.
    */
   reference?: Reference | Reference[];
 }
@@ -48,6 +48,7 @@ export interface Figure {
 export interface Reference {
   name: string;
   atLeast?: number;
+  cost?: boolean;
   atMost?: number;
 }
 

@@ -10,36 +10,32 @@ import { ResistanceKind } from '../protocol';
 import { layOut, refreshBranches, type Layout } from './layout';
 
 /**
- * Everything `layOut` reads of the drawing but the resistance and
+ * Everything `layOut` reads of one element but the resistance and
  * capacitance values (which `refreshBranches` reads on every solve), as
- * one flat list in the order `matches` reads it back: the element count,
- * then per element itself, its colour, type, module, links, bus supply
- * label, terminals and branch pairs. A list of ids is its length and its
- * ids, or -1 where there is none. Null where the drawing holds something a
- * record cannot follow (a list that is not an array).
+ * one flat list in the order `sameElement` reads it back: the element
+ * itself, its colour, type, module, links, bus supply label, terminals and
+ * branch pairs. A list of ids is its length and its ids, or -1 where there
+ * is none. Null where the element holds something a record cannot follow
+ * (a list that is not an array).
  */
-function recordOf(elements: readonly Component[]): unknown[] | null {
-  const out: unknown[] = [elements.length];
-  for (const el of elements) {
-    out.push(el, el.color, el.type, el.powerModuleId);
-    if (!pushList(el.link, out)) return null;
-    out.push(el.type === 'Source' && el.powerModuleId ? el.vType : undefined);
-    const dots = el.dots;
-    if (!dots) out.push(-1);
-    else {
-      out.push(dots.length);
-      for (const dot of dots) {
-        out.push(dot.color);
-        if (!pushList(dot.link, out) || !pushList(dot.insideLink, out) || !pushList(dot.resistorLink, out))
-          return null;
-        const source = sourceKind(dot);
-        out.push(source);
-        if (source === 1) out.push(dot.powerModuleId, dot.vType, dot.powerModuleId2);
-      }
+function elementRecord(el: Component): unknown[] | null {
+  const out: unknown[] = [el, el.color, el.type, el.powerModuleId];
+  if (!pushList(el.link, out)) return null;
+  out.push(el.type === 'Source' && el.powerModuleId ? el.vType : undefined);
+  const dots = el.dots;
+  if (!dots) out.push(-1);
+  else {
+    out.push(dots.length);
+    for (const dot of dots) {
+      out.push(dot.color);
+      if (!pushList(dot.link, out) || !pushList(dot.insideLink, out) || !pushList(dot.resistorLink, out))
+        return null;
+      const source = sourceKind(dot);
+      out.push(source);
+      if (source === 1) out.push(dot.powerModuleId, dot.vType, dot.powerModuleId2);
     }
-    if (!branchValues(el, out)) return null;
   }
-  return out;
+  return branchValues(el, out) ? out : null;
 }
 
 /** 1: a source of a module (then its module, label and series module are read), 2: a source of none, 0: none. */
@@ -87,12 +83,10 @@ function branchValues(el: Component, out: unknown[]): boolean {
   return true;
 }
 
-/** Whether `elements` hold every recorded value (NaN never does), read in the order `recordOf` wrote them. */
-function matches(r: readonly unknown[], elements: readonly Component[]): boolean {
-  if (r[0] !== elements.length) return false;
-  let at = 1;
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
+/** Whether `el` holds every value of record `r` (NaN never does), read in the order `elementRecord` wrote them. */
+function sameElement(r: readonly unknown[], el: Component): boolean {
+  let at = 0;
+  {
     if (r[at] !== el || r[at + 1] !== el.color || r[at + 2] !== el.type || r[at + 3] !== el.powerModuleId)
       return false;
     at = sameList(r, at + 4, el.link);
@@ -181,7 +175,12 @@ function samePair(r: readonly unknown[], at: number, p: readonly unknown[] | nul
 
 interface Kept {
   layout: Layout;
-  records: unknown[];
+  /**
+   * The record of each element the layout was built from. Kept layouts of
+   * one list share the record of every element that was alike in both, so
+   * that one comparison answers for all of them.
+   */
+  records: (readonly unknown[])[];
 }
 
 /**
@@ -199,6 +198,53 @@ export function keepLayouts(on: boolean): void {
 }
 
 /**
+ * The kept layout whose records `elements` match, the latest used first, or
+ * -1 and the records of the elements as they are (null where one cannot be
+ * recorded). One walk over the drawing serves every kept layout: each
+ * element is compared with each distinct record kept of it, and where none
+ * matches, a record is made of that element alone.
+ */
+function match(
+  list: readonly Kept[],
+  elements: readonly Component[],
+): number | (readonly unknown[])[] | null {
+  const n = list.length;
+  let alive = 0;
+  for (let c = 0; c < n; c++) if (list[c].records.length === elements.length) alive |= 1 << c;
+  // Made once no kept layout is left: the records of the drawing as it is now.
+  let now: (readonly unknown[])[] | null = alive === 0 ? [] : null;
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    let yes: readonly unknown[] | undefined;
+    let no: readonly unknown[] | undefined;
+    const before = alive;
+    for (let c = 0; c < n; c++) {
+      const bit = 1 << c;
+      // A layout already out only lends its record, as long as none matched yet.
+      if (!(alive & bit) && (yes !== undefined || now === null)) continue;
+      const r = list[c].records[e] as readonly unknown[] | undefined;
+      if (r === yes) continue;
+      if (r !== undefined && r !== no && sameElement(r, el)) yes ??= r;
+      else {
+        no = r;
+        alive &= ~bit;
+      }
+    }
+    if (alive === 0) {
+      if (now === null) {
+        // The elements before this one matched every record of a layout that was still in.
+        const from = list[31 - Math.clz32(before & -before)];
+        now = from.records.slice(0, e);
+      }
+      const r = yes ?? elementRecord(el);
+      if (!r) return null;
+      now.push(r);
+    }
+  }
+  return alive === 0 ? now : 31 - Math.clz32(alive & -alive);
+}
+
+/**
  * The layout of `elements`, as `layOut` would build it now: a kept one
  * while nothing it was built from changed, else a new one.
  */
@@ -206,15 +252,20 @@ export function layoutOf(elements: readonly Component[]): Layout {
   if (!keeping) return freshLayout(elements);
   let list = kept.get(elements);
   if (!list) kept.set(elements, (list = []));
-  for (let i = 0; i < list.length; i++) {
-    const k = list[i];
-    if (!matches(k.records, elements) || !rewindLayout(k.layout)) continue;
-    if (i > 0) list.unshift(...list.splice(i, 1));
-    refreshBranches(k.layout, elements);
-    return k.layout;
-  }
+  const found = match(list, elements);
+  let records: (readonly unknown[])[] | null;
+  if (typeof found === 'number') {
+    const k = list[found];
+    if (rewindLayout(k.layout)) {
+      if (found > 0) list.unshift(...list.splice(found, 1));
+      refreshBranches(k.layout, elements);
+      return k.layout;
+    }
+    // Its sets grew past their marks: the same records, laid out anew.
+    list.splice(found, 1);
+    records = k.records;
+  } else records = found;
   const layout = freshLayout(elements);
-  const records = recordOf(elements);
   if (records) {
     list.unshift({ layout, records });
     if (list.length > keptPerList) list.pop();
