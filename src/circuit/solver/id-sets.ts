@@ -159,7 +159,8 @@ export class IdSets {
   rewind(mark: IdSetsMark): boolean {
     const seq = this.order.seq;
     if (seq.length !== mark.seq.length) return false;
-    seq.set(mark.seq);
+    // An id entered since the mark took the next number: with none taken, the order is the mark's.
+    if (this.order.next !== mark.next) seq.set(mark.seq);
     this.order.next = mark.next;
     this.size = mark.size;
     return true;
