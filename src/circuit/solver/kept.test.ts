@@ -301,6 +301,7 @@ describe('the layout kept between solves', () => {
     const rand = random(20261229);
     let older = 0;
     let misses = 0;
+    let shared = 0;
     for (let sequence = 0; sequence < 300; sequence++) {
       const elements = randomDrawing(rand);
       const switches = elements.filter(
@@ -318,7 +319,11 @@ describe('the layout kept between solves', () => {
         }
         const layout = layoutOf(elements);
         if (layout !== latest && seen.has(layout)) older++;
-        if (!seen.has(layout)) misses++;
+        if (!seen.has(layout)) {
+          misses++;
+          // A new layout on the numbering of an earlier one: the drawing kept its own ids.
+          if ([...seen].some((l) => (l as typeof layout).own === layout.own)) shared++;
+        }
         seen.add(layout);
         latest = layout;
         const labels = labelsOf(elements);
@@ -329,9 +334,11 @@ describe('the layout kept between solves', () => {
         expect(again, `sequence ${sequence}, step ${step}`).toEqual(plain);
       }
     }
-    // Layouts kept before the latest one served many solves, and new graphs were met too.
+    // Layouts kept before the latest one served many solves, and new graphs were met too, most of
+    // them on the numbering of ids of a kept one.
     expect(older).toBeGreaterThan(300);
     expect(misses).toBeGreaterThan(300);
+    expect(shared).toBeGreaterThan(100);
   }, 60_000);
 
   it('writes every solved voltage over what the elements held, and leaves the others', () => {

@@ -7,7 +7,7 @@
 import type { Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
-import { layOut, refreshBranches, type Layout } from './layout';
+import { layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
 
 /**
  * Everything `layOut` reads of one element but the resistance and
@@ -204,15 +204,13 @@ export function keepLayouts(on: boolean): void {
  * element is compared with each distinct record kept of it, and where none
  * matches, a record is made of that element alone.
  */
-function match(
-  list: readonly Kept[],
-  elements: readonly Component[],
-): number | (readonly unknown[])[] | null {
+function match(list: readonly Kept[], elements: readonly Component[]): number | Miss {
   const n = list.length;
   let alive = 0;
   for (let c = 0; c < n; c++) if (list[c].records.length === elements.length) alive |= 1 << c;
   // Made once no kept layout is left: the records of the drawing as it is now.
   let now: (readonly unknown[])[] | null = alive === 0 ? [] : null;
+  let base = -1;
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     let yes: readonly unknown[] | undefined;
@@ -233,15 +231,59 @@ function match(
     if (alive === 0) {
       if (now === null) {
         // The elements before this one matched every record of a layout that was still in.
-        const from = list[31 - Math.clz32(before & -before)];
-        now = from.records.slice(0, e);
+        base = 31 - Math.clz32(before & -before);
+        now = list[base].records.slice(0, e);
       }
       const r = yes ?? elementRecord(el);
-      if (!r) return null;
+      if (!r) return { records: null, base };
       now.push(r);
     }
   }
-  return alive === 0 ? now : 31 - Math.clz32(alive & -alive);
+  return alive === 0 ? { records: now, base } : 31 - Math.clz32(alive & -alive);
+}
+
+/** A drawing no kept layout matches: its records (null where one cannot be made), and the layout it matched longest. */
+interface Miss {
+  records: (readonly unknown[])[] | null;
+  base: number;
+}
+
+/** The place after a recorded list of ids: a length and as many ids, or -1. */
+const afterList = (r: readonly unknown[], at: number) => at + 1 + Math.max(0, r[at] as number);
+
+/**
+ * Whether two records of one element give it the same own ids to number:
+ * its id, whether it is listed (its type and whether it has links), and
+ * its terminals' ids, in `elementRecord`'s order.
+ */
+function sameOwnIds(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2] || (a[4] as number) > 0 !== (b[4] as number) > 0)
+    return false;
+  let i = afterList(a, 4) + 1;
+  let j = afterList(b, 4) + 1;
+  const dots = a[i] as number;
+  if (b[j] !== dots) return false;
+  i++;
+  j++;
+  for (let k = 0; k < dots; k++) {
+    if (a[i] !== b[j]) return false;
+    i = afterList(a, afterList(a, afterList(a, i + 1)));
+    j = afterList(b, afterList(b, afterList(b, j + 1)));
+    i += a[i] === 1 ? 4 : 1;
+    j += b[j] === 1 ? 4 : 1;
+  }
+  return true;
+}
+
+/** The own numbering of the layout a miss matched longest, where it numbers the drawing's own ids as they are now. */
+function sharedNumbering(list: readonly Kept[], miss: Miss): OwnNumbering | undefined {
+  const { records, base } = miss;
+  if (!records || base < 0) return undefined;
+  const from = list[base];
+  if (from.layout.own.everyId) return undefined;
+  for (let e = 0; e < records.length; e++) if (!sameOwnIds(records[e], from.records[e])) return undefined;
+  return from.layout.own;
 }
 
 /**
@@ -253,7 +295,7 @@ export function layoutOf(elements: readonly Component[]): Layout {
   let list = kept.get(elements);
   if (!list) kept.set(elements, (list = []));
   const found = match(list, elements);
-  let records: (readonly unknown[])[] | null;
+  let miss: Miss;
   if (typeof found === 'number') {
     const k = list[found];
     if (rewindLayout(k.layout)) {
@@ -263,9 +305,10 @@ export function layoutOf(elements: readonly Component[]): Layout {
     }
     // Its sets grew past their marks: the same records, laid out anew.
     list.splice(found, 1);
-    records = k.records;
-  } else records = found;
-  const layout = freshLayout(elements);
+    miss = { records: k.records, base: -1 };
+  } else miss = found;
+  const layout = freshLayout(elements, sharedNumbering(list, miss));
+  const records = miss.records;
   if (records) {
     list.unshift({ layout, records });
     if (list.length > keptPerList) list.pop();
@@ -273,9 +316,9 @@ export function layoutOf(elements: readonly Component[]): Layout {
   return layout;
 }
 
-/** A new layout of `elements`, kept nowhere. */
-export function freshLayout(elements: readonly Component[]): Layout {
-  let layout = layOut(elements, false);
+/** A new layout of `elements`, kept nowhere; on `own` where that is how their own ids are numbered now. */
+export function freshLayout(elements: readonly Component[], own?: OwnNumbering): Layout {
+  let layout = layOut(elements, false, own);
   // An id kept out of the map shares its text with another: number them all through the map.
   if (layout.ids.clash) layout = layOut(elements, true);
   layout.marks = sets(layout).map((s) => s.mark());
