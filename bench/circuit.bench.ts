@@ -61,8 +61,18 @@ export function run(): void {
     throw new Error('the generated drawing must solve');
   };
   const drawings = [50, 200, 1000].map((size) => ({ size, elements: busDrawing(size) }));
-  // Let the JIT settle on every size before anything is timed.
-  for (const { elements } of drawings) for (let i = 0; i < 300; i++) solveCircuit(elements, onFault);
+  // Let the JIT settle on every size before anything is timed, on unchanged drawings and on a value
+  // changed, so that neither row times code still being compiled.
+  for (const { elements } of drawings) {
+    const load = elements.find((e) => e.type === 'TestLoad')!;
+    const ohms = load.resistance![0];
+    for (let i = 0; i < 300; i++) {
+      load.resistance![0] = ohms + (i % 2);
+      solveCircuit(elements, onFault);
+      solveCircuit(elements, onFault);
+    }
+    load.resistance![0] = ohms;
+  }
   // All sparse timings first: the dense runs leave a lot of garbage behind, whose collection,
   // caught in a sparse timing, would be counted as the solve's.
   // One load in the middle of the ladder changes its resistance before every solve: the layout is
