@@ -145,9 +145,10 @@ export function ownNumbering(elements: readonly Component[], everyId: boolean): 
  * which must be what `ownNumbering(elements, everyId)` gives now.
  */
 export function layOut(elements: readonly Component[], everyId: boolean, own?: OwnNumbering): Layout {
-  // Nets: wires and closed zero-ohm contacts.
-  const scratch = new Scratch(1024 + elements.length * 384);
   const numbering = own ?? ownNumbering(elements, everyId);
+  // Room for the arrays below, most of them one number per id or per element (more follows as needed).
+  const scratch = new Scratch(1024 + numbering.ids.names.length * 40 + elements.length * 48);
+  // Nets: wires and closed zero-ohm contacts.
   const { first, elId, dotId } = numbering;
   const ids = new IdIndex(numbering.ids);
   const ownIds = ids.names.length;
