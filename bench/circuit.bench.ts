@@ -41,7 +41,7 @@ export function busDrawing(size: number): Component[] {
 /** ngspice's time per AC point and the check of its phasors, per size; null without ngspice. */
 function peerRows(elements: Component[], size: number, ngspice: string | null): number | null {
   if (!ngspice) {
-    console.log(`  ngspice AC per point, ${size} elements: skipped, no ngspice on PATH`);
+    console.log(`  ngspice AC analysis, per point, ${size} elements: skipped, no ngspice on PATH`);
     return null;
   }
   const net = networkOf(elements);
