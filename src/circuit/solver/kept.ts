@@ -206,21 +206,37 @@ export function keepLayouts(on: boolean): void {
  */
 function match(list: readonly Kept[], elements: readonly Component[]): number | Miss {
   const n = list.length;
+  const count = elements.length;
+  const recs = list.map((k) => k.records);
   let alive = 0;
-  for (let c = 0; c < n; c++) if (list[c].records.length === elements.length) alive |= 1 << c;
+  for (let c = 0; c < n; c++) if (recs[c].length === count) alive |= 1 << c;
+  // The elements before `known` match the records of layout `from`: most solves meet the latest
+  // layout, which is tried first on its own, as is any layout that is the last one left in.
+  let known = 0;
+  let from = 0;
   // Made once no kept layout is left: the records of the drawing as it is now.
   let now: (readonly unknown[])[] | null = alive === 0 ? [] : null;
   let base = -1;
-  for (let e = 0; e < elements.length; e++) {
+  for (let e = 0; e < count; e++) {
+    const single = (alive & (alive - 1)) === 0;
+    if (now === null && e >= known && (single || (e === 0 && alive & 1))) {
+      from = single ? 31 - Math.clz32(alive) : 0;
+      const own = recs[from];
+      known = e;
+      while (known < count && sameElement(own[known], elements[known])) known++;
+      if (known === count) return from;
+      // The one left in matched up to here: nothing else is needed of those elements.
+      if (single) e = known;
+    }
     const el = elements[e];
-    let yes: readonly unknown[] | undefined;
+    let yes: readonly unknown[] | undefined = e < known ? recs[from][e] : undefined;
     let no: readonly unknown[] | undefined;
     const before = alive;
     for (let c = 0; c < n; c++) {
       const bit = 1 << c;
       // A layout already out only lends its record, as long as none matched yet.
       if (!(alive & bit) && (yes !== undefined || now === null)) continue;
-      const r = list[c].records[e] as readonly unknown[] | undefined;
+      const r = recs[c][e] as readonly unknown[] | undefined;
       if (r === yes) continue;
       if (r !== undefined && r !== no && sameElement(r, el)) yes ??= r;
       else {
@@ -232,7 +248,7 @@ function match(list: readonly Kept[], elements: readonly Component[]): number | 
       if (now === null) {
         // The elements before this one matched every record of a layout that was still in.
         base = 31 - Math.clz32(before & -before);
-        now = list[base].records.slice(0, e);
+        now = recs[base].slice(0, e);
       }
       const r = yes ?? elementRecord(el);
       if (!r) return { records: null, base };
