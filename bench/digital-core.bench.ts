@@ -98,28 +98,34 @@ function benchCore(): void {
     ['28-byte image', 0],
     ['16 KiB memories', 16384],
   ] as const) {
-    // Each way's best of three runs, so that the two are compared alike on a busy machine.
-    const fastest = (runs: ReturnType<typeof runLoop>[]) => runs.reduce((a, b) => (a.ms < b.ms ? a : b));
-    const best = fastest([runLoop(size, false), runLoop(size, false), runLoop(size, false)]);
-    const handle = fastest([runLoop(size, true), runLoop(size, true), runLoop(size, true)]);
+    // Each way three runs, given as the median run and the worst, so that the two are compared alike on
+    // a busy machine and neither by the one run the host happened to leave alone.
+    const rates = (runs: ReturnType<typeof runLoop>[]) => {
+      const each = runs.map((r) => perSecond(r.ticks, r.ms));
+      return { median: median(each), worst: Math.min(...each) };
+    };
+    const first = runLoop(size, false);
+    const best = rates([first, runLoop(size, false), runLoop(size, false)]);
+    const handle = rates([runLoop(size, true), runLoop(size, true), runLoop(size, true)]);
     console.log(
-      `RV32I core, ${label}: counting loop to ${SUM} in ${best.ticks} cycles, ${best.evals.toFixed(1)} evaluations per cycle`,
+      `RV32I core, ${label}: counting loop to ${SUM} in ${first.ticks} cycles, ${first.evals.toFixed(1)} evaluations per cycle`,
     );
     const simulator = `RV32I core, ${label}: Simulator`;
-    report({
-      name: simulator,
-      value: perSecond(best.ticks, best.ms),
-      unit: 'cycles/s',
-      higher: true,
-      target: 200000,
-    });
+    report({ name: simulator, value: best.median, unit: 'cycles/s', higher: true, target: 200000 });
+    report({ name: `${simulator}, worst run`, value: best.worst, unit: 'cycles/s', higher: true });
     report({
       name: `RV32I core, ${label}: createSimulation() handle`,
-      value: perSecond(handle.ticks, handle.ms),
+      value: handle.median,
       unit: 'cycles/s',
       higher: true,
       target: 150000,
       reference: { name: simulator, atLeast: 0.75 },
+    });
+    report({
+      name: `RV32I core, ${label}: createSimulation() handle, worst run`,
+      value: handle.worst,
+      unit: 'cycles/s',
+      higher: true,
     });
   }
 }

@@ -15,7 +15,7 @@ import {
   type SimulationHandle,
   type Simulator,
 } from '../src/digital';
-import { median, report, timeMedian } from './stats';
+import { median, report, timeMedian, timeWindows } from './stats';
 
 function assert(condition: boolean, message: string): void {
   if (!condition) throw new Error(`digital bench: ${message}`);
@@ -50,19 +50,6 @@ function settle(sim: Simulator): number {
   return propagate(sim.numericCircuit!, queue, sim.numericValues!, sim.numericSeqState, sim.topLevelInputs);
 }
 
-/**
- * The median time of `fn` over `runs` calls, in the fastest of `windows`
- * such windows one after another, after `warmup` untimed calls. The host
- * slows every process at times, to about half, for tens of milliseconds
- * or more (a plain integer loop as much as the engine): one window lands
- * in one speed or the other, and the fastest is the one the host left alone.
- */
-function timeBestWindow(fn: () => void, runs: number, windows: number, warmup: number): number {
-  let best = timeMedian(fn, runs, warmup);
-  for (let w = 1; w < windows; w++) best = Math.min(best, timeMedian(fn, runs, 0));
-  return best;
-}
-
 function benchChain(length: number): void {
   const h = createSimulation(bufferChain(length));
   const sim = engineOf(h);
@@ -70,7 +57,7 @@ function benchChain(length: number): void {
   let evals = 0;
   const long = length >= 10000;
   // Windows of about 5 ms and 15 ms, over some 0.2 s in all.
-  const ms = timeBestWindow(
+  const windows = timeWindows(
     () => {
       level = !level;
       sim.setNode('a', level);
@@ -86,12 +73,19 @@ function benchChain(length: number): void {
     h.set({ a: level });
   }, 20);
   assert(h.read().y === (level ? 1 : 0), `chain of ${length} reads the wrong output`);
+  const rate = (ms: number) => ((evals / ms) * 1000) / 1e6;
   report({
-    name: `buffer chain ${length}: settle`,
-    value: ((evals / ms) * 1000) / 1e6,
+    name: `buffer chain ${length}: settle, median window`,
+    value: rate(windows.median),
     unit: 'M evaluations/s',
     higher: true,
     target: 25,
+  });
+  report({
+    name: `buffer chain ${length}: settle, worst window`,
+    value: rate(windows.worst),
+    unit: 'M evaluations/s',
+    higher: true,
   });
   report({ name: `buffer chain ${length}: handle set and read-out`, ms: handleMs });
 }
@@ -220,29 +214,40 @@ const Counter8 = circuit('BenchCounter8', {
   ],
 });
 
+/**
+ * Ticks per second of `tick`, in ten runs of `ticks / 10` one after another
+ * after one such run untimed: the median run and the worst.
+ */
+function tickRates(tick: () => void, ticks: number): { median: number; worst: number } {
+  const each: number[] = [];
+  for (let r = -1; r < 10; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < ticks / 10; i++) tick();
+    if (r >= 0) each.push((ticks / 10 / (performance.now() - t0)) * 1000);
+  }
+  return { median: median(each), worst: Math.min(...each) };
+}
+
 function benchCounter(): void {
   const ticks = 100000;
+  // The counter's count after the timed ticks and the untimed ones before them.
+  const count = (ticks + ticks / 10) % 256;
   const h = createSimulation(Counter8);
   const sim = engineOf(h);
-  let t0 = performance.now();
-  for (let i = 0; i < ticks; i++) sim.tick();
-  const simMs = performance.now() - t0;
-  assert(sim.getPortValues().get('__top__.count') === ticks % 256, 'counter at the simulator counted wrong');
+  const simRates = tickRates(() => sim.tick(), ticks);
+  assert(sim.getPortValues().get('__top__.count') === count, 'counter at the simulator counted wrong');
 
   const handle = createSimulation(Counter8);
-  t0 = performance.now();
-  for (let i = 0; i < ticks; i++) handle.tick();
-  const handleMs = performance.now() - t0;
-  assert(handle.read().count === ticks % 256, 'counter at the handle counted wrong');
+  const handleRates = tickRates(() => handle.tick(), ticks);
+  assert(handle.read().count === count, 'counter at the handle counted wrong');
   assert(handle.session.getState().history.length === 1000, 'the handle keeps 1000 snapshots');
-  const perSecond = (ms: number): number => (ticks / ms) * 1000;
-  report({ name: '8-bit counter: Simulator', value: perSecond(simMs), unit: 'ticks/s', higher: true });
-  report({
-    name: '8-bit counter: handle, history of 1000 snapshots',
-    value: perSecond(handleMs),
-    unit: 'ticks/s',
-    higher: true,
-  });
+  for (const [name, rates] of [
+    ['8-bit counter: Simulator', simRates],
+    ['8-bit counter: handle, history of 1000 snapshots', handleRates],
+  ] as const) {
+    report({ name, value: rates.median, unit: 'ticks/s', higher: true });
+    report({ name: `${name}, worst run`, value: rates.worst, unit: 'ticks/s', higher: true });
+  }
 }
 
 export function run(): void {

@@ -1,14 +1,22 @@
 // Runs every bench/*.bench.ts (or those whose name contains the first
 // argument) in fresh Node processes, one after another: a figure from one
 // process on a shared machine says little, so each file runs `--runs=N`
-// times (5 unless said) and every reported figure is shown as the min and
-// median over the processes, beside its target. A file that reports no
+// times (5 unless said) and every reported figure is shown as the min,
+// median and max over the processes, beside its target. A file that reports no
 // figures prints its own lines and runs once.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { figureMark, figureValue, formatValue, median, type Figure } from './stats';
+import {
+  figureMark,
+  figureValue,
+  formatValue,
+  median,
+  referencesOf,
+  type Figure,
+  type Reference,
+} from './stats';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -51,18 +59,22 @@ function runOnce(file: string): Run {
   return { figures, text, failed: child.status !== 0 };
 }
 
-/** The ratio of one run's figure to its reference in the same run: how many times better it is. */
-function ratio(f: Figure, all: Figure[]): number | undefined {
-  const ref = f.reference && all.find((g) => g.name === f.reference!.name);
+/**
+ * The ratio of one run's figure to its reference in the same run: how many
+ * times better it is, or with `cost` how many times the reference's cost.
+ */
+function ratio(f: Figure, to: Reference, all: Figure[]): number | undefined {
+  const ref = all.find((g) => g.name === to.name);
   if (!ref) return undefined;
   const [mine, theirs] = [figureValue(f), figureValue(ref)];
-  return f.higher ? mine / theirs : theirs / mine;
+  const better = f.higher ? mine / theirs : theirs / mine;
+  return to.cost ? 1 / better : better;
 }
 
 const meets = (value: number, target: number, higher: boolean) => (higher ? value >= target : value < target);
 
 function row(cells: string[]): string {
-  const widths = [64, 22, 22, 20];
+  const widths = [72, 18, 20, 18, 20];
   return cells
     .map((c, i) => (i < widths.length ? c.padEnd(widths[i] - 2) + '  ' : c))
     .join('')
@@ -78,9 +90,9 @@ function summarise(runs: Run[]): string[] {
       .filter((s) => s.f);
     const first = seen[0].f!;
     const values = seen.map((s) => figureValue(s.f!));
-    // The lowest run: the best time, or the worst rate, which an every-run target must clear.
     const low = Math.min(...values);
     const mid = median(values);
+    const high = Math.max(...values);
     const count = seen.length < runs.length ? ` (in ${seen.length} of ${runs.length} runs)` : '';
     const aim =
       first.target === undefined
@@ -94,27 +106,34 @@ function summarise(runs: Run[]): string[] {
         `  ${name}${count}`,
         `min ${formatValue(first, low)}`,
         `median ${formatValue(first, mid)}`,
+        `max ${formatValue(first, high)}`,
         ...aim,
       ]),
     );
-    if (!first.reference) continue;
-    const ratios = seen.map((s) => ratio(s.f!, s.all)).filter((r): r is number => r !== undefined);
-    if (!ratios.length) {
-      lines.push(`    (no ${first.reference.name} in the same run)`);
-      continue;
+    for (const to of referencesOf(first)) {
+      const ratios = seen.map((s) => ratio(s.f!, to, s.all)).filter((r): r is number => r !== undefined);
+      if (!ratios.length) {
+        lines.push(`    (no ${to.name} in the same run)`);
+        continue;
+      }
+      const { atLeast, atMost, cost } = to;
+      const x = (v: number) => `${v.toFixed(v >= 10 ? 1 : 2)}×`;
+      const ratioAim =
+        atMost !== undefined
+          ? [`target ≤ ${x(atMost)}`, median(ratios) <= atMost ? 'meets' : 'MISSES']
+          : atLeast !== undefined
+            ? [`target ≥ ${x(atLeast)}`, median(ratios) >= atLeast ? 'meets' : 'MISSES']
+            : [];
+      lines.push(
+        row([
+          `    × ${to.name}${cost ? ' (its cost)' : ''}, same run`,
+          `min ${x(Math.min(...ratios))}`,
+          `median ${x(median(ratios))}`,
+          `max ${x(Math.max(...ratios))}`,
+          ...ratioAim,
+        ]),
+      );
     }
-    const atLeast = first.reference.atLeast;
-    const x = (v: number) => `${v.toFixed(v >= 10 ? 1 : 2)}×`;
-    lines.push(
-      row([
-        `    × ${first.reference.name}, same run`,
-        `min ${x(Math.min(...ratios))}`,
-        `median ${x(median(ratios))}`,
-        ...(atLeast === undefined
-          ? []
-          : [`target ≥ ${x(atLeast)}`, median(ratios) >= atLeast ? 'meets' : 'MISSES']),
-      ]),
-    );
   }
   return lines;
 }

@@ -18,6 +18,23 @@ export function timeMedian(fn: () => void, runs = 50, warmup = 5): number {
   return median(times);
 }
 
+/**
+ * `fn` timed in `windows` windows of `runs` calls one after another, after
+ * `warmup` untimed calls: the median window and the slowest one (each
+ * window its median call, in milliseconds). A rate is given by both, not by
+ * the fastest window, which only says how fast the host let it run once.
+ */
+export function timeWindows(
+  fn: () => void,
+  runs: number,
+  windows: number,
+  warmup: number,
+): { median: number; worst: number } {
+  const each = [timeMedian(fn, runs, warmup)];
+  for (let w = 1; w < windows; w++) each.push(timeMedian(fn, runs, 0));
+  return { median: median(each), worst: Math.max(...each) };
+}
+
 export function fmt(ms: number): string {
   return ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`;
 }
@@ -38,10 +55,23 @@ export interface Figure {
   /**
    * Another figure of the same run to compare with: the ratio is how many
    * times better this one is (the reference's time over this time, or this
-   * value over the reference's), aimed at `atLeast`.
+   * value over the reference's), aimed at `atLeast`. With `cost` the
+   * ratio is the other way round, how many times the reference's cost this
+   * one is, aimed at no more than `atMost`.
    */
-  reference?: { name: string; atLeast?: number };
+  reference?: Reference | Reference[];
 }
+
+export interface Reference {
+  name: string;
+  atLeast?: number;
+  cost?: boolean;
+  atMost?: number;
+}
+
+/** The references of a figure, as a list. */
+export const referencesOf = (f: Figure): Reference[] =>
+  f.reference === undefined ? [] : Array.isArray(f.reference) ? f.reference : [f.reference];
 
 /** What a figure is measured in, for the runner and for reading. */
 export function figureValue(f: Figure): number {

@@ -5,23 +5,20 @@
 import { Scratch } from './scratch';
 
 /**
- * Numbers colour ids in the order they are met. The map is handed out so
- * that the solver can turn it into its result in place: it already holds
- * the ids of the drawing in drawing order.
+ * The drawing's own ids (of its elements and terminals) numbered in the
+ * order they are met. Never changed once made: layouts of one drawing
+ * whose elements and terminals kept their ids share it.
  */
-export class IdIndex {
+export class OwnIds {
   readonly map = new Map<string, number>();
   readonly names: string[] = [];
-  /** Whether `add` met an id twice. */
-  duplicates = false;
   /**
    * Set when an id numbered by `addUnlisted` shares its text with another
    * id that a lookup could reach: the numbering is then no longer sound.
    */
   clash = false;
   /** Ids numbered without an entry in the map, looked up only when a link misses it. */
-  private readonly unlisted: number[] = [];
-  private unlistedMap: Map<string, number> | null = null;
+  readonly unlisted: number[] = [];
 
   /** Numbers an id without entering it in the map. */
   addUnlisted(id: string): number {
@@ -35,19 +32,6 @@ export class IdIndex {
     for (const n of this.unlisted) if (this.map.has(this.names[n])) this.clash = true;
   }
 
-  private unlistedNumber(id: string): number | undefined {
-    if (!this.unlistedMap) {
-      const m = new Map<string, number>();
-      for (const n of this.unlisted) {
-        const name = this.names[n];
-        if (m.has(name)) this.clash = true;
-        else m.set(name, n);
-      }
-      this.unlistedMap = m;
-    }
-    return this.unlistedMap.get(id);
-  }
-
   /** Numbers an id that is most likely new, with one lookup of the map instead of two. */
   add(id: string): number {
     const map = this.map;
@@ -59,21 +43,55 @@ export class IdIndex {
       return n;
     }
     // Met before: it keeps its first number.
-    this.duplicates = true;
     const own = this.names.indexOf(id);
     map.set(id, own);
     return own;
   }
+}
+
+/**
+ * Every id a layout numbers: its drawing's own ids, then the ids links
+ * name that no element or terminal has, numbered as lookups meet them.
+ * The names are handed out so that the solver can turn them into its result.
+ */
+export class IdIndex {
+  readonly names: string[];
+  clash: boolean;
+  /** Ids numbered by lookups, beyond the own ones. */
+  private met: Map<string, number> | null = null;
+  private unlistedMap: Map<string, number> | null = null;
+
+  constructor(readonly own = new OwnIds()) {
+    this.names = own.names.slice();
+    this.clash = own.clash;
+  }
+
+  private unlistedNumber(id: string): number | undefined {
+    if (!this.unlistedMap) {
+      const m = new Map<string, number>();
+      for (const n of this.own.unlisted) {
+        const name = this.names[n];
+        if (m.has(name)) this.clash = true;
+        else m.set(name, n);
+      }
+      this.unlistedMap = m;
+    }
+    return this.unlistedMap.get(id);
+  }
 
   of(id: string): number {
-    let n = this.map.get(id);
+    let n = this.own.map.get(id);
     if (n !== undefined) return n;
-    if (this.unlisted.length > 0) {
+    if (this.met) {
+      n = this.met.get(id);
+      if (n !== undefined) return n;
+    }
+    if (this.own.unlisted.length > 0) {
       n = this.unlistedNumber(id);
       if (n !== undefined) return n;
     }
     n = this.names.push(id) - 1;
-    this.map.set(id, n);
+    (this.met ??= new Map()).set(id, n);
     return n;
   }
 }
@@ -159,7 +177,8 @@ export class IdSets {
   rewind(mark: IdSetsMark): boolean {
     const seq = this.order.seq;
     if (seq.length !== mark.seq.length) return false;
-    seq.set(mark.seq);
+    // An id entered since the mark took the next number: with none taken, the order is the mark's.
+    if (this.order.next !== mark.next) seq.set(mark.seq);
     this.order.next = mark.next;
     this.size = mark.size;
     return true;

@@ -295,6 +295,52 @@ describe('the layout kept between solves', () => {
     // Thousands of solves: seconds alone, many more beside the other files.
   }, 90_000);
 
+  it('solves exactly as a fresh layout while switches go back and forth between kept states', () => {
+    // A hand on a few switches takes the drawing back to graphs it had a while ago; between the
+    // flips, now and then, an edit of any other kind (which makes a graph never seen before).
+    const rand = random(20261229);
+    let older = 0;
+    let misses = 0;
+    let shared = 0;
+    for (let sequence = 0; sequence < 300; sequence++) {
+      const elements = randomDrawing(rand);
+      const switches = elements.filter(
+        (el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay,
+      );
+      if (switches.length === 0) continue;
+      const hand = [pick(rand, switches), pick(rand, switches)];
+      const seen = new Set<unknown>();
+      let latest: unknown = null;
+      for (let step = 0; step < 20; step++) {
+        if (rand() < 0.1) pick(rand, edits)(elements, rand);
+        else {
+          const el = pick(rand, hand);
+          el.changeValue(el.value === 1 ? 0 : 1);
+        }
+        const layout = layoutOf(elements);
+        if (layout !== latest && seen.has(layout)) older++;
+        if (!seen.has(layout)) {
+          misses++;
+          // A new layout on the numbering of an earlier one: the drawing kept its own ids.
+          if ([...seen].some((l) => (l as typeof layout).own === layout.own)) shared++;
+        }
+        seen.add(layout);
+        latest = layout;
+        const labels = labelsOf(elements);
+        const again = outcome(elements, labels, (onFault) => solveCircuit(elements, onFault));
+        const plain = outcome(elements, labels, (onFault) =>
+          solveCircuit([...elements], onFault, { afresh: true }),
+        );
+        expect(again, `sequence ${sequence}, step ${step}`).toEqual(plain);
+      }
+    }
+    // Layouts kept before the latest one served many solves, and new graphs were met too, most of
+    // them on the numbering of ids of a kept one.
+    expect(older).toBeGreaterThan(300);
+    expect(misses).toBeGreaterThan(300);
+    expect(shared).toBeGreaterThan(100);
+  }, 60_000);
+
   it('writes every solved voltage over what the elements held, and leaves the others', () => {
     const rand = random(20261228);
     type Held = { voltage?: number; voltageComplex?: Complex | null };

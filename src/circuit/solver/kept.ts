@@ -7,39 +7,35 @@
 import type { Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
-import { layOut, refreshBranches, type Layout } from './layout';
+import { layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
 
 /**
- * Everything `layOut` reads of the drawing but the resistance and
+ * Everything `layOut` reads of one element but the resistance and
  * capacitance values (which `refreshBranches` reads on every solve), as
- * one flat list in the order `matches` reads it back: the element count,
- * then per element itself, its colour, type, module, links, bus supply
- * label, terminals and branch pairs. A list of ids is its length and its
- * ids, or -1 where there is none. Null where the drawing holds something a
- * record cannot follow (a list that is not an array).
+ * one flat list in the order `sameElement` reads it back: the element
+ * itself, its colour, type, module, links, bus supply label, terminals and
+ * branch pairs. A list of ids is its length and its ids, or -1 where there
+ * is none. Null where the element holds something a record cannot follow
+ * (a list that is not an array).
  */
-function recordOf(elements: readonly Component[]): unknown[] | null {
-  const out: unknown[] = [elements.length];
-  for (const el of elements) {
-    out.push(el, el.color, el.type, el.powerModuleId);
-    if (!pushList(el.link, out)) return null;
-    out.push(el.type === 'Source' && el.powerModuleId ? el.vType : undefined);
-    const dots = el.dots;
-    if (!dots) out.push(-1);
-    else {
-      out.push(dots.length);
-      for (const dot of dots) {
-        out.push(dot.color);
-        if (!pushList(dot.link, out) || !pushList(dot.insideLink, out) || !pushList(dot.resistorLink, out))
-          return null;
-        const source = sourceKind(dot);
-        out.push(source);
-        if (source === 1) out.push(dot.powerModuleId, dot.vType, dot.powerModuleId2);
-      }
+function elementRecord(el: Component): unknown[] | null {
+  const out: unknown[] = [el, el.color, el.type, el.powerModuleId];
+  if (!pushList(el.link, out)) return null;
+  out.push(el.type === 'Source' && el.powerModuleId ? el.vType : undefined);
+  const dots = el.dots;
+  if (!dots) out.push(-1);
+  else {
+    out.push(dots.length);
+    for (const dot of dots) {
+      out.push(dot.color);
+      if (!pushList(dot.link, out) || !pushList(dot.insideLink, out) || !pushList(dot.resistorLink, out))
+        return null;
+      const source = sourceKind(dot);
+      out.push(source);
+      if (source === 1) out.push(dot.powerModuleId, dot.vType, dot.powerModuleId2);
     }
-    if (!branchValues(el, out)) return null;
   }
-  return out;
+  return branchValues(el, out) ? out : null;
 }
 
 /** 1: a source of a module (then its module, label and series module are read), 2: a source of none, 0: none. */
@@ -87,12 +83,10 @@ function branchValues(el: Component, out: unknown[]): boolean {
   return true;
 }
 
-/** Whether `elements` hold every recorded value (NaN never does), read in the order `recordOf` wrote them. */
-function matches(r: readonly unknown[], elements: readonly Component[]): boolean {
-  if (r[0] !== elements.length) return false;
-  let at = 1;
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
+/** Whether `el` holds every value of record `r` (NaN never does), read in the order `elementRecord` wrote them. */
+function sameElement(r: readonly unknown[], el: Component): boolean {
+  let at = 0;
+  {
     if (r[at] !== el || r[at + 1] !== el.color || r[at + 2] !== el.type || r[at + 3] !== el.powerModuleId)
       return false;
     at = sameList(r, at + 4, el.link);
@@ -181,7 +175,12 @@ function samePair(r: readonly unknown[], at: number, p: readonly unknown[] | nul
 
 interface Kept {
   layout: Layout;
-  records: unknown[];
+  /**
+   * The record of each element the layout was built from. Kept layouts of
+   * one list share the record of every element that was alike in both, so
+   * that one comparison answers for all of them.
+   */
+  records: (readonly unknown[])[];
 }
 
 /**
@@ -191,23 +190,141 @@ interface Kept {
  */
 const kept = new WeakMap<readonly Component[], Kept[]>();
 const keptPerList = 4;
+let keeping = true;
+
+/** Keeps layouts, or lays every solve out afresh: what the bench holds the kept layouts against. */
+export function keepLayouts(on: boolean): void {
+  keeping = on;
+}
+
+/**
+ * The kept layout whose records `elements` match, the latest used first, or
+ * -1 and the records of the elements as they are (null where one cannot be
+ * recorded). One walk over the drawing serves every kept layout: each
+ * element is compared with each distinct record kept of it, and where none
+ * matches, a record is made of that element alone.
+ */
+function match(list: readonly Kept[], elements: readonly Component[]): number | Miss {
+  const n = list.length;
+  const count = elements.length;
+  const recs = list.map((k) => k.records);
+  let alive = 0;
+  for (let c = 0; c < n; c++) if (recs[c].length === count) alive |= 1 << c;
+  // The elements before `known` match the records of layout `from`: most solves meet the latest
+  // layout, which is tried first on its own, as is any layout that is the last one left in.
+  let known = 0;
+  let from = 0;
+  // Made once no kept layout is left: the records of the drawing as it is now.
+  let now: (readonly unknown[])[] | null = alive === 0 ? [] : null;
+  let base = -1;
+  for (let e = 0; e < count; e++) {
+    const single = (alive & (alive - 1)) === 0;
+    if (now === null && e >= known && (single || (e === 0 && alive & 1))) {
+      from = single ? 31 - Math.clz32(alive) : 0;
+      const own = recs[from];
+      known = e;
+      while (known < count && sameElement(own[known], elements[known])) known++;
+      if (known === count) return from;
+      // The one left in matched up to here: nothing else is needed of those elements.
+      if (single) e = known;
+    }
+    const el = elements[e];
+    let yes: readonly unknown[] | undefined = e < known ? recs[from][e] : undefined;
+    let no: readonly unknown[] | undefined;
+    const before = alive;
+    for (let c = 0; c < n; c++) {
+      const bit = 1 << c;
+      // A layout already out only lends its record, as long as none matched yet.
+      if (!(alive & bit) && (yes !== undefined || now === null)) continue;
+      const r = recs[c][e] as readonly unknown[] | undefined;
+      if (r === yes) continue;
+      if (r !== undefined && r !== no && sameElement(r, el)) yes ??= r;
+      else {
+        no = r;
+        alive &= ~bit;
+      }
+    }
+    if (alive === 0) {
+      if (now === null) {
+        // The elements before this one matched every record of a layout that was still in.
+        base = 31 - Math.clz32(before & -before);
+        now = recs[base].slice(0, e);
+      }
+      const r = yes ?? elementRecord(el);
+      if (!r) return { records: null, base };
+      now.push(r);
+    }
+  }
+  return alive === 0 ? { records: now, base } : 31 - Math.clz32(alive & -alive);
+}
+
+/** A drawing no kept layout matches: its records (null where one cannot be made), and the layout it matched longest. */
+interface Miss {
+  records: (readonly unknown[])[] | null;
+  base: number;
+}
+
+/** The place after a recorded list of ids: a length and as many ids, or -1. */
+const afterList = (r: readonly unknown[], at: number) => at + 1 + Math.max(0, r[at] as number);
+
+/**
+ * Whether two records of one element give it the same own ids to number:
+ * its id, whether it is listed (its type and whether it has links), and
+ * its terminals' ids, in `elementRecord`'s order.
+ */
+function sameOwnIds(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2] || (a[4] as number) > 0 !== (b[4] as number) > 0)
+    return false;
+  let i = afterList(a, 4) + 1;
+  let j = afterList(b, 4) + 1;
+  const dots = a[i] as number;
+  if (b[j] !== dots) return false;
+  i++;
+  j++;
+  for (let k = 0; k < dots; k++) {
+    if (a[i] !== b[j]) return false;
+    i = afterList(a, afterList(a, afterList(a, i + 1)));
+    j = afterList(b, afterList(b, afterList(b, j + 1)));
+    i += a[i] === 1 ? 4 : 1;
+    j += b[j] === 1 ? 4 : 1;
+  }
+  return true;
+}
+
+/** The own numbering of the layout a miss matched longest, where it numbers the drawing's own ids as they are now. */
+function sharedNumbering(list: readonly Kept[], miss: Miss): OwnNumbering | undefined {
+  const { records, base } = miss;
+  if (!records || base < 0) return undefined;
+  const from = list[base];
+  if (from.layout.own.everyId) return undefined;
+  for (let e = 0; e < records.length; e++) if (!sameOwnIds(records[e], from.records[e])) return undefined;
+  return from.layout.own;
+}
 
 /**
  * The layout of `elements`, as `layOut` would build it now: a kept one
  * while nothing it was built from changed, else a new one.
  */
 export function layoutOf(elements: readonly Component[]): Layout {
+  if (!keeping) return freshLayout(elements);
   let list = kept.get(elements);
   if (!list) kept.set(elements, (list = []));
-  for (let i = 0; i < list.length; i++) {
-    const k = list[i];
-    if (!matches(k.records, elements) || !rewindLayout(k.layout)) continue;
-    if (i > 0) list.unshift(...list.splice(i, 1));
-    refreshBranches(k.layout, elements);
-    return k.layout;
-  }
-  const layout = freshLayout(elements);
-  const records = recordOf(elements);
+  const found = match(list, elements);
+  let miss: Miss;
+  if (typeof found === 'number') {
+    const k = list[found];
+    if (rewindLayout(k.layout)) {
+      if (found > 0) list.unshift(...list.splice(found, 1));
+      refreshBranches(k.layout, elements);
+      return k.layout;
+    }
+    // Its sets grew past their marks: the same records, laid out anew.
+    list.splice(found, 1);
+    miss = { records: k.records, base: -1 };
+  } else miss = found;
+  const layout = freshLayout(elements, sharedNumbering(list, miss));
+  const records = miss.records;
   if (records) {
     list.unshift({ layout, records });
     if (list.length > keptPerList) list.pop();
@@ -215,9 +332,9 @@ export function layoutOf(elements: readonly Component[]): Layout {
   return layout;
 }
 
-/** A new layout of `elements`, kept nowhere. */
-export function freshLayout(elements: readonly Component[]): Layout {
-  let layout = layOut(elements, false);
+/** A new layout of `elements`, kept nowhere; on `own` where that is how their own ids are numbered now. */
+export function freshLayout(elements: readonly Component[], own?: OwnNumbering): Layout {
+  let layout = layOut(elements, false, own);
   // An id kept out of the map shares its text with another: number them all through the map.
   if (layout.ids.clash) layout = layOut(elements, true);
   layout.marks = sets(layout).map((s) => s.mark());

@@ -4,7 +4,7 @@
 import type { Complex } from '../complex';
 import type { Component } from '../component';
 import { ResistanceKind } from '../protocol';
-import { IdIndex, IdSets, LinkWalk, type IdSetsMark } from './id-sets';
+import { IdIndex, IdSets, LinkWalk, OwnIds, type IdSetsMark } from './id-sets';
 import { Branches, type SparseShape } from './nodal';
 import { branchOhms } from './ohms';
 import { Scratch } from './scratch';
@@ -15,6 +15,8 @@ const omega = 2 * Math.PI * 50;
 
 export interface Layout {
   scratch: Scratch;
+  /** The numbering of the drawing's own ids this layout was built on. */
+  own: OwnNumbering;
   ids: IdIndex;
   /** Terminal k of element e sits at first[e] + k of the flat terminal arrays. */
   first: Int32Array;
@@ -105,30 +107,50 @@ function join(sets: IdSets, walk: LinkWalk, from: number, links: readonly string
   }
 }
 
+/** The drawing's own ids numbered, and where each element's and terminal's number is. */
+export interface OwnNumbering {
+  ids: OwnIds;
+  everyId: boolean;
+  /** Terminal k of element e sits at first[e] + k of `dotId`. */
+  first: Int32Array;
+  elId: Int32Array;
+  dotId: Int32Array;
+}
+
 /**
  * An element with terminals and no wires of its own is almost never named
  * by a link and almost never gets a voltage: its id stays out of the id
  * map (which becomes the result) unless `everyId` is set.
  */
-export function layOut(elements: readonly Component[], everyId: boolean): Layout {
-  // Nets: wires and closed zero-ohm contacts.
-  const scratch = new Scratch(1024 + elements.length * 384);
-  const ids = new IdIndex();
-  const first = scratch.i32(elements.length + 1);
+export function ownNumbering(elements: readonly Component[], everyId: boolean): OwnNumbering {
+  const ids = new OwnIds();
+  const first = new Int32Array(elements.length + 1);
   for (let e = 0; e < elements.length; e++) first[e + 1] = first[e] + (elements[e].dots?.length ?? 0);
-  const elId = scratch.i32(elements.length);
-  const dotId = scratch.i32(first[elements.length]);
-  const listedEl = scratch.u8(elements.length);
+  const elId = new Int32Array(elements.length);
+  const dotId = new Int32Array(first[elements.length]);
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
     const dots = el.dots;
     const listed =
       everyId || !dots || dots.length === 0 || el.type === 'Source' || (el.link?.length ?? 0) > 0;
-    listedEl[e] = listed ? 1 : 0;
     elId[e] = listed ? ids.add(el.color) : ids.addUnlisted(el.color);
     if (dots) for (let k = 0; k < dots.length; k++) dotId[first[e] + k] = ids.add(dots[k].color);
   }
   ids.checkUnlisted();
+  return { ids, everyId, first, elId, dotId };
+}
+
+/**
+ * Lays the drawing out over the numbering of its own ids: `own` when given,
+ * which must be what `ownNumbering(elements, everyId)` gives now.
+ */
+export function layOut(elements: readonly Component[], everyId: boolean, own?: OwnNumbering): Layout {
+  const numbering = own ?? ownNumbering(elements, everyId);
+  // Room for the arrays below, most of them one number per id or per element (more follows as needed).
+  const scratch = new Scratch(1024 + numbering.ids.names.length * 40 + elements.length * 48);
+  // Nets: wires and closed zero-ohm contacts.
+  const { first, elId, dotId } = numbering;
+  const ids = new IdIndex(numbering.ids);
   const ownIds = ids.names.length;
   const nets = new IdSets(scratch, ownIds + 16);
   const wires = new LinkWalk(ids, scratch);
@@ -231,6 +253,7 @@ export function layOut(elements: readonly Component[], everyId: boolean): Layout
 
   return {
     scratch,
+    own: numbering,
     ids,
     first,
     elId,

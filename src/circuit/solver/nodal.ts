@@ -3,7 +3,14 @@
 import { Complex } from '../complex';
 import { solveComplexSystem } from './dense';
 import { Scratch } from './scratch';
-import { SparseRows, solveSparseRows, type PivotOrder } from './sparse';
+import {
+  SparseRows,
+  solveSparseRows,
+  solveTraced,
+  type PivotOrder,
+  type SparseSolution,
+  type Trace,
+} from './sparse';
 
 /** Nodes with their fixed voltages and the branches between them (admittance per branch). */
 export interface NodalSystem {
@@ -125,6 +132,8 @@ export interface SparseShape {
   stamps?: Stamps;
   /** The pivot order of an earlier solve of this shape, as `solveSparseRows` uses it again. */
   pivots?: Int32Array;
+  /** The steps of a solve in that order, as `solveTraced` takes them again. */
+  traced?: Trace;
 }
 
 /**
@@ -336,15 +345,23 @@ export function solveSparse(
     return { rows, rhsRe, rhsIm };
   };
   let system = stamped();
-  // A kept shape follows its pivot order; where that gives up, the rows are stamped again and pivoted afresh.
-  let x = kept?.pivots
-    ? solveSparseRows(system.rows, system.rhsRe, system.rhsIm, { kept: kept.pivots })
-    : null;
+  // A kept shape follows its pivot order, by the steps its first solve in that order wrote down;
+  // where that gives up, the rows are stamped again and pivoted afresh.
+  let x: SparseSolution | null = null;
+  if (kept?.traced) x = solveTraced(system.rows, system.rhsRe, system.rhsIm, kept.traced);
+  else if (kept?.pivots) {
+    const order: PivotOrder = { kept: kept.pivots, trace: true };
+    x = solveSparseRows(system.rows, system.rhsRe, system.rhsIm, order);
+    if (x) kept.traced = order.traced;
+  }
   if (!x) {
     if (kept?.pivots) system = stamped();
     const order: PivotOrder = {};
     x = solveSparseRows(system.rows, system.rhsRe, system.rhsIm, order);
-    if (kept && order.found) kept.pivots = order.found;
+    if (kept) {
+      kept.traced = undefined;
+      if (order.found) kept.pivots = order.found;
+    }
   }
   for (let i = 0; i < m; i++) {
     vRe[nodes[i]] = x.re[i];

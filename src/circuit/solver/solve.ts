@@ -427,7 +427,9 @@ function solveLaidOut(
       magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
     }
     if (reach) {
-      reach.given = options.dense ? undefined : given.slice();
+      if (options.dense) reach.given = undefined;
+      else if (reach.given?.length === given.length) reach.given.set(given);
+      else reach.given = given.slice();
       reach.branchChanges = layout.branchChanges;
       reach.returned = undefined;
     }

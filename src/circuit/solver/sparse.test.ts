@@ -10,6 +10,7 @@ import {
   addEntry,
   solveSparseRows,
   solveSparseSystem,
+  solveTraced,
   sparseRow,
   type PivotOrder,
 } from './sparse';
@@ -178,6 +179,62 @@ describe('sparse and dense solves', () => {
       expect(own.found).toBeNull();
       expect(solve(other, { kept: first.found! })).toBeNull();
     }
+  });
+
+  it('solves by the steps a kept order wrote down exactly as by the order itself', () => {
+    const rand = random(20261230);
+    // A random structurally symmetric system: its pattern fixed, its values drawn anew each time,
+    // now and then one entry zero (a multiplier of zero) or the first pivot zero.
+    // A ladder with rungs a few nodes long, as drawings are: it fills in without moving a row.
+    const n = 40;
+    const pairs: [number, number][] = [];
+    for (let i = 1; i < n; i++) pairs.push([i, i - 1]);
+    for (let i = 3; i < n; i += 2) pairs.push([i, i - 2 - Math.floor(rand() * 2)]);
+    const room = new Int32Array(n);
+    for (const [i, j] of pairs) {
+      room[i]++;
+      room[j]++;
+    }
+    // The row the kept order eliminates first: a zero there is a pivot that fails.
+    let firstPivot = 0;
+    const draw = (zero: number) => {
+      const values = pairs.map(() => [rand() - 1.5, rand() - 0.5]);
+      const diagonal = Array.from({ length: n }, () => [4 + 8 * rand(), rand() - 0.5]);
+      if (zero === 1) values[Math.floor(rand() * values.length)] = [0, 0];
+      if (zero === 2) diagonal[firstPivot] = [0, 0];
+      const b = Array.from({ length: n }, () => [rand() * 100, rand() * 10]);
+      return () => {
+        const rows = new SparseRows(n, room, new Scratch());
+        pairs.forEach(([i, j], k) => {
+          rows.add(i, j, values[k][0], values[k][1]);
+          rows.add(j, i, values[k][0], values[k][1]);
+        });
+        diagonal.forEach(([re, im], i) => rows.add(i, i, re, im));
+        return { rows, re: Float64Array.from(b, (v) => v[0]), im: Float64Array.from(b, (v) => v[1]) };
+      };
+    };
+    const first = draw(0)();
+    const order: PivotOrder = {};
+    solveSparseRows(first.rows, first.re, first.im, order);
+    const kept = order.found!;
+    firstPivot = kept[0];
+    const traced = draw(0)();
+    const tracing: PivotOrder = { kept, trace: true };
+    expect(solveSparseRows(traced.rows, traced.re, traced.im, tracing)).not.toBeNull();
+    const trace = tracing.traced!;
+    expect(trace).toBeDefined();
+    const results = { solved: 0, refused: 0 };
+    for (let round = 0; round < 60; round++) {
+      const system = draw(round % 3);
+      const a = system();
+      const b = system();
+      const byOrder = solveSparseRows(a.rows, a.re, a.im, { kept });
+      const bySteps = solveTraced(b.rows, b.re, b.im, trace);
+      expect(bySteps && [...bySteps.re, ...bySteps.im]).toEqual(byOrder && [...byOrder.re, ...byOrder.im]);
+      results[byOrder ? 'solved' : 'refused']++;
+    }
+    expect(results.solved).toBeGreaterThan(20);
+    expect(results.refused).toBeGreaterThan(10);
   });
 
   it('leaves a column without pivot with its right-hand side in Gauss-Jordan', () => {

@@ -220,6 +220,29 @@ export interface PivotOrder {
   kept?: Int32Array;
   /** Set by a solve that chose its own pivots: their order when every pivot held and no multiplier was zero. */
   found?: Int32Array | null;
+  /** Asks a solve that follows `kept` to write down where it worked, for `solveTraced`. */
+  trace?: boolean;
+  /** Set by a traced solve that went through without moving a row. */
+  traced?: Trace;
+}
+
+/**
+ * Where a solve in a kept order read and wrote the pool, step by step: for
+ * each pivot its row's run (p, start, end), then for each entry of that
+ * run the place of its mirror in the other row and of that row's last entry
+ * (or -1 where there is no mirror), then for each entry of the run where
+ * its update went: -1 the diagonal, a place to add to, or -2 - the place
+ * of a new entry. Rows of one shape in one order go through the same
+ * places, so the steps can be taken again without searching any row.
+ */
+export interface Trace {
+  ops: Int32Array;
+  /** The pool's columns as the solve left them. */
+  cols: Int32Array;
+  /** Pivots in order, each with its row's run. */
+  order: Int32Array;
+  from: Int32Array;
+  to: Int32Array;
 }
 
 /** Solves rows · x = b; rows and b are consumed (also when it gives up). */
@@ -260,6 +283,8 @@ export function solveSparseRows(
   const failed = (p: number) => failedParts !== null && failedParts.has(part![p]);
   if (heap) for (let i = 0; i < n; i++) heap.push(len[i] * nodeBits + i);
   let zeroMultiplier = false;
+  const rec: number[] | null = kept && pivots.trace ? [] : null;
+  let moved = false;
 
   for (let next = 0; ;) {
     let p: number;
@@ -293,6 +318,7 @@ export function solveSparseRows(
     }
     done[p] = 1;
     order[eliminated++] = p;
+    rec?.push(p, s, e);
     const br = bRe[p];
     const bi = bIm[p];
     for (let t = s; t < e; t++) {
@@ -302,7 +328,11 @@ export function solveSparseRows(
       const last = sj + len[j] - 1;
       let at = sj;
       while (at <= last && cols[at] !== p) at++;
-      if (at > last) continue;
+      if (at > last) {
+        rec?.push(-1);
+        continue;
+      }
+      rec?.push(at, last);
       const ar = re[at];
       const ai = im[at];
       cols[at] = cols[last];
@@ -319,6 +349,7 @@ export function solveSparseRows(
           if (c === j) {
             dRe[j] += vr;
             dIm[j] += vi;
+            rec?.push(-1);
             continue;
           }
           const from = start[j];
@@ -328,15 +359,18 @@ export function solveSparseRows(
           if (h < to) {
             re[h] += vr;
             im[h] += vi;
+            rec?.push(h);
             continue;
           }
           if (len[j] === cap[j]) {
             rows.move(j);
+            moved = true;
             cols = rows.cols;
             re = rows.re;
             im = rows.im;
           }
           const w = start[j] + len[j]++;
+          rec?.push(-2 - w);
           cols[w] = c;
           re[w] = vr;
           im[w] = vi;
@@ -350,6 +384,16 @@ export function solveSparseRows(
     }
   }
   if (!kept) pivots.found = failedParts === null && !zeroMultiplier ? order.slice(0, eliminated) : null;
+  if (rec && !moved) {
+    const runs = order.slice(0, eliminated);
+    pivots.traced = {
+      ops: Int32Array.from(rec),
+      cols: cols.slice(),
+      order: runs,
+      from: runs.map((p) => start[p]),
+      to: runs.map((p) => start[p] + len[p]),
+    };
+  }
 
   for (let t = eliminated - 1; t >= 0; t--) {
     const p = order[t];
@@ -376,6 +420,85 @@ export function solveSparseRows(
     for (let i = 0; i < n; i++) if (failed(i)) unsolved[i] = 1;
   }
   return { re: xRe, im: xIm, unsolved };
+}
+
+/**
+ * Solves rows · x = b by the steps of `trace`, taken on rows of the shape
+ * and order it was made on: the same sums in the same order as that solve,
+ * so the same phasors to the bit. Null where a pivot fails or a multiplier
+ * is zero, as a solve in the kept order gives up there.
+ */
+export function solveTraced(
+  rows: SparseRows,
+  bRe: Float64Array,
+  bIm: Float64Array,
+  trace: Trace,
+): SparseSolution | null {
+  const { dRe, dIm, re, im, scratch } = rows;
+  const { ops, cols } = trace;
+  if (re.length !== cols.length) return null;
+  for (let o = 0; o < ops.length;) {
+    const p = ops[o];
+    const s = ops[o + 1];
+    const e = ops[o + 2];
+    o += 3;
+    const pr = dRe[p];
+    const pi = dIm[p];
+    const d = pr * pr + pi * pi;
+    if (!(d >= absTiny * absTiny)) return null;
+    for (let k = s; k < e; k++) if ((re[k] * re[k] + im[k] * im[k]) * (relTiny * relTiny) > d) return null;
+    const br = bRe[p];
+    const bi = bIm[p];
+    for (let t = s; t < e; t++) {
+      const at = ops[o++];
+      if (at < 0) continue;
+      const last = ops[o++];
+      const j = cols[t];
+      const ar = re[at];
+      const ai = im[at];
+      re[at] = re[last];
+      im[at] = im[last];
+      const fr = (ar * pr + ai * pi) / d;
+      const fi = (ai * pr - ar * pi) / d;
+      if (fr === 0 && fi === 0) return null;
+      for (let k = s; k < e; k++) {
+        const vr = -(fr * re[k] - fi * im[k]);
+        const vi = -(fr * im[k] + fi * re[k]);
+        const h = ops[o++];
+        if (h >= 0) {
+          re[h] += vr;
+          im[h] += vi;
+        } else if (h === -1) {
+          dRe[j] += vr;
+          dIm[j] += vi;
+        } else {
+          re[-2 - h] = vr;
+          im[-2 - h] = vi;
+        }
+      }
+      bRe[j] -= fr * br - fi * bi;
+      bIm[j] -= fr * bi + fi * br;
+    }
+  }
+  const xRe = scratch.f64(rows.n);
+  const xIm = scratch.f64(rows.n);
+  const { order, from, to } = trace;
+  for (let t = order.length - 1; t >= 0; t--) {
+    const p = order[t];
+    let sr = bRe[p];
+    let si = bIm[p];
+    for (let k = from[t]; k < to[t]; k++) {
+      const c = cols[k];
+      sr -= re[k] * xRe[c] - im[k] * xIm[c];
+      si -= re[k] * xIm[c] + im[k] * xRe[c];
+    }
+    const pr = dRe[p];
+    const pi = dIm[p];
+    const d = pr * pr + pi * pi;
+    xRe[p] = (sr * pr + si * pi) / d;
+    xIm[p] = (si * pr - sr * pi) / d;
+  }
+  return { re: xRe, im: xIm, unsolved: null };
 }
 
 /** Solves rows · x = b for rows in list form; b is consumed. */
