@@ -28,14 +28,17 @@ const gridUp = (v: number) => Math.ceil(v / routeGridStep) * routeGridStep;
 const gridRound = (v: number) => Math.round(v / routeGridStep) * routeGridStep;
 
 let boxChanges = 0;
-/** The last few components whose boxes were recomputed, change n at n modulo its length. */
-const lastChanged: (Component | null)[] = new Array<Component | null>(64).fill(null);
+/**
+ * The last few components whose boxes were recomputed, change n at n modulo
+ * its length; held weakly, as the ring outlives the drawings of closed pages.
+ */
+const lastChanged: (WeakRef<Component> | null)[] = new Array<WeakRef<Component> | null>(64).fill(null);
 
 /** Bumped whenever an element or terminal box is recomputed, so that what is built from boxes sees it is stale. */
 export const boxVersion = (): number => boxChanges;
 
 export function noteBoxChange(of: Component | null = null): void {
-  lastChanged[boxChanges % lastChanged.length] = of;
+  lastChanged[boxChanges % lastChanged.length] = of && new WeakRef(of);
   boxChanges++;
 }
 
@@ -47,8 +50,9 @@ export function noteBoxChange(of: Component | null = null): void {
 export function boxesChangedSince(version: number, out: Component[]): boolean {
   if (boxChanges - version > lastChanged.length) return false;
   for (let n = version; n < boxChanges; n++) {
-    const of = lastChanged[n % lastChanged.length];
-    if (of === null) return false;
+    // One gone since is in no drawing any more: look at everything, as for an unnamed change.
+    const of = lastChanged[n % lastChanged.length]?.deref();
+    if (of === undefined) return false;
     out.push(of);
   }
   return true;
