@@ -414,6 +414,71 @@ describe('routeWire', () => {
     expect(manhattan(polyline(wire, route))).toBe(2300 + 2200);
   });
 
+  it('lays a clean route, not three blind legs, when the plain search is walled off its goal by wires', () => {
+    // The nearest way into the element is boxed in by two routed wires; the three legs would run along one.
+    const el = new Box(300, 200, 40, 40, [{ x: 290, y: 200 }]);
+    const walls = [
+      routed([
+        { x: 250, y: 200 },
+        { x: 310, y: 200 },
+      ]),
+      routed([
+        { x: 280, y: 150 },
+        { x: 280, y: 250 },
+      ]),
+    ];
+    const start = terminal(100, 200);
+    const wire = new Wire(start, el.dots![0]);
+    const { route, found } = routeWireOutcome(drawing([el], [...walls, wire]), wire);
+
+    expect(found).toBe(true);
+    const line = polyline(wire, route);
+    expectAxisParallel(line);
+    expect(routeFaults([el], start, el.dots![0], line)).toEqual([]);
+    for (let i = 1; i < route.length; i++)
+      for (const w of walls) expect(overlapsTidyWire(route[i - 1], route[i], w)).toBe(false);
+  });
+
+  it('finds a way for every wire of a dense page of small elements routed again', () => {
+    // Switches and supplies in a chequerboard, wires between neighbours: ends get boxed in by the wires before them.
+    const elements: Component[] = [];
+    for (let r = 0; r < 5; r++)
+      for (let c = 0; c < 10; c++)
+        elements.push(
+          createComponent({
+            type: (r + c) % 2 ? 'SourceLN' : 'Switch1',
+            point: { x: -760 + 60 * c, y: -745 + 98 * r },
+          }) as Component,
+        );
+    const { rnd, pick } = seeded(2024);
+    const wires: Wire[] = [];
+    const page = drawing(elements, wires);
+    while (wires.length < 75) {
+      const i = Math.floor(rnd() * elements.length);
+      const c = (i % 10) + Math.floor(rnd() * 3) - 1;
+      const r = Math.floor(i / 10) + Math.floor(rnd() * 3) - 1;
+      if (c < 0 || c >= 10 || r < 0 || r >= 5 || r * 10 + c === i) continue;
+      const wire = new Wire(pick(elements[i].dots!), pick(elements[r * 10 + c].dots!));
+      wire.tidyPoints = routeWire(page, wire);
+      setWireTidy(wire, 1);
+      wires.push(wire);
+    }
+    const blind: number[] = [];
+    const faults: string[] = [];
+    wires.forEach((wire, k) => {
+      const own = wireOwnerElement(page, wire);
+      const { route, found } = routeWireOutcome(page, wire, own);
+      wire.tidyPoints = route;
+      if (!found) blind.push(k);
+      const line = polyline(wire, route);
+      expectAxisParallel(line);
+      for (const f of routeFaults(elements, wire.start as Dot, wire.end as Dot, line, own !== null))
+        faults.push(`wire ${k}: ${f.kind}`);
+    });
+    expect(blind).toEqual([]);
+    expect(faults).toEqual([]);
+  });
+
   it('answers no bends for a wire whose ends are not resolved', () => {
     expect(routeWire(drawing(), new Wire('#000001', terminal(0, 0)))).toEqual([]);
   });

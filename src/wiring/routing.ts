@@ -241,8 +241,9 @@ export function routeWireOutcome(
       : (searchGrid(s, t, first, false, legs) ??
         searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true, legs));
   const route = alignRouteEnds(found ?? fallbackRoute(s, t), p, q);
-  // A route that reads as a connection it is not is laid again by the strict rules, where they find one.
-  if (readsRight(index, start, end, route, !!own)) return { route, found: found !== null };
+  // A route that reads as a connection it is not is laid again by the strict rules, where they find one;
+  // so is one the search did not find: three blind legs stay only where no clean route exists.
+  if (found !== null && readsRight(index, start, end, route, !!own)) return { route, found: true };
   const clean = cleanRoute(drawing, wire, start, end, own ?? null);
   return clean ? { route: clean, found: true } : { route, found: found !== null };
 }
