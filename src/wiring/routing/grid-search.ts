@@ -183,6 +183,7 @@ export function searchGrid(
     const node = heapPop();
     taken++;
     if (node === goalSlot) return turnsOf(node, si, sj);
+    if (taken === pocketCheckAt && goalWalledIn(start, goal, blockers, legs)) return null;
     stateOf[node] = closed;
     const i = iOf(node, si);
     const j = jOf(node, sj);
@@ -287,6 +288,22 @@ export function searchGrid(
     }
   }
   return null;
+}
+
+/**
+ * A search this long has not met its goal: it looks whether the goal stands
+ * on ground of its own, which the search would spend its whole limit
+ * failing to reach. What the search switched off stays so for the flood.
+ */
+const pocketCheckAt = 64;
+const pocketCheckLimit = 256;
+
+/** Whether the flood from the goal shows it out of reach, leaving what the search reads of the blockers as it was. */
+function goalWalledIn(start: Point, goal: Point, blockers: RouteBlockers, legs: LegSteps): boolean {
+  const metWire = blockers.metWire;
+  const walled = cutOff(start, goal, blockers, pocketCheckLimit, legs) === true;
+  blockers.metWire = metWire;
+  return walled;
 }
 
 /** Whether the step in direction d from node (i, j) to (ni, nj), at `slot`, is free. */
