@@ -871,6 +871,53 @@ describe('blocker indexes agree with the plain checks', () => {
       expect(index.free(a.x, a.y, b.x, b.y, relaxed)).toBe(expected.every((k) => relaxed.has(k)));
     }
   });
+  it('tells whether a counted wire runs along a grid step as the routes read, after routes are replaced', () => {
+    // Ends off the grid, runs of no length, a wire back over itself, runs to the world's edge and past it.
+    const { rnd, pick } = seeded(17);
+    const edge = [-800, 1700];
+    const coord = () =>
+      rnd() < 0.15
+        ? pick(edge)
+        : rnd() < 0.2
+          ? pick(edge) + pick([-10, 10])
+          : Math.round(rnd() * 12) * 10 - 60;
+    const off = () => (rnd() < 0.3 ? pick([-3, 4]) : 0);
+    const route = (): Point[] => {
+      const pts: Point[] = [{ x: coord() + off(), y: coord() + off() }];
+      for (let k = 0; k < 4; k++) {
+        const last = pts[pts.length - 1];
+        const r = rnd();
+        pts.push(r < 0.1 ? { ...last } : r < 0.55 ? { x: coord(), y: last.y } : { x: last.x, y: coord() });
+      }
+      return pts;
+    };
+    const wires = Array.from({ length: 30 }, () => routed(route()));
+    const index = new RoutedSegmentIndex(wires.map((w) => w.tidyPoints));
+    const wiresOff = new Uint8Array(wires.length);
+    let blocked = 0;
+    for (let round = 0; round < 40; round++) {
+      for (let k = 0; k < 5; k++) {
+        const w = Math.floor(rnd() * wires.length);
+        wires[w].tidyPoints = rnd() < 0.1 ? null : route();
+        index.set(w, wires[w].tidyPoints);
+      }
+      wiresOff.forEach((_, w) => (wiresOff[w] = rnd() < 0.2 ? 1 : 0));
+      for (let k = 0; k < 200; k++) {
+        const i = Math.round(coord() / 10);
+        const j = Math.round(coord() / 10);
+        const [ni, nj] = rnd() < 0.5 ? [i + pick([-1, 1]), j] : [i, j + pick([-1, 1])];
+        const inWorld = (n: number) => n >= -80 && n <= 170;
+        // The search asks only about steps into the world.
+        if (!inWorld(ni) || !inWorld(nj) || (!inWorld(i) && !inWorld(j))) continue;
+        const a = { x: i * 10, y: j * 10 };
+        const b = { x: ni * 10, y: nj * 10 };
+        const expected = wires.some((w, k) => wiresOff[k] === 0 && overlapsTidyWire(a, b, w));
+        expect(index.gridStepBlocked(i, j, ni, nj, wiresOff), `${JSON.stringify([a, b])}`).toBe(expected);
+        if (expected) blocked++;
+      }
+    }
+    expect(blocked).toBeGreaterThan(300);
+  });
 });
 
 describe('a drawing routed again and again', () => {
