@@ -295,7 +295,7 @@ export function searchGrid(
  * on ground of its own, which the search would spend its whole limit
  * failing to reach. What the search switched off stays so for the flood.
  */
-const pocketCheckAt = 64;
+const pocketCheckAt = 128;
 const pocketCheckLimit = 256;
 
 /** Whether the flood from the goal shows it out of reach, leaving what the search reads of the blockers as it was. */
