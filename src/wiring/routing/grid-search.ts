@@ -301,7 +301,7 @@ const pocketCheckLimit = 256;
 /** Whether the flood from the goal shows it out of reach, leaving what the search reads of the blockers as it was. */
 function goalWalledIn(start: Point, goal: Point, blockers: RouteBlockers, legs: LegSteps): boolean {
   const metWire = blockers.metWire;
-  const walled = cutOff(start, goal, blockers, pocketCheckLimit, legs) === true;
+  const walled = cutOff(start, goal, blockers, pocketCheckLimit, legs, true) === true;
   blockers.metWire = metWire;
   return walled;
 }
@@ -370,7 +370,8 @@ const floodQueue = new Int32Array(routeNodeLimit + 4);
  * off, a start is stuck as the search's is. Switches off what the search
  * switches off at a stuck start, and nothing else, so the plain search can
  * go on with the same blockers: its start then has every step free, the
- * same steps in the same order.
+ * same steps in the same order. Called by a search under way (`during`),
+ * the flood stops as soon as it meets a node the search reached.
  */
 export function cutOff(
   start: Point,
@@ -378,6 +379,7 @@ export function cutOff(
   blockers: RouteBlockers,
   limit: number,
   legs: LegSteps = noLegs,
+  during = false,
 ): boolean | undefined {
   const si = gridNumber(start.x);
   const sj = gridNumber(start.y);
@@ -429,7 +431,7 @@ export function cutOff(
       if (!inWorld(ni) || !inWorld(nj)) continue;
       const slot = slotOf(ni, nj);
       if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
-      if (slot === startSlot) return false;
+      if (slot === startSlot || (during && stamp[slot] === searchId)) return false;
       if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) continue;
       if (tail >= limit) return undefined;
       floodStamp[slot] = id;
