@@ -411,26 +411,33 @@ const finite = (v: number | undefined): v is number => typeof v === 'number' && 
 
 /** Writes the box round the body and terminals of `el` as element e of `out`. */
 function reachOf(el: Component, out: Float64Array, e: number): void {
-  const box = [Infinity, -Infinity, Infinity, -Infinity];
-  const take = (x: number | undefined, y: number | undefined) => {
-    if (finite(x)) {
-      box[0] = Math.min(box[0], x);
-      box[1] = Math.max(box[1], x);
-    }
-    if (finite(y)) {
-      box[2] = Math.min(box[2], y);
-      box[3] = Math.max(box[3], y);
-    }
-  };
-  take(el.left, el.top);
-  take(el.right, el.bottom);
-  take(el.point?.x, el.point?.y);
-  for (const dot of el.dots ?? []) take(dot.point.x, dot.point.y);
-  const whole = box[0] > box[1] || box[2] > box[3];
-  out[4 * e] = whole ? -Infinity : box[0];
-  out[4 * e + 1] = whole ? Infinity : box[1];
-  out[4 * e + 2] = whole ? -Infinity : box[2];
-  out[4 * e + 3] = whole ? Infinity : box[3];
+  const at = 4 * e;
+  out[at] = Infinity;
+  out[at + 1] = -Infinity;
+  out[at + 2] = Infinity;
+  out[at + 3] = -Infinity;
+  take(out, at, el.left, el.top);
+  take(out, at, el.right, el.bottom);
+  take(out, at, el.point?.x, el.point?.y);
+  for (const dot of el.dots ?? []) take(out, at, dot.point.x, dot.point.y);
+  if (out[at] > out[at + 1] || out[at + 2] > out[at + 3]) {
+    out[at] = -Infinity;
+    out[at + 1] = Infinity;
+    out[at + 2] = -Infinity;
+    out[at + 3] = Infinity;
+  }
+}
+
+/** Widens the box at `out[at]` to x and to y, each where it is a number. */
+function take(out: Float64Array, at: number, x: number | undefined, y: number | undefined): void {
+  if (finite(x)) {
+    if (x < out[at]) out[at] = x;
+    if (x > out[at + 1]) out[at + 1] = x;
+  }
+  if (finite(y)) {
+    if (y < out[at + 2]) out[at + 2] = y;
+    if (y > out[at + 3]) out[at + 3] = y;
+  }
 }
 
 const indexes = new WeakMap<RoutingDrawing, DrawingIndex>();
