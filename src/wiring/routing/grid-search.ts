@@ -179,11 +179,17 @@ export function searchGrid(
   heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), g0 * seqRoom + seq++);
 
   let taken = 0;
+  // Past this estimate the search is going round something, and its goal may be walled in.
+  let detour = Math.abs(gi - si) + Math.abs(gj - sj) + pocketDetour;
   while (heapSize > 0 && taken < routeNodeLimit) {
+    const key = heapKey[0];
     const node = heapPop();
     taken++;
     if (node === goalSlot) return turnsOf(node, si, sj);
-    if (taken === pocketCheckAt && goalWalledIn(start, goal, blockers, legs)) return null;
+    if (taken >= pocketCheckAt && key >= detour) {
+      if (goalWalledIn(start, goal, blockers, legs)) return null;
+      detour = Infinity;
+    }
     stateOf[node] = closed;
     const i = iOf(node, si);
     const j = jOf(node, sj);
@@ -291,11 +297,14 @@ export function searchGrid(
 }
 
 /**
- * A search this long has not met its goal: it looks whether the goal stands
- * on ground of its own, which the search would spend its whole limit
- * failing to reach. What the search switched off stays so for the flood.
+ * A search this long that has gone round something on its way has not met
+ * its goal: it looks once whether the goal stands on ground of its own,
+ * which the search would spend its whole limit failing to reach. What the
+ * search switched off stays so for the flood.
  */
-const pocketCheckAt = 128;
+const pocketCheckAt = 64;
+/** How far past the straight estimate the taken nodes have to be: a search that keeps to it never floods. */
+const pocketDetour = 10;
 const pocketCheckLimit = 256;
 
 /** Whether the flood from the goal shows it out of reach, leaving what the search reads of the blockers as it was. */
