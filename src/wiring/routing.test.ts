@@ -18,7 +18,7 @@ import {
 } from './routing';
 import { gridSlot, ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
 import { drawingIndex } from './routing/drawing-index';
-import { cutOff, legSteps, searchGrid } from './routing/grid-search';
+import { cutOff, lastSearchEnd, legSteps, searchGrid, type SearchEnd } from './routing/grid-search';
 import { routeFaults } from './routing/route-faults';
 import { registerWiringElements } from './elements';
 
@@ -1262,6 +1262,41 @@ describe('a goal known to be out of reach', () => {
     }
     expect(told).toBeGreaterThan(100);
     expect(stuckStarts).toBeGreaterThan(10);
+  }, 60_000);
+});
+
+describe('a plain search that found nothing', () => {
+  // Crowded pages of boxes and long routed wires: ends walled in, near ends
+  // with ways round longer than the node limit, far ends over open ground.
+  it('leaves the deep search nothing to find where it showed the goal out of reach or went round something', () => {
+    const rnd = random(41);
+    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    const ends = new Map<SearchEnd, number>();
+    let deepFound = 0;
+    for (let run = 0; run < 120; run++) {
+      const { boxes, wires } = crowdedPage(rnd, grid, {
+        span: 500,
+        boxes: 30,
+        least: 20,
+        wires: 50,
+        bends: 8,
+      });
+      const index = drawingIndex(drawing(boxes, wires));
+      for (let k = 0; k < 20; k++) {
+        const [s, far] = pageEnds(rnd, grid, 500, 0.3);
+        const t = k % 2 ? far : { x: s.x + grid(300) - 150, y: s.y + grid(300) - 150 };
+        const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+        if (searchGrid(s, t, index.blockers(wire, s, t, null))) continue;
+        const end = lastSearchEnd();
+        ends.set(end, (ends.get(end) ?? 0) + 1);
+        const deep = searchGrid(s, t, index.blockers(wire, s, t, null), true);
+        if (end === 'limit') deepFound += deep ? 1 : 0;
+        else expect(deep, `${end}: (${s.x}, ${s.y}) to (${t.x}, ${t.y})`).toBeNull();
+      }
+    }
+    expect(ends.get('out of reach')).toBeGreaterThan(100);
+    expect(ends.get('limit going round')).toBeGreaterThan(10);
+    expect(deepFound).toBeGreaterThan(3);
   }, 60_000);
 });
 
