@@ -9,7 +9,7 @@ import {
   type WireEnd,
   type WireTidy,
 } from '../circuit';
-import { drawingIndex, type RoutingDrawing } from './routing/drawing-index';
+import { drawingIndex, type DrawingIndex, type RoutingDrawing } from './routing/drawing-index';
 import {
   cutOff,
   lastSearchEnd,
@@ -268,20 +268,13 @@ export function routeWireOutcome(
   // so is one the search did not find: three blind legs stay only where no clean route exists.
   if (found !== null && readsRight(index, start, end, route, !!own)) return { route, found: true };
   // Behind other wires' runs: the clean re-lay's tries kept off wires get a smaller share each.
-  const clean = cleanRoute(
-    drawing,
-    wire,
-    start,
-    end,
-    own ?? null,
-    !found && plainEnd === 'limit going round',
-  );
+  const clean = cleanRoute(index, wire, start, end, own ?? null, !found && plainEnd === 'limit going round');
   return clean ? { route: clean, found: true } : { route, found: found !== null };
 }
 
 /** Whether the drawn route from `start` through `route` to `end` has no fault, looking only at the elements near it. */
 function readsRight(
-  index: ReturnType<typeof drawingIndex>,
+  index: DrawingIndex,
   start: Component,
   end: Component,
   route: readonly Point[],
@@ -352,14 +345,13 @@ const hasBox = (el: Component | null): el is Component =>
  * over the pairs of ways in with the shortest first; null when none is.
  */
 function cleanRoute(
-  drawing: RoutingDrawing,
+  index: DrawingIndex,
   wire: Wire,
   start: Component,
   end: Component,
   own: Component | null,
   walledByWires: boolean,
 ): Point[] | null {
-  const index = drawingIndex(drawing);
   const p = start.point;
   const q = end.point;
   const holders = own ? [own] : [index.holderOf(start), index.holderOf(end)];

@@ -50,7 +50,7 @@ function sameShape(el: Component, shapes: Float64Array, at: number): boolean {
 /** Past this share of the elements moved at once, building again costs less than following each. */
 const rebuildShare = 0.25;
 
-class DrawingIndex {
+export class DrawingIndex {
   /** The elements in page order, as the obstacle index was built from them. */
   private elements: Component[] = [];
   /** Each element's first place in `elements`. */
@@ -82,7 +82,6 @@ class DrawingIndex {
   /** Each wire's first place in `wires`. */
   private wirePlaces = new Map<Wire, number>();
   private routes: (readonly Point[] | null)[] = [];
-  private lengths: number[] = [];
   private bends = new RoutedSegmentIndex([]);
   private wiresOff = new Uint8Array(0);
 
@@ -220,19 +219,18 @@ class DrawingIndex {
   }
 
   private syncWires(wires: readonly Wire[]): void {
-    const { routes, lengths } = this;
+    const { routes } = this;
     const known = this.wires;
     const n = Math.min(wires.length, known.length);
     // One pass: each wire is the one known at its place, its runs replaced when its route was.
+    // Routes are replaced, never changed in place: the route lists are not read, only told apart.
     let same = 0;
     for (; same < n; same++) {
       const wire = wires[same];
       if (wire !== known[same]) break;
       const route = countedRoute(wire);
-      const length = route === null ? 0 : route.length;
-      if (route === routes[same] && length === lengths[same]) continue;
+      if (route === routes[same]) continue;
       routes[same] = route;
-      lengths[same] = length;
       this.bends.set(same, route);
     }
     if (same < known.length) {
@@ -240,7 +238,6 @@ class DrawingIndex {
       this.wires = [];
       this.wirePlaces = new Map();
       this.routes = [];
-      this.lengths = [];
       this.bends = new RoutedSegmentIndex([]);
       same = 0;
     }
@@ -249,7 +246,6 @@ class DrawingIndex {
       this.wires.push(wires[i]);
       if (!this.wirePlaces.has(wires[i])) this.wirePlaces.set(wires[i], i);
       this.routes.push(route);
-      this.lengths.push(route?.length ?? 0);
       this.bends.set(i, route);
     }
     if (this.wiresOff.length < wires.length) this.wiresOff = new Uint8Array(Math.max(16, 2 * wires.length));
