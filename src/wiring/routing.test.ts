@@ -18,7 +18,7 @@ import {
 } from './routing';
 import { gridSlot, ObstacleIndex, RoutedSegmentIndex } from './routing/blockers';
 import { drawingIndex } from './routing/drawing-index';
-import { cutOff, legSteps, searchGrid } from './routing/grid-search';
+import { cutOff, lastSearchEnd, legSteps, searchGrid, type SearchEnd } from './routing/grid-search';
 import { routeFaults } from './routing/route-faults';
 import { registerWiringElements } from './elements';
 
@@ -414,6 +414,71 @@ describe('routeWire', () => {
     expect(manhattan(polyline(wire, route))).toBe(2300 + 2200);
   });
 
+  it('lays a clean route, not three blind legs, when the plain search is walled off its goal by wires', () => {
+    // The nearest way into the element is boxed in by two routed wires; the three legs would run along one.
+    const el = new Box(300, 200, 40, 40, [{ x: 290, y: 200 }]);
+    const walls = [
+      routed([
+        { x: 250, y: 200 },
+        { x: 310, y: 200 },
+      ]),
+      routed([
+        { x: 280, y: 150 },
+        { x: 280, y: 250 },
+      ]),
+    ];
+    const start = terminal(100, 200);
+    const wire = new Wire(start, el.dots![0]);
+    const { route, found } = routeWireOutcome(drawing([el], [...walls, wire]), wire);
+
+    expect(found).toBe(true);
+    const line = polyline(wire, route);
+    expectAxisParallel(line);
+    expect(routeFaults([el], start, el.dots![0], line)).toEqual([]);
+    for (let i = 1; i < route.length; i++)
+      for (const w of walls) expect(overlapsTidyWire(route[i - 1], route[i], w)).toBe(false);
+  });
+
+  it('finds a way for every wire of a dense page of small elements routed again', () => {
+    // Switches and supplies in a chequerboard, wires between neighbours: ends get boxed in by the wires before them.
+    const elements: Component[] = [];
+    for (let r = 0; r < 5; r++)
+      for (let c = 0; c < 10; c++)
+        elements.push(
+          createComponent({
+            type: (r + c) % 2 ? 'SourceLN' : 'Switch1',
+            point: { x: -760 + 60 * c, y: -745 + 98 * r },
+          }) as Component,
+        );
+    const { rnd, pick } = seeded(2024);
+    const wires: Wire[] = [];
+    const page = drawing(elements, wires);
+    while (wires.length < 75) {
+      const i = Math.floor(rnd() * elements.length);
+      const c = (i % 10) + Math.floor(rnd() * 3) - 1;
+      const r = Math.floor(i / 10) + Math.floor(rnd() * 3) - 1;
+      if (c < 0 || c >= 10 || r < 0 || r >= 5 || r * 10 + c === i) continue;
+      const wire = new Wire(pick(elements[i].dots!), pick(elements[r * 10 + c].dots!));
+      wire.tidyPoints = routeWire(page, wire);
+      setWireTidy(wire, 1);
+      wires.push(wire);
+    }
+    const blind: number[] = [];
+    const faults: string[] = [];
+    wires.forEach((wire, k) => {
+      const own = wireOwnerElement(page, wire);
+      const { route, found } = routeWireOutcome(page, wire, own);
+      wire.tidyPoints = route;
+      if (!found) blind.push(k);
+      const line = polyline(wire, route);
+      expectAxisParallel(line);
+      for (const f of routeFaults(elements, wire.start as Dot, wire.end as Dot, line, own !== null))
+        faults.push(`wire ${k}: ${f.kind}`);
+    });
+    expect(blind).toEqual([]);
+    expect(faults).toEqual([]);
+  });
+
   it('answers no bends for a wire whose ends are not resolved', () => {
     expect(routeWire(drawing(), new Wire('#000001', terminal(0, 0)))).toEqual([]);
   });
@@ -806,6 +871,53 @@ describe('blocker indexes agree with the plain checks', () => {
       expect(index.free(a.x, a.y, b.x, b.y, relaxed)).toBe(expected.every((k) => relaxed.has(k)));
     }
   });
+  it('tells whether a counted wire runs along a grid step as the routes read, after routes are replaced', () => {
+    // Ends off the grid, runs of no length, a wire back over itself, runs to the world's edge and past it.
+    const { rnd, pick } = seeded(17);
+    const edge = [-800, 1700];
+    const coord = () =>
+      rnd() < 0.15
+        ? pick(edge)
+        : rnd() < 0.2
+          ? pick(edge) + pick([-10, 10])
+          : Math.round(rnd() * 12) * 10 - 60;
+    const off = () => (rnd() < 0.3 ? pick([-3, 4]) : 0);
+    const route = (): Point[] => {
+      const pts: Point[] = [{ x: coord() + off(), y: coord() + off() }];
+      for (let k = 0; k < 4; k++) {
+        const last = pts[pts.length - 1];
+        const r = rnd();
+        pts.push(r < 0.1 ? { ...last } : r < 0.55 ? { x: coord(), y: last.y } : { x: last.x, y: coord() });
+      }
+      return pts;
+    };
+    const wires = Array.from({ length: 30 }, () => routed(route()));
+    const index = new RoutedSegmentIndex(wires.map((w) => w.tidyPoints));
+    const wiresOff = new Uint8Array(wires.length);
+    let blocked = 0;
+    for (let round = 0; round < 40; round++) {
+      for (let k = 0; k < 5; k++) {
+        const w = Math.floor(rnd() * wires.length);
+        wires[w].tidyPoints = rnd() < 0.1 ? null : route();
+        index.set(w, wires[w].tidyPoints);
+      }
+      wiresOff.forEach((_, w) => (wiresOff[w] = rnd() < 0.2 ? 1 : 0));
+      for (let k = 0; k < 200; k++) {
+        const i = Math.round(coord() / 10);
+        const j = Math.round(coord() / 10);
+        const [ni, nj] = rnd() < 0.5 ? [i + pick([-1, 1]), j] : [i, j + pick([-1, 1])];
+        const inWorld = (n: number) => n >= -80 && n <= 170;
+        // The search asks only about steps into the world.
+        if (!inWorld(ni) || !inWorld(nj) || (!inWorld(i) && !inWorld(j))) continue;
+        const a = { x: i * 10, y: j * 10 };
+        const b = { x: ni * 10, y: nj * 10 };
+        const expected = wires.some((w, k) => wiresOff[k] === 0 && overlapsTidyWire(a, b, w));
+        expect(index.gridStepBlocked(i, j, ni, nj, wiresOff), `${JSON.stringify([a, b])}`).toBe(expected);
+        if (expected) blocked++;
+      }
+    }
+    expect(blocked).toBeGreaterThan(300);
+  });
 });
 
 describe('a drawing routed again and again', () => {
@@ -1150,6 +1262,41 @@ describe('a goal known to be out of reach', () => {
     }
     expect(told).toBeGreaterThan(100);
     expect(stuckStarts).toBeGreaterThan(10);
+  }, 60_000);
+});
+
+describe('a plain search that found nothing', () => {
+  // Crowded pages of boxes and long routed wires: ends walled in, near ends
+  // with ways round longer than the node limit, far ends over open ground.
+  it('leaves the deep search nothing to find where it showed the goal out of reach or went round something', () => {
+    const rnd = random(41);
+    const grid = (span: number) => Math.round((rnd() * span) / 10) * 10;
+    const ends = new Map<SearchEnd, number>();
+    let deepFound = 0;
+    for (let run = 0; run < 120; run++) {
+      const { boxes, wires } = crowdedPage(rnd, grid, {
+        span: 500,
+        boxes: 30,
+        least: 20,
+        wires: 50,
+        bends: 8,
+      });
+      const index = drawingIndex(drawing(boxes, wires));
+      for (let k = 0; k < 20; k++) {
+        const [s, far] = pageEnds(rnd, grid, 500, 0.3);
+        const t = k % 2 ? far : { x: s.x + grid(300) - 150, y: s.y + grid(300) - 150 };
+        const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+        if (searchGrid(s, t, index.blockers(wire, s, t, null))) continue;
+        const end = lastSearchEnd();
+        ends.set(end, (ends.get(end) ?? 0) + 1);
+        const deep = searchGrid(s, t, index.blockers(wire, s, t, null), true);
+        if (end === 'limit') deepFound += deep ? 1 : 0;
+        else expect(deep, `${end}: (${s.x}, ${s.y}) to (${t.x}, ${t.y})`).toBeNull();
+      }
+    }
+    expect(ends.get('out of reach')).toBeGreaterThan(100);
+    expect(ends.get('limit going round')).toBeGreaterThan(10);
+    expect(deepFound).toBeGreaterThan(3);
   }, 60_000);
 });
 

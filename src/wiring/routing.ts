@@ -9,8 +9,16 @@ import {
   type WireEnd,
   type WireTidy,
 } from '../circuit';
-import { drawingIndex, type RoutingDrawing } from './routing/drawing-index';
-import { cutOff, legSteps, searchGrid } from './routing/grid-search';
+import { drawingIndex, type DrawingIndex, type RoutingDrawing } from './routing/drawing-index';
+import {
+  cutOff,
+  lastSearchEnd,
+  legSteps,
+  noLegs,
+  routeNodeLimit,
+  searchGrid,
+  type SearchEnd,
+} from './routing/grid-search';
 import { distanceToSegment, routeFaults, sharedRun, terminalClearance } from './routing/route-faults';
 
 export type { RoutingDrawing };
@@ -53,6 +61,16 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** The ways in tried for a clean route, the best first, before the route it has stays. */
 const cleanTries = 4;
+
+/**
+ * The nodes a clean try kept off wires may take when the plain search spent
+ * its limit going round: walled in by other wires' runs, a clean way kept off
+ * them is short or none, and a route there should not cost several whole
+ * searches before it goes over the wires.
+ */
+const wallLimit = routeNodeLimit / 4;
+
+const spentLimit = (end: SearchEnd) => end === 'limit' || end === 'limit going round';
 
 /** How much ground around a goal is flooded to see whether it is walled in. */
 const pocketLimit = 16;
@@ -235,21 +253,28 @@ export function routeWireOutcome(
   // Neither search runs back over a leg while another way is free.
   const legs = legSteps(s, p, t, q);
   const first = index.blockers(wire, s, t, own ?? null);
-  const found =
-    cutOff(s, t, first, pocketLimit, legs) === true
-      ? null
-      : (searchGrid(s, t, first, false, legs) ??
-        searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true, legs));
+  let found: Point[] | null = null;
+  let plainEnd: SearchEnd = 'out of reach';
+  if (cutOff(s, t, first, pocketLimit, legs) !== true) {
+    found = searchGrid(s, t, first, false, legs);
+    plainEnd = lastSearchEnd();
+    // The deep search goes straight where the plain one spreads, and so reaches far goals over open
+    // ground; where the plain one went round something, or showed the goal out of reach, it finds no more.
+    if (!found && plainEnd === 'limit')
+      found = searchGrid(s, t, index.blockers(wire, s, t, own ?? null), true, legs);
+  }
   const route = alignRouteEnds(found ?? fallbackRoute(s, t), p, q);
-  // A route that reads as a connection it is not is laid again by the strict rules, where they find one.
-  if (readsRight(index, start, end, route, !!own)) return { route, found: found !== null };
-  const clean = cleanRoute(drawing, wire, start, end, own ?? null);
+  // A route that reads as a connection it is not is laid again by the strict rules, where they find one;
+  // so is one the search did not find: three blind legs stay only where no clean route exists.
+  if (found !== null && readsRight(index, start, end, route, !!own)) return { route, found: true };
+  // Behind other wires' runs: the clean re-lay's tries kept off wires get a smaller share each.
+  const clean = cleanRoute(index, wire, start, end, own ?? null, !found && plainEnd === 'limit going round');
   return clean ? { route: clean, found: true } : { route, found: found !== null };
 }
 
 /** Whether the drawn route from `start` through `route` to `end` has no fault, looking only at the elements near it. */
 function readsRight(
-  index: ReturnType<typeof drawingIndex>,
+  index: DrawingIndex,
   start: Component,
   end: Component,
   route: readonly Point[],
@@ -320,13 +345,13 @@ const hasBox = (el: Component | null): el is Component =>
  * over the pairs of ways in with the shortest first; null when none is.
  */
 function cleanRoute(
-  drawing: RoutingDrawing,
+  index: DrawingIndex,
   wire: Wire,
   start: Component,
   end: Component,
   own: Component | null,
+  walledByWires: boolean,
 ): Point[] | null {
-  const index = drawingIndex(drawing);
   const p = start.point;
   const q = end.point;
   const holders = own ? [own] : [index.holderOf(start), index.holderOf(end)];
@@ -351,8 +376,17 @@ function cleanRoute(
       const blockers = index.keptBlockers(wire, u, v, own, kept, overWires);
       if (cutOff(u, v, blockers, pocketLimit) === true) continue;
       blockers.metWire = false;
-      const found = searchGrid(u, v, blockers, true);
+      const found = searchGrid(
+        u,
+        v,
+        blockers,
+        true,
+        noLegs,
+        overWires || !walledByWires ? routeNodeLimit : wallLimit,
+      );
       if (!overWires) wireFree[k] = !blockers.metWire;
+      // Kept off the wires, a way in that spent the whole limit leaves the others little hope: over wires next.
+      if (!found && !overWires && spentLimit(lastSearchEnd())) break;
       if (!found) continue;
       const route = alignRouteEnds(found, p, q);
       if (readsRight(index, start, end, route, !!own)) return route;

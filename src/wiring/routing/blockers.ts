@@ -334,10 +334,20 @@ export class RoutedSegmentIndex {
   /** Lines on the world's grid, by node: the only ones a grid step can run along. */
   private readonly gridRows = new Array<Runs | undefined>(nodesPerSide).fill(undefined);
   private readonly gridColumns = new Array<Runs | undefined>(nodesPerSide).fill(undefined);
+  /**
+   * Per grid line, made with its first run: for each grid step along it
+   * (from node n to n + 1, at 2n) how many runs overlap it, and (at 2n + 1)
+   * the sum of their wire numbers plus one, so that a search reads the one
+   * wire on a step without going over the line's runs.
+   */
+  private readonly rowSteps = new Array<Int32Array | undefined>(nodesPerSide).fill(undefined);
+  private readonly columnSteps = new Array<Int32Array | undefined>(nodesPerSide).fill(undefined);
   private readonly rows = new Map<number, Runs>();
   private readonly columns = new Map<number, Runs>();
   /** The lines each wire has runs on. */
   private readonly linesOf: Runs[][] = [];
+  /** Each wire's runs on grid lines: 1 for a row or 0, the line's node, min, max; four numbers a run. */
+  private readonly gridRunsOf: number[][] = [];
 
   /** `routes[i]` are the routed bends of wire i, or null when it does not count. */
   constructor(routes: readonly (readonly Point[] | null)[]) {
@@ -356,20 +366,52 @@ export class RoutedSegmentIndex {
         }
       runs.length = kept;
     }
+    const gridRuns = this.gridRunsOf[wire] ?? [];
+    for (let k = 0; k < gridRuns.length; k += 4)
+      this.countSteps(gridRuns[k] === 1, gridRuns[k + 1], gridRuns[k + 2], gridRuns[k + 3], wire, -1);
     this.linesOf[wire] = [];
     this.add(wire, points);
   }
 
   private add(wire: number, points: readonly Point[] | null): void {
     const lines: Runs[] = (this.linesOf[wire] = []);
+    const gridRuns: number[] = (this.gridRunsOf[wire] = []);
     if (!points) return;
     for (let i = 1; i < points.length; i++) {
       const p = points[i - 1];
       const q = points[i];
-      if (p.y === q.y)
-        this.push(lines, this.line(true, p.y, true), Math.min(p.x, q.x), Math.max(p.x, q.x), wire);
-      if (p.x === q.x)
-        this.push(lines, this.line(false, p.x, true), Math.min(p.y, q.y), Math.max(p.y, q.y), wire);
+      if (p.y === q.y) this.addRun(lines, gridRuns, true, p.y, Math.min(p.x, q.x), Math.max(p.x, q.x), wire);
+      if (p.x === q.x) this.addRun(lines, gridRuns, false, p.x, Math.min(p.y, q.y), Math.max(p.y, q.y), wire);
+    }
+  }
+
+  private addRun(
+    lines: Runs[],
+    gridRuns: number[],
+    row: boolean,
+    at: number,
+    min: number,
+    max: number,
+    wire: number,
+  ): void {
+    this.push(lines, this.line(row, at, true), min, max, wire);
+    const n = at / routeGridStep;
+    if (!Number.isInteger(n) || !nodeInWorld(n)) return;
+    gridRuns.push(row ? 1 : 0, n, min, max);
+    this.countSteps(row, n, min, max, wire, 1);
+  }
+
+  /** Adds `by` runs of `wire` over min..max to the grid steps they overlap along line n (touching counts). */
+  private countSteps(row: boolean, n: number, min: number, max: number, wire: number, by: number): void {
+    const lines = row ? this.rowSteps : this.columnSteps;
+    const steps = (lines[n - minNode] ??= new Int32Array(2 * nodesPerSide));
+    const first = Math.max(minNode, Math.ceil(min / routeGridStep - 1));
+    // The last step leaves the world: a start just outside it steps in along it.
+    const last = Math.min(maxNode, Math.floor(max / routeGridStep));
+    for (let m = first; m <= last; m++) {
+      const at = 2 * (m - minNode);
+      steps[at] += by;
+      steps[at + 1] += by * (wire + 1);
     }
   }
 
@@ -407,7 +449,15 @@ export class RoutedSegmentIndex {
 
   /** Whether a wire not switched off in `off` runs along the step between world grid nodes (i, j) and (ni, nj). */
   gridStepBlocked(i: number, j: number, ni: number, nj: number, off: Uint8Array): boolean {
-    if (j === nj) {
+    const row = j === nj;
+    const steps = row ? this.rowSteps[j - minNode] : this.columnSteps[i - minNode];
+    if (steps === undefined) return false;
+    const at = 2 * ((row ? Math.min(i, ni) : Math.min(j, nj)) - minNode);
+    // Before the world's first node there is no entry: the runs tell.
+    const count = at < 0 ? -1 : steps[at];
+    if (count === 0) return false;
+    if (count === 1) return off[steps[at + 1] - 1] === 0;
+    if (row) {
       const runs = this.gridRows[j - minNode];
       return (
         runs !== undefined &&

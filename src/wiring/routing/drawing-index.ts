@@ -50,7 +50,7 @@ function sameShape(el: Component, shapes: Float64Array, at: number): boolean {
 /** Past this share of the elements moved at once, building again costs less than following each. */
 const rebuildShare = 0.25;
 
-class DrawingIndex {
+export class DrawingIndex {
   /** The elements in page order, as the obstacle index was built from them. */
   private elements: Component[] = [];
   /** Each element's first place in `elements`. */
@@ -82,7 +82,6 @@ class DrawingIndex {
   /** Each wire's first place in `wires`. */
   private wirePlaces = new Map<Wire, number>();
   private routes: (readonly Point[] | null)[] = [];
-  private lengths: number[] = [];
   private bends = new RoutedSegmentIndex([]);
   private wiresOff = new Uint8Array(0);
 
@@ -220,19 +219,18 @@ class DrawingIndex {
   }
 
   private syncWires(wires: readonly Wire[]): void {
-    const { routes, lengths } = this;
+    const { routes } = this;
     const known = this.wires;
     const n = Math.min(wires.length, known.length);
     // One pass: each wire is the one known at its place, its runs replaced when its route was.
+    // Routes are replaced, never changed in place: the route lists are not read, only told apart.
     let same = 0;
     for (; same < n; same++) {
       const wire = wires[same];
       if (wire !== known[same]) break;
       const route = countedRoute(wire);
-      const length = route === null ? 0 : route.length;
-      if (route === routes[same] && length === lengths[same]) continue;
+      if (route === routes[same]) continue;
       routes[same] = route;
-      lengths[same] = length;
       this.bends.set(same, route);
     }
     if (same < known.length) {
@@ -240,7 +238,6 @@ class DrawingIndex {
       this.wires = [];
       this.wirePlaces = new Map();
       this.routes = [];
-      this.lengths = [];
       this.bends = new RoutedSegmentIndex([]);
       same = 0;
     }
@@ -249,7 +246,6 @@ class DrawingIndex {
       this.wires.push(wires[i]);
       if (!this.wirePlaces.has(wires[i])) this.wirePlaces.set(wires[i], i);
       this.routes.push(route);
-      this.lengths.push(route?.length ?? 0);
       this.bends.set(i, route);
     }
     if (this.wiresOff.length < wires.length) this.wiresOff = new Uint8Array(Math.max(16, 2 * wires.length));
@@ -411,26 +407,33 @@ const finite = (v: number | undefined): v is number => typeof v === 'number' && 
 
 /** Writes the box round the body and terminals of `el` as element e of `out`. */
 function reachOf(el: Component, out: Float64Array, e: number): void {
-  const box = [Infinity, -Infinity, Infinity, -Infinity];
-  const take = (x: number | undefined, y: number | undefined) => {
-    if (finite(x)) {
-      box[0] = Math.min(box[0], x);
-      box[1] = Math.max(box[1], x);
-    }
-    if (finite(y)) {
-      box[2] = Math.min(box[2], y);
-      box[3] = Math.max(box[3], y);
-    }
-  };
-  take(el.left, el.top);
-  take(el.right, el.bottom);
-  take(el.point?.x, el.point?.y);
-  for (const dot of el.dots ?? []) take(dot.point.x, dot.point.y);
-  const whole = box[0] > box[1] || box[2] > box[3];
-  out[4 * e] = whole ? -Infinity : box[0];
-  out[4 * e + 1] = whole ? Infinity : box[1];
-  out[4 * e + 2] = whole ? -Infinity : box[2];
-  out[4 * e + 3] = whole ? Infinity : box[3];
+  const at = 4 * e;
+  out[at] = Infinity;
+  out[at + 1] = -Infinity;
+  out[at + 2] = Infinity;
+  out[at + 3] = -Infinity;
+  take(out, at, el.left, el.top);
+  take(out, at, el.right, el.bottom);
+  take(out, at, el.point?.x, el.point?.y);
+  for (const dot of el.dots ?? []) take(out, at, dot.point.x, dot.point.y);
+  if (out[at] > out[at + 1] || out[at + 2] > out[at + 3]) {
+    out[at] = -Infinity;
+    out[at + 1] = Infinity;
+    out[at + 2] = -Infinity;
+    out[at + 3] = Infinity;
+  }
+}
+
+/** Widens the box at `out[at]` to x and to y, each where it is a number. */
+function take(out: Float64Array, at: number, x: number | undefined, y: number | undefined): void {
+  if (finite(x)) {
+    if (x < out[at]) out[at] = x;
+    if (x > out[at + 1]) out[at + 1] = x;
+  }
+  if (finite(y)) {
+    if (y < out[at + 2]) out[at + 2] = y;
+    if (y > out[at + 3]) out[at + 3] = y;
+  }
 }
 
 const indexes = new WeakMap<RoutingDrawing, DrawingIndex>();

@@ -11,6 +11,21 @@ import { nodeInWorld as inWorld, minNode, nodesPerSide as side, slotOf, worldSlo
 /** Nodes taken from the open list before the search gives up. */
 export const routeNodeLimit = 1000;
 
+/**
+ * How a search ended: its goal found; shown out of reach (walled in, or the
+ * open list ran empty); or the node limit reached, spreading over the nodes
+ * of its last estimate or, between near ends, going round something with
+ * nearly all its nodes taken under the estimate it ended at. A deep search
+ * takes those same nodes before any of a higher estimate: where it goes
+ * round, the deep search spends its limit too.
+ */
+export type SearchEnd = 'found' | 'out of reach' | 'limit' | 'limit going round';
+
+let lastEnd: SearchEnd = 'found';
+
+/** How the last `searchGrid` ended. */
+export const lastSearchEnd = (): SearchEnd => lastEnd;
+
 /** The one node that may lie outside the world: the start. */
 const outsideSlot = worldSlots;
 
@@ -139,7 +154,8 @@ export function legSteps(start: Point, p: Point, goal: Point, q: Point): LegStep
  * goal has the same f, and oldest-first spreads over all of them before the
  * goal: further apart than about 30 grid steps each way, the limit comes
  * first. A `deep` search takes, among equal f, the entry furthest from the
- * start, and so goes straight for the goal.
+ * start, and so goes straight for the goal. It gives up after `limit` nodes,
+ * at most the node limit.
  */
 export function searchGrid(
   start: Point,
@@ -147,7 +163,9 @@ export function searchGrid(
   blockers: RouteBlockers,
   deep = false,
   legs: LegSteps = noLegs,
+  limit = routeNodeLimit,
 ): Point[] | null {
+  lastEnd = 'out of reach';
   if (
     !Number.isFinite(start.x) ||
     !Number.isFinite(start.y) ||
@@ -179,10 +197,28 @@ export function searchGrid(
   heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), g0 * seqRoom + seq++);
 
   let taken = 0;
-  while (heapSize > 0 && taken < routeNodeLimit) {
+  // Past this estimate the search is going round something, and its goal may be walled in.
+  let detour = Math.abs(gi - si) + Math.abs(gj - sj) + pocketDetour;
+  const most = Math.min(limit, routeNodeLimit);
+  // The estimate of the last node taken, and how many nodes were taken under it.
+  let level = -1;
+  let under = 0;
+  while (heapSize > 0 && taken < most) {
+    const key = heapKey[0];
     const node = heapPop();
+    if (key >= level + 1) {
+      level = Math.floor(key);
+      under = taken;
+    }
     taken++;
-    if (node === goalSlot) return turnsOf(node, si, sj);
+    if (node === goalSlot) {
+      lastEnd = 'found';
+      return turnsOf(node, si, sj);
+    }
+    if (taken >= pocketCheckAt && key >= detour) {
+      if (goalWalledIn(start, goal, blockers, legs)) return null;
+      detour = Infinity;
+    }
     stateOf[node] = closed;
     const i = iOf(node, si);
     const j = jOf(node, sj);
@@ -286,7 +322,36 @@ export function searchGrid(
       }
     }
   }
+  if (heapSize > 0)
+    lastEnd =
+      under >= roundShare * most && Math.abs(gi - si) + Math.abs(gj - sj) <= nearSteps
+        ? 'limit going round'
+        : 'limit';
   return null;
+}
+
+/** The share of its limit a search that spent it took under its last estimate, to have been going round. */
+const roundShare = 7 / 8;
+/** Ends at most this many grid steps apart are near: the straight line a deep search takes brings nothing there. */
+const nearSteps = 32;
+
+/**
+ * A search this long that has gone round something on its way has not met
+ * its goal: it looks once whether the goal stands on ground of its own,
+ * which the search would spend its whole limit failing to reach. What the
+ * search switched off stays so for the flood.
+ */
+const pocketCheckAt = 64;
+/** How far past the straight estimate the taken nodes have to be: a search that keeps to it never floods. */
+const pocketDetour = 10;
+const pocketCheckLimit = 256;
+
+/** Whether the flood from the goal shows it out of reach, leaving what the search reads of the blockers as it was. */
+function goalWalledIn(start: Point, goal: Point, blockers: RouteBlockers, legs: LegSteps): boolean {
+  const metWire = blockers.metWire;
+  const walled = cutOff(start, goal, blockers, pocketCheckLimit, legs, true) === true;
+  blockers.metWire = metWire;
+  return walled;
 }
 
 /** Whether the step in direction d from node (i, j) to (ni, nj), at `slot`, is free. */
@@ -353,7 +418,8 @@ const floodQueue = new Int32Array(routeNodeLimit + 4);
  * off, a start is stuck as the search's is. Switches off what the search
  * switches off at a stuck start, and nothing else, so the plain search can
  * go on with the same blockers: its start then has every step free, the
- * same steps in the same order.
+ * same steps in the same order. Called by a search under way (`during`),
+ * the flood stops as soon as it meets a node the search reached.
  */
 export function cutOff(
   start: Point,
@@ -361,6 +427,7 @@ export function cutOff(
   blockers: RouteBlockers,
   limit: number,
   legs: LegSteps = noLegs,
+  during = false,
 ): boolean | undefined {
   const si = gridNumber(start.x);
   const sj = gridNumber(start.y);
@@ -412,7 +479,7 @@ export function cutOff(
       if (!inWorld(ni) || !inWorld(nj)) continue;
       const slot = slotOf(ni, nj);
       if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
-      if (slot === startSlot) return false;
+      if (slot === startSlot || (during && stamp[slot] === searchId)) return false;
       if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) continue;
       if (tail >= limit) return undefined;
       floodStamp[slot] = id;
