@@ -7,7 +7,7 @@
 import type { Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
-import { layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
+import { deriveLayout as derive, layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
 
 /**
  * Everything `layOut` reads of one element but the resistance and
@@ -292,14 +292,22 @@ function sameOwnIds(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-/** The own numbering of the layout a miss matched longest, where it numbers the drawing's own ids as they are now. */
-function sharedNumbering(list: readonly Kept[], miss: Miss): OwnNumbering | undefined {
-  const { records, base } = miss;
-  if (!records || base < 0) return undefined;
-  const from = list[base];
-  if (from.layout.own.everyId) return undefined;
-  for (let e = 0; e < records.length; e++) if (!sameOwnIds(records[e], from.records[e])) return undefined;
-  return from.layout.own;
+/**
+ * The elements a miss differs in from the layout it matched longest, where
+ * that layout numbers the drawing's own ids as they are now; else null.
+ */
+function changedFrom(
+  from: Kept | undefined,
+  records: readonly (readonly unknown[])[] | null,
+): number[] | null {
+  if (!records || !from || from.layout.own.everyId) return null;
+  const changed: number[] = [];
+  for (let e = 0; e < records.length; e++) {
+    if (records[e] === from.records[e]) continue;
+    if (!sameOwnIds(records[e], from.records[e])) return null;
+    changed.push(e);
+  }
+  return changed;
 }
 
 /**
@@ -323,8 +331,12 @@ export function layoutOf(elements: readonly Component[]): Layout {
     list.splice(found, 1);
     miss = { records: k.records, base: -1 };
   } else miss = found;
-  const layout = freshLayout(elements, sharedNumbering(list, miss));
   const records = miss.records;
+  const from = miss.base >= 0 ? list[miss.base] : undefined;
+  const changed = changedFrom(from, records);
+  const layout =
+    (changed && deriveLayout(from!.layout, elements, changed)) ??
+    freshLayout(elements, changed ? from!.layout.own : undefined);
   if (records) {
     list.unshift({ layout, records });
     if (list.length > keptPerList) list.pop();
@@ -337,8 +349,23 @@ export function freshLayout(elements: readonly Component[], own?: OwnNumbering):
   let layout = layOut(elements, false, own);
   // An id kept out of the map shares its text with another: number them all through the map.
   if (layout.ids.clash) layout = layOut(elements, true);
+  return marked(layout);
+}
+
+/** `layout` with the marks its sets are rewound to before each solve. */
+function marked(layout: Layout): Layout {
   layout.marks = sets(layout).map((s) => s.mark());
   return layout;
+}
+
+/** The layout of `elements` derived from `base` for the elements `changed`, as `freshLayout` would give it; null where it cannot be. */
+function deriveLayout(
+  base: Layout,
+  elements: readonly Component[],
+  changed: readonly number[],
+): Layout | null {
+  const layout = derive(base, elements, changed);
+  return layout && marked(layout);
 }
 
 /** Forgets the kept layouts of `elements`: a solve that ran into a fault may have added ids to one. */
