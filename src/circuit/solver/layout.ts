@@ -3,12 +3,19 @@
 // the nodal system.
 import type { Complex } from '../complex';
 import type { Component } from '../component';
-import { ResistanceKind } from '../protocol';
-import { IdIndex, IdSets, LinkWalk, OwnIds, type IdSetsMark } from './id-sets';
+import { IdIndex, IdSets, OwnIds, type IdSetsMark } from './id-sets';
 import { Branches, type SparseShape } from './nodal';
 import { branchOhms } from './ohms';
 import { Scratch } from './scratch';
-import { elementSources } from './sources';
+import {
+  branchLoad,
+  branchSpan,
+  resolveAll,
+  resolveChanged,
+  type OwnNumbering,
+  type Resolved,
+  type ResolvedDrawing,
+} from './resolve';
 import type { SourceEntry } from './types';
 
 const omega = 2 * Math.PI * 50;
@@ -45,21 +52,6 @@ export interface Layout {
   plan: Plan;
   /** Each element's links and sources as numbers, for the layouts derived from this one. */
   resolved: Resolved;
-}
-
-/**
- * The links of the drawing resolved to id numbers, two numbers (from, to)
- * a union, element by element: element e's unions of the nets are
- * `net[2 * netAt[e]]` up to `net[2 * netAt[e + 1]]`, those of its closed
- * poles and series conductors likewise in `pole`; its sources are
- * `sources[sourceAt[e]]` up to `sources[sourceAt[e + 1]]`.
- */
-export interface Resolved {
-  net: Int32Array;
-  netAt: Int32Array;
-  pole: Int32Array;
-  poleAt: Int32Array;
-  sourceAt: Int32Array;
 }
 
 /**
@@ -116,124 +108,7 @@ export interface ResultOrder {
   nodes: Int32Array;
 }
 
-/** A growing list of numbers. */
-class Ints {
-  a: Int32Array;
-  n = 0;
-  constructor(capacity: number) {
-    this.a = new Int32Array(Math.max(capacity, 16));
-  }
-  private room(more: number): Int32Array {
-    if (this.n + more > this.a.length) {
-      const a = new Int32Array(Math.max(this.a.length * 2, this.n + more));
-      a.set(this.a.subarray(0, this.n));
-      this.a = a;
-    }
-    return this.a;
-  }
-  push2(x: number, y: number): void {
-    const a = this.room(2);
-    a[this.n++] = x;
-    a[this.n++] = y;
-  }
-  /** Appends `from[start..end)`. */
-  append(from: Int32Array, start: number, end: number): void {
-    this.room(end - start).set(from.subarray(start, end), this.n);
-    this.n += end - start;
-  }
-  done(): Int32Array {
-    return this.a.subarray(0, this.n);
-  }
-}
-
-/** Element e's net unions: its own links, then each terminal's wires and closed inner links. */
-function resolveNets(
-  into: Ints,
-  el: Component,
-  e: number,
-  own: OwnNumbering,
-  to: (from: number, id: string) => number,
-): void {
-  const link = el.link;
-  if (link) for (const id of link) into.push2(own.elId[e], to(own.elId[e], id));
-  const dots = el.dots;
-  if (!dots) return;
-  const base = own.first[e];
-  for (let k = 0; k < dots.length; k++) {
-    const dot = dots[k];
-    const from = own.dotId[base + k];
-    const { link, insideLink } = dot;
-    if (link) for (const id of link) into.push2(from, to(from, id));
-    if (insideLink) for (const id of insideLink) into.push2(from, to(from, id));
-  }
-}
-
-/** Element e's unions of closed poles and series conductors. */
-function resolvePoles(
-  into: Ints,
-  el: Component,
-  e: number,
-  own: OwnNumbering,
-  to: (from: number, id: string) => number,
-): void {
-  const dots = el.dots;
-  if (!dots) return;
-  const base = own.first[e];
-  for (let k = 0; k < dots.length; k++) {
-    const links = dots[k].resistorLink;
-    if (!links) continue;
-    const from = own.dotId[base + k];
-    for (const id of links) into.push2(from, to(from, id));
-  }
-}
-
-/** Every element's links and sources resolved, in the order that numbers the ids links name beyond the own ones. */
-function resolveAll(
-  elements: readonly Component[],
-  own: OwnNumbering,
-  ids: IdIndex,
-  scratch: Scratch,
-): {
-  resolved: Resolved;
-  sources: SourceEntry[];
-  sourceId: number[];
-} {
-  const count = elements.length;
-  const nets = new LinkWalk(ids, scratch);
-  const net = new Ints(own.dotId.length * 2);
-  const netAt = new Int32Array(count + 1);
-  const toNet = (from: number, id: string) => nets.target(from, id);
-  for (let e = 0; e < count; e++) {
-    resolveNets(net, elements[e], e, own, toNet);
-    netAt[e + 1] = net.n >> 1;
-  }
-  const sources: SourceEntry[] = [];
-  const sourceAt = new Int32Array(count + 1);
-  for (let e = 0; e < count; e++) {
-    elementSources(elements[e], sources);
-    sourceAt[e + 1] = sources.length;
-  }
-  const sourceId = sources.map((s) => ids.of(s.color));
-  const poles = new LinkWalk(ids, scratch);
-  const pole = new Ints(64);
-  const poleAt = new Int32Array(count + 1);
-  const toPole = (from: number, id: string) => poles.target(from, id);
-  for (let e = 0; e < count; e++) {
-    resolvePoles(pole, elements[e], e, own, toPole);
-    poleAt[e + 1] = pole.n >> 1;
-  }
-  return { resolved: { net: net.done(), netAt, pole: pole.done(), poleAt, sourceAt }, sources, sourceId };
-}
-
-/** The drawing's own ids numbered, and where each element's and terminal's number is. */
-export interface OwnNumbering {
-  ids: OwnIds;
-  everyId: boolean;
-  /** Terminal k of element e sits at first[e] + k of `dotId`. */
-  first: Int32Array;
-  elId: Int32Array;
-  dotId: Int32Array;
-}
+export type { OwnNumbering, Resolved };
 
 /**
  * An element with terminals and no wires of its own is almost never named
@@ -266,13 +141,12 @@ export function layOut(elements: readonly Component[], everyId: boolean, own?: O
   const numbering = own ?? ownNumbering(elements, everyId);
   const ids = new IdIndex(numbering.ids);
   const scratch = layoutScratch(elements, numbering);
-  const { resolved, sources, sourceId } = resolveAll(elements, numbering, ids, scratch);
-  return assemble(elements, numbering, ids, resolved, sources, sourceId, scratch);
+  return assemble(elements, numbering, ids, resolveAll(elements, numbering, ids, scratch), scratch);
 }
 
 /** Room for a layout's arrays, most of them one number per id or per element (more follows as needed). */
 const layoutScratch = (elements: readonly Component[], own: OwnNumbering) =>
-  new Scratch(1024 + own.ids.names.length * 40 + elements.length * 48);
+  new Scratch(1024 + own.ids.names.length * 48 + elements.length * 96);
 
 /**
  * The layout of `elements` derived from `base`, a layout of the same list
@@ -289,54 +163,12 @@ export function deriveLayout(
 ): Layout | null {
   const own = base.own;
   const ownCount = own.ids.names.length;
-  const count = elements.length;
-  if (base.ids.names.length !== ownCount || base.resolved.netAt.length !== count + 1) return null;
+  if (base.ids.names.length !== ownCount || base.resolved.net.at.length !== elements.length + 1) return null;
   const ids = new IdIndex(own.ids);
   const scratch = layoutScratch(elements, own);
-  const known = (_from: number, id: string) => ids.of(id);
-  const was = base.resolved;
-  const net = new Ints(was.net.length + 16);
-  const pole = new Ints(was.pole.length + 16);
-  const netAt = new Int32Array(count + 1);
-  const poleAt = new Int32Array(count + 1);
-  const sourceAt = new Int32Array(count + 1);
-  const sources: SourceEntry[] = [];
-  const sourceId: number[] = [];
-  let e = 0;
-  for (let c = 0; c <= changed.length; c++) {
-    // The elements from e up to the next changed one are as `base` resolved them.
-    const end = c < changed.length ? changed[c] : count;
-    if (end > e) {
-      net.append(was.net, 2 * was.netAt[e], 2 * was.netAt[end]);
-      pole.append(was.pole, 2 * was.poleAt[e], 2 * was.poleAt[end]);
-      const shiftNet = (net.n >> 1) - was.netAt[end];
-      const shiftPole = (pole.n >> 1) - was.poleAt[end];
-      const shiftSource = sources.length - was.sourceAt[e];
-      for (let i = was.sourceAt[e]; i < was.sourceAt[end]; i++) {
-        sources.push(base.sources[i]);
-        sourceId.push(base.sourceId[i]);
-      }
-      for (let i = e + 1; i <= end; i++) {
-        netAt[i] = was.netAt[i] + shiftNet;
-        poleAt[i] = was.poleAt[i] + shiftPole;
-        sourceAt[i] = was.sourceAt[i] + shiftSource;
-      }
-    }
-    if (end === count) break;
-    const el = elements[end];
-    resolveNets(net, el, end, own, known);
-    resolvePoles(pole, el, end, own, known);
-    const at = sources.length;
-    elementSources(el, sources);
-    for (let i = at; i < sources.length; i++) sourceId.push(ids.of(sources[i].color));
-    netAt[end + 1] = net.n >> 1;
-    poleAt[end + 1] = pole.n >> 1;
-    sourceAt[end + 1] = sources.length;
-    e = end + 1;
-  }
+  const drawing = resolveChanged(elements, own, ids, base, changed, scratch);
   if (ids.names.length !== ownCount || ids.clash) return null;
-  const resolved = { net: net.done(), netAt, pole: pole.done(), poleAt, sourceAt };
-  return assemble(elements, own, ids, resolved, sources, sourceId, scratch);
+  return assemble(elements, own, ids, drawing, scratch);
 }
 
 /** The layout from the resolved links: nets, nodes, groups and branches, over numbers alone. */
@@ -344,11 +176,10 @@ function assemble(
   elements: readonly Component[],
   numbering: OwnNumbering,
   ids: IdIndex,
-  resolved: Resolved,
-  sources: SourceEntry[],
-  sourceId: number[],
+  drawing: ResolvedDrawing,
   scratch: Scratch,
 ): Layout {
+  const { resolved, sources, sourceId } = drawing;
   // Nets: wires and closed zero-ohm contacts, joined over plain arrays. The sets come out as
   // unions and finds through `IdSets` would leave them: the same roots, and each id entered
   // in the order it was first found.
@@ -357,45 +188,47 @@ function assemble(
   const parent = scratch.i32(capacity);
   for (let i = 0; i < capacity; i++) parent[i] = i;
   const seq = scratch.i32(capacity).fill(-1);
+  const net = resolved.net.data;
   let next = 0;
   let size = 0;
-  const root = (x: number): number => {
+  for (let i = 0; i < net.length; i++) {
+    const x = net[i];
     if (seq[x] < 0) {
       seq[x] = next++;
       if (x >= size) size = x + 1;
     }
-    while (parent[x] !== x) {
-      const up = parent[parent[x]];
-      parent[x] = up;
-      x = up;
-    }
-    return x;
-  };
-  const net = resolved.net;
+  }
   for (let i = 0; i < net.length; i += 2) {
-    const ra = root(net[i]);
-    const rb = root(net[i + 1]);
-    if (ra !== rb) parent[ra] = rb;
+    let a = net[i];
+    while (parent[a] !== a) a = parent[a] = parent[parent[a]];
+    let b = net[i + 1];
+    while (parent[b] !== b) b = parent[b] = parent[parent[b]];
+    if (a !== b) parent[a] = b;
   }
 
-  // Node numbers in element order; every element has one, wired or not.
+  // Node numbers in element order; every element has one, wired or not. Every own id is entered
+  // here, those no link names in this order.
   const nodeOfRoot = scratch.i32(ids.names.length).fill(-1);
   const nodeRoot = scratch.i32(elId.length + dotId.length);
   let nodeCount = 0;
-  const nodeOf = (id: number): number => {
-    const r = root(id);
-    let n = nodeOfRoot[r];
-    if (n < 0) {
-      n = nodeOfRoot[r] = nodeCount++;
-      nodeRoot[n] = r;
-    }
-    return n;
-  };
   const elNode = scratch.i32(elements.length);
   const dotNode = scratch.i32(dotId.length);
   for (let e = 0; e < elements.length; e++) {
-    elNode[e] = nodeOf(elId[e]);
-    for (let t = first[e]; t < first[e + 1]; t++) dotNode[t] = nodeOf(dotId[t]);
+    for (let t = first[e] - 1; t < first[e + 1]; t++) {
+      let x = t < first[e] ? elId[e] : dotId[t];
+      if (seq[x] < 0) {
+        seq[x] = next++;
+        if (x >= size) size = x + 1;
+      }
+      while (parent[x] !== x) x = parent[x] = parent[parent[x]];
+      let n = nodeOfRoot[x];
+      if (n < 0) {
+        n = nodeOfRoot[x] = nodeCount++;
+        nodeRoot[n] = x;
+      }
+      if (t < first[e]) elNode[e] = n;
+      else dotNode[t] = n;
+    }
   }
   const nets = new IdSets(scratch, 0, parent, { seq, next }, size);
 
@@ -406,49 +239,36 @@ function assemble(
   // loads that join resistive groups and the branches of the nodal system: every resistance (both
   // kinds) and capacitor between two nodes.
   const cond = nets.copy();
-  const pole = resolved.pole;
+  const pole = resolved.pole.data;
   for (let i = 0; i < pole.length; i += 2) cond.union(pole[i], pole[i + 1]);
   const loads: number[] = [];
   const branches = new Branches(elements.length + 16, scratch);
   const branchEl: number[] = [];
   const branchItem: number[] = [];
+  const { data: branch, at: branchAt } = resolved.branch;
+  const [load, span] = [branchLoad, branchSpan];
   for (let e = 0; e < elements.length; e++) {
+    const end = branchAt[e + 1] * 4;
+    if (end === branchAt[e] * 4) continue;
     const el = elements[e];
-    const dots = el.dots;
-    if (!dots) continue;
-    const base = first[e];
-    const r = el.resistance;
-    if (Array.isArray(r) && r.length > 0) {
-      const types = el.resistanceTypes;
-      const pairs = el.resistanceIndex;
-      for (let i = 0; i < r.length; i++) {
-        const pair = pairs?.[i];
-        if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-        if (severalModules && types?.[i] !== ResistanceKind.Conductor)
-          loads.push(dotId[base + pair[0]], dotId[base + pair[1]]);
-        if (dots.length < 2) continue;
-        const a = dotNode[base + pair[0]];
-        const b = dotNode[base + pair[1]];
-        if (a !== b) {
-          branches.push(a, b, 1 / branchOhms(r[i]), 0);
-          branchEl.push(e);
-          branchItem.push(i);
-        }
-      }
-    }
-    const caps = el.capacitors;
-    if (!caps || dots.length < 2) continue;
-    let c = 0;
-    for (const cap of caps) {
-      const at = c++;
-      const pair = cap?.indexes;
-      if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-      const a = dotNode[base + pair[0]];
-      const b = dotNode[base + pair[1]];
+    for (let j = branchAt[e] * 4; j < end; j += 4) {
+      const i = branch[j];
+      const ta = branch[j + 1];
+      const tb = branch[j + 2];
+      const kind = branch[j + 3];
+      if (severalModules && i >= 0 && kind & load) loads.push(dotId[ta], dotId[tb]);
+      if (!(kind & span)) continue;
+      const a = dotNode[ta];
+      const b = dotNode[tb];
       if (a !== b) {
-        branches.push(a, b, 0, capacitance(cap));
+        branches.push(
+          a,
+          b,
+          i >= 0 ? 1 / branchOhms(el.resistance[i]) : 0,
+          i >= 0 ? 0 : capacitance(el.capacitors![-1 - i]),
+        );
         branchEl.push(e);
-        branchItem.push(-1 - at);
+        branchItem.push(i);
       }
     }
   }
@@ -477,9 +297,23 @@ function assemble(
     branchItem,
     branchChanges: 0,
     marks: [],
-    plan: {},
+    plan: { looseSources: looseOf(resolved), transformers: Array.from(resolved.transformer.data) },
     resolved,
   };
+}
+
+/** Source terminals of no module, in drawing order: element and terminal. */
+function looseOf(resolved: Resolved): Int32Array {
+  const { data, at } = resolved.loose;
+  const out = new Int32Array(2 * data.length);
+  if (data.length === 0) return out;
+  for (let e = 0, j = 0; e + 1 < at.length; e++) {
+    for (let i = at[e]; i < at[e + 1]; i++) {
+      out[j++] = e;
+      out[j++] = data[i];
+    }
+  }
+  return out;
 }
 
 const capacitance = (cap: { value: number }) => omega * cap.value * 1e-6;

@@ -159,16 +159,13 @@ const nulls = (n: number): (Complex | null)[] => new Array<Complex | null>(n).fi
  */
 function labelWrites(elements: readonly Component[], layout: Layout, nodeLabel: Int32Array): Int32Array {
   const { first, elNode, dotNode } = layout;
+  const { data: slot, at } = layout.resolved.slot;
   const out: number[] = [];
   for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    if (el.type !== 'Source' && nodeLabel[elNode[e]] !== 0) out.push(e, -1, nodeLabel[elNode[e]]);
-    const dots = el.dots;
-    if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) {
-      const label = nodeLabel[dotNode[first[e] + k]];
-      if (label === 0) continue;
-      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) out.push(e, k, label);
+    for (let j = at[e]; j < at[e + 1]; j++) {
+      const k = slot[j];
+      const label = nodeLabel[k < 0 ? elNode[e] : dotNode[first[e] + k]];
+      if (label !== 0) out.push(e, k, label);
     }
   }
   return Int32Array.from(out);
