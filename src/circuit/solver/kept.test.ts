@@ -18,7 +18,8 @@ import {
   seededRandom as random,
   wire,
 } from '../testing';
-import { layoutOf } from './kept';
+import { freshLayout, layoutOf, missCounts } from './kept';
+import type { Layout } from './layout';
 import { solveCircuit } from './solve';
 
 type Rand = () => number;
@@ -339,6 +340,61 @@ describe('the layout kept between solves', () => {
     expect(older).toBeGreaterThan(300);
     expect(misses).toBeGreaterThan(300);
     expect(shared).toBeGreaterThan(100);
+  }, 60_000);
+
+  it('derives a missed layout from a kept one as a fresh layout, while a hand goes from switch to switch', () => {
+    // Every switch of the drawing in turn, more graphs than are kept, so that most solves miss;
+    // now and then an edit of any other kind: wires drawn and taken away, elements added and
+    // removed (whose ids other links still name), ids and labels changed.
+    const rand = random(20261230);
+    const before = { ...missCounts };
+    // What a layout holds that a solve reads, the entry order of its sets among it.
+    const shape = (l: Layout) => ({
+      names: l.ids.names,
+      nodes: [l.nodeCount, l.elNode, l.dotNode, l.nodeRoot.subarray(0, l.nodeCount)],
+      finds: [l.nets, l.cond, l.res].map((sets) => l.ids.names.map((_, i) => sets.find(i))),
+      marks: l.marks,
+      sources: [l.sources, l.sourceId],
+      branches: [l.branches.a, l.branches.b, l.branches.re, l.branches.im].map((a) =>
+        a.subarray(0, l.branches.count),
+      ),
+      items: [l.branchEl, l.branchItem],
+      plan: l.plan,
+    });
+    for (let sequence = 0; sequence < 150; sequence++) {
+      const elements = randomDrawing(rand);
+      for (let i = 0; i < 6; i++)
+        elements.push(pick(rand, [new TestContact(), new TestBreaker(), new TestRelay()]));
+      for (const el of ends(elements)) if (rand() < 0.3) wire(el, pick(rand, ends(elements)));
+      let turn = 0;
+      for (let step = 0; step < 30; step++) {
+        const switches = elements.filter(
+          (el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay,
+        );
+        if (rand() < 0.15 || switches.length === 0) pick(rand, edits)(elements, rand);
+        else {
+          const el = switches[turn++ % switches.length];
+          el.changeValue(el.value === 1 ? 0 : 1);
+        }
+        const layout = layoutOf(elements);
+        // Compared before any solve adds to either.
+        const fresh = freshLayout(elements);
+        const where = `sequence ${sequence}, step ${step}`;
+        expect(shape(layout), where).toEqual({ ...shape(fresh), plan: layout.plan });
+        const labels = labelsOf(elements);
+        const again = outcome(elements, labels, (onFault) => solveCircuit(elements, onFault));
+        const plain = outcome(elements, labels, (onFault) =>
+          solveCircuit([...elements], onFault, { afresh: true }),
+        );
+        expect(again, where).toEqual(plain);
+      }
+    }
+    // Most misses were derived; an id that no element has any more sent some to a fresh layout.
+    const derived = missCounts.derived - before.derived;
+    const fresh = missCounts.fresh - before.fresh;
+    expect(derived).toBeGreaterThan(2000);
+    expect(fresh).toBeGreaterThan(50);
+    expect(derived).toBeGreaterThan(5 * fresh);
   }, 60_000);
 
   it('writes every solved voltage over what the elements held, and leaves the others', () => {

@@ -181,6 +181,8 @@ interface Kept {
    * that one comparison answers for all of them.
    */
   records: (readonly unknown[])[];
+  /** How many ids the layout numbered when it was made. */
+  idCount: number;
 }
 
 /**
@@ -310,6 +312,9 @@ function changedFrom(
   return changed;
 }
 
+/** How the layouts no kept one matched were made: derived from a kept one, or afresh. */
+export const missCounts = { derived: 0, fresh: 0 };
+
 /**
  * The layout of `elements`, as `layOut` would build it now: a kept one
  * while nothing it was built from changed, else a new one.
@@ -334,11 +339,14 @@ export function layoutOf(elements: readonly Component[]): Layout {
   const records = miss.records;
   const from = miss.base >= 0 ? list[miss.base] : undefined;
   const changed = changedFrom(from, records);
-  const layout =
-    (changed && deriveLayout(from!.layout, elements, changed)) ??
-    freshLayout(elements, changed ? from!.layout.own : undefined);
+  let layout = changed && deriveLayout(from!.layout, elements, changed);
+  if (layout) missCounts.derived++;
+  else {
+    layout = freshLayout(elements, changed ? from!.layout.own : undefined);
+    missCounts.fresh++;
+  }
   if (records) {
-    list.unshift({ layout, records });
+    list.unshift({ layout, records, idCount: layout.ids.names.length });
     if (list.length > keptPerList) list.pop();
   }
   return layout;
@@ -368,9 +376,17 @@ function deriveLayout(
   return layout && marked(layout);
 }
 
-/** Forgets the kept layouts of `elements`: a solve that ran into a fault may have added ids to one. */
+/**
+ * Forgets the kept layouts of `elements` that numbered ids since they were
+ * made: a solve that ran into a fault looks up the ids it reports. The
+ * others stay, their sets rewound before they serve again.
+ */
 export function dropLayout(elements: readonly Component[]): void {
-  kept.delete(elements);
+  const list = kept.get(elements);
+  if (!list) return;
+  const left = list.filter((k) => k.layout.ids.names.length === k.idCount);
+  if (left.length === 0) kept.delete(elements);
+  else kept.set(elements, left);
 }
 
 const sets = (layout: Layout) => [layout.nets, layout.cond, layout.res];
