@@ -56,6 +56,11 @@ export class CircuitSession {
   private deferredTimer: number | null = null;
   /** Generation whose chain began with a drawn wire that a fault may still take away. */
   private wireGeneration = -1;
+  /** The elements the clock was last handed to, in order. */
+  private clocked: { clock: SessionPorts['clock'] | null; elements: Component[] } = {
+    clock: null,
+    elements: [],
+  };
 
   constructor(readonly ports: SessionPorts) {
     // What the session's drawing is built from.
@@ -105,7 +110,17 @@ export class CircuitSession {
 
   /** Elements schedule their own timers and read the time of day on the session's clock. */
   handClock(): void {
-    for (const el of this.elements) el.useClock?.(this.ports.clock);
+    const elements = this.elements;
+    const clock = this.ports.clock;
+    const handed = this.clocked;
+    // Every pass of a settle meets the same elements: those that hold the clock keep it.
+    if (handed.clock === clock && handed.elements.length === elements.length) {
+      let same = true;
+      for (let i = 0; i < elements.length && same; i++) same = elements[i] === handed.elements[i];
+      if (same) return;
+    }
+    for (const el of elements) el.useClock?.(clock);
+    this.clocked = { clock, elements: elements.slice() };
   }
 
   private actOnCode(
