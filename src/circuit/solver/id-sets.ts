@@ -210,6 +210,21 @@ export class IdSets {
     }
     return x;
   }
+  /** The roots of the first `count` ids of `xs` into `into`, as `find` gives them one by one. */
+  findAll(xs: Int32Array, count: number, into: Int32Array): void {
+    const seq = this.order.seq;
+    for (let i = 0; i < count; i++) {
+      let x = xs[i];
+      if (x >= this.size || seq[x] < 0) {
+        into[i] = this.find(x);
+        continue;
+      }
+      const p = this.parent;
+      while (p[x] !== x) x = p[x] = p[p[x]];
+      into[i] = x;
+    }
+  }
+
   union(a: number, b: number): void {
     const ra = this.find(a);
     const rb = this.find(b);

@@ -129,7 +129,8 @@ function labelsOf(layout: Layout, scratch: Scratch): { texts: string[]; node: In
   }
   const node = new Int32Array(nodeCount);
   if (texts.length > 0) {
-    for (let n = 0; n < nodeCount; n++) node[n] = rootLabel[cond.find(nodeRoot[n])];
+    cond.findAll(nodeRoot, nodeCount, node);
+    for (let n = 0; n < nodeCount; n++) node[n] = rootLabel[node[n]];
   }
   return { texts, node };
 }
@@ -160,15 +161,27 @@ const nulls = (n: number): (Complex | null)[] => new Array<Complex | null>(n).fi
 function labelWrites(elements: readonly Component[], layout: Layout, nodeLabel: Int32Array): Int32Array {
   const { first, elNode, dotNode } = layout;
   const { data: slot, at } = layout.resolved.slot;
-  const out: number[] = [];
+  // The label of every place first, in `labels`; then the places that take one.
+  const labels = new Int32Array(slot.length);
+  let count = 0;
   for (let e = 0; e < elements.length; e++) {
     for (let j = at[e]; j < at[e + 1]; j++) {
       const k = slot[j];
       const label = nodeLabel[k < 0 ? elNode[e] : dotNode[first[e] + k]];
-      if (label !== 0) out.push(e, k, label);
+      labels[j] = label;
+      if (label !== 0) count++;
     }
   }
-  return Int32Array.from(out);
+  const out = new Int32Array(3 * count);
+  for (let e = 0, n = 0; n < out.length; e++) {
+    for (let j = at[e]; j < at[e + 1]; j++) {
+      if (labels[j] === 0) continue;
+      out[n++] = e;
+      out[n++] = slot[j];
+      out[n++] = labels[j];
+    }
+  }
+  return out;
 }
 
 /** Source terminals of no module, in drawing order: element and terminal. */
