@@ -165,7 +165,8 @@ export function deriveLayout(
   const ownCount = own.ids.names.length;
   if (base.ids.names.length !== ownCount || base.resolved.net.at.length !== elements.length + 1) return null;
   const ids = new IdIndex(own.ids);
-  const scratch = layoutScratch(elements, own);
+  // Room for about what the base took: the layouts of one drawing are about as large.
+  const scratch = new Scratch(base.scratch.taken + 2048);
   const drawing = resolveChanged(elements, own, ids, base, changed, scratch);
   if (ids.names.length !== ownCount || ids.clash) return null;
   return assemble(elements, own, ids, drawing, scratch);

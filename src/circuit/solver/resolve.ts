@@ -103,7 +103,8 @@ class RunsBuilder {
     const shift = this.n / w - from.at[e];
     this.n += stop - start;
     const at = this.at;
-    for (let i = e + 1; i <= end; i++) at[i] = from.at[i] + shift;
+    if (shift === 0) at.set(from.at.subarray(e + 1, end + 1), e + 1);
+    else for (let i = e + 1; i <= end; i++) at[i] = from.at[i] + shift;
   }
 
   done(): Runs {
