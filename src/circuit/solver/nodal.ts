@@ -340,7 +340,8 @@ export function solveSparse(
     const rows = new SparseRows(m, room, sys.scratch);
     const rhsRe = sys.scratch.f64(m);
     const rhsIm = sys.scratch.f64(m);
-    if (kept) replayStamps(sys, (kept.stamps ??= stampsOf(sys, kept)), rows, rhsRe, rhsIm);
+    // A shape's first solve stamps as a fresh one does: many shapes are never solved again.
+    if (kept?.pivots) replayStamps(sys, (kept.stamps ??= stampsOf(sys, kept)), rows, rhsRe, rhsIm);
     else stamp(sys, index, rows, rhsRe, rhsIm);
     return { rows, rhsRe, rhsIm };
   };
