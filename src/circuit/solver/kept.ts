@@ -7,7 +7,7 @@
 import type { Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
-import { deriveLayout as derive, layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
+import { deriveLayout, layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
 
 /**
  * Everything `layOut` reads of one element but the resistance and
@@ -340,8 +340,10 @@ export function layoutOf(elements: readonly Component[]): Layout {
   const from = miss.base >= 0 ? list[miss.base] : undefined;
   const changed = changedFrom(from, records);
   let layout = changed && deriveLayout(from!.layout, elements, changed);
-  if (layout) missCounts.derived++;
-  else {
+  if (layout) {
+    marked(layout);
+    missCounts.derived++;
+  } else {
     layout = freshLayout(elements, changed ? from!.layout.own : undefined);
     missCounts.fresh++;
   }
@@ -364,16 +366,6 @@ export function freshLayout(elements: readonly Component[], own?: OwnNumbering):
 function marked(layout: Layout): Layout {
   layout.marks = sets(layout).map((s) => s.mark());
   return layout;
-}
-
-/** The layout of `elements` derived from `base` for the elements `changed`, as `freshLayout` would give it; null where it cannot be. */
-function deriveLayout(
-  base: Layout,
-  elements: readonly Component[],
-  changed: readonly number[],
-): Layout | null {
-  const layout = derive(base, elements, changed);
-  return layout && marked(layout);
 }
 
 /**

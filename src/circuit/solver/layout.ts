@@ -56,7 +56,8 @@ export interface Layout {
 
 /**
  * Parts of a solve that depend on the layout only (with the supply labels
- * and modules it holds), filled in by the first solve that needs each.
+ * and modules it holds), filled in by the first solve that needs each;
+ * the layout fills in the loose sources and transformers itself.
  */
 export interface Plan {
   /** Source groups of the short check and of the power-mix check. */
@@ -247,7 +248,6 @@ function assemble(
   const branchEl: number[] = [];
   const branchItem: number[] = [];
   const { data: branch, at: branchAt } = resolved.branch;
-  const [load, span] = [branchLoad, branchSpan];
   for (let e = 0; e < elements.length; e++) {
     const end = branchAt[e + 1] * 4;
     if (end === branchAt[e] * 4) continue;
@@ -257,8 +257,8 @@ function assemble(
       const ta = branch[j + 1];
       const tb = branch[j + 2];
       const kind = branch[j + 3];
-      if (severalModules && i >= 0 && kind & load) loads.push(dotId[ta], dotId[tb]);
-      if (!(kind & span)) continue;
+      if (severalModules && i >= 0 && kind & branchLoad) loads.push(dotId[ta], dotId[tb]);
+      if (!(kind & branchSpan)) continue;
       const a = dotNode[ta];
       const b = dotNode[tb];
       if (a !== b) {

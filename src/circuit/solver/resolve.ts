@@ -4,14 +4,14 @@
 // that did not change and resolves the changed ones alone.
 import type { Component } from '../component';
 import { ResistanceKind } from '../protocol';
-import { LinkWalk, type IdIndex } from './id-sets';
+import { LinkWalk, type IdIndex, type OwnIds } from './id-sets';
 import type { Scratch } from './scratch';
 import { elementSources } from './sources';
 import type { SourceEntry } from './types';
 
 /** The drawing's own ids numbered, and where each element's and terminal's number is. */
 export interface OwnNumbering {
-  ids: import('./id-sets').OwnIds;
+  ids: OwnIds;
   everyId: boolean;
   /** Terminal k of element e sits at first[e] + k of `dotId`. */
   first: Int32Array;
@@ -132,7 +132,7 @@ function resolveNets(into: RunsBuilder, el: Component, e: number, own: OwnNumber
   into.end(e);
 }
 
-/** The parts of element e that name no ids: poles (which may), branches, label places, loose sources. */
+/** Every part of an element but its net unions and sources: poles, branches, label places, loose sources, transformers. */
 class Parts {
   readonly pole: RunsBuilder;
   readonly branch: RunsBuilder;
