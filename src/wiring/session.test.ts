@@ -403,4 +403,19 @@ describe('model clock', () => {
     b.clock.advance(1300);
     expect(worlds.map((w) => w.starter.value)).toEqual([2, 2]);
   });
+
+  it.each([
+    ['added to the drawing', (list: Component[], el: Component) => list.push(el)],
+    ['put in the place of another', (list: Component[], el: Component) => (list[0] = el)],
+  ])('hands the clock to an element %s since the last settle', (_name, put) => {
+    const w = fakeSession();
+    w.clock.advance(new Date(2024, 0, 1, 7, 45).getTime());
+    w.session.elements.push(new TS(), new TS());
+    w.session.settle();
+    w.clock.advance(60 * 60_000);
+    const face = new TS();
+    put(w.session.elements, face);
+    w.session.settle();
+    expect(face.tText).toBe('08:45');
+  });
 });
