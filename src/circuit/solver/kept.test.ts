@@ -344,8 +344,8 @@ describe('the layout kept between solves', () => {
 
   it('derives a missed layout from a kept one as a fresh layout, while a hand goes from switch to switch', () => {
     // Every switch of the drawing in turn, more graphs than are kept, so that most solves miss;
-    // now and then an edit of any other kind: wires drawn and taken away, elements added and
-    // removed (whose ids other links still name), ids and labels changed.
+    // now and then an edit of any other kind: wires drawn and taken away (some at one end only),
+    // elements added and removed (whose ids other links still name), ids and labels changed.
     const rand = random(20261230);
     const before = { ...missCounts };
     // What a layout holds that a solve reads, the entry order of its sets among it.
@@ -371,7 +371,12 @@ describe('the layout kept between solves', () => {
         const switches = elements.filter(
           (el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay,
         );
-        if (rand() < 0.15 || switches.length === 0) pick(rand, edits)(elements, rand);
+        const p = rand();
+        if (p < 0.05) {
+          // A wire taken away at one end only: the other end still names the first.
+          const end = pick(rand, ends(elements));
+          if (end.link?.length) end.link.splice(Math.floor(rand() * end.link.length), 1);
+        } else if (p < 0.2 || switches.length === 0) pick(rand, edits)(elements, rand);
         else {
           const el = switches[turn++ % switches.length];
           el.changeValue(el.value === 1 ? 0 : 1);
