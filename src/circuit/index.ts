@@ -29,6 +29,8 @@ export {
   Component,
   boxVersion,
   boxesChangedSince,
+  noteStructureChange,
+  structureVersion,
   tapBox,
   tapZoneIndex,
   type Point,

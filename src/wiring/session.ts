@@ -282,8 +282,8 @@ export class CircuitSession {
     this.wires.push(wire);
     this.recordIndex = this.wires.length - 1;
     this.recordLength = this.wires.length;
-    (start.link ??= []).push(end.color);
-    (end.link ??= []).push(start.color);
+    start.addLink(end.color);
+    end.addLink(start.color);
     this.settle({ cause: 'wire' });
     return wire;
   }

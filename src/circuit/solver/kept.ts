@@ -4,7 +4,7 @@
 // than the voltages. So the layout is kept with a record of every value it
 // was built from, and used again only while each of them is the same:
 // checking the record costs a compare per value, no map and no set.
-import type { Component } from '../component';
+import { structureVersion, type Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
@@ -176,6 +176,12 @@ function samePair(r: readonly unknown[], at: number, p: readonly unknown[] | nul
 interface Kept {
   layout: Layout;
   /**
+   * Of the latest layout of its list: the drawing's elements and the count
+   * of structure changes when the drawing last matched it. While both stand
+   * it is used again without a comparison.
+   */
+  steady?: { version: number; members: readonly Component[] };
+  /**
    * The record of each element the layout was built from. Kept layouts of
    * one list share the record of every element that was alike in both, so
    * that one comparison answers for all of them.
@@ -303,6 +309,22 @@ function sharedNumbering(list: readonly Kept[], miss: Miss): OwnNumbering | unde
 }
 
 /**
+ * Whether `elements` are the ones `k` last matched, no structure having
+ * changed since: then they match it still.
+ */
+function steady(k: Kept | undefined, elements: readonly Component[]): boolean {
+  const at = k?.steady;
+  if (!at || at.version !== structureVersion()) return false;
+  const members = at.members;
+  if (members.length !== elements.length) return false;
+  for (let e = 0; e < members.length; e++) if (members[e] !== elements[e]) return false;
+  return true;
+}
+
+/** Where the tests switch on the comparison behind every layout used again uncompared. */
+const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
+
+/**
  * The layout of `elements`, as `layOut` would build it now: a kept one
  * while nothing it was built from changed, else a new one.
  */
@@ -310,12 +332,22 @@ export function layoutOf(elements: readonly Component[]): Layout {
   if (!keeping) return freshLayout(elements);
   let list = kept.get(elements);
   if (!list) kept.set(elements, (list = []));
-  const found = match(list, elements);
+  const version = structureVersion();
+  const uncompared = steady(list[0], elements);
+  if (uncompared && checkSwitch.corandelCheckLayouts && match(list, elements) !== 0) {
+    const records = list[0].records;
+    const at = elements.findIndex((el, e) => !sameElement(records[e], el));
+    throw new Error(
+      `kept layout: element ${at} (${elements[at]?.type}) changed with no structure change noted`,
+    );
+  }
+  const found = uncompared ? 0 : match(list, elements);
   let miss: Miss;
   if (typeof found === 'number') {
     const k = list[found];
     if (rewindLayout(k.layout)) {
       if (found > 0) list.unshift(...list.splice(found, 1));
+      if (!uncompared) k.steady = { version, members: elements.slice() };
       refreshBranches(k.layout, elements);
       return k.layout;
     }
@@ -326,7 +358,7 @@ export function layoutOf(elements: readonly Component[]): Layout {
   const layout = freshLayout(elements, sharedNumbering(list, miss));
   const records = miss.records;
   if (records) {
-    list.unshift({ layout, records });
+    list.unshift({ layout, records, steady: { version, members: elements.slice() } });
     if (list.length > keptPerList) list.pop();
   }
   return layout;
