@@ -321,6 +321,15 @@ function steady(k: Kept | undefined, elements: readonly Component[]): boolean {
   return true;
 }
 
+/** Whether the terminals a solve of `layout` writes to are still those of `elements`. */
+function samePlaces(layout: Layout, elements: readonly Component[]): boolean {
+  const dots = layout.plan.places?.dots;
+  if (!dots) return true;
+  let at = 0;
+  for (const el of elements) for (const dot of el.dots ?? []) if (dots[at++] !== dot) return false;
+  return at === dots.length;
+}
+
 /** Where the tests switch on the comparison behind every layout used again uncompared. */
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
@@ -341,13 +350,19 @@ export function layoutOf(elements: readonly Component[]): Layout {
       `kept layout: element ${at} (${elements[at]?.type}) changed with no structure change noted`,
     );
   }
+  if (uncompared && checkSwitch.corandelCheckLayouts && !samePlaces(list[0].layout, elements))
+    throw new Error('kept layout: a terminal was replaced with no structure change noted');
   const found = uncompared ? 0 : match(list, elements);
   let miss: Miss;
   if (typeof found === 'number') {
     const k = list[found];
     if (rewindLayout(k.layout)) {
       if (found > 0) list.unshift(...list.splice(found, 1));
-      if (!uncompared) k.steady = { version, members: elements.slice() };
+      if (!uncompared) {
+        k.steady = { version, members: elements.slice() };
+        // The objects it reaches through the elements are taken anew: the comparison does not look at them.
+        k.layout.plan.places = undefined;
+      }
       refreshBranches(k.layout, elements);
       return k.layout;
     }

@@ -65,6 +65,22 @@ export interface Plan {
   sourceNode?: Int32Array;
   /** The reached nodes and the reduced system's shape for one pattern of fixed nodes. */
   reach?: Reach;
+  /** What a solve reads and writes, object by object; made again whenever the drawing was compared. */
+  places?: Places;
+}
+
+/**
+ * The objects a solve writes to and asks, so that it touches no others:
+ * the elements and the terminals with their nodes, the object each label
+ * write goes to, and the elements with a leakage check of their own.
+ */
+export interface Places {
+  els: Component[];
+  elNodes: Int32Array;
+  dots: Component[];
+  dotNodes: Int32Array;
+  labelInto: Component[];
+  leaky: Component[];
 }
 
 /** Sources of one group, in source order, and those among them that are not earth. */

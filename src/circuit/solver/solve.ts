@@ -2,12 +2,12 @@
 // leakage checks. Nets and groups are laid out again whenever anything
 // they are built from changed; the matrix is built on every call.
 import { Complex } from '../complex';
-import type { Component } from '../component';
+import { Component } from '../component';
 import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
 import { dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
-import type { Layout, Plan, Reach, ResultOrder, SourceGroup } from './layout';
+import type { Layout, Places, Plan, Reach, ResultOrder, SourceGroup } from './layout';
 import { reachable, solveDense, solveSparse, sparseShape } from './nodal';
 import { Scratch } from './scratch';
 import { sourceVoltageAt, vTypePriority } from './sources';
@@ -337,19 +337,25 @@ function solveLaidOut(
   const texts = labels.texts;
   const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
   if (plan) plan.labelWrites = writes;
+  const places = plan ? (plan.places ??= placesOf(elements, layout, writes)) : null;
   // A label or voltage already in place is not written again: a write costs more than a read, and
   // most of a drawing keeps its labels and voltages from one solve to the next.
   for (let w = 0; w < writes.length; w += 3) {
-    const el = elements[writes[w]];
-    const k = writes[w + 1];
     const text = texts[writes[w + 2] - 1];
-    const into = k < 0 ? el : el.dots![k];
+    let into: Component;
+    if (places) into = places.labelInto[w / 3];
+    else {
+      const k = writes[w + 1];
+      into = k < 0 ? elements[writes[w]] : elements[writes[w]].dots![k];
+    }
     if (into.vType !== text) into.vType = text;
   }
 
-  // Leakage: the first element that reports live terminals beside earth.
-  for (const el of elements) {
-    const live = el.checkLeakage();
+  // Leakage: the first element that reports live terminals beside earth. The base check asks for
+  // terminals and is given none: it finds nothing, and a planned solve does not ask it.
+  const asked = places ? places.leaky : elements;
+  for (let e = 0; e < asked.length; e++) {
+    const live = asked[e].checkLeakage();
     if (live && live.length > 0)
       return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
   }
@@ -435,28 +441,30 @@ function solveLaidOut(
     }
   }
 
+  if (places) writeBack(places, solved, magnitude);
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const v = solved[elNode[e]];
-    if (v) {
-      if (el.voltageComplex !== v) el.voltageComplex = v;
-      const m = magnitude[elNode[e]];
-      if (!Object.is(el.voltage, m)) el.voltage = m;
-    }
-    const dots = el.dots;
-    if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) {
-      const t = first[e] + k;
-      const w = solved[dotNode[t]];
-      if (w) {
-        const dot = dots[k];
-        if (dot.voltageComplex !== w) dot.voltageComplex = w;
-        const m = magnitude[dotNode[t]];
-        if (!Object.is(dot.voltage, m)) dot.voltage = m;
+  else
+    for (let e = 0; e < elements.length; e++) {
+      const el = elements[e];
+      const v = solved[elNode[e]];
+      if (v) {
+        if (el.voltageComplex !== v) el.voltageComplex = v;
+        const m = magnitude[elNode[e]];
+        if (!Object.is(el.voltage, m)) el.voltage = m;
+      }
+      const dots = el.dots;
+      if (!dots) continue;
+      for (let k = 0; k < dots.length; k++) {
+        const t = first[e] + k;
+        const w = solved[dotNode[t]];
+        if (w) {
+          const dot = dots[k];
+          if (dot.voltageComplex !== w) dot.voltageComplex = w;
+          const m = magnitude[dotNode[t]];
+          if (!Object.is(dot.voltage, m)) dot.voltage = m;
+        }
       }
     }
-  }
   if (result) {
     const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
     // A map only reads its phasors: the maps of solves that left them as they were share one copy.
@@ -464,6 +472,65 @@ function solveLaidOut(
     result.map = new SolvedVoltages(order.keys, order.nodes, values);
   }
   return true;
+}
+
+/** The objects a planned solve touches: see `Places`. */
+function placesOf(elements: readonly Component[], layout: Layout, writes: Int32Array): Places {
+  const { first, elNode, dotNode } = layout;
+  const dots: Component[] = [];
+  const dotNodes: number[] = [];
+  const leaky: Component[] = [];
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    if (el.checkLeakage !== baseLeakage) leaky.push(el);
+    const own = el.dots;
+    if (!own) continue;
+    for (let k = 0; k < own.length; k++) {
+      dots.push(own[k]);
+      dotNodes.push(dotNode[first[e] + k]);
+    }
+  }
+  const labelInto: Component[] = [];
+  for (let w = 0; w < writes.length; w += 3) {
+    const el = elements[writes[w]];
+    const k = writes[w + 1];
+    labelInto.push(k < 0 ? el : el.dots![k]);
+  }
+  return {
+    els: elements.slice(),
+    elNodes: elNode.slice(0, elements.length),
+    dots,
+    dotNodes: Int32Array.from(dotNodes),
+    labelInto,
+    leaky,
+  };
+}
+
+const baseLeakage = Component.prototype.checkLeakage;
+
+/**
+ * The solved phasors and magnitudes onto the elements and terminals of
+ * reached nodes, where they differ: elements first, then terminals, each
+ * object holding one node, so the order changes nothing.
+ */
+function writeBack(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): void {
+  const { els, elNodes, dots, dotNodes } = places;
+  for (let i = 0; i < els.length; i++) {
+    const n = elNodes[i];
+    const v = solved[n];
+    if (!v) continue;
+    const el = els[i];
+    if (el.voltageComplex !== v) el.voltageComplex = v;
+    if (!Object.is(el.voltage, magnitude[n])) el.voltage = magnitude[n];
+  }
+  for (let i = 0; i < dots.length; i++) {
+    const n = dotNodes[i];
+    const v = solved[n];
+    if (!v) continue;
+    const dot = dots[i];
+    if (dot.voltageComplex !== v) dot.voltageComplex = v;
+    if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
+  }
 }
 
 /** The ids of the reached nodes in write-back order, each element followed by its terminals. */

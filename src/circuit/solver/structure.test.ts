@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, noteStructureChange, structureVersion } from '../component';
+import { Dot } from '../dot';
 import { createComponent, registeredComponentTypes } from '../factory';
 import { ResistanceKind } from '../protocol';
 import { registerCircuitElements } from '../register';
@@ -47,6 +48,21 @@ describe('structure changes and the layout used again uncompared', () => {
     noteStructureChange();
     const kept = solveCircuit(d.elements, () => {});
     expect(kept).toEqual(solveCircuit(d.elements, () => {}, { afresh: true }));
+  });
+
+  it('writes onto a terminal put in the place of another alike once the change is noted', () => {
+    const d = fixture();
+    const old = d.load.dots![0];
+    const dot = new Dot({ x: 0, y: 0 });
+    dot.color = old.color;
+    dot.link = old.link;
+    d.load.dots![0] = dot;
+    // Alike in every value the layout reads: only the object differs.
+    expect(() => solveCircuit(d.elements, () => {})).toThrow(/a terminal was replaced/);
+    noteStructureChange();
+    solveCircuit(d.elements, () => {});
+    expect(dot.voltageComplex).toBe(old.voltageComplex);
+    expect(dot.voltage).toBeGreaterThan(0);
   });
 
   it('uses the layout again uncompared while nothing is noted, also as elements come and go', () => {
