@@ -514,22 +514,23 @@ const baseLeakage = Component.prototype.checkLeakage;
  * object holding one node, so the order changes nothing.
  */
 function writeBack(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): void {
-  const { els, elNodes, dots, dotNodes } = places;
-  for (let i = 0; i < els.length; i++) {
-    const n = elNodes[i];
+  writeOnto(places.els, places.elNodes, solved, magnitude);
+  writeOnto(places.dots, places.dotNodes, solved, magnitude);
+}
+
+function writeOnto(
+  into: readonly Component[],
+  nodes: Int32Array,
+  solved: readonly (Complex | null)[],
+  magnitude: Float64Array,
+): void {
+  for (let i = 0; i < into.length; i++) {
+    const n = nodes[i];
     const v = solved[n];
     if (!v) continue;
-    const el = els[i];
-    if (el.voltageComplex !== v) el.voltageComplex = v;
-    if (!Object.is(el.voltage, magnitude[n])) el.voltage = magnitude[n];
-  }
-  for (let i = 0; i < dots.length; i++) {
-    const n = dotNodes[i];
-    const v = solved[n];
-    if (!v) continue;
-    const dot = dots[i];
-    if (dot.voltageComplex !== v) dot.voltageComplex = v;
-    if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
+    const held = into[i];
+    if (held.voltageComplex !== v) held.voltageComplex = v;
+    if (!Object.is(held.voltage, magnitude[n])) held.voltage = magnitude[n];
   }
 }
 
