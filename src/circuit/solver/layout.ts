@@ -3,6 +3,7 @@
 // the nodal system.
 import type { Complex } from '../complex';
 import type { Component } from '../component';
+import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { IdIndex, IdSets, LinkWalk, OwnIds, type IdSetsMark } from './id-sets';
 import { Branches, type SparseShape } from './nodal';
@@ -77,7 +78,7 @@ export interface Plan {
 export interface Places {
   els: Component[];
   elNodes: Int32Array;
-  dots: Component[];
+  dots: Dot[];
   dotNodes: Int32Array;
   labelInto: Component[];
   leaky: Component[];

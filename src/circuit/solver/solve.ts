@@ -3,6 +3,7 @@
 // they are built from changed; the matrix is built on every call.
 import { Complex } from '../complex';
 import { Component } from '../component';
+import type { Dot } from '../dot';
 import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
@@ -477,7 +478,7 @@ function solveLaidOut(
 /** The objects a planned solve touches: see `Places`. */
 function placesOf(elements: readonly Component[], layout: Layout, writes: Int32Array): Places {
   const { first, elNode, dotNode } = layout;
-  const dots: Component[] = [];
+  const dots: Dot[] = [];
   const dotNodes: number[] = [];
   const leaky: Component[] = [];
   for (let e = 0; e < elements.length; e++) {
@@ -514,24 +515,25 @@ const baseLeakage = Component.prototype.checkLeakage;
  * object holding one node, so the order changes nothing.
  */
 function writeBack(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): void {
-  writeOnto(places.els, places.elNodes, solved, magnitude);
-  writeOnto(places.dots, places.dotNodes, solved, magnitude);
-}
-
-function writeOnto(
-  into: readonly Component[],
-  nodes: Int32Array,
-  solved: readonly (Complex | null)[],
-  magnitude: Float64Array,
-): void {
-  for (let i = 0; i < into.length; i++) {
-    const n = nodes[i];
+  const { els, elNodes, dots, dotNodes } = places;
+  for (let i = 0; i < els.length; i++) {
+    const v = solved[elNodes[i]];
+    if (v) writeElement(els[i], v, magnitude[elNodes[i]]);
+  }
+  // Terminals in a loop of their own: its reads and writes meet one kind of object, not every element's.
+  for (let i = 0; i < dots.length; i++) {
+    const n = dotNodes[i];
     const v = solved[n];
     if (!v) continue;
-    const held = into[i];
-    if (held.voltageComplex !== v) held.voltageComplex = v;
-    if (!Object.is(held.voltage, magnitude[n])) held.voltage = magnitude[n];
+    const dot = dots[i];
+    if (dot.voltageComplex !== v) dot.voltageComplex = v;
+    if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
   }
+}
+
+function writeElement(el: Component, v: Complex, m: number): void {
+  if (el.voltageComplex !== v) el.voltageComplex = v;
+  if (!Object.is(el.voltage, m)) el.voltage = m;
 }
 
 /** The ids of the reached nodes in write-back order, each element followed by its terminals. */
