@@ -180,7 +180,7 @@ interface Kept {
    * of structure changes when the drawing last matched it. While both stand
    * it is used again without a comparison.
    */
-  steady?: { version: number; members: readonly Component[] };
+  steady?: Steady;
   /**
    * The record of each element the layout was built from. Kept layouts of
    * one list share the record of every element that was alike in both, so
@@ -308,6 +308,28 @@ function sharedNumbering(list: readonly Kept[], miss: Miss): OwnNumbering | unde
   return from.layout.own;
 }
 
+interface Steady {
+  version: number;
+  members: readonly Component[];
+  /** Whether a battery is among them: none, and there are no series strings to look for. */
+  batteries: boolean;
+}
+
+const steadyOf = (version: number, elements: readonly Component[]): Steady => ({
+  version,
+  members: elements.slice(),
+  batteries: elements.some((el) => el.type === 'Battery'),
+});
+
+/**
+ * Whether `elements` are the ones the latest layout kept of them matched
+ * with no battery among them, no structure having changed since.
+ */
+export function batteryFree(elements: readonly Component[]): boolean {
+  const k = kept.get(elements)?.[0];
+  return keeping && k?.steady?.batteries === false && steady(k, elements);
+}
+
 /**
  * Whether `elements` are the ones `k` last matched, no structure having
  * changed since: then they match it still.
@@ -359,7 +381,7 @@ export function layoutOf(elements: readonly Component[]): Layout {
     if (rewindLayout(k.layout)) {
       if (found > 0) list.unshift(...list.splice(found, 1));
       if (!uncompared) {
-        k.steady = { version, members: elements.slice() };
+        k.steady = steadyOf(version, elements);
         // The objects it reaches through the elements are taken anew: the comparison does not look at them.
         k.layout.plan.places = undefined;
       }
@@ -373,7 +395,7 @@ export function layoutOf(elements: readonly Component[]): Layout {
   const layout = freshLayout(elements, sharedNumbering(list, miss));
   const records = miss.records;
   if (records) {
-    list.unshift({ layout, records, steady: { version, members: elements.slice() } });
+    list.unshift({ layout, records, steady: steadyOf(version, elements) });
     if (list.length > keptPerList) list.pop();
   }
   return layout;

@@ -7,7 +7,7 @@ import type { Dot } from '../dot';
 import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
-import { dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
+import { batteryFree, dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
 import type { Layout, Places, Plan, Reach, ResultOrder, SourceGroup } from './layout';
 import { reachable, solveDense, solveSparse, sparseShape } from './nodal';
 import { Scratch } from './scratch';
@@ -63,7 +63,8 @@ function solveInto(
   options: SolveOptions,
   result: Returned | null,
 ): boolean {
-  solveSeriesBatteries(elements);
+  // Drawings the latest layout found no battery in, and that changed no structure since, have none.
+  if (!batteryFree(elements)) solveSeriesBatteries(elements);
 
   const nested = workingBusy;
   const scratch = nested ? new Scratch() : working;
