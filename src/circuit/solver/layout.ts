@@ -94,10 +94,11 @@ export interface Reach {
   fixed: Uint8Array;
   reached: Uint8Array;
   shape: SparseShape;
-  /** Each node's phasor of the latest solve; null for ever where it is not reached. */
+  /**
+   * Each node's phasor of the latest solve, null for ever where it is not
+   * reached: a list of that solve's own, which the maps it returns share.
+   */
   solved?: (Complex | null)[];
-  /** A copy of `solved` for the maps solves return, made when first needed after a solve. */
-  returned?: (Complex | null)[];
   /** The magnitude of each solved phasor of the latest solve. */
   magnitude?: Float64Array;
   /**

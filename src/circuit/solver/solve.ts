@@ -420,16 +420,19 @@ function solveLaidOut(
     else solveSparse(system, vRe, vIm, reach?.shape);
 
     // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
-    // came out the same to the bit keeps its phasor object (whose parts cannot be changed).
-    solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
+    // came out the same to the bit keeps its phasor object (whose parts cannot be changed). Each
+    // solve fills a list of its own that nothing changes afterwards, so the map it returns shares
+    // it; new phasors go into a new list for less than into one kept from before.
+    const before = reach?.solved;
+    solved = nulls(nodeCount);
     magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
     for (let n = 0; n < nodeCount; n++) {
       if (!reached[n]) continue;
       const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
       const re = zero ? 0 : vRe[n];
       const im = zero ? 0 : vIm[n];
-      const was = solved[n];
-      if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) solved[n] = new Complex(re, im);
+      const was = before ? before[n] : null;
+      solved[n] = was !== null && Object.is(was.re, re) && Object.is(was.im, im) ? was : new Complex(re, im);
       // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
       const m = zero ? 0 : Math.sqrt(re * re + im * im);
       magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
@@ -439,7 +442,7 @@ function solveLaidOut(
       else if (reach.given?.length === given.length) reach.given.set(given);
       else reach.given = given.slice();
       reach.branchChanges = layout.branchChanges;
-      reach.returned = undefined;
+      reach.solved = solved;
     }
   }
 
@@ -469,9 +472,8 @@ function solveLaidOut(
     }
   if (result) {
     const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
-    // A map only reads its phasors: the maps of solves that left them as they were share one copy.
-    const values = reach ? (reach.returned ??= solved.slice()) : solved.slice();
-    result.map = new SolvedVoltages(order.keys, order.nodes, values);
+    // A map only reads its phasors: the maps of solves that left them as they were share one list.
+    result.map = new SolvedVoltages(order.keys, order.nodes, solved);
   }
   return true;
 }
