@@ -74,6 +74,20 @@ export function noteStructureChange(): void {
   structureChanges++;
 }
 
+let voltageWrites = 0;
+
+/**
+ * Notes solved voltages or phasors written onto elements or terminals (a
+ * solve's write-back, or a clear); returns the count. A solve writes only
+ * the nodes whose phasor changed while the count stands at its own last
+ * write, so anything else that writes them calls this.
+ */
+export function noteVoltageWrite(): number {
+  return ++voltageWrites;
+}
+
+export const voltageWriteCount = (): number => voltageWrites;
+
 /** The link lists of an element or terminal: wires, closed contacts, series conductors. */
 export type LinkList = 'link' | 'insideLink' | 'resistorLink';
 

@@ -30,6 +30,7 @@ export {
   boxVersion,
   boxesChangedSince,
   noteStructureChange,
+  noteVoltageWrite,
   structureVersion,
   tapBox,
   tapZoneIndex,

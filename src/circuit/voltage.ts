@@ -1,6 +1,6 @@
 // The one way elements read a voltage.
 import type { Complex } from './complex';
-import type { Component } from './component';
+import { noteVoltageWrite, type Component } from './component';
 
 export interface Solved {
   voltageComplex?: Complex | null;
@@ -17,6 +17,7 @@ export function voltageBetween(a: Solved | null | undefined, b: Solved | null | 
 
 /** Forgets every solved voltage and every label the solver wrote on terminals. */
 export function clearSolvedVoltages(elements: readonly Component[]): void {
+  noteVoltageWrite();
   for (const el of elements) {
     el.voltage = undefined;
     el.voltageComplex = undefined;

@@ -6,6 +6,7 @@ import {
   Complex,
   ResistanceKind,
   UpdateCode,
+  noteVoltageWrite,
   overVoltageRatio,
   pickUpRatio,
   ratedLimit,
@@ -175,6 +176,7 @@ export class VFD4 extends Md280Inverter {
       if (!dot.voltageComplex) {
         dot.voltageComplex = new Complex(floatingDiVolts, 0);
         dot.voltage = floatingDiVolts;
+        noteVoltageWrite();
       }
     }
     if (!braking) this.setBrake(false);

@@ -2,7 +2,7 @@
 // leakage checks. Nets and groups are laid out again whenever anything
 // they are built from changed; the matrix is built on every call.
 import { Complex } from '../complex';
-import { Component } from '../component';
+import { Component, noteVoltageWrite, voltageWriteCount } from '../component';
 import type { Dot } from '../dot';
 import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
@@ -446,9 +446,20 @@ function solveLaidOut(
     }
   }
 
-  if (places) writeBack(places, solved, magnitude);
+  if (places) {
+    // While nothing but its own write-back wrote voltages since, the objects hold what it wrote:
+    // only the nodes whose phasor changed are written again.
+    const written = places.written;
+    if (written?.count === voltageWriteCount()) {
+      writeChanged(places, solved, magnitude, written.solved);
+      if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude))
+        throw new Error('solve: a solved voltage was written with no write noted');
+    } else writeBack(places, solved, magnitude);
+    places.written = { count: noteVoltageWrite(), solved };
+  }
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
-  else
+  else {
+    noteVoltageWrite();
     for (let e = 0; e < elements.length; e++) {
       const el = elements[e];
       const v = solved[elNode[e]];
@@ -470,6 +481,7 @@ function solveLaidOut(
         }
       }
     }
+  }
   if (result) {
     const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
     // A map only reads its phasors: the maps of solves that left them as they were share one list.
@@ -500,11 +512,30 @@ function placesOf(elements: readonly Component[], layout: Layout, writes: Int32A
     const k = writes[w + 1];
     labelInto.push(k < 0 ? el : el.dots![k]);
   }
+  const elNodes = elNode.slice(0, elements.length);
+  const dotNodeList = Int32Array.from(dotNodes);
+  const byNode = <T>(into: readonly T[], nodes: Int32Array) => {
+    // An object of no node (-1) is never written.
+    const at = new Int32Array(layout.nodeCount + 1);
+    for (const n of nodes) if (n >= 0) at[n + 1]++;
+    for (let n = 0; n < layout.nodeCount; n++) at[n + 1] += at[n];
+    const fill = at.slice(0, layout.nodeCount);
+    const list = new Array<T>(at[layout.nodeCount]);
+    for (let i = 0; i < into.length; i++) if (nodes[i] >= 0) list[fill[nodes[i]]++] = into[i];
+    return { at, list };
+  };
+  const els = elements.slice();
+  const elBy = byNode(els, elNodes);
+  const dotBy = byNode(dots, dotNodeList);
   return {
-    els: elements.slice(),
-    elNodes: elNode.slice(0, elements.length),
+    els,
+    elNodes,
     dots,
-    dotNodes: Int32Array.from(dotNodes),
+    dotNodes: dotNodeList,
+    elAt: elBy.at,
+    elsByNode: elBy.list,
+    dotAt: dotBy.at,
+    dotsByNode: dotBy.list,
     labelInto,
     leaky,
   };
@@ -533,6 +564,40 @@ function writeBack(places: Places, solved: readonly (Complex | null)[], magnitud
     if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
   }
 }
+
+/** The write-back of the nodes whose phasor is not the one `before` holds. */
+function writeChanged(
+  places: Places,
+  solved: readonly (Complex | null)[],
+  magnitude: Float64Array,
+  before: readonly (Complex | null)[],
+): void {
+  const { elAt, elsByNode, dotAt, dotsByNode } = places;
+  for (let n = 0; n < solved.length; n++) {
+    const v = solved[n];
+    if (v === before[n] || !v) continue;
+    const m = magnitude[n];
+    for (let i = elAt[n]; i < elAt[n + 1]; i++) writeElement(elsByNode[i], v, m);
+    for (let i = dotAt[n]; i < dotAt[n + 1]; i++) {
+      const dot = dotsByNode[i];
+      if (dot.voltageComplex !== v) dot.voltageComplex = v;
+      if (!Object.is(dot.voltage, m)) dot.voltage = m;
+    }
+  }
+}
+
+/** Whether every element and terminal of a reached node holds its phasor and magnitude. */
+function holdsSolved(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): boolean {
+  const held = (into: readonly Component[], nodes: Int32Array) =>
+    into.every((h, i) => {
+      const v = solved[nodes[i]];
+      return !v || (h.voltageComplex === v && Object.is(h.voltage, magnitude[nodes[i]]));
+    });
+  return held(places.els, places.elNodes) && held(places.dots, places.dotNodes);
+}
+
+/** Where the tests switch on the comparisons behind what a solve takes as unchanged. */
+const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
 function writeElement(el: Component, v: Complex, m: number): void {
   if (el.voltageComplex !== v) el.voltageComplex = v;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, noteStructureChange, structureVersion } from '../component';
+import { Complex } from '../complex';
+import { Component, noteStructureChange, noteVoltageWrite, structureVersion } from '../component';
 import { Dot } from '../dot';
 import { createComponent, registeredComponentTypes } from '../factory';
 import { ResistanceKind } from '../protocol';
 import { registerCircuitElements } from '../register';
-import { TestBus, TestLoad, TestSupply, wire } from '../testing';
+import { TestBus, TestLoad, TestSupply, seededRandom, wire } from '../testing';
 import { clearSolvedVoltages } from '../voltage';
 import { layoutOf } from './kept';
 import { solveCircuit } from './solve';
@@ -63,6 +64,46 @@ describe('structure changes and the layout used again uncompared', () => {
     solveCircuit(d.elements, () => {});
     expect(dot.voltageComplex).toBe(old.voltageComplex);
     expect(dot.voltage).toBeGreaterThan(0);
+  });
+
+  it('writes again only the nodes whose phasor changed, and every one after a write from elsewhere', () => {
+    // A ladder of loads between L1 and N: a value changed moves some nodes and leaves others.
+    const l1 = new TestBus(undefined, 'L1');
+    const n = new TestBus(undefined, 'N');
+    const elements: Component[] = [l1, n];
+    let from: Component = l1;
+    for (let i = 0; i < 12; i++) {
+      const series = new TestLoad(undefined, undefined, 100 + i);
+      const shunt = new TestLoad(undefined, undefined, 1000 + i);
+      wire(from, series.dots![0]);
+      wire(series.dots![1], shunt.dots![0]);
+      wire(shunt.dots![1], n);
+      elements.push(series, shunt);
+      from = series.dots![1];
+    }
+    const loads = elements.filter((el) => el instanceof TestLoad);
+    const dots = elements.flatMap((el) => el.dots ?? []);
+    const rand = seededRandom(49);
+    let unchanged = 0;
+    for (let step = 0; step < 60; step++) {
+      const before = dots.map((d) => d.voltageComplex);
+      loads[Math.floor(rand() * loads.length)].resistance[0] = 1 + rand() * 2000;
+      // The check behind the solve compares every terminal with what was solved.
+      const map = solveCircuit(elements, () => {})!;
+      for (const d of dots) expect(d.voltageComplex).toBe(map.get(d.color));
+      unchanged += dots.filter((d, i) => d.voltageComplex === before[i]).length;
+    }
+    expect(unchanged).toBeGreaterThan(0);
+    // A phasor written from elsewhere, and noted: the next solve writes every node again.
+    const far = loads[0].dots![0];
+    const solved = far.voltageComplex;
+    far.voltageComplex = new Complex(1, 2);
+    noteVoltageWrite();
+    solveCircuit(elements, () => {});
+    expect(far.voltageComplex).toBe(solved);
+    // Not noted: under the check the solve throws.
+    far.voltageComplex = new Complex(1, 2);
+    expect(() => solveCircuit(elements, () => {})).toThrow(/written with no write noted/);
   });
 
   it('uses the layout again uncompared while nothing is noted, also as elements come and go', () => {
