@@ -343,12 +343,19 @@ function steady(k: Kept | undefined, elements: readonly Component[]): boolean {
   return true;
 }
 
-/** Whether the terminals a solve of `layout` writes to are still those of `elements`. */
+/** Whether the elements and terminals a solve of `layout` writes to are still those of `elements`. */
 function samePlaces(layout: Layout, elements: readonly Component[]): boolean {
-  const dots = layout.plan.places?.dots;
-  if (!dots) return true;
+  const places = layout.plan.places;
+  if (!places) return true;
+  const { els, dots } = places;
+  if (els.length !== elements.length) return false;
   let at = 0;
-  for (const el of elements) for (const dot of el.dots ?? []) if (dots[at++] !== dot) return false;
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    if (els[e] !== el) return false;
+    const own = el.dots;
+    if (own) for (let k = 0; k < own.length; k++) if (dots[at++] !== own[k]) return false;
+  }
   return at === dots.length;
 }
 
@@ -382,8 +389,9 @@ export function layoutOf(elements: readonly Component[]): Layout {
       if (found > 0) list.unshift(...list.splice(found, 1));
       if (!uncompared) {
         k.steady = steadyOf(version, elements);
-        // The objects it reaches through the elements are taken anew: the comparison does not look at them.
-        k.layout.plan.places = undefined;
+        // The comparison does not look at the objects it reaches through the elements: they are
+        // looked at here, and taken anew where one is another.
+        if (!samePlaces(k.layout, elements)) k.layout.plan.places = undefined;
       }
       refreshBranches(k.layout, elements);
       return k.layout;
