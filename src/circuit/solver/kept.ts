@@ -323,7 +323,8 @@ const steadyOf = (version: number, elements: readonly Component[]): Steady => ({
 
 /**
  * Whether `elements` are the ones the latest layout kept of them matched
- * with no battery among them, no structure having changed since.
+ * with no battery among them, no structure having changed since. Then
+ * `layoutOf`, asked right after with `batteryFree` true, does not look again.
  */
 export function batteryFree(elements: readonly Component[]): boolean {
   const k = kept.get(elements)?.[0];
@@ -366,12 +367,13 @@ const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
  * The layout of `elements`, as `layOut` would build it now: a kept one
  * while nothing it was built from changed, else a new one.
  */
-export function layoutOf(elements: readonly Component[]): Layout {
+export function layoutOf(elements: readonly Component[], batteryFreeNow = false): Layout {
   if (!keeping) return freshLayout(elements);
   let list = kept.get(elements);
   if (!list) kept.set(elements, (list = []));
   const version = structureVersion();
-  const uncompared = steady(list[0], elements);
+  // Told by `batteryFree` the moment before, nothing having run in between: the same elements.
+  const uncompared = batteryFreeNow ? list[0]?.steady?.version === version : steady(list[0], elements);
   if (uncompared && checkSwitch.corandelCheckLayouts && match(list, elements) !== 0) {
     const records = list[0].records;
     const at = elements.findIndex((el, e) => !sameElement(records[e], el));

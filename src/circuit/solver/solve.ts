@@ -64,7 +64,8 @@ function solveInto(
   result: Returned | null,
 ): boolean {
   // Drawings the latest layout found no battery in, and that changed no structure since, have none.
-  if (!batteryFree(elements)) solveSeriesBatteries(elements);
+  const free = batteryFree(elements);
+  if (!free) solveSeriesBatteries(elements);
 
   const nested = workingBusy;
   const scratch = nested ? new Scratch() : working;
@@ -73,7 +74,7 @@ function solveInto(
     if (!nested) scratch.reset();
     if (options.afresh)
       return solveLaidOut(elements, freshLayout(elements), null, onFault, options, scratch, result) === true;
-    const layout = layoutOf(elements);
+    const layout = layoutOf(elements, free);
     const solved = solveLaidOut(elements, layout, layout.plan, onFault, options, scratch, result);
     if (solved !== redo) return solved;
     // The checks met a fault: the plain walk, from the sets as they were laid out, names its ids.
