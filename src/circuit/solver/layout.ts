@@ -88,7 +88,7 @@ export interface Places {
   labelInto: Component[];
   leaky: Component[];
   /** The phasors of its latest write-back, and the count of voltage writes that it made. */
-  written?: { count: number; solved: readonly (Complex | null)[] };
+  written?: { count: number; reach: Reach | null };
 }
 
 /** Sources of one group, in source order, and those among them that are not earth. */
@@ -101,11 +101,12 @@ export interface Reach {
   fixed: Uint8Array;
   reached: Uint8Array;
   shape: SparseShape;
-  /**
-   * Each node's phasor of the latest solve, null for ever where it is not
-   * reached: a list of that solve's own, which the maps it returns share.
-   */
+  /** Each node's phasor of the latest solve; null for ever where it is not reached. */
   solved?: (Complex | null)[];
+  /** The nodes whose phasor the latest solve that solved changed, as many as it counted. */
+  changed?: Int32Array;
+  /** A copy of `solved` for the maps solves return, made when first needed after a change. */
+  returned?: (Complex | null)[];
   /** The magnitude of each solved phasor of the latest solve. */
   magnitude?: Float64Array;
   /**

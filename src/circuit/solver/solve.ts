@@ -404,6 +404,8 @@ function solveLaidOut(
     sameNumbers(reach.given, given);
   let solved: (Complex | null)[];
   let magnitude: Float64Array;
+  // Nodes whose phasor this solve changed, listed in `reach.changed`.
+  let changes = 0;
   if (unchanged) {
     solved = reach!.solved!;
     magnitude = reach!.magnitude!;
@@ -421,19 +423,21 @@ function solveLaidOut(
     else solveSparse(system, vRe, vIm, reach?.shape);
 
     // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
-    // came out the same to the bit keeps its phasor object (whose parts cannot be changed). Each
-    // solve fills a list of its own that nothing changes afterwards, so the map it returns shares
-    // it; new phasors go into a new list for less than into one kept from before.
-    const before = reach?.solved;
-    solved = nulls(nodeCount);
+    // came out the same to the bit keeps its phasor object (whose parts cannot be changed); the
+    // others are listed, for the write-back.
+    solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
+    const changed = reach ? (reach.changed ??= new Int32Array(nodeCount)) : null;
     magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
     for (let n = 0; n < nodeCount; n++) {
       if (!reached[n]) continue;
       const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
       const re = zero ? 0 : vRe[n];
       const im = zero ? 0 : vIm[n];
-      const was = before ? before[n] : null;
-      solved[n] = was !== null && Object.is(was.re, re) && Object.is(was.im, im) ? was : new Complex(re, im);
+      const was = solved[n];
+      if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) {
+        solved[n] = new Complex(re, im);
+        if (changed) changed[changes++] = n;
+      }
       // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
       const m = zero ? 0 : Math.sqrt(re * re + im * im);
       magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
@@ -443,20 +447,20 @@ function solveLaidOut(
       else if (reach.given?.length === given.length) reach.given.set(given);
       else reach.given = given.slice();
       reach.branchChanges = layout.branchChanges;
-      reach.solved = solved;
+      if (changes > 0) reach.returned = undefined;
     }
   }
 
   if (places) {
-    // While nothing but its own write-back wrote voltages since, the objects hold what it wrote:
-    // only the nodes whose phasor changed are written again.
+    // While nothing but its own write-back of these phasors wrote voltages since, the objects hold
+    // what it wrote: only the nodes whose phasor changed are written again.
     const written = places.written;
-    if (written?.count === voltageWriteCount()) {
-      writeChanged(places, solved, magnitude, written.solved);
+    if (written?.count === voltageWriteCount() && written.reach === reach) {
+      writeChanged(places, solved, magnitude, reach!.changed!, changes);
       if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude))
         throw new Error('solve: a solved voltage was written with no write noted');
     } else writeBack(places, solved, magnitude);
-    places.written = { count: noteVoltageWrite(), solved };
+    places.written = { count: noteVoltageWrite(), reach };
   }
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
   else {
@@ -485,8 +489,9 @@ function solveLaidOut(
   }
   if (result) {
     const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
-    // A map only reads its phasors: the maps of solves that left them as they were share one list.
-    result.map = new SolvedVoltages(order.keys, order.nodes, solved);
+    // A map only reads its phasors: the maps of solves that left them as they were share one copy.
+    const values = reach ? (reach.returned ??= solved.slice()) : solved;
+    result.map = new SolvedVoltages(order.keys, order.nodes, values);
   }
   return true;
 }
@@ -566,17 +571,18 @@ function writeBack(places: Places, solved: readonly (Complex | null)[], magnitud
   }
 }
 
-/** The write-back of the nodes whose phasor is not the one `before` holds. */
+/** The write-back of the first `count` nodes of `nodes`, whose phasors changed. */
 function writeChanged(
   places: Places,
   solved: readonly (Complex | null)[],
   magnitude: Float64Array,
-  before: readonly (Complex | null)[],
+  nodes: Int32Array,
+  count: number,
 ): void {
   const { elAt, elsByNode, dotAt, dotsByNode } = places;
-  for (let n = 0; n < solved.length; n++) {
-    const v = solved[n];
-    if (v === before[n] || !v) continue;
+  for (let c = 0; c < count; c++) {
+    const n = nodes[c];
+    const v = solved[n]!;
     const m = magnitude[n];
     for (let i = elAt[n]; i < elAt[n + 1]; i++) writeElement(elsByNode[i], v, m);
     for (let i = dotAt[n]; i < dotAt[n + 1]; i++) {
