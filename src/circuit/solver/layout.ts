@@ -80,11 +80,9 @@ export interface Places {
   elNodes: Int32Array;
   dots: Dot[];
   dotNodes: Int32Array;
-  /** The same by node: those of node n from elAt[n] (dotAt[n]) up to the next node's. */
-  elAt: Int32Array;
-  elsByNode: Component[];
-  dotAt: Int32Array;
-  dotsByNode: Dot[];
+  nodeCount: number;
+  /** The same by node, once needed: those of node n from elAt[n] (dotAt[n]) up to the next node's. */
+  byNode?: { elAt: Int32Array; elsByNode: Component[]; dotAt: Int32Array; dotsByNode: Dot[] };
   labelInto: Component[];
   leaky: Component[];
   /** The phasors of its latest write-back, and the count of voltage writes that it made. */

@@ -518,33 +518,32 @@ function placesOf(elements: readonly Component[], layout: Layout, writes: Int32A
     const k = writes[w + 1];
     labelInto.push(k < 0 ? el : el.dots![k]);
   }
-  const elNodes = elNode.slice(0, elements.length);
-  const dotNodeList = Int32Array.from(dotNodes);
-  const byNode = <T>(into: readonly T[], nodes: Int32Array) => {
-    // An object of no node (-1) is never written.
-    const at = new Int32Array(layout.nodeCount + 1);
-    for (const n of nodes) if (n >= 0) at[n + 1]++;
-    for (let n = 0; n < layout.nodeCount; n++) at[n + 1] += at[n];
-    const fill = at.slice(0, layout.nodeCount);
-    const list = new Array<T>(at[layout.nodeCount]);
-    for (let i = 0; i < into.length; i++) if (nodes[i] >= 0) list[fill[nodes[i]]++] = into[i];
-    return { at, list };
-  };
-  const els = elements.slice();
-  const elBy = byNode(els, elNodes);
-  const dotBy = byNode(dots, dotNodeList);
   return {
-    els,
-    elNodes,
+    els: elements.slice(),
+    elNodes: elNode.slice(0, elements.length),
     dots,
-    dotNodes: dotNodeList,
-    elAt: elBy.at,
-    elsByNode: elBy.list,
-    dotAt: dotBy.at,
-    dotsByNode: dotBy.list,
+    dotNodes: Int32Array.from(dotNodes),
+    nodeCount: layout.nodeCount,
     labelInto,
     leaky,
   };
+}
+
+/** The elements and terminals of `places` by node, made for the first write-back of changed nodes alone. */
+function byNodeOf(places: Places): NonNullable<Places['byNode']> {
+  const byNode = <T>(into: readonly T[], nodes: Int32Array) => {
+    // An object of no node (-1) is never written.
+    const at = new Int32Array(places.nodeCount + 1);
+    for (const n of nodes) if (n >= 0) at[n + 1]++;
+    for (let n = 0; n < places.nodeCount; n++) at[n + 1] += at[n];
+    const fill = at.slice(0, places.nodeCount);
+    const list = new Array<T>(at[places.nodeCount]);
+    for (let i = 0; i < into.length; i++) if (nodes[i] >= 0) list[fill[nodes[i]]++] = into[i];
+    return { at, list };
+  };
+  const els = byNode(places.els, places.elNodes);
+  const dots = byNode(places.dots, places.dotNodes);
+  return { elAt: els.at, elsByNode: els.list, dotAt: dots.at, dotsByNode: dots.list };
 }
 
 const baseLeakage = Component.prototype.checkLeakage;
@@ -579,7 +578,7 @@ function writeChanged(
   nodes: Int32Array,
   count: number,
 ): void {
-  const { elAt, elsByNode, dotAt, dotsByNode } = places;
+  const { elAt, elsByNode, dotAt, dotsByNode } = (places.byNode ??= byNodeOf(places));
   for (let c = 0; c < count; c++) {
     const n = nodes[c];
     const v = solved[n]!;
