@@ -1,6 +1,6 @@
 // The one way elements read a voltage.
 import type { Complex } from './complex';
-import type { Component } from './component';
+import { noteVoltageWrite, type Component } from './component';
 
 export interface Solved {
   voltageComplex?: Complex | null;
@@ -21,6 +21,7 @@ export function voltageBetween(a: Solved | null | undefined, b: Solved | null | 
  * the places no solve reaches stay clear from one solve to the next.
  */
 export function clearSolvedVoltages(elements: readonly Component[]): void {
+  noteVoltageWrite();
   for (let i = 0; i < elements.length; i++) {
     const el = elements[i];
     if (el.voltage !== undefined) el.voltage = undefined;

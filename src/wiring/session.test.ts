@@ -32,8 +32,8 @@ class SelfCuttingRelay extends Component {
     super.changeValue(v);
     this.changes++;
     const [, , a, b] = this.dots!;
-    a.insideLink = this.value === 0 ? [b.color] : [];
-    b.insideLink = this.value === 0 ? [a.color] : [];
+    a.setLinks('insideLink', this.value === 0 ? [b.color] : []);
+    b.setLinks('insideLink', this.value === 0 ? [a.color] : []);
   }
   override update(): UpdateResult {
     const want = (voltageBetween(this.dots![0], this.dots![1]) ?? 0) >= 187 ? 1 : 0;
@@ -42,8 +42,8 @@ class SelfCuttingRelay extends Component {
 }
 
 function join(a: Component, b: Component) {
-  (a.link ??= []).push(b.color);
-  (b.link ??= []).push(a.color);
+  a.addLink(b.color);
+  b.addLink(a.color);
 }
 
 /** A single-phase supply with a lamp across it, wired by hand (no settle yet). */

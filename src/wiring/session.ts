@@ -276,8 +276,8 @@ export class CircuitSession {
     const start = wireEnd(wire.start);
     const end = wireEnd(wire.end);
     if (start && end) {
-      unlink(start, end.color);
-      unlink(end, start.color);
+      start.removeLink(end.color);
+      end.removeLink(start.color);
     }
     this.recordLength = this.wires.length;
     this.recordIndex--;
@@ -297,8 +297,8 @@ export class CircuitSession {
     this.wires.push(wire);
     this.recordIndex = this.wires.length - 1;
     this.recordLength = this.wires.length;
-    (start.link ??= []).push(end.color);
-    (end.link ??= []).push(start.color);
+    start.addLink(end.color);
+    end.addLink(start.color);
     this.settle({ cause: 'wire' });
     return wire;
   }
@@ -342,9 +342,4 @@ function isWarningBadge(over: Component['over']): boolean {
 
 function wireEnd(end: Wire['start']): Component | null {
   return end && typeof end === 'object' ? end : null;
-}
-
-function unlink(el: Component, id: string): void {
-  const i = el.link?.indexOf(id) ?? -1;
-  if (i >= 0) el.link!.splice(i, 1);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Complex } from '../complex';
-import type { Component } from '../component';
+import { noteStructureChange, type Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { clearSolvedVoltages } from '../voltage';
@@ -40,7 +40,7 @@ function randomPart(rand: Rand): Component {
 }
 
 /** Terminals of the drawing, and the bus supplies that are their own terminal. */
-function ends(elements: Component[]): { color: string; link?: string[] }[] {
+function ends(elements: Component[]): Component[] {
   return elements.flatMap((el) => (el.dots?.length ? el.dots : el.type === 'Source' ? [el] : []));
 }
 
@@ -59,10 +59,11 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
   (els, rand) => {
     const a = pick(rand, ends(els));
     if (!a.link?.length) return;
-    const id = a.link.splice(Math.floor(rand() * a.link.length), 1)[0];
-    const b = ends(els).find((e) => e.color === id);
-    const back = b?.link?.indexOf(a.color) ?? -1;
-    if (back >= 0) b!.link!.splice(back, 1);
+    const id = a.link[Math.floor(rand() * a.link.length)];
+    a.removeLink(id);
+    ends(els)
+      .find((e) => e.color === id)
+      ?.removeLink(a.color);
   },
   (els, rand) => {
     const el = pick(rand, els);
@@ -89,10 +90,11 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     const dot = el.dots?.find((d) => d.isSource);
     if (dot) dot.vType = pick(rand, ['L', 'N', 'L1', 'E', 'P', 'M']);
     else if (el.type === 'Source') el.vType = pick(rand, ['L1', 'L2', 'N', 'E']);
+    noteStructureChange();
   },
   (els, rand) => {
     const dot = pick(rand, ends(els));
-    if (dot.link) dot.link = [...dot.link];
+    if (dot.link) dot.setLinks('link', [...dot.link]);
   },
   (els, rand) => {
     const i = Math.floor(rand() * els.length);
@@ -103,17 +105,19 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     const el = pick(rand, els);
     if (el.resistanceIndex?.length && el.dots && el.dots.length > 2)
       el.resistanceIndex[0] = [Math.floor(rand() * el.dots.length), 1];
+    noteStructureChange();
   },
   (els, rand) => {
     const dot = pick(rand, els).dots?.[0];
     if (dot && !dot.isSource) dot.powerModuleId = rand() < 0.5 ? undefined : 'AC_MAIN';
+    noteStructureChange();
   },
   (els, rand) => {
     // A contact measured as a resistance may move its conductive link alone.
     const dots = pick(rand, els).dots;
     if (!dots || dots.length < 2) return;
     const [a, b] = [pick(rand, dots), pick(rand, dots)];
-    a.resistorLink = a.resistorLink.length ? [] : [b.color];
+    a.setLinks('resistorLink', a.resistorLink.length ? [] : [b.color]);
   },
   (els, rand) => {
     // A link changed in place: a closed inner or measured link now names another terminal, its list as
@@ -126,6 +130,7 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     const list = dot[kind];
     const to = dots.filter((d) => d !== dot && !list.includes(d.color));
     if (to.length) list[Math.floor(rand() * list.length)] = pick(rand, to).color;
+    noteStructureChange();
   },
   (els, rand) => {
     const el = pick(rand, els);
@@ -153,11 +158,13 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     if (!dot) return;
     if (dot.powerModuleId && rand() < 0.5) dot.powerModuleId = undefined;
     else if (!dot.powerModuleId) dot.vType = pick(rand, ['Z', 'L', 'N', 'Z', 'E']);
+    noteStructureChange();
   },
   (els, rand) => {
     // A bus supply moves to another module, or to none.
     const buses = els.filter((el) => el.type === 'Source');
     if (buses.length > 0) pick(rand, buses).powerModuleId = pick(rand, ['AC_MAIN', 'AC_2', undefined]);
+    noteStructureChange();
   },
   (els, rand) => {
     // A terminal becomes a source of no module, or stops being one.
@@ -165,6 +172,7 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     if (!dot) return;
     dot.isSource = !dot.isSource;
     dot.vType = pick(rand, ['L', 'N', 'Z']);
+    noteStructureChange();
   },
   (els, rand) => {
     // Without its phasor a transformer's source terminals hold no voltage: other nodes are fixed.
@@ -375,7 +383,7 @@ describe('the layout kept between solves', () => {
         if (p < 0.05) {
           // A wire taken away at one end only: the other end still names the first.
           const end = pick(rand, ends(elements));
-          if (end.link?.length) end.link.splice(Math.floor(rand() * end.link.length), 1);
+          if (end.link?.length) end.removeLink(end.link[Math.floor(rand() * end.link.length)]);
         } else if (p < 0.2 || switches.length === 0) pick(rand, edits)(elements, rand);
         else {
           const el = switches[turn++ % switches.length];
@@ -541,6 +549,7 @@ describe('the layout kept between solves', () => {
       outcome(d.elements, labelsOf(d.elements), (onFault) => solveCircuit(d.elements, onFault, options));
     const before = solve({});
     edit(d);
+    noteStructureChange();
     expect(layoutOf(d.elements)).not.toBe(first);
     const after = solve({});
     expect(after).toEqual(solve({ afresh: true }));
@@ -585,6 +594,7 @@ describe('the layout kept between solves', () => {
     load.dots![1].link[0] = l2.color;
     l2.link!.push(load.dots![1].color);
     n.link!.length = 0;
+    noteStructureChange();
     expect(layoutOf(elements)).not.toBe(second);
     const labels = labelsOf(elements);
     const solve = (list: Component[]) => outcome(elements, labels, (onFault) => solveCircuit(list, onFault));

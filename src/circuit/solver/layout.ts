@@ -3,6 +3,7 @@
 // the nodal system.
 import type { Complex } from '../complex';
 import type { Component } from '../component';
+import type { Dot } from '../dot';
 import { IdIndex, IdSets, OwnIds, type IdSetsMark } from './id-sets';
 import { Branches, type SparseShape } from './nodal';
 import { branchOhms } from './ohms';
@@ -75,6 +76,27 @@ export interface Plan {
   sourceNode?: Int32Array;
   /** The reached nodes and the reduced system's shape for one pattern of fixed nodes. */
   reach?: Reach;
+  /** What a solve reads and writes, object by object; made again whenever the drawing was compared. */
+  places?: Places;
+}
+
+/**
+ * The objects a solve writes to and asks, so that it touches no others:
+ * the elements and the terminals with their nodes, the object each label
+ * write goes to, and the elements with a leakage check of their own.
+ */
+export interface Places {
+  els: Component[];
+  elNodes: Int32Array;
+  dots: Dot[];
+  dotNodes: Int32Array;
+  nodeCount: number;
+  /** The same by node, once needed: those of node n from elAt[n] (dotAt[n]) up to the next node's. */
+  byNode?: { elAt: Int32Array; elsByNode: Component[]; dotAt: Int32Array; dotsByNode: Dot[] };
+  labelInto: Component[];
+  leaky: Component[];
+  /** The phasors of its latest write-back, and the count of voltage writes that it made. */
+  written?: { count: number; reach: Reach | null };
 }
 
 /** Sources of one group, in source order, and those among them that are not earth. */
@@ -89,7 +111,9 @@ export interface Reach {
   shape: SparseShape;
   /** Each node's phasor of the latest solve; null for ever where it is not reached. */
   solved?: (Complex | null)[];
-  /** A copy of `solved` for the maps solves return, made when first needed after a solve. */
+  /** The nodes whose phasor the latest solve that solved changed, as many as it counted. */
+  changed?: Int32Array;
+  /** A copy of `solved` for the maps solves return, made when first needed after a change. */
   returned?: (Complex | null)[];
   /** The magnitude of each solved phasor of the latest solve. */
   magnitude?: Float64Array;
