@@ -202,7 +202,7 @@ describe('Component', () => {
 
   it('opens every contact in the intermediate state', () => {
     const el = withDots(['Z', 'Z']);
-    el.dots![0].insideLink = [el.dots![1].color];
+    el.dots![0].setLinks('insideLink', [el.dots![1].color]);
     el.intermediateState();
     expect(el.dots!.map((d) => d.insideLink)).toEqual([[], []]);
   });

@@ -58,6 +58,46 @@ export function boxesChangedSince(version: number, out: Component[]): boolean {
   return true;
 }
 
+let structureChanges = 0;
+
+/**
+ * Counts the changes of what a drawing's layout is built from: links,
+ * terminals, sources and branch kinds (values are read on every solve).
+ * The solver uses a layout again without comparing the drawing with it
+ * while the count stands, so every such change goes through the link
+ * methods below or calls `noteStructureChange`.
+ */
+export const structureVersion = (): number => structureChanges;
+
+/** Notes a change of links, terminals, sources or branch kinds made other than through the link methods. */
+export function noteStructureChange(): void {
+  structureChanges++;
+}
+
+let voltageWrites = 0;
+
+/**
+ * Notes solved voltages or phasors written onto elements or terminals (a
+ * solve's write-back, or a clear); returns the count. A solve writes only
+ * the nodes whose phasor changed while the count stands at its own last
+ * write, so anything else that writes them calls this.
+ */
+export function noteVoltageWrite(): number {
+  return ++voltageWrites;
+}
+
+export const voltageWriteCount = (): number => voltageWrites;
+
+/** The link lists of an element or terminal: wires, closed contacts, series conductors. */
+export type LinkList = 'link' | 'insideLink' | 'resistorLink';
+
+function sameIds(a: readonly string[] | null | undefined, b: readonly string[] | null | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Where an element keeps the clock its session handed it: a symbol, so saving and copying never see it. */
 const heldClock = Symbol('clock');
 
@@ -205,6 +245,46 @@ export class Component {
     });
   }
 
+  /** Sets one of its link lists to `ids`, noting the change where the ids differ. */
+  setLinks(list: LinkList, ids: string[]): void {
+    const self = this as { [k in LinkList]?: string[] };
+    if (!sameIds(self[list], ids)) structureChanges++;
+    self[list] = ids;
+  }
+
+  /**
+   * Sets its resistances, the terminal pair and kind of each; notes the
+   * change where the pairs or kinds differ (the values are read on every solve).
+   */
+  setBranches(ohms: number[], pairs: [number, number][], kinds: ResistanceKind[]): void {
+    const was = this.resistanceIndex;
+    const wasKinds = this.resistanceTypes;
+    const same =
+      this.resistance.length === ohms.length &&
+      was?.length === pairs.length &&
+      wasKinds?.length === kinds.length &&
+      pairs.every((p, i) => was[i]?.[0] === p[0] && was[i]?.[1] === p[1] && wasKinds[i] === kinds[i]);
+    if (!same) structureChanges++;
+    this.resistance = ohms;
+    this.resistanceIndex = pairs;
+    this.resistanceTypes = kinds;
+  }
+
+  /** Wires `id` to it: the id goes at the end of `link`. */
+  addLink(id: string): void {
+    (this.link ??= []).push(id);
+    structureChanges++;
+  }
+
+  /** Takes the first `id` out of `link`; whether it was there. */
+  removeLink(id: string): boolean {
+    const i = this.link ? this.link.indexOf(id) : -1;
+    if (i < 0) return false;
+    this.link!.splice(i, 1);
+    structureChanges++;
+    return true;
+  }
+
   /** The clock of the session holding the element. */
   protected get clock(): Clock {
     return (this as { [heldClock]?: Clock })[heldClock] ?? unheldClock;
@@ -227,7 +307,7 @@ export class Component {
 
   /** Opens every internal contact for the first half of a two-step change. */
   intermediateState(): void {
-    for (const dot of this.dots ?? []) dot.insideLink = [];
+    for (const dot of this.dots ?? []) dot.setLinks('insideLink', []);
   }
 
   changeValue(value?: number | string | null): void {

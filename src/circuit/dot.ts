@@ -1,6 +1,6 @@
 // The terminal: always a fresh colour id; wires, contacts and the solver
 // meet here.
-import { Component, noteBoxChange, type Point } from './component';
+import { Component, noteBoxChange, noteStructureChange, type Point } from './component';
 import { minHitSize } from './tables';
 
 export class Dot extends Component {
@@ -35,6 +35,25 @@ export class Dot extends Component {
     this.right = x + 6;
     this.top = y - 6;
     this.bottom = y + 6;
+  }
+
+  /**
+   * Makes it a fixed-voltage source of module `moduleId` labelled `label`,
+   * or with no module (null) a terminal that is no source, labelled `label`;
+   * notes the change where a layout reads it.
+   */
+  setSource(moduleId: string | null, label: string): void {
+    const on = moduleId !== null;
+    if (
+      this.isSource !== on ||
+      this.powerModuleId !== (moduleId ?? undefined) ||
+      (on && this.vType !== label)
+    )
+      noteStructureChange();
+    this.isSource = on;
+    this.vType = label;
+    if (on) this.powerModuleId = moduleId;
+    else delete this.powerModuleId;
   }
 
   override changeValue(): void {}

@@ -71,7 +71,7 @@ function exercise(record: Bag): void {
     const dots = Array.isArray(back.dots) ? back.dots : [];
     const wire = (a: Component, b: Component | undefined) => {
       if (!b) return;
-      (a.link ??= []).push(b.color);
+      a.addLink(b.color);
       if (Array.isArray(b.link)) b.link.push(a.color);
     };
     wire(l, dots[0]);

@@ -38,15 +38,11 @@ export function lineVoltages(
 
 /** Makes a terminal a fixed potential of the element's own supply module. */
 export function makeSource(el: Component, dot: Dot, label: 'P' | 'M'): void {
-  dot.isSource = true;
-  dot.vType = label;
-  dot.powerModuleId = el.color;
+  dot.setSource(el.color, label);
 }
 
 export function releaseSource(dot: Dot): void {
-  dot.isSource = false;
-  dot.vType = 'Z';
-  delete dot.powerModuleId;
+  dot.setSource(null, 'Z');
 }
 
 /** One internal resistance: ohms between two terminals, of a kind. */
@@ -54,9 +50,11 @@ export type Entry = readonly [number, number, number, ResistanceKind?];
 
 /** Writes the element's resistance lists from entries (Load unless given). */
 export function setEntries(el: Component, entries: readonly Entry[]): void {
-  el.resistance = entries.map(([, , ohms]) => ohms);
-  el.resistanceIndex = entries.map(([a, b]) => [a, b]);
-  el.resistanceTypes = entries.map(([, , , kind]) => kind ?? ResistanceKind.Load);
+  el.setBranches(
+    entries.map(([, , ohms]) => ohms),
+    entries.map(([a, b]) => [a, b]),
+    entries.map(([, , , kind]) => kind ?? ResistanceKind.Load),
+  );
 }
 
 export type Direction = 'forward' | 'reverse';

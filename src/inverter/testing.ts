@@ -1,6 +1,6 @@
 // Solved voltages put on an inverter's terminals by hand, so that its
 // `update` and `changeValue` can be driven without a circuit.
-import { Complex, UpdateCode, type Component } from '../circuit';
+import { Complex, UpdateCode, noteVoltageWrite, type Component } from '../circuit';
 import type { VFD4 } from './vfd4';
 import { T } from './vfd4-layout';
 
@@ -14,6 +14,7 @@ export function phase(volts: number, k: 0 | 1 | 2): Complex {
  * a number is a real phasor in volts, a Complex is taken as it is.
  */
 export function solve(el: Component, volts: Record<number, number | Complex>): void {
+  noteVoltageWrite();
   for (const dot of el.dots ?? []) dot.voltageComplex = undefined;
   for (const [i, v] of Object.entries(volts)) {
     el.dots![Number(i)].voltageComplex = typeof v === 'number' ? new Complex(v, 0) : v;

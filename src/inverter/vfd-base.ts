@@ -249,7 +249,8 @@ export abstract class InverterElement extends Component {
       }
     } else if (given !== undefined) this.value = given;
     else if (!keepOnNone) super.changeValue();
-    for (const i of [earth, ...this.layout.inputs, this.layout.common]) this.dots[i].insideLink = [];
+    for (const i of [earth, ...this.layout.inputs, this.layout.common])
+      this.dots[i].setLinks('insideLink', []);
     this.rebuildEntries(this.directionOf(this.value));
     return powered;
   }

@@ -134,17 +134,17 @@ export class VFD extends InputInverter {
   }
 
   override intermediateState(): void {
-    for (const i of [RA, RB, RC]) this.dots[i].insideLink = [];
+    for (const i of [RA, RB, RC]) this.dots[i].setLinks('insideLink', []);
   }
 
   /** RA–RC closed in the stopped and hold states, RB–RC in every other. */
   protected override changeRelay(): void {
     const [ra, rb, rc] = [RA, RB, RC].map((i) => this.dots[i]);
     const closed = this.value === Stopped || this.value === Hold ? ra : rb;
-    ra.insideLink = [];
-    rb.insideLink = [];
-    closed.insideLink = [rc.color];
-    rc.insideLink = [closed.color];
+    ra.setLinks('insideLink', []);
+    rb.setLinks('insideLink', []);
+    closed.setLinks('insideLink', [rc.color]);
+    rc.setLinks('insideLink', [closed.color]);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   Complex,
   ResistanceKind,
   UpdateCode,
+  noteVoltageWrite,
   overVoltageRatio,
   pickUpRatio,
   ratedLimit,
@@ -175,6 +176,7 @@ export class VFD4 extends Md280Inverter {
       if (!dot.voltageComplex) {
         dot.voltageComplex = new Complex(floatingDiVolts, 0);
         dot.voltage = floatingDiVolts;
+        noteVoltageWrite();
       }
     }
     if (!braking) this.setBrake(false);
@@ -378,7 +380,7 @@ export class VFD4 extends Md280Inverter {
     } else super.changeValue(state);
     const arg = Number(state);
     this.showTimeOut = powered && (arg < Stopped || arg === Standby || !!this.faultCode);
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     const standby = this.resistance[0] ?? this.standbyOhms();
     const braking = this.overVoltage(vmax) && this.brakes() && !this.faultCode;
     setEntries(this, vfd4BaseEntries(standby, braking));
@@ -404,21 +406,24 @@ export class VFD4 extends Md280Inverter {
       if (at === T.TA) {
         const [ta, tb, tc] = [T.TA, T.TB, T.TC].map((i) => this.dots[i]);
         const closed = active ? tc : tb;
-        ta.insideLink = [closed.color];
-        closed.insideLink = [ta.color];
-        (active ? tb : tc).insideLink = [];
+        ta.setLinks('insideLink', [closed.color]);
+        closed.setLinks('insideLink', [ta.color]);
+        (active ? tb : tc).setLinks('insideLink', []);
         continue;
       }
       const dot = this.dots[at];
       // The FM terminal is a digital output only while F3-00 is 1.
       const digital = at !== T.FM || this.readRaw('F3-00') === 1;
-      com.insideLink = com.insideLink.filter((id) => id !== dot.color);
-      dot.insideLink = [];
+      com.setLinks(
+        'insideLink',
+        com.insideLink.filter((id) => id !== dot.color),
+      );
+      dot.setLinks('insideLink', []);
       if (!digital) continue;
       releaseSource(dot);
       if (!active) continue;
-      dot.insideLink = [com.color];
-      com.insideLink.push(dot.color);
+      dot.setLinks('insideLink', [com.color]);
+      com.setLinks('insideLink', [...com.insideLink, dot.color]);
     }
   }
 

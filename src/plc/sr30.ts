@@ -213,13 +213,13 @@ export class SISCPUSR30 extends Component {
       for (const index of group.outputs) {
         const dot = this.dots[index];
         if (this.#bits[k++] === 1) {
-          dot.insideLink = [common.color];
+          dot.setLinks('insideLink', [common.color]);
           closed.push(dot.color);
         } else {
-          dot.insideLink = [];
+          dot.setLinks('insideLink', []);
         }
       }
-      common.insideLink = closed;
+      common.setLinks('insideLink', closed);
     }
   }
 

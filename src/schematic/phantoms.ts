@@ -347,7 +347,7 @@ function joinNets(symbols: readonly SchematicSymbol[], set: PhantomSet): void {
     const root = nets.find(dot.color);
     let colour = netColour.get(root);
     if (!colour) netColour.set(root, (colour = elementColors().newColor()));
-    (target.link ??= []).push(colour);
+    target.addLink(colour);
   }
 }
 

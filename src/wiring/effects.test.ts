@@ -66,8 +66,8 @@ describe('effects loop', () => {
     w.clock.advance(1000);
     expect(buzzer.value).toBe(11);
     w.session.wires.splice(0, 1);
-    adapter.dots![0].link = [];
-    buzzer.dots![0].link = [];
+    adapter.dots![0].setLinks('link', []);
+    buzzer.dots![0].setLinks('link', []);
     w.session.settle();
     expect(buzzer.status).toBe(0);
     w.clock.advance(100);

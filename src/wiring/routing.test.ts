@@ -1368,7 +1368,7 @@ describe('wire ends and owners', () => {
   const b = new Box(200, 0, 40, 40, [{ x: 180, y: 0 }]);
   const bus = new Box(400, 0, 12, 12);
   delete bus.dots;
-  bus.link = [];
+  bus.setLinks('link', []);
   const page = drawing([a, b, bus]);
 
   it.each([

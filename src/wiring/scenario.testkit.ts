@@ -15,14 +15,20 @@ export function circuit(w: FakeWorld) {
   /** Wires already in the drawing: joined without a settle. */
   const join = (...pairs: [Pin, Pin][]) => {
     for (const [a, b] of pairs) {
-      (a.link ??= []).push(b.color);
-      (b.link ??= []).push(a.color);
+      a.addLink(b.color);
+      b.addLink(a.color);
     }
   };
   /** Takes a wire away again, without a settle. */
   const cut = (a: Pin, b: Pin) => {
-    a.link = (a.link ?? []).filter((id) => id !== b.color);
-    b.link = (b.link ?? []).filter((id) => id !== a.color);
+    a.setLinks(
+      'link',
+      (a.link ?? []).filter((id) => id !== b.color),
+    );
+    b.setLinks(
+      'link',
+      (b.link ?? []).filter((id) => id !== a.color),
+    );
   };
   return { place, pin, join, cut };
 }

@@ -32,8 +32,8 @@ class SelfCuttingRelay extends Component {
     super.changeValue(v);
     this.changes++;
     const [, , a, b] = this.dots!;
-    a.insideLink = this.value === 0 ? [b.color] : [];
-    b.insideLink = this.value === 0 ? [a.color] : [];
+    a.setLinks('insideLink', this.value === 0 ? [b.color] : []);
+    b.setLinks('insideLink', this.value === 0 ? [a.color] : []);
   }
   override update(): UpdateResult {
     const want = (voltageBetween(this.dots![0], this.dots![1]) ?? 0) >= 187 ? 1 : 0;
@@ -42,8 +42,8 @@ class SelfCuttingRelay extends Component {
 }
 
 function join(a: Component, b: Component) {
-  (a.link ??= []).push(b.color);
-  (b.link ??= []).push(a.color);
+  a.addLink(b.color);
+  b.addLink(a.color);
 }
 
 /** A single-phase supply with a lamp across it, wired by hand (no settle yet). */
@@ -402,5 +402,20 @@ describe('model clock', () => {
     expect(worlds.map((w) => w.starter.value)).toEqual([2, 1]);
     b.clock.advance(1300);
     expect(worlds.map((w) => w.starter.value)).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['added to the drawing', (list: Component[], el: Component) => list.push(el)],
+    ['put in the place of another', (list: Component[], el: Component) => (list[0] = el)],
+  ])('hands the clock to an element %s since the last settle', (_name, put) => {
+    const w = fakeSession();
+    w.clock.advance(new Date(2024, 0, 1, 7, 45).getTime());
+    w.session.elements.push(new TS(), new TS());
+    w.session.settle();
+    w.clock.advance(60 * 60_000);
+    const face = new TS();
+    put(w.session.elements, face);
+    w.session.settle();
+    expect(face.tText).toBe('08:45');
   });
 });

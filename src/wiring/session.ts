@@ -56,6 +56,11 @@ export class CircuitSession {
   private deferredTimer: number | null = null;
   /** Generation whose chain began with a drawn wire that a fault may still take away. */
   private wireGeneration = -1;
+  /** The elements the clock was last handed to, in order. */
+  private clocked: { clock: SessionPorts['clock'] | null; elements: Component[] } = {
+    clock: null,
+    elements: [],
+  };
 
   constructor(readonly ports: SessionPorts) {
     // What the session's drawing is built from.
@@ -105,7 +110,17 @@ export class CircuitSession {
 
   /** Elements schedule their own timers and read the time of day on the session's clock. */
   handClock(): void {
-    for (const el of this.elements) el.useClock?.(this.ports.clock);
+    const elements = this.elements;
+    const clock = this.ports.clock;
+    const handed = this.clocked;
+    // Every pass of a settle meets the same elements: those that hold the clock keep it.
+    if (handed.clock === clock && handed.elements.length === elements.length) {
+      let same = true;
+      for (let i = 0; i < elements.length && same; i++) same = elements[i] === handed.elements[i];
+      if (same) return;
+    }
+    for (const el of elements) el.useClock?.(clock);
+    this.clocked = { clock, elements: elements.slice() };
   }
 
   private actOnCode(
@@ -261,8 +276,8 @@ export class CircuitSession {
     const start = wireEnd(wire.start);
     const end = wireEnd(wire.end);
     if (start && end) {
-      unlink(start, end.color);
-      unlink(end, start.color);
+      start.removeLink(end.color);
+      end.removeLink(start.color);
     }
     this.recordLength = this.wires.length;
     this.recordIndex--;
@@ -282,8 +297,8 @@ export class CircuitSession {
     this.wires.push(wire);
     this.recordIndex = this.wires.length - 1;
     this.recordLength = this.wires.length;
-    (start.link ??= []).push(end.color);
-    (end.link ??= []).push(start.color);
+    start.addLink(end.color);
+    end.addLink(start.color);
     this.settle({ cause: 'wire' });
     return wire;
   }
@@ -327,9 +342,4 @@ function isWarningBadge(over: Component['over']): boolean {
 
 function wireEnd(end: Wire['start']): Component | null {
   return end && typeof end === 'object' ? end : null;
-}
-
-function unlink(el: Component, id: string): void {
-  const i = el.link?.indexOf(id) ?? -1;
-  if (i >= 0) el.link!.splice(i, 1);
 }

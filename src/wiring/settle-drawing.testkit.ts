@@ -17,8 +17,8 @@ export function place(elements: Component[], type: string, x: number, y: number)
 }
 
 export function join(wires: Wire[], a: Component, b: Component): void {
-  (a.link ??= []).push(b.color);
-  (b.link ??= []).push(a.color);
+  a.addLink(b.color);
+  b.addLink(a.color);
   wires.push(new Wire(a, b));
 }
 

@@ -113,10 +113,10 @@ describe('starter and ballast check', () => {
     const [a, b, c] = [new Dot({ x: 0, y: 0 }), new Dot({ x: 0, y: 0 }), new Dot({ x: 0, y: 0 })];
     const el = new Component({ x: 0, y: 0 }, 'Probe');
     el.dots = [a, b, c];
-    a.insideLink = [b.color];
-    b.resistorLink = [c.color];
-    c.resistorLink = [b.color];
-    b.insideLink = [a.color];
+    a.setLinks('insideLink', [b.color]);
+    b.setLinks('resistorLink', [c.color]);
+    c.setLinks('resistorLink', [b.color]);
+    b.setLinks('insideLink', [a.color]);
     expect(connectedColours([el], a.color)).toEqual([a.color, b.color, c.color]);
     expect(connectedColours([el], a.color, false)).toEqual([a.color, b.color]);
   });

@@ -56,6 +56,11 @@ export async function openPhone(path = '', options: OpenOptions = {}): Promise<P
     locale: 'zh-CN',
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
+  // A solve that uses a kept layout without comparing the drawing compares it all the same and
+  // throws where a structure change went unnoted: a page error every test sees.
+  await context.addInitScript(() => {
+    (window as unknown as { corandelCheckLayouts: boolean }).corandelCheckLayouts = true;
+  });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (msg) => {

@@ -10,3 +10,7 @@ if (typeof window !== 'undefined') {
 }
 
 guardConsole();
+
+// Every solve that uses a kept layout without comparing the drawing with it
+// compares it all the same and throws where a change was not noted.
+(globalThis as { corandelCheckLayouts?: boolean }).corandelCheckLayouts = true;

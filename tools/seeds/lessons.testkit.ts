@@ -133,8 +133,14 @@ export function clearWires(opened: OpenedLesson): void {
   for (const w of s.wires) {
     const a = w.start as Component;
     const b = w.end as Component;
-    a.link = (a.link ?? []).filter((id: string) => id !== b.color);
-    b.link = (b.link ?? []).filter((id: string) => id !== a.color);
+    a.setLinks(
+      'link',
+      (a.link ?? []).filter((id: string) => id !== b.color),
+    );
+    b.setLinks(
+      'link',
+      (b.link ?? []).filter((id: string) => id !== a.color),
+    );
   }
   s.wires = [];
   s.recordIndex = -1;

@@ -59,7 +59,7 @@ export class MiniatureBreaker extends Component {
 
   /** No zero-ohm contacts ever; the poles are conductors while the breaker is on. */
   override initResistorLink(): void {
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     setPoles(this, this.dots, this.poles, this.value !== 0);
   }
 

@@ -9,7 +9,7 @@ import { dotsAt } from './supplies';
 
 /** Closes the listed contacts (pairs of terminal indexes) and opens every other one. */
 export function setContacts(dots: Dot[], closed: readonly (readonly [number, number])[]): void {
-  for (const dot of dots) dot.insideLink = [];
+  for (const dot of dots) dot.setLinks('insideLink', []);
   joinPairs(dots, closed);
 }
 
@@ -183,7 +183,7 @@ export class PBB extends Component {
   /** Opens only the contacts of the button being operated; the others keep their NC closed. */
   override intermediateState(): void {
     if (!(this.index >= 0 && this.index < this.rows)) return;
-    for (let i = 4 * this.index; i < 4 * this.index + 4; i++) this.dots[i].insideLink = [];
+    for (let i = 4 * this.index; i < 4 * this.index + 4; i++) this.dots[i].setLinks('insideLink', []);
   }
 }
 

@@ -97,7 +97,7 @@ export class Fuse extends Component {
 
   /** Every pole conducts through its resistance, whatever the state: a fuse never opens. */
   override initResistorLink(): void {
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     setPoles(this, this.dots, polePairs(this.dots.length), true);
   }
 

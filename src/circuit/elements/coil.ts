@@ -19,20 +19,24 @@ export function polePairs(terminals: number): Pair[] {
 /** Joins each pair of terminals by a closed zero-ohm contact. */
 export function joinPairs(dots: Dot[], pairs: readonly Pair[]): void {
   for (const [a, b] of pairs) {
-    dots[a].insideLink = [dots[b].color];
-    dots[b].insideLink = [dots[a].color];
+    dots[a].setLinks('insideLink', [dots[b].color]);
+    dots[b].setLinks('insideLink', [dots[a].color]);
   }
 }
 
 /** Joins each group of terminals into one node: every member lists all the others. */
 export function joinGroups(dots: Dot[], groups: readonly (readonly number[])[]): void {
   for (const group of groups)
-    for (const i of group) dots[i].insideLink = group.filter((j) => j !== i).map((j) => dots[j].color);
+    for (const i of group)
+      dots[i].setLinks(
+        'insideLink',
+        group.filter((j) => j !== i).map((j) => dots[j].color),
+      );
 }
 
 /** Opens the listed terminals' contacts. */
 export function unlink(dots: Dot[], indexes: readonly number[]): void {
-  for (const i of indexes) dots[i].insideLink = [];
+  for (const i of indexes) dots[i].setLinks('insideLink', []);
 }
 
 /** The state a caller passed to `changeValue`, or undefined for a toggle. */
@@ -77,18 +81,16 @@ export function setPoles(
   const indexes = (el.resistanceIndex ?? []).slice(0, keep);
   const kinds = (el.resistanceTypes ?? []).slice(0, keep);
   for (const [a, b] of poles) {
-    dots[a].insideLink = [];
-    dots[b].insideLink = [];
-    dots[a].resistorLink = closed ? [dots[b].color] : [];
-    dots[b].resistorLink = closed ? [dots[a].color] : [];
+    dots[a].setLinks('insideLink', []);
+    dots[b].setLinks('insideLink', []);
+    dots[a].setLinks('resistorLink', closed ? [dots[b].color] : []);
+    dots[b].setLinks('resistorLink', closed ? [dots[a].color] : []);
     if (!closed) continue;
     resistance.push(poleOhms);
     indexes.push([a, b]);
     kinds.push(ResistanceKind.Conductor);
   }
-  el.resistance = resistance;
-  el.resistanceIndex = indexes;
-  el.resistanceTypes = kinds;
+  el.setBranches(resistance, indexes, kinds);
 }
 
 /** The rated-current setting of poles, with the usual breaker sizes as quick choices. */

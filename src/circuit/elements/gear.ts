@@ -155,15 +155,15 @@ export class Ballast1 extends Component {
     const d = this.dots;
     unlink(d, [0, 1, 2, 3, 4, 5]);
     if (this.value === 1) {
-      d[0].insideLink = [d[2].color, d[5].color];
-      d[1].insideLink = [d[3].color, d[4].color];
+      d[0].setLinks('insideLink', [d[2].color, d[5].color]);
+      d[1].setLinks('insideLink', [d[3].color, d[4].color]);
       for (const [out, input] of [
         [2, 0],
         [5, 0],
         [3, 1],
         [4, 1],
       ])
-        d[out].insideLink = [d[input].color];
+        d[out].setLinks('insideLink', [d[input].color]);
     }
     this.updateText();
     this.changeStaticPath();

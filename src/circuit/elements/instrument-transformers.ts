@@ -3,7 +3,7 @@
 // of its own ("Li" and "Ni" terminals of a module named by its colour id),
 // which the settle loop solves again whenever the secondary voltage changes.
 import { Complex } from '../complex';
-import { Component, type Point } from '../component';
+import { Component, noteStructureChange, type Point } from '../component';
 import type { Dot } from '../dot';
 import type { ElementTable } from '../factory';
 import { ResistanceKind, type SetKeyItem, type UpdateResult } from '../protocol';
@@ -81,7 +81,7 @@ abstract class InstrumentTransformer extends Component {
   }
 
   protected clearContacts(): void {
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
   }
 
   override checkLeakage(): null {
@@ -125,7 +125,9 @@ export class CT extends InstrumentTransformer {
   /** A record holding another second pair is brought back to S1 and the hidden terminal. */
   private repairWinding(): void {
     const pairs = this.resistanceIndex ?? [];
-    if (pairs[1]?.[0] !== 2) this.resistanceIndex = [pairs[0] ?? [0, 1], [2, 4]];
+    if (pairs[1]?.[0] === 2) return;
+    this.resistanceIndex = [pairs[0] ?? [0, 1], [2, 4]];
+    noteStructureChange();
   }
 
   override update(_onlyOnChange = true): UpdateResult {
@@ -134,19 +136,14 @@ export class CT extends InstrumentTransformer {
     const v1 = p1.voltageComplex;
     const v2 = p2.voltageComplex;
     if (!v1 || !v2 || !voltageBetween(p1, p2)) {
-      for (const dot of [s1, s2]) {
-        const earthed = dot.vType === 'E';
-        makePlain(dot);
-        if (earthed) dot.vType = 'E';
-      }
+      for (const dot of [s1, s2]) dot.setSource(null, dot.vType === 'E' ? 'E' : 'Z');
       makePlain(inner);
       return this.dead();
     }
     const ip = v1.sub(v2).div(this.primaryResistance);
     const is = ip.div(this.primaryRatedCurrent / this.secondaryRatedCurrent);
     const e = is.mul(this.secondaryInternalResistance + poleOhms);
-    s1.isSource = false;
-    delete s1.powerModuleId;
+    s1.setSource(null, s1.vType);
     if (!s2.isSource) {
       makeSource(this, s2, 'Ni');
       makeSource(this, inner, 'Li');
@@ -164,8 +161,8 @@ export class CT extends InstrumentTransformer {
     this.clearContacts();
     this.repairWinding();
     const [p1, p2, s1, s2, inner] = this.dots;
-    p1.resistorLink = [p2.color];
-    p2.resistorLink = [p1.color];
+    p1.setLinks('resistorLink', [p2.color]);
+    p2.setLinks('resistorLink', [p1.color]);
     makePlain(s1);
     if (this.value !== 0) {
       makeSource(this, s2, 'Ni');

@@ -318,23 +318,19 @@ export class Tube extends RatedLoad {
 
   override changeValue(value?: number | string | null): void {
     super.changeValue(value);
-    for (const dot of this.dots) dot.insideLink = [];
-    if (this.value === 1) {
-      this.resistanceIndex = [
-        [0, 1],
-        [2, 3],
-        [1, 2],
-      ];
-      this.resistanceTypes = [ResistanceKind.Load, ResistanceKind.Load, ResistanceKind.Load];
-    } else {
-      this.resistanceIndex = [
-        [0, 1],
-        [2, 3],
-      ];
-      this.resistanceTypes = [ResistanceKind.Load, ResistanceKind.Load];
-      this.strikeVoltage = 600;
-    }
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
+    const lit = this.value === 1;
     this.updateText();
+    const filaments: [number, number][] = [
+      [0, 1],
+      [2, 3],
+    ];
+    this.setBranches(
+      this.resistance,
+      lit ? [...filaments, [1, 2]] : filaments,
+      this.resistance.map(() => ResistanceKind.Load),
+    );
+    if (!lit) this.strikeVoltage = 600;
     this.changeStaticPath();
   }
 

@@ -188,10 +188,10 @@ export class AM extends Meter {
 
   override initResistorLink(): void {
     const [a, b] = this.dots;
-    a.insideLink = [];
-    b.insideLink = [];
-    a.resistorLink = [b.color];
-    b.resistorLink = [a.color];
+    a.setLinks('insideLink', []);
+    b.setLinks('insideLink', []);
+    a.setLinks('resistorLink', [b.color]);
+    b.setLinks('resistorLink', [a.color]);
   }
 
   /** The first 20 A take the first tenth of the scale, 100 A the full quarter turn. */
@@ -323,12 +323,12 @@ abstract class EnergyMeter extends Component {
     this.resistanceIndex = this.layout.paths.map(([a, b]) => [a, b]);
     this.resistanceTypes = this.layout.paths.map(() => ResistanceKind.Conductor);
     for (const dot of this.dots) {
-      dot.insideLink = [];
-      dot.resistorLink = [];
+      dot.setLinks('insideLink', []);
+      dot.setLinks('resistorLink', []);
     }
     for (const [a, b] of this.layout.paths) {
-      this.dots[a].resistorLink = [this.dots[b].color];
-      this.dots[b].resistorLink = [this.dots[a].color];
+      this.dots[a].setLinks('resistorLink', [this.dots[b].color]);
+      this.dots[b].setLinks('resistorLink', [this.dots[a].color]);
     }
     this.updateText();
     this.changeStaticPath();
@@ -550,7 +550,7 @@ export class SPDT extends Component {
       this.value = v === 1 ? (this.oldValue === 0 ? 2 : 0) : 1;
       this.oldValue = v;
     }
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     if (this.value === 0) joinPairs(this.dots, [[0, 1]]);
     else if (this.value === 2) joinPairs(this.dots, [[1, 2]]);
     this.text = gaugeCaptions[this.value] ?? '';

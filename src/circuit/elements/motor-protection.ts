@@ -25,10 +25,10 @@ type Offset = readonly [number, number];
 /** Makes each main pole a series conductor and opens its contacts. */
 function linkPoles(dots: Dot[], poles: readonly Pair[]): void {
   for (const [a, b] of poles) {
-    dots[a].insideLink = [];
-    dots[b].insideLink = [];
-    dots[a].resistorLink = [dots[b].color];
-    dots[b].resistorLink = [dots[a].color];
+    dots[a].setLinks('insideLink', []);
+    dots[b].setLinks('insideLink', []);
+    dots[a].setLinks('resistorLink', [dots[b].color]);
+    dots[b].setLinks('resistorLink', [dots[a].color]);
   }
 }
 
@@ -153,7 +153,7 @@ export class OverloadRelay extends Component {
     this.over = this.value === 1 ? 'I' : '';
     this.initResistorLink();
     const layout = relayLayouts[this.type];
-    for (const i of [...layout.atRest, ...layout.tripped]) this.dots[i].insideLink = [];
+    for (const i of [...layout.atRest, ...layout.tripped]) this.dots[i].setLinks('insideLink', []);
     joinPairs(this.dots, [this.value === 1 ? layout.tripped : layout.atRest]);
     this.updateText();
     this.changeStaticPath();
@@ -346,8 +346,8 @@ export class MP extends Component {
 
   override initResistorLink(): void {
     for (const dot of this.dots) {
-      dot.insideLink = [];
-      dot.resistorLink = [];
+      dot.setLinks('insideLink', []);
+      dot.setLinks('resistorLink', []);
     }
     linkPoles(this.dots, protectorPoles);
   }

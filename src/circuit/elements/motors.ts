@@ -603,8 +603,8 @@ export class Motor5 extends MotorBase {
   override changeValue(value?: number | string | null): void {
     super.changeValue(value);
     const [z2, v2] = [this.dots[3], this.dots[6]];
-    z2.insideLink = [v2.color];
-    v2.insideLink = [z2.color];
+    z2.setLinks('insideLink', [v2.color]);
+    v2.setLinks('insideLink', [z2.color]);
   }
 
   protected nextStatus(): number {

@@ -385,8 +385,8 @@ abstract class PhaseFilter extends Component {
 
   override initResistorLink(): void {
     for (const [a, b] of this.paths) {
-      this.dots[a].resistorLink = [this.dots[b].color];
-      this.dots[b].resistorLink = [this.dots[a].color];
+      this.dots[a].setLinks('resistorLink', [this.dots[b].color]);
+      this.dots[b].setLinks('resistorLink', [this.dots[a].color]);
     }
   }
 

@@ -93,7 +93,7 @@ export class ResidualCurrentDevice extends Component {
   }
 
   override initResistorLink(): void {
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     setPoles(this, this.dots, this.poles, this.value !== 0);
     // The single-phase device never breaks its neutral: closed as a plain contact while off.
     if (this.value === 0 && this.type === 'ROD1') joinPairs(this.dots, [[2, 3]]);

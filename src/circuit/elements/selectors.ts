@@ -184,7 +184,7 @@ abstract class PositionSwitch extends Component {
   override changeValue(value?: number | string | null): void {
     this.value = value === undefined || value === null ? this.next() : Number(value);
     const { positions } = layouts[this.type];
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     joinGroups(this.dots, positions[this.value] ?? positions[0]);
     this.changeStaticPath();
   }
@@ -301,7 +301,7 @@ export class SbLED extends Component {
   override changeValue(value?: number | string | null): void {
     this.value = value === undefined || value === null ? this.value ^ 1 : Number(value);
     if (this.value < 2) this.over = '';
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     joinGroups(this.dots, [this.value % 2 === 1 ? [0, 1] : [4, 5]]);
     this.changeStaticPath();
   }

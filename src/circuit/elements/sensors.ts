@@ -277,11 +277,11 @@ export class Sensor extends Component {
     const closed = this.outputClosed;
     const open = this.layout.switchPair ? openSwitchOhms : this.openOhms();
     this.resistance[this.switchEntry] = closed ? closedOhms : open;
-    this.dots[a].resistorLink = closed ? [this.dots[b].color] : [];
-    this.dots[b].resistorLink = closed ? [this.dots[a].color] : [];
+    this.dots[a].setLinks('resistorLink', closed ? [this.dots[b].color] : []);
+    this.dots[b].setLinks('resistorLink', closed ? [this.dots[a].color] : []);
     this.dots[a].gray = !closed;
     this.dots[b].gray = !closed;
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
   }
 
   override updateText(): void {

@@ -116,9 +116,9 @@ export class RRC extends SuppliedRelay {
     setContacts(this.dots, s === 2 ? [[2, 3]] : []);
     if (s >= 3 && s <= 8) {
       const [com, min, dir] = [this.dots[2], this.dots[3], this.dots[s + 1]];
-      com.insideLink = [min.color, dir.color];
-      min.insideLink = [com.color];
-      dir.insideLink = [min.color];
+      com.setLinks('insideLink', [min.color, dir.color]);
+      min.setLinks('insideLink', [com.color]);
+      dir.setLinks('insideLink', [min.color]);
     }
     this.setBadge(s >= 2 && s <= 8 ? 'O' : '', 1.2);
     if (v !== null && v >= this.limit(overVoltageRatio) && s > 1) this.setBadge('V', 1);
@@ -145,10 +145,13 @@ export class RRC extends SuppliedRelay {
 
   /** The held direction lets go first; COM-MIN stays. */
   override intermediateState(): void {
-    for (let i = 4; i <= 9; i++) this.dots[i].insideLink = [];
+    for (let i = 4; i <= 9; i++) this.dots[i].setLinks('insideLink', []);
     const com = this.dots[2];
     const minColor = this.dots[3].color;
-    com.insideLink = com.insideLink.filter((id) => id === minColor);
+    com.setLinks(
+      'insideLink',
+      com.insideLink.filter((id) => id === minColor),
+    );
   }
 }
 
@@ -204,12 +207,12 @@ export class SSR extends Component {
 
   override initResistorLink(): void {
     for (const dot of this.dots) {
-      dot.insideLink = [];
-      dot.resistorLink = [];
+      dot.setLinks('insideLink', []);
+      dot.setLinks('resistorLink', []);
     }
     if (this.on) {
-      this.dots[2].resistorLink = [this.dots[3].color];
-      this.dots[3].resistorLink = [this.dots[2].color];
+      this.dots[2].setLinks('resistorLink', [this.dots[3].color]);
+      this.dots[3].setLinks('resistorLink', [this.dots[2].color]);
       this.resistance = [this.inputOhms(), this.outputOnResistance];
       this.resistanceIndex = [
         [0, 1],

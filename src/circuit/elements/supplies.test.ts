@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Component } from '../component';
 import { createComponent } from '../factory';
 import { solveCircuit } from '../solver';
 import type { FaultKind } from '../solver';
@@ -109,7 +110,7 @@ describe('sources', () => {
     expect([cell.text, cell.name, new DCAdapter().text]).toEqual(['1.5V', '干电池', '24V']);
   });
 
-  function faultOf(...pairs: [{ color: string; link?: string[] }, { color: string; link?: string[] }][]) {
+  function faultOf(...pairs: [Component, Component][]) {
     return (elements: Parameters<typeof solveCircuit>[0]) => {
       for (const [a, b] of pairs) wire(a, b);
       let kind: FaultKind | null = null;

@@ -17,16 +17,12 @@ export function dotsAt(el: Component, offsets: readonly Offset[]): Dot[] {
 
 /** Makes a terminal a fixed-voltage source of the element's own supply module. */
 export function makeSource(el: Component, dot: Dot, label: string): void {
-  dot.isSource = true;
-  dot.vType = label;
-  dot.powerModuleId = el.color;
+  dot.setSource(el.color, label);
 }
 
 /** Takes a terminal out of its supply module: no source, no label. */
 export function makePlain(dot: Dot): void {
-  dot.isSource = false;
-  dot.vType = 'Z';
-  delete dot.powerModuleId;
+  dot.setSource(null, 'Z');
 }
 
 /** The bus terminal: one supply point of the shared module "AC_MAIN"; it is its own terminal. */

@@ -31,10 +31,10 @@ abstract class TerminalBlock extends Component {
   /** Whatever the state given: at rest, with the fixed links. */
   override changeValue(_value?: number | string | null): void {
     this.value = 0;
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     for (const [a, b] of this.links) {
-      this.dots[a].insideLink.push(this.dots[b].color);
-      this.dots[b].insideLink.push(this.dots[a].color);
+      this.dots[a].setLinks('insideLink', [...this.dots[a].insideLink, this.dots[b].color]);
+      this.dots[b].setLinks('insideLink', [...this.dots[b].insideLink, this.dots[a].color]);
     }
     this.changeStaticPath();
   }

@@ -353,8 +353,8 @@ describe('cycle timer', () => {
     cr.changeValue(0);
     solve();
     expect(cr.update()).toBe(false);
-    cr.dots[3].link = [];
-    cr.dots[7].link = [];
+    cr.dots[3].setLinks('link', []);
+    cr.dots[7].setLinks('link', []);
     solve();
     expect(cr.update()).toBe(StartEffect);
     expect([cr.reset, cr.status]).toEqual([false, 1]);

@@ -170,7 +170,7 @@ abstract class TimerRelay extends Component {
 
   /** State 1 closes 2-4 and 3-5, state 0 closes 2-6 and 3-7. */
   protected setContacts(): void {
-    for (const dot of this.dots) dot.insideLink = [];
+    for (const dot of this.dots) dot.setLinks('insideLink', []);
     joinPairs(this.dots, this.value === 1 ? operatedPairs : this.value === 0 ? restPairs : []);
   }
 
@@ -422,11 +422,7 @@ export class CR extends TimerRelay {
       [3, 'P'],
       [8, 'M'],
     ] as const) {
-      const dot = this.dots[i];
-      dot.isSource = on;
-      dot.vType = on ? label : 'Z';
-      if (on) dot.powerModuleId = this.color;
-      else delete dot.powerModuleId;
+      this.dots[i].setSource(on ? this.color : null, on ? label : 'Z');
     }
   }
 

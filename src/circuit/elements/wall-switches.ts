@@ -253,7 +253,7 @@ function twoGangContacts(gangs: readonly Gang[], value: number): Pair[] {
 
 /** Only the tapped gang opens for the break-before-make pass. */
 function openGang(dots: Dot[], gang: Gang | undefined): void {
-  for (const i of gang ?? []) dots[i].insideLink = [];
+  for (const i of gang ?? []) dots[i].setLinks('insideLink', []);
 }
 
 const onOff22Gangs: readonly Gang[] = [

@@ -1,6 +1,6 @@
 // Series-battery pass: batteries wired P to M into one string become one
 // supply module, with each terminal at its potential along the string.
-import type { Component } from '../component';
+import { noteStructureChange, type Component } from '../component';
 import { ResistanceKind } from '../protocol';
 import { UnionFind } from '../union-find';
 import { branchOhms } from './ohms';
@@ -97,6 +97,20 @@ export function solveSeriesBatteries(elements: readonly Component[]): void {
   for (let i = 0; i < elements.length && !any; i++) any = elements[i].type === 'Battery';
   if (!any) return;
   const batteries = elements.filter((el) => el.type === 'Battery');
+  // The series modules are what a layout reads of the source terminals: a new one is a structure change.
+  const modulesBefore = batteries.flatMap((b) => (b.dots ?? []).map((dot) => dot.powerModuleId2));
+  try {
+    pairSeriesBatteries(elements, batteries);
+  } finally {
+    let at = 0;
+    const changed = batteries.some((b) =>
+      (b.dots ?? []).some((dot) => dot.powerModuleId2 !== modulesBefore[at++]),
+    );
+    if (changed) noteStructureChange();
+  }
+}
+
+function pairSeriesBatteries(elements: readonly Component[], batteries: readonly Component[]): void {
   for (const b of batteries) {
     delete b.powerModuleId2;
     delete b.seriesDotVoltages;

@@ -100,7 +100,7 @@ export class IdIndex {
  * One walk over the links of the drawing's own ids, in their order. Wires
  * and contacts are mostly listed at both ends: the link back to an id that
  * already joined this one is recognised by comparing the text, without a
- * lookup and without a second union.
+ * lookup.
  */
 export class LinkWalk {
   /** For an own id: an earlier id whose link named it, until that link back is met. */
@@ -113,13 +113,13 @@ export class LinkWalk {
     this.back = scratch.i32(ids.names.length).fill(-1);
   }
 
-  /** The number of the id that a link of own id `from` names, or -1 when it is the link back. */
+  /** The number of the id that a link of own id `from` names. */
   target(from: number, id: string): number {
     const back = this.back;
     const b = back[from];
     if (b >= 0 && this.ids.names[b] === id) {
       back[from] = -1;
-      return -1;
+      return b;
     }
     const to = this.ids.of(id);
     if (to > from && to < back.length && back[to] < 0) back[to] = from;
@@ -210,6 +210,21 @@ export class IdSets {
     }
     return x;
   }
+  /** The roots of the first `count` ids of `xs` into `into`, as `find` gives them one by one. */
+  findAll(xs: Int32Array, count: number, into: Int32Array): void {
+    const seq = this.order.seq;
+    for (let i = 0; i < count; i++) {
+      let x = xs[i];
+      if (x >= this.size || seq[x] < 0) {
+        into[i] = this.find(x);
+        continue;
+      }
+      const p = this.parent;
+      while (p[x] !== x) x = p[x] = p[p[x]];
+      into[i] = x;
+    }
+  }
+
   union(a: number, b: number): void {
     const ra = this.find(a);
     const rb = this.find(b);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Complex } from '../complex';
-import type { Component } from '../component';
+import { noteStructureChange, type Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { clearSolvedVoltages } from '../voltage';
@@ -18,7 +18,8 @@ import {
   seededRandom as random,
   wire,
 } from '../testing';
-import { layoutOf } from './kept';
+import { freshLayout, layoutOf, missCounts } from './kept';
+import type { Layout } from './layout';
 import { solveCircuit } from './solve';
 
 type Rand = () => number;
@@ -39,7 +40,7 @@ function randomPart(rand: Rand): Component {
 }
 
 /** Terminals of the drawing, and the bus supplies that are their own terminal. */
-function ends(elements: Component[]): { color: string; link?: string[] }[] {
+function ends(elements: Component[]): Component[] {
   return elements.flatMap((el) => (el.dots?.length ? el.dots : el.type === 'Source' ? [el] : []));
 }
 
@@ -58,10 +59,11 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
   (els, rand) => {
     const a = pick(rand, ends(els));
     if (!a.link?.length) return;
-    const id = a.link.splice(Math.floor(rand() * a.link.length), 1)[0];
-    const b = ends(els).find((e) => e.color === id);
-    const back = b?.link?.indexOf(a.color) ?? -1;
-    if (back >= 0) b!.link!.splice(back, 1);
+    const id = a.link[Math.floor(rand() * a.link.length)];
+    a.removeLink(id);
+    ends(els)
+      .find((e) => e.color === id)
+      ?.removeLink(a.color);
   },
   (els, rand) => {
     const el = pick(rand, els);
@@ -88,10 +90,11 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     const dot = el.dots?.find((d) => d.isSource);
     if (dot) dot.vType = pick(rand, ['L', 'N', 'L1', 'E', 'P', 'M']);
     else if (el.type === 'Source') el.vType = pick(rand, ['L1', 'L2', 'N', 'E']);
+    noteStructureChange();
   },
   (els, rand) => {
     const dot = pick(rand, ends(els));
-    if (dot.link) dot.link = [...dot.link];
+    if (dot.link) dot.setLinks('link', [...dot.link]);
   },
   (els, rand) => {
     const i = Math.floor(rand() * els.length);
@@ -102,17 +105,19 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     const el = pick(rand, els);
     if (el.resistanceIndex?.length && el.dots && el.dots.length > 2)
       el.resistanceIndex[0] = [Math.floor(rand() * el.dots.length), 1];
+    noteStructureChange();
   },
   (els, rand) => {
     const dot = pick(rand, els).dots?.[0];
     if (dot && !dot.isSource) dot.powerModuleId = rand() < 0.5 ? undefined : 'AC_MAIN';
+    noteStructureChange();
   },
   (els, rand) => {
     // A contact measured as a resistance may move its conductive link alone.
     const dots = pick(rand, els).dots;
     if (!dots || dots.length < 2) return;
     const [a, b] = [pick(rand, dots), pick(rand, dots)];
-    a.resistorLink = a.resistorLink.length ? [] : [b.color];
+    a.setLinks('resistorLink', a.resistorLink.length ? [] : [b.color]);
   },
   (els, rand) => {
     // A link changed in place: a closed inner or measured link now names another terminal, its list as
@@ -125,6 +130,7 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     const list = dot[kind];
     const to = dots.filter((d) => d !== dot && !list.includes(d.color));
     if (to.length) list[Math.floor(rand() * list.length)] = pick(rand, to).color;
+    noteStructureChange();
   },
   (els, rand) => {
     const el = pick(rand, els);
@@ -152,11 +158,13 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     if (!dot) return;
     if (dot.powerModuleId && rand() < 0.5) dot.powerModuleId = undefined;
     else if (!dot.powerModuleId) dot.vType = pick(rand, ['Z', 'L', 'N', 'Z', 'E']);
+    noteStructureChange();
   },
   (els, rand) => {
     // A bus supply moves to another module, or to none.
     const buses = els.filter((el) => el.type === 'Source');
     if (buses.length > 0) pick(rand, buses).powerModuleId = pick(rand, ['AC_MAIN', 'AC_2', undefined]);
+    noteStructureChange();
   },
   (els, rand) => {
     // A terminal becomes a source of no module, or stops being one.
@@ -164,6 +172,7 @@ const edits: ((elements: Component[], rand: Rand) => void)[] = [
     if (!dot) return;
     dot.isSource = !dot.isSource;
     dot.vType = pick(rand, ['L', 'N', 'Z']);
+    noteStructureChange();
   },
   (els, rand) => {
     // Without its phasor a transformer's source terminals hold no voltage: other nodes are fixed.
@@ -341,6 +350,66 @@ describe('the layout kept between solves', () => {
     expect(shared).toBeGreaterThan(100);
   }, 60_000);
 
+  it('derives a missed layout from a kept one as a fresh layout, while a hand goes from switch to switch', () => {
+    // Every switch of the drawing in turn, more graphs than are kept, so that most solves miss;
+    // now and then an edit of any other kind: wires drawn and taken away (some at one end only),
+    // elements added and removed (whose ids other links still name), ids and labels changed.
+    const rand = random(20261230);
+    const before = { ...missCounts };
+    // What a layout holds that a solve reads, the entry order of its sets among it.
+    const shape = (l: Layout) => ({
+      names: l.ids.names,
+      nodes: [l.nodeCount, l.elNode, l.dotNode, l.nodeRoot.subarray(0, l.nodeCount)],
+      finds: [l.nets, l.cond, l.res].map((sets) => l.ids.names.map((_, i) => sets.find(i))),
+      marks: l.marks,
+      sources: [l.sources, l.sourceId],
+      branches: [l.branches.a, l.branches.b, l.branches.re, l.branches.im].map((a) =>
+        a.subarray(0, l.branches.count),
+      ),
+      items: [l.branchEl, l.branchItem],
+      plan: l.plan,
+    });
+    for (let sequence = 0; sequence < 150; sequence++) {
+      const elements = randomDrawing(rand);
+      for (let i = 0; i < 6; i++)
+        elements.push(pick(rand, [new TestContact(), new TestBreaker(), new TestRelay()]));
+      for (const el of ends(elements)) if (rand() < 0.3) wire(el, pick(rand, ends(elements)));
+      let turn = 0;
+      for (let step = 0; step < 30; step++) {
+        const switches = elements.filter(
+          (el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay,
+        );
+        const p = rand();
+        if (p < 0.05) {
+          // A wire taken away at one end only: the other end still names the first.
+          const end = pick(rand, ends(elements));
+          if (end.link?.length) end.removeLink(end.link[Math.floor(rand() * end.link.length)]);
+        } else if (p < 0.2 || switches.length === 0) pick(rand, edits)(elements, rand);
+        else {
+          const el = switches[turn++ % switches.length];
+          el.changeValue(el.value === 1 ? 0 : 1);
+        }
+        const layout = layoutOf(elements);
+        // Compared before any solve adds to either.
+        const fresh = freshLayout(elements);
+        const where = `sequence ${sequence}, step ${step}`;
+        expect(shape(layout), where).toEqual({ ...shape(fresh), plan: layout.plan });
+        const labels = labelsOf(elements);
+        const again = outcome(elements, labels, (onFault) => solveCircuit(elements, onFault));
+        const plain = outcome(elements, labels, (onFault) =>
+          solveCircuit([...elements], onFault, { afresh: true }),
+        );
+        expect(again, where).toEqual(plain);
+      }
+    }
+    // Most misses were derived; an id that no element has any more sent some to a fresh layout.
+    const derived = missCounts.derived - before.derived;
+    const fresh = missCounts.fresh - before.fresh;
+    expect(derived).toBeGreaterThan(2000);
+    expect(fresh).toBeGreaterThan(50);
+    expect(derived).toBeGreaterThan(5 * fresh);
+  }, 60_000);
+
   it('writes every solved voltage over what the elements held, and leaves the others', () => {
     const rand = random(20261228);
     type Held = { voltage?: number; voltageComplex?: Complex | null };
@@ -480,6 +549,7 @@ describe('the layout kept between solves', () => {
       outcome(d.elements, labelsOf(d.elements), (onFault) => solveCircuit(d.elements, onFault, options));
     const before = solve({});
     edit(d);
+    noteStructureChange();
     expect(layoutOf(d.elements)).not.toBe(first);
     const after = solve({});
     expect(after).toEqual(solve({ afresh: true }));
@@ -524,6 +594,7 @@ describe('the layout kept between solves', () => {
     load.dots![1].link[0] = l2.color;
     l2.link!.push(load.dots![1].color);
     n.link!.length = 0;
+    noteStructureChange();
     expect(layoutOf(elements)).not.toBe(second);
     const labels = labelsOf(elements);
     const solve = (list: Component[]) => outcome(elements, labels, (onFault) => solveCircuit(list, onFault));

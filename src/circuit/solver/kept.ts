@@ -4,10 +4,10 @@
 // than the voltages. So the layout is kept with a record of every value it
 // was built from, and used again only while each of them is the same:
 // checking the record costs a compare per value, no map and no set.
-import type { Component } from '../component';
+import { structureVersion, type Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
-import { layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
+import { deriveLayout, layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
 
 /**
  * Everything `layOut` reads of one element but the resistance and
@@ -176,11 +176,19 @@ function samePair(r: readonly unknown[], at: number, p: readonly unknown[] | nul
 interface Kept {
   layout: Layout;
   /**
+   * Of the latest layout of its list: the drawing's elements and the count
+   * of structure changes when the drawing last matched it. While both stand
+   * it is used again without a comparison.
+   */
+  steady?: Steady;
+  /**
    * The record of each element the layout was built from. Kept layouts of
    * one list share the record of every element that was alike in both, so
    * that one comparison answers for all of them.
    */
   records: (readonly unknown[])[];
+  /** How many ids the layout numbered when it was made. */
+  idCount: number;
 }
 
 /**
@@ -292,30 +300,114 @@ function sameOwnIds(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-/** The own numbering of the layout a miss matched longest, where it numbers the drawing's own ids as they are now. */
-function sharedNumbering(list: readonly Kept[], miss: Miss): OwnNumbering | undefined {
-  const { records, base } = miss;
-  if (!records || base < 0) return undefined;
-  const from = list[base];
-  if (from.layout.own.everyId) return undefined;
-  for (let e = 0; e < records.length; e++) if (!sameOwnIds(records[e], from.records[e])) return undefined;
-  return from.layout.own;
+/**
+ * The elements a miss differs in from the layout it matched longest, where
+ * that layout numbers the drawing's own ids as they are now; else null.
+ */
+function changedFrom(
+  from: Kept | undefined,
+  records: readonly (readonly unknown[])[] | null,
+): number[] | null {
+  if (!records || !from || from.layout.own.everyId) return null;
+  const changed: number[] = [];
+  for (let e = 0; e < records.length; e++) {
+    if (records[e] === from.records[e]) continue;
+    if (!sameOwnIds(records[e], from.records[e])) return null;
+    changed.push(e);
+  }
+  return changed;
 }
+
+interface Steady {
+  version: number;
+  members: readonly Component[];
+  /** Whether a battery is among them: none, and there are no series strings to look for. */
+  batteries: boolean;
+}
+
+const steadyOf = (version: number, elements: readonly Component[]): Steady => ({
+  version,
+  members: elements.slice(),
+  batteries: elements.some((el) => el.type === 'Battery'),
+});
+
+/**
+ * Whether `elements` are the ones the latest layout kept of them matched
+ * with no battery among them, no structure having changed since. Then
+ * `layoutOf`, asked right after with `batteryFree` true, does not look again.
+ */
+export function batteryFree(elements: readonly Component[]): boolean {
+  const k = kept.get(elements)?.[0];
+  return keeping && k?.steady?.batteries === false && steady(k, elements);
+}
+
+/**
+ * Whether `elements` are the ones `k` last matched, no structure having
+ * changed since: then they match it still.
+ */
+function steady(k: Kept | undefined, elements: readonly Component[]): boolean {
+  const at = k?.steady;
+  if (!at || at.version !== structureVersion()) return false;
+  const members = at.members;
+  if (members.length !== elements.length) return false;
+  for (let e = 0; e < members.length; e++) if (members[e] !== elements[e]) return false;
+  return true;
+}
+
+/** Whether the elements and terminals a solve of `layout` writes to are still those of `elements`. */
+function samePlaces(layout: Layout, elements: readonly Component[]): boolean {
+  const places = layout.plan.places;
+  if (!places) return true;
+  const { els, dots } = places;
+  if (els.length !== elements.length) return false;
+  let at = 0;
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    if (els[e] !== el) return false;
+    const own = el.dots;
+    if (own) for (let k = 0; k < own.length; k++) if (dots[at++] !== own[k]) return false;
+  }
+  return at === dots.length;
+}
+
+/** Where the tests switch on the comparison behind every layout used again uncompared. */
+const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
+
+/** How the layouts no kept one matched were made: derived from a kept one, or afresh. */
+export const missCounts = { derived: 0, fresh: 0 };
 
 /**
  * The layout of `elements`, as `layOut` would build it now: a kept one
  * while nothing it was built from changed, else a new one.
  */
-export function layoutOf(elements: readonly Component[]): Layout {
+export function layoutOf(elements: readonly Component[], batteryFreeNow = false): Layout {
   if (!keeping) return freshLayout(elements);
   let list = kept.get(elements);
   if (!list) kept.set(elements, (list = []));
-  const found = match(list, elements);
+  const version = structureVersion();
+  // Told by `batteryFree` the moment before, nothing having run in between: the same elements.
+  const uncompared = batteryFreeNow ? list[0]?.steady?.version === version : steady(list[0], elements);
+  if (uncompared && checkSwitch.corandelCheckLayouts && match(list, elements) !== 0) {
+    const records = list[0].records;
+    const at = elements.findIndex((el, e) => !sameElement(records[e], el));
+    throw new Error(
+      `kept layout: element ${at} (${elements[at]?.type}) changed with no structure change noted`,
+    );
+  }
+  if (uncompared && checkSwitch.corandelCheckLayouts && !samePlaces(list[0].layout, elements))
+    throw new Error('kept layout: a terminal was replaced with no structure change noted');
+  const found = uncompared ? 0 : match(list, elements);
   let miss: Miss;
   if (typeof found === 'number') {
     const k = list[found];
     if (rewindLayout(k.layout)) {
       if (found > 0) list.unshift(...list.splice(found, 1));
+      if (!uncompared) {
+        k.steady = steadyOf(version, elements);
+        // The comparison does not look at the objects it reaches through the elements: they are
+        // looked at here, and taken anew where one is another.
+        if (!samePlaces(k.layout, elements)) k.layout.plan.places = undefined;
+      }
       refreshBranches(k.layout, elements);
       return k.layout;
     }
@@ -323,10 +415,19 @@ export function layoutOf(elements: readonly Component[]): Layout {
     list.splice(found, 1);
     miss = { records: k.records, base: -1 };
   } else miss = found;
-  const layout = freshLayout(elements, sharedNumbering(list, miss));
   const records = miss.records;
+  const from = miss.base >= 0 ? list[miss.base] : undefined;
+  const changed = changedFrom(from, records);
+  let layout = changed && deriveLayout(from!.layout, elements, changed);
+  if (layout) {
+    marked(layout);
+    missCounts.derived++;
+  } else {
+    layout = freshLayout(elements, changed ? from!.layout.own : undefined);
+    missCounts.fresh++;
+  }
   if (records) {
-    list.unshift({ layout, records });
+    list.unshift({ layout, records, steady: steadyOf(version, elements), idCount: layout.ids.names.length });
     if (list.length > keptPerList) list.pop();
   }
   return layout;
@@ -337,13 +438,26 @@ export function freshLayout(elements: readonly Component[], own?: OwnNumbering):
   let layout = layOut(elements, false, own);
   // An id kept out of the map shares its text with another: number them all through the map.
   if (layout.ids.clash) layout = layOut(elements, true);
+  return marked(layout);
+}
+
+/** `layout` with the marks its sets are rewound to before each solve. */
+function marked(layout: Layout): Layout {
   layout.marks = sets(layout).map((s) => s.mark());
   return layout;
 }
 
-/** Forgets the kept layouts of `elements`: a solve that ran into a fault may have added ids to one. */
+/**
+ * Forgets the kept layouts of `elements` that numbered ids since they were
+ * made: a solve that ran into a fault looks up the ids it reports. The
+ * others stay, their sets rewound before they serve again.
+ */
 export function dropLayout(elements: readonly Component[]): void {
-  kept.delete(elements);
+  const list = kept.get(elements);
+  if (!list) return;
+  const left = list.filter((k) => k.layout.ids.names.length === k.idCount);
+  if (left.length === 0) kept.delete(elements);
+  else kept.set(elements, left);
 }
 
 const sets = (layout: Layout) => [layout.nets, layout.cond, layout.res];

@@ -3,12 +3,20 @@
 // the nodal system.
 import type { Complex } from '../complex';
 import type { Component } from '../component';
-import { ResistanceKind } from '../protocol';
-import { IdIndex, IdSets, LinkWalk, OwnIds, type IdSetsMark } from './id-sets';
+import type { Dot } from '../dot';
+import { IdIndex, IdSets, OwnIds, type IdSetsMark } from './id-sets';
 import { Branches, type SparseShape } from './nodal';
 import { branchOhms } from './ohms';
 import { Scratch } from './scratch';
-import { collectSources } from './sources';
+import {
+  branchLoad,
+  branchSpan,
+  resolveAll,
+  resolveChanged,
+  type OwnNumbering,
+  type Resolved,
+  type ResolvedDrawing,
+} from './resolve';
 import type { SourceEntry } from './types';
 
 const omega = 2 * Math.PI * 50;
@@ -43,11 +51,14 @@ export interface Layout {
   marks: IdSetsMark[];
   /** What solves worked out from this layout alone, kept for the next ones. */
   plan: Plan;
+  /** Each element's links and sources as numbers, for the layouts derived from this one. */
+  resolved: Resolved;
 }
 
 /**
  * Parts of a solve that depend on the layout only (with the supply labels
- * and modules it holds), filled in by the first solve that needs each.
+ * and modules it holds), filled in by the first solve that needs each;
+ * the layout fills in the loose sources and transformers itself.
  */
 export interface Plan {
   /** Source groups of the short check and of the power-mix check. */
@@ -65,6 +76,27 @@ export interface Plan {
   sourceNode?: Int32Array;
   /** The reached nodes and the reduced system's shape for one pattern of fixed nodes. */
   reach?: Reach;
+  /** What a solve reads and writes, object by object; made again whenever the drawing was compared. */
+  places?: Places;
+}
+
+/**
+ * The objects a solve writes to and asks, so that it touches no others:
+ * the elements and the terminals with their nodes, the object each label
+ * write goes to, and the elements with a leakage check of their own.
+ */
+export interface Places {
+  els: Component[];
+  elNodes: Int32Array;
+  dots: Dot[];
+  dotNodes: Int32Array;
+  nodeCount: number;
+  /** The same by node, once needed: those of node n from elAt[n] (dotAt[n]) up to the next node's. */
+  byNode?: { elAt: Int32Array; elsByNode: Component[]; dotAt: Int32Array; dotsByNode: Dot[] };
+  labelInto: Component[];
+  leaky: Component[];
+  /** The phasors of its latest write-back, and the count of voltage writes that it made. */
+  written?: { count: number; reach: Reach | null };
 }
 
 /** Sources of one group, in source order, and those among them that are not earth. */
@@ -79,7 +111,9 @@ export interface Reach {
   shape: SparseShape;
   /** Each node's phasor of the latest solve; null for ever where it is not reached. */
   solved?: (Complex | null)[];
-  /** A copy of `solved` for the maps solves return, made when first needed after a solve. */
+  /** The nodes whose phasor the latest solve that solved changed, as many as it counted. */
+  changed?: Int32Array;
+  /** A copy of `solved` for the maps solves return, made when first needed after a change. */
   returned?: (Complex | null)[];
   /** The magnitude of each solved phasor of the latest solve. */
   magnitude?: Float64Array;
@@ -99,23 +133,7 @@ export interface ResultOrder {
   nodes: Int32Array;
 }
 
-/** Joins own id `from` with every id of `links`. */
-function join(sets: IdSets, walk: LinkWalk, from: number, links: readonly string[]): void {
-  for (const id of links) {
-    const to = walk.target(from, id);
-    if (to >= 0) sets.union(from, to);
-  }
-}
-
-/** The drawing's own ids numbered, and where each element's and terminal's number is. */
-export interface OwnNumbering {
-  ids: OwnIds;
-  everyId: boolean;
-  /** Terminal k of element e sits at first[e] + k of `dotId`. */
-  first: Int32Array;
-  elId: Int32Array;
-  dotId: Int32Array;
-}
+export type { OwnNumbering, Resolved };
 
 /**
  * An element with terminals and no wires of its own is almost never named
@@ -146,105 +164,136 @@ export function ownNumbering(elements: readonly Component[], everyId: boolean): 
  */
 export function layOut(elements: readonly Component[], everyId: boolean, own?: OwnNumbering): Layout {
   const numbering = own ?? ownNumbering(elements, everyId);
-  // Room for the arrays below, most of them one number per id or per element (more follows as needed).
-  const scratch = new Scratch(1024 + numbering.ids.names.length * 40 + elements.length * 48);
-  // Nets: wires and closed zero-ohm contacts.
-  const { first, elId, dotId } = numbering;
   const ids = new IdIndex(numbering.ids);
-  const ownIds = ids.names.length;
-  const nets = new IdSets(scratch, ownIds + 16);
-  const wires = new LinkWalk(ids, scratch);
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const link = el.link;
-    if (link) join(nets, wires, elId[e], link);
-    const dots = el.dots;
-    if (!dots) continue;
-    const base = first[e];
-    for (let k = 0; k < dots.length; k++) {
-      const dot = dots[k];
-      const link = dot.link;
-      const inside = dot.insideLink;
-      if (link) join(nets, wires, dotId[base + k], link);
-      if (inside) join(nets, wires, dotId[base + k], inside);
+  const scratch = layoutScratch(elements, numbering);
+  return assemble(elements, numbering, ids, resolveAll(elements, numbering, ids, scratch), scratch);
+}
+
+/** Room for a layout's arrays, most of them one number per id or per element (more follows as needed). */
+const layoutScratch = (elements: readonly Component[], own: OwnNumbering) =>
+  new Scratch(1024 + own.ids.names.length * 48 + elements.length * 96);
+
+/**
+ * The layout of `elements` derived from `base`, a layout of the same list
+ * on the numbering of their own ids as they are now, where only the
+ * elements `changed` (ascending) differ from what `base` was built from:
+ * the others' links and sources are taken over as `base` resolved them.
+ * Null where the result could differ from `layOut`'s: where a link names
+ * an id beyond the own ones, whose number depends on where it is first met.
+ */
+export function deriveLayout(
+  base: Layout,
+  elements: readonly Component[],
+  changed: readonly number[],
+): Layout | null {
+  const own = base.own;
+  const ownCount = own.ids.names.length;
+  if (base.ids.names.length !== ownCount || base.resolved.net.at.length !== elements.length + 1) return null;
+  const ids = new IdIndex(own.ids);
+  // Room for about what the base took: the layouts of one drawing are about as large.
+  const scratch = new Scratch(base.scratch.taken + 2048);
+  const drawing = resolveChanged(elements, own, ids, base, changed, scratch);
+  if (ids.names.length !== ownCount || ids.clash) return null;
+  return assemble(elements, own, ids, drawing, scratch);
+}
+
+/** The layout from the resolved links: nets, nodes, groups and branches, over numbers alone. */
+function assemble(
+  elements: readonly Component[],
+  numbering: OwnNumbering,
+  ids: IdIndex,
+  drawing: ResolvedDrawing,
+  scratch: Scratch,
+): Layout {
+  const { resolved, sources, sourceId } = drawing;
+  // Nets: wires and closed zero-ohm contacts, joined over plain arrays. The sets come out as
+  // unions and finds through `IdSets` would leave them: the same roots, and each id entered
+  // in the order it was first found.
+  const { first, elId, dotId } = numbering;
+  const capacity = ids.names.length + 16;
+  const parent = scratch.i32(capacity);
+  for (let i = 0; i < capacity; i++) parent[i] = i;
+  const seq = scratch.i32(capacity).fill(-1);
+  const net = resolved.net.data;
+  let next = 0;
+  let size = 0;
+  for (let i = 0; i < net.length; i++) {
+    const x = net[i];
+    if (seq[x] < 0) {
+      seq[x] = next++;
+      if (x >= size) size = x + 1;
     }
   }
+  for (let i = 0; i < net.length; i += 2) {
+    let a = net[i];
+    while (parent[a] !== a) a = parent[a] = parent[parent[a]];
+    let b = net[i + 1];
+    while (parent[b] !== b) b = parent[b] = parent[parent[b]];
+    if (a !== b) parent[a] = b;
+  }
 
-  // Node numbers in element order; every element has one, wired or not.
+  // Node numbers in element order; every element has one, wired or not. Every own id is entered
+  // here, those no link names in this order.
   const nodeOfRoot = scratch.i32(ids.names.length).fill(-1);
   const nodeRoot = scratch.i32(elId.length + dotId.length);
   let nodeCount = 0;
-  const nodeOf = (id: number): number => {
-    const root = nets.find(id);
-    let n = nodeOfRoot[root];
-    if (n < 0) {
-      n = nodeOfRoot[root] = nodeCount++;
-      nodeRoot[n] = root;
-    }
-    return n;
-  };
   const elNode = scratch.i32(elements.length);
   const dotNode = scratch.i32(dotId.length);
   for (let e = 0; e < elements.length; e++) {
-    elNode[e] = nodeOf(elId[e]);
-    for (let t = first[e]; t < first[e + 1]; t++) dotNode[t] = nodeOf(dotId[t]);
+    for (let t = first[e] - 1; t < first[e + 1]; t++) {
+      let x = t < first[e] ? elId[e] : dotId[t];
+      if (seq[x] < 0) {
+        seq[x] = next++;
+        if (x >= size) size = x + 1;
+      }
+      while (parent[x] !== x) x = parent[x] = parent[parent[x]];
+      let n = nodeOfRoot[x];
+      if (n < 0) {
+        n = nodeOfRoot[x] = nodeCount++;
+        nodeRoot[n] = x;
+      }
+      if (t < first[e]) elNode[e] = n;
+      else dotNode[t] = n;
+    }
   }
+  const nets = new IdSets(scratch, 0, parent, { seq, next }, size);
 
-  const sources = collectSources(elements);
-  const sourceId = sources.map((s) => ids.of(s.color));
   // Loads only join groups for the power-mix check, which needs two modules.
   const severalModules = sources.some((s) => s.moduleId !== sources[0].moduleId);
 
-  // Conductive groups add closed poles and series conductors. The same walk
-  // notes the loads that join resistive groups and the branches of the
-  // nodal system: every resistance (both kinds) and capacitor between two nodes.
+  // Conductive groups add closed poles and series conductors. A walk over the elements notes the
+  // loads that join resistive groups and the branches of the nodal system: every resistance (both
+  // kinds) and capacitor between two nodes.
   const cond = nets.copy();
-  const poles = new LinkWalk(ids, scratch);
+  const pole = resolved.pole.data;
+  for (let i = 0; i < pole.length; i += 2) cond.union(pole[i], pole[i + 1]);
   const loads: number[] = [];
   const branches = new Branches(elements.length + 16, scratch);
   const branchEl: number[] = [];
   const branchItem: number[] = [];
+  const { data: branch, at: branchAt } = resolved.branch;
   for (let e = 0; e < elements.length; e++) {
+    const end = branchAt[e + 1] * 4;
+    if (end === branchAt[e] * 4) continue;
     const el = elements[e];
-    const dots = el.dots;
-    if (!dots) continue;
-    const base = first[e];
-    for (let k = 0; k < dots.length; k++) {
-      const links = dots[k].resistorLink;
-      if (links) join(cond, poles, dotId[base + k], links);
-    }
-    const r = el.resistance;
-    if (Array.isArray(r) && r.length > 0) {
-      const types = el.resistanceTypes;
-      const pairs = el.resistanceIndex;
-      for (let i = 0; i < r.length; i++) {
-        const pair = pairs?.[i];
-        if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-        if (severalModules && types?.[i] !== ResistanceKind.Conductor)
-          loads.push(dotId[base + pair[0]], dotId[base + pair[1]]);
-        if (dots.length < 2) continue;
-        const a = dotNode[base + pair[0]];
-        const b = dotNode[base + pair[1]];
-        if (a !== b) {
-          branches.push(a, b, 1 / branchOhms(r[i]), 0);
-          branchEl.push(e);
-          branchItem.push(i);
-        }
-      }
-    }
-    const caps = el.capacitors;
-    if (!caps || dots.length < 2) continue;
-    let c = 0;
-    for (const cap of caps) {
-      const at = c++;
-      const pair = cap?.indexes;
-      if (!pair || !dots[pair[0]] || !dots[pair[1]]) continue;
-      const a = dotNode[base + pair[0]];
-      const b = dotNode[base + pair[1]];
+    for (let j = branchAt[e] * 4; j < end; j += 4) {
+      const i = branch[j];
+      const ta = branch[j + 1];
+      const tb = branch[j + 2];
+      const kind = branch[j + 3];
+      if (severalModules && i >= 0 && kind & branchLoad) loads.push(dotId[ta], dotId[tb]);
+      if (!(kind & branchSpan)) continue;
+      const a = dotNode[ta];
+      const b = dotNode[tb];
       if (a !== b) {
-        branches.push(a, b, 0, capacitance(cap));
+        branches.push(
+          a,
+          b,
+          i >= 0 ? 1 / branchOhms(el.resistance[i]) : 0,
+          i >= 0 ? 0 : capacitance(el.capacitors![-1 - i]),
+        );
         branchEl.push(e);
-        branchItem.push(-1 - at);
+        branchItem.push(i);
       }
     }
   }
@@ -273,8 +322,23 @@ export function layOut(elements: readonly Component[], everyId: boolean, own?: O
     branchItem,
     branchChanges: 0,
     marks: [],
-    plan: {},
+    plan: { looseSources: looseOf(resolved), transformers: Array.from(resolved.transformer.data) },
+    resolved,
   };
+}
+
+/** Source terminals of no module, in drawing order: element and terminal. */
+function looseOf(resolved: Resolved): Int32Array {
+  const { data, at } = resolved.loose;
+  const out = new Int32Array(2 * data.length);
+  if (data.length === 0) return out;
+  for (let e = 0, j = 0; e + 1 < at.length; e++) {
+    for (let i = at[e]; i < at[e + 1]; i++) {
+      out[j++] = e;
+      out[j++] = data[i];
+    }
+  }
+  return out;
 }
 
 const capacitance = (cap: { value: number }) => omega * cap.value * 1e-6;

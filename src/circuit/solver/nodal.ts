@@ -333,18 +333,10 @@ export function solveSparse(
   kept?: SparseShape,
 ): void {
   const shape = kept ?? sparseShape(sys, sys.scratch);
-  const { index, nodes, room } = shape;
+  const { index, nodes } = shape;
   const m = nodes.length;
   if (m === 0) return;
-  const stamped = () => {
-    const rows = new SparseRows(m, room, sys.scratch);
-    const rhsRe = sys.scratch.f64(m);
-    const rhsIm = sys.scratch.f64(m);
-    if (kept) replayStamps(sys, (kept.stamps ??= stampsOf(sys, kept)), rows, rhsRe, rhsIm);
-    else stamp(sys, index, rows, rhsRe, rhsIm);
-    return { rows, rhsRe, rhsIm };
-  };
-  let system = stamped();
+  let system = stamped(sys, shape, kept);
   // A kept shape follows its pivot order, by the steps its first solve in that order wrote down;
   // where that gives up, the rows are stamped again and pivoted afresh.
   let x: SparseSolution | null = null;
@@ -355,7 +347,7 @@ export function solveSparse(
     if (x) kept.traced = order.traced;
   }
   if (!x) {
-    if (kept?.pivots) system = stamped();
+    if (kept?.pivots) system = stamped(sys, shape, kept);
     const order: PivotOrder = {};
     x = solveSparseRows(system.rows, system.rhsRe, system.rhsIm, order);
     if (kept) {
@@ -368,6 +360,18 @@ export function solveSparse(
     vIm[nodes[i]] = x.im[i];
   }
   if (x.unsolved) solveDenseRows(sys, index, nodes, x.unsolved, vRe, vIm);
+}
+
+/** The rows and right-hand side of the reduced system: by the kept shape's stamps, else stamped afresh. */
+function stamped(sys: NodalSystem, shape: SparseShape, kept: SparseShape | undefined) {
+  const m = shape.nodes.length;
+  const rows = new SparseRows(m, shape.room, sys.scratch);
+  const rhsRe = sys.scratch.f64(m);
+  const rhsIm = sys.scratch.f64(m);
+  // A shape's first solve stamps as a fresh one does: many shapes are never solved again.
+  if (kept?.pivots) replayStamps(sys, (kept.stamps ??= stampsOf(sys, kept)), rows, rhsRe, rhsIm);
+  else stamp(sys, shape.index, rows, rhsRe, rhsIm);
+  return { rows, rhsRe, rhsIm };
 }
 
 /** Gauss-Jordan over the given rows of the reduced system, stamped afresh. */

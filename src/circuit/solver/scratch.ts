@@ -6,6 +6,8 @@
 export class Scratch {
   private buffer: ArrayBuffer;
   private at = 0;
+  /** Bytes handed out since the start, over every buffer. */
+  taken = 0;
 
   /** `bytes` is a first guess; more buffers follow as needed, each at least twice the last. */
   constructor(private chunk = 4096) {
@@ -21,6 +23,7 @@ export class Scratch {
     }
     const at = this.at;
     this.at += size;
+    this.taken += size;
     return at;
   }
 
@@ -28,6 +31,7 @@ export class Scratch {
   reset(): void {
     new Uint8Array(this.buffer, 0, this.at).fill(0);
     this.at = 0;
+    this.taken = 0;
   }
 
   i32(n: number): Int32Array {

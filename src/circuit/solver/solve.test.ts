@@ -187,8 +187,8 @@ describe('solveCircuit', () => {
   it('clears a string once the batteries are parted again', () => {
     const { b1, b2, elements } = batteryString(false);
     solve(elements);
-    b1.dots![1].link = [];
-    b2.dots![0].link = [];
+    b1.dots![1].setLinks('link', []);
+    b2.dots![0].setLinks('link', []);
     solve(elements);
     expect([b1.powerModuleId2, b1.seriesDotVoltages, b2.dots![0].powerModuleId2]).toEqual([
       undefined,

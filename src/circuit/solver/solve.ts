@@ -2,12 +2,13 @@
 // leakage checks. Nets and groups are laid out again whenever anything
 // they are built from changed; the matrix is built on every call.
 import { Complex } from '../complex';
-import type { Component } from '../component';
+import { Component, noteVoltageWrite, voltageWriteCount } from '../component';
+import type { Dot } from '../dot';
 import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
-import { dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
-import type { Layout, Plan, Reach, ResultOrder, SourceGroup } from './layout';
+import { batteryFree, dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
+import type { Layout, Places, Plan, Reach, ResultOrder, SourceGroup } from './layout';
 import { reachable, solveDense, solveSparse, sparseShape } from './nodal';
 import { Scratch } from './scratch';
 import { sourceVoltageAt, vTypePriority } from './sources';
@@ -62,7 +63,9 @@ function solveInto(
   options: SolveOptions,
   result: Returned | null,
 ): boolean {
-  solveSeriesBatteries(elements);
+  // Drawings the latest layout found no battery in, and that changed no structure since, have none.
+  const free = batteryFree(elements);
+  if (!free) solveSeriesBatteries(elements);
 
   const nested = workingBusy;
   const scratch = nested ? new Scratch() : working;
@@ -71,7 +74,7 @@ function solveInto(
     if (!nested) scratch.reset();
     if (options.afresh)
       return solveLaidOut(elements, freshLayout(elements), null, onFault, options, scratch, result) === true;
-    const layout = layoutOf(elements);
+    const layout = layoutOf(elements, free);
     const solved = solveLaidOut(elements, layout, layout.plan, onFault, options, scratch, result);
     if (solved !== redo) return solved;
     // The checks met a fault: the plain walk, from the sets as they were laid out, names its ids.
@@ -129,7 +132,8 @@ function labelsOf(layout: Layout, scratch: Scratch): { texts: string[]; node: In
   }
   const node = new Int32Array(nodeCount);
   if (texts.length > 0) {
-    for (let n = 0; n < nodeCount; n++) node[n] = rootLabel[cond.find(nodeRoot[n])];
+    cond.findAll(nodeRoot, nodeCount, node);
+    for (let n = 0; n < nodeCount; n++) node[n] = rootLabel[node[n]];
   }
   return { texts, node };
 }
@@ -159,19 +163,28 @@ const nulls = (n: number): (Complex | null)[] => new Array<Complex | null>(n).fi
  */
 function labelWrites(elements: readonly Component[], layout: Layout, nodeLabel: Int32Array): Int32Array {
   const { first, elNode, dotNode } = layout;
-  const out: number[] = [];
+  const { data: slot, at } = layout.resolved.slot;
+  // The label of every place first, in `labels`; then the places that take one.
+  const labels = new Int32Array(slot.length);
+  let count = 0;
   for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    if (el.type !== 'Source' && nodeLabel[elNode[e]] !== 0) out.push(e, -1, nodeLabel[elNode[e]]);
-    const dots = el.dots;
-    if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) {
-      const label = nodeLabel[dotNode[first[e] + k]];
-      if (label === 0) continue;
-      if (!dots[k].isSource || (k === 3 && el.type === 'CT')) out.push(e, k, label);
+    for (let j = at[e]; j < at[e + 1]; j++) {
+      const k = slot[j];
+      const label = nodeLabel[k < 0 ? elNode[e] : dotNode[first[e] + k]];
+      labels[j] = label;
+      if (label !== 0) count++;
     }
   }
-  return Int32Array.from(out);
+  const out = new Int32Array(3 * count);
+  for (let e = 0, n = 0; n < out.length; e++) {
+    for (let j = at[e]; j < at[e + 1]; j++) {
+      if (labels[j] === 0) continue;
+      out[n++] = e;
+      out[n++] = slot[j];
+      out[n++] = labels[j];
+    }
+  }
+  return out;
 }
 
 /** Source terminals of no module, in drawing order: element and terminal. */
@@ -337,19 +350,25 @@ function solveLaidOut(
   const texts = labels.texts;
   const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
   if (plan) plan.labelWrites = writes;
+  const places = plan ? (plan.places ??= placesOf(elements, layout, writes)) : null;
   // A label or voltage already in place is not written again: a write costs more than a read, and
   // most of a drawing keeps its labels and voltages from one solve to the next.
   for (let w = 0; w < writes.length; w += 3) {
-    const el = elements[writes[w]];
-    const k = writes[w + 1];
     const text = texts[writes[w + 2] - 1];
-    const into = k < 0 ? el : el.dots![k];
+    let into: Component;
+    if (places) into = places.labelInto[w / 3];
+    else {
+      const k = writes[w + 1];
+      into = k < 0 ? elements[writes[w]] : elements[writes[w]].dots![k];
+    }
     if (into.vType !== text) into.vType = text;
   }
 
-  // Leakage: the first element that reports live terminals beside earth.
-  for (const el of elements) {
-    const live = el.checkLeakage();
+  // Leakage: the first element that reports live terminals beside earth. The base check asks for
+  // terminals and is given none: it finds nothing, and a planned solve does not ask it.
+  const asked = places ? places.leaky : elements;
+  for (let e = 0; e < asked.length; e++) {
+    const live = asked[e].checkLeakage();
     if (live && live.length > 0)
       return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
   }
@@ -395,6 +414,8 @@ function solveLaidOut(
     sameNumbers(reach.given, given);
   let solved: (Complex | null)[];
   let magnitude: Float64Array;
+  // Nodes whose phasor this solve changed, listed in `reach.changed`.
+  let changes = 0;
   if (unchanged) {
     solved = reach!.solved!;
     magnitude = reach!.magnitude!;
@@ -412,8 +433,10 @@ function solveLaidOut(
     else solveSparse(system, vRe, vIm, reach?.shape);
 
     // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
-    // came out the same to the bit keeps its phasor object (whose parts cannot be changed).
+    // came out the same to the bit keeps its phasor object (whose parts cannot be changed); the
+    // others are listed, for the write-back.
     solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
+    const changed = reach ? (reach.changed ??= new Int32Array(nodeCount)) : null;
     magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
     for (let n = 0; n < nodeCount; n++) {
       if (!reached[n]) continue;
@@ -421,7 +444,10 @@ function solveLaidOut(
       const re = zero ? 0 : vRe[n];
       const im = zero ? 0 : vIm[n];
       const was = solved[n];
-      if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) solved[n] = new Complex(re, im);
+      if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) {
+        solved[n] = new Complex(re, im);
+        if (changed) changed[changes++] = n;
+      }
       // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
       const m = zero ? 0 : Math.sqrt(re * re + im * im);
       magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
@@ -431,39 +457,167 @@ function solveLaidOut(
       else if (reach.given?.length === given.length) reach.given.set(given);
       else reach.given = given.slice();
       reach.branchChanges = layout.branchChanges;
-      reach.returned = undefined;
+      if (changes > 0) reach.returned = undefined;
     }
   }
 
+  if (places) {
+    // While nothing but its own write-back of these phasors wrote voltages since, the objects hold
+    // what it wrote: only the nodes whose phasor changed are written again.
+    const written = places.written;
+    if (written?.count === voltageWriteCount() && written.reach === reach) {
+      writeChanged(places, solved, magnitude, reach!.changed!, changes);
+      if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude))
+        throw new Error('solve: a solved voltage was written with no write noted');
+    } else writeBack(places, solved, magnitude);
+    places.written = { count: noteVoltageWrite(), reach };
+  }
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const v = solved[elNode[e]];
-    if (v) {
-      if (el.voltageComplex !== v) el.voltageComplex = v;
-      const m = magnitude[elNode[e]];
-      if (!Object.is(el.voltage, m)) el.voltage = m;
-    }
-    const dots = el.dots;
-    if (!dots) continue;
-    for (let k = 0; k < dots.length; k++) {
-      const t = first[e] + k;
-      const w = solved[dotNode[t]];
-      if (w) {
-        const dot = dots[k];
-        if (dot.voltageComplex !== w) dot.voltageComplex = w;
-        const m = magnitude[dotNode[t]];
-        if (!Object.is(dot.voltage, m)) dot.voltage = m;
+  else {
+    noteVoltageWrite();
+    for (let e = 0; e < elements.length; e++) {
+      const el = elements[e];
+      const v = solved[elNode[e]];
+      if (v) {
+        if (el.voltageComplex !== v) el.voltageComplex = v;
+        const m = magnitude[elNode[e]];
+        if (!Object.is(el.voltage, m)) el.voltage = m;
+      }
+      const dots = el.dots;
+      if (!dots) continue;
+      for (let k = 0; k < dots.length; k++) {
+        const t = first[e] + k;
+        const w = solved[dotNode[t]];
+        if (w) {
+          const dot = dots[k];
+          if (dot.voltageComplex !== w) dot.voltageComplex = w;
+          const m = magnitude[dotNode[t]];
+          if (!Object.is(dot.voltage, m)) dot.voltage = m;
+        }
       }
     }
   }
   if (result) {
     const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
     // A map only reads its phasors: the maps of solves that left them as they were share one copy.
-    const values = reach ? (reach.returned ??= solved.slice()) : solved.slice();
+    const values = reach ? (reach.returned ??= solved.slice()) : solved;
     result.map = new SolvedVoltages(order.keys, order.nodes, values);
   }
   return true;
+}
+
+/** The objects a planned solve touches: see `Places`. */
+function placesOf(elements: readonly Component[], layout: Layout, writes: Int32Array): Places {
+  const { first, elNode, dotNode } = layout;
+  const dots: Dot[] = [];
+  const dotNodes: number[] = [];
+  const leaky: Component[] = [];
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    if (el.checkLeakage !== baseLeakage) leaky.push(el);
+    const own = el.dots;
+    if (!own) continue;
+    for (let k = 0; k < own.length; k++) {
+      dots.push(own[k]);
+      dotNodes.push(dotNode[first[e] + k]);
+    }
+  }
+  const labelInto: Component[] = [];
+  for (let w = 0; w < writes.length; w += 3) {
+    const el = elements[writes[w]];
+    const k = writes[w + 1];
+    labelInto.push(k < 0 ? el : el.dots![k]);
+  }
+  return {
+    els: elements.slice(),
+    elNodes: elNode.slice(0, elements.length),
+    dots,
+    dotNodes: Int32Array.from(dotNodes),
+    nodeCount: layout.nodeCount,
+    labelInto,
+    leaky,
+  };
+}
+
+/** The elements and terminals of `places` by node, made for the first write-back of changed nodes alone. */
+function byNodeOf(places: Places): NonNullable<Places['byNode']> {
+  const byNode = <T>(into: readonly T[], nodes: Int32Array) => {
+    // An object of no node (-1) is never written.
+    const at = new Int32Array(places.nodeCount + 1);
+    for (const n of nodes) if (n >= 0) at[n + 1]++;
+    for (let n = 0; n < places.nodeCount; n++) at[n + 1] += at[n];
+    const fill = at.slice(0, places.nodeCount);
+    const list = new Array<T>(at[places.nodeCount]);
+    for (let i = 0; i < into.length; i++) if (nodes[i] >= 0) list[fill[nodes[i]]++] = into[i];
+    return { at, list };
+  };
+  const els = byNode(places.els, places.elNodes);
+  const dots = byNode(places.dots, places.dotNodes);
+  return { elAt: els.at, elsByNode: els.list, dotAt: dots.at, dotsByNode: dots.list };
+}
+
+const baseLeakage = Component.prototype.checkLeakage;
+
+/**
+ * The solved phasors and magnitudes onto the elements and terminals of
+ * reached nodes, where they differ: elements first, then terminals, each
+ * object holding one node, so the order changes nothing.
+ */
+function writeBack(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): void {
+  const { els, elNodes, dots, dotNodes } = places;
+  for (let i = 0; i < els.length; i++) {
+    const v = solved[elNodes[i]];
+    if (v) writeElement(els[i], v, magnitude[elNodes[i]]);
+  }
+  // Terminals in a loop of their own: its reads and writes meet one kind of object, not every element's.
+  for (let i = 0; i < dots.length; i++) {
+    const n = dotNodes[i];
+    const v = solved[n];
+    if (!v) continue;
+    const dot = dots[i];
+    if (dot.voltageComplex !== v) dot.voltageComplex = v;
+    if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
+  }
+}
+
+/** The write-back of the first `count` nodes of `nodes`, whose phasors changed. */
+function writeChanged(
+  places: Places,
+  solved: readonly (Complex | null)[],
+  magnitude: Float64Array,
+  nodes: Int32Array,
+  count: number,
+): void {
+  const { elAt, elsByNode, dotAt, dotsByNode } = (places.byNode ??= byNodeOf(places));
+  for (let c = 0; c < count; c++) {
+    const n = nodes[c];
+    const v = solved[n]!;
+    const m = magnitude[n];
+    for (let i = elAt[n]; i < elAt[n + 1]; i++) writeElement(elsByNode[i], v, m);
+    for (let i = dotAt[n]; i < dotAt[n + 1]; i++) {
+      const dot = dotsByNode[i];
+      if (dot.voltageComplex !== v) dot.voltageComplex = v;
+      if (!Object.is(dot.voltage, m)) dot.voltage = m;
+    }
+  }
+}
+
+/** Whether every element and terminal of a reached node holds its phasor and magnitude. */
+function holdsSolved(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): boolean {
+  const held = (into: readonly Component[], nodes: Int32Array) =>
+    into.every((h, i) => {
+      const v = solved[nodes[i]];
+      return !v || (h.voltageComplex === v && Object.is(h.voltage, magnitude[nodes[i]]));
+    });
+  return held(places.els, places.elNodes) && held(places.dots, places.dotNodes);
+}
+
+/** Where the tests switch on the comparisons behind what a solve takes as unchanged. */
+const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
+
+function writeElement(el: Component, v: Complex, m: number): void {
+  if (el.voltageComplex !== v) el.voltageComplex = v;
+  if (!Object.is(el.voltage, m)) el.voltage = m;
 }
 
 /** The ids of the reached nodes in write-back order, each element followed by its terminals. */

@@ -47,7 +47,20 @@ export function sourceVoltageAt(label: string, element: Component, entry: Source
     if (label.startsWith('L') || label === 'P') return new Complex(out, 0);
     if (isReturn(label)) return zero;
   }
-  return Complex.getSourceVoltageComplex(label);
+  return tablePhasor(label);
+}
+
+/** The table's phasor of each supply label met, made once: a phasor's parts are never changed. */
+const tablePhasors = new Map<string, Complex | null>();
+
+function tablePhasor(label: string): Complex | null {
+  let v = tablePhasors.get(label);
+  if (v === undefined) {
+    v = Complex.getSourceVoltageComplex(label);
+    // Labels are the table's and a few more; an endless run of others is not kept.
+    if (tablePhasors.size < 256) tablePhasors.set(label, v);
+  }
+  return v;
 }
 
 /** The source points of one element, in terminal order. */

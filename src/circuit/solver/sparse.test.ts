@@ -19,7 +19,7 @@ import { expectConsole } from '../../../tests/unit/console';
 /** A random mesh of loads, capacitors and closed poles hung on a three-phase bus. */
 function randomNetwork(rand: () => number, size: number, closedPoles: boolean): Component[] {
   const buses = ['L1', 'L2', 'L3', 'N'].map((label) => new TestBus(undefined, label));
-  const anchors: { color: string; link?: string[] }[] = [...buses];
+  const anchors: Component[] = [...buses];
   const parts: Component[] = [];
   for (let i = 0; i < size; i++) {
     const pick = rand();

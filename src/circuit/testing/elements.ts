@@ -9,12 +9,10 @@ import { ResistanceKind, type UpdateResult } from '../protocol';
 import { potentialEntry } from '../tables';
 import { voltageBetween } from '../voltage';
 
-type HasColor = { color: string; link?: string[] };
-
 /** Draws a wire between two terminals (or self-terminal elements). */
-export function wire(a: HasColor, b: HasColor): void {
-  (a.link ??= []).push(b.color);
-  (b.link ??= []).push(a.color);
+export function wire(a: Component, b: Component): void {
+  a.addLink(b.color);
+  b.addLink(a.color);
 }
 
 /** Bus supply: an element that is its own terminal, module "AC_MAIN". */
@@ -73,8 +71,8 @@ export class TestContact extends Component {
   override changeValue(value?: number | string | null): void {
     super.changeValue(value);
     const [a, b] = this.dots!;
-    a.insideLink = this.value === 1 ? [b.color] : [];
-    b.insideLink = this.value === 1 ? [a.color] : [];
+    a.setLinks('insideLink', this.value === 1 ? [b.color] : []);
+    b.setLinks('insideLink', this.value === 1 ? [a.color] : []);
   }
 }
 
@@ -106,8 +104,8 @@ export class TestBreaker extends Component {
       [0, 1],
       [2, 3],
     ]) {
-      d[a].resistorLink = on ? [d[b].color] : [];
-      d[b].resistorLink = on ? [d[a].color] : [];
+      d[a].setLinks('resistorLink', on ? [d[b].color] : []);
+      d[b].setLinks('resistorLink', on ? [d[a].color] : []);
     }
   }
 }
@@ -123,8 +121,8 @@ export class TestPole extends Component {
     this.resistance = [0.001];
     this.resistanceIndex = [[0, 1]];
     this.resistanceTypes = [ResistanceKind.Conductor];
-    a.resistorLink = [b.color];
-    b.resistorLink = [a.color];
+    a.setLinks('resistorLink', [b.color]);
+    b.setLinks('resistorLink', [a.color]);
     this.initBorder();
   }
 }
@@ -192,8 +190,8 @@ export class TestCT extends Component {
       [4, 2],
     ];
     this.resistanceTypes = [ResistanceKind.Conductor, ResistanceKind.Load];
-    this.dots[0].resistorLink = [this.dots[1].color];
-    this.dots[1].resistorLink = [this.dots[0].color];
+    this.dots[0].setLinks('resistorLink', [this.dots[1].color]);
+    this.dots[1].setLinks('resistorLink', [this.dots[0].color]);
     if (energised) {
       for (const [i, label] of [
         [3, 'Ni'],
@@ -231,8 +229,8 @@ export class TestRelay extends Component {
   override changeValue(value?: number | string | null): void {
     super.changeValue(value);
     const d = this.dots!;
-    d[2].insideLink = this.value === 1 ? [d[3].color] : [];
-    d[3].insideLink = this.value === 1 ? [d[2].color] : [];
+    d[2].setLinks('insideLink', this.value === 1 ? [d[3].color] : []);
+    d[3].setLinks('insideLink', this.value === 1 ? [d[2].color] : []);
     this.over = this.value === 1 ? 'C' : '';
   }
 

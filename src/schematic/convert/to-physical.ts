@@ -68,8 +68,8 @@ export function physicalDrawing(
     const a = terminals.get(endColour(wire.start) ?? '');
     const b = terminals.get(endColour(wire.end) ?? '');
     if (!a || !b) continue;
-    if (Array.isArray(a.link)) a.link.push(b.color);
-    if (Array.isArray(b.link)) b.link.push(a.color);
+    if (Array.isArray(a.link)) a.addLink(b.color);
+    if (Array.isArray(b.link)) b.addLink(a.color);
     line.push({
       start: a.color,
       end: b.color,

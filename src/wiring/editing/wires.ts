@@ -36,11 +36,13 @@ const endColour = (end: WireEnd): string | null => (typeof end === 'string' ? en
 function unlink(el: Component | null, id: string | null, all = false): void {
   if (!el?.link || id === null) return;
   if (all) {
-    el.link = el.link.filter((c) => c !== id);
+    el.setLinks(
+      'link',
+      el.link.filter((c) => c !== id),
+    );
     return;
   }
-  const i = el.link.indexOf(id);
-  if (i >= 0) el.link.splice(i, 1);
+  el.removeLink(id);
 }
 
 /** Takes the wire out of its ends' links (one entry each, where present). */
@@ -55,8 +57,8 @@ function linkWire(wire: Wire): void {
   const s = endObject(wire.start);
   const e = endObject(wire.end);
   if (!s || !e) return;
-  (s.link ??= []).push(e.color);
-  (e.link ??= []).push(s.color);
+  s.addLink(e.color);
+  e.addLink(s.color);
 }
 
 const joins = (wire: Wire, a: string, b: string) => {
@@ -157,7 +159,7 @@ export const vfdModeKey = 'notVFDPop';
 /** Every wire to the undo tail, every link and wire number emptied, `recordIndex` −1. */
 export function clearWires(session: { elements: Component[]; wires: Wire[]; recordIndex: number }): void {
   clearWireList(session, terminals(session.elements), (t) => {
-    t.link = [];
+    t.setLinks('link', []);
     (t as { wireNumber?: unknown }).wireNumber = undefined;
   });
 }
@@ -230,8 +232,8 @@ export class WireEditor {
     }
     if (!draft) return;
     const wire = draft.wire;
-    (end.link ??= []).push(s.color);
-    (s.link ??= []).push(end.color);
+    end.addLink(s.color);
+    s.addLink(end.color);
     for (const el of [sElement, endElement]) if (el) (el as { isNew?: boolean }).isNew = false;
     wire.start ??= s;
     wire.end = end;

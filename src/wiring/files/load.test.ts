@@ -31,10 +31,10 @@ function homeCircuit() {
     color: `#00000${i}`,
     wireNumber: '',
   }));
-  l.link = [lamp.dots![0].color];
-  lamp.dots![0].link = [l.color];
-  n.link = [lamp.dots![1].color];
-  lamp.dots![1].link = [n.color];
+  l.setLinks('link', [lamp.dots![0].color]);
+  lamp.dots![0].setLinks('link', [l.color]);
+  n.setLinks('link', [lamp.dots![1].color]);
+  lamp.dots![1].setLinks('link', [n.color]);
   return { com: plainCopy([l, n, lamp]) as unknown[], line: wires };
 }
 

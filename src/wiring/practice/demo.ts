@@ -46,13 +46,6 @@ function pathLength(wire: Wire): number {
   return total;
 }
 
-function unlinkOnce(list: string[] | undefined, id: string): boolean {
-  const i = list?.indexOf(id) ?? -1;
-  if (i < 0) return false;
-  list!.splice(i, 1);
-  return true;
-}
-
 const endsOf = (wire: Wire) => [
   wire.start && typeof wire.start === 'object' ? wire.start : null,
   wire.end && typeof wire.end === 'object' ? wire.end : null,
@@ -78,15 +71,15 @@ export class AnswerDemo extends DemoPlayer<DemoWire> {
       link(wire) {
         const [s, e] = endsOf(wire);
         if (!s || !e || !s.link || !e.link) return false;
-        s.link.push(e.color);
-        e.link.push(s.color);
+        s.addLink(e.color);
+        e.addLink(s.color);
         return true;
       },
       unlink(wire) {
         const [s, e] = endsOf(wire);
         if (!s || !e) return false;
-        const one = unlinkOnce(s.link, e.color);
-        return unlinkOnce(e.link, s.color) || one;
+        const one = s.removeLink(e.color);
+        return e.removeLink(s.color) || one;
       },
       settle: () => session.settle(),
       redraw,
@@ -142,7 +135,7 @@ export class AnswerDemo extends DemoPlayer<DemoWire> {
     this.savedLinks = new Map();
     for (const owner of this.linkOwners()) {
       this.savedLinks.set(owner.color, [...(owner.link ?? [])]);
-      owner.link = [];
+      owner.setLinks('link', []);
     }
     const wires = this.liveAnswerWires();
     session.wires = wires;
@@ -170,7 +163,7 @@ export class AnswerDemo extends DemoPlayer<DemoWire> {
     if (this.savedLinks) {
       for (const owner of this.linkOwners()) {
         const saved = this.savedLinks.get(owner.color);
-        if (saved) owner.link = saved;
+        if (saved) owner.setLinks('link', saved);
       }
     }
     this.savedWires = null;

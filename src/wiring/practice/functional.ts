@@ -2,7 +2,7 @@
 // operated in a fixed sequence, the elements that are on recorded after
 // every step, and the table of the user's wiring compared with the
 // answer's. The circuit is put back exactly as it was afterwards.
-import { circuitFlags, elementDisplayName, type Component } from '../../circuit';
+import { circuitFlags, elementDisplayName, noteStructureChange, type Component } from '../../circuit';
 import type { TimedElement } from '../effects';
 import type { CheckModel } from './model';
 import { liveWires, wireIds, type CheckWire } from './nets';
@@ -131,6 +131,8 @@ export class CircuitSnapshot {
 
   restore(): void {
     for (const [obj, fields] of this.records) putBack(obj, fields);
+    // Links, terminals and sources all come back as they were: a structure change.
+    noteStructureChange();
     circuitFlags.ACDC = this.acdc;
   }
 }
@@ -249,8 +251,8 @@ export class FunctionalTest {
   /** Joins the terminals as the wires say; internal contacts stay as they are. */
   private rewire(wires: readonly CheckWire[]): void {
     for (const el of this.model.elements) {
-      if (el.link) el.link = [];
-      for (const dot of el.dots ?? []) dot.link = [];
+      if (el.link) el.setLinks('link', []);
+      for (const dot of el.dots ?? []) dot.setLinks('link', []);
     }
     for (const w of liveWires(wires)) {
       const ids = wireIds(w);
@@ -258,10 +260,8 @@ export class FunctionalTest {
       const a = this.model.lookup(ids[0])?.dot;
       const b = this.model.lookup(ids[1])?.dot;
       if (!a || !b) continue;
-      a.link ??= [];
-      b.link ??= [];
-      if (!a.link.includes(b.color)) a.link.push(b.color);
-      if (!b.link.includes(a.color)) b.link.push(a.color);
+      if (!a.link?.includes(b.color)) a.addLink(b.color);
+      if (!b.link?.includes(a.color)) b.addLink(a.color);
     }
   }
 

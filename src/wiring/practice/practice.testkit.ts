@@ -32,8 +32,8 @@ export function practicePage(): PracticePage {
   const session = w.session;
   const answer: CheckAnswer = { answerWires: [], answerTypes: [], answerVfdParams: null };
   const link = (a: Pin, b: Pin) => {
-    (a.link ??= []).push(b.color);
-    (b.link ??= []).push(a.color);
+    a.addLink(b.color);
+    b.addLink(a.color);
   };
   const unlink = (a: Pin, id: string) => {
     const i = a.link?.indexOf(id) ?? -1;

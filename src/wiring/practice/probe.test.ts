@@ -23,7 +23,7 @@ function drawing() {
   const km = p.place('RelayKM');
   const [t1, t2] = [p.place('Terminal'), p.place('Terminal')];
   // A block whose two terminals are joined inside.
-  t1.dots![0].insideLink = [t2.dots![0].color];
+  t1.dots![0].setLinks('insideLink', [t2.dots![0].color]);
   const ends: Component[] = [l, n, ...[fuse, sb, km, t1, t2].flatMap((el) => el.dots!)];
   return { p, ends };
 }

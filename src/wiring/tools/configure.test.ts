@@ -292,8 +292,8 @@ describe('the keypad panel', () => {
     const vfd = createComponent({ type: 'TestVFDA', point: { x: 300, y: 300 } }) as TestInverter;
     const lamp = createComponent({ type: 'Lamp', point: { x: 100, y: 400 } }) as Component;
     r.frame.session.elements.push(vfd, lamp);
-    vfd.dots![0].link = [r.frame.session.elements[0].color, lamp.dots![0].color, '#nothing'];
-    vfd.dots![1].link = [lamp.dots![1].color];
+    vfd.dots![0].setLinks('link', [r.frame.session.elements[0].color, lamp.dots![0].color, '#nothing']);
+    vfd.dots![1].setLinks('link', [lamp.dots![1].color]);
     const { c, seen } = configure(r);
     c.onVfdPanelNavigate({ path: '/pagesC/pfd/terminal', vfd });
     const legend = JSON.parse(r.store.get('__terminal_legend') as string);
@@ -373,7 +373,7 @@ describe('the keypad panel with the parameter inverter', () => {
     const contactor = createComponent({ type: 'RelayKM3', point: { x: 500, y: 500 } }) as Component;
     r.frame.session.elements.push(button, contactor);
     // DI1 to a button and a contactor.
-    vfd.dots[15].link = [button.dots![0].color, contactor.dots![0].color];
+    vfd.dots[15].setLinks('link', [button.dots![0].color, contactor.dots![0].color]);
     c.onVfdPanelNavigate({ path: '/pagesC/pfd/terminal', vfd });
     const legend = JSON.parse(r.store.get('__terminal_legend') as string) as {
       terminals: { label: string; wired: string }[];
