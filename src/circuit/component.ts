@@ -69,9 +69,35 @@ let structureChanges = 0;
  */
 export const structureVersion = (): number => structureChanges;
 
-/** Notes a change of links, terminals, sources or branch kinds made other than through the link methods. */
-export function noteStructureChange(): void {
+/**
+ * Notes a change of links, terminals, sources or branch kinds made other
+ * than through the link methods: of `of` alone where it is given (an
+ * element or a terminal), else of anything.
+ */
+export function noteStructureChange(of?: Component): void {
   structureChanges++;
+  if (of) (of as Stamped)[changedAt] = structureChanges;
+  else unplacedChange = structureChanges;
+}
+
+/** The count at the latest change noted of no object in particular. */
+let unplacedChange = 0;
+
+/** Where an object keeps the count at its own latest structure change: a symbol, so saving and copying never see it. */
+const changedAt = Symbol('changedAt');
+type Stamped = { [changedAt]?: number };
+
+/**
+ * Whether `el` and its terminals may have changed structure since the
+ * count stood at `version`; false where they surely hold what they held
+ * then. An object made since counts as changed.
+ */
+export function changedSince(el: Component, version: number): boolean {
+  if (version < unplacedChange || !((el as Stamped)[changedAt]! <= version)) return true;
+  const dots = el.dots;
+  if (dots)
+    for (let k = 0; k < dots.length; k++) if (!((dots[k] as Stamped)[changedAt]! <= version)) return true;
+  return false;
 }
 
 let voltageWrites = 0;
@@ -202,6 +228,11 @@ export class Component {
   declare borderPoints?: Point[];
 
   constructor(point: Point | null | undefined, type: string, color?: string | null) {
+    Object.defineProperty(this, changedAt, {
+      value: structureChanges + 1,
+      writable: true,
+      enumerable: false,
+    });
     this.point = point ? { x: point.x, y: point.y } : { x: 0, y: 0 };
     if (color) {
       elementColors().addColor(color);
@@ -248,7 +279,7 @@ export class Component {
   /** Sets one of its link lists to `ids`, noting the change where the ids differ. */
   setLinks(list: LinkList, ids: string[]): void {
     const self = this as { [k in LinkList]?: string[] };
-    if (!sameIds(self[list], ids)) structureChanges++;
+    if (!sameIds(self[list], ids)) noteStructureChange(this);
     self[list] = ids;
   }
 
@@ -264,7 +295,7 @@ export class Component {
       was?.length === pairs.length &&
       wasKinds?.length === kinds.length &&
       pairs.every((p, i) => was[i]?.[0] === p[0] && was[i]?.[1] === p[1] && wasKinds[i] === kinds[i]);
-    if (!same) structureChanges++;
+    if (!same) noteStructureChange(this);
     this.resistance = ohms;
     this.resistanceIndex = pairs;
     this.resistanceTypes = kinds;
@@ -273,7 +304,7 @@ export class Component {
   /** Wires `id` to it: the id goes at the end of `link`. */
   addLink(id: string): void {
     (this.link ??= []).push(id);
-    structureChanges++;
+    noteStructureChange(this);
   }
 
   /** Takes the first `id` out of `link`; whether it was there. */
@@ -281,7 +312,7 @@ export class Component {
     const i = this.link ? this.link.indexOf(id) : -1;
     if (i < 0) return false;
     this.link!.splice(i, 1);
-    structureChanges++;
+    noteStructureChange(this);
     return true;
   }
 

@@ -49,7 +49,7 @@ export class Dot extends Component {
       this.powerModuleId !== (moduleId ?? undefined) ||
       (on && this.vType !== label)
     )
-      noteStructureChange();
+      noteStructureChange(this);
     this.isSource = on;
     this.vType = label;
     if (on) this.powerModuleId = moduleId;

@@ -6,6 +6,7 @@ import {
   Complex,
   ResistanceKind,
   UpdateCode,
+  noteStructureChange,
   noteVoltageWrite,
   overVoltageRatio,
   pickUpRatio,
@@ -369,7 +370,10 @@ export class VFD4 extends Md280Inverter {
 
   private setBrake(closed: boolean): void {
     this.resistance[brakeEntry] = closed ? brakeOhms : openBrakeOhms;
-    this.resistanceTypes![brakeEntry] = closed ? ResistanceKind.Conductor : ResistanceKind.Load;
+    const kind = closed ? ResistanceKind.Conductor : ResistanceKind.Load;
+    // The branch kind is what a layout reads of it; the ohms are read on every solve.
+    if (this.resistanceTypes![brakeEntry] !== kind) noteStructureChange(this);
+    this.resistanceTypes![brakeEntry] = kind;
   }
 
   override changeValue(state?: number | string | null): void {

@@ -21,8 +21,8 @@ function bench() {
   };
   const join = (a: Component, i: number, b: Component, j: number) => {
     const [da, db] = [a.dots![i], b.dots![j]];
-    da.link.push(db.color);
-    db.link.push(da.color);
+    da.addLink(db.color);
+    db.addLink(da.color);
   };
   /** A supply on R, S, T and a motor on U, V, W. */
   const drive = <T extends Component>(type: string, rst: number[], uvw: number[], phases = [0, 1, 2]) => {

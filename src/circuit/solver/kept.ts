@@ -4,7 +4,7 @@
 // than the voltages. So the layout is kept with a record of every value it
 // was built from, and used again only while each of them is the same:
 // checking the record costs a compare per value, no map and no set.
-import { structureVersion, type Component } from '../component';
+import { changedSince, structureVersion, type Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { deriveLayout, layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
@@ -216,6 +216,15 @@ function match(list: readonly Kept[], elements: readonly Component[]): number | 
   const n = list.length;
   const count = elements.length;
   const recs = list.map((k) => k.records);
+  // Each layout matched the drawing when the structure count stood at its `steady`: an element that
+  // changed nothing since still holds its record there, and is not compared.
+  const since = list.map((k) => k.steady?.version ?? -1);
+  const same = (r: readonly unknown[], el: Component, c: number): boolean => {
+    if (r[0] !== el || changedSince(el, since[c])) return sameElement(r, el);
+    if (checkSwitch.corandelCheckLayouts && !sameElement(r, el))
+      throw new Error(`kept layout: an element (${el.type}) changed with no structure change noted of it`);
+    return true;
+  };
   let alive = 0;
   for (let c = 0; c < n; c++) if (recs[c].length === count) alive |= 1 << c;
   // The elements before `known` match the records of layout `from`: most solves meet the latest
@@ -231,7 +240,7 @@ function match(list: readonly Kept[], elements: readonly Component[]): number | 
       from = single ? 31 - Math.clz32(alive) : 0;
       const own = recs[from];
       known = e;
-      while (known < count && sameElement(own[known], elements[known])) known++;
+      while (known < count && same(own[known], elements[known], from)) known++;
       if (known === count) return from;
       // The one left in matched up to here: nothing else is needed of those elements.
       if (single) e = known;
@@ -246,7 +255,7 @@ function match(list: readonly Kept[], elements: readonly Component[]): number | 
       if (!(alive & bit) && (yes !== undefined || now === null)) continue;
       const r = recs[c][e] as readonly unknown[] | undefined;
       if (r === yes) continue;
-      if (r !== undefined && r !== no && sameElement(r, el)) yes ??= r;
+      if (r !== undefined && r !== no && same(r, el, c)) yes ??= r;
       else {
         no = r;
         alive &= ~bit;

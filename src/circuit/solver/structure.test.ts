@@ -32,16 +32,47 @@ describe('structure changes and the layout used again uncompared', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    ['a wire moved in place', (d: Fixture) => (d.load.dots![1].link[0] = d.other.dots![0].color)],
-    ['a wire added in place', (d: Fixture) => d.other.dots![0].link.push(d.supply.dots![0].color)],
-    ['a contact closed in place', (d: Fixture) => d.load.dots![0].insideLink.push(d.load.dots![1].color)],
-    ['a measured link set', (d: Fixture) => (d.load.dots![0].resistorLink = [d.load.dots![1].color])],
-    ['a load made a conductor', (d: Fixture) => (d.load.resistanceTypes![0] = ResistanceKind.Conductor)],
-    ['a terminal taking another id', (d: Fixture) => (d.other.dots![1].color = '#0a0b0c')],
-    ['a supply terminal relabelled', (d: Fixture) => (d.supply.dots![0].vType = 'N')],
-    ['a bus supply moved to another module', (d: Fixture) => (d.bus.powerModuleId = 'AC_2')],
-  ])('a solve after %s with no change noted throws under the check', (_name, edit) => {
+  // Each edit with the object it changes.
+  const unnoted: [string, (d: Fixture) => unknown, (d: Fixture) => Component][] = [
+    [
+      'a wire moved in place',
+      (d: Fixture) => (d.load.dots![1].link[0] = d.other.dots![0].color),
+      (d) => d.load.dots![1],
+    ],
+    [
+      'a wire added in place',
+      (d: Fixture) => d.other.dots![0].link.push(d.supply.dots![0].color),
+      (d) => d.other,
+    ],
+    [
+      'a contact closed in place',
+      (d: Fixture) => d.load.dots![0].insideLink.push(d.load.dots![1].color),
+      (d) => d.load.dots![0],
+    ],
+    [
+      'a measured link set',
+      (d: Fixture) => (d.load.dots![0].resistorLink = [d.load.dots![1].color]),
+      (d) => d.load,
+    ],
+    [
+      'a load made a conductor',
+      (d: Fixture) => (d.load.resistanceTypes![0] = ResistanceKind.Conductor),
+      (d) => d.load,
+    ],
+    [
+      'a terminal taking another id',
+      (d: Fixture) => (d.other.dots![1].color = '#0a0b0c'),
+      (d) => d.other.dots![1],
+    ],
+    [
+      'a supply terminal relabelled',
+      (d: Fixture) => (d.supply.dots![0].vType = 'N'),
+      (d) => d.supply.dots![0],
+    ],
+    ['a bus supply moved to another module', (d: Fixture) => (d.bus.powerModuleId = 'AC_2'), (d) => d.bus],
+  ];
+
+  it.each(unnoted)('a solve after %s with no change noted throws under the check', (_name, edit) => {
     const d = fixture();
     edit(d);
     expect(() => solveCircuit(d.elements, () => {})).toThrow(/changed with no structure change noted/);
@@ -50,6 +81,22 @@ describe('structure changes and the layout used again uncompared', () => {
     const kept = solveCircuit(d.elements, () => {});
     expect(kept).toEqual(solveCircuit(d.elements, () => {}, { afresh: true }));
   });
+
+  it.each(unnoted)(
+    'a solve after %s, noted of another element only, throws under the check; noted of what changed, it solves as afresh',
+    (_name, edit, changed) => {
+      const d = fixture();
+      edit(d);
+      // The count moves, but for the bus supply alone (or the other load): the edited element is not compared.
+      noteStructureChange(changed(d) === d.bus ? d.other : d.bus);
+      expect(() => solveCircuit(d.elements, () => {})).toThrow(
+        /changed with no structure change noted of it/,
+      );
+      noteStructureChange(changed(d));
+      const kept = solveCircuit(d.elements, () => {});
+      expect(kept).toEqual(solveCircuit(d.elements, () => {}, { afresh: true }));
+    },
+  );
 
   it('writes onto a terminal put in the place of another alike once the change is noted', () => {
     const d = fixture();

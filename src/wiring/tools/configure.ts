@@ -438,8 +438,7 @@ export function removeWiresOf(
       [e, s],
     ]) {
       const end = a === null ? undefined : byColour.get(a);
-      const i = b === null ? -1 : (end?.link?.indexOf(b) ?? -1);
-      if (end && i >= 0) end.link!.splice(i, 1);
+      if (end && b !== null) end.removeLink(b);
     }
     if (!w.delete) live++;
     w.clear();
