@@ -103,10 +103,11 @@ export function changedSince(el: Component, version: number): boolean {
 let voltageWrites = 0;
 
 /**
- * Notes solved voltages or phasors written onto elements or terminals (a
- * solve's write-back, or a clear); returns the count. A solve writes only
- * the nodes whose phasor changed while the count stands at its own last
- * write, so anything else that writes them calls this.
+ * Notes solved voltages, phasors or labels (`vType`) written onto elements
+ * or terminals (a solve's write-back, a clear, a terminal made a source);
+ * returns the count. A solve writes only the nodes whose phasor changed,
+ * and no labels, while the count stands at its own last write, so anything
+ * else that writes them calls this.
  */
 export function noteVoltageWrite(): number {
   return ++voltageWrites;
@@ -356,10 +357,19 @@ export class Component {
   }
 
   /**
+   * The terminals the leakage check of this type looks at, where it looks at
+   * nothing else: a solve then reads their labels itself and asks the check
+   * only beside earth.
+   */
+  get leakageTerminals(): readonly number[] | undefined {
+    return undefined;
+  }
+
+  /**
    * Colour ids of the listed terminals that carry a live label while another
    * listed terminal is earthed; null otherwise. Neutral counts as live here.
    */
-  checkLeakage(indexes?: number[]): string[] | null {
+  checkLeakage(indexes: readonly number[] | undefined = this.leakageTerminals): string[] | null {
     const dots = this.dots;
     if (!indexes || !dots) return null;
     // Earth first: every solve asks every element, and the list is made only beside earth.

@@ -1,6 +1,6 @@
 // The terminal: always a fresh colour id; wires, contacts and the solver
 // meet here.
-import { Component, noteBoxChange, noteStructureChange, type Point } from './component';
+import { Component, noteBoxChange, noteStructureChange, noteVoltageWrite, type Point } from './component';
 import { minHitSize } from './tables';
 
 export class Dot extends Component {
@@ -51,6 +51,8 @@ export class Dot extends Component {
     )
       noteStructureChange(this);
     this.isSource = on;
+    // A label is what a solve writes too: one that changes is noted as its writes are.
+    if (this.vType !== label) noteVoltageWrite();
     this.vType = label;
     if (on) this.powerModuleId = moduleId;
     else delete this.powerModuleId;

@@ -1,6 +1,7 @@
 // The one way elements read a voltage.
 import type { Complex } from './complex';
 import { noteVoltageWrite, type Component } from './component';
+import type { Dot } from './dot';
 
 export interface Solved {
   voltageComplex?: Complex | null;
@@ -15,6 +16,18 @@ export function voltageBetween(a: Solved | null | undefined, b: Solved | null | 
   return d < 1e-6 ? 0 : d;
 }
 
+/** An element's solved voltage forgotten, where it holds one. */
+export function clearElement(el: Component): void {
+  if (el.voltage !== undefined) el.voltage = undefined;
+  if (el.voltageComplex !== undefined) el.voltageComplex = undefined;
+}
+
+/** A terminal's solved voltage forgotten, where it holds one; its label stays. */
+export function clearTerminal(dot: Dot): void {
+  if (!Number.isNaN(dot.voltage)) dot.voltage = NaN;
+  if (dot.voltageComplex !== undefined) dot.voltageComplex = undefined;
+}
+
 /**
  * Forgets every solved voltage and every label the solver wrote on terminals.
  * A place already clear is left alone: a write costs more than a read, and
@@ -24,14 +37,12 @@ export function clearSolvedVoltages(elements: readonly Component[]): void {
   noteVoltageWrite();
   for (let i = 0; i < elements.length; i++) {
     const el = elements[i];
-    if (el.voltage !== undefined) el.voltage = undefined;
-    if (el.voltageComplex !== undefined) el.voltageComplex = undefined;
+    clearElement(el);
     const dots = el.dots;
     if (!dots) continue;
     for (let k = 0; k < dots.length; k++) {
       const dot = dots[k];
-      if (!Number.isNaN(dot.voltage)) dot.voltage = NaN;
-      if (dot.voltageComplex !== undefined) dot.voltageComplex = undefined;
+      clearTerminal(dot);
       if (!dot.isSource && dot.vType !== 'Z') dot.vType = 'Z';
     }
   }

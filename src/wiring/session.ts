@@ -224,7 +224,7 @@ export class CircuitSession {
   runSolver(): boolean {
     const bound = this.elements.length + 2;
     for (let attempt = 0; attempt < bound; attempt++) {
-      this.clearSolved();
+      // The solve clears the voltages of the last one itself, writing only what changes.
       let cleared = false;
       const solved = solveInPlace(this.elements, (ids, kind) => {
         cleared = this.handleFault(ids, kind);

@@ -341,8 +341,8 @@ export class Contactor extends Component {
     joinPairs(this.dots, this.layout.always);
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 
   override getSetKeys(): SetKeyItem[] {

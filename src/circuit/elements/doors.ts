@@ -160,8 +160,8 @@ export class Doorbell extends RatedDoorDevice {
     return next !== old ? UpdateCode.PlaySound : false;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 
@@ -235,8 +235,8 @@ export class Doorbell1 extends RatedDoorDevice {
     return false;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([2, 3]);
+  override get leakageTerminals(): readonly number[] {
+    return [2, 3];
   }
 }
 
@@ -314,8 +314,8 @@ export class Maglock extends Lock {
     return UpdateCode.PlaySound;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 
@@ -486,8 +486,8 @@ export class SMPS2 extends Component {
     return next !== this.value ? next : false;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([L, N]);
+  override get leakageTerminals(): readonly number[] {
+    return [L, N];
   }
 }
 

@@ -169,8 +169,8 @@ export class Ballast1 extends Component {
     this.changeStaticPath();
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 
@@ -227,8 +227,8 @@ export class Starter extends Component {
     this.changeStaticPath();
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 
   override clear(): void {

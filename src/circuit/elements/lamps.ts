@@ -49,8 +49,8 @@ abstract class RatedLoad extends Component {
     return this.ratingKeys('额定功率');
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 
   /** Two terminals with one load of V² ÷ P between them. */

@@ -273,8 +273,8 @@ export class PSP extends Component {
     return state !== this.value ? state : false;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1, 3]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1, 3];
   }
 }
 

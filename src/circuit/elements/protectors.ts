@@ -37,8 +37,8 @@ abstract class SupplyWatcher extends Component {
     return v;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 

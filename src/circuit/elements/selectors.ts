@@ -329,8 +329,8 @@ export class SbLED extends Component {
     return false;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([2, 3]);
+  override get leakageTerminals(): readonly number[] {
+    return [2, 3];
   }
 }
 

@@ -58,8 +58,8 @@ abstract class SuppliedRelay extends Component {
     return powerRatingKeys(this.nominalVoltage, this.nominalPower, '线圈功率');
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 
@@ -267,8 +267,8 @@ export class SSR extends Component {
     return false;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 
   override getSetKeys(): SetKeyItem[] {

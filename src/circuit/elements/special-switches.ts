@@ -334,8 +334,8 @@ export class ICE extends SuppliedSwitch {
     return false;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 2]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 2];
   }
 }
 

@@ -192,8 +192,8 @@ abstract class TimerRelay extends Component {
     if (this.minVoltage >= this.maxVoltage) this.maxVoltage = this.minVoltage;
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 
   override getSetKeys(): SetKeyItem[] {

@@ -184,8 +184,8 @@ export class TC1 extends Transformer {
     ];
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 
@@ -265,8 +265,8 @@ export class TRC extends Component {
     this.changeStaticPath();
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Complex } from '../complex';
-import { noteStructureChange, type Component } from '../component';
+import { noteStructureChange, noteVoltageWrite, type Component } from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { clearSolvedVoltages } from '../voltage';
@@ -20,7 +20,7 @@ import {
 } from '../testing';
 import { freshLayout, layoutOf, missCounts } from './kept';
 import type { Layout } from './layout';
-import { solveCircuit } from './solve';
+import { solveCircuit, solveInPlace } from './solve';
 
 type Rand = () => number;
 const pick = <T>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * list.length)];
@@ -451,6 +451,59 @@ describe('the layout kept between solves', () => {
       }
     }
   });
+
+  it('leaves, solving in place, what a clear and a fresh solve leave, whatever the places held before', () => {
+    const rand = random(20261230);
+    type Place = { vType?: string; voltage?: number; voltageComplex?: Complex | null };
+    const places = (elements: Component[]): Place[] =>
+      elements.flatMap((el): Place[] => [el, ...(el.dots ?? [])]);
+    const state = (elements: Component[]) =>
+      places(elements).map((h) => [
+        h.vType,
+        h.voltage,
+        h.voltageComplex && [h.voltageComplex.re, h.voltageComplex.im],
+      ]);
+    let planned = 0;
+    for (let sequence = 0; sequence < 600; sequence++) {
+      const elements = randomDrawing(rand);
+      for (let step = 0; step < 10; step++) {
+        if (step > 0 && rand() < 0.5) pick(rand, edits)(elements, rand);
+        // What else writes between solves: an element's own label on a terminal that is no source, a
+        // voltage written with the write noted, a solve that does not clear.
+        const p = rand();
+        if (p < 0.2) {
+          const free = elements.flatMap((el) => el.dots ?? []).filter((d) => !d.isSource);
+          if (free.length > 0) pick(rand, free).vType = pick(rand, ['L1', 'E', 'Ni', 'Z']);
+          noteVoltageWrite();
+        } else if (p < 0.35) {
+          noteVoltageWrite();
+          const h = pick(rand, places(elements));
+          h.voltageComplex = rand() < 0.5 ? undefined : new Complex(rand(), rand());
+          h.voltage = rand() * 400;
+        } else if (p < 0.45) solveCircuit(elements, () => {});
+        const before = places(elements).map((h) => [h.vType, h.voltage, h.voltageComplex] as const);
+        const faults: unknown[] = [];
+        const solved = solveInPlace(elements, (ids, kind) => faults.push([ids, kind]));
+        const inPlace = { solved, faults: [...faults], state: state(elements) };
+        places(elements).forEach((h, i) => {
+          [h.vType, h.voltage, h.voltageComplex] = before[i];
+        });
+        faults.length = 0;
+        clearSolvedVoltages(elements);
+        const fresh = solveCircuit([...elements], (ids, kind) => faults.push([ids, kind]), { afresh: true });
+        expect(inPlace, `sequence ${sequence}, step ${step}`).toEqual({
+          solved: fresh !== null,
+          faults,
+          state: state(elements),
+        });
+        // Back to what the solve in place left, for the next step to start from.
+        solveInPlace(elements, () => {});
+        // Solved with no battery: on a plan, with no clear before it.
+        if (solved && !elements.some((el) => el.type === 'Battery')) planned++;
+      }
+    }
+    expect(planned).toBeGreaterThan(200);
+  }, 60_000);
 
   it('solves as afresh when a kept layout meets other fixed voltages', () => {
     // A supply whose terminals belong to no module: their labels fix voltages, "Z" none.

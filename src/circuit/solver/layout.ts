@@ -93,10 +93,29 @@ export interface Places {
   nodeCount: number;
   /** The same by node, once needed: those of node n from elAt[n] (dotAt[n]) up to the next node's. */
   byNode?: { elAt: Int32Array; elsByNode: Component[]; dotAt: Int32Array; dotsByNode: Dot[] };
-  labelInto: Component[];
+  /** The elements and the terminals that take a label, each with its label's number (from 1). */
+  labelEls: Component[];
+  labelElText: Int32Array;
+  labelDots: Dot[];
+  labelDotText: Int32Array;
+  /** The terminals a clear leaves at "Z" and no solve labels: neither sources nor label places. */
+  plainDots: Dot[];
+  /**
+   * The elements whose leakage check is asked, in drawing order. Those of
+   * `leaky[i]` whose check only reads terminals' labels list them from
+   * `leakyAt[i]` up to `leakyAt[i + 1]` in `leakyDots`: it is asked only
+   * where one of them is earthed. An empty range: always asked.
+   */
   leaky: Component[];
-  /** The phasors of its latest write-back, and the count of voltage writes that it made. */
-  written?: { count: number; reach: Reach | null };
+  leakyAt: Int32Array;
+  leakyDots: Dot[];
+  /** Of `leaky`, those the latest solve that went through them all asked. */
+  asked?: Int32Array;
+  /**
+   * Of its latest write-back: the phasors, the count of voltage writes it
+   * made, and whether it cleared the places of unreached nodes.
+   */
+  written?: { count: number; reach: Reach | null; clearing: boolean };
 }
 
 /** Sources of one group, in source order, and those among them that are not earth. */

@@ -14,6 +14,7 @@ import { Scratch } from './scratch';
 import { sourceVoltageAt, vTypePriority } from './sources';
 import type { FaultHandler, FaultKind, NodeVoltages, SourceEntry } from './types';
 import { SolvedVoltages } from './voltages';
+import { clearElement, clearSolvedVoltages, clearTerminal } from '../voltage';
 
 /** Solver faults: shorts and mixes the user wired, so warnings. */
 const log = createLogger('common/link/simulate');
@@ -45,11 +46,14 @@ export function solveCircuit(
 }
 
 /**
- * Solves as `solveCircuit` does, for a caller that reads the solved values
- * off the elements: whether it solved, and no map of them.
+ * Clears the drawing's solved voltages and solves it as `solveCircuit`
+ * does, for a caller that reads the solved values off the elements:
+ * whether it solved, and no map of them. What is left on the elements and
+ * terminals is what `clearSolvedVoltages` and a solve would leave, with
+ * only the writes that change something.
  */
 export function solveInPlace(elements: readonly Component[], onFault: FaultHandler): boolean {
-  return solveInto(elements, onFault, {}, null);
+  return solveInto(elements, onFault, {}, null, true);
 }
 
 /** Where a solve puts the map it returns. */
@@ -62,9 +66,16 @@ function solveInto(
   onFault: FaultHandler,
   options: SolveOptions,
   result: Returned | null,
+  clear = false,
 ): boolean {
   // Drawings the latest layout found no battery in, and that changed no structure since, have none.
   const free = batteryFree(elements);
+  // The series-battery pass reads terminals as a clear leaves them; so does a solve with no plan.
+  let clearing = clear;
+  if (clearing && (options.afresh || (!free && elements.some((el) => el.type === 'Battery')))) {
+    clearSolvedVoltages(elements);
+    clearing = false;
+  }
   if (!free) solveSeriesBatteries(elements);
 
   const nested = workingBusy;
@@ -73,13 +84,16 @@ function solveInto(
   try {
     if (!nested) scratch.reset();
     if (options.afresh)
-      return solveLaidOut(elements, freshLayout(elements), null, onFault, options, scratch, result) === true;
+      return (
+        solveLaidOut(elements, freshLayout(elements), null, onFault, options, scratch, result, false) === true
+      );
     const layout = layoutOf(elements, free);
-    const solved = solveLaidOut(elements, layout, layout.plan, onFault, options, scratch, result);
+    const solved = solveLaidOut(elements, layout, layout.plan, onFault, options, scratch, result, clearing);
     if (solved !== redo) return solved;
     // The checks met a fault: the plain walk, from the sets as they were laid out, names its ids.
+    if (clearing) clearSolvedVoltages(elements);
     rewindLayout(layout);
-    return solveLaidOut(elements, layout, null, onFault, options, scratch, result) === true;
+    return solveLaidOut(elements, layout, null, onFault, options, scratch, result, false) === true;
   } finally {
     if (!nested) workingBusy = false;
   }
@@ -221,6 +235,8 @@ interface FaultPlace {
 
 /** With a plan, `redo`; else reports the ids `list` finds. */
 function fault(at: FaultPlace, list: () => number[], kind: FaultKind, line?: string): false | typeof redo {
+  // The labels written on the way are no plan's latest write-back.
+  noteVoltageWrite();
   if (at.plan) return redo;
   const found = list();
   // Looking the ids up may have numbered new ones in the layout.
@@ -282,6 +298,7 @@ function solveLaidOut(
   options: SolveOptions,
   scratch: Scratch,
   result: Returned | null,
+  clearing: boolean,
 ): boolean | typeof redo {
   const { ids, first, dotId, nets, cond, res } = layout;
   const { nodeOfRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
@@ -328,7 +345,12 @@ function solveLaidOut(
     }
     if (plan) plan.transformers = transformers;
   }
-  for (const e of transformers) elements[e].dots![3].vType = 'Ni';
+  // Where nothing wrote labels or voltages since this plan's latest write-back, every label the
+  // solve writes is still in place.
+  const check = checkSwitch.corandelCheckLayouts === true;
+  const written = plan?.places?.written;
+  const labelsHeld = written?.count === voltageWriteCount() && (written.clearing || !clearing);
+  if (!labelsHeld) for (const e of transformers) elements[e].dots![3].vType = 'Ni';
 
   // Supply labels of the source points.
   let labels = plan?.labels;
@@ -350,27 +372,74 @@ function solveLaidOut(
   const texts = labels.texts;
   const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
   if (plan) plan.labelWrites = writes;
-  const places = plan ? (plan.places ??= placesOf(elements, layout, writes)) : null;
+  const places = plan ? (plan.places ??= placesOf(elements, layout, writes, transformers)) : null;
   // A label or voltage already in place is not written again: a write costs more than a read, and
   // most of a drawing keeps its labels and voltages from one solve to the next.
-  for (let w = 0; w < writes.length; w += 3) {
-    const text = texts[writes[w + 2] - 1];
-    let into: Component;
-    if (places) into = places.labelInto[w / 3];
-    else {
-      const k = writes[w + 1];
-      into = k < 0 ? elements[writes[w]] : elements[writes[w]].dots![k];
+  if (places && labelsHeld) {
+    if (check && !holdsLabels(places, texts, written!.clearing))
+      throw new Error('solve: a label was written with no write noted');
+  } else if (places) {
+    // Elements and terminals in loops of their own: each loop's reads meet one kind of object.
+    const { labelEls, labelElText, labelDots, labelDotText, plainDots } = places;
+    for (let i = 0; i < labelEls.length; i++) {
+      const text = texts[labelElText[i] - 1];
+      if (labelEls[i].vType !== text) labelEls[i].vType = text;
     }
-    if (into.vType !== text) into.vType = text;
+    for (let i = 0; i < labelDots.length; i++) {
+      const text = texts[labelDotText[i] - 1];
+      if (labelDots[i].vType !== text) labelDots[i].vType = text;
+    }
+    if (clearing)
+      for (let i = 0; i < plainDots.length; i++) if (plainDots[i].vType !== 'Z') plainDots[i].vType = 'Z';
+  } else {
+    for (let w = 0; w < writes.length; w += 3) {
+      const text = texts[writes[w + 2] - 1];
+      const k = writes[w + 1];
+      const into = k < 0 ? elements[writes[w]] : elements[writes[w]].dots![k];
+      if (into.vType !== text) into.vType = text;
+    }
   }
 
-  // Leakage: the first element that reports live terminals beside earth. The base check asks for
-  // terminals and is given none: it finds nothing, and a planned solve does not ask it.
-  const asked = places ? places.leaky : elements;
-  for (let e = 0; e < asked.length; e++) {
-    const live = asked[e].checkLeakage();
-    if (live && live.length > 0)
-      return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
+  // Leakage: the first element that reports live terminals beside earth. With the labels held, those
+  // asked last time are asked again: no other terminal of a check that reads labels alone is earthed.
+  if (places) {
+    const { leaky, leakyAt, leakyDots } = places;
+    const again = labelsHeld && !check ? places.asked : undefined;
+    if (again) {
+      for (let a = 0; a < again.length; a++) {
+        const live = leaky[again[a]].checkLeakage();
+        if (live && live.length > 0)
+          return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
+      }
+    } else {
+      const asked: number[] = [];
+      for (let e = 0; e < leaky.length; e++) {
+        const from = leakyAt[e];
+        const to = leakyAt[e + 1];
+        if (from < to) {
+          let earth = false;
+          for (let i = from; i < to && !earth; i++) earth = leakyDots[i].vType === 'E';
+          if (!earth) {
+            if (check && leaky[e].checkLeakage() !== null)
+              throw new Error(`solve: a ${leaky[e].type} leaks with none of its terminals earthed`);
+            continue;
+          }
+        }
+        asked.push(e);
+        const live = leaky[e].checkLeakage();
+        if (live && live.length > 0)
+          return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
+      }
+      if (check && labelsHeld && places.asked && !sameList(places.asked, asked))
+        throw new Error('solve: held labels asked other leakage checks');
+      places.asked = Int32Array.from(asked);
+    }
+  } else {
+    for (let e = 0; e < elements.length; e++) {
+      const live = elements[e].checkLeakage();
+      if (live && live.length > 0)
+        return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
+    }
   }
 
   // Fixed node voltages.
@@ -444,7 +513,10 @@ function solveLaidOut(
       const re = zero ? 0 : vRe[n];
       const im = zero ? 0 : vIm[n];
       const was = solved[n];
-      if (was === null || !Object.is(was.re, re) || !Object.is(was.im, im)) {
+      if (was !== null && Object.is(was.re, re) && Object.is(was.im, im)) {
+        // A kept reach keeps the magnitude with the phasor.
+        if (reach) continue;
+      } else {
         solved[n] = new Complex(re, im);
         if (changed) changed[changes++] = n;
       }
@@ -464,13 +536,14 @@ function solveLaidOut(
   if (places) {
     // While nothing but its own write-back of these phasors wrote voltages since, the objects hold
     // what it wrote: only the nodes whose phasor changed are written again.
-    const written = places.written;
-    if (written?.count === voltageWriteCount() && written.reach === reach) {
+    // A write-back that cleared left nothing for one that does not clear.
+    const held = written?.count === voltageWriteCount() && written.reach === reach;
+    if (held && (written.clearing || !clearing)) {
       writeChanged(places, solved, magnitude, reach!.changed!, changes);
-      if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude))
+      if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude, clearing))
         throw new Error('solve: a solved voltage was written with no write noted');
-    } else writeBack(places, solved, magnitude);
-    places.written = { count: noteVoltageWrite(), reach };
+    } else writeBack(places, solved, magnitude, clearing);
+    places.written = { count: noteVoltageWrite(), reach, clearing: clearing || (held && written.clearing) };
   }
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
   else {
@@ -507,35 +580,73 @@ function solveLaidOut(
 }
 
 /** The objects a planned solve touches: see `Places`. */
-function placesOf(elements: readonly Component[], layout: Layout, writes: Int32Array): Places {
+function placesOf(
+  elements: readonly Component[],
+  layout: Layout,
+  writes: Int32Array,
+  transformers: readonly number[],
+): Places {
   const { first, elNode, dotNode } = layout;
+  const count = first[elements.length];
   const dots: Dot[] = [];
-  const dotNodes: number[] = [];
   const leaky: Component[] = [];
+  const leakyAt: number[] = [0];
+  const leakyDots: Dot[] = [];
   for (let e = 0; e < elements.length; e++) {
     const el = elements[e];
-    if (el.checkLeakage !== baseLeakage) leaky.push(el);
     const own = el.dots;
-    if (!own) continue;
-    for (let k = 0; k < own.length; k++) {
-      dots.push(own[k]);
-      dotNodes.push(dotNode[first[e] + k]);
+    if (el.checkLeakage !== baseLeakage) {
+      leaky.push(el);
+      leakyAt.push(leakyDots.length);
+    } else if (own) {
+      // The base check with no terminals listed finds nothing: such an element is not asked at all.
+      const from = leakyDots.length;
+      const listed = el.leakageTerminals;
+      if (listed) for (let i = 0; i < listed.length; i++) if (own[listed[i]]) leakyDots.push(own[listed[i]]);
+      if (leakyDots.length > from) {
+        leaky.push(el);
+        leakyAt.push(leakyDots.length);
+      }
+    }
+    if (own) for (let k = 0; k < own.length; k++) dots.push(own[k]);
+  }
+  const labelEls: Component[] = [];
+  const labelElText: number[] = [];
+  const labelDots: Dot[] = [];
+  const labelDotText: number[] = [];
+  // Terminals by their place in `dots`, which is that of the layout's terminal arrays.
+  const labelled = new Uint8Array(count);
+  for (let w = 0; w < writes.length; w += 3) {
+    const e = writes[w];
+    const k = writes[w + 1];
+    if (k < 0) {
+      labelEls.push(elements[e]);
+      labelElText.push(writes[w + 2]);
+    } else {
+      labelDots.push(dots[first[e] + k]);
+      labelDotText.push(writes[w + 2]);
+      labelled[first[e] + k] = 1;
     }
   }
-  const labelInto: Component[] = [];
-  for (let w = 0; w < writes.length; w += 3) {
-    const el = elements[writes[w]];
-    const k = writes[w + 1];
-    labelInto.push(k < 0 ? el : el.dots![k]);
-  }
+  // A current transformer's fourth terminal is labelled "Ni" by every solve.
+  for (const e of transformers) labelled[first[e] + 3] = 1;
+  const plainDots: Dot[] = [];
+  for (let t = 0; t < count; t++) if (!labelled[t] && !dots[t].isSource) plainDots.push(dots[t]);
   return {
     els: elements.slice(),
-    elNodes: elNode.slice(0, elements.length),
+    // The layout's own arrays, which nothing changes once it is laid out.
+    elNodes: elNode.subarray(0, elements.length),
     dots,
-    dotNodes: Int32Array.from(dotNodes),
+    dotNodes: dotNode.subarray(0, count),
     nodeCount: layout.nodeCount,
-    labelInto,
+    labelEls,
+    labelElText: Int32Array.from(labelElText),
+    labelDots,
+    labelDotText: Int32Array.from(labelDotText),
+    plainDots,
     leaky,
+    leakyAt: Int32Array.from(leakyAt),
+    leakyDots,
   };
 }
 
@@ -563,20 +674,27 @@ const baseLeakage = Component.prototype.checkLeakage;
  * reached nodes, where they differ: elements first, then terminals, each
  * object holding one node, so the order changes nothing.
  */
-function writeBack(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): void {
+function writeBack(
+  places: Places,
+  solved: readonly (Complex | null)[],
+  magnitude: Float64Array,
+  clearing: boolean,
+): void {
   const { els, elNodes, dots, dotNodes } = places;
   for (let i = 0; i < els.length; i++) {
     const v = solved[elNodes[i]];
     if (v) writeElement(els[i], v, magnitude[elNodes[i]]);
+    else if (clearing) clearElement(els[i]);
   }
   // Terminals in a loop of their own: its reads and writes meet one kind of object, not every element's.
   for (let i = 0; i < dots.length; i++) {
     const n = dotNodes[i];
     const v = solved[n];
-    if (!v) continue;
     const dot = dots[i];
-    if (dot.voltageComplex !== v) dot.voltageComplex = v;
-    if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
+    if (v) {
+      if (dot.voltageComplex !== v) dot.voltageComplex = v;
+      if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
+    } else if (clearing) clearTerminal(dot);
   }
 }
 
@@ -602,15 +720,37 @@ function writeChanged(
   }
 }
 
-/** Whether every element and terminal of a reached node holds its phasor and magnitude. */
-function holdsSolved(places: Places, solved: readonly (Complex | null)[], magnitude: Float64Array): boolean {
-  const held = (into: readonly Component[], nodes: Int32Array) =>
+/**
+ * Whether every element and terminal of a reached node holds its phasor
+ * and magnitude, and, `clearing`, every other one holds none.
+ */
+function holdsSolved(
+  places: Places,
+  solved: readonly (Complex | null)[],
+  magnitude: Float64Array,
+  clearing: boolean,
+): boolean {
+  const held = (into: readonly Component[], nodes: Int32Array, none: number | undefined) =>
     into.every((h, i) => {
       const v = solved[nodes[i]];
-      return !v || (h.voltageComplex === v && Object.is(h.voltage, magnitude[nodes[i]]));
+      if (v) return h.voltageComplex === v && Object.is(h.voltage, magnitude[nodes[i]]);
+      return !clearing || (h.voltageComplex === undefined && Object.is(h.voltage, none));
     });
-  return held(places.els, places.elNodes) && held(places.dots, places.dotNodes);
+  return held(places.els, places.elNodes, undefined) && held(places.dots, places.dotNodes, NaN);
 }
+
+/** Whether every label place of `places` holds its label and, `cleared`, every plain terminal "Z". */
+function holdsLabels(places: Places, texts: readonly string[], cleared: boolean): boolean {
+  const { labelEls, labelElText, labelDots, labelDotText, plainDots } = places;
+  return (
+    labelEls.every((el, i) => el.vType === texts[labelElText[i] - 1]) &&
+    labelDots.every((dot, i) => dot.vType === texts[labelDotText[i] - 1]) &&
+    (!cleared || plainDots.every((dot) => dot.vType === 'Z'))
+  );
+}
+
+const sameList = (a: Int32Array, b: readonly number[]) =>
+  a.length === b.length && b.every((x, i) => a[i] === x);
 
 /** Where the tests switch on the comparisons behind what a solve takes as unchanged. */
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };

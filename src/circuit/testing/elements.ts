@@ -51,8 +51,8 @@ export class TestLoad extends Component {
     this.initBorder();
   }
 
-  override checkLeakage(): string[] | null {
-    return super.checkLeakage([0, 1]);
+  override get leakageTerminals(): readonly number[] {
+    return [0, 1];
   }
 }
 
