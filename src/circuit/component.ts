@@ -499,13 +499,23 @@ export class Component {
   }
 }
 
-/** The tap box: centred at `point` shifted by the offsets, `hitWidth` × `hitHeight` else the drawn size. */
-export function tapBox(el: Component): { left: number; top: number; width: number; height: number } {
+type Box = { left: number; top: number; width: number; height: number };
+
+/**
+ * The tap box: centred at `point` shifted by the offsets, `hitWidth` ×
+ * `hitHeight` else the drawn size; into `box` where given (a tap tests
+ * every element's, and a box made for each would be garbage).
+ */
+export function tapBox(el: Component, box: Box = { left: 0, top: 0, width: 0, height: 0 }): Box {
   const width = el.hitWidth ?? el.width ?? 0;
   const height = el.hitHeight ?? el.height ?? 0;
   const cx = el.point.x + (el.offsetX ?? 0);
   const cy = el.point.y + (el.offsetY ?? 0);
-  return { left: cx - width / 2, top: cy - height / 2, width, height };
+  box.left = cx - width / 2;
+  box.top = cy - height / 2;
+  box.width = width;
+  box.height = height;
+  return box;
 }
 
 /**

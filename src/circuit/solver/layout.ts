@@ -98,8 +98,10 @@ export interface Places {
   labelElText: Int32Array;
   labelDots: Dot[];
   labelDotText: Int32Array;
-  /** The terminals a clear leaves at "Z" and no solve labels: neither sources nor label places. */
-  plainDots: Dot[];
+  /** By terminal, as in `dots`: 1 where a solve writes its label (a current transformer's fourth one "Ni"). */
+  labelled: Uint8Array;
+  /** One element or terminal of each node. */
+  rep: Component[];
   /**
    * The elements whose leakage check is asked, in drawing order. Those of
    * `leaky[i]` whose check only reads terminals' labels list them from

@@ -380,7 +380,7 @@ function solveLaidOut(
       throw new Error('solve: a label was written with no write noted');
   } else if (places) {
     // Elements and terminals in loops of their own: each loop's reads meet one kind of object.
-    const { labelEls, labelElText, labelDots, labelDotText, plainDots } = places;
+    const { labelEls, labelElText, labelDots, labelDotText } = places;
     for (let i = 0; i < labelEls.length; i++) {
       const text = texts[labelElText[i] - 1];
       if (labelEls[i].vType !== text) labelEls[i].vType = text;
@@ -389,8 +389,15 @@ function solveLaidOut(
       const text = texts[labelDotText[i] - 1];
       if (labelDots[i].vType !== text) labelDots[i].vType = text;
     }
-    if (clearing)
-      for (let i = 0; i < plainDots.length; i++) if (plainDots[i].vType !== 'Z') plainDots[i].vType = 'Z';
+    // As a clear leaves every terminal that is no source.
+    if (clearing) {
+      const { dots, labelled } = places;
+      for (let t = 0; t < dots.length; t++) {
+        if (labelled[t]) continue;
+        const dot = dots[t];
+        if (!dot.isSource && dot.vType !== 'Z') dot.vType = 'Z';
+      }
+    }
   } else {
     for (let w = 0; w < writes.length; w += 3) {
       const text = texts[writes[w + 2] - 1];
@@ -542,7 +549,12 @@ function solveLaidOut(
       writeChanged(places, solved, magnitude, reach!.changed!, changes);
       if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude, clearing))
         throw new Error('solve: a solved voltage was written with no write noted');
-    } else writeBack(places, solved, magnitude, clearing);
+    } else {
+      // The phasors in place that came out the same to the bit are kept (another layout of the
+      // drawing, or another pattern of this one, mostly leaves them): only what differs is written.
+      if (reach && adoptHeld(places.rep, solved, reached)) reach.returned = undefined;
+      writeBack(places, solved, magnitude, clearing);
+    }
     places.written = { count: noteVoltageWrite(), reach, clearing: clearing || (held && written.clearing) };
   }
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
@@ -630,8 +642,10 @@ function placesOf(
   }
   // A current transformer's fourth terminal is labelled "Ni" by every solve.
   for (const e of transformers) labelled[first[e] + 3] = 1;
-  const plainDots: Dot[] = [];
-  for (let t = 0; t < count; t++) if (!labelled[t] && !dots[t].isSource) plainDots.push(dots[t]);
+  // One object of each node, elements first as in the write-back.
+  const rep = new Array<Component>(layout.nodeCount);
+  for (let e = 0; e < elements.length; e++) rep[elNode[e]] ??= elements[e];
+  for (let t = 0; t < count; t++) rep[dotNode[t]] ??= dots[t];
   return {
     els: elements.slice(),
     // The layout's own arrays, which nothing changes once it is laid out.
@@ -643,11 +657,36 @@ function placesOf(
     labelElText: Int32Array.from(labelElText),
     labelDots,
     labelDotText: Int32Array.from(labelDotText),
-    plainDots,
+    labelled,
+    rep,
     leaky,
     leakyAt: Int32Array.from(leakyAt),
     leakyDots,
   };
+}
+
+/**
+ * Takes the phasor an object of each reached node holds in place of the
+ * node's own where the two are equal to the bit; whether it took any.
+ */
+function adoptHeld(rep: readonly Component[], solved: (Complex | null)[], reached: Uint8Array): boolean {
+  let took = false;
+  for (let n = 0; n < rep.length; n++) {
+    const v = solved[n];
+    if (!reached[n] || v === null) continue;
+    const held = rep[n]?.voltageComplex;
+    if (
+      held &&
+      held !== v &&
+      held instanceof Complex &&
+      Object.is(held.re, v.re) &&
+      Object.is(held.im, v.im)
+    ) {
+      solved[n] = held;
+      took = true;
+    }
+  }
+  return took;
 }
 
 /** The elements and terminals of `places` by node, made for the first write-back of changed nodes alone. */
@@ -739,13 +778,13 @@ function holdsSolved(
   return held(places.els, places.elNodes, undefined) && held(places.dots, places.dotNodes, NaN);
 }
 
-/** Whether every label place of `places` holds its label and, `cleared`, every plain terminal "Z". */
+/** Whether every label place of `places` holds its label and, `cleared`, every other terminal that is no source "Z". */
 function holdsLabels(places: Places, texts: readonly string[], cleared: boolean): boolean {
-  const { labelEls, labelElText, labelDots, labelDotText, plainDots } = places;
+  const { labelEls, labelElText, labelDots, labelDotText, dots, labelled } = places;
   return (
     labelEls.every((el, i) => el.vType === texts[labelElText[i] - 1]) &&
     labelDots.every((dot, i) => dot.vType === texts[labelDotText[i] - 1]) &&
-    (!cleared || plainDots.every((dot) => dot.vType === 'Z'))
+    (!cleared || dots.every((dot, t) => labelled[t] || dot.isSource || dot.vType === 'Z'))
   );
 }
 

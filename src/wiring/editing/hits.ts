@@ -35,12 +35,17 @@ export type Box = { left: number; top: number; width: number; height: number };
 const within = (b: Box, p: Point) =>
   p.x >= b.left && p.x <= b.left + b.width && p.y >= b.top && p.y <= b.top + b.height;
 
-const centred = (c: Point, width: number, height: number): Box => ({
-  left: c.x - width / 2,
-  top: c.y - height / 2,
-  width,
-  height,
-});
+const centred = (c: Point, width: number, height: number, box?: Box): Box => {
+  const into = box ?? { left: 0, top: 0, width: 0, height: 0 };
+  into.left = c.x - width / 2;
+  into.top = c.y - height / 2;
+  into.width = width;
+  into.height = height;
+  return into;
+};
+
+/** The box the tests below fill in turn: a tap tests every element of the drawing. */
+const tested: Box = { left: 0, top: 0, width: 0, height: 0 };
 
 const near = (a: Point, b: Point, r: number) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= r * r;
 
@@ -57,12 +62,12 @@ export function inBody(el: Component, p: Point): boolean {
 
 /** Operate mode: the tap box, moved by the element's offsets. */
 export function inTapBox(el: Component, p: Point): boolean {
-  return within(tapBox(el), p);
+  return within(tapBox(el, tested), p);
 }
 
 /** Operate mode: the drawn box, which takes a touch without operating anything. */
 export function inPlainBox(el: Component, p: Point): boolean {
-  return within(centred(el.point, el.width ?? 0, el.height ?? 0), p);
+  return within(centred(el.point, el.width ?? 0, el.height ?? 0, tested), p);
 }
 
 /** The caption box of a settable element, which opens its ratings. */
