@@ -45,6 +45,8 @@ export interface Layout {
   /** Where each branch's admittance comes from: its element, and a resistance index or -1 - a capacitor index. */
   branchEl: number[];
   branchItem: number[];
+  /** The ohms or microfarads each branch's admittance was made from, as read. */
+  branchRaw: Float64Array;
   /** Counts the refreshes that changed an admittance: the same count, the same admittances. */
   branchChanges: number;
   /** The sets right after the layout was built, to come back to before each solve. */
@@ -136,6 +138,8 @@ export interface Reach {
   changed?: Int32Array;
   /** A copy of `solved` for the maps solves return, made when first needed after a change. */
   returned?: (Complex | null)[];
+  /** The parts of each phasor of `solved`, real then imaginary. */
+  parts?: Float64Array;
   /** The magnitude of each solved phasor of the latest solve. */
   magnitude?: Float64Array;
   /**
@@ -292,6 +296,7 @@ function assemble(
   const branches = new Branches(elements.length + 16, scratch);
   const branchEl: number[] = [];
   const branchItem: number[] = [];
+  const branchRaw: number[] = [];
   const { data: branch, at: branchAt } = resolved.branch;
   for (let e = 0; e < elements.length; e++) {
     const end = branchAt[e + 1] * 4;
@@ -307,14 +312,11 @@ function assemble(
       const a = dotNode[ta];
       const b = dotNode[tb];
       if (a !== b) {
-        branches.push(
-          a,
-          b,
-          i >= 0 ? 1 / branchOhms(el.resistance[i]) : 0,
-          i >= 0 ? 0 : capacitance(el.capacitors![-1 - i]),
-        );
+        const raw = i >= 0 ? Number(el.resistance[i]) : el.capacitors![-1 - i].value;
+        branches.push(a, b, i >= 0 ? 1 / branchOhms(raw) : 0, i >= 0 ? 0 : capacitance(raw));
         branchEl.push(e);
         branchItem.push(i);
+        branchRaw.push(raw);
       }
     }
   }
@@ -341,6 +343,7 @@ function assemble(
     branches,
     branchEl,
     branchItem,
+    branchRaw: Float64Array.from(branchRaw),
     branchChanges: 0,
     marks: [],
     plan: { looseSources: looseOf(resolved), transformers: Array.from(resolved.transformer.data) },
@@ -362,7 +365,7 @@ function looseOf(resolved: Resolved): Int32Array {
   return out;
 }
 
-const capacitance = (cap: { value: number }) => omega * cap.value * 1e-6;
+const capacitance = (microfarads: number) => omega * microfarads * 1e-6;
 
 /**
  * Reads every branch's admittance afresh from its element: a kept layout
@@ -370,14 +373,18 @@ const capacitance = (cap: { value: number }) => omega * cap.value * 1e-6;
  * elements' states.
  */
 export function refreshBranches(layout: Layout, elements: readonly Component[]): void {
-  const { branches, branchEl, branchItem } = layout;
+  const { branches, branchEl, branchItem, branchRaw } = layout;
   const { re, im } = branches;
   let changed = false;
   for (let j = 0; j < branches.count; j++) {
     const el = elements[branchEl[j]];
     const i = branchItem[j];
+    // Most values stand from one solve to the next: one compare, no division.
+    const raw = i >= 0 ? Number(el.resistance[i]) : el.capacitors![-1 - i].value;
+    if (raw === branchRaw[j]) continue;
+    branchRaw[j] = raw;
     const into = i >= 0 ? re : im;
-    const v = i >= 0 ? 1 / branchOhms(el.resistance[i]) : capacitance(el.capacitors![-1 - i]);
+    const v = i >= 0 ? 1 / branchOhms(raw) : capacitance(raw);
     if (!Object.is(into[j], v)) {
       into[j] = v;
       changed = true;

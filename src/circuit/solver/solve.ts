@@ -514,19 +514,22 @@ function solveLaidOut(
     solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
     const changed = reach ? (reach.changed ??= new Int32Array(nodeCount)) : null;
     magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
+    // The parts of each kept phasor beside it, read without reaching into the objects.
+    const parts = reach ? (reach.parts ??= new Float64Array(2 * nodeCount)) : null;
     for (let n = 0; n < nodeCount; n++) {
       if (!reached[n]) continue;
       const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
       const re = zero ? 0 : vRe[n];
       const im = zero ? 0 : vIm[n];
       const was = solved[n];
-      if (was !== null && Object.is(was.re, re) && Object.is(was.im, im)) {
-        // A kept reach keeps the magnitude with the phasor.
-        if (reach) continue;
-      } else {
-        solved[n] = new Complex(re, im);
-        if (changed) changed[changes++] = n;
+      // A kept reach keeps the magnitude with the phasor; with none, every node is new.
+      if (parts && was !== null && Object.is(parts[2 * n], re) && Object.is(parts[2 * n + 1], im)) continue;
+      solved[n] = new Complex(re, im);
+      if (parts) {
+        parts[2 * n] = re;
+        parts[2 * n + 1] = im;
       }
+      if (changed) changed[changes++] = n;
       // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
       const m = zero ? 0 : Math.sqrt(re * re + im * im);
       magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
