@@ -284,7 +284,7 @@ function logMatch(
   for (let i = 0; i < named.length; i++) {
     const count = oldest + 1 + i;
     let e = content.index!.get(named[i]);
-    // Noted since the places were taken: a terminal put in, perhaps. Else it is in no element here.
+    // Noted since the index was made: a terminal put in, perhaps. Else it is in no element of the list.
     if (e === undefined && count > content.indexedAt) {
       if (!index(content)) return undefined;
       e = content.index!.get(named[i]);
@@ -332,16 +332,19 @@ function logMatch(
   // The records of the layout that differs in the fewest elements, those elements' records
   // taken from a layout that holds them as they are, else made.
   const records = list[base].records.slice();
+  const differ: number[] = [];
   for (let j = 0; j < m; j++) {
     if (alike[base * m + j] !== 0) continue;
     const e = changedEls[j];
+    differ.push(e);
     let r: readonly unknown[] | null = null;
     for (let c = 0; c < n && !r; c++) if (alike[c * m + j] !== 0) r = list[c].records[e];
     r ??= elementRecord(elements[e]);
     if (!r) return { records: null, base };
     records[e] = r;
   }
-  return { records, base };
+  // In drawing order, as a walk over the records finds them.
+  return { records, base, differ: differ.sort((a, b) => a - b) };
 }
 
 /** Under the check: throws where an element `k` is taken to hold still, named by no change since it matched, differs. */
@@ -458,6 +461,8 @@ function walk(list: readonly Kept[], elements: readonly Component[]): number | M
 export interface Miss {
   records: (readonly unknown[])[] | null;
   base: number;
+  /** The elements whose records are other than the base's, where known: the others are its own. */
+  differ?: number[];
 }
 
 /** The place after a recorded list of ids: a length and as many ids, or -1. */
@@ -489,20 +494,22 @@ function sameOwnIds(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * The elements a miss differs in from the layout it matched longest, where
+ * The elements a miss differs in from the layout it derives from, where
  * that layout numbers the drawing's own ids as they are now; else null.
  */
-function changedFrom(
-  from: Kept | undefined,
-  records: readonly (readonly unknown[])[] | null,
-): number[] | null {
+function changedFrom(from: Kept | undefined, miss: Miss): number[] | null {
+  const records = miss.records;
   if (!records || !from || from.layout.own.everyId) return null;
   const changed: number[] = [];
-  for (let e = 0; e < records.length; e++) {
-    if (records[e] === from.records[e]) continue;
-    if (!sameOwnIds(records[e], from.records[e])) return null;
+  const each = (e: number) => {
+    if (records[e] === from.records[e]) return true;
+    if (!sameOwnIds(records[e], from.records[e])) return false;
     changed.push(e);
-  }
+    return true;
+  };
+  if (miss.differ) {
+    for (const e of miss.differ) if (!each(e)) return null;
+  } else for (let e = 0; e < records.length; e++) if (!each(e)) return null;
   return changed;
 }
 
@@ -635,7 +642,7 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
   } else miss = found;
   const records = miss.records;
   const from = miss.base >= 0 ? list[miss.base] : undefined;
-  const changed = changedFrom(from, records);
+  const changed = changedFrom(from, miss);
   let layout = changed && deriveLayout(from!.layout, elements, changed);
   if (layout) {
     marked(layout);
