@@ -72,20 +72,53 @@ export const structureVersion = (): number => structureChanges;
 /**
  * Notes a change of links, terminals, sources or branch kinds made other
  * than through the link methods: of `of` alone where it is given (an
- * element or a terminal), else of anything.
+ * element or a terminal), else of anything. A terminal put in an element's
+ * place is noted once it is there, of itself or of the element.
  */
 export function noteStructureChange(of?: Component): void {
   structureChanges++;
-  if (of) (of as Stamped)[changedAt] = structureChanges;
-  else unplacedChange = structureChanges;
+  if (of) {
+    (of as Stamped)[changedAt] = structureChanges;
+    changeLog[structureChanges % changeLog.length] = (of as Stamped)[serial] ?? 0;
+  } else {
+    unplacedChange = structureChanges;
+    changeLog[structureChanges % changeLog.length] = 0;
+  }
 }
+
+/**
+ * The serial of the object of each of the latest structure changes, change
+ * n at n modulo its length, 0 where it was of no object: what changed since
+ * a layout matched, without looking at the drawing.
+ */
+const changeLog = new Int32Array(1024);
+let serials = 0;
+
+/**
+ * Pushes onto `out` the serial of the object of each structure change since
+ * the count stood at `version`, in order; false where one was of no object
+ * or more changed than are kept, so that everything has to be looked at.
+ */
+export function structureChangesSince(version: number, out: number[]): boolean {
+  if (structureChanges - version > changeLog.length || version < unplacedChange) return false;
+  for (let n = version + 1; n <= structureChanges; n++) {
+    const of = changeLog[n % changeLog.length];
+    if (of === 0) return false;
+    out.push(of);
+  }
+  return true;
+}
+
+/** The number an element or terminal is made with, by which the change log names it. */
+export const serialOf = (of: Component): number => (of as Stamped)[serial]!;
 
 /** The count at the latest change noted of no object in particular. */
 let unplacedChange = 0;
 
 /** Where an object keeps the count at its own latest structure change: a symbol, so saving and copying never see it. */
 const changedAt = Symbol('changedAt');
-type Stamped = { [changedAt]?: number };
+const serial = Symbol('serial');
+type Stamped = { [changedAt]?: number; [serial]?: number };
 
 /**
  * Whether `el` and its terminals may have changed structure since the
@@ -234,6 +267,7 @@ export class Component {
       writable: true,
       enumerable: false,
     });
+    Object.defineProperty(this, serial, { value: ++serials, enumerable: false });
     this.point = point ? { x: point.x, y: point.y } : { x: 0, y: 0 };
     if (color) {
       elementColors().addColor(color);

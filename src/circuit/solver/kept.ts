@@ -4,7 +4,13 @@
 // than the voltages. So the layout is kept with a record of every value it
 // was built from, and used again only while each of them is the same:
 // checking the record costs a compare per value, no map and no set.
-import { changedSince, structureVersion, type Component } from '../component';
+import {
+  changedSince,
+  serialOf,
+  structureChangesSince,
+  structureVersion,
+  type Component,
+} from '../component';
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { deriveLayout, layOut, refreshBranches, type Layout, type OwnNumbering } from './layout';
@@ -189,6 +195,27 @@ interface Kept {
   records: (readonly unknown[])[];
   /** How many ids the layout numbered when it was made. */
   idCount: number;
+  /** Whether a battery is among its elements: none, and there are no series strings to look for. */
+  batteries: boolean;
+}
+
+/**
+ * The elements of a list as they were when it was last looked up, and where
+ * each element and terminal stands among them: what the structure changes
+ * noted since name is looked up here, with no walk over the drawing.
+ */
+interface Content {
+  members: readonly Component[];
+  /** The place of every element and terminal by serial; null where one stands twice. */
+  index: Map<number, number> | null;
+  /** The structure count when `index` was made. */
+  indexedAt: number;
+}
+
+/** The kept layouts of a list of elements, and its content. */
+interface Held {
+  layouts: Kept[];
+  content: Content | null;
 }
 
 /**
@@ -196,7 +223,7 @@ interface Kept {
  * button pressed and let go takes a drawing through three graphs (its
  * break-before-make between the two states), and back.
  */
-const kept = new WeakMap<readonly Component[], Kept[]>();
+const kept = new WeakMap<readonly Component[], Held>();
 const keptPerList = 4;
 let keeping = true;
 
@@ -205,14 +232,169 @@ export function keepLayouts(on: boolean): void {
   keeping = on;
 }
 
+/** How lookups went: by the structure changes noted since the kept layouts matched, or by a walk over the drawing. */
+export const matchCounts = { logged: 0, walked: 0 };
+
 /**
  * The kept layout whose records `elements` match, the latest used first, or
- * -1 and the records of the elements as they are (null where one cannot be
- * recorded). One walk over the drawing serves every kept layout: each
- * element is compared with each distinct record kept of it, and where none
- * matches, a record is made of that element alone.
+ * the records of the elements as they are (null where one cannot be
+ * recorded) and the layout to derive from. Where every kept layout last
+ * matched this list as it is and the change log still holds every change
+ * since, only the elements it names are compared; else the drawing is walked.
  */
-function match(list: readonly Kept[], elements: readonly Component[]): number | Miss {
+function match(list: readonly Kept[], elements: readonly Component[], content: Content): number | Miss {
+  const found = logMatch(list, elements, content);
+  if (found !== undefined) {
+    matchCounts.logged++;
+    return found;
+  }
+  comparedIn = null;
+  matchCounts.walked++;
+  return walk(list, elements);
+}
+
+/** Each element the change log names once, by place, and the count at its latest change. */
+const changedEls: number[] = [];
+const changedAt: number[] = [];
+const placeOf = new Map<number, number>();
+const named: number[] = [];
+/** Of kept layout c and changed element j, at c * changedEls.length + j: 2 unchanged since c matched, 1 compared alike, 0 not. */
+const alike: number[] = [];
+/** The elements that `logMatch` compared with the layout it found; null after a walk. */
+let comparedIn: number[] | null = null;
+
+function logMatch(
+  list: readonly Kept[],
+  elements: readonly Component[],
+  content: Content,
+): number | Miss | undefined {
+  const n = list.length;
+  if (n === 0) return undefined;
+  let oldest = Infinity;
+  for (let c = 0; c < n; c++) {
+    const at = list[c].steady;
+    if (at?.content !== content) return undefined;
+    if (at.version < oldest) oldest = at.version;
+  }
+  named.length = 0;
+  if (!structureChangesSince(oldest, named) || !indexOf(content)) return undefined;
+  changedEls.length = 0;
+  changedAt.length = 0;
+  placeOf.clear();
+  for (let i = 0; i < named.length; i++) {
+    const count = oldest + 1 + i;
+    let e = content.index!.get(named[i]);
+    // Noted since the index was made: a terminal put in, perhaps. Else it is in no element of the list.
+    if (e === undefined && count > content.indexedAt) {
+      if (!index(content)) return undefined;
+      e = content.index!.get(named[i]);
+    }
+    if (e === undefined) continue;
+    const at = placeOf.get(e);
+    if (at !== undefined) changedAt[at] = count;
+    else {
+      placeOf.set(e, changedEls.length);
+      changedEls.push(e);
+      changedAt.push(count);
+    }
+  }
+  const m = changedEls.length;
+  alike.length = n * m;
+  let base = 0;
+  let fewest = Infinity;
+  for (let c = 0; c < n; c++) {
+    const k = list[c];
+    const since = k.steady!.version;
+    let differ = 0;
+    for (let j = 0; j < m; j++) {
+      const e = changedEls[j];
+      let v = 2;
+      if (changedAt[j] > since) {
+        // A record shared with a layout before this one was compared there.
+        const r = k.records[e];
+        let d = 0;
+        while (d < c && !(list[d].records[e] === r && alike[d * m + j] < 2)) d++;
+        v = d < c ? alike[d * m + j] : sameElement(r, elements[e]) ? 1 : 0;
+      }
+      alike[c * m + j] = v;
+      if (v === 0) differ++;
+    }
+    if (checkSwitch.corandelCheckLayouts) checkUnchanged(k, elements);
+    if (differ === 0) {
+      comparedIn = changedEls.filter((_, j) => changedAt[j] > since);
+      return c;
+    }
+    if (differ < fewest) {
+      fewest = differ;
+      base = c;
+    }
+  }
+  // The records of the layout that differs in the fewest elements, those elements' records
+  // taken from a layout that holds them as they are, else made.
+  const records = list[base].records.slice();
+  const differ: number[] = [];
+  for (let j = 0; j < m; j++) {
+    if (alike[base * m + j] !== 0) continue;
+    const e = changedEls[j];
+    differ.push(e);
+    let r: readonly unknown[] | null = null;
+    for (let c = 0; c < n && !r; c++) if (alike[c * m + j] !== 0) r = list[c].records[e];
+    r ??= elementRecord(elements[e]);
+    if (!r) return { records: null, base };
+    records[e] = r;
+  }
+  // In drawing order, as a walk over the records finds them.
+  return { records, base, differ: differ.sort((a, b) => a - b) };
+}
+
+/** Under the check: throws where an element `k` is taken to hold still, named by no change since it matched, differs. */
+function checkUnchanged(k: Kept, elements: readonly Component[]): void {
+  const since = k.steady!.version;
+  for (let e = 0; e < elements.length; e++) {
+    const at = placeOf.get(e);
+    if (at !== undefined && changedAt[at] > since) continue;
+    if (!sameElement(k.records[e], elements[e]))
+      throw new Error(
+        `kept layout: an element (${elements[e].type}) changed with no structure change noted of it`,
+      );
+  }
+}
+
+/** The place of every element and terminal of `content` by serial, made when first needed. */
+function indexOf(content: Content): boolean {
+  return content.indexedAt >= 0 ? content.index !== null : index(content);
+}
+
+/** Takes the places of `content` anew; false where an element or terminal stands twice. */
+function index(content: Content): boolean {
+  const map = new Map<number, number>();
+  const members = content.members;
+  content.indexedAt = structureVersion();
+  content.index = null;
+  for (let e = 0; e < members.length; e++) {
+    const el = members[e];
+    if (map.has(serialOf(el))) return false;
+    map.set(serialOf(el), e);
+    const dots = el.dots;
+    if (dots)
+      for (let k = 0; k < dots.length; k++) {
+        if (map.has(serialOf(dots[k]))) return false;
+        map.set(serialOf(dots[k]), e);
+      }
+  }
+  content.index = map;
+  return true;
+}
+
+/**
+ * The kept layout whose records `elements` match, the latest used first, or
+ * the records of the elements as they are (null where one cannot be
+ * recorded) and the layout matched longest. One walk over the drawing
+ * serves every kept layout: each element is compared with each distinct
+ * record kept of it, and where none matches, a record is made of that
+ * element alone.
+ */
+function walk(list: readonly Kept[], elements: readonly Component[]): number | Miss {
   const n = list.length;
   const count = elements.length;
   const recs = list.map((k) => k.records);
@@ -275,10 +457,12 @@ function match(list: readonly Kept[], elements: readonly Component[]): number | 
   return alive === 0 ? { records: now, base } : 31 - Math.clz32(alive & -alive);
 }
 
-/** A drawing no kept layout matches: its records (null where one cannot be made), and the layout it matched longest. */
-interface Miss {
+/** A drawing no kept layout matches: its records (null where one cannot be made), and the kept layout to derive from. */
+export interface Miss {
   records: (readonly unknown[])[] | null;
   base: number;
+  /** The elements whose records are other than the base's, where known: the others are its own. */
+  differ?: number[];
 }
 
 /** The place after a recorded list of ids: a length and as many ids, or -1. */
@@ -310,35 +494,29 @@ function sameOwnIds(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * The elements a miss differs in from the layout it matched longest, where
+ * The elements a miss differs in from the layout it derives from, where
  * that layout numbers the drawing's own ids as they are now; else null.
  */
-function changedFrom(
-  from: Kept | undefined,
-  records: readonly (readonly unknown[])[] | null,
-): number[] | null {
+function changedFrom(from: Kept | undefined, miss: Miss): number[] | null {
+  const records = miss.records;
   if (!records || !from || from.layout.own.everyId) return null;
   const changed: number[] = [];
-  for (let e = 0; e < records.length; e++) {
-    if (records[e] === from.records[e]) continue;
-    if (!sameOwnIds(records[e], from.records[e])) return null;
+  const each = (e: number) => {
+    if (records[e] === from.records[e]) return true;
+    if (!sameOwnIds(records[e], from.records[e])) return false;
     changed.push(e);
-  }
+    return true;
+  };
+  if (miss.differ) {
+    for (const e of miss.differ) if (!each(e)) return null;
+  } else for (let e = 0; e < records.length; e++) if (!each(e)) return null;
   return changed;
 }
 
 interface Steady {
   version: number;
-  members: readonly Component[];
-  /** Whether a battery is among them: none, and there are no series strings to look for. */
-  batteries: boolean;
+  content: Content;
 }
-
-const steadyOf = (version: number, elements: readonly Component[]): Steady => ({
-  version,
-  members: elements.slice(),
-  batteries: elements.some((el) => el.type === 'Battery'),
-});
 
 /**
  * Whether `elements` are the ones the latest layout kept of them matched
@@ -346,8 +524,8 @@ const steadyOf = (version: number, elements: readonly Component[]): Steady => ({
  * `layoutOf`, asked right after with `batteryFree` true, does not look again.
  */
 export function batteryFree(elements: readonly Component[]): boolean {
-  const k = kept.get(elements)?.[0];
-  return keeping && k?.steady?.batteries === false && steady(k, elements);
+  const k = kept.get(elements)?.layouts[0];
+  return keeping && k?.batteries === false && steady(k, elements);
 }
 
 /**
@@ -356,11 +534,20 @@ export function batteryFree(elements: readonly Component[]): boolean {
  */
 function steady(k: Kept | undefined, elements: readonly Component[]): boolean {
   const at = k?.steady;
-  if (!at || at.version !== structureVersion()) return false;
-  const members = at.members;
+  return at?.version === structureVersion() && sameMembers(at.content.members, elements);
+}
+
+function sameMembers(members: readonly Component[], elements: readonly Component[]): boolean {
   if (members.length !== elements.length) return false;
   for (let e = 0; e < members.length; e++) if (members[e] !== elements[e]) return false;
   return true;
+}
+
+/** The content of the list `held` keeps layouts of, now that it holds `elements`. */
+function contentOf(held: Held, elements: readonly Component[]): Content {
+  const c = held.content;
+  if (c && sameMembers(c.members, elements)) return c;
+  return (held.content = { members: elements.slice(), index: null, indexedAt: -1 });
 }
 
 /** Whether the elements and terminals a solve of `layout` writes to are still those of `elements`. */
@@ -379,6 +566,20 @@ function samePlaces(layout: Layout, elements: readonly Component[]): boolean {
   return at === dots.length;
 }
 
+/** The same of the elements at `compared` alone, the others as they were when the places were taken. */
+function samePlacesIn(layout: Layout, elements: readonly Component[], compared: readonly number[]): boolean {
+  const places = layout.plan.places;
+  if (!places) return true;
+  const { first } = layout;
+  for (const e of compared) {
+    const own = elements[e].dots;
+    const at = first[e];
+    if ((own?.length ?? 0) !== first[e + 1] - at) return false;
+    if (own) for (let k = 0; k < own.length; k++) if (places.dots[at + k] !== own[k]) return false;
+  }
+  return true;
+}
+
 /** Where the tests switch on the comparison behind every layout used again uncompared. */
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
@@ -391,12 +592,22 @@ export const missCounts = { derived: 0, fresh: 0 };
  */
 export function layoutOf(elements: readonly Component[], batteryFreeNow = false): Layout {
   if (!keeping) return freshLayout(elements);
-  let list = kept.get(elements);
-  if (!list) kept.set(elements, (list = []));
+  let held = kept.get(elements);
+  if (!held) kept.set(elements, (held = { layouts: [], content: null }));
+  const list = held.layouts;
   const version = structureVersion();
+  const top = list[0]?.steady;
+  let content: Content;
+  let uncompared: boolean;
   // Told by `batteryFree` the moment before, nothing having run in between: the same elements.
-  const uncompared = batteryFreeNow ? list[0]?.steady?.version === version : steady(list[0], elements);
-  if (uncompared && checkSwitch.corandelCheckLayouts && match(list, elements) !== 0) {
+  if (batteryFreeNow && top?.version === version) {
+    content = held.content = top.content;
+    uncompared = true;
+  } else {
+    content = contentOf(held, elements);
+    uncompared = top?.content === content && top.version === version;
+  }
+  if (uncompared && checkSwitch.corandelCheckLayouts && match(list, elements, content) !== 0) {
     const records = list[0].records;
     const at = elements.findIndex((el, e) => !sameElement(records[e], el));
     throw new Error(
@@ -405,17 +616,22 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
   }
   if (uncompared && checkSwitch.corandelCheckLayouts && !samePlaces(list[0].layout, elements))
     throw new Error('kept layout: a terminal was replaced with no structure change noted');
-  const found = uncompared ? 0 : match(list, elements);
+  const found = uncompared ? 0 : match(list, elements, content);
   let miss: Miss;
   if (typeof found === 'number') {
     const k = list[found];
     if (rewindLayout(k.layout)) {
       if (found > 0) list.unshift(...list.splice(found, 1));
       if (!uncompared) {
-        k.steady = steadyOf(version, elements);
+        k.steady = { version, content };
         // The comparison does not look at the objects it reaches through the elements: they are
-        // looked at here, and taken anew where one is another.
-        if (!samePlaces(k.layout, elements)) k.layout.plan.places = undefined;
+        // looked at here (where the log named changes, there alone), and taken anew where one is
+        // another.
+        const compared = comparedIn;
+        if (compared ? !samePlacesIn(k.layout, elements, compared) : !samePlaces(k.layout, elements))
+          k.layout.plan.places = undefined;
+        else if (compared && checkSwitch.corandelCheckLayouts && !samePlaces(k.layout, elements))
+          throw new Error('kept layout: a terminal was replaced with no structure change noted');
       }
       refreshBranches(k.layout, elements);
       return k.layout;
@@ -426,7 +642,7 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
   } else miss = found;
   const records = miss.records;
   const from = miss.base >= 0 ? list[miss.base] : undefined;
-  const changed = changedFrom(from, records);
+  const changed = changedFrom(from, miss);
   let layout = changed && deriveLayout(from!.layout, elements, changed);
   if (layout) {
     marked(layout);
@@ -436,10 +652,31 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
     missCounts.fresh++;
   }
   if (records) {
-    list.unshift({ layout, records, steady: steadyOf(version, elements), idCount: layout.ids.names.length });
+    list.unshift({
+      layout,
+      records,
+      steady: { version, content },
+      idCount: layout.ids.names.length,
+      // The records alike in the layout derived from hold the same types.
+      batteries:
+        from && changed && !from.batteries
+          ? changed.some((e) => records[e][2] === 'Battery')
+          : records.some((r) => r[2] === 'Battery'),
+    });
     if (list.length > keptPerList) list.pop();
   }
   return layout;
+}
+
+/**
+ * The lookup `layoutOf` makes of `elements` now, keeping nothing of it: by
+ * the change log where it can, or by a walk over the drawing where `walked`.
+ * What the tests hold the two against each other with.
+ */
+export function lookUp(elements: readonly Component[], walked = false): number | Miss {
+  const held = kept.get(elements);
+  if (!held) return walk([], elements);
+  return walked ? walk(held.layouts, elements) : match(held.layouts, elements, contentOf(held, elements));
 }
 
 /** A new layout of `elements`, kept nowhere; on `own` where that is how their own ids are numbered now. */
@@ -462,11 +699,10 @@ function marked(layout: Layout): Layout {
  * others stay, their sets rewound before they serve again.
  */
 export function dropLayout(elements: readonly Component[]): void {
-  const list = kept.get(elements);
-  if (!list) return;
-  const left = list.filter((k) => k.layout.ids.names.length === k.idCount);
-  if (left.length === 0) kept.delete(elements);
-  else kept.set(elements, left);
+  const held = kept.get(elements);
+  if (!held) return;
+  held.layouts = held.layouts.filter((k) => k.layout.ids.names.length === k.idCount);
+  if (held.layouts.length === 0) kept.delete(elements);
 }
 
 const sets = (layout: Layout) => [layout.nets, layout.cond, layout.res];
