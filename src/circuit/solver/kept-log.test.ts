@@ -10,7 +10,7 @@ import {
   seededRandom as random,
   wire,
 } from '../testing';
-import { layoutOf, lookUp, matchCounts, type Miss } from './kept';
+import { layoutOf, lookUp, matchCounts, missCounts, type Miss } from './kept';
 import { edits, ends, labelsOf, outcome, pick, randomDrawing, type Rand } from './kept.testkit';
 import type { Layout } from './layout';
 import { solveCircuit } from './solve';
@@ -149,6 +149,40 @@ describe('the kept layouts looked up by the change log', () => {
     expect(tally.walks).toBeGreaterThan(300);
     expect(tally.longGaps).toBeGreaterThan(20);
   }, 60_000);
+  it('writes a layout derived after a terminal was put in place to the terminal now there', () => {
+    // Two contacts in series into a load: both closed, the first opened and closed again, so that the
+    // layout of both closed holds the places its solves write to. Then a terminal of the load is put
+    // in the place of another alike and the second contact opens: a graph never seen, derived.
+    const supply = new TestSupply();
+    const first = new TestContact();
+    const second = new TestContact();
+    const load = new TestLoad(undefined, undefined, 470);
+    const beside = new TestLoad(undefined, undefined, 1000);
+    wire(supply.dots![0], first.dots![0]);
+    wire(first.dots![1], second.dots![0]);
+    wire(second.dots![1], load.dots![0]);
+    wire(load.dots![1], supply.dots![1]);
+    wire(first.dots![1], beside.dots![0]);
+    wire(beside.dots![1], supply.dots![1]);
+    const elements: Component[] = [supply, first, second, load, beside];
+    for (const value of [1, 0, 1]) {
+      first.changeValue(value);
+      solveCircuit(elements, () => {});
+    }
+    const old = beside.dots![0];
+    const dot = new Dot(old.point);
+    dot.color = old.color;
+    dot.link = [...old.link];
+    beside.dots![0] = dot;
+    noteStructureChange(dot);
+    second.changeValue(0);
+    const before = { ...missCounts };
+    solveCircuit(elements, () => {});
+    expect(missCounts.derived - before.derived).toBe(1);
+    expect(dot.voltageComplex).toEqual(supply.dots![0].voltageComplex);
+    expect(dot.voltage).toBeGreaterThan(0);
+  });
+
   /** A supply through a contact into a load, solved closed and then open: two layouts kept, the open one first. */
   function twoStates() {
     const supply = new TestSupply();

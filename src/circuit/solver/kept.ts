@@ -344,7 +344,9 @@ function logMatch(
     records[e] = r;
   }
   // In drawing order, as a walk over the records finds them.
-  return { records, base, differ: differ.sort((a, b) => a - b) };
+  const since = list[base].steady!.version;
+  const sinceBase = changedEls.filter((_, j) => changedAt[j] > since);
+  return { records, base, differ: differ.sort((a, b) => a - b), named: sinceBase };
 }
 
 /** Under the check: throws where an element `k` is taken to hold still, named by no change since it matched, differs. */
@@ -463,6 +465,8 @@ export interface Miss {
   base: number;
   /** The elements whose records are other than the base's, where known: the others are its own. */
   differ?: number[];
+  /** The elements the change log named since the base last matched, where it was read. */
+  named?: number[];
 }
 
 /** The place after a recorded list of ids: a length and as many ids, or -1. */
@@ -629,7 +633,7 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
         // another.
         const compared = comparedIn;
         if (compared ? !samePlacesIn(k.layout, elements, compared) : !samePlaces(k.layout, elements))
-          k.layout.plan.places = undefined;
+          k.layout.plan.places = k.layout.plan.objects = undefined;
         else if (compared && checkSwitch.corandelCheckLayouts && !samePlaces(k.layout, elements))
           throw new Error('kept layout: a terminal was replaced with no structure change noted');
       }
@@ -647,6 +651,13 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
   if (layout) {
     marked(layout);
     missCounts.derived++;
+    // The objects a solve of the layout derived from touches, where the log shows them the same.
+    const objects = from!.layout.plan.places;
+    if (objects && miss.named && samePlacesIn(from!.layout, elements, miss.named)) {
+      if (checkSwitch.corandelCheckLayouts && !samePlaces(from!.layout, elements))
+        throw new Error('kept layout: a terminal was replaced with no structure change noted');
+      layout.plan.objects = objects;
+    }
   } else {
     layout = freshLayout(elements, changed ? from!.layout.own : undefined);
     missCounts.fresh++;

@@ -80,6 +80,8 @@ export interface Plan {
   reach?: Reach;
   /** What a solve reads and writes, object by object; made again whenever the drawing was compared. */
   places?: Places;
+  /** The places of another layout of the same elements and terminals, whose object lists `places` takes. */
+  objects?: Places;
 }
 
 /**

@@ -603,28 +603,9 @@ function placesOf(
 ): Places {
   const { first, elNode, dotNode } = layout;
   const count = first[elements.length];
-  const dots: Dot[] = [];
-  const leaky: Component[] = [];
-  const leakyAt: number[] = [0];
-  const leakyDots: Dot[] = [];
-  for (let e = 0; e < elements.length; e++) {
-    const el = elements[e];
-    const own = el.dots;
-    if (el.checkLeakage !== baseLeakage) {
-      leaky.push(el);
-      leakyAt.push(leakyDots.length);
-    } else if (own) {
-      // The base check with no terminals listed finds nothing: such an element is not asked at all.
-      const from = leakyDots.length;
-      const listed = el.leakageTerminals;
-      if (listed) for (let i = 0; i < listed.length; i++) if (own[listed[i]]) leakyDots.push(own[listed[i]]);
-      if (leakyDots.length > from) {
-        leaky.push(el);
-        leakyAt.push(leakyDots.length);
-      }
-    }
-    if (own) for (let k = 0; k < own.length; k++) dots.push(own[k]);
-  }
+  const { els, dots, leaky, leakyAt, leakyDots } = layout.plan.objects ?? objectsOf(elements);
+  // Taken once: places made again later look at the elements again.
+  layout.plan.objects = undefined;
   const labelEls: Component[] = [];
   const labelElText: number[] = [];
   const labelDots: Dot[] = [];
@@ -650,7 +631,7 @@ function placesOf(
   for (let e = 0; e < elements.length; e++) rep[elNode[e]] ??= elements[e];
   for (let t = 0; t < count; t++) rep[dotNode[t]] ??= dots[t];
   return {
-    els: elements.slice(),
+    els,
     // The layout's own arrays, which nothing changes once it is laid out.
     elNodes: elNode.subarray(0, elements.length),
     dots,
@@ -663,9 +644,38 @@ function placesOf(
     labelled,
     rep,
     leaky,
-    leakyAt: Int32Array.from(leakyAt),
+    leakyAt,
     leakyDots,
   };
+}
+
+/** The objects of `Places` that the elements alone decide: the elements, their terminals and the leakage checks. */
+function objectsOf(
+  elements: readonly Component[],
+): Pick<Places, 'els' | 'dots' | 'leaky' | 'leakyAt' | 'leakyDots'> {
+  const dots: Dot[] = [];
+  const leaky: Component[] = [];
+  const leakyAt: number[] = [0];
+  const leakyDots: Dot[] = [];
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    const own = el.dots;
+    if (el.checkLeakage !== baseLeakage) {
+      leaky.push(el);
+      leakyAt.push(leakyDots.length);
+    } else if (own) {
+      // The base check with no terminals listed finds nothing: such an element is not asked at all.
+      const from = leakyDots.length;
+      const listed = el.leakageTerminals;
+      if (listed) for (let i = 0; i < listed.length; i++) if (own[listed[i]]) leakyDots.push(own[listed[i]]);
+      if (leakyDots.length > from) {
+        leaky.push(el);
+        leakyAt.push(leakyDots.length);
+      }
+    }
+    if (own) for (let k = 0; k < own.length; k++) dots.push(own[k]);
+  }
+  return { els: elements.slice(), dots, leaky, leakyAt: Int32Array.from(leakyAt), leakyDots };
 }
 
 /**
