@@ -97,13 +97,22 @@ export interface Places {
   nodeCount: number;
   /** The same by node, once needed: those of node n from elAt[n] (dotAt[n]) up to the next node's. */
   byNode?: { elAt: Int32Array; elsByNode: Component[]; dotAt: Int32Array; dotsByNode: Dot[] };
+  /** The plan's supply labels, by number from 1. */
+  texts: readonly string[];
   /** The elements and the terminals that take a label, each with its label's number (from 1). */
   labelEls: Component[];
   labelElText: Int32Array;
   labelDots: Dot[];
   labelDotText: Int32Array;
-  /** By terminal, as in `dots`: 1 where a solve writes its label (a current transformer's fourth one "Ni"). */
-  labelled: Uint8Array;
+  /** The fourth terminals of current transformers, at their places in `dots`: "Ni" where no label goes. */
+  ct: Int32Array;
+  /**
+   * The label of each element, and of each terminal as in `dots`: its
+   * number, -1 for "Ni", 0 for none (a terminal a clear leaves at "Z", or a
+   * source).
+   */
+  elText: Int32Array;
+  dotText: Int32Array;
   /** One element or terminal of each node. */
   rep: Component[];
   /**

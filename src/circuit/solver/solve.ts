@@ -350,6 +350,7 @@ function solveLaidOut(
   const check = checkSwitch.corandelCheckLayouts === true;
   const written = plan?.places?.written;
   const labelsHeld = written?.count === voltageWriteCount() && (written.clearing || !clearing);
+  // Before the labels are worked out: one may be read from there.
   if (!labelsHeld) for (const e of transformers) elements[e].dots![3].vType = 'Ni';
 
   // Supply labels of the source points.
@@ -372,11 +373,29 @@ function solveLaidOut(
   const texts = labels.texts;
   const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
   if (plan) plan.labelWrites = writes;
-  const places = plan ? (plan.places ??= placesOf(elements, layout, writes, transformers)) : null;
+  const places = plan ? (plan.places ??= placesOf(elements, layout, writes, texts, transformers)) : null;
   // A label or voltage already in place is not written again: a write costs more than a read, and
   // most of a drawing keeps its labels and voltages from one solve to the next.
+  // The places the latest write-back went to hold what it wrote, where nothing wrote since: a new
+  // layout of the same elements and terminals writes only where its labels and phasors differ.
+  const last = lastWrite;
+  const from =
+    places &&
+    !labelsHeld &&
+    last !== null &&
+    last.places !== places &&
+    last.count === voltageWriteCount() &&
+    last.places.dots === places.dots &&
+    last.places.els === places.els &&
+    (last.clearing || !clearing)
+      ? last
+      : null;
   if (places && labelsHeld) {
-    if (check && !holdsLabels(places, texts, written!.clearing))
+    if (check && !holdsLabels(places, written!.clearing))
+      throw new Error('solve: a label was written with no write noted');
+  } else if (places && from) {
+    relabel(places, from.places, clearing);
+    if (check && !holdsLabels(places, clearing || from.clearing))
       throw new Error('solve: a label was written with no write noted');
   } else if (places) {
     // Elements and terminals in loops of their own: each loop's reads meet one kind of object.
@@ -391,9 +410,9 @@ function solveLaidOut(
     }
     // As a clear leaves every terminal that is no source.
     if (clearing) {
-      const { dots, labelled } = places;
+      const { dots, dotText } = places;
       for (let t = 0; t < dots.length; t++) {
-        if (labelled[t]) continue;
+        if (dotText[t] !== 0) continue;
         const dot = dots[t];
         if (!dot.isSource && dot.vType !== 'Z') dot.vType = 'Z';
       }
@@ -552,13 +571,19 @@ function solveLaidOut(
       writeChanged(places, solved, magnitude, reach!.changed!, changes);
       if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude, clearing))
         throw new Error('solve: a solved voltage was written with no write noted');
+    } else if (from && from.solved !== solved) {
+      if (rewrite(places, solved, magnitude, reach!.parts, from, clearing)) reach!.returned = undefined;
+      if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude, clearing))
+        throw new Error('solve: a solved voltage was written with no write noted');
     } else {
       // The phasors in place that came out the same to the bit are kept (another layout of the
       // drawing, or another pattern of this one, mostly leaves them): only what differs is written.
       if (reach && adoptHeld(places.rep, solved, reached)) reach.returned = undefined;
       writeBack(places, solved, magnitude, clearing);
     }
-    places.written = { count: noteVoltageWrite(), reach, clearing: clearing || (held && written.clearing) };
+    const wrote = clearing || (held && written.clearing);
+    places.written = { count: noteVoltageWrite(), reach, clearing: wrote };
+    lastWrite = { places, count: places.written.count, clearing: wrote, solved, parts: reach?.parts };
   }
   // Write-back, each element followed by its terminals; an id met twice keeps its first place.
   else {
@@ -599,6 +624,7 @@ function placesOf(
   elements: readonly Component[],
   layout: Layout,
   writes: Int32Array,
+  texts: readonly string[],
   transformers: readonly number[],
 ): Places {
   const { first, elNode, dotNode } = layout;
@@ -610,22 +636,25 @@ function placesOf(
   const labelElText: number[] = [];
   const labelDots: Dot[] = [];
   const labelDotText: number[] = [];
-  // Terminals by their place in `dots`, which is that of the layout's terminal arrays.
-  const labelled = new Uint8Array(count);
+  // Each place's label: by element, and by terminal at its place in `dots` (the layout's order).
+  const elText = new Int32Array(elements.length);
+  const dotText = new Int32Array(count);
   for (let w = 0; w < writes.length; w += 3) {
     const e = writes[w];
     const k = writes[w + 1];
     if (k < 0) {
       labelEls.push(elements[e]);
       labelElText.push(writes[w + 2]);
+      elText[e] = writes[w + 2];
     } else {
       labelDots.push(dots[first[e] + k]);
       labelDotText.push(writes[w + 2]);
-      labelled[first[e] + k] = 1;
+      dotText[first[e] + k] = writes[w + 2];
     }
   }
-  // A current transformer's fourth terminal is labelled "Ni" by every solve.
-  for (const e of transformers) labelled[first[e] + 3] = 1;
+  // A current transformer's fourth terminal is "Ni" where no label goes.
+  const ct = Int32Array.from(transformers, (e) => first[e] + 3);
+  for (const t of ct) if (dotText[t] === 0) dotText[t] = -1;
   // One object of each node, elements first as in the write-back.
   const rep = new Array<Component>(layout.nodeCount);
   for (let e = 0; e < elements.length; e++) rep[elNode[e]] ??= elements[e];
@@ -637,11 +666,14 @@ function placesOf(
     dots,
     dotNodes: dotNode.subarray(0, count),
     nodeCount: layout.nodeCount,
+    texts,
     labelEls,
     labelElText: Int32Array.from(labelElText),
     labelDots,
     labelDotText: Int32Array.from(labelDotText),
-    labelled,
+    ct,
+    elText,
+    dotText,
     rep,
     leaky,
     leakyAt,
@@ -791,14 +823,126 @@ function holdsSolved(
   return held(places.els, places.elNodes, undefined) && held(places.dots, places.dotNodes, NaN);
 }
 
-/** Whether every label place of `places` holds its label and, `cleared`, every other terminal that is no source "Z". */
-function holdsLabels(places: Places, texts: readonly string[], cleared: boolean): boolean {
-  const { labelEls, labelElText, labelDots, labelDotText, dots, labelled } = places;
+/**
+ * Whether every label place of `places` holds its label, every terminal of
+ * a current transformer's with none "Ni" and, `cleared`, every other
+ * terminal that is no source "Z".
+ */
+function holdsLabels(places: Places, cleared: boolean): boolean {
+  const { texts, els, elText, dots, dotText } = places;
   return (
-    labelEls.every((el, i) => el.vType === texts[labelElText[i] - 1]) &&
-    labelDots.every((dot, i) => dot.vType === texts[labelDotText[i] - 1]) &&
-    (!cleared || dots.every((dot, t) => labelled[t] || dot.isSource || dot.vType === 'Z'))
+    els.every((el, e) => elText[e] === 0 || el.vType === texts[elText[e] - 1]) &&
+    dots.every((dot, t) => {
+      const code = dotText[t];
+      if (code > 0) return dot.vType === texts[code - 1];
+      if (code < 0) return dot.vType === 'Ni';
+      return !cleared || dot.isSource || dot.vType === 'Z';
+    })
   );
+}
+
+/** The write-back that a solve of `places` follows, where the places hold what it wrote. */
+interface LastWrite {
+  places: Places;
+  count: number;
+  /** Whether it left the places of unreached nodes clear. */
+  clearing: boolean;
+  solved: readonly (Complex | null)[];
+  parts: Float64Array | undefined;
+}
+
+/** The latest write-back of a planned solve. */
+let lastWrite: LastWrite | null = null;
+
+/**
+ * The labels of `places` written where they differ from those of `from`,
+ * whose write-back the same elements and terminals hold (but for current
+ * transformers' fourth terminals, "Ni" since): "Z" where no label goes now,
+ * where clearing.
+ */
+function relabel(places: Places, from: Places, clearing: boolean): void {
+  const { texts, els, elText, dots, dotText } = places;
+  const was = from.texts;
+  const wasEl = from.elText;
+  const wasDot = from.dotText;
+  // An element no label goes to keeps its own, as a clear leaves it.
+  for (let e = 0; e < els.length; e++) {
+    const b = elText[e];
+    if (b === 0) continue;
+    const a = wasEl[e];
+    if (a !== 0 && was[a - 1] === texts[b - 1]) continue;
+    if (els[e].vType !== texts[b - 1]) els[e].vType = texts[b - 1];
+  }
+  for (let t = 0; t < dots.length; t++) {
+    const a = wasDot[t];
+    const b = dotText[t];
+    if (a === b && (a <= 0 || was[a - 1] === texts[b - 1])) continue;
+    const dot = dots[t];
+    if (b > 0) {
+      if (dot.vType !== texts[b - 1]) dot.vType = texts[b - 1];
+    } else if (b < 0) {
+      if (dot.vType !== 'Ni') dot.vType = 'Ni';
+    } else if (clearing && !dot.isSource && dot.vType !== 'Z') dot.vType = 'Z';
+  }
+  // A current transformer's fourth terminal was made "Ni" by this solve, whatever it held.
+  for (const t of places.ct) {
+    const b = dotText[t];
+    if (b > 0 && dots[t].vType !== texts[b - 1]) dots[t].vType = texts[b - 1];
+  }
+}
+
+/**
+ * The write-back onto places that hold `from`'s: each reached node first
+ * takes the phasor its places hold where the two are equal to the bit, then
+ * only the places whose phasor is another are written (cleared, where
+ * clearing, where they have none). Whether a node took one.
+ */
+function rewrite(
+  places: Places,
+  solved: (Complex | null)[],
+  magnitude: Float64Array,
+  parts: Float64Array | undefined,
+  from: LastWrite,
+  clearing: boolean,
+): boolean {
+  const { els, elNodes, dots, dotNodes } = places;
+  const oldEl = from.places.elNodes;
+  const oldDot = from.places.dotNodes;
+  const was = from.solved;
+  const wasParts = from.parts;
+  let took = false;
+  const adopt = (n: number, m: number) => {
+    const v = solved[n];
+    const o = was[m];
+    if (!v || !o || v === o) return;
+    const alike =
+      parts && wasParts
+        ? Object.is(parts[2 * n], wasParts[2 * m]) && Object.is(parts[2 * n + 1], wasParts[2 * m + 1])
+        : Object.is(v.re, o.re) && Object.is(v.im, o.im);
+    if (alike) {
+      solved[n] = o;
+      took = true;
+    }
+  };
+  for (let i = 0; i < els.length; i++) adopt(elNodes[i], oldEl[i]);
+  for (let t = 0; t < dots.length; t++) adopt(dotNodes[t], oldDot[t]);
+  for (let i = 0; i < els.length; i++) {
+    const v = solved[elNodes[i]];
+    if (v === was[oldEl[i]]) continue;
+    if (v) writeElement(els[i], v, magnitude[elNodes[i]]);
+    else if (clearing) clearElement(els[i]);
+  }
+  for (let t = 0; t < dots.length; t++) {
+    const n = dotNodes[t];
+    const v = solved[n];
+    if (v === was[oldDot[t]]) continue;
+    const dot = dots[t];
+    if (v) {
+      if (dot.voltageComplex !== v) dot.voltageComplex = v;
+      if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
+    } else if (clearing) clearTerminal(dot);
+  }
+  return took;
 }
 
 const sameList = (a: Int32Array, b: readonly number[]) =>

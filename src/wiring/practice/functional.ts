@@ -2,7 +2,13 @@
 // operated in a fixed sequence, the elements that are on recorded after
 // every step, and the table of the user's wiring compared with the
 // answer's. The circuit is put back exactly as it was afterwards.
-import { circuitFlags, elementDisplayName, noteStructureChange, type Component } from '../../circuit';
+import {
+  circuitFlags,
+  elementDisplayName,
+  noteStructureChange,
+  noteVoltageWrite,
+  type Component,
+} from '../../circuit';
 import type { TimedElement } from '../effects';
 import type { CheckModel } from './model';
 import { liveWires, wireIds, type CheckWire } from './nets';
@@ -131,8 +137,10 @@ export class CircuitSnapshot {
 
   restore(): void {
     for (const [obj, fields] of this.records) putBack(obj, fields);
-    // Links, terminals and sources all come back as they were: a structure change.
+    // Links, terminals and sources all come back as they were: a structure change; so do solved
+    // voltages and labels, which a solve takes as it left them unless told.
     noteStructureChange();
+    noteVoltageWrite();
     circuitFlags.ACDC = this.acdc;
   }
 }
