@@ -331,6 +331,10 @@ function assemble(
       }
     }
   }
+  // On the layout's own buffer, as the plan's loose sources: an array of its own costs more to
+  // make than its numbers.
+  const values = scratch.f64(branchRaw.length);
+  values.set(branchRaw);
   const res = severalModules ? cond.copy() : cond;
   for (let i = 0; i < loads.length; i += 2) res.union(loads[i], loads[i + 1]);
 
@@ -354,18 +358,18 @@ function assemble(
     branches,
     branchEl,
     branchItem,
-    branchRaw: Float64Array.from(branchRaw),
+    branchRaw: values,
     branchChanges: 0,
     marks: [],
-    plan: { looseSources: looseOf(resolved), transformers: Array.from(resolved.transformer.data) },
+    plan: { looseSources: looseOf(resolved, scratch), transformers: Array.from(resolved.transformer.data) },
     resolved,
   };
 }
 
 /** Source terminals of no module, in drawing order: element and terminal. */
-function looseOf(resolved: Resolved): Int32Array {
+function looseOf(resolved: Resolved, scratch: Scratch): Int32Array {
   const { data, at } = resolved.loose;
-  const out = new Int32Array(2 * data.length);
+  const out = scratch.i32(2 * data.length);
   if (data.length === 0) return out;
   for (let e = 0, j = 0; e + 1 < at.length; e++) {
     for (let i = at[e]; i < at[e + 1]; i++) {
