@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noteStructureChange, structureVersion, type Component } from '../component';
 import { Dot } from '../dot';
-import {
-  TestBreaker,
-  TestContact,
-  TestLoad,
-  TestRelay,
-  TestSupply,
-  seededRandom as random,
-  wire,
-} from '../testing';
+import { TestContact, TestLoad, TestSupply, seededRandom as random, wire } from '../testing';
 import { layoutOf, lookUp, matchCounts, missCounts, type Miss } from './kept';
-import { edits, ends, labelsOf, outcome, pick, randomDrawing, type Rand } from './kept.testkit';
+import { edits, ends, labelsOf, outcome, pick, type Rand, switchDrawing, switchesOf } from './kept.testkit';
 import type { Layout } from './layout';
 import { solveCircuit } from './solve';
 
@@ -89,19 +81,14 @@ describe('the kept layouts looked up by the change log', () => {
     const rand = random(20261231);
     const tally = { hits: 0, misses: 0, walks: 0, oldHits: 0, longGaps: 0 };
     for (let sequence = 0; sequence < 150; sequence++) {
-      const elements = randomDrawing(rand);
-      for (let i = 0; i < 5; i++)
-        elements.push(pick(rand, [new TestContact(), new TestBreaker(), new TestRelay()]));
-      for (const el of ends(elements)) if (rand() < 0.3) wire(el, pick(rand, ends(elements)));
+      const elements = switchDrawing(rand, 5);
       // Every switch in turn, or two of them, which takes the drawing back to graphs it had.
       const few = rand() < 0.5;
       // The structure count at which each layout was last given.
       const given = new Map<Layout, number>();
       let turn = 0;
       for (let step = 0; step < 40; step++) {
-        const all = elements.filter(
-          (el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay,
-        );
+        const all = switchesOf(elements);
         const switches = few ? all.slice(0, 2) : all;
         const p = rand();
         if (p < 0.05) pick(rand, edits)(elements, rand);

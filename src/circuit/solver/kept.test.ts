@@ -4,20 +4,19 @@ import { noteStructureChange, noteVoltageWrite, type Component } from '../compon
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { clearSolvedVoltages } from '../voltage';
-import {
-  TestBreaker,
-  TestBus,
-  TestCapacitor,
-  TestContact,
-  TestLoad,
-  TestRelay,
-  TestSupply,
-  seededRandom as random,
-  wire,
-} from '../testing';
+import { TestBus, TestCapacitor, TestLoad, TestSupply, seededRandom as random, wire } from '../testing';
 import { freshLayout, layoutOf, missCounts } from './kept';
 import type { Layout } from './layout';
-import { ends, edits, labelsOf, outcome, pick, randomDrawing } from './kept.testkit';
+import {
+  ends,
+  edits,
+  labelsOf,
+  outcome,
+  pick,
+  randomDrawing,
+  switchDrawing,
+  switchesOf,
+} from './kept.testkit';
 import { solveCircuit, solveInPlace } from './solve';
 
 /**
@@ -98,9 +97,7 @@ describe('the layout kept between solves', () => {
     let shared = 0;
     for (let sequence = 0; sequence < 300; sequence++) {
       const elements = randomDrawing(rand);
-      const switches = elements.filter(
-        (el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay,
-      );
+      const switches = switchesOf(elements);
       if (switches.length === 0) continue;
       const hand = [pick(rand, switches), pick(rand, switches)];
       const seen = new Set<unknown>();
@@ -155,15 +152,10 @@ describe('the layout kept between solves', () => {
       plan: l.plan,
     });
     for (let sequence = 0; sequence < 150; sequence++) {
-      const elements = randomDrawing(rand);
-      for (let i = 0; i < 6; i++)
-        elements.push(pick(rand, [new TestContact(), new TestBreaker(), new TestRelay()]));
-      for (const el of ends(elements)) if (rand() < 0.3) wire(el, pick(rand, ends(elements)));
+      const elements = switchDrawing(rand, 6);
       let turn = 0;
       for (let step = 0; step < 30; step++) {
-        const switches = elements.filter(
-          (el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay,
-        );
+        const switches = switchesOf(elements);
         const p = rand();
         if (p < 0.05) {
           // A wire taken away at one end only: the other end still names the first.

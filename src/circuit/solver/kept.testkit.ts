@@ -50,6 +50,19 @@ export function randomDrawing(rand: Rand): Component[] {
   return elements;
 }
 
+/** A random drawing with `count` switches more, and some of its terminals wired again. */
+export function switchDrawing(rand: Rand, count: number): Component[] {
+  const elements = randomDrawing(rand);
+  for (let i = 0; i < count; i++)
+    elements.push(pick(rand, [new TestContact(), new TestBreaker(), new TestRelay()]));
+  for (const el of ends(elements)) if (rand() < 0.3) wire(el, pick(rand, ends(elements)));
+  return elements;
+}
+
+/** The contacts, breakers and relays of a drawing: what a hand switches. */
+export const switchesOf = (elements: readonly Component[]): Component[] =>
+  elements.filter((el) => el instanceof TestContact || el instanceof TestBreaker || el instanceof TestRelay);
+
 /** One edit of the kinds a user, an element's state or a fault makes. */
 export const edits: ((elements: Component[], rand: Rand) => void)[] = [
   (els, rand) => wire(pick(rand, ends(els)), pick(rand, ends(els))),
