@@ -569,11 +569,11 @@ function solveLaidOut(
     const held = written?.count === voltageWriteCount() && written.reach === reach;
     if (held && (written.clearing || !clearing)) {
       writeChanged(places, solved, magnitude, reach!.changed!, changes);
-      if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude, clearing))
+      if (check && !holdsSolved(places, solved, magnitude, clearing))
         throw new Error('solve: a solved voltage was written with no write noted');
     } else if (from && from.solved !== solved) {
       if (rewrite(places, solved, magnitude, reach!.parts, from, clearing)) reach!.returned = undefined;
-      if (checkSwitch.corandelCheckLayouts && !holdsSolved(places, solved, magnitude, clearing))
+      if (check && !holdsSolved(places, solved, magnitude, clearing))
         throw new Error('solve: a solved voltage was written with no write noted');
     } else {
       // The phasors in place that came out the same to the bit are kept (another layout of the
@@ -775,10 +775,8 @@ function writeBack(
     const n = dotNodes[i];
     const v = solved[n];
     const dot = dots[i];
-    if (v) {
-      if (dot.voltageComplex !== v) dot.voltageComplex = v;
-      if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
-    } else if (clearing) clearTerminal(dot);
+    if (v) writeElement(dot, v, magnitude[n]);
+    else if (clearing) clearTerminal(dot);
   }
 }
 
@@ -797,9 +795,7 @@ function writeChanged(
     const m = magnitude[n];
     for (let i = elAt[n]; i < elAt[n + 1]; i++) writeElement(elsByNode[i], v, m);
     for (let i = dotAt[n]; i < dotAt[n + 1]; i++) {
-      const dot = dotsByNode[i];
-      if (dot.voltageComplex !== v) dot.voltageComplex = v;
-      if (!Object.is(dot.voltage, m)) dot.voltage = m;
+      writeElement(dotsByNode[i], v, m);
     }
   }
 }
@@ -937,10 +933,8 @@ function rewrite(
     const v = solved[n];
     if (v === was[oldDot[t]]) continue;
     const dot = dots[t];
-    if (v) {
-      if (dot.voltageComplex !== v) dot.voltageComplex = v;
-      if (!Object.is(dot.voltage, magnitude[n])) dot.voltage = magnitude[n];
-    } else if (clearing) clearTerminal(dot);
+    if (v) writeElement(dot, v, magnitude[n]);
+    else if (clearing) clearTerminal(dot);
   }
   return took;
 }
@@ -951,6 +945,7 @@ const sameList = (a: Int32Array, b: readonly number[]) =>
 /** Where the tests switch on the comparisons behind what a solve takes as unchanged. */
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
+/** A phasor and its magnitude onto an element or terminal, where they differ. */
 function writeElement(el: Component, v: Complex, m: number): void {
   if (el.voltageComplex !== v) el.voltageComplex = v;
   if (!Object.is(el.voltage, m)) el.voltage = m;
