@@ -38,6 +38,9 @@ function runOnce(file: string): Run {
     [
       '--import',
       'tsx',
+      // Compiled as the app's build compiles it (see compile-hooks.mjs).
+      '--import',
+      './bench/register-compile.mjs',
       ...(pageBenches.has(file) ? ['--import', './bench/register-hooks.mjs'] : []),
       relative(root, fileURLToPath(import.meta.url)),
       file,

@@ -1,0 +1,3 @@
+import { register } from 'node:module';
+
+register('./compile-hooks.mjs', import.meta.url);
