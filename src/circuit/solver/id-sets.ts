@@ -128,7 +128,8 @@ export class LinkWalk {
 }
 
 export interface IdSetsMark {
-  seq: Int32Array;
+  /** The length of the entry order then: one that grew since cannot be rewound. */
+  length: number;
   next: number;
   size: number;
 }
@@ -168,18 +169,24 @@ export class IdSets {
     return new IdSets(this.scratch, 0, parent, this.order, this.size);
   }
 
-  /** The entry order and size as they are now, to come back to after later finds. */
+  /**
+   * The entry order and size as they are now, to come back to after later
+   * finds. An id is entered once, taking the next number: those entered
+   * since a mark are the ones numbered from its `next` on, so the order
+   * needs no copy.
+   */
   mark(): IdSetsMark {
-    return { seq: this.order.seq.slice(), next: this.order.next, size: this.size };
+    return { length: this.order.seq.length, next: this.order.next, size: this.size };
   }
 
   /** Back to a mark of these sets (the unions stay); false when the sets grew past it. */
   rewind(mark: IdSetsMark): boolean {
     const seq = this.order.seq;
-    if (seq.length !== mark.seq.length) return false;
-    // An id entered since the mark took the next number: with none taken, the order is the mark's.
-    if (this.order.next !== mark.next) seq.set(mark.seq);
-    this.order.next = mark.next;
+    if (seq.length !== mark.length) return false;
+    // With no number taken since, the order is the mark's.
+    const next = mark.next;
+    if (this.order.next !== next) for (let i = 0; i < seq.length; i++) if (seq[i] >= next) seq[i] = -1;
+    this.order.next = next;
     this.size = mark.size;
     return true;
   }

@@ -361,9 +361,30 @@ function assemble(
     branchRaw: values,
     branchChanges: 0,
     marks: [],
-    plan: { looseSources: looseOf(resolved, scratch), transformers: Array.from(resolved.transformer.data) },
+    plan: newPlan(looseOf(resolved, scratch), listOf(resolved.transformer.data)),
     resolved,
   };
+}
+
+/** A plan with every field in place from the start: solves that fill it in one by one meet one shape. */
+const newPlan = (looseSources: Int32Array, transformers: number[]): Plan => ({
+  short: undefined,
+  mix: undefined,
+  labels: undefined,
+  labelWrites: undefined,
+  looseSources,
+  transformers,
+  sourceNode: undefined,
+  reach: undefined,
+  places: undefined,
+  objects: undefined,
+});
+
+/** The numbers as a list: `Array.from` goes through the iterator, at several times the cost. */
+function listOf(numbers: Int32Array): number[] {
+  const out = new Array<number>(numbers.length);
+  for (let i = 0; i < numbers.length; i++) out[i] = numbers[i];
+  return out;
 }
 
 /** Source terminals of no module, in drawing order: element and terminal. */

@@ -168,7 +168,7 @@ export function sparseShape(
       room[b]++;
     }
   }
-  return { index, nodes, room };
+  return { index, nodes, room, stamps: undefined, pivots: undefined, traced: undefined };
 }
 
 /**
@@ -342,13 +342,13 @@ export function solveSparse(
   let x: SparseSolution | null = null;
   if (kept?.traced) x = solveTraced(system.rows, system.rhsRe, system.rhsIm, kept.traced);
   else if (kept?.pivots) {
-    const order: PivotOrder = { kept: kept.pivots, trace: true };
+    const order: PivotOrder = { kept: kept.pivots, found: undefined, trace: true, traced: undefined };
     x = solveSparseRows(system.rows, system.rhsRe, system.rhsIm, order);
     if (x) kept.traced = order.traced;
   }
   if (!x) {
     if (kept?.pivots) system = stamped(sys, shape, kept);
-    const order: PivotOrder = {};
+    const order: PivotOrder = { kept: undefined, found: undefined, trace: false, traced: undefined };
     x = solveSparseRows(system.rows, system.rhsRe, system.rhsIm, order);
     if (kept) {
       kept.traced = undefined;

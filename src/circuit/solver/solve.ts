@@ -165,7 +165,19 @@ function reachOf(
   if (kept && sameBytes(kept.fixed, fixed)) return kept;
   const reached = reachable(nodeCount, fixed, bA, bB, scratch).slice();
   const shape = sparseShape({ nodeCount, fixed, reached, bA, bB }, new Scratch(64 + nodeCount * 16));
-  return (plan.reach = { fixed: fixed.slice(), reached, shape });
+  return (plan.reach = {
+    fixed: fixed.slice(),
+    reached,
+    shape,
+    solved: undefined,
+    changed: undefined,
+    returned: undefined,
+    parts: undefined,
+    magnitude: undefined,
+    given: undefined,
+    branchChanges: undefined,
+    order: undefined,
+  });
 }
 
 const nulls = (n: number): (Complex | null)[] => new Array<Complex | null>(n).fill(null);
@@ -175,11 +187,16 @@ const nulls = (n: number): (Complex | null)[] => new Array<Complex | null>(n).fi
  * terminal that is no source (a current transformer's fourth terminal
  * takes one too), where the node has a label.
  */
-function labelWrites(elements: readonly Component[], layout: Layout, nodeLabel: Int32Array): Int32Array {
+function labelWrites(
+  elements: readonly Component[],
+  layout: Layout,
+  nodeLabel: Int32Array,
+  scratch: Scratch,
+): Int32Array {
   const { first, elNode, dotNode } = layout;
   const { data: slot, at } = layout.resolved.slot;
   // The label of every place first, in `labels`; then the places that take one.
-  const labels = new Int32Array(slot.length);
+  const labels = scratch.i32(slot.length);
   let count = 0;
   for (let e = 0; e < elements.length; e++) {
     for (let j = at[e]; j < at[e + 1]; j++) {
@@ -371,7 +388,7 @@ function solveLaidOut(
   }
   if (labels === null) return fault(at, () => [], 'powerMix');
   const texts = labels.texts;
-  const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node);
+  const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node, scratch);
   if (plan) plan.labelWrites = writes;
   const places = plan ? (plan.places ??= placesOf(elements, layout, writes, texts, transformers)) : null;
   // A label or voltage already in place is not written again: a write costs more than a read, and
@@ -458,7 +475,7 @@ function solveLaidOut(
       }
       if (check && labelsHeld && places.asked && !sameList(places.asked, asked))
         throw new Error('solve: held labels asked other leakage checks');
-      places.asked = Int32Array.from(asked);
+      places.asked = new Int32Array(asked);
     }
   } else {
     for (let e = 0; e < elements.length; e++) {
@@ -632,28 +649,32 @@ function placesOf(
   const { els, dots, leaky, leakyAt, leakyDots } = layout.plan.objects ?? objectsOf(elements);
   // Taken once: places made again later look at the elements again.
   layout.plan.objects = undefined;
-  const labelEls: Component[] = [];
-  const labelElText: number[] = [];
-  const labelDots: Dot[] = [];
-  const labelDotText: number[] = [];
+  // Sized first: lists grown a place at a time cost more than the count.
+  let elWrites = 0;
+  for (let w = 1; w < writes.length; w += 3) if (writes[w] < 0) elWrites++;
+  const labelEls = new Array<Component>(elWrites);
+  const labelElText = new Int32Array(elWrites);
+  const labelDots = new Array<Dot>(writes.length / 3 - elWrites);
+  const labelDotText = new Int32Array(labelDots.length);
   // Each place's label: by element, and by terminal at its place in `dots` (the layout's order).
   const elText = new Int32Array(elements.length);
   const dotText = new Int32Array(count);
-  for (let w = 0; w < writes.length; w += 3) {
+  for (let w = 0, i = 0, j = 0; w < writes.length; w += 3) {
     const e = writes[w];
     const k = writes[w + 1];
     if (k < 0) {
-      labelEls.push(elements[e]);
-      labelElText.push(writes[w + 2]);
+      labelEls[i] = elements[e];
+      labelElText[i++] = writes[w + 2];
       elText[e] = writes[w + 2];
     } else {
-      labelDots.push(dots[first[e] + k]);
-      labelDotText.push(writes[w + 2]);
+      labelDots[j] = dots[first[e] + k];
+      labelDotText[j++] = writes[w + 2];
       dotText[first[e] + k] = writes[w + 2];
     }
   }
   // A current transformer's fourth terminal is "Ni" where no label goes.
-  const ct = Int32Array.from(transformers, (e) => first[e] + 3);
+  const ct = new Int32Array(transformers.length);
+  for (let i = 0; i < ct.length; i++) ct[i] = first[transformers[i]] + 3;
   for (const t of ct) if (dotText[t] === 0) dotText[t] = -1;
   // One object of each node, elements first as in the write-back.
   const rep = new Array<Component>(layout.nodeCount);
@@ -668,9 +689,9 @@ function placesOf(
     nodeCount: layout.nodeCount,
     texts,
     labelEls,
-    labelElText: Int32Array.from(labelElText),
+    labelElText,
     labelDots,
-    labelDotText: Int32Array.from(labelDotText),
+    labelDotText,
     ct,
     elText,
     dotText,
@@ -678,6 +699,9 @@ function placesOf(
     leaky,
     leakyAt,
     leakyDots,
+    byNode: undefined,
+    asked: undefined,
+    written: undefined,
   };
 }
 
@@ -707,7 +731,7 @@ function objectsOf(
     }
     if (own) for (let k = 0; k < own.length; k++) dots.push(own[k]);
   }
-  return { els: elements.slice(), dots, leaky, leakyAt: Int32Array.from(leakyAt), leakyDots };
+  return { els: elements.slice(), dots, leaky, leakyAt: new Int32Array(leakyAt), leakyDots };
 }
 
 /**
@@ -775,7 +799,7 @@ function writeBack(
     const n = dotNodes[i];
     const v = solved[n];
     const dot = dots[i];
-    if (v) writeElement(dot, v, magnitude[n]);
+    if (v) writeTerminal(dot, v, magnitude[n]);
     else if (clearing) clearTerminal(dot);
   }
 }
@@ -794,9 +818,7 @@ function writeChanged(
     const v = solved[n]!;
     const m = magnitude[n];
     for (let i = elAt[n]; i < elAt[n + 1]; i++) writeElement(elsByNode[i], v, m);
-    for (let i = dotAt[n]; i < dotAt[n + 1]; i++) {
-      writeElement(dotsByNode[i], v, m);
-    }
+    for (let i = dotAt[n]; i < dotAt[n + 1]; i++) writeTerminal(dotsByNode[i], v, m);
   }
 }
 
@@ -933,7 +955,7 @@ function rewrite(
     const v = solved[n];
     if (v === was[oldDot[t]]) continue;
     const dot = dots[t];
-    if (v) writeElement(dot, v, magnitude[n]);
+    if (v) writeTerminal(dot, v, magnitude[n]);
     else if (clearing) clearTerminal(dot);
   }
   return took;
@@ -945,10 +967,20 @@ const sameList = (a: Int32Array, b: readonly number[]) =>
 /** Where the tests switch on the comparisons behind what a solve takes as unchanged. */
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
-/** A phasor and its magnitude onto an element or terminal, where they differ. */
+/** A phasor and its magnitude onto an element, where they differ. */
 function writeElement(el: Component, v: Complex, m: number): void {
   if (el.voltageComplex !== v) el.voltageComplex = v;
   if (!Object.is(el.voltage, m)) el.voltage = m;
+}
+
+/**
+ * The same onto a terminal. A function of its own, as the write-back's
+ * loops are: its property accesses then meet terminals alone, not the
+ * shapes of every element class as well.
+ */
+function writeTerminal(dot: Dot, v: Complex, m: number): void {
+  if (dot.voltageComplex !== v) dot.voltageComplex = v;
+  if (!Object.is(dot.voltage, m)) dot.voltage = m;
 }
 
 /** The ids of the reached nodes in write-back order, each element followed by its terminals. */
@@ -967,5 +999,5 @@ function resultOrder(layout: Layout, reached: Uint8Array): ResultOrder {
       keys.push(ids.names[dotId[t]]);
     }
   }
-  return { keys, nodes: Int32Array.from(nodes) };
+  return { keys, nodes: new Int32Array(nodes) };
 }
