@@ -306,6 +306,9 @@ class Fixes {
  * decides from the plan (filling it in as it goes) and, at a fault,
  * returns `redo` before reporting anything. Without one it works every
  * part out afresh, in the order that decides how a fault lists its ids.
+ * Each step is a function of its own: the engine optimises small
+ * functions soon and each on what it alone meets, where one long function
+ * waited for a long compile, with what every step had met.
  */
 function solveLaidOut(
   elements: readonly Component[],
@@ -317,12 +320,72 @@ function solveLaidOut(
   result: Returned | null,
   clearing: boolean,
 ): boolean | typeof redo {
-  const { ids, first, dotId, nets, cond, res } = layout;
-  const { nodeOfRoot, nodeCount, elNode, dotNode, sources, sourceId, branches } = layout;
-
   // Faults go through a module function: a closure would be made on every solve.
-  const at: FaultPlace = { plan, elements, ids, onFault };
+  const at: FaultPlace = { plan, elements, ids: layout.ids, onFault };
+  const unsound = checkSupplies(layout, plan, at);
+  if (unsound !== undefined) return unsound;
 
+  const transformers = transformersOf(elements, plan);
+  // Where nothing wrote labels or voltages since this plan's latest write-back, every label the
+  // solve writes is still in place.
+  const check = checkSwitch.corandelCheckLayouts === true;
+  const written = plan?.places?.written;
+  const labelsHeld = written?.count === voltageWriteCount() && (written.clearing || !clearing);
+  // Before the labels are worked out: one may be read from there.
+  if (!labelsHeld) for (const e of transformers) elements[e].dots![3].vType = 'Ni';
+
+  // Supply labels of the source points.
+  let labels = plan?.labels;
+  if (labels === undefined) {
+    const found = labelsOf(layout, scratch);
+    if (typeof found === 'number') {
+      if (plan) plan.labels = null;
+      const { cond, sourceId } = layout;
+      return fault(
+        at,
+        () => cond.members(sourceId[found]),
+        'powerMix',
+        '❌ 不同模块电源端子连通，触发电源混接',
+      );
+    }
+    labels = found;
+    if (plan) plan.labels = labels;
+  }
+  if (labels === null) return fault(at, () => [], 'powerMix');
+  const texts = labels.texts;
+  const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node, scratch);
+  if (plan) plan.labelWrites = writes;
+  const places = plan ? (plan.places ??= placesOf(elements, layout, writes, texts, transformers)) : null;
+  const from = places && !labelsHeld ? lastWriteOnto(places, clearing) : null;
+  if (places) writeLabels(places, labelsHeld, written, from, clearing, check);
+  else writeLabelsAfresh(elements, writes, texts);
+
+  const leak = places ? checkPlacesLeakage(layout, places, labelsHeld, check, at) : checkLeakage(layout, at);
+  if (leak !== undefined) return leak;
+
+  const fixes = fixSources(layout, plan, scratch, at);
+  if (!(fixes instanceof Fixes)) return fixes;
+  const reach = plan
+    ? reachOf(plan, layout.nodeCount, fixes.fixed, branchEnds(layout, 'a'), branchEnds(layout, 'b'), scratch)
+    : null;
+  const nodes = solveNodes(layout, fixes, reach, options, scratch);
+
+  if (places) writeSolved(places, reach, nodes, written, from, clearing, check);
+  else writeSolvedAfresh(elements, layout, nodes);
+  if (result) {
+    const order = reach
+      ? (reach.order ??= resultOrder(layout, nodes.reached))
+      : resultOrder(layout, nodes.reached);
+    // A map only reads its phasors: the maps of solves that left them as they were share one copy.
+    const values = reach ? (reach.returned ??= nodes.solved.slice()) : nodes.solved;
+    result.map = new SolvedVoltages(order.keys, order.nodes, values);
+  }
+  return true;
+}
+
+/** The short and power-mix checks: what a fault returns, or undefined where the supplies are sound. */
+function checkSupplies(layout: Layout, plan: Plan | null, at: FaultPlace): false | typeof redo | undefined {
+  const { cond, res, sources, sourceId } = layout;
   // Short: one supply's different potentials joined without a load.
   const short = plan?.short ?? groupsOf(layout, cond, (list) => list.length > 1 && oneModule(sources, list));
   if (plan) plan.short = short;
@@ -353,143 +416,168 @@ function solveLaidOut(
     if (others.length > 0 && others.every((i) => sources[i].comp.allowGrounding)) continue;
     return fault(at, () => res.members(sourceId[list[0]]), 'powerMix', '❌ 电源混接！触发保护');
   }
+  return undefined;
+}
 
-  const transformers = plan?.transformers ?? [];
-  if (!plan?.transformers) {
-    for (let e = 0; e < elements.length; e++) {
-      const el = elements[e];
-      if (el.type === 'CT' && el.dots?.[3]) transformers.push(e);
-    }
-    if (plan) plan.transformers = transformers;
+/** The current transformers with a fourth terminal, by place. */
+function transformersOf(elements: readonly Component[], plan: Plan | null): number[] {
+  if (plan?.transformers) return plan.transformers;
+  const transformers: number[] = [];
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    if (el.type === 'CT' && el.dots?.[3]) transformers.push(e);
   }
-  // Where nothing wrote labels or voltages since this plan's latest write-back, every label the
-  // solve writes is still in place.
-  const check = checkSwitch.corandelCheckLayouts === true;
-  const written = plan?.places?.written;
-  const labelsHeld = written?.count === voltageWriteCount() && (written.clearing || !clearing);
-  // Before the labels are worked out: one may be read from there.
-  if (!labelsHeld) for (const e of transformers) elements[e].dots![3].vType = 'Ni';
+  if (plan) plan.transformers = transformers;
+  return transformers;
+}
 
-  // Supply labels of the source points.
-  let labels = plan?.labels;
-  if (labels === undefined) {
-    const found = labelsOf(layout, scratch);
-    if (typeof found === 'number') {
-      if (plan) plan.labels = null;
-      return fault(
-        at,
-        () => cond.members(sourceId[found]),
-        'powerMix',
-        '❌ 不同模块电源端子连通，触发电源混接',
-      );
-    }
-    labels = found;
-    if (plan) plan.labels = labels;
-  }
-  if (labels === null) return fault(at, () => [], 'powerMix');
-  const texts = labels.texts;
-  const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node, scratch);
-  if (plan) plan.labelWrites = writes;
-  const places = plan ? (plan.places ??= placesOf(elements, layout, writes, texts, transformers)) : null;
-  // A label or voltage already in place is not written again: a write costs more than a read, and
-  // most of a drawing keeps its labels and voltages from one solve to the next.
-  // The places the latest write-back went to hold what it wrote, where nothing wrote since: a new
-  // layout of the same elements and terminals writes only where its labels and phasors differ.
+/**
+ * The latest write-back, where its places hold what it wrote and are the
+ * elements and terminals of `places`: a new layout of the same elements
+ * and terminals writes only where its labels and phasors differ.
+ */
+function lastWriteOnto(places: Places, clearing: boolean): LastWrite | null {
   const last = lastWrite;
-  const from =
-    places &&
-    !labelsHeld &&
-    last !== null &&
+  return last !== null &&
     last.places !== places &&
     last.count === voltageWriteCount() &&
     last.places.dots === places.dots &&
     last.places.els === places.els &&
     (last.clearing || !clearing)
-      ? last
-      : null;
-  if (places && labelsHeld) {
+    ? last
+    : null;
+}
+
+/**
+ * The labels onto `places`. A label already in place is not written
+ * again: a write costs more than a read, and most of a drawing keeps its
+ * labels and voltages from one solve to the next.
+ */
+function writeLabels(
+  places: Places,
+  held: boolean,
+  written: Places['written'],
+  from: LastWrite | null,
+  clearing: boolean,
+  check: boolean,
+): void {
+  if (held) {
     if (check && !holdsLabels(places, written!.clearing))
       throw new Error('solve: a label was written with no write noted');
-  } else if (places && from) {
+    return;
+  }
+  if (from) {
     relabel(places, from.places, clearing);
     if (check && !holdsLabels(places, clearing || from.clearing))
       throw new Error('solve: a label was written with no write noted');
-  } else if (places) {
-    // Elements and terminals in loops of their own: each loop's reads meet one kind of object.
-    const { labelEls, labelElText, labelDots, labelDotText } = places;
-    for (let i = 0; i < labelEls.length; i++) {
-      const text = texts[labelElText[i] - 1];
-      if (labelEls[i].vType !== text) labelEls[i].vType = text;
-    }
-    for (let i = 0; i < labelDots.length; i++) {
-      const text = texts[labelDotText[i] - 1];
-      if (labelDots[i].vType !== text) labelDots[i].vType = text;
-    }
-    // As a clear leaves every terminal that is no source.
-    if (clearing) {
-      const { dots, dotText } = places;
-      for (let t = 0; t < dots.length; t++) {
-        if (dotText[t] !== 0) continue;
-        const dot = dots[t];
-        if (!dot.isSource && dot.vType !== 'Z') dot.vType = 'Z';
-      }
-    }
-  } else {
-    for (let w = 0; w < writes.length; w += 3) {
-      const text = texts[writes[w + 2] - 1];
-      const k = writes[w + 1];
-      const into = k < 0 ? elements[writes[w]] : elements[writes[w]].dots![k];
-      if (into.vType !== text) into.vType = text;
+    return;
+  }
+  // Elements and terminals in loops of their own: each loop's reads meet one kind of object.
+  const { texts, labelEls, labelElText, labelDots, labelDotText } = places;
+  for (let i = 0; i < labelEls.length; i++) {
+    const text = texts[labelElText[i] - 1];
+    if (labelEls[i].vType !== text) labelEls[i].vType = text;
+  }
+  for (let i = 0; i < labelDots.length; i++) {
+    const text = texts[labelDotText[i] - 1];
+    if (labelDots[i].vType !== text) labelDots[i].vType = text;
+  }
+  // As a clear leaves every terminal that is no source.
+  if (clearing) {
+    const { dots, dotText } = places;
+    for (let t = 0; t < dots.length; t++) {
+      if (dotText[t] !== 0) continue;
+      const dot = dots[t];
+      if (!dot.isSource && dot.vType !== 'Z') dot.vType = 'Z';
     }
   }
+}
 
-  // Leakage: the first element that reports live terminals beside earth. With the labels held, those
-  // asked last time are asked again: no other terminal of a check that reads labels alone is earthed.
-  if (places) {
-    const { leaky, leakyAt, leakyDots } = places;
-    const again = labelsHeld && !check ? places.asked : undefined;
-    if (again) {
-      for (let a = 0; a < again.length; a++) {
-        const live = leaky[again[a]].checkLeakage();
-        if (live && live.length > 0)
-          return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
-      }
-    } else {
-      const asked: number[] = [];
-      for (let e = 0; e < leaky.length; e++) {
-        const from = leakyAt[e];
-        const to = leakyAt[e + 1];
-        if (from < to) {
-          let earth = false;
-          for (let i = from; i < to && !earth; i++) earth = leakyDots[i].vType === 'E';
-          if (!earth) {
-            if (check && leaky[e].checkLeakage() !== null)
-              throw new Error(`solve: a ${leaky[e].type} leaks with none of its terminals earthed`);
-            continue;
-          }
-        }
-        asked.push(e);
-        const live = leaky[e].checkLeakage();
-        if (live && live.length > 0)
-          return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
-      }
-      if (check && labelsHeld && places.asked && !sameList(places.asked, asked))
-        throw new Error('solve: held labels asked other leakage checks');
-      places.asked = new Int32Array(asked);
-    }
-  } else {
-    for (let e = 0; e < elements.length; e++) {
-      const live = elements[e].checkLeakage();
-      if (live && live.length > 0)
-        return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
-    }
+/** The labels of a solve with no plan, write by write. */
+function writeLabelsAfresh(
+  elements: readonly Component[],
+  writes: Int32Array,
+  texts: readonly string[],
+): void {
+  for (let w = 0; w < writes.length; w += 3) {
+    const text = texts[writes[w + 2] - 1];
+    const k = writes[w + 1];
+    const into = k < 0 ? elements[writes[w]] : elements[writes[w]].dots![k];
+    if (into.vType !== text) into.vType = text;
   }
+}
 
-  // Fixed node voltages.
+/**
+ * Leakage over the places' checks: the first element that reports live
+ * terminals beside earth. With the labels held, those asked last time are
+ * asked again: no other terminal of a check that reads labels alone is earthed.
+ */
+function checkPlacesLeakage(
+  layout: Layout,
+  places: Places,
+  labelsHeld: boolean,
+  check: boolean,
+  at: FaultPlace,
+): false | typeof redo | undefined {
+  const { leaky, leakyAt, leakyDots } = places;
+  const again = labelsHeld && !check ? places.asked : undefined;
+  if (again) {
+    for (let a = 0; a < again.length; a++) {
+      const live = leaky[again[a]].checkLeakage();
+      if (live && live.length > 0) return leakageFault(layout, live, at);
+    }
+    return undefined;
+  }
+  const asked: number[] = [];
+  for (let e = 0; e < leaky.length; e++) {
+    const from = leakyAt[e];
+    const to = leakyAt[e + 1];
+    if (from < to) {
+      let earth = false;
+      for (let i = from; i < to && !earth; i++) earth = leakyDots[i].vType === 'E';
+      if (!earth) {
+        if (check && leaky[e].checkLeakage() !== null)
+          throw new Error(`solve: a ${leaky[e].type} leaks with none of its terminals earthed`);
+        continue;
+      }
+    }
+    asked.push(e);
+    const live = leaky[e].checkLeakage();
+    if (live && live.length > 0) return leakageFault(layout, live, at);
+  }
+  if (check && labelsHeld && places.asked && !sameList(places.asked, asked))
+    throw new Error('solve: held labels asked other leakage checks');
+  places.asked = new Int32Array(asked);
+  return undefined;
+}
+
+/** Leakage with no plan: every element's check. */
+function checkLeakage(layout: Layout, at: FaultPlace): false | typeof redo | undefined {
+  const elements = at.elements;
+  for (let e = 0; e < elements.length; e++) {
+    const live = elements[e].checkLeakage();
+    if (live && live.length > 0) return leakageFault(layout, live, at);
+  }
+  return undefined;
+}
+
+function leakageFault(layout: Layout, live: string[], at: FaultPlace): false | typeof redo {
+  const { cond, ids } = layout;
+  return fault(at, () => live.flatMap((id) => cond.members(ids.of(id))), 'leakage');
+}
+
+/** The fixed node voltages: of every source, then of every source terminal of no module. */
+function fixSources(
+  layout: Layout,
+  plan: Plan | null,
+  scratch: Scratch,
+  at: FaultPlace,
+): Fixes | false | typeof redo {
+  const elements = at.elements;
+  const { first, dotId, nets, nodeOfRoot, nodeCount, dotNode, sources, sourceId } = layout;
   const loose = plan?.looseSources ?? looseSources(elements);
   if (plan) plan.looseSources = loose;
   const fixes = new Fixes(scratch, nodeCount, sources.length + loose.length / 2);
-  const { re: fixRe, im: fixIm, fixed } = fixes;
   if (plan && !plan.sourceNode) {
     const sourceNode = (plan.sourceNode = new Int32Array(sources.length));
     for (let i = 0; i < sources.length; i++) sourceNode[i] = nodeOfRoot[nets.find(sourceId[i])];
@@ -509,12 +597,32 @@ function solveLaidOut(
     const v = Complex.getSourceVoltageComplex(elements[loose[j]].dots![loose[j + 1]].vType);
     if (v && !fixes.fix(dotNode[t], v)) return fault(at, () => nets.members(dotId[t]), 'short');
   }
+  return fixes;
+}
 
-  const bA = branches.a.subarray(0, branches.count);
-  const bB = branches.b.subarray(0, branches.count);
-  const bRe = branches.re.subarray(0, branches.count);
-  const bIm = branches.im.subarray(0, branches.count);
-  const reach = plan ? reachOf(plan, nodeCount, fixed, bA, bB, scratch) : null;
+const branchEnds = (layout: Layout, end: 'a' | 'b') =>
+  layout.branches[end].subarray(0, layout.branches.count);
+
+/** The phasors of a solve: each node's (null where not reached), their magnitudes, and how many changed. */
+interface SolvedNodes {
+  solved: (Complex | null)[];
+  magnitude: Float64Array;
+  reached: Uint8Array;
+  /** With a reach, the nodes whose phasor changed are its first `changes` of `reach.changed`. */
+  changes: number;
+}
+
+function solveNodes(
+  layout: Layout,
+  fixes: Fixes,
+  reach: Reach | null,
+  options: SolveOptions,
+  scratch: Scratch,
+): SolvedNodes {
+  const { nodeCount, branches } = layout;
+  const { re: fixRe, im: fixIm, fixed } = fixes;
+  const bA = branchEnds(layout, 'a');
+  const bB = branchEnds(layout, 'b');
   const reached = reach ? reach.reached : reachable(nodeCount, fixed, bA, bB, scratch);
   // A system given the admittances and fixed voltages of the latest one of this pattern solves to
   // the same phasors: a drawing mostly keeps its values from one solve to the next.
@@ -524,116 +632,119 @@ function solveLaidOut(
     reach?.given !== undefined &&
     reach.branchChanges === layout.branchChanges &&
     sameNumbers(reach.given, given);
-  let solved: (Complex | null)[];
-  let magnitude: Float64Array;
-  // Nodes whose phasor this solve changed, listed in `reach.changed`.
+  if (unchanged) return { solved: reach.solved!, magnitude: reach.magnitude!, reached, changes: 0 };
+
+  const vRe = scratch.f64(nodeCount);
+  const vIm = scratch.f64(nodeCount);
+  for (let n = 0; n < nodeCount; n++) {
+    if (fixed[n]) {
+      vRe[n] = fixRe[n];
+      vIm[n] = fixIm[n];
+    }
+  }
+  const bRe = branches.re.subarray(0, branches.count);
+  const bIm = branches.im.subarray(0, branches.count);
+  const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm, scratch };
+  if (options.dense) solveDense(system, vRe, vIm);
+  else solveSparse(system, vRe, vIm, reach?.shape);
+
+  // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
+  // came out the same to the bit keeps its phasor object (whose parts cannot be changed); the
+  // others are listed, for the write-back.
+  const solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
+  const changed = reach ? (reach.changed ??= new Int32Array(nodeCount)) : null;
+  const magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
+  // The parts of each kept phasor beside it, read without reaching into the objects.
+  const parts = reach ? (reach.parts ??= new Float64Array(2 * nodeCount)) : null;
   let changes = 0;
-  if (unchanged) {
-    solved = reach!.solved!;
-    magnitude = reach!.magnitude!;
+  for (let n = 0; n < nodeCount; n++) {
+    if (!reached[n]) continue;
+    const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
+    const re = zero ? 0 : vRe[n];
+    const im = zero ? 0 : vIm[n];
+    const was = solved[n];
+    // A kept reach keeps the magnitude with the phasor; with none, every node is new.
+    if (parts && was !== null && Object.is(parts[2 * n], re) && Object.is(parts[2 * n + 1], im)) continue;
+    solved[n] = new Complex(re, im);
+    if (parts) {
+      parts[2 * n] = re;
+      parts[2 * n + 1] = im;
+    }
+    if (changed) changed[changes++] = n;
+    // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
+    const m = zero ? 0 : Math.sqrt(re * re + im * im);
+    magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
+  }
+  if (reach) {
+    if (options.dense) reach.given = undefined;
+    else if (reach.given?.length === given.length) reach.given.set(given);
+    else reach.given = given.slice();
+    reach.branchChanges = layout.branchChanges;
+    if (changes > 0) reach.returned = undefined;
+  }
+  return { solved, magnitude, reached, changes };
+}
+
+/** The phasors onto `places`, writing only what changed where the places hold an earlier write-back. */
+function writeSolved(
+  places: Places,
+  reach: Reach | null,
+  nodes: SolvedNodes,
+  written: Places['written'],
+  from: LastWrite | null,
+  clearing: boolean,
+  check: boolean,
+): void {
+  const { solved, magnitude } = nodes;
+  // While nothing but its own write-back of these phasors wrote voltages since, the objects hold
+  // what it wrote: only the nodes whose phasor changed are written again.
+  // A write-back that cleared left nothing for one that does not clear.
+  const held = written?.count === voltageWriteCount() && written.reach === reach;
+  if (held && (written.clearing || !clearing)) {
+    writeChanged(places, solved, magnitude, reach!.changed!, nodes.changes);
+    if (check && !holdsSolved(places, solved, magnitude, clearing))
+      throw new Error('solve: a solved voltage was written with no write noted');
+  } else if (from && from.solved !== solved) {
+    if (rewrite(places, solved, magnitude, reach!.parts, from, clearing)) reach!.returned = undefined;
+    if (check && !holdsSolved(places, solved, magnitude, clearing))
+      throw new Error('solve: a solved voltage was written with no write noted');
   } else {
-    const vRe = scratch.f64(nodeCount);
-    const vIm = scratch.f64(nodeCount);
-    for (let n = 0; n < nodeCount; n++) {
-      if (fixed[n]) {
-        vRe[n] = fixRe[n];
-        vIm[n] = fixIm[n];
-      }
-    }
-    const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm, scratch };
-    if (options.dense) solveDense(system, vRe, vIm);
-    else solveSparse(system, vRe, vIm, reach?.shape);
+    // The phasors in place that came out the same to the bit are kept (another layout of the
+    // drawing, or another pattern of this one, mostly leaves them): only what differs is written.
+    if (reach && adoptHeld(places.rep, solved, nodes.reached)) reach.returned = undefined;
+    writeBack(places, solved, magnitude, clearing);
+  }
+  const wrote = clearing || (held && written.clearing);
+  places.written = { count: noteVoltageWrite(), reach, clearing: wrote };
+  lastWrite = { places, count: places.written.count, clearing: wrote, solved, parts: reach?.parts };
+}
 
-    // Clean-up: unreached nodes get no voltage, parts below 1e-6 are zero. A kept node whose phasor
-    // came out the same to the bit keeps its phasor object (whose parts cannot be changed); the
-    // others are listed, for the write-back.
-    solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
-    const changed = reach ? (reach.changed ??= new Int32Array(nodeCount)) : null;
-    magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
-    // The parts of each kept phasor beside it, read without reaching into the objects.
-    const parts = reach ? (reach.parts ??= new Float64Array(2 * nodeCount)) : null;
-    for (let n = 0; n < nodeCount; n++) {
-      if (!reached[n]) continue;
-      const zero = Math.abs(vRe[n]) < 1e-6 && Math.abs(vIm[n]) < 1e-6;
-      const re = zero ? 0 : vRe[n];
-      const im = zero ? 0 : vIm[n];
-      const was = solved[n];
-      // A kept reach keeps the magnitude with the phasor; with none, every node is new.
-      if (parts && was !== null && Object.is(parts[2 * n], re) && Object.is(parts[2 * n + 1], im)) continue;
-      solved[n] = new Complex(re, im);
-      if (parts) {
-        parts[2 * n] = re;
-        parts[2 * n + 1] = im;
-      }
-      if (changed) changed[changes++] = n;
-      // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
-      const m = zero ? 0 : Math.sqrt(re * re + im * im);
-      magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
+/** The write-back of a solve with no plan, each element followed by its terminals; an id met twice keeps its first place. */
+function writeSolvedAfresh(elements: readonly Component[], layout: Layout, nodes: SolvedNodes): void {
+  const { first, elNode, dotNode } = layout;
+  const { solved, magnitude } = nodes;
+  noteVoltageWrite();
+  for (let e = 0; e < elements.length; e++) {
+    const el = elements[e];
+    const v = solved[elNode[e]];
+    if (v) {
+      if (el.voltageComplex !== v) el.voltageComplex = v;
+      const m = magnitude[elNode[e]];
+      if (!Object.is(el.voltage, m)) el.voltage = m;
     }
-    if (reach) {
-      if (options.dense) reach.given = undefined;
-      else if (reach.given?.length === given.length) reach.given.set(given);
-      else reach.given = given.slice();
-      reach.branchChanges = layout.branchChanges;
-      if (changes > 0) reach.returned = undefined;
-    }
-  }
-
-  if (places) {
-    // While nothing but its own write-back of these phasors wrote voltages since, the objects hold
-    // what it wrote: only the nodes whose phasor changed are written again.
-    // A write-back that cleared left nothing for one that does not clear.
-    const held = written?.count === voltageWriteCount() && written.reach === reach;
-    if (held && (written.clearing || !clearing)) {
-      writeChanged(places, solved, magnitude, reach!.changed!, changes);
-      if (check && !holdsSolved(places, solved, magnitude, clearing))
-        throw new Error('solve: a solved voltage was written with no write noted');
-    } else if (from && from.solved !== solved) {
-      if (rewrite(places, solved, magnitude, reach!.parts, from, clearing)) reach!.returned = undefined;
-      if (check && !holdsSolved(places, solved, magnitude, clearing))
-        throw new Error('solve: a solved voltage was written with no write noted');
-    } else {
-      // The phasors in place that came out the same to the bit are kept (another layout of the
-      // drawing, or another pattern of this one, mostly leaves them): only what differs is written.
-      if (reach && adoptHeld(places.rep, solved, reached)) reach.returned = undefined;
-      writeBack(places, solved, magnitude, clearing);
-    }
-    const wrote = clearing || (held && written.clearing);
-    places.written = { count: noteVoltageWrite(), reach, clearing: wrote };
-    lastWrite = { places, count: places.written.count, clearing: wrote, solved, parts: reach?.parts };
-  }
-  // Write-back, each element followed by its terminals; an id met twice keeps its first place.
-  else {
-    noteVoltageWrite();
-    for (let e = 0; e < elements.length; e++) {
-      const el = elements[e];
-      const v = solved[elNode[e]];
-      if (v) {
-        if (el.voltageComplex !== v) el.voltageComplex = v;
-        const m = magnitude[elNode[e]];
-        if (!Object.is(el.voltage, m)) el.voltage = m;
-      }
-      const dots = el.dots;
-      if (!dots) continue;
-      for (let k = 0; k < dots.length; k++) {
-        const t = first[e] + k;
-        const w = solved[dotNode[t]];
-        if (w) {
-          const dot = dots[k];
-          if (dot.voltageComplex !== w) dot.voltageComplex = w;
-          const m = magnitude[dotNode[t]];
-          if (!Object.is(dot.voltage, m)) dot.voltage = m;
-        }
+    const dots = el.dots;
+    if (!dots) continue;
+    for (let k = 0; k < dots.length; k++) {
+      const t = first[e] + k;
+      const w = solved[dotNode[t]];
+      if (w) {
+        const dot = dots[k];
+        if (dot.voltageComplex !== w) dot.voltageComplex = w;
+        const m = magnitude[dotNode[t]];
+        if (!Object.is(dot.voltage, m)) dot.voltage = m;
       }
     }
   }
-  if (result) {
-    const order = reach ? (reach.order ??= resultOrder(layout, reached)) : resultOrder(layout, reached);
-    // A map only reads its phasors: the maps of solves that left them as they were share one copy.
-    const values = reach ? (reach.returned ??= solved.slice()) : solved;
-    result.map = new SolvedVoltages(order.keys, order.nodes, values);
-  }
-  return true;
 }
 
 /** The objects a planned solve touches: see `Places`. */
