@@ -370,7 +370,7 @@ function solveLaidOut(
     : null;
   const nodes = solveNodes(layout, fixes, reach, options, scratch);
 
-  if (places) writeSolved(places, reach, nodes, written, from, clearing, check);
+  if (places) writeSolved(places, reach, nodes, written, from, clearing, check, scratch);
   else writeSolvedAfresh(elements, layout, nodes);
   if (result) {
     const order = reach
@@ -694,6 +694,7 @@ function writeSolved(
   from: LastWrite | null,
   clearing: boolean,
   check: boolean,
+  scratch: Scratch,
 ): void {
   const { solved, magnitude } = nodes;
   // While nothing but its own write-back of these phasors wrote voltages since, the objects hold
@@ -705,7 +706,8 @@ function writeSolved(
     if (check && !holdsSolved(places, solved, magnitude, clearing))
       throw new Error('solve: a solved voltage was written with no write noted');
   } else if (from && from.solved !== solved) {
-    if (rewrite(places, solved, magnitude, reach!.parts, from, clearing)) reach!.returned = undefined;
+    if (rewrite(places, solved, magnitude, reach!.parts, from, clearing, scratch))
+      reach!.returned = undefined;
     if (check && !holdsSolved(places, solved, magnitude, clearing))
       throw new Error('solve: a solved voltage was written with no write noted');
   } else {
@@ -1021,10 +1023,11 @@ function relabel(places: Places, from: Places, clearing: boolean): void {
 }
 
 /**
- * The write-back onto places that hold `from`'s: each reached node first
- * takes the phasor its places hold where the two are equal to the bit, then
- * only the places whose phasor is another are written (cleared, where
- * clearing, where they have none). Whether a node took one.
+ * The write-back onto places that hold `from`'s, in one pass: the first
+ * place met of each reached node lends the node its phasor where the two
+ * are equal to the bit, then only the places whose phasor is another are
+ * written (cleared, where clearing, where they have none). Whether a node
+ * took one.
  */
 function rewrite(
   places: Places,
@@ -1033,41 +1036,45 @@ function rewrite(
   parts: Float64Array | undefined,
   from: LastWrite,
   clearing: boolean,
+  scratch: Scratch,
 ): boolean {
   const { els, elNodes, dots, dotNodes } = places;
   const oldEl = from.places.elNodes;
   const oldDot = from.places.dotNodes;
   const was = from.solved;
   const wasParts = from.parts;
+  const met = scratch.u8(places.nodeCount);
   let took = false;
-  const adopt = (n: number, m: number) => {
-    const v = solved[n];
+  // Whether the place of node `n` that holds `was[m]` holds the node's phasor, once it is settled.
+  const holds = (n: number, m: number): boolean => {
     const o = was[m];
-    if (!v || !o || v === o) return;
+    if (met[n] === 1) return solved[n] === o;
+    met[n] = 1;
+    const v = solved[n];
+    if (v === o) return true;
+    if (!v || !o) return false;
     const alike =
       parts && wasParts
         ? Object.is(parts[2 * n], wasParts[2 * m]) && Object.is(parts[2 * n + 1], wasParts[2 * m + 1])
         : Object.is(v.re, o.re) && Object.is(v.im, o.im);
-    if (alike) {
-      solved[n] = o;
-      took = true;
-    }
+    if (!alike) return false;
+    solved[n] = o;
+    took = true;
+    return true;
   };
-  for (let i = 0; i < els.length; i++) adopt(elNodes[i], oldEl[i]);
-  for (let t = 0; t < dots.length; t++) adopt(dotNodes[t], oldDot[t]);
   for (let i = 0; i < els.length; i++) {
-    const v = solved[elNodes[i]];
-    if (v === was[oldEl[i]]) continue;
-    if (v) writeElement(els[i], v, magnitude[elNodes[i]]);
+    const n = elNodes[i];
+    if (holds(n, oldEl[i])) continue;
+    const v = solved[n];
+    if (v) writeElement(els[i], v, magnitude[n]);
     else if (clearing) clearElement(els[i]);
   }
   for (let t = 0; t < dots.length; t++) {
     const n = dotNodes[t];
+    if (holds(n, oldDot[t])) continue;
     const v = solved[n];
-    if (v === was[oldDot[t]]) continue;
-    const dot = dots[t];
-    if (v) writeTerminal(dot, v, magnitude[n]);
-    else if (clearing) clearTerminal(dot);
+    if (v) writeTerminal(dots[t], v, magnitude[n]);
+    else if (clearing) clearTerminal(dots[t]);
   }
   return took;
 }
