@@ -163,10 +163,16 @@ function reachOf(
 ): Reach {
   const kept = plan.reach;
   if (kept && sameBytes(kept.fixed, fixed)) return kept;
-  const reached = reachable(nodeCount, fixed, bA, bB, scratch).slice();
-  const shape = sparseShape({ nodeCount, fixed, reached, bA, bB }, new Scratch(64 + nodeCount * 16));
+  // The reach's arrays on one buffer of their own: each typed array with a buffer of its own costs
+  // about a microsecond to make.
+  const own = new Scratch(64 + nodeCount * 18);
+  const reached = own.u8(nodeCount);
+  reached.set(reachable(nodeCount, fixed, bA, bB, scratch));
+  const pattern = own.u8(nodeCount);
+  pattern.set(fixed);
+  const shape = sparseShape({ nodeCount, fixed, reached, bA, bB }, own);
   return (plan.reach = {
-    fixed: fixed.slice(),
+    fixed: pattern,
     reached,
     shape,
     solved: undefined,
@@ -652,10 +658,16 @@ function solveNodes(
   // came out the same to the bit keeps its phasor object (whose parts cannot be changed); the
   // others are listed, for the write-back.
   const solved = reach ? (reach.solved ??= nulls(nodeCount)) : nulls(nodeCount);
-  const changed = reach ? (reach.changed ??= new Int32Array(nodeCount)) : null;
-  const magnitude = reach ? (reach.magnitude ??= new Float64Array(nodeCount)) : scratch.f64(nodeCount);
-  // The parts of each kept phasor beside it, read without reaching into the objects.
-  const parts = reach ? (reach.parts ??= new Float64Array(2 * nodeCount)) : null;
+  if (reach && !reach.changed) {
+    const own = new Scratch(32 * nodeCount + 24);
+    reach.changed = own.i32(nodeCount);
+    reach.magnitude = own.f64(nodeCount);
+    // The parts of each kept phasor beside it, read without reaching into the objects.
+    reach.parts = own.f64(2 * nodeCount);
+  }
+  const changed = reach ? reach.changed! : null;
+  const magnitude = reach ? reach.magnitude! : scratch.f64(nodeCount);
+  const parts = reach ? reach.parts! : null;
   let changes = 0;
   for (let n = 0; n < nodeCount; n++) {
     if (!reached[n]) continue;
@@ -766,12 +778,14 @@ function placesOf(
   let elWrites = 0;
   for (let w = 1; w < writes.length; w += 3) if (writes[w] < 0) elWrites++;
   const labelEls = new Array<Component>(elWrites);
-  const labelElText = new Int32Array(elWrites);
   const labelDots = new Array<Dot>(writes.length / 3 - elWrites);
-  const labelDotText = new Int32Array(labelDots.length);
+  // The lists of numbers on one buffer of their own.
+  const own = new Scratch(4 * (writes.length / 3 + elements.length + count + transformers.length) + 40);
+  const labelElText = own.i32(elWrites);
+  const labelDotText = own.i32(labelDots.length);
   // Each place's label: by element, and by terminal at its place in `dots` (the layout's order).
-  const elText = new Int32Array(elements.length);
-  const dotText = new Int32Array(count);
+  const elText = own.i32(elements.length);
+  const dotText = own.i32(count);
   for (let w = 0, i = 0, j = 0; w < writes.length; w += 3) {
     const e = writes[w];
     const k = writes[w + 1];
@@ -786,7 +800,7 @@ function placesOf(
     }
   }
   // A current transformer's fourth terminal is "Ni" where no label goes.
-  const ct = new Int32Array(transformers.length);
+  const ct = own.i32(transformers.length);
   for (let i = 0; i < ct.length; i++) ct[i] = first[transformers[i]] + 3;
   for (const t of ct) if (dotText[t] === 0) dotText[t] = -1;
   // One object of each node, elements first as in the write-back.
