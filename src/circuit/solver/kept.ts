@@ -641,7 +641,7 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
       return k.layout;
     }
     // Its sets grew past their marks: the same records, laid out anew.
-    list.splice(found, 1);
+    list.splice(found, 1)[0].layout.scratch.retire();
     miss = { records: k.records, base: -1 };
   } else miss = found;
   const records = miss.records;
@@ -674,7 +674,8 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
           ? changed.some((e) => records[e][2] === 'Battery')
           : records.some((r) => r[2] === 'Battery'),
     });
-    if (list.length > keptPerList) list.pop();
+    // No solve reads the layout no longer kept: its buffer serves the next one.
+    if (list.length > keptPerList) list.pop()!.layout.scratch.retire();
   }
   return layout;
 }
@@ -712,7 +713,11 @@ function marked(layout: Layout): Layout {
 export function dropLayout(elements: readonly Component[]): void {
   const held = kept.get(elements);
   if (!held) return;
-  held.layouts = held.layouts.filter((k) => k.layout.ids.names.length === k.idCount);
+  held.layouts = held.layouts.filter((k) => {
+    if (k.layout.ids.names.length === k.idCount) return true;
+    k.layout.scratch.retire();
+    return false;
+  });
   if (held.layouts.length === 0) kept.delete(elements);
 }
 

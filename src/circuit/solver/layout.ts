@@ -91,6 +91,8 @@ export interface Plan {
  */
 export interface Places {
   els: Component[];
+  /** The layout's scratch, which `elNodes` and `dotNodes` lie on: once it is retired they are not read. */
+  nodesOn: Scratch;
   elNodes: Int32Array;
   dots: Dot[];
   dotNodes: Int32Array;
@@ -207,7 +209,7 @@ export function layOut(elements: readonly Component[], everyId: boolean, own?: O
 
 /** Room for a layout's arrays, most of them one number per id or per element (more follows as needed). */
 const layoutScratch = (elements: readonly Component[], own: OwnNumbering) =>
-  new Scratch(1024 + own.ids.names.length * 48 + elements.length * 96);
+  Scratch.pooled(1024 + own.ids.names.length * 48 + elements.length * 96);
 
 /**
  * The layout of `elements` derived from `base`, a layout of the same list
@@ -227,7 +229,7 @@ export function deriveLayout(
   if (base.ids.names.length !== ownCount || base.resolved.net.at.length !== elements.length + 1) return null;
   const ids = new IdIndex(own.ids);
   // Room for about what the base took: the layouts of one drawing are about as large.
-  const scratch = new Scratch(base.scratch.taken + 2048);
+  const scratch = Scratch.pooled(base.scratch.taken + 2048);
   const drawing = resolveChanged(elements, own, ids, base, changed, scratch);
   if (ids.names.length !== ownCount || ids.clash) return null;
   return assemble(elements, own, ids, drawing, scratch);

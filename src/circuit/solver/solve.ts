@@ -445,6 +445,7 @@ function transformersOf(elements: readonly Component[], plan: Plan | null): numb
 function lastWriteOnto(places: Places, clearing: boolean): LastWrite | null {
   const last = lastWrite;
   return last !== null &&
+    !last.places.nodesOn.retired &&
     last.places !== places &&
     last.count === voltageWriteCount() &&
     last.places.dots === places.dots &&
@@ -809,6 +810,7 @@ function placesOf(
   for (let t = 0; t < count; t++) rep[dotNode[t]] ??= dots[t];
   return {
     els,
+    nodesOn: layout.scratch,
     // The layout's own arrays, which nothing changes once it is laid out.
     elNodes: elNode.subarray(0, elements.length),
     dots,
