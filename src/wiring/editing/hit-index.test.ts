@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Component,
+  Wire,
+  createComponent,
+  elementPalette,
+  registeredComponentTypes,
+  shapeList,
+  type Point,
+} from '../../circuit';
+import { seededRandom } from '../../circuit/testing';
+import { moveLineEnd, resizeByCorner } from '../../editor';
+import { drawSelection } from '../drawing/marks';
+import { paintEnv, recordingLayer } from '../drawing/testing';
+import type { DrawnElement } from '../drawing/types';
+import { registerWiringElements } from '../elements';
+import { HitIndex, operateTarget } from './hit-index';
+import { isLineShape, isNote, isShape } from './hits';
+import { moveElement } from './moving';
+
+registerWiringElements();
+
+const built = new Set(registeredComponentTypes());
+/** Every element of the chooser that builds alone, and texts, notes and shapes. */
+const kinds: { type: string; sbType?: string; subShap?: string }[] = [
+  ...[...new Set(elementPalette.map((e) => e.type))]
+    .filter((type) => built.has(type) && !type.includes('IMG'))
+    .map((type) => ({ type })),
+  { type: 'TXT' },
+  { type: 'NOTE' },
+  ...shapeList.map((s) => ({ type: 'TXT', sbType: 'SHAPE', subShap: s.subShap })),
+];
+
+function make(kind: (typeof kinds)[number], at: Point): Component {
+  const el = createComponent({ ...kind, point: at });
+  if (!el || el instanceof Wire) throw new Error(`no element ${kind.type}`);
+  if (kind.type === 'TXT' && !kind.sbType) el.changeText('开关');
+  return el;
+}
+
+type Step = (elements: Component[], pick: () => number, el: Component) => string;
+
+/** The edits a drawing goes through between touches, each through the path the editor takes. */
+const steps: Step[] = [
+  (_list, pick, el) => {
+    moveElement(el, 10 * Math.round(pick() * 40 - 20), 10 * Math.round(pick() * 40 - 20));
+    return 'moved';
+  },
+  (_list, pick, el) => {
+    const [dx, dy] = [pick() * 120 - 60, pick() * 120 - 60];
+    if (isLineShape(el)) moveLineEnd(el, Math.floor(pick() * 2), dx, dy);
+    else if (isShape(el) || isNote(el)) resizeByCorner(el, Math.floor(pick() * 4), dx, dy, isNote(el));
+    else return 'left';
+    return 'resized';
+  },
+  (_list, pick, el) => {
+    if (el.type !== 'TXT' || el.sbType) return 'left';
+    // A text learns its box width when it is drawn selected.
+    el.changeText('文字'.repeat(1 + Math.floor(pick() * 6)));
+    drawSelection(recordingLayer().ctx, el as DrawnElement, paintEnv());
+    return 'text drawn';
+  },
+  (_list, pick, el) => {
+    if (!isNote(el)) return 'left';
+    el.changeText('一行\n'.repeat(1 + Math.floor(pick() * 4)));
+    (el as Component & { fitNoteSize(): void }).fitNoteSize();
+    return 'note refitted';
+  },
+  (_list, _pick, el) => {
+    el.changeValue();
+    el.changeStaticPath();
+    return 'operated';
+  },
+  (list, pick) => {
+    const kind = kinds[Math.floor(pick() * kinds.length)];
+    list.splice(Math.floor(pick() * (list.length + 1)), 0, make(kind, { x: pick() * 1200, y: pick() * 900 }));
+    return 'added';
+  },
+  (list, pick) => {
+    if (list.length > 1) list.splice(Math.floor(pick() * list.length), 1);
+    return 'removed';
+  },
+];
+
+/** Touches on and round `el`: its point, its terminals and their edges, and anywhere near. */
+function touchesAround(el: Component, pick: () => number): Point[] {
+  const out: Point[] = [];
+  for (let k = 0; k < 6; k++)
+    out.push({ x: el.point.x + pick() * 200 - 100, y: el.point.y + pick() * 200 - 100 });
+  for (const dot of el.dots ?? []) {
+    out.push({ ...dot.point });
+    out.push({ x: dot.point.x + (dot.width ?? 42) / 2, y: dot.point.y });
+  }
+  const w = el.hitWidth ?? el.width ?? 0;
+  out.push({ x: el.point.x + (el.offsetX ?? 0) + w / 2, y: el.point.y + (el.offsetY ?? 0) });
+  return out;
+}
+
+describe('the operate-mode hit index', () => {
+  it.each([1, 2, 3, 4, 5, 6])(
+    'finds what a test of every element finds, over random edits of random drawing %i',
+    (seed) => {
+      const pick = seededRandom(seed);
+      const elements = Array.from({ length: 60 }, () =>
+        make(kinds[Math.floor(pick() * kinds.length)], { x: pick() * 1200, y: pick() * 900 }),
+      );
+      const index = new HitIndex();
+      let found = 0;
+      for (let round = 0; round < 150; round++) {
+        const el = elements[Math.floor(pick() * elements.length)];
+        const step = steps[Math.floor(pick() * steps.length)](elements, pick, el);
+        const near = elements[Math.floor(pick() * elements.length)];
+        for (const w of touchesAround(near, pick)) {
+          const fresh = operateTarget(elements, w, null);
+          expect(operateTarget(elements, w, index), `round ${round}, ${step}, at ${w.x}, ${w.y}`).toEqual(
+            fresh,
+          );
+          if (fresh) found++;
+        }
+      }
+      // The touches found something often enough to tell the two apart.
+      expect(found).toBeGreaterThan(1000);
+    },
+  );
+
+  function drawing() {
+    const elements = [
+      make({ type: 'Sb' }, { x: 100, y: 100 }),
+      make({ type: 'NOTE' }, { x: 300, y: 100 }),
+      make({ type: 'TXT' }, { x: 500, y: 100 }),
+    ];
+    const index = new HitIndex();
+    index.sync(elements);
+    return { elements, index, button: elements[0] };
+  }
+
+  it.each<[string, number, (d: ReturnType<typeof drawing>) => void]>([
+    ['a dragged element', 0, (d) => moveElement(d.button, 40, 20)],
+    ['a resized note', 0, (d) => resizeByCorner(d.elements[1], 2, 30, 30, true)],
+    [
+      'a text drawn selected',
+      0,
+      (d) => drawSelection(recordingLayer().ctx, d.elements[2] as DrawnElement, paintEnv()),
+    ],
+    ['an added element', 1, (d) => d.elements.push(make({ type: 'Sb' }, { x: 700, y: 100 }))],
+    ['a removed element', 1, (d) => d.elements.splice(1, 1)],
+    [
+      'more moves than the box changes keep',
+      1,
+      (d) => Array.from({ length: 30 }, () => moveElement(d.button, 1, 0)),
+    ],
+  ])('follows %s, making every box again %i times', (_name, builds, edit) => {
+    const d = drawing();
+    const before = d.index.builds;
+    edit(d);
+    d.index.sync(d.elements);
+    expect(d.index.builds - before).toBe(builds);
+  });
+
+  it.each<[string, (button: Component) => void]>([
+    ['its size', (b) => (b.width! += 200)],
+    ['its tap box', (b) => (b.hitWidth = 300)],
+    ['its offset', (b) => (b.offsetX = 50)],
+    ['a terminal moved alone', (b) => (b.dots![0].point.x += 300)],
+    ['the width of a terminal', (b) => (b.dots![0].width = 100)],
+  ])('under the test switch, throws on a change of %s with no box change noted', (_name, change) => {
+    const { elements, index, button } = drawing();
+    change(button);
+    expect(() => index.sync(elements)).toThrow(/hit box of element 0 \(Sb\) is out of date/);
+  });
+});
