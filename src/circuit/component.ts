@@ -58,43 +58,6 @@ export function boxesChangedSince(version: number, out: Component[]): boolean {
   return true;
 }
 
-/** Each element of a list and each terminal it lists, with the place (or places) in the list it is at or listed from. */
-export type ComponentPlaces = Map<Component, number | number[]>;
-
-export function placesOf(elements: readonly Component[]): ComponentPlaces {
-  const places: ComponentPlaces = new Map();
-  const add = (c: Component, e: number) => {
-    const was = places.get(c);
-    if (was === undefined) places.set(c, e);
-    else if (typeof was === 'number') places.set(c, [was, e]);
-    else was.push(e);
-  };
-  for (let e = 0; e < elements.length; e++) {
-    add(elements[e], e);
-    const dots = elements[e].dots;
-    if (dots) for (let k = 0; k < dots.length; k++) add(dots[k], e);
-  }
-  return places;
-}
-
-/**
- * Adds to `out` the places of the elements whose boxes, or whose terminals'
- * boxes, were recomputed since `version`; false when the changes cannot
- * tell or name a component `places` does not hold, so that every element
- * has to be looked at.
- */
-export function placesChangedSince(version: number, places: ComponentPlaces, out: Set<number>): boolean {
-  const changed: Component[] = [];
-  if (!boxesChangedSince(version, changed)) return false;
-  for (const c of changed) {
-    const at = places.get(c);
-    if (at === undefined) return false;
-    if (typeof at === 'number') out.add(at);
-    else for (const e of at) out.add(e);
-  }
-  return true;
-}
-
 let structureChanges = 0;
 
 /**

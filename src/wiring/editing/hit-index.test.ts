@@ -123,16 +123,23 @@ describe('the operate-mode hit index', () => {
     },
   );
 
+  /** A button, a note and a text, a row of buttons, and last a strip that lists the first button's terminal too. */
   function drawing() {
+    const first = make({ type: 'Sb' }, { x: 100, y: 100 });
+    const strip = Object.assign(new Component({ x: 100, y: 700 }, 'Strip'), { width: 40, height: 40 });
+    strip.dots = [first.dots![0]];
     const elements = [
-      make({ type: 'Sb' }, { x: 100, y: 100 }),
+      first,
       make({ type: 'NOTE' }, { x: 300, y: 100 }),
       make({ type: 'TXT' }, { x: 500, y: 100 }),
+      ...Array.from({ length: 16 }, (_, i) => make({ type: 'Sb' }, { x: 100 * i, y: 300 })),
+      strip,
     ];
     const index = new HitIndex();
     index.sync(elements);
     return { elements, index, button: elements[0] };
   }
+  const button = (x: number) => make({ type: 'Sb' }, { x, y: 500 });
 
   it.each<[string, number, (d: ReturnType<typeof drawing>) => void]>([
     ['a dragged element', 0, (d) => moveElement(d.button, 40, 20)],
@@ -142,8 +149,27 @@ describe('the operate-mode hit index', () => {
       0,
       (d) => drawSelection(recordingLayer().ctx, d.elements[2] as DrawnElement, paintEnv()),
     ],
-    ['an added element', 1, (d) => d.elements.push(make({ type: 'Sb' }, { x: 700, y: 100 }))],
-    ['a removed element', 1, (d) => d.elements.splice(1, 1)],
+    ['an element put in the middle', 0, (d) => d.elements.splice(8, 0, button(700))],
+    [
+      'an element put in the middle, then one after it dragged',
+      0,
+      (d) => {
+        d.elements.splice(8, 0, button(700));
+        d.index.sync(d.elements);
+        moveElement(d.elements[12], 0, 30);
+      },
+    ],
+    ['two elements taken from the middle', 0, (d) => d.elements.splice(8, 2)],
+    ['an element replaced', 0, (d) => d.elements.splice(5, 1, button(700))],
+    ['an element moved, then taken out', 1, (d) => moveElement(d.elements.splice(5, 1)[0], 40, 0)],
+    [
+      'elements put at both ends',
+      1,
+      (d) => {
+        d.elements.unshift(button(0));
+        d.elements.push(button(1));
+      },
+    ],
     [
       'more moves than the box changes keep',
       1,

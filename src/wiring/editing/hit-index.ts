@@ -3,23 +3,19 @@
 // circle of every terminal. A touch tests for real, top first, only the
 // elements whose box holds it, so it finds what a test of every element
 // finds while reading only what lies near the touch. The boxes follow the
-// drawing through the box changes: the elements they name (by themselves or
-// by a terminal) have their boxes made again; when the changes cannot tell,
-// the element list changed, or much moved at once, all are made again.
-import {
-  boxVersion,
-  minHitSize,
-  placesChangedSince,
-  placesOf,
-  type Component,
-  type ComponentPlaces,
-  type Point,
-} from '../../circuit';
+// drawing: elements added or removed in one run of the list have theirs
+// made and the rest shifted; after box changes, the elements they name (by
+// themselves or by a terminal) have theirs made again. Where that cannot be
+// told, or much changed at once, all are made again in one pass over the
+// drawing, which costs about what a test of every element did. The index
+// holds flat lists rather than maps from component to place: filling a map
+// costs more than that one pass.
+import { boxesChangedSince, boxVersion, minHitSize, type Component, type Point } from '../../circuit';
 import { inPlainBox, inTapBox, terminalAt } from './hits';
 
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
-/** Past this share of the elements named at once, making every box again costs less than following each. */
+/** Past this share of the elements changed at once, making every box again costs less than following each. */
 const rebuildShare = 0.25;
 
 /** Added round each box, so that rounding in the tests never puts an edge touch outside it. */
@@ -54,10 +50,9 @@ export function operateTarget(
 
 export class HitIndex {
   private elements: Component[] = [];
-  private places: ComponentPlaces = new Map();
-  /** Per element the terminal list its box was made from. */
-  private dotLists: (readonly Component[] | undefined)[] = [];
-  private dotCounts = new Int32Array(0);
+  /** Every element's terminals in one list, element e's from `dotStart[e]` to `dotStart[e + 1]`. */
+  private dots: Component[] = [];
+  private dotStart = new Int32Array(1);
   /** Per element left, right, top, bottom. */
   private bounds = new Float64Array(0);
   private version = -1;
@@ -66,8 +61,8 @@ export class HitIndex {
 
   /** Brings the boxes up to date with `elements`. */
   sync(elements: readonly Component[]): void {
-    if (!this.holds(elements)) this.build(elements);
-    else if (boxVersion() !== this.version && !this.follow()) this.build(elements);
+    if (this.version < 0 || (!this.holds(elements) && !this.followSplice(elements))) this.build(elements);
+    if (boxVersion() !== this.version && !this.followMoves()) this.build(elements);
     if (checkSwitch.corandelCheckLayouts) this.check();
   }
 
@@ -84,31 +79,95 @@ export class HitIndex {
 
   private holds(elements: readonly Component[]): boolean {
     const known = this.elements;
-    if (elements.length !== known.length || this.version < 0) return false;
+    if (elements.length !== known.length) return false;
     for (let e = 0; e < elements.length; e++) if (known[e] !== elements[e]) return false;
     return true;
   }
 
   private build(elements: readonly Component[]): void {
     this.builds++;
+    const n = elements.length;
     this.elements = elements.slice();
-    this.places = placesOf(elements);
-    this.dotLists = elements.map((el) => el.dots);
-    this.dotCounts = Int32Array.from(elements, (el) => el.dots?.length ?? 0);
-    this.bounds = boundsOf(elements);
+    if (this.bounds.length !== 4 * n) this.bounds = new Float64Array(4 * n);
+    this.dots.length = 0;
+    if (this.dotStart.length !== n + 1) this.dotStart = new Int32Array(n + 1);
+    for (let e = 0; e < n; e++) {
+      fileElement(elements[e], this.bounds, e, this.dots);
+      this.dotStart[e + 1] = this.dots.length;
+    }
     this.version = boxVersion();
   }
 
-  /** Makes again the boxes of the elements the changes name; false where that cannot be followed. */
-  private follow(): boolean {
-    const named = new Set<number>();
-    if (!placesChangedSince(this.version, this.places, named)) return false;
-    if (named.size > rebuildShare * this.elements.length + 1) return false;
-    for (const e of named) {
-      const dots = this.elements[e].dots;
-      if (dots !== this.dotLists[e] || (dots?.length ?? 0) !== this.dotCounts[e]) return false;
+  /**
+   * Follows a list that differs from the known one in one run only (some
+   * elements put in, taken out or replaced there): the boxes before and
+   * after the run are kept, those in it made. False when the run is long.
+   */
+  private followSplice(elements: readonly Component[]): boolean {
+    const known = this.elements;
+    const m = known.length;
+    const n = elements.length;
+    const shorter = Math.min(m, n);
+    let head = 0;
+    while (head < shorter && known[head] === elements[head]) head++;
+    let tail = 0;
+    while (tail < shorter - head && known[m - 1 - tail] === elements[n - 1 - tail]) tail++;
+    const come = n - head - tail;
+    if (come > rebuildShare * n + 1) return false;
+    const bounds = new Float64Array(4 * n);
+    bounds.set(this.bounds.subarray(0, 4 * head));
+    bounds.set(this.bounds.subarray(4 * (m - tail)), 4 * (n - tail));
+    const start = this.dotStart;
+    const dotStart = new Int32Array(n + 1);
+    dotStart.set(start.subarray(0, head + 1));
+    const added: Component[] = [];
+    for (let e = head; e < n - tail; e++) {
+      fileElement(elements[e], bounds, e, added);
+      dotStart[e + 1] = start[head] + added.length;
     }
-    for (const e of named) boundOf(this.elements[e], this.bounds, e);
+    const shift = dotStart[n - tail] - start[m - tail];
+    for (let e = n - tail + 1; e <= n; e++) dotStart[e] = start[e - n + m] + shift;
+    this.dots.splice(start[head], start[m - tail] - start[head], ...added);
+    this.elements = elements.slice();
+    this.bounds = bounds;
+    this.dotStart = dotStart;
+    return true;
+  }
+
+  /**
+   * After box changes: makes again the boxes of the elements they name, by
+   * themselves or by a terminal they list. False where that cannot be
+   * followed: the changes cannot tell, name what the drawing does not hold,
+   * name too much, or an element named lists other terminals than before.
+   */
+  private followMoves(): boolean {
+    const changed: Component[] = [];
+    if (!boxesChangedSince(this.version, changed)) return false;
+    const { elements, dots, dotStart } = this;
+    const named: number[] = [];
+    const seen: Component[] = [];
+    for (const c of changed) {
+      if (seen.includes(c)) continue;
+      seen.push(c);
+      let found = false;
+      for (let e = elements.indexOf(c); e >= 0; e = elements.indexOf(c, e + 1)) {
+        found = true;
+        if (!named.includes(e)) named.push(e);
+      }
+      for (let k = dots.indexOf(c); k >= 0; k = dots.indexOf(c, k + 1)) {
+        found = true;
+        const e = holderAt(dotStart, k);
+        if (!named.includes(e)) named.push(e);
+      }
+      if (!found || named.length > rebuildShare * elements.length + 1) return false;
+    }
+    for (const e of named) {
+      const list = elements[e].dots ?? [];
+      const first = dotStart[e];
+      if (list.length !== dotStart[e + 1] - first) return false;
+      for (let k = 0; k < list.length; k++) if (list[k] !== dots[first + k]) return false;
+    }
+    for (const e of named) boundOf(elements[e], this.bounds, e);
     this.version = boxVersion();
     return true;
   }
@@ -124,6 +183,25 @@ export class HitIndex {
         );
       }
   }
+}
+
+/** The element whose terminals hold place k of the flat list: the last e with `start[e] <= k`. */
+function holderAt(start: Int32Array, k: number): number {
+  let lo = 0;
+  let hi = start.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (start[mid] <= k) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** Writes element e's box into `bounds` and puts its terminals at the end of `dots`. */
+function fileElement(el: Component, bounds: Float64Array, e: number, dots: Component[]): void {
+  boundOf(el, bounds, e);
+  const list = el.dots;
+  if (list) for (let k = 0; k < list.length; k++) dots.push(list[k]);
 }
 
 function boundsOf(elements: readonly Component[]): Float64Array<ArrayBuffer> {
