@@ -110,7 +110,10 @@ describe('the operate-mode hit index', () => {
         const el = elements[Math.floor(pick() * elements.length)];
         const step = steps[Math.floor(pick() * steps.length)](elements, pick, el);
         const near = elements[Math.floor(pick() * elements.length)];
-        for (const w of touchesAround(near, pick)) {
+        // Now and then a touch on nothing, which looks past every element.
+        const touches = touchesAround(near, pick);
+        if (round % 4 === 0) touches.push({ x: -9000, y: -9000 });
+        for (const w of touches) {
           const fresh = operateTarget(elements, w, null);
           expect(operateTarget(elements, w, index), `round ${round}, ${step}, at ${w.x}, ${w.y}`).toEqual(
             fresh,
@@ -123,8 +126,9 @@ describe('the operate-mode hit index', () => {
     },
   );
 
+  const away = { x: -9000, y: -9000 };
   /** A button, a note and a text, a row of buttons, and last a strip that lists the first button's terminal too. */
-  function drawing() {
+  function drawing(touch: Point = away) {
     const first = make({ type: 'Sb' }, { x: 100, y: 100 });
     const strip = Object.assign(new Component({ x: 100, y: 700 }, 'Strip'), { width: 40, height: 40 });
     strip.dots = [first.dots![0]];
@@ -136,7 +140,8 @@ describe('the operate-mode hit index', () => {
       strip,
     ];
     const index = new HitIndex();
-    index.sync(elements);
+    // A touch on nothing looks past every element, so that every box is made.
+    operateTarget(elements, touch, index);
     return { elements, index, button: elements[0] };
   }
   const button = (x: number) => make({ type: 'Sb' }, { x, y: 500 });
@@ -155,7 +160,7 @@ describe('the operate-mode hit index', () => {
       0,
       (d) => {
         d.elements.splice(8, 0, button(700));
-        d.index.sync(d.elements);
+        operateTarget(d.elements, away, d.index);
         moveElement(d.elements[12], 0, 30);
       },
     ],
@@ -175,12 +180,38 @@ describe('the operate-mode hit index', () => {
       1,
       (d) => Array.from({ length: 30 }, () => moveElement(d.button, 1, 0)),
     ],
-  ])('follows %s, making every box again %i times', (_name, builds, edit) => {
+  ])('follows %s, dropping every box %i times', (_name, drops, edit) => {
     const d = drawing();
-    const before = d.index.builds;
+    const before = d.index.drops;
     edit(d);
-    d.index.sync(d.elements);
-    expect(d.index.builds - before).toBe(builds);
+    operateTarget(d.elements, away, d.index);
+    expect(d.index.drops - before).toBe(drops);
+  });
+
+  describe('while a touch has made only the boxes above the element it took', () => {
+    it('follows a drag of the lowest box made, and of an element below it', () => {
+      const button = make({ type: 'Sb' }, { x: 100, y: 100 });
+      const note = make({ type: 'NOTE' }, { x: 300, y: 300 });
+      const elements = [button, note];
+      const index = new HitIndex();
+      expect(operateTarget(elements, note.point, index)?.at).toBe(1);
+      moveElement(note, 400, 0);
+      expect(operateTarget(elements, note.point, index)?.at).toBe(1);
+      moveElement(button, 0, -40);
+      expect(operateTarget(elements, { x: 110, y: 60 }, index)).toMatchObject({ at: 0, tap: true });
+      expect(index.drops).toBe(1);
+    });
+
+    it('follows a terminal dragged with an element below, into the box of the one above that lists it too', () => {
+      const d = drawing({ x: 100, y: 700 });
+      const shared = d.button.dots![0];
+      moveElement(d.button, 0, 900);
+      expect(operateTarget(d.elements, shared.point, d.index)).toEqual({
+        at: d.elements.length - 1,
+        terminal: shared,
+        tap: false,
+      });
+    });
   });
 
   it.each<[string, (button: Component) => void]>([

@@ -2,21 +2,22 @@
 // touches: per element one box round its tap box, its drawn box and the hit
 // circle of every terminal. A touch tests for real, top first, only the
 // elements whose box holds it, so it finds what a test of every element
-// finds while reading only what lies near the touch. The boxes follow the
-// drawing: elements added or removed in one run of the list have theirs
-// made and the rest shifted; after box changes, the elements they name (by
-// themselves or by a terminal) have theirs made again. Where that cannot be
-// told, or much changed at once, all are made again in one pass over the
-// drawing, which costs about what a test of every element did. The index
-// holds flat lists rather than maps from component to place: filling a map
-// costs more than that one pass.
+// finds while reading only what lies near the touch. The boxes are made as
+// touches first look past them, from the top down, so that the first touch
+// after they were dropped costs what a test of every element down to the
+// one touched did. They follow the drawing: elements put in or taken out in
+// one run of the list have theirs made and the rest shifted; after box
+// changes the elements they name, by themselves or by a terminal, have
+// theirs made again. Where that cannot be told, or much changed at once,
+// all are dropped. Flat lists rather than maps from component to place:
+// filling a map costs more than testing every element.
 import { boxesChangedSince, boxVersion, minHitSize, type Component, type Point } from '../../circuit';
 import { inPlainBox, inTapBox, terminalAt } from './hits';
 
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
-/** Past this share of the elements changed at once, making every box again costs less than following each. */
-const rebuildShare = 0.25;
+/** Past this share of the elements changed at once, dropping every box costs less than following each. */
+const dropShare = 0.25;
 
 /** Added round each box, so that rounding in the tests never puts an edge touch outside it. */
 const slack = 1e-3;
@@ -50,19 +51,24 @@ export function operateTarget(
 
 export class HitIndex {
   private elements: Component[] = [];
-  /** Every element's terminals in one list, element e's from `dotStart[e]` to `dotStart[e + 1]`. */
-  private dots: Component[] = [];
-  private dotStart = new Int32Array(1);
-  /** Per element left, right, top, bottom. */
+  /** Per element left, right, top, bottom: made for the elements from `knownFrom` up. */
   private bounds = new Float64Array(0);
+  private knownFrom = 0;
+  /** Per known element the terminal list its box was made from, and that list's length then. */
+  private lists: (readonly Component[] | undefined)[] = [];
+  private counts: number[] = [];
+  /** The terminals of the known elements, the first `dotCount` of each list, each beside the place of the element that lists it. */
+  private dots: Component[] = [];
+  private owners: number[] = [];
+  private dotCount = 0;
   private version = -1;
-  /** How many times every box was made. */
-  builds = 0;
+  /** How many times every box was dropped. */
+  drops = 0;
 
-  /** Brings the boxes up to date with `elements`. */
+  /** Brings what is known of the boxes up to date with `elements`. */
   sync(elements: readonly Component[]): void {
-    if (this.version < 0 || (!this.holds(elements) && !this.followSplice(elements))) this.build(elements);
-    if (boxVersion() !== this.version && !this.followMoves()) this.build(elements);
+    if (this.version < 0 || (!this.holds(elements) && !this.followSplice(elements))) this.drop(elements);
+    if (boxVersion() !== this.version && !this.followMoves()) this.drop(elements);
     if (checkSwitch.corandelCheckLayouts) this.check();
   }
 
@@ -71,6 +77,7 @@ export class HitIndex {
     const b = this.bounds;
     const { x, y } = p;
     for (let e = from - 1; e >= 0; e--) {
+      if (e < this.knownFrom) this.makeDownTo(e);
       const at = 4 * e;
       if (x >= b[at] && x <= b[at + 1] && y >= b[at + 2] && y <= b[at + 3]) return e;
     }
@@ -84,24 +91,46 @@ export class HitIndex {
     return true;
   }
 
-  private build(elements: readonly Component[]): void {
-    this.builds++;
+  /** Forgets every box; touches make them again as they look past them. */
+  private drop(elements: readonly Component[]): void {
+    this.drops++;
     const n = elements.length;
     this.elements = elements.slice();
     if (this.bounds.length !== 4 * n) this.bounds = new Float64Array(4 * n);
-    this.dots.length = 0;
-    if (this.dotStart.length !== n + 1) this.dotStart = new Int32Array(n + 1);
-    for (let e = 0; e < n; e++) {
-      fileElement(elements[e], this.bounds, e, this.dots);
-      this.dotStart[e + 1] = this.dots.length;
+    this.knownFrom = n;
+    // What the lists hold for the elements not known is never read: each is written as its box is made.
+    if (this.lists.length !== n) {
+      this.lists = new Array<undefined>(n).fill(undefined);
+      this.counts = new Array<number>(n).fill(0);
     }
+    this.dotCount = 0;
     this.version = boxVersion();
   }
 
+  /** Makes the boxes of the elements from just under the known ones down to e. */
+  private makeDownTo(e: number): void {
+    for (let f = this.knownFrom - 1; f >= e; f--) this.make(f);
+    this.knownFrom = e;
+  }
+
+  private make(e: number): void {
+    const el = this.elements[e];
+    boundOf(el, this.bounds, e);
+    const list = el.dots;
+    this.lists[e] = list;
+    this.counts[e] = list?.length ?? 0;
+    if (list)
+      for (let k = 0; k < list.length; k++) {
+        this.dots[this.dotCount] = list[k];
+        this.owners[this.dotCount++] = e;
+      }
+  }
+
   /**
-   * Follows a list that differs from the known one in one run only (some
-   * elements put in, taken out or replaced there): the boxes before and
-   * after the run are kept, those in it made. False when the run is long.
+   * Follows a list that differs from the known one in one run among the
+   * known boxes (elements put in, taken out or replaced there): the boxes
+   * before and after it are kept, those in it made. False when the run is
+   * long or reaches the elements not known yet.
    */
   private followSplice(elements: readonly Component[]): boolean {
     const known = this.elements;
@@ -112,38 +141,41 @@ export class HitIndex {
     while (head < shorter && known[head] === elements[head]) head++;
     let tail = 0;
     while (tail < shorter - head && known[m - 1 - tail] === elements[n - 1 - tail]) tail++;
+    const gone = m - head - tail;
     const come = n - head - tail;
-    if (come > rebuildShare * n + 1) return false;
+    if (head < this.knownFrom || come > dropShare * n + 1) return false;
+    const end = m - tail;
+    const shift = come - gone;
     const bounds = new Float64Array(4 * n);
     bounds.set(this.bounds.subarray(0, 4 * head));
-    bounds.set(this.bounds.subarray(4 * (m - tail)), 4 * (n - tail));
-    const start = this.dotStart;
-    const dotStart = new Int32Array(n + 1);
-    dotStart.set(start.subarray(0, head + 1));
-    const added: Component[] = [];
-    for (let e = head; e < n - tail; e++) {
-      fileElement(elements[e], bounds, e, added);
-      dotStart[e + 1] = start[head] + added.length;
-    }
-    const shift = dotStart[n - tail] - start[m - tail];
-    for (let e = n - tail + 1; e <= n; e++) dotStart[e] = start[e - n + m] + shift;
-    this.dots.splice(start[head], start[m - tail] - start[head], ...added);
-    this.elements = elements.slice();
+    bounds.set(this.bounds.subarray(4 * end), 4 * (n - tail));
     this.bounds = bounds;
-    this.dotStart = dotStart;
+    this.lists.splice(head, gone, ...new Array<undefined>(come).fill(undefined));
+    this.counts.splice(head, gone, ...new Array<number>(come).fill(0));
+    const { dots, owners } = this;
+    let kept = 0;
+    for (let k = 0; k < this.dotCount; k++) {
+      const owner = owners[k];
+      if (owner >= head && owner < end) continue;
+      dots[kept] = dots[k];
+      owners[kept++] = owner >= end ? owner + shift : owner;
+    }
+    this.dotCount = kept;
+    this.elements = elements.slice();
+    for (let e = head; e < n - tail; e++) this.make(e);
     return true;
   }
 
   /**
-   * After box changes: makes again the boxes of the elements they name, by
-   * themselves or by a terminal they list. False where that cannot be
-   * followed: the changes cannot tell, name what the drawing does not hold,
-   * name too much, or an element named lists other terminals than before.
+   * After box changes: makes again the known boxes of the elements they
+   * name, by themselves or by a terminal they list. False where that cannot
+   * be followed: the changes cannot tell, name what the drawing does not
+   * hold, name too much, or an element named lists other terminals than before.
    */
   private followMoves(): boolean {
     const changed: Component[] = [];
     if (!boxesChangedSince(this.version, changed)) return false;
-    const { elements, dots, dotStart } = this;
+    const { elements, dots, owners, knownFrom, dotCount } = this;
     const named: number[] = [];
     const seen: Component[] = [];
     for (const c of changed) {
@@ -152,62 +184,42 @@ export class HitIndex {
       let found = false;
       for (let e = elements.indexOf(c); e >= 0; e = elements.indexOf(c, e + 1)) {
         found = true;
-        if (!named.includes(e)) named.push(e);
+        if (e >= knownFrom && !named.includes(e)) named.push(e);
       }
-      for (let k = dots.indexOf(c); k >= 0; k = dots.indexOf(c, k + 1)) {
-        found = true;
-        const e = holderAt(dotStart, k);
-        if (!named.includes(e)) named.push(e);
-      }
-      if (!found || named.length > rebuildShare * elements.length + 1) return false;
+      for (let k = 0; k < dotCount; k++)
+        if (dots[k] === c) {
+          found = true;
+          if (!named.includes(owners[k])) named.push(owners[k]);
+        }
+      // A terminal of an element not known yet is read with it, and the changes name that element too.
+      if (!found)
+        found = changed.some(
+          (s) =>
+            s !== c && !!(s.dots as readonly Component[] | undefined)?.includes(c) && elements.includes(s),
+        );
+      if (!found || named.length > dropShare * elements.length + 1) return false;
     }
     for (const e of named) {
-      const list = elements[e].dots ?? [];
-      const first = dotStart[e];
-      if (list.length !== dotStart[e + 1] - first) return false;
-      for (let k = 0; k < list.length; k++) if (list[k] !== dots[first + k]) return false;
+      const list = elements[e].dots;
+      if (list !== this.lists[e] || (list?.length ?? 0) !== this.counts[e]) return false;
     }
     for (const e of named) boundOf(elements[e], this.bounds, e);
     this.version = boxVersion();
     return true;
   }
 
-  /** Under the test switch: the boxes are those made afresh, else something changed with no box change noted. */
+  /** Under the test switch: the known boxes are those made afresh, else something changed with no box change noted. */
   private check(): void {
-    const fresh = boundsOf(this.elements);
-    for (let i = 0; i < fresh.length; i++)
-      if (fresh[i] !== this.bounds[i]) {
-        const el = this.elements[i >> 2];
-        throw new Error(
-          `The hit box of element ${i >> 2} (${el.type}) is out of date: its place, size, hit box or terminals changed with no box change noted.`,
-        );
-      }
+    const fresh = new Float64Array(4);
+    for (let e = this.knownFrom; e < this.elements.length; e++) {
+      boundOf(this.elements[e], fresh, 0);
+      for (let i = 0; i < 4; i++)
+        if (fresh[i] !== this.bounds[4 * e + i])
+          throw new Error(
+            `The hit box of element ${e} (${this.elements[e].type}) is out of date: its place, size, hit box or terminals changed with no box change noted.`,
+          );
+    }
   }
-}
-
-/** The element whose terminals hold place k of the flat list: the last e with `start[e] <= k`. */
-function holderAt(start: Int32Array, k: number): number {
-  let lo = 0;
-  let hi = start.length - 2;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (start[mid] <= k) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
-/** Writes element e's box into `bounds` and puts its terminals at the end of `dots`. */
-function fileElement(el: Component, bounds: Float64Array, e: number, dots: Component[]): void {
-  boundOf(el, bounds, e);
-  const list = el.dots;
-  if (list) for (let k = 0; k < list.length; k++) dots.push(list[k]);
-}
-
-function boundsOf(elements: readonly Component[]): Float64Array<ArrayBuffer> {
-  const out = new Float64Array(4 * elements.length);
-  for (let e = 0; e < elements.length; e++) boundOf(elements[e], out, e);
-  return out;
 }
 
 /**
