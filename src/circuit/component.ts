@@ -538,7 +538,7 @@ type Box = { left: number; top: number; width: number; height: number };
 /**
  * The tap box: centred at `point` shifted by the offsets, `hitWidth` ×
  * `hitHeight` else the drawn size; into `box` where given (a tap tests
- * every element's, and a box made for each would be garbage).
+ * many, and a box made for each would be garbage).
  */
 export function tapBox(el: Component, box: Box = { left: 0, top: 0, width: 0, height: 0 }): Box {
   const width = el.hitWidth ?? el.width ?? 0;

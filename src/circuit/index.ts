@@ -29,6 +29,7 @@ export {
   Component,
   boxVersion,
   boxesChangedSince,
+  noteBoxChange,
   noteStructureChange,
   noteVoltageWrite,
   structureVersion,

@@ -10,6 +10,7 @@ import {
   labelPadding,
   minHitSize,
   moveCrosshairColor,
+  noteBoxChange,
   paletteAllowsCopy,
   selectionFill,
   type Point,
@@ -33,7 +34,11 @@ export function drawSelection(ctx: DrawContext, el: DrawnElement, env: PaintEnv)
     const w = labelTextWidth(el.text, el.fontSize || labelFontSize) + labelPadding + (el.canSet ? 35 : 0);
     const boxWidth = Math.max(minHitSize, w);
     if (el.canSet) el.setWidth = boxWidth;
-    else el.width = boxWidth;
+    else if (el.width !== boxWidth) {
+      // A text takes a touch over its width: what keeps hit boxes hears of it.
+      el.width = boxWidth;
+      noteBoxChange(el);
+    }
   }
   const { x, y } = el.point;
   const w = Math.max(minHitSize, el.width ?? 0);

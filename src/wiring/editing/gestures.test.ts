@@ -175,6 +175,22 @@ describe('operating controls', () => {
     expect([button.value, button.press]).toEqual([0, 0]);
   });
 
+  it('presses a button dragged in edit mode where it now stands, and nothing where it stood', () => {
+    const t = setUp();
+    const button = t.add(new Sb({ x: 200, y: 300 }));
+    t.stroke([210, 300]);
+    t.host.ui.editMode = true;
+    t.stroke([200, 300], [260, 300], [320, 420]);
+    expect(button.point).toEqual({ x: 320, y: 420 });
+    t.host.ui.editMode = false;
+    t.down([210, 300]);
+    expect([button.value, t.host.selectedElement]).toEqual([0, null]);
+    t.up([210, 300]);
+    t.down([330, 420]);
+    expect([button.value, t.host.selectedElement]).toEqual([1, button]);
+    t.up([330, 420]);
+  });
+
   it('takes the zone of a split face, the far edge counting as the last zone', () => {
     const t = setUp();
     const face = t.add(

@@ -23,8 +23,6 @@ import {
   inBody,
   inKnob,
   inLabelBox,
-  inPlainBox,
-  inTapBox,
   isLineShape,
   isNote,
   isPicture,
@@ -35,9 +33,9 @@ import {
   onDeleteHandle,
   onShapeOutline,
   resizeCorner,
-  terminalAt,
   deleteHandleRadius,
 } from './hits';
+import { HitIndex, operateTarget } from './hit-index';
 import type { Magnifier } from '../../editor';
 import { editingMagnifier } from './magnifier-host';
 import { moveElement } from './moving';
@@ -65,6 +63,8 @@ export class TouchEditing {
   /** Resize corner 0 to 3, or line end 0 / 1, of the selected element; -1 for none. */
   handle = -1;
   readonly drawing: WireDrawing;
+  /** Where an operate-mode touch can land, kept between touches. */
+  private readonly hits = new HitIndex();
 
   constructor(private readonly host: EditingHost) {
     this.wires = new WireEditor(host);
@@ -444,36 +444,34 @@ export class TouchEditing {
   private selectToOperate(w: Point): void {
     this.select();
     const host = this.host;
-    const elements = host.session.elements;
-    for (let i = elements.length - 1; i >= 0; i--) {
-      const el = elements[i];
-      const terminal = el.dots ? terminalAt(el, w) : null;
-      if (terminal) {
-        if (host.ui.demoPlaying) return;
-        if (host.picksFromLocate) this.clearPicks();
-        this.take(i, terminal);
-        this.tools.pick(terminal);
-        this.drawing.tool.markTaken(terminal);
-        return;
-      }
-      if (inTapBox(el, w) && (el.hit || el.potKnob)) {
-        this.take(i);
-        if (el.potKnob) this.knob = inKnob(el, w);
-        const zone = tapZoneIndex(el, w.x, w.y);
-        if (zone !== undefined) el.index = zone;
-        if (el.needChange || el.needEdit) {
-          pressControl(host.session, el);
-          this.clearPicks();
-        } else if (el.type === 'Source') {
-          this.tools.pick(el);
-          this.drawing.tool.markTaken(el);
-        } else this.clearPicks();
-        return;
-      }
-      if (inPlainBox(el, w)) return this.clearPicks();
+    const found = operateTarget(host.session.elements, w, this.hits);
+    if (!found) {
+      this.clearPicks();
+      host.requestRedraw();
+      return;
     }
-    this.clearPicks();
-    host.requestRedraw();
+    const { at, terminal } = found;
+    if (terminal) {
+      if (host.ui.demoPlaying) return;
+      if (host.picksFromLocate) this.clearPicks();
+      this.take(at, terminal);
+      this.tools.pick(terminal);
+      this.drawing.tool.markTaken(terminal);
+      return;
+    }
+    if (!found.tap) return this.clearPicks();
+    const el = host.session.elements[at];
+    this.take(at);
+    if (el.potKnob) this.knob = inKnob(el, w);
+    const zone = tapZoneIndex(el, w.x, w.y);
+    if (zone !== undefined) el.index = zone;
+    if (el.needChange || el.needEdit) {
+      pressControl(host.session, el);
+      this.clearPicks();
+    } else if (el.type === 'Source') {
+      this.tools.pick(el);
+      this.drawing.tool.markTaken(el);
+    } else this.clearPicks();
   }
 
   private clearPicks(): void {

@@ -44,7 +44,7 @@ const centred = (c: Point, width: number, height: number, box?: Box): Box => {
   return into;
 };
 
-/** The box the tests below fill in turn: a tap tests every element of the drawing. */
+/** The box the tests below fill in turn: a tap may test many elements, and a box made for each would be garbage. */
 const tested: Box = { left: 0, top: 0, width: 0, height: 0 };
 
 const near = (a: Point, b: Point, r: number) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2 <= r * r;
