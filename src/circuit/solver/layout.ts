@@ -68,8 +68,6 @@ export interface Plan {
   mix?: SourceGroup[];
   /** Supply labels by number from 1, and the label of every node (0: none); null when two modules meet. */
   labels?: { texts: string[]; node: Int32Array } | null;
-  /** Where the labels go: element, terminal (-1: the element itself) and label, three numbers each. */
-  labelWrites?: Int32Array;
   /** Source terminals of no module, which fix their label's voltage: element and terminal. */
   looseSources?: Int32Array;
   /** Current transformers with a fourth terminal, by place. */
@@ -373,7 +371,6 @@ const newPlan = (looseSources: Int32Array, transformers: number[]): Plan => ({
   short: undefined,
   mix: undefined,
   labels: undefined,
-  labelWrites: undefined,
   looseSources,
   transformers,
   sourceNode: undefined,

@@ -359,12 +359,10 @@ function solveLaidOut(
   }
   if (labels === null) return fault(at, () => [], 'powerMix');
   const texts = labels.texts;
-  const writes = plan?.labelWrites ?? labelWrites(elements, layout, labels.node, scratch);
-  if (plan) plan.labelWrites = writes;
-  const places = plan ? (plan.places ??= placesOf(elements, layout, writes, texts, transformers)) : null;
+  const places = plan ? (plan.places ??= placesOf(elements, layout, labels.node, texts, transformers)) : null;
   const from = places && !labelsHeld ? lastWriteOnto(places, clearing) : null;
   if (places) writeLabels(places, labelsHeld, written, from, clearing, check);
-  else writeLabelsAfresh(elements, writes, texts);
+  else writeLabelsAfresh(elements, labelWrites(elements, layout, labels.node, scratch), texts);
 
   const leak = places ? checkPlacesLeakage(layout, places, labelsHeld, check, at) : checkLeakage(layout, at);
   if (leak !== undefined) return leak;
@@ -766,38 +764,51 @@ function writeSolvedAfresh(elements: readonly Component[], layout: Layout, nodes
 function placesOf(
   elements: readonly Component[],
   layout: Layout,
-  writes: Int32Array,
+  nodeLabel: Int32Array,
   texts: readonly string[],
   transformers: readonly number[],
 ): Places {
   const { first, elNode, dotNode } = layout;
+  const { data: slot, at } = layout.resolved.slot;
   const count = first[elements.length];
   const { els, dots, leaky, leakyAt, leakyDots } = layout.plan.objects ?? objectsOf(elements);
   // Taken once: places made again later look at the elements again.
   layout.plan.objects = undefined;
-  // Sized first: lists grown a place at a time cost more than the count.
+  // The places that take a label, as `labelWrites` lists them, counted first: lists grown a place
+  // at a time cost more than the count.
   let elWrites = 0;
-  for (let w = 1; w < writes.length; w += 3) if (writes[w] < 0) elWrites++;
+  let dotWrites = 0;
+  for (let e = 0; e < elements.length; e++) {
+    for (let j = at[e]; j < at[e + 1]; j++) {
+      const k = slot[j];
+      if (nodeLabel[k < 0 ? elNode[e] : dotNode[first[e] + k]] === 0) continue;
+      if (k < 0) elWrites++;
+      else dotWrites++;
+    }
+  }
   const labelEls = new Array<Component>(elWrites);
-  const labelDots = new Array<Dot>(writes.length / 3 - elWrites);
+  const labelDots = new Array<Dot>(dotWrites);
   // The lists of numbers on one buffer of their own.
-  const own = new Scratch(4 * (writes.length / 3 + elements.length + count + transformers.length) + 40);
+  const own = new Scratch(4 * (elWrites + dotWrites + elements.length + count + transformers.length) + 40);
   const labelElText = own.i32(elWrites);
-  const labelDotText = own.i32(labelDots.length);
+  const labelDotText = own.i32(dotWrites);
   // Each place's label: by element, and by terminal at its place in `dots` (the layout's order).
   const elText = own.i32(elements.length);
   const dotText = own.i32(count);
-  for (let w = 0, i = 0, j = 0; w < writes.length; w += 3) {
-    const e = writes[w];
-    const k = writes[w + 1];
-    if (k < 0) {
-      labelEls[i] = elements[e];
-      labelElText[i++] = writes[w + 2];
-      elText[e] = writes[w + 2];
-    } else {
-      labelDots[j] = dots[first[e] + k];
-      labelDotText[j++] = writes[w + 2];
-      dotText[first[e] + k] = writes[w + 2];
+  for (let e = 0, i = 0, d = 0; e < elements.length; e++) {
+    for (let j = at[e]; j < at[e + 1]; j++) {
+      const k = slot[j];
+      const label = nodeLabel[k < 0 ? elNode[e] : dotNode[first[e] + k]];
+      if (label === 0) continue;
+      if (k < 0) {
+        labelEls[i] = elements[e];
+        labelElText[i++] = label;
+        elText[e] = label;
+      } else {
+        labelDots[d] = dots[first[e] + k];
+        labelDotText[d++] = label;
+        dotText[first[e] + k] = label;
+      }
     }
   }
   // A current transformer's fourth terminal is "Ni" where no label goes.
