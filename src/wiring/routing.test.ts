@@ -1222,6 +1222,40 @@ describe('the grid search', () => {
     expect(paths).toBeGreaterThan(100);
     expect(none).toBeGreaterThan(5);
   }, 60_000);
+
+  // Pages where a node is reached again by a shorter way while it waits: the steps from it then
+  // have a lower estimate than the one being taken, and go before the rest.
+  it.each([
+    [58, 200, 12, 6, 3],
+    [88, 200, 12, 6, 3],
+    [132, 200, 12, 6, 3],
+    [27, 400, 20, 10, 4],
+    [50, 400, 20, 10, 4],
+    [52, 400, 20, 10, 4],
+  ])(
+    'takes the nodes the rules take where a way grows shorter: page %i',
+    (seed, span, boxCount, wireCount, bends) => {
+      const rnd = random(seed);
+      const grid = (side: number) => Math.round((rnd() * side) / 10) * 10;
+      const { boxes, wires } = crowdedPage(rnd, grid, {
+        span,
+        shift: -50,
+        boxes: boxCount,
+        least: 10,
+        wires: wireCount,
+        bends,
+      });
+      const page = drawing(boxes, wires);
+      for (let k = 0; k < 12; k++) {
+        const [s, t] = pageEnds(rnd, grid, span, 0.3);
+        const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+        const counted = boxes.filter((b) => !b.containsPoint(s.x, s.y) && !b.containsPoint(t.x, t.y));
+        expect(searchGrid(s, t, drawingIndex(page).blockers(wire, s, t, null)), `ends ${k}`).toEqual(
+          plainSearch(s, t, counted, wires),
+        );
+      }
+    },
+  );
 });
 
 describe('a goal known to be out of reach', () => {

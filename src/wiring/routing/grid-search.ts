@@ -29,26 +29,23 @@ export const lastSearchEnd = (): SearchEnd => lastEnd;
 /** The one node that may lie outside the world: the start. */
 const outsideSlot = worldSlots;
 
-// A slot counts only when its stamp is the current search's.
-const stamp = new Int32Array(worldSlots + 1);
+// A slot counts only when its tag is the current search's: twice its number
+// while open, one more once closed.
+const tagOf = new Int32Array(worldSlots + 1);
 const gOf = new Int32Array(worldSlots + 1);
 const parentOf = new Int32Array(worldSlots + 1);
 /** The direction of the step from a slot's came-from slot to it. */
 const arrivalOf = new Uint8Array(worldSlots + 1);
-/** 1 open, 2 closed. */
-const stateOf = new Uint8Array(worldSlots + 1);
-const open = 1;
-const closed = 2;
 let searchId = 0;
 
-// The open list: a binary heap of slots by key. Each taken node adds at most
-// four entries, so the limit bounds its size.
+// The open list of a deep search: a binary heap of slots by key. Each taken
+// node adds at most four entries, so the limit bounds its size.
 const heapCap = 4 * routeNodeLimit + 8;
 const heapSlot = new Int32Array(heapCap);
 const heapKey = new Float64Array(heapCap);
 let heapSize = 0;
 
-// A key orders by f, then (in a deep search) by larger g, then by arrival:
+// A key orders by f, then by larger g, then by arrival:
 // f is its whole part and the rest a fraction below one, so keys are
 // doubles from the first search on and stay exact while f is below 2^28.
 const seqRoom = 2 ** 13;
@@ -90,6 +87,57 @@ function heapPop(): number {
     heapKey[i] = key;
   }
   return top;
+}
+
+// The open list of a plain search, which orders by f and then by arrival
+// alone: a queue in arrival order for each f, so entries come out in the
+// heap's order without sorting. No f is below the start's (a grid path is
+// never shorter than its straight estimate), nor more than twice the
+// longest path a search can take above it.
+const bucketCount = 2 * routeNodeLimit + 2;
+/** Per f above the start's: its first and last entry, valid while its stamp is the search's. */
+const bucketFirst = new Int32Array(bucketCount);
+const bucketLast = new Int32Array(bucketCount);
+const bucketStamp = new Int32Array(bucketCount);
+const entrySlot = new Int32Array(heapCap);
+const entryNext = new Int32Array(heapCap);
+let entries = 0;
+let queued = 0;
+/** The start's f, and the lowest bucket that may hold entries. */
+let baseF = 0;
+let lowBucket = 0;
+
+function queueStart(f: number, slot: number): void {
+  baseF = f;
+  lowBucket = 0;
+  entries = 0;
+  queued = 0;
+  queuePush(slot, f);
+}
+
+function queuePush(slot: number, f: number): void {
+  const b = f - baseF;
+  const e = entries++;
+  entrySlot[e] = slot;
+  entryNext[e] = -1;
+  if (bucketStamp[b] !== searchId || bucketFirst[b] < 0) {
+    bucketStamp[b] = searchId;
+    bucketFirst[b] = e;
+  } else entryNext[bucketLast[b]] = e;
+  bucketLast[b] = e;
+  if (b < lowBucket) lowBucket = b;
+  queued++;
+}
+
+/** Takes the first entry of the lowest f, answering its slot; the queue is not empty. */
+function queuePop(): number {
+  let b = lowBucket;
+  while (bucketStamp[b] !== searchId || bucketFirst[b] < 0) b++;
+  lowBucket = b;
+  const e = bucketFirst[b];
+  bucketFirst[b] = entryNext[e];
+  queued--;
+  return entrySlot[e];
 }
 
 /** Down, up, right, left. */
@@ -186,15 +234,21 @@ export function searchGrid(
         ? slotOf(gi, gj)
         : -1;
 
+  if (searchId === 2 ** 29) {
+    tagOf.fill(0);
+    bucketStamp.fill(0);
+    searchId = 0;
+  }
   const id = ++searchId;
-  stamp[startSlot] = id;
-  stateOf[startSlot] = open;
+  const opened = 2 * id;
+  const closed = opened + 1;
+  tagOf[startSlot] = opened;
   gOf[startSlot] = 0;
   parentOf[startSlot] = -1;
   heapSize = 0;
   let seq = 0;
-  const g0 = deep ? gRoom - 1 : 0;
-  heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), g0 * seqRoom + seq++);
+  if (deep) heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), (gRoom - 1) * seqRoom + seq++);
+  else queueStart(Math.abs(gi - si) + Math.abs(gj - sj), startSlot);
 
   let taken = 0;
   // Past this estimate the search is going round something, and its goal may be walled in.
@@ -203,11 +257,18 @@ export function searchGrid(
   // The estimate of the last node taken, and how many nodes were taken under it.
   let level = -1;
   let under = 0;
-  while (heapSize > 0 && taken < most) {
-    const key = heapKey[0];
-    const node = heapPop();
-    if (key >= level + 1) {
-      level = Math.floor(key);
+  while ((deep ? heapSize > 0 : queued > 0) && taken < most) {
+    let f: number;
+    let node: number;
+    if (deep) {
+      f = Math.floor(heapKey[0]);
+      node = heapPop();
+    } else {
+      node = queuePop();
+      f = baseF + lowBucket;
+    }
+    if (f > level) {
+      level = f;
       under = taken;
     }
     taken++;
@@ -215,11 +276,11 @@ export function searchGrid(
       lastEnd = 'found';
       return turnsOf(node, si, sj);
     }
-    if (taken >= pocketCheckAt && key >= detour) {
+    if (taken >= pocketCheckAt && f >= detour) {
       if (goalWalledIn(start, goal, blockers, legs)) return null;
       detour = Infinity;
     }
-    stateOf[node] = closed;
+    tagOf[node] = closed;
     const i = iOf(node, si);
     const j = jOf(node, sj);
     const order = orders[parentOf[node] < 0 ? 4 : arrivalOf[node]];
@@ -239,7 +300,7 @@ export function searchGrid(
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
       const slot = slotOf(ni, nj);
-      if (stamp[slot] === id && stateOf[slot] === closed) closedSteps++;
+      if (tagOf[slot] === closed) closedSteps++;
       else if (stepFree(blockers, legs, node, startSlot, goalSlot, d, i, j, ni, nj, slot)) {
         freeI[free] = ni;
         freeJ[free] = nj;
@@ -248,7 +309,7 @@ export function searchGrid(
     }
     for (let k = 0; free === 0 && closedSteps > 0 && k < inside; k++) {
       const slot = slotOf(candidateI[k], candidateJ[k]);
-      if (stamp[slot] !== id || stateOf[slot] !== closed) continue;
+      if (tagOf[slot] !== closed) continue;
       closedSteps--;
       if (
         stepFree(
@@ -307,22 +368,20 @@ export function searchGrid(
       const ni = ci[k];
       const nj = cj[k];
       const slot = slotOf(ni, nj);
-      if (stamp[slot] !== id) {
-        stamp[slot] = id;
-        stateOf[slot] = 0;
-        gOf[slot] = -1;
-      } else if (stateOf[slot] === closed || tentative >= gOf[slot]) continue;
+      const tag = tagOf[slot];
+      if (tag === closed || (tag === opened && tentative >= gOf[slot])) continue;
       parentOf[slot] = node;
       arrivalOf[slot] = cd[k];
       gOf[slot] = tentative;
-      if (stateOf[slot] !== open) {
-        stateOf[slot] = open;
+      if (tag !== opened) {
+        tagOf[slot] = opened;
         const f = tentative + Math.abs(gi - ni) + Math.abs(gj - nj);
-        heapPush(slot, f, (deep ? gRoom - 1 - tentative : 0) * seqRoom + seq++);
+        if (deep) heapPush(slot, f, (gRoom - 1 - tentative) * seqRoom + seq++);
+        else queuePush(slot, f);
       }
     }
   }
-  if (heapSize > 0)
+  if (deep ? heapSize > 0 : queued > 0)
     lastEnd =
       under >= roundShare * most && Math.abs(gi - si) + Math.abs(gj - sj) <= nearSteps
         ? 'limit going round'
@@ -479,7 +538,7 @@ export function cutOff(
       if (!inWorld(ni) || !inWorld(nj)) continue;
       const slot = slotOf(ni, nj);
       if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
-      if (slot === startSlot || (during && stamp[slot] === searchId)) return false;
+      if (slot === startSlot || (during && tagOf[slot] >> 1 === searchId)) return false;
       if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) continue;
       if (tail >= limit) return undefined;
       floodStamp[slot] = id;
