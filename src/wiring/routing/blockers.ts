@@ -94,9 +94,10 @@ export class ObstacleIndex {
 
   /**
    * Files obstacle k again after its box changed: it leaves the tiles it
-   * no longer meets and joins those it now meets, and what holds each node
-   * of those tiles is worked out afresh when next asked. False when the
-   * index cannot follow the change (a box came or went): build it again.
+   * no longer meets and joins those it now meets, and what holds the nodes
+   * of its old and new boxes is worked out again where this index had
+   * worked it out, as the tile would be filled. False when the index
+   * cannot follow the change (a box came or went): build it again.
    */
   update(k: number): boolean {
     const el = this.obstacles[k];
@@ -117,7 +118,6 @@ export class ObstacleIndex {
         const list = tiles[t]!;
         list.splice(list.indexOf(k), 1);
       }
-      this.forget(t);
     });
     forTiles(now, 0, (t) => {
       if (tileMeets(old, t)) return;
@@ -125,22 +125,28 @@ export class ObstacleIndex {
       let at = list.length;
       while (at > 0 && list[at - 1] > k) at--;
       list.splice(at, 0, k);
-      this.forget(t);
     });
+    this.refill(old);
+    this.refill(now);
     return true;
   }
 
-  /** Drops what this index worked out for the nodes of tile t. */
-  private forget(t: number): void {
-    const ti = Math.floor(t / tilesPerSide);
-    const i0 = ti * tileSide;
-    const j0 = (t - ti * tilesPerSide) * tileSide;
-    const i1 = Math.min(i0 + tileSide, nodesPerSide);
-    const j1 = Math.min(j0 + tileSide, nodesPerSide);
-    const { heldBy, number } = this;
-    for (let i = i0; i < i1; i++)
-      for (let slot = i * nodesPerSide + j0, end = i * nodesPerSide + j1; slot < end; slot++)
-        if (heldBy[slot] === number) heldBy[slot] = 0;
+  /** Works out again what holds each node of the node range `r` in the tiles this index has filled. */
+  private refill(r: Int32Array): void {
+    if (r[0] > r[1] || r[2] > r[3]) return;
+    const { held, heldBy, number } = this;
+    const tiles = this.tiles!;
+    for (let i = r[0]; i <= r[1]; i++)
+      for (let j = r[2]; j <= r[3]; j++) {
+        const slot = i * nodesPerSide + j;
+        if (heldBy[slot] !== number) continue;
+        const tiled = tiles[Math.floor(i / tileSide) * tilesPerSide + Math.floor(j / tileSide)];
+        let h = none;
+        if (tiled !== undefined)
+          for (let m = 0; m < tiled.length && h !== several; m++)
+            if (this.holds(tiled[m], i, j)) h = h === none ? tiled[m] + 1 : several;
+        held[slot] = h;
+      }
   }
 
   /** Whether obstacle k (one with a box) holds the node (ii, jj), relative to the world's first node. */
