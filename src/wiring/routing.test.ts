@@ -682,6 +682,15 @@ describe('blocker indexes agree with the plain checks', () => {
     }
   }
 
+  /** An element with a box that answers hit tests itself: the ellipse within its box. */
+  class Round extends Box {
+    override containsPoint(x: number, y: number): boolean {
+      const rx = (x - this.point.x) / (this.width! / 2);
+      const ry = (y - this.point.y) / (this.height! / 2);
+      return rx * rx + ry * ry <= 1;
+    }
+  }
+
   /** Every third index, so the relaxed checks skip some of what they meet. */
   const everyThird = (n: number) =>
     new Set(Array.from({ length: n }, (_, i) => i).filter((i) => i % 3 === 0));
@@ -805,29 +814,48 @@ describe('blocker indexes agree with the plain checks', () => {
       () => new Box(grid(1200) - 400, grid(1200) - 400, 4 + grid(150), 4 + grid(150)),
     );
     boxes.push(new Disc(300, 300));
+    boxes.push(
+      ...Array.from({ length: 10 }, (_, m) => new Round(-300 + 120 * m, 200 + 40 * m, 44 + 10 * m, 96)),
+    );
     const kept = new ObstacleIndex(boxes, true, inside);
     const points = Array.from({ length: 1500 }, () => [grid(1400) - 500, grid(1400) - 500]);
-    const ask = (index: ObstacleIndex, off: Uint8Array) =>
-      points.map(([x, y]) => {
+    const ask = (index: ObstacleIndex, off: Uint8Array, at = points) =>
+      at.map(([x, y]) => {
         const found: number[] = [];
         index.at(x, y, found);
         return [found.sort((a, b) => a - b), index.blocked(gridSlot(x, y), x, y, off)];
       });
+    // Every grid node of the world around where a box was and is: a move changes what holds these.
+    const around = (a: Component, b: Component) => {
+      const [x0, x1] = [Math.min(a.left!, b.left!) - 20, Math.max(a.right!, b.right!) + 20];
+      const [y0, y1] = [Math.min(a.top!, b.top!) - 20, Math.max(a.bottom!, b.bottom!) + 20];
+      const out: number[][] = [];
+      for (let x = Math.ceil(Math.max(x0, -800) / 10) * 10; x <= Math.min(x1, 1700); x += 10)
+        for (let y = Math.ceil(Math.max(y0, -800) / 10) * 10; y <= Math.min(y1, 1700); y += 10)
+          out.push([x, y]);
+      return out;
+    };
     const off = new Uint8Array(boxes.length);
     ask(kept, off);
-    for (let edit = 0; edit < 40; edit++) {
-      const k = Math.floor(rnd() * 50);
+    for (let edit = 0; edit < 60; edit++) {
+      // The round ones a grid step each way in turn, after the plain boxes' edits.
+      const k = edit < 40 ? Math.floor(rnd() * 50) : 51 + (edit % 10);
       const el = boxes[k];
+      // Indexes share what they work out: the kept one works the nodes round the box out again now.
+      ask(kept, off, around(el, el));
+      const was = { left: el.left, right: el.right, top: el.top, bottom: el.bottom } as Component;
       const kind = edit % 4;
       const [dx, dy] =
-        kind === 0
-          ? [10, 0]
-          : kind === 1
-            ? [grid(200) - 100, grid(200) - 100]
-            : kind === 2
-              ? [0, -10]
-              : [0, 0];
-      if (kind === 3) el.width = 4 + grid(300);
+        edit >= 40
+          ? [edit < 50 ? 10 : 0, edit < 50 ? 0 : -10]
+          : kind === 0
+            ? [10, 0]
+            : kind === 1
+              ? [grid(200) - 100, grid(200) - 100]
+              : kind === 2
+                ? [0, -10]
+                : [0, 0];
+      if (kind === 3 && edit < 40) el.width = 4 + grid(300);
       // Now and then far out of the world and back.
       el.point = { x: el.point.x + dx + (edit === 13 ? 4000 : edit === 14 ? -4000 : 0), y: el.point.y + dy };
       el.initBorder();
@@ -835,7 +863,10 @@ describe('blocker indexes agree with the plain checks', () => {
       off.forEach((_, m) => (off[m] = rnd() < 0.2 ? 1 : 0));
       // The kept index answers first, from what it had worked out before the move.
       const answers = ask(kept, off);
-      expect(answers).toEqual(ask(new ObstacleIndex(boxes, true, inside), off));
+      const near = ask(kept, off, around(was, el));
+      const fresh = new ObstacleIndex(boxes, true, inside);
+      expect(answers).toEqual(ask(fresh, off));
+      expect(near, `edit ${edit}`).toEqual(ask(fresh, off, around(was, el)));
     }
   });
 

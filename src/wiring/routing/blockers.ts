@@ -126,18 +126,32 @@ export class ObstacleIndex {
       while (at > 0 && list[at - 1] > k) at--;
       list.splice(at, 0, k);
     });
-    this.refill(old);
-    this.refill(now);
+    this.refill(k, old, now);
     return true;
   }
 
-  /** Works out again what holds each node of the node range `r` in the tiles this index has filled. */
-  private refill(r: Int32Array): void {
-    if (r[0] > r[1] || r[2] > r[3]) return;
+  /**
+   * Works out again what holds the nodes obstacle k may have left or
+   * joined, going from node range `was` to `now`, in the tiles this index
+   * has filled: those in one range but not the other, or in either for an
+   * obstacle that answers hit tests itself.
+   */
+  private refill(k: number, was: Int32Array, now: Int32Array): void {
+    const wasEmpty = was[0] > was[1] || was[2] > was[3];
+    const nowEmpty = now[0] > now[1] || now[2] > now[3];
+    if (wasEmpty && nowEmpty) return;
+    const i0 = wasEmpty ? now[0] : nowEmpty ? was[0] : Math.min(was[0], now[0]);
+    const i1 = wasEmpty ? now[1] : nowEmpty ? was[1] : Math.max(was[1], now[1]);
+    const j0 = wasEmpty ? now[2] : nowEmpty ? was[2] : Math.min(was[2], now[2]);
+    const j1 = wasEmpty ? now[3] : nowEmpty ? was[3] : Math.max(was[3], now[3]);
+    const whole = this.asked[k] === 1;
     const { held, heldBy, number } = this;
     const tiles = this.tiles!;
-    for (let i = r[0]; i <= r[1]; i++)
-      for (let j = r[2]; j <= r[3]; j++) {
+    for (let i = i0; i <= i1; i++)
+      for (let j = j0; j <= j1; j++) {
+        const inWas = !wasEmpty && i >= was[0] && i <= was[1] && j >= was[2] && j <= was[3];
+        const inNow = !nowEmpty && i >= now[0] && i <= now[1] && j >= now[2] && j <= now[3];
+        if (whole ? !inWas && !inNow : inWas === inNow) continue;
         const slot = i * nodesPerSide + j;
         if (heldBy[slot] !== number) continue;
         const tiled = tiles[Math.floor(i / tileSide) * tilesPerSide + Math.floor(j / tileSide)];
