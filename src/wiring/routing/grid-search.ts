@@ -281,8 +281,10 @@ export function searchGrid(
       detour = Infinity;
     }
     tagOf[node] = closed;
-    const i = iOf(node, si);
-    const j = jOf(node, sj);
+    // One division for both: i from the quotient, j from what is left.
+    const column = node === outsideSlot ? 0 : Math.floor(node / side);
+    const i = node === outsideSlot ? si : column + minNode;
+    const j = node === outsideSlot ? sj : node - column * side + minNode;
     const order = orders[parentOf[node] < 0 ? 4 : arrivalOf[node]];
     const x = i * routeGridStep;
     const y = j * routeGridStep;
@@ -291,6 +293,8 @@ export function searchGrid(
     // A closed neighbour is never entered again: whether its step is free
     // matters only when no other step is, so it is looked at only then.
     let closedSteps = 0;
+    // The leg steps are kept off only from the start and into the goal.
+    const firstOff = node === startSlot ? legs.first : -1;
     for (let k = 0; k < 4; k++) {
       const d = order[k];
       const ni = i + stepI[d];
@@ -301,7 +305,12 @@ export function searchGrid(
       candidateD[inside++] = d;
       const slot = slotOf(ni, nj);
       if (tagOf[slot] === closed) closedSteps++;
-      else if (stepFree(blockers, legs, node, startSlot, goalSlot, d, i, j, ni, nj, slot)) {
+      else if (
+        d !== firstOff &&
+        !(d === legs.last && slot === goalSlot) &&
+        !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
+        !blockers.stepBlocked(i, j, ni, nj)
+      ) {
         freeI[free] = ni;
         freeJ[free] = nj;
         freeD[free++] = d;
