@@ -37,6 +37,9 @@ const parentOf = new Int32Array(worldSlots + 1);
 /** The direction of the step from a slot's came-from slot to it. */
 const arrivalOf = new Uint8Array(worldSlots + 1);
 let searchId = 0;
+/** The current search's tags. */
+let opened = 0;
+let closed = 1;
 
 // The open list of a deep search: a binary heap of slots by key. Each taken
 // node adds at most four entries, so the limit bounds its size.
@@ -140,6 +143,26 @@ function queuePop(): number {
   return entrySlot[e];
 }
 
+/** The order of the entries of a deep search, counted from its start. */
+let seq = 0;
+
+/**
+ * Enters `slot`, reached from `node` by a step in direction d, at cost
+ * `tentative` and estimate f: unless it is closed or already reached as
+ * cheaply, it comes from `node` now, and joins the open list when new.
+ */
+function enter(slot: number, node: number, d: number, tentative: number, f: number, deep: boolean): void {
+  const tag = tagOf[slot];
+  if (tag === closed || (tag === opened && tentative >= gOf[slot])) return;
+  parentOf[slot] = node;
+  arrivalOf[slot] = d;
+  gOf[slot] = tentative;
+  if (tag === opened) return;
+  tagOf[slot] = opened;
+  if (deep) heapPush(slot, f, (gRoom - 1 - tentative) * seqRoom + seq++);
+  else queuePush(slot, f);
+}
+
 /** Down, up, right, left. */
 const stepI = [0, 0, 1, -1];
 const stepJ = [1, -1, 0, 0];
@@ -160,9 +183,6 @@ const jOf = (slot: number, sj: number) => (slot === outsideSlot ? sj : (slot % s
 const candidateI = new Int32Array(4);
 const candidateJ = new Int32Array(4);
 const candidateD = new Int32Array(4);
-const freeI = new Int32Array(4);
-const freeJ = new Int32Array(4);
-const freeD = new Int32Array(4);
 
 /**
  * The steps that would run a route back over the legs from its terminals:
@@ -240,13 +260,14 @@ export function searchGrid(
     searchId = 0;
   }
   const id = ++searchId;
-  const opened = 2 * id;
-  const closed = opened + 1;
+  opened = 2 * id;
+  closed = opened + 1;
+  const closedTag = closed;
   tagOf[startSlot] = opened;
   gOf[startSlot] = 0;
   parentOf[startSlot] = -1;
   heapSize = 0;
-  let seq = 0;
+  seq = 0;
   if (deep) heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), (gRoom - 1) * seqRoom + seq++);
   else queueStart(Math.abs(gi - si) + Math.abs(gj - sj), startSlot);
 
@@ -280,7 +301,7 @@ export function searchGrid(
       if (goalWalledIn(start, goal, blockers, legs)) return null;
       detour = Infinity;
     }
-    tagOf[node] = closed;
+    tagOf[node] = closedTag;
     // One division for both: i from the quotient, j from what is left.
     const column = node === outsideSlot ? 0 : Math.floor(node / side);
     const i = node === outsideSlot ? si : column + minNode;
@@ -293,6 +314,7 @@ export function searchGrid(
     // A closed neighbour is never entered again: whether its step is free
     // matters only when no other step is, so it is looked at only then.
     let closedSteps = 0;
+    const tentative = gOf[node] + 1;
     // The leg steps are kept off only from the start and into the goal.
     const firstOff = node === startSlot ? legs.first : -1;
     for (let k = 0; k < 4; k++) {
@@ -304,21 +326,21 @@ export function searchGrid(
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
       const slot = slotOf(ni, nj);
-      if (tagOf[slot] === closed) closedSteps++;
+      if (tagOf[slot] === closedTag) closedSteps++;
       else if (
         d !== firstOff &&
         !(d === legs.last && slot === goalSlot) &&
         !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
         !blockers.stepBlocked(i, j, ni, nj)
       ) {
-        freeI[free] = ni;
-        freeJ[free] = nj;
-        freeD[free++] = d;
+        // Entered at once: a node with a free step is not stuck, and its steps go in this order.
+        free++;
+        enter(slot, node, d, tentative, tentative + Math.abs(gi - ni) + Math.abs(gj - nj), deep);
       }
     }
     for (let k = 0; free === 0 && closedSteps > 0 && k < inside; k++) {
       const slot = slotOf(candidateI[k], candidateJ[k]);
-      if (tagOf[slot] !== closed) continue;
+      if (tagOf[slot] !== closedTag) continue;
       closedSteps--;
       if (
         stepFree(
@@ -338,12 +360,8 @@ export function searchGrid(
         free = -1;
     }
     // Only closed neighbours are free: none is entered, and the node is not stuck.
-    if (free < 0) continue;
-    let count = free;
-    let ci = freeI;
-    let cj = freeJ;
-    let cd = freeD;
-    if (free === 0 && inside > 0) {
+    if (free !== 0 || inside === 0) continue;
+    {
       // Stuck: whatever blocks these steps stops counting, so each of them is free now
       // (unless the blockers keep their obstacles: then the steps still blocked go).
       for (let k = 0; k < inside; k++) {
@@ -352,7 +370,7 @@ export function searchGrid(
         blockers.relaxNode(slotOf(candidateI[k], candidateJ[k]), nx, ny);
         blockers.relaxStep(x, y, nx, ny);
       }
-      count = inside;
+      let count = inside;
       if (blockers.keepsObstacles) {
         count = 0;
         for (let k = 0; k < inside; k++)
@@ -368,25 +386,17 @@ export function searchGrid(
             candidateD[count++] = candidateD[k];
           }
       }
-      ci = candidateI;
-      cj = candidateJ;
-      cd = candidateD;
-    }
-    const tentative = gOf[node] + 1;
-    for (let k = 0; k < count; k++) {
-      const ni = ci[k];
-      const nj = cj[k];
-      const slot = slotOf(ni, nj);
-      const tag = tagOf[slot];
-      if (tag === closed || (tag === opened && tentative >= gOf[slot])) continue;
-      parentOf[slot] = node;
-      arrivalOf[slot] = cd[k];
-      gOf[slot] = tentative;
-      if (tag !== opened) {
-        tagOf[slot] = opened;
-        const f = tentative + Math.abs(gi - ni) + Math.abs(gj - nj);
-        if (deep) heapPush(slot, f, (gRoom - 1 - tentative) * seqRoom + seq++);
-        else queuePush(slot, f);
+      for (let k = 0; k < count; k++) {
+        const ni = candidateI[k];
+        const nj = candidateJ[k];
+        enter(
+          slotOf(ni, nj),
+          node,
+          candidateD[k],
+          tentative,
+          tentative + Math.abs(gi - ni) + Math.abs(gj - nj),
+          deep,
+        );
       }
     }
   }
