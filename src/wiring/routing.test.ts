@@ -1447,6 +1447,89 @@ describe('wire ends and owners', () => {
   });
 });
 
+describe('the owner of a wire on a page edited again and again', () => {
+  /** The owner as the rule reads, element by element in page order. */
+  function plainOwner(elements: readonly Component[], wire: Wire): Component | null {
+    for (const el of elements) {
+      if (el.dots) {
+        const ends = el.dots.filter((d) => d === wire.start || d === wire.end).length;
+        if (ends > 0) return ends >= 2 ? el : null;
+      } else if (el === wire.start || el === wire.end) return null;
+    }
+    return null;
+  }
+
+  // Terminals two elements list, bus terminals standing as elements, elements with no terminals,
+  // and edits that reorder, add, remove and move elements or change their terminal lists.
+  it('is the first element in page order that holds an end, when it holds both', () => {
+    const { rnd, pick, grid } = seeded(61);
+    const box = () => {
+      const [x, y] = [grid(800) - 300, grid(800) - 300];
+      return new Box(x, y, 40, 40, [
+        { x: x - 20, y },
+        { x: x + 20, y },
+      ]);
+    };
+    const bus = () => {
+      const el = new Box(grid(800) - 300, grid(800) - 300, 12, 12);
+      delete el.dots;
+      return el;
+    };
+    // Any element may stand as an end, though only one without terminals answers for itself.
+    const ends = (els: Component[]) => els.flatMap((el) => [...(el.dots ?? []), el]);
+    const edits: ((els: Component[]) => void)[] = [
+      (els) => {
+        const [a, b] = [Math.floor(rnd() * els.length), Math.floor(rnd() * els.length)];
+        [els[a], els[b]] = [els[b], els[a]];
+      },
+      (els) => els.push(pick([box, bus])()),
+      (els) => els.length > 3 && els.splice(Math.floor(rnd() * els.length), 1),
+      (els) => {
+        const el = pick(els);
+        el.point = { x: el.point.x + 10, y: el.point.y };
+        el.moveDots(10, 0);
+      },
+      // A terminal of another element listed here too; its border is worked out again, as with any change of its terminals.
+      (els) => {
+        const [a, b] = [pick(els), pick(els)];
+        if (a.dots && b.dots?.length) a.dots.push(pick(b.dots));
+        a.initBorder();
+      },
+      (els) => {
+        const el = pick(els);
+        if (el.dots) el.dots = [...el.dots.slice(1), new Dot({ x: el.point.x, y: el.point.y + 20 })];
+        el.initBorder();
+      },
+      (els) => {
+        const el = pick(els);
+        if (el.dots) el.dots = [];
+        el.initBorder();
+      },
+    ];
+    let owned = 0;
+    let compared = 0;
+    for (let run = 0; run < 20; run++) {
+      const page = drawing([...Array.from({ length: 6 }, box), bus(), bus()]) as TidyDrawing & {
+        elements: Component[];
+      };
+      for (let step = 0; step < 25; step++) {
+        pick(edits)(page.elements);
+        const all = ends(page.elements);
+        for (let k = 0; k < 8; k++) {
+          const a = pick(all);
+          const wire = new Wire(a, rnd() < 0.1 ? a : pick(all));
+          const owner = wireOwnerElement(page, wire);
+          expect(owner).toBe(plainOwner(page.elements, wire));
+          if (owner) owned++;
+          compared++;
+        }
+      }
+    }
+    expect(compared).toBe(4000);
+    expect(owned).toBeGreaterThan(100);
+  });
+});
+
 describe('tidy state', () => {
   const wire = (tidy: WireTidy, deleted = false) => {
     const w = routed([{ x: 0, y: 0 }], tidy);

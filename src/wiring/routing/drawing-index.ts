@@ -369,6 +369,23 @@ export class DrawingIndex {
     return out;
   }
 
+  /**
+   * The first element in page order that lists `a` or `b` among its
+   * terminals or, having none, is one of them; null when none is.
+   */
+  firstHolding(a: unknown, b: unknown): Component | null {
+    const e = Math.min(this.firstPlaceHolding(a), this.firstPlaceHolding(b));
+    return e < this.elements.length ? this.elements[e] : null;
+  }
+
+  private firstPlaceHolding(end: unknown): number {
+    const listed = this.dotPlaces.get(end as Component);
+    let first = listed === undefined ? Infinity : typeof listed === 'number' ? listed : listed[0];
+    const e = this.places.get(end as Component);
+    if (e !== undefined && e < first && !this.dotLists[e]) first = e;
+    return first;
+  }
+
   /** The element that holds `terminal` (the last that lists it), or null. */
   holderOf(terminal: Component): Component | null {
     let holder = this.holders.get(terminal);
