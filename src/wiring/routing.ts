@@ -9,7 +9,7 @@ import {
   type WireEnd,
   type WireTidy,
 } from '../circuit';
-import { drawingIndex, type DrawingIndex, type RoutingDrawing } from './routing/drawing-index';
+import { drawingIndex, elementIndex, type DrawingIndex, type RoutingDrawing } from './routing/drawing-index';
 import {
   cutOff,
   lastSearchEnd,
@@ -410,7 +410,7 @@ export function overlapsTidyWire(a: Point, b: Point, wire: Wire): boolean {
  * one) answers, found from the drawing's index.
  */
 export function wireOwnerElement(drawing: RoutingDrawing, wire: Wire): Component | null {
-  const first = drawingIndex(drawing).firstHolding(wire.start, wire.end);
+  const first = elementIndex(drawing).firstHolding(wire.start, wire.end);
   return first?.dots && countEnds(wire, first.dots) === 2 ? first : null;
 }
 
