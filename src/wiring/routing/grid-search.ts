@@ -307,8 +307,6 @@ export function searchGrid(
     const i = node === outsideSlot ? si : column + minNode;
     const j = node === outsideSlot ? sj : node - column * side + minNode;
     const order = orders[parentOf[node] < 0 ? 4 : arrivalOf[node]];
-    const x = i * routeGridStep;
-    const y = j * routeGridStep;
     let inside = 0;
     let free = 0;
     // A closed neighbour is never entered again: whether its step is free
@@ -338,67 +336,10 @@ export function searchGrid(
         enter(slot, node, d, tentative, tentative + Math.abs(gi - ni) + Math.abs(gj - nj), deep);
       }
     }
-    for (let k = 0; free === 0 && closedSteps > 0 && k < inside; k++) {
-      const slot = slotOf(candidateI[k], candidateJ[k]);
-      if (tagOf[slot] !== closedTag) continue;
-      closedSteps--;
-      if (
-        stepFree(
-          blockers,
-          legs,
-          node,
-          startSlot,
-          goalSlot,
-          candidateD[k],
-          i,
-          j,
-          candidateI[k],
-          candidateJ[k],
-          slot,
-        )
-      )
-        free = -1;
-    }
+    if (free > 0 || inside === 0) continue;
     // Only closed neighbours are free: none is entered, and the node is not stuck.
-    if (free !== 0 || inside === 0) continue;
-    {
-      // Stuck: whatever blocks these steps stops counting, so each of them is free now
-      // (unless the blockers keep their obstacles: then the steps still blocked go).
-      for (let k = 0; k < inside; k++) {
-        const nx = candidateI[k] * routeGridStep;
-        const ny = candidateJ[k] * routeGridStep;
-        blockers.relaxNode(slotOf(candidateI[k], candidateJ[k]), nx, ny);
-        blockers.relaxStep(x, y, nx, ny);
-      }
-      let count = inside;
-      if (blockers.keepsObstacles) {
-        count = 0;
-        for (let k = 0; k < inside; k++)
-          if (
-            !blockers.nodeBlocked(
-              slotOf(candidateI[k], candidateJ[k]),
-              candidateI[k] * routeGridStep,
-              candidateJ[k] * routeGridStep,
-            )
-          ) {
-            candidateI[count] = candidateI[k];
-            candidateJ[count] = candidateJ[k];
-            candidateD[count++] = candidateD[k];
-          }
-      }
-      for (let k = 0; k < count; k++) {
-        const ni = candidateI[k];
-        const nj = candidateJ[k];
-        enter(
-          slotOf(ni, nj),
-          node,
-          candidateD[k],
-          tentative,
-          tentative + Math.abs(gi - ni) + Math.abs(gj - nj),
-          deep,
-        );
-      }
-    }
+    if (closedSteps > 0 && closedStepFree(blockers, legs, node, startSlot, goalSlot, i, j, inside)) continue;
+    enterStuck(blockers, node, i * routeGridStep, j * routeGridStep, inside, tentative, gi, gj, deep);
   }
   if (deep ? heapSize > 0 : queued > 0)
     lastEnd =
@@ -452,6 +393,92 @@ function stepFree(
     !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
     !blockers.stepBlocked(i, j, ni, nj)
   );
+}
+
+/** Whether a step from node (i, j) to one of its closed neighbours among the `inside` candidates is free. */
+function closedStepFree(
+  blockers: RouteBlockers,
+  legs: LegSteps,
+  node: number,
+  startSlot: number,
+  goalSlot: number,
+  i: number,
+  j: number,
+  inside: number,
+): boolean {
+  for (let k = 0; k < inside; k++) {
+    const slot = slotOf(candidateI[k], candidateJ[k]);
+    if (
+      tagOf[slot] === closed &&
+      stepFree(
+        blockers,
+        legs,
+        node,
+        startSlot,
+        goalSlot,
+        candidateD[k],
+        i,
+        j,
+        candidateI[k],
+        candidateJ[k],
+        slot,
+      )
+    )
+      return true;
+  }
+  return false;
+}
+
+/**
+ * A stuck node at (x, y): whatever blocks its steps to the `inside` candidates stops
+ * counting, so each of them is free now and entered (unless the blockers
+ * keep their obstacles: then the steps still blocked go).
+ */
+function enterStuck(
+  blockers: RouteBlockers,
+  node: number,
+  x: number,
+  y: number,
+  inside: number,
+  tentative: number,
+  gi: number,
+  gj: number,
+  deep: boolean,
+): void {
+  for (let k = 0; k < inside; k++) {
+    const nx = candidateI[k] * routeGridStep;
+    const ny = candidateJ[k] * routeGridStep;
+    blockers.relaxNode(slotOf(candidateI[k], candidateJ[k]), nx, ny);
+    blockers.relaxStep(x, y, nx, ny);
+  }
+  let count = inside;
+  if (blockers.keepsObstacles) {
+    count = 0;
+    for (let k = 0; k < inside; k++)
+      if (
+        !blockers.nodeBlocked(
+          slotOf(candidateI[k], candidateJ[k]),
+          candidateI[k] * routeGridStep,
+          candidateJ[k] * routeGridStep,
+        )
+      ) {
+        candidateI[count] = candidateI[k];
+        candidateJ[count] = candidateJ[k];
+        candidateD[count++] = candidateD[k];
+      }
+  }
+  for (let k = 0; k < count; k++) {
+    const ni = candidateI[k];
+    const nj = candidateJ[k];
+    enter(
+      slotOf(ni, nj),
+      node,
+      candidateD[k],
+      tentative,
+      tentative + Math.abs(gi - ni) + Math.abs(gj - nj),
+      deep,
+    );
+  }
 }
 
 /** The slots of a path, goal first: a path holds at most every taken node and the goal. */
