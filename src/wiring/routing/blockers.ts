@@ -28,6 +28,16 @@ const several = -2;
 // them and one over whole boxes do not keep working each other's tiles out.
 const caches = [0, 1].map(() => ({ held: new Int32Array(worldSlots), heldBy: new Int32Array(worldSlots) }));
 let lastIndexNumber = 0;
+/** An obstacle's node range before and after a move, while it is filed again. */
+const oldRange = new Int32Array(4);
+const nowRange = new Int32Array(4);
+function copyRange(range: Int32Array, at: number, out: Int32Array): Int32Array {
+  out[0] = range[at];
+  out[1] = range[at + 1];
+  out[2] = range[at + 2];
+  out[3] = range[at + 3];
+  return out;
+}
 /** What `holdersOf` found, shared by every index (the callers read it at once). */
 let holders = new Int32Array(64);
 
@@ -102,7 +112,7 @@ export class ObstacleIndex {
   update(k: number): boolean {
     const el = this.obstacles[k];
     const range = this.range;
-    const old = range.slice(4 * k, 4 * k + 4);
+    const old = copyRange(range, 4 * k, oldRange);
     const hadBox = !this.everywhere.includes(k);
     if (nodeRange(el, range, 4 * k, this.span, this.inside) !== hadBox) {
       range.set(old, 4 * k);
@@ -112,31 +122,32 @@ export class ObstacleIndex {
     this.setReach();
     const tiles = this.tiles;
     if (tiles === null) return true;
-    const now = range.subarray(4 * k, 4 * k + 4);
+    const now = 4 * k;
     forTiles(old, 0, (t) => {
-      if (!tileMeets(now, t)) {
+      if (!tileMeets(range, now, t)) {
         const list = tiles[t]!;
         list.splice(list.indexOf(k), 1);
       }
     });
-    forTiles(now, 0, (t) => {
-      if (tileMeets(old, t)) return;
+    forTiles(range, now, (t) => {
+      if (tileMeets(old, 0, t)) return;
       const list = (tiles[t] ??= []);
       let at = list.length;
       while (at > 0 && list[at - 1] > k) at--;
       list.splice(at, 0, k);
     });
-    this.refill(k, old, now);
+    this.refill(k, old);
     return true;
   }
 
   /**
    * Works out again what holds the nodes obstacle k may have left or
-   * joined, going from node range `was` to `now`, in the tiles this index
+   * joined, going from node range `was` to its own, in the tiles this index
    * has filled: those in one range but not the other, or in either for an
    * obstacle that answers hit tests itself.
    */
-  private refill(k: number, was: Int32Array, now: Int32Array): void {
+  private refill(k: number, was: Int32Array): void {
+    const now = copyRange(this.range, 4 * k, nowRange);
     const wasEmpty = was[0] > was[1] || was[2] > was[3];
     const nowEmpty = now[0] > now[1] || now[2] > now[3];
     if (wasEmpty && nowEmpty) return;
@@ -329,16 +340,16 @@ function forTiles(range: Int32Array, at: number, visit: (tile: number) => void):
       visit(ti * tilesPerSide + tj);
 }
 
-/** Whether the node range i0, i1, j0, j1 meets tile t. */
-function tileMeets(range: Int32Array, t: number): boolean {
-  if (range[0] > range[1] || range[2] > range[3]) return false;
+/** Whether the node range i0, i1, j0, j1 at `r[at]` meets tile t. */
+function tileMeets(r: Int32Array, at: number, t: number): boolean {
+  if (r[at] > r[at + 1] || r[at + 2] > r[at + 3]) return false;
   const ti = Math.floor(t / tilesPerSide);
   const tj = t - ti * tilesPerSide;
   return (
-    ((range[0] / tileSide) | 0) <= ti &&
-    ti <= ((range[1] / tileSide) | 0) &&
-    ((range[2] / tileSide) | 0) <= tj &&
-    tj <= ((range[3] / tileSide) | 0)
+    ((r[at] / tileSide) | 0) <= ti &&
+    ti <= ((r[at + 1] / tileSide) | 0) &&
+    ((r[at + 2] / tileSide) | 0) <= tj &&
+    tj <= ((r[at + 3] / tileSide) | 0)
   );
 }
 
