@@ -32,8 +32,8 @@ const outsideSlot = worldSlots;
 // A slot counts only when its tag is the current search's: twice its number
 // while open, one more once closed.
 const tagOf = new Int32Array(worldSlots + 1);
-const gOf = new Int32Array(worldSlots + 1);
-const parentOf = new Int32Array(worldSlots + 1);
+// A cost is at most the node limit, so two bytes hold it.
+const gOf = new Int16Array(worldSlots + 1);
 /** The direction of the step from a slot's came-from slot to it. */
 const arrivalOf = new Uint8Array(worldSlots + 1);
 let searchId = 0;
@@ -147,14 +147,14 @@ function queuePop(): number {
 let seq = 0;
 
 /**
- * Enters `slot`, reached from `node` by a step in direction d, at cost
- * `tentative` and estimate f: unless it is closed or already reached as
- * cheaply, it comes from `node` now, and joins the open list when new.
+ * Enters `slot`, reached by a step in direction d, at cost `tentative`
+ * and estimate f: unless it is closed or already reached as cheaply, it
+ * comes by that step now (its way back is a step against it), and joins
+ * the open list when new.
  */
-function enter(slot: number, node: number, d: number, tentative: number, f: number, deep: boolean): void {
+function enter(slot: number, d: number, tentative: number, f: number, deep: boolean): void {
   const tag = tagOf[slot];
   if (tag === closed || (tag === opened && tentative >= gOf[slot])) return;
-  parentOf[slot] = node;
   arrivalOf[slot] = d;
   gOf[slot] = tentative;
   if (tag === opened) return;
@@ -265,7 +265,6 @@ export function searchGrid(
   const closedTag = closed;
   tagOf[startSlot] = opened;
   gOf[startSlot] = 0;
-  parentOf[startSlot] = -1;
   heapSize = 0;
   seq = 0;
   if (deep) heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), (gRoom - 1) * seqRoom + seq++);
@@ -306,7 +305,7 @@ export function searchGrid(
     const column = node === outsideSlot ? 0 : Math.floor(node / side);
     const i = node === outsideSlot ? si : column + minNode;
     const j = node === outsideSlot ? sj : node - column * side + minNode;
-    const order = orders[parentOf[node] < 0 ? 4 : arrivalOf[node]];
+    const order = orders[node === startSlot ? 4 : arrivalOf[node]];
     let inside = 0;
     let free = 0;
     // A closed neighbour is never entered again: whether its step is free
@@ -333,13 +332,13 @@ export function searchGrid(
       ) {
         // Entered at once: a node with a free step is not stuck, and its steps go in this order.
         free++;
-        enter(slot, node, d, tentative, tentative + Math.abs(gi - ni) + Math.abs(gj - nj), deep);
+        enter(slot, d, tentative, tentative + Math.abs(gi - ni) + Math.abs(gj - nj), deep);
       }
     }
     if (free > 0 || inside === 0) continue;
     // Only closed neighbours are free: none is entered, and the node is not stuck.
     if (closedSteps > 0 && closedStepFree(blockers, legs, node, startSlot, goalSlot, i, j, inside)) continue;
-    enterStuck(blockers, node, i * routeGridStep, j * routeGridStep, inside, tentative, gi, gj, deep);
+    enterStuck(blockers, i * routeGridStep, j * routeGridStep, inside, tentative, gi, gj, deep);
   }
   if (deep ? heapSize > 0 : queued > 0)
     lastEnd =
@@ -436,7 +435,6 @@ function closedStepFree(
  */
 function enterStuck(
   blockers: RouteBlockers,
-  node: number,
   x: number,
   y: number,
   inside: number,
@@ -470,37 +468,39 @@ function enterStuck(
   for (let k = 0; k < count; k++) {
     const ni = candidateI[k];
     const nj = candidateJ[k];
-    enter(
-      slotOf(ni, nj),
-      node,
-      candidateD[k],
-      tentative,
-      tentative + Math.abs(gi - ni) + Math.abs(gj - nj),
-      deep,
-    );
+    enter(slotOf(ni, nj), candidateD[k], tentative, tentative + Math.abs(gi - ni) + Math.abs(gj - nj), deep);
   }
 }
 
-/** The slots of a path, goal first: a path holds at most every taken node and the goal. */
-const pathSlots = new Int32Array(routeNodeLimit + 1);
+/** The nodes of a path, goal first: a path holds at most every taken node and the goal. */
+const pathI = new Int32Array(routeNodeLimit + 1);
+const pathJ = new Int32Array(routeNodeLimit + 1);
 
 /**
- * The path from the start to `goal` through the came-from slots, with only
- * its first, last and turning points: an inner point goes when its
- * neighbours share its x, or share its y.
+ * The path from the start (si, sj) to `goal`, each node reached from the
+ * one a step back against its arrival, with only its first, last and
+ * turning points: an inner point goes when its neighbours share its x, or
+ * share its y.
  */
 function turnsOf(goal: number, si: number, sj: number): Point[] {
   let n = 0;
-  for (let slot = goal; slot >= 0; slot = parentOf[slot]) pathSlots[n++] = slot;
+  let i = iOf(goal, si);
+  let j = jOf(goal, sj);
+  for (;;) {
+    pathI[n] = i;
+    pathJ[n++] = j;
+    if (i === si && j === sj) break;
+    const d = arrivalOf[slotOf(i, j)];
+    i -= stepI[d];
+    j -= stepJ[d];
+  }
   const kept: Point[] = [];
   for (let m = n - 1; m >= 0; m--) {
-    const i = iOf(pathSlots[m], si);
-    const j = jOf(pathSlots[m], sj);
+    i = pathI[m];
+    j = pathJ[m];
     if (m > 0 && m < n - 1) {
-      const before = pathSlots[m + 1];
-      const after = pathSlots[m - 1];
-      if (iOf(before, si) === i && iOf(after, si) === i) continue;
-      if (jOf(before, sj) === j && jOf(after, sj) === j) continue;
+      if (pathI[m + 1] === i && pathI[m - 1] === i) continue;
+      if (pathJ[m + 1] === j && pathJ[m - 1] === j) continue;
     }
     kept.push({ x: i * routeGridStep + 0, y: j * routeGridStep + 0 });
   }
