@@ -682,6 +682,15 @@ describe('blocker indexes agree with the plain checks', () => {
     }
   }
 
+  /** An element with a box that answers hit tests itself: the ellipse within its box. */
+  class Round extends Box {
+    override containsPoint(x: number, y: number): boolean {
+      const rx = (x - this.point.x) / (this.width! / 2);
+      const ry = (y - this.point.y) / (this.height! / 2);
+      return rx * rx + ry * ry <= 1;
+    }
+  }
+
   /** Every third index, so the relaxed checks skip some of what they meet. */
   const everyThird = (n: number) =>
     new Set(Array.from({ length: n }, (_, i) => i).filter((i) => i % 3 === 0));
@@ -805,29 +814,48 @@ describe('blocker indexes agree with the plain checks', () => {
       () => new Box(grid(1200) - 400, grid(1200) - 400, 4 + grid(150), 4 + grid(150)),
     );
     boxes.push(new Disc(300, 300));
+    boxes.push(
+      ...Array.from({ length: 10 }, (_, m) => new Round(-300 + 120 * m, 200 + 40 * m, 44 + 10 * m, 96)),
+    );
     const kept = new ObstacleIndex(boxes, true, inside);
     const points = Array.from({ length: 1500 }, () => [grid(1400) - 500, grid(1400) - 500]);
-    const ask = (index: ObstacleIndex, off: Uint8Array) =>
-      points.map(([x, y]) => {
+    const ask = (index: ObstacleIndex, off: Uint8Array, at = points) =>
+      at.map(([x, y]) => {
         const found: number[] = [];
         index.at(x, y, found);
         return [found.sort((a, b) => a - b), index.blocked(gridSlot(x, y), x, y, off)];
       });
+    // Every grid node of the world around where a box was and is: a move changes what holds these.
+    const around = (a: Component, b: Component) => {
+      const [x0, x1] = [Math.min(a.left!, b.left!) - 20, Math.max(a.right!, b.right!) + 20];
+      const [y0, y1] = [Math.min(a.top!, b.top!) - 20, Math.max(a.bottom!, b.bottom!) + 20];
+      const out: number[][] = [];
+      for (let x = Math.ceil(Math.max(x0, -800) / 10) * 10; x <= Math.min(x1, 1700); x += 10)
+        for (let y = Math.ceil(Math.max(y0, -800) / 10) * 10; y <= Math.min(y1, 1700); y += 10)
+          out.push([x, y]);
+      return out;
+    };
     const off = new Uint8Array(boxes.length);
     ask(kept, off);
-    for (let edit = 0; edit < 40; edit++) {
-      const k = Math.floor(rnd() * 50);
+    for (let edit = 0; edit < 60; edit++) {
+      // The round ones a grid step each way in turn, after the plain boxes' edits.
+      const k = edit < 40 ? Math.floor(rnd() * 50) : 51 + (edit % 10);
       const el = boxes[k];
+      // Indexes share what they work out: the kept one works the nodes round the box out again now.
+      ask(kept, off, around(el, el));
+      const was = { left: el.left, right: el.right, top: el.top, bottom: el.bottom } as Component;
       const kind = edit % 4;
       const [dx, dy] =
-        kind === 0
-          ? [10, 0]
-          : kind === 1
-            ? [grid(200) - 100, grid(200) - 100]
-            : kind === 2
-              ? [0, -10]
-              : [0, 0];
-      if (kind === 3) el.width = 4 + grid(300);
+        edit >= 40
+          ? [edit < 50 ? 10 : 0, edit < 50 ? 0 : -10]
+          : kind === 0
+            ? [10, 0]
+            : kind === 1
+              ? [grid(200) - 100, grid(200) - 100]
+              : kind === 2
+                ? [0, -10]
+                : [0, 0];
+      if (kind === 3 && edit < 40) el.width = 4 + grid(300);
       // Now and then far out of the world and back.
       el.point = { x: el.point.x + dx + (edit === 13 ? 4000 : edit === 14 ? -4000 : 0), y: el.point.y + dy };
       el.initBorder();
@@ -835,7 +863,10 @@ describe('blocker indexes agree with the plain checks', () => {
       off.forEach((_, m) => (off[m] = rnd() < 0.2 ? 1 : 0));
       // The kept index answers first, from what it had worked out before the move.
       const answers = ask(kept, off);
-      expect(answers).toEqual(ask(new ObstacleIndex(boxes, true, inside), off));
+      const near = ask(kept, off, around(was, el));
+      const fresh = new ObstacleIndex(boxes, true, inside);
+      expect(answers).toEqual(ask(fresh, off));
+      expect(near, `edit ${edit}`).toEqual(ask(fresh, off, around(was, el)));
     }
   });
 
@@ -1222,6 +1253,40 @@ describe('the grid search', () => {
     expect(paths).toBeGreaterThan(100);
     expect(none).toBeGreaterThan(5);
   }, 60_000);
+
+  // Pages where a node is reached again by a shorter way while it waits: the steps from it then
+  // have a lower estimate than the one being taken, and go before the rest.
+  it.each([
+    [58, 200, 12, 6, 3],
+    [88, 200, 12, 6, 3],
+    [132, 200, 12, 6, 3],
+    [27, 400, 20, 10, 4],
+    [50, 400, 20, 10, 4],
+    [52, 400, 20, 10, 4],
+  ])(
+    'takes the nodes the rules take where a way grows shorter: page %i',
+    (seed, span, boxCount, wireCount, bends) => {
+      const rnd = random(seed);
+      const grid = (side: number) => Math.round((rnd() * side) / 10) * 10;
+      const { boxes, wires } = crowdedPage(rnd, grid, {
+        span,
+        shift: -50,
+        boxes: boxCount,
+        least: 10,
+        wires: wireCount,
+        bends,
+      });
+      const page = drawing(boxes, wires);
+      for (let k = 0; k < 12; k++) {
+        const [s, t] = pageEnds(rnd, grid, span, 0.3);
+        const wire = new Wire(terminal(s.x, s.y), terminal(t.x, t.y));
+        const counted = boxes.filter((b) => !b.containsPoint(s.x, s.y) && !b.containsPoint(t.x, t.y));
+        expect(searchGrid(s, t, drawingIndex(page).blockers(wire, s, t, null)), `ends ${k}`).toEqual(
+          plainSearch(s, t, counted, wires),
+        );
+      }
+    },
+  );
 });
 
 describe('a goal known to be out of reach', () => {
@@ -1379,6 +1444,89 @@ describe('wire ends and owners', () => {
   ])('%s', (_name, wire, owner, counts) => {
     expect(wireOwnerElement(page, wire)).toBe(owner);
     expect([a, b, bus].map((el) => wireEndsOnElement(wire, el))).toEqual(counts);
+  });
+});
+
+describe('the owner of a wire on a page edited again and again', () => {
+  /** The owner as the rule reads, element by element in page order. */
+  function plainOwner(elements: readonly Component[], wire: Wire): Component | null {
+    for (const el of elements) {
+      if (el.dots) {
+        const ends = el.dots.filter((d) => d === wire.start || d === wire.end).length;
+        if (ends > 0) return ends >= 2 ? el : null;
+      } else if (el === wire.start || el === wire.end) return null;
+    }
+    return null;
+  }
+
+  // Terminals two elements list, bus terminals standing as elements, elements with no terminals,
+  // and edits that reorder, add, remove and move elements or change their terminal lists.
+  it('is the first element in page order that holds an end, when it holds both', () => {
+    const { rnd, pick, grid } = seeded(61);
+    const box = () => {
+      const [x, y] = [grid(800) - 300, grid(800) - 300];
+      return new Box(x, y, 40, 40, [
+        { x: x - 20, y },
+        { x: x + 20, y },
+      ]);
+    };
+    const bus = () => {
+      const el = new Box(grid(800) - 300, grid(800) - 300, 12, 12);
+      delete el.dots;
+      return el;
+    };
+    // Any element may stand as an end, though only one without terminals answers for itself.
+    const ends = (els: Component[]) => els.flatMap((el) => [...(el.dots ?? []), el]);
+    const edits: ((els: Component[]) => void)[] = [
+      (els) => {
+        const [a, b] = [Math.floor(rnd() * els.length), Math.floor(rnd() * els.length)];
+        [els[a], els[b]] = [els[b], els[a]];
+      },
+      (els) => els.push(pick([box, bus])()),
+      (els) => els.length > 3 && els.splice(Math.floor(rnd() * els.length), 1),
+      (els) => {
+        const el = pick(els);
+        el.point = { x: el.point.x + 10, y: el.point.y };
+        el.moveDots(10, 0);
+      },
+      // A terminal of another element listed here too; its border is worked out again, as with any change of its terminals.
+      (els) => {
+        const [a, b] = [pick(els), pick(els)];
+        if (a.dots && b.dots?.length) a.dots.push(pick(b.dots));
+        a.initBorder();
+      },
+      (els) => {
+        const el = pick(els);
+        if (el.dots) el.dots = [...el.dots.slice(1), new Dot({ x: el.point.x, y: el.point.y + 20 })];
+        el.initBorder();
+      },
+      (els) => {
+        const el = pick(els);
+        if (el.dots) el.dots = [];
+        el.initBorder();
+      },
+    ];
+    let owned = 0;
+    let compared = 0;
+    for (let run = 0; run < 20; run++) {
+      const page = drawing([...Array.from({ length: 6 }, box), bus(), bus()]) as TidyDrawing & {
+        elements: Component[];
+      };
+      for (let step = 0; step < 25; step++) {
+        pick(edits)(page.elements);
+        const all = ends(page.elements);
+        for (let k = 0; k < 8; k++) {
+          const a = pick(all);
+          const wire = new Wire(a, rnd() < 0.1 ? a : pick(all));
+          const owner = wireOwnerElement(page, wire);
+          expect(owner).toBe(plainOwner(page.elements, wire));
+          if (owner) owned++;
+          compared++;
+        }
+      }
+    }
+    expect(compared).toBe(4000);
+    expect(owned).toBeGreaterThan(100);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type WireEnd,
   type WireTidy,
 } from '../circuit';
-import { drawingIndex, type DrawingIndex, type RoutingDrawing } from './routing/drawing-index';
+import { drawingIndex, elementIndex, type DrawingIndex, type RoutingDrawing } from './routing/drawing-index';
 import {
   cutOff,
   lastSearchEnd,
@@ -404,18 +404,14 @@ export function overlapsTidyWire(a: Point, b: Point, wire: Wire): boolean {
   return false;
 }
 
-/** The element whose terminals hold both ends of the wire, or null. */
+/**
+ * The element whose terminals hold both ends of the wire, or null: the
+ * first element in page order that holds an end (by a terminal, or being
+ * one) answers, found from the drawing's index.
+ */
 export function wireOwnerElement(drawing: RoutingDrawing, wire: Wire): Component | null {
-  for (const el of drawing.elements) {
-    if (el.dots) {
-      const ends = countEnds(wire, el.dots);
-      if (ends === 2) return el;
-      if (ends === 1) return null;
-    } else if (el === wire.start || el === wire.end) {
-      return null;
-    }
-  }
-  return null;
+  const first = elementIndex(drawing).firstHolding(wire.start, wire.end);
+  return first?.dots && countEnds(wire, first.dots) === 2 ? first : null;
 }
 
 /** How many ends of the wire are on the element: 0, 1 or 2. */

@@ -28,6 +28,16 @@ const several = -2;
 // them and one over whole boxes do not keep working each other's tiles out.
 const caches = [0, 1].map(() => ({ held: new Int32Array(worldSlots), heldBy: new Int32Array(worldSlots) }));
 let lastIndexNumber = 0;
+/** An obstacle's node range before and after a move, while it is filed again. */
+const oldRange = new Int32Array(4);
+const nowRange = new Int32Array(4);
+function copyRange(range: Int32Array, at: number, out: Int32Array): Int32Array {
+  out[0] = range[at];
+  out[1] = range[at + 1];
+  out[2] = range[at + 2];
+  out[3] = range[at + 3];
+  return out;
+}
 /** What `holdersOf` found, shared by every index (the callers read it at once). */
 let holders = new Int32Array(64);
 
@@ -94,14 +104,15 @@ export class ObstacleIndex {
 
   /**
    * Files obstacle k again after its box changed: it leaves the tiles it
-   * no longer meets and joins those it now meets, and what holds each node
-   * of those tiles is worked out afresh when next asked. False when the
-   * index cannot follow the change (a box came or went): build it again.
+   * no longer meets and joins those it now meets, and what holds the nodes
+   * of its old and new boxes is worked out again where this index had
+   * worked it out, as the tile would be filled. False when the index
+   * cannot follow the change (a box came or went): build it again.
    */
   update(k: number): boolean {
     const el = this.obstacles[k];
     const range = this.range;
-    const old = range.slice(4 * k, 4 * k + 4);
+    const old = copyRange(range, 4 * k, oldRange);
     const hadBox = !this.everywhere.includes(k);
     if (nodeRange(el, range, 4 * k, this.span, this.inside) !== hadBox) {
       range.set(old, 4 * k);
@@ -111,36 +122,56 @@ export class ObstacleIndex {
     this.setReach();
     const tiles = this.tiles;
     if (tiles === null) return true;
-    const now = range.subarray(4 * k, 4 * k + 4);
+    const now = 4 * k;
     forTiles(old, 0, (t) => {
-      if (!tileMeets(now, t)) {
+      if (!tileMeets(range, now, t)) {
         const list = tiles[t]!;
         list.splice(list.indexOf(k), 1);
       }
-      this.forget(t);
     });
-    forTiles(now, 0, (t) => {
-      if (tileMeets(old, t)) return;
+    forTiles(range, now, (t) => {
+      if (tileMeets(old, 0, t)) return;
       const list = (tiles[t] ??= []);
       let at = list.length;
       while (at > 0 && list[at - 1] > k) at--;
       list.splice(at, 0, k);
-      this.forget(t);
     });
+    this.refill(k, old);
     return true;
   }
 
-  /** Drops what this index worked out for the nodes of tile t. */
-  private forget(t: number): void {
-    const ti = Math.floor(t / tilesPerSide);
-    const i0 = ti * tileSide;
-    const j0 = (t - ti * tilesPerSide) * tileSide;
-    const i1 = Math.min(i0 + tileSide, nodesPerSide);
-    const j1 = Math.min(j0 + tileSide, nodesPerSide);
-    const { heldBy, number } = this;
-    for (let i = i0; i < i1; i++)
-      for (let slot = i * nodesPerSide + j0, end = i * nodesPerSide + j1; slot < end; slot++)
-        if (heldBy[slot] === number) heldBy[slot] = 0;
+  /**
+   * Works out again what holds the nodes obstacle k may have left or
+   * joined, going from node range `was` to its own, in the tiles this index
+   * has filled: those in one range but not the other, or in either for an
+   * obstacle that answers hit tests itself.
+   */
+  private refill(k: number, was: Int32Array): void {
+    const now = copyRange(this.range, 4 * k, nowRange);
+    const wasEmpty = was[0] > was[1] || was[2] > was[3];
+    const nowEmpty = now[0] > now[1] || now[2] > now[3];
+    if (wasEmpty && nowEmpty) return;
+    const i0 = wasEmpty ? now[0] : nowEmpty ? was[0] : Math.min(was[0], now[0]);
+    const i1 = wasEmpty ? now[1] : nowEmpty ? was[1] : Math.max(was[1], now[1]);
+    const j0 = wasEmpty ? now[2] : nowEmpty ? was[2] : Math.min(was[2], now[2]);
+    const j1 = wasEmpty ? now[3] : nowEmpty ? was[3] : Math.max(was[3], now[3]);
+    const whole = this.asked[k] === 1;
+    const { held, heldBy, number } = this;
+    const tiles = this.tiles!;
+    for (let i = i0; i <= i1; i++)
+      for (let j = j0; j <= j1; j++) {
+        const inWas = !wasEmpty && i >= was[0] && i <= was[1] && j >= was[2] && j <= was[3];
+        const inNow = !nowEmpty && i >= now[0] && i <= now[1] && j >= now[2] && j <= now[3];
+        if (whole ? !inWas && !inNow : inWas === inNow) continue;
+        const slot = i * nodesPerSide + j;
+        if (heldBy[slot] !== number) continue;
+        const tiled = tiles[Math.floor(i / tileSide) * tilesPerSide + Math.floor(j / tileSide)];
+        let h = none;
+        if (tiled !== undefined)
+          for (let m = 0; m < tiled.length && h !== several; m++)
+            if (this.holds(tiled[m], i, j)) h = h === none ? tiled[m] + 1 : several;
+        held[slot] = h;
+      }
   }
 
   /** Whether obstacle k (one with a box) holds the node (ii, jj), relative to the world's first node. */
@@ -309,16 +340,16 @@ function forTiles(range: Int32Array, at: number, visit: (tile: number) => void):
       visit(ti * tilesPerSide + tj);
 }
 
-/** Whether the node range i0, i1, j0, j1 meets tile t. */
-function tileMeets(range: Int32Array, t: number): boolean {
-  if (range[0] > range[1] || range[2] > range[3]) return false;
+/** Whether the node range i0, i1, j0, j1 at `r[at]` meets tile t. */
+function tileMeets(r: Int32Array, at: number, t: number): boolean {
+  if (r[at] > r[at + 1] || r[at + 2] > r[at + 3]) return false;
   const ti = Math.floor(t / tilesPerSide);
   const tj = t - ti * tilesPerSide;
   return (
-    ((range[0] / tileSide) | 0) <= ti &&
-    ti <= ((range[1] / tileSide) | 0) &&
-    ((range[2] / tileSide) | 0) <= tj &&
-    tj <= ((range[3] / tileSide) | 0)
+    ((r[at] / tileSide) | 0) <= ti &&
+    ti <= ((r[at + 1] / tileSide) | 0) &&
+    ((r[at + 2] / tileSide) | 0) <= tj &&
+    tj <= ((r[at + 3] / tileSide) | 0)
   );
 }
 

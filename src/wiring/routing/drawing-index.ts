@@ -86,10 +86,14 @@ export class DrawingIndex {
   private wiresOff = new Uint8Array(0);
 
   sync(drawing: RoutingDrawing): void {
-    const elements = drawing.elements;
+    this.syncElements(drawing.elements);
+    this.syncWires(drawing.wires);
+  }
+
+  /** Brings what the index holds of the elements and their terminals up to date, leaving the wires. */
+  syncElements(elements: readonly Component[]): void {
     if (!this.sameElements(elements)) this.buildObstacles(elements);
     else if (boxVersion() !== this.boxVersion && !this.followMoves()) this.buildObstacles(elements);
-    this.syncWires(drawing.wires);
   }
 
   private sameElements(elements: readonly Component[]): boolean {
@@ -369,6 +373,23 @@ export class DrawingIndex {
     return out;
   }
 
+  /**
+   * The first element in page order that lists `a` or `b` among its
+   * terminals or, having none, is one of them; null when none is.
+   */
+  firstHolding(a: unknown, b: unknown): Component | null {
+    const e = Math.min(this.firstPlaceHolding(a), this.firstPlaceHolding(b));
+    return e < this.elements.length ? this.elements[e] : null;
+  }
+
+  private firstPlaceHolding(end: unknown): number {
+    const listed = this.dotPlaces.get(end as Component);
+    let first = listed === undefined ? Infinity : typeof listed === 'number' ? listed : listed[0];
+    const e = this.places.get(end as Component);
+    if (e !== undefined && e < first && !this.dotLists[e]) first = e;
+    return first;
+  }
+
   /** The element that holds `terminal` (the last that lists it), or null. */
   holderOf(terminal: Component): Component | null {
     let holder = this.holders.get(terminal);
@@ -438,10 +459,22 @@ function take(out: Float64Array, at: number, x: number | undefined, y: number | 
 
 const indexes = new WeakMap<RoutingDrawing, DrawingIndex>();
 
-/** The drawing's indexes, brought up to date with it. */
-export function drawingIndex(drawing: RoutingDrawing): DrawingIndex {
+function indexOf(drawing: RoutingDrawing): DrawingIndex {
   let index = indexes.get(drawing);
   if (!index) indexes.set(drawing, (index = new DrawingIndex()));
+  return index;
+}
+
+/** The drawing's indexes, brought up to date with it. */
+export function drawingIndex(drawing: RoutingDrawing): DrawingIndex {
+  const index = indexOf(drawing);
   index.sync(drawing);
+  return index;
+}
+
+/** The drawing's indexes with what they hold of its elements brought up to date, for questions about elements alone. */
+export function elementIndex(drawing: RoutingDrawing): DrawingIndex {
+  const index = indexOf(drawing);
+  index.syncElements(drawing.elements);
   return index;
 }

@@ -29,26 +29,26 @@ export const lastSearchEnd = (): SearchEnd => lastEnd;
 /** The one node that may lie outside the world: the start. */
 const outsideSlot = worldSlots;
 
-// A slot counts only when its stamp is the current search's.
-const stamp = new Int32Array(worldSlots + 1);
-const gOf = new Int32Array(worldSlots + 1);
-const parentOf = new Int32Array(worldSlots + 1);
+// A slot counts only when its tag is the current search's: twice its number
+// while open, one more once closed.
+const tagOf = new Int32Array(worldSlots + 1);
+// A cost is at most the node limit, so two bytes hold it.
+const gOf = new Int16Array(worldSlots + 1);
 /** The direction of the step from a slot's came-from slot to it. */
 const arrivalOf = new Uint8Array(worldSlots + 1);
-/** 1 open, 2 closed. */
-const stateOf = new Uint8Array(worldSlots + 1);
-const open = 1;
-const closed = 2;
 let searchId = 0;
+/** The current search's tags. */
+let opened = 0;
+let closed = 1;
 
-// The open list: a binary heap of slots by key. Each taken node adds at most
-// four entries, so the limit bounds its size.
+// The open list of a deep search: a binary heap of slots by key. Each taken
+// node adds at most four entries, so the limit bounds its size.
 const heapCap = 4 * routeNodeLimit + 8;
 const heapSlot = new Int32Array(heapCap);
 const heapKey = new Float64Array(heapCap);
 let heapSize = 0;
 
-// A key orders by f, then (in a deep search) by larger g, then by arrival:
+// A key orders by f, then by larger g, then by arrival:
 // f is its whole part and the rest a fraction below one, so keys are
 // doubles from the first search on and stay exact while f is below 2^28.
 const seqRoom = 2 ** 13;
@@ -92,6 +92,77 @@ function heapPop(): number {
   return top;
 }
 
+// The open list of a plain search, which orders by f and then by arrival
+// alone: a queue in arrival order for each f, so entries come out in the
+// heap's order without sorting. No f is below the start's (a grid path is
+// never shorter than its straight estimate), nor more than twice the
+// longest path a search can take above it.
+const bucketCount = 2 * routeNodeLimit + 2;
+/** Per f above the start's: its first and last entry, valid while its stamp is the search's. */
+const bucketFirst = new Int32Array(bucketCount);
+const bucketLast = new Int32Array(bucketCount);
+const bucketStamp = new Int32Array(bucketCount);
+const entrySlot = new Int32Array(heapCap);
+const entryNext = new Int32Array(heapCap);
+let entries = 0;
+let queued = 0;
+/** The start's f, and the lowest bucket that may hold entries. */
+let baseF = 0;
+let lowBucket = 0;
+
+function queueStart(f: number, slot: number): void {
+  baseF = f;
+  lowBucket = 0;
+  entries = 0;
+  queued = 0;
+  queuePush(slot, f);
+}
+
+function queuePush(slot: number, f: number): void {
+  const b = f - baseF;
+  const e = entries++;
+  entrySlot[e] = slot;
+  entryNext[e] = -1;
+  if (bucketStamp[b] !== searchId || bucketFirst[b] < 0) {
+    bucketStamp[b] = searchId;
+    bucketFirst[b] = e;
+  } else entryNext[bucketLast[b]] = e;
+  bucketLast[b] = e;
+  if (b < lowBucket) lowBucket = b;
+  queued++;
+}
+
+/** Takes the first entry of the lowest f, answering its slot; the queue is not empty. */
+function queuePop(): number {
+  let b = lowBucket;
+  while (bucketStamp[b] !== searchId || bucketFirst[b] < 0) b++;
+  lowBucket = b;
+  const e = bucketFirst[b];
+  bucketFirst[b] = entryNext[e];
+  queued--;
+  return entrySlot[e];
+}
+
+/** The order of the entries of a deep search, counted from its start. */
+let seq = 0;
+
+/**
+ * Enters `slot`, reached by a step in direction d, at cost `tentative`
+ * and estimate f: unless it is closed or already reached as cheaply, it
+ * comes by that step now (its way back is a step against it), and joins
+ * the open list when new.
+ */
+function enter(slot: number, d: number, tentative: number, f: number, deep: boolean): void {
+  const tag = tagOf[slot];
+  if (tag === closed || (tag === opened && tentative >= gOf[slot])) return;
+  arrivalOf[slot] = d;
+  gOf[slot] = tentative;
+  if (tag === opened) return;
+  tagOf[slot] = opened;
+  if (deep) heapPush(slot, f, (gRoom - 1 - tentative) * seqRoom + seq++);
+  else queuePush(slot, f);
+}
+
 /** Down, up, right, left. */
 const stepI = [0, 0, 1, -1];
 const stepJ = [1, -1, 0, 0];
@@ -112,9 +183,6 @@ const jOf = (slot: number, sj: number) => (slot === outsideSlot ? sj : (slot % s
 const candidateI = new Int32Array(4);
 const candidateJ = new Int32Array(4);
 const candidateD = new Int32Array(4);
-const freeI = new Int32Array(4);
-const freeJ = new Int32Array(4);
-const freeD = new Int32Array(4);
 
 /**
  * The steps that would run a route back over the legs from its terminals:
@@ -186,15 +254,21 @@ export function searchGrid(
         ? slotOf(gi, gj)
         : -1;
 
+  if (searchId === 2 ** 29) {
+    tagOf.fill(0);
+    bucketStamp.fill(0);
+    searchId = 0;
+  }
   const id = ++searchId;
-  stamp[startSlot] = id;
-  stateOf[startSlot] = open;
+  opened = 2 * id;
+  closed = opened + 1;
+  const closedTag = closed;
+  tagOf[startSlot] = opened;
   gOf[startSlot] = 0;
-  parentOf[startSlot] = -1;
   heapSize = 0;
-  let seq = 0;
-  const g0 = deep ? gRoom - 1 : 0;
-  heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), g0 * seqRoom + seq++);
+  seq = 0;
+  if (deep) heapPush(startSlot, Math.abs(gi - si) + Math.abs(gj - sj), (gRoom - 1) * seqRoom + seq++);
+  else queueStart(Math.abs(gi - si) + Math.abs(gj - sj), startSlot);
 
   let taken = 0;
   // Past this estimate the search is going round something, and its goal may be walled in.
@@ -203,11 +277,18 @@ export function searchGrid(
   // The estimate of the last node taken, and how many nodes were taken under it.
   let level = -1;
   let under = 0;
-  while (heapSize > 0 && taken < most) {
-    const key = heapKey[0];
-    const node = heapPop();
-    if (key >= level + 1) {
-      level = Math.floor(key);
+  while ((deep ? heapSize > 0 : queued > 0) && taken < most) {
+    let f: number;
+    let node: number;
+    if (deep) {
+      f = Math.floor(heapKey[0]);
+      node = heapPop();
+    } else {
+      node = queuePop();
+      f = baseF + lowBucket;
+    }
+    if (f > level) {
+      level = f;
       under = taken;
     }
     taken++;
@@ -215,21 +296,24 @@ export function searchGrid(
       lastEnd = 'found';
       return turnsOf(node, si, sj);
     }
-    if (taken >= pocketCheckAt && key >= detour) {
+    if (taken >= pocketCheckAt && f >= detour) {
       if (goalWalledIn(start, goal, blockers, legs)) return null;
       detour = Infinity;
     }
-    stateOf[node] = closed;
-    const i = iOf(node, si);
-    const j = jOf(node, sj);
-    const order = orders[parentOf[node] < 0 ? 4 : arrivalOf[node]];
-    const x = i * routeGridStep;
-    const y = j * routeGridStep;
+    tagOf[node] = closedTag;
+    // One division for both: i from the quotient, j from what is left.
+    const column = node === outsideSlot ? 0 : Math.floor(node / side);
+    const i = node === outsideSlot ? si : column + minNode;
+    const j = node === outsideSlot ? sj : node - column * side + minNode;
+    const order = orders[node === startSlot ? 4 : arrivalOf[node]];
     let inside = 0;
     let free = 0;
     // A closed neighbour is never entered again: whether its step is free
     // matters only when no other step is, so it is looked at only then.
     let closedSteps = 0;
+    const tentative = gOf[node] + 1;
+    // The leg steps are kept off only from the start and into the goal.
+    const firstOff = node === startSlot ? legs.first : -1;
     for (let k = 0; k < 4; k++) {
       const d = order[k];
       const ni = i + stepI[d];
@@ -239,90 +323,24 @@ export function searchGrid(
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
       const slot = slotOf(ni, nj);
-      if (stamp[slot] === id && stateOf[slot] === closed) closedSteps++;
-      else if (stepFree(blockers, legs, node, startSlot, goalSlot, d, i, j, ni, nj, slot)) {
-        freeI[free] = ni;
-        freeJ[free] = nj;
-        freeD[free++] = d;
+      if (tagOf[slot] === closedTag) closedSteps++;
+      else if (
+        d !== firstOff &&
+        !(d === legs.last && slot === goalSlot) &&
+        !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
+        !blockers.stepBlocked(i, j, ni, nj)
+      ) {
+        // Entered at once: a node with a free step is not stuck, and its steps go in this order.
+        free++;
+        enter(slot, d, tentative, tentative + Math.abs(gi - ni) + Math.abs(gj - nj), deep);
       }
     }
-    for (let k = 0; free === 0 && closedSteps > 0 && k < inside; k++) {
-      const slot = slotOf(candidateI[k], candidateJ[k]);
-      if (stamp[slot] !== id || stateOf[slot] !== closed) continue;
-      closedSteps--;
-      if (
-        stepFree(
-          blockers,
-          legs,
-          node,
-          startSlot,
-          goalSlot,
-          candidateD[k],
-          i,
-          j,
-          candidateI[k],
-          candidateJ[k],
-          slot,
-        )
-      )
-        free = -1;
-    }
+    if (free > 0 || inside === 0) continue;
     // Only closed neighbours are free: none is entered, and the node is not stuck.
-    if (free < 0) continue;
-    let count = free;
-    let ci = freeI;
-    let cj = freeJ;
-    let cd = freeD;
-    if (free === 0 && inside > 0) {
-      // Stuck: whatever blocks these steps stops counting, so each of them is free now
-      // (unless the blockers keep their obstacles: then the steps still blocked go).
-      for (let k = 0; k < inside; k++) {
-        const nx = candidateI[k] * routeGridStep;
-        const ny = candidateJ[k] * routeGridStep;
-        blockers.relaxNode(slotOf(candidateI[k], candidateJ[k]), nx, ny);
-        blockers.relaxStep(x, y, nx, ny);
-      }
-      count = inside;
-      if (blockers.keepsObstacles) {
-        count = 0;
-        for (let k = 0; k < inside; k++)
-          if (
-            !blockers.nodeBlocked(
-              slotOf(candidateI[k], candidateJ[k]),
-              candidateI[k] * routeGridStep,
-              candidateJ[k] * routeGridStep,
-            )
-          ) {
-            candidateI[count] = candidateI[k];
-            candidateJ[count] = candidateJ[k];
-            candidateD[count++] = candidateD[k];
-          }
-      }
-      ci = candidateI;
-      cj = candidateJ;
-      cd = candidateD;
-    }
-    const tentative = gOf[node] + 1;
-    for (let k = 0; k < count; k++) {
-      const ni = ci[k];
-      const nj = cj[k];
-      const slot = slotOf(ni, nj);
-      if (stamp[slot] !== id) {
-        stamp[slot] = id;
-        stateOf[slot] = 0;
-        gOf[slot] = -1;
-      } else if (stateOf[slot] === closed || tentative >= gOf[slot]) continue;
-      parentOf[slot] = node;
-      arrivalOf[slot] = cd[k];
-      gOf[slot] = tentative;
-      if (stateOf[slot] !== open) {
-        stateOf[slot] = open;
-        const f = tentative + Math.abs(gi - ni) + Math.abs(gj - nj);
-        heapPush(slot, f, (deep ? gRoom - 1 - tentative : 0) * seqRoom + seq++);
-      }
-    }
+    if (closedSteps > 0 && closedStepFree(blockers, legs, node, startSlot, goalSlot, i, j, inside)) continue;
+    enterStuck(blockers, i * routeGridStep, j * routeGridStep, inside, tentative, gi, gj, deep);
   }
-  if (heapSize > 0)
+  if (deep ? heapSize > 0 : queued > 0)
     lastEnd =
       under >= roundShare * most && Math.abs(gi - si) + Math.abs(gj - sj) <= nearSteps
         ? 'limit going round'
@@ -376,26 +394,113 @@ function stepFree(
   );
 }
 
-/** The slots of a path, goal first: a path holds at most every taken node and the goal. */
-const pathSlots = new Int32Array(routeNodeLimit + 1);
+/** Whether a step from node (i, j) to one of its closed neighbours among the `inside` candidates is free. */
+function closedStepFree(
+  blockers: RouteBlockers,
+  legs: LegSteps,
+  node: number,
+  startSlot: number,
+  goalSlot: number,
+  i: number,
+  j: number,
+  inside: number,
+): boolean {
+  for (let k = 0; k < inside; k++) {
+    const slot = slotOf(candidateI[k], candidateJ[k]);
+    if (
+      tagOf[slot] === closed &&
+      stepFree(
+        blockers,
+        legs,
+        node,
+        startSlot,
+        goalSlot,
+        candidateD[k],
+        i,
+        j,
+        candidateI[k],
+        candidateJ[k],
+        slot,
+      )
+    )
+      return true;
+  }
+  return false;
+}
 
 /**
- * The path from the start to `goal` through the came-from slots, with only
- * its first, last and turning points: an inner point goes when its
- * neighbours share its x, or share its y.
+ * A stuck node at (x, y): whatever blocks its steps to the `inside` candidates stops
+ * counting, so each of them is free now and entered (unless the blockers
+ * keep their obstacles: then the steps still blocked go).
+ */
+function enterStuck(
+  blockers: RouteBlockers,
+  x: number,
+  y: number,
+  inside: number,
+  tentative: number,
+  gi: number,
+  gj: number,
+  deep: boolean,
+): void {
+  for (let k = 0; k < inside; k++) {
+    const nx = candidateI[k] * routeGridStep;
+    const ny = candidateJ[k] * routeGridStep;
+    blockers.relaxNode(slotOf(candidateI[k], candidateJ[k]), nx, ny);
+    blockers.relaxStep(x, y, nx, ny);
+  }
+  let count = inside;
+  if (blockers.keepsObstacles) {
+    count = 0;
+    for (let k = 0; k < inside; k++)
+      if (
+        !blockers.nodeBlocked(
+          slotOf(candidateI[k], candidateJ[k]),
+          candidateI[k] * routeGridStep,
+          candidateJ[k] * routeGridStep,
+        )
+      ) {
+        candidateI[count] = candidateI[k];
+        candidateJ[count] = candidateJ[k];
+        candidateD[count++] = candidateD[k];
+      }
+  }
+  for (let k = 0; k < count; k++) {
+    const ni = candidateI[k];
+    const nj = candidateJ[k];
+    enter(slotOf(ni, nj), candidateD[k], tentative, tentative + Math.abs(gi - ni) + Math.abs(gj - nj), deep);
+  }
+}
+
+/** The nodes of a path, goal first: a path holds at most every taken node and the goal. */
+const pathI = new Int32Array(routeNodeLimit + 1);
+const pathJ = new Int32Array(routeNodeLimit + 1);
+
+/**
+ * The path from the start (si, sj) to `goal`, each node reached from the
+ * one a step back against its arrival, with only its first, last and
+ * turning points: an inner point goes when its neighbours share its x, or
+ * share its y.
  */
 function turnsOf(goal: number, si: number, sj: number): Point[] {
   let n = 0;
-  for (let slot = goal; slot >= 0; slot = parentOf[slot]) pathSlots[n++] = slot;
+  let i = iOf(goal, si);
+  let j = jOf(goal, sj);
+  for (;;) {
+    pathI[n] = i;
+    pathJ[n++] = j;
+    if (i === si && j === sj) break;
+    const d = arrivalOf[slotOf(i, j)];
+    i -= stepI[d];
+    j -= stepJ[d];
+  }
   const kept: Point[] = [];
   for (let m = n - 1; m >= 0; m--) {
-    const i = iOf(pathSlots[m], si);
-    const j = jOf(pathSlots[m], sj);
+    i = pathI[m];
+    j = pathJ[m];
     if (m > 0 && m < n - 1) {
-      const before = pathSlots[m + 1];
-      const after = pathSlots[m - 1];
-      if (iOf(before, si) === i && iOf(after, si) === i) continue;
-      if (jOf(before, sj) === j && jOf(after, sj) === j) continue;
+      if (pathI[m + 1] === i && pathI[m - 1] === i) continue;
+      if (pathJ[m + 1] === j && pathJ[m - 1] === j) continue;
     }
     kept.push({ x: i * routeGridStep + 0, y: j * routeGridStep + 0 });
   }
@@ -479,7 +584,7 @@ export function cutOff(
       if (!inWorld(ni) || !inWorld(nj)) continue;
       const slot = slotOf(ni, nj);
       if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
-      if (slot === startSlot || (during && stamp[slot] === searchId)) return false;
+      if (slot === startSlot || (during && tagOf[slot] >> 1 === searchId)) return false;
       if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) continue;
       if (tail >= limit) return undefined;
       floodStamp[slot] = id;
