@@ -153,16 +153,12 @@ function labelsOf(layout: Layout, scratch: Scratch): { texts: string[]; node: In
 }
 
 /** The reached nodes and the system's shape kept for this pattern of fixed nodes, or worked out and kept. */
-function reachOf(
-  plan: Plan,
-  nodeCount: number,
-  fixed: Uint8Array,
-  bA: Int32Array,
-  bB: Int32Array,
-  scratch: Scratch,
-): Reach {
+function reachOf(plan: Plan, layout: Layout, fixed: Uint8Array, scratch: Scratch): Reach {
   const kept = plan.reach;
   if (kept && sameBytes(kept.fixed, fixed)) return kept;
+  const { nodeCount } = layout;
+  const bA = branchEnds(layout, 'a');
+  const bB = branchEnds(layout, 'b');
   // The reach's arrays on one buffer of their own: each typed array with a buffer of its own costs
   // about a microsecond to make.
   const own = new Scratch(64 + nodeCount * 18);
@@ -369,9 +365,7 @@ function solveLaidOut(
 
   const fixes = fixSources(layout, plan, scratch, at);
   if (!(fixes instanceof Fixes)) return fixes;
-  const reach = plan
-    ? reachOf(plan, layout.nodeCount, fixes.fixed, branchEnds(layout, 'a'), branchEnds(layout, 'b'), scratch)
-    : null;
+  const reach = plan ? reachOf(plan, layout, fixes.fixed, scratch) : null;
   const nodes = solveNodes(layout, fixes, reach, options, scratch);
 
   if (places) writeSolved(places, reach, nodes, written, from, clearing, check, scratch);
@@ -626,9 +620,9 @@ function solveNodes(
 ): SolvedNodes {
   const { nodeCount, branches } = layout;
   const { re: fixRe, im: fixIm, fixed } = fixes;
-  const bA = branchEnds(layout, 'a');
-  const bB = branchEnds(layout, 'b');
-  const reached = reach ? reach.reached : reachable(nodeCount, fixed, bA, bB, scratch);
+  const reached = reach
+    ? reach.reached
+    : reachable(nodeCount, fixed, branchEnds(layout, 'a'), branchEnds(layout, 'b'), scratch);
   // A system given the admittances and fixed voltages of the latest one of this pattern solves to
   // the same phasors: a drawing mostly keeps its values from one solve to the next.
   const given = fixes.offered.subarray(0, fixes.offers);
@@ -647,6 +641,8 @@ function solveNodes(
       vIm[n] = fixIm[n];
     }
   }
+  const bA = branchEnds(layout, 'a');
+  const bB = branchEnds(layout, 'b');
   const bRe = branches.re.subarray(0, branches.count);
   const bIm = branches.im.subarray(0, branches.count);
   const system = { nodeCount, fixed, reached, fixRe, fixIm, bA, bB, bRe, bIm, scratch };
