@@ -4,8 +4,18 @@ import { noteStructureChange, noteVoltageWrite, type Component } from '../compon
 import type { Dot } from '../dot';
 import { ResistanceKind } from '../protocol';
 import { clearSolvedVoltages } from '../voltage';
-import { TestBus, TestCapacitor, TestLoad, TestSupply, seededRandom as random, wire } from '../testing';
-import { freshLayout, layoutOf, missCounts } from './kept';
+import {
+  TestBus,
+  TestCT,
+  TestCapacitor,
+  TestContact,
+  TestLoad,
+  TestPole,
+  TestSupply,
+  seededRandom as random,
+  wire,
+} from '../testing';
+import { freshLayout, layoutOf, lentLayout, missCounts } from './kept';
 import type { Layout } from './layout';
 import {
   ends,
@@ -49,6 +59,26 @@ function fixture() {
   return { elements, supply, load, cap, bridge, idle, spare };
 }
 type Fixture = ReturnType<typeof fixture>;
+
+/** A lamp circuit, a load with one free end, a closed pole and two current transformers on the supply, one of them idle. */
+function lendFixture() {
+  const supply = new TestSupply();
+  const load = new TestLoad(undefined, undefined, 470);
+  const idle = new TestLoad(undefined, undefined, 100);
+  const pole = new TestPole();
+  const ct = new TestCT();
+  const idleCt = new TestCT(undefined, undefined, false);
+  wire(supply.dots![0], load.dots![0]);
+  wire(load.dots![1], supply.dots![1]);
+  wire(supply.dots![0], idle.dots![0]);
+  wire(supply.dots![0], pole.dots![0]);
+  wire(supply.dots![0], ct.dots![0]);
+  wire(ct.dots![1], load.dots![0]);
+  wire(supply.dots![0], idleCt.dots![0]);
+  const elements: Component[] = [supply, load, idle, pole, ct, idleCt];
+  return { elements, supply, load, idle, pole, ct, idleCt };
+}
+type LendFixture = ReturnType<typeof lendFixture>;
 
 describe('the layout kept between solves', () => {
   beforeEach(() => {
@@ -170,7 +200,9 @@ describe('the layout kept between solves', () => {
         // Compared before any solve adds to either.
         const fresh = freshLayout(elements);
         const where = `sequence ${sequence}, step ${step}`;
-        expect(shape(layout), where).toEqual({ ...shape(fresh), plan: layout.plan });
+        // A layout lent is another drawing's: it is held to a fresh one by what its solve gives.
+        if (!lentLayout(elements))
+          expect(shape(layout), where).toEqual({ ...shape(fresh), plan: layout.plan });
         const labels = labelsOf(elements);
         const again = outcome(elements, labels, (onFault) => solveCircuit(elements, onFault));
         const plain = outcome(elements, labels, (onFault) =>
@@ -182,9 +214,139 @@ describe('the layout kept between solves', () => {
     // Most misses were derived; an id that no element has any more sent some to a fresh layout.
     const derived = missCounts.derived - before.derived;
     const fresh = missCounts.fresh - before.fresh;
+    // Some contacts joined nothing live: their drawings were solved on a layout lent.
+    expect(missCounts.lent - before.lent).toBeGreaterThan(100);
     expect(derived).toBeGreaterThan(2000);
     expect(fresh).toBeGreaterThan(50);
     expect(derived).toBeGreaterThan(5 * fresh);
+  }, 60_000);
+
+  it.each([
+    ['joins two terminals nothing else touches', true, () => {}],
+    [
+      'joins a terminal to the other end of a dead contact',
+      true,
+      (c: Component, spare: Component) => wire(c.dots![1], spare.dots![0]),
+    ],
+    [
+      'ends on a lamp circuit',
+      false,
+      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.load.dots![1]),
+    ],
+    [
+      'ends on a load that ends nowhere else',
+      false,
+      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.idle.dots![1]),
+    ],
+    [
+      'ends on a supply terminal',
+      false,
+      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![1], f.supply.dots![1]),
+    ],
+    [
+      'ends on a closed pole',
+      false,
+      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.pole.dots![1]),
+    ],
+    [
+      'ends on a current transformer',
+      false,
+      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.ct.dots![2]),
+    ],
+    [
+      "ends on a current transformer's fourth terminal",
+      false,
+      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.idleCt.dots![3]),
+    ],
+    [
+      'closes from a live terminal, named from that end alone',
+      false,
+      (c: Component, _s: Component, f: LendFixture) => {
+        wire(c.dots![0], f.load.dots![1]);
+        c.changeValue = (state) => c.dots![0].setLinks('insideLink', state ? [c.dots![1].color] : []);
+      },
+    ],
+    [
+      'names a live terminal from a dead one',
+      false,
+      (c: Component, _s: Component, f: LendFixture) => {
+        c.changeValue = (state) => c.dots![1].setLinks('insideLink', state ? [f.load.dots![1].color] : []);
+      },
+    ],
+  ] as const)('solves a contact that %s on a layout lent: %s, as afresh', (_name, lends, build) => {
+    const f = lendFixture();
+    const [contact, spare] = [new TestContact(undefined, undefined, false), new TestContact()];
+    f.elements.push(contact, spare);
+    build(contact, spare, f);
+    const plain = () =>
+      outcome(f.elements, labelsOf(f.elements), (onFault) =>
+        solveCircuit([...f.elements], onFault, { afresh: true }),
+      );
+    const kept = () =>
+      outcome(f.elements, labelsOf(f.elements), (onFault) => solveCircuit(f.elements, onFault));
+    expect(kept()).toEqual(plain());
+    const before = { ...missCounts };
+    for (const state of [1, 0, 1, 0]) {
+      contact.changeValue(state);
+      expect(kept(), `closed: ${state}`).toEqual(plain());
+      // Open again, it is the drawing's own.
+      expect(lentLayout(f.elements)).toBe(lends && state === 1);
+    }
+    // Closed and open: one lent layout and the one of the drawing as it was, each met again.
+    expect(missCounts.lent - before.lent).toBe(lends ? 1 : 0);
+  });
+
+  it('solves on a layout lent exactly as afresh, and derives from it as from its own drawing', () => {
+    // A hand goes from button to button: each opens its contacts before it closes the other one,
+    // and most buttons' second contact joins nothing.
+    const rand = random(20261229);
+    const before = { ...missCounts };
+    for (let sequence = 0; sequence < 40; sequence++) {
+      const elements = switchDrawing(rand, 2);
+      const buttons: { no: Component; nc: Component }[] = [];
+      for (let b = 0; b < 6; b++) {
+        const no = new TestContact(undefined, undefined, false);
+        const nc = new TestContact();
+        wire(no.dots![0], pick(rand, ends(elements)));
+        wire(no.dots![1], pick(rand, ends(elements)));
+        if (rand() < 0.3) wire(nc.dots![0], pick(rand, ends(elements)));
+        elements.push(no, nc);
+        buttons.push({ no, nc });
+      }
+      const check = (where: string) => {
+        const layout = layoutOf(elements);
+        if (!lentLayout(elements)) {
+          const fresh = freshLayout(elements);
+          expect([layout.nodeCount, layout.elNode, layout.dotNode], where).toEqual([
+            fresh.nodeCount,
+            fresh.elNode,
+            fresh.dotNode,
+          ]);
+        }
+        const labels = labelsOf(elements);
+        const again = outcome(elements, labels, (onFault) => solveCircuit(elements, onFault));
+        const plain = outcome(elements, labels, (onFault) =>
+          solveCircuit([...elements], onFault, { afresh: true }),
+        );
+        expect(again, where).toEqual(plain);
+      };
+      for (let step = 0; step < 24; step++) {
+        const { no, nc } = buttons[step % buttons.length];
+        if (rand() < 0.1) pick(rand, edits)(elements, rand);
+        for (const [a, b, what] of [
+          [0, 0, 'break'],
+          [1, 0, 'make'],
+          [0, 0, 'break'],
+          [0, 1, 'back'],
+        ] as const) {
+          no.changeValue(a);
+          nc.changeValue(b);
+          check(`sequence ${sequence}, step ${step}, ${what}`);
+        }
+      }
+    }
+    expect(missCounts.lent - before.lent).toBeGreaterThan(200);
+    expect(missCounts.derived - before.derived).toBeGreaterThan(200);
   }, 60_000);
 
   it('writes every solved voltage over what the elements held, and leaves the others', () => {

@@ -193,6 +193,8 @@ interface Kept {
    * that one comparison answers for all of them.
    */
   records: (readonly unknown[])[];
+  /** The records the layout was built from, where they are other than `records` (a layout lent, see `lend`). */
+  built: (readonly unknown[])[] | undefined;
   /** How many ids the layout numbered when it was made. */
   idCount: number;
   /** Whether a battery is among its elements: none, and there are no series strings to look for. */
@@ -504,17 +506,159 @@ function sameOwnIds(a: readonly unknown[], b: readonly unknown[]): boolean {
 function changedFrom(from: Kept | undefined, miss: Miss): number[] | null {
   const records = miss.records;
   if (!records || !from || from.layout.own.everyId) return null;
+  const built = from.built ?? from.records;
   const changed: number[] = [];
   const each = (e: number) => {
-    if (records[e] === from.records[e]) return true;
-    if (!sameOwnIds(records[e], from.records[e])) return false;
+    if (records[e] === built[e]) return true;
+    if (!sameOwnIds(records[e], built[e])) return false;
     changed.push(e);
     return true;
   };
-  if (miss.differ) {
+  // What the lookup found differs from the records matched, not from those a lent layout was built from.
+  if (miss.differ && !from.built) {
     for (const e of miss.differ) if (!each(e)) return null;
   } else for (let e = 0; e < records.length; e++) if (!each(e)) return null;
   return changed;
+}
+
+/** Whether two records hold the same list of ids at `i` and `j` (-1: none). */
+function sameListAt(a: readonly unknown[], i: number, b: readonly unknown[], j: number): boolean {
+  const n = a[i] as number;
+  if (b[j] !== n) return false;
+  for (let k = 1; k <= n; k++) if (a[i + k] !== b[j + k]) return false;
+  return true;
+}
+
+/**
+ * Where two records of one element differ in the closed contacts of its
+ * terminals alone: the ids those contacts name, before and now (the
+ * terminals themselves are the element's). Null where anything else
+ * differs. Read in `elementRecord`'s order.
+ */
+function contactsApart(
+  a: readonly unknown[],
+  b: readonly unknown[],
+): { dots: number[]; named: unknown[] } | null {
+  if (a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2] || a[3] !== b[3] || !sameListAt(a, 4, b, 4))
+    return null;
+  let i = afterList(a, 4);
+  let j = afterList(b, 4);
+  if (a[i++] !== b[j++]) return null;
+  const dots = a[i++] as number;
+  if (b[j++] !== dots) return null;
+  const apart = { dots: [] as number[], named: [] as unknown[] };
+  for (let k = 0; k < dots; k++) {
+    if (a[i++] !== b[j++] || !sameListAt(a, i, b, j)) return null;
+    i = afterList(a, i);
+    j = afterList(b, j);
+    if (!sameListAt(a, i, b, j)) {
+      apart.dots.push(k);
+      apart.named.push(...a.slice(i + 1, afterList(a, i)), ...b.slice(j + 1, afterList(b, j)));
+    }
+    i = afterList(a, i);
+    j = afterList(b, j);
+    if (!sameListAt(a, i, b, j)) return null;
+    i = afterList(a, i);
+    j = afterList(b, j);
+    const source = a[i++];
+    if (b[j++] !== source) return null;
+    if (source === 1) {
+      if (a[i] !== b[j] || a[i + 1] !== b[j + 1] || a[i + 2] !== b[j + 2]) return null;
+      i += 3;
+      j += 3;
+    }
+  }
+  if (a.length - i !== b.length - j) return null;
+  for (; i < a.length; i++, j++) if (a[i] !== b[j]) return null;
+  return apart;
+}
+
+/**
+ * The nodes of `layout` that something besides nets reaches (1): a
+ * resistance or capacitor, a source, a closed pole or a current
+ * transformer. The others are dead: nothing solves, labels or fixes them.
+ */
+function liveNodes(layout: Layout): Uint8Array {
+  const plan = layout.plan;
+  if (plan.live) return plan.live;
+  const { first, dotNode, elNode, nets, nodeOfRoot, resolved, sourceId } = layout;
+  const live = layout.scratch.u8(layout.nodeCount);
+  const nodeOf = (id: number) => nodeOfRoot[nets.find(id)];
+  const branch = resolved.branch.data;
+  for (let j = 0; j < branch.length; j += 4) live[dotNode[branch[j + 1]]] = live[dotNode[branch[j + 2]]] = 1;
+  for (const id of sourceId) live[nodeOf(id)] = 1;
+  const pole = resolved.pole.data;
+  for (let i = 0; i < pole.length; i++) live[nodeOf(pole[i])] = 1;
+  const { data: loose, at } = resolved.loose;
+  for (let e = 0; e + 1 < at.length; e++)
+    for (let i = at[e]; i < at[e + 1]; i++) live[dotNode[first[e] + loose[i]]] = 1;
+  for (const e of resolved.transformer.data) {
+    live[elNode[e]] = 1;
+    for (let t = first[e]; t < first[e + 1]; t++) live[dotNode[t]] = 1;
+  }
+  return (plan.live = live);
+}
+
+/**
+ * Whether a solve of `from`'s layout gives the drawing `records` describe
+ * what a fresh layout of it would: the elements `changed` differ from what
+ * the layout was built from only in closed contacts between terminals on
+ * its dead nodes. Opening or closing those joins and splits dead nodes
+ * alone: the live ones keep their terminals and their order, so the
+ * reduced system, its answer, the labels and every write are the same,
+ * and dead nodes are never solved.
+ */
+function deadContactsOnly(
+  from: Kept,
+  records: readonly (readonly unknown[])[],
+  changed: readonly number[],
+): boolean {
+  const layout = from.layout;
+  if (from.batteries || layout.ids.names.length !== layout.own.ids.names.length || layout.ids.clash)
+    return false;
+  const built = from.built ?? from.records;
+  const live = liveNodes(layout);
+  const map = layout.own.ids.map;
+  for (const e of changed) {
+    const apart = contactsApart(built[e], records[e]);
+    if (!apart) return false;
+    for (const k of apart.dots) if (live[layout.dotNode[layout.first[e] + k]]) return false;
+    for (const id of apart.named) {
+      const n = typeof id === 'string' ? map.get(id) : undefined;
+      if (n === undefined || live[layout.nodeOfRoot[layout.nets.find(n)]]) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Whether the layout of `from` serves the drawing as it is, which differs
+ * from what the layout was built from in the elements `changed` alone, each
+ * in dead contacts (`deadContactsOnly`): a button's break-before-make opens
+ * contacts that mostly join nothing. Then it is rewound and refreshed for
+ * the solve. The objects it writes to are looked at as for a match.
+ */
+function lend(
+  from: Kept,
+  records: readonly (readonly unknown[])[],
+  changed: readonly number[],
+  elements: readonly Component[],
+  named: readonly number[] | undefined,
+): boolean {
+  const layout = from.layout;
+  if (changed.length === 0 || !deadContactsOnly(from, records, changed) || !rewindLayout(layout))
+    return false;
+  if (named ? !samePlacesIn(layout, elements, named) : !samePlaces(layout, elements))
+    layout.plan.places = layout.plan.objects = undefined;
+  refreshBranches(layout, elements);
+  missCounts.lent++;
+  return true;
+}
+
+/** Takes `k` out of `list`, its buffer retired once no layout left in the list is its. */
+function letGo(list: Kept[], at: number): void {
+  const k = list.splice(at, 1)[0];
+  if (!list.some((o) => o.layout === k.layout)) k.layout.scratch.retire();
 }
 
 interface Steady {
@@ -587,8 +731,8 @@ function samePlacesIn(layout: Layout, elements: readonly Component[], compared: 
 /** Where the tests switch on the comparison behind every layout used again uncompared. */
 const checkSwitch = globalThis as { corandelCheckLayouts?: boolean };
 
-/** How the layouts no kept one matched were made: derived from a kept one, or afresh. */
-export const missCounts = { derived: 0, fresh: 0 };
+/** How the drawings no kept layout matched were laid out: derived from a kept one, afresh, or by one lent (`lend`). */
+export const missCounts = { derived: 0, fresh: 0, lent: 0 };
 
 /**
  * The layout of `elements`, as `layOut` would build it now: a kept one
@@ -641,12 +785,24 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
       return k.layout;
     }
     // Its sets grew past their marks: the same records, laid out anew.
-    list.splice(found, 1)[0].layout.scratch.retire();
+    letGo(list, found);
     miss = { records: k.records, base: -1 };
   } else miss = found;
   const records = miss.records;
   const from = miss.base >= 0 ? list[miss.base] : undefined;
   const changed = changedFrom(from, miss);
+  if (records && changed && lend(from!, records, changed, elements, miss.named)) {
+    list.unshift({
+      layout: from!.layout,
+      records,
+      built: from!.built ?? from!.records,
+      steady: { version, content },
+      idCount: from!.idCount,
+      batteries: false,
+    });
+    if (list.length > keptPerList) letGo(list, list.length - 1);
+    return from!.layout;
+  }
   let layout = changed && deriveLayout(from!.layout, elements, changed);
   if (layout) {
     marked(layout);
@@ -666,6 +822,7 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
     list.unshift({
       layout,
       records,
+      built: undefined,
       steady: { version, content },
       idCount: layout.ids.names.length,
       // The records alike in the layout derived from hold the same types.
@@ -675,7 +832,7 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
           : records.some((r) => r[2] === 'Battery'),
     });
     // No solve reads the layout no longer kept: its buffer serves the next one.
-    if (list.length > keptPerList) list.pop()!.layout.scratch.retire();
+    if (list.length > keptPerList) letGo(list, list.length - 1);
   }
   return layout;
 }
@@ -689,6 +846,11 @@ export function lookUp(elements: readonly Component[], walked = false): number |
   const held = kept.get(elements);
   if (!held) return walk([], elements);
   return walked ? walk(held.layouts, elements) : match(held.layouts, elements, contentOf(held, elements));
+}
+
+/** Whether the layout `layoutOf` gave `elements` last was lent: built from another drawing than theirs. */
+export function lentLayout(elements: readonly Component[]): boolean {
+  return kept.get(elements)?.layouts[0]?.built !== undefined;
 }
 
 /** A new layout of `elements`, kept nowhere; on `own` where that is how their own ids are numbered now. */
@@ -713,11 +875,9 @@ function marked(layout: Layout): Layout {
 export function dropLayout(elements: readonly Component[]): void {
   const held = kept.get(elements);
   if (!held) return;
-  held.layouts = held.layouts.filter((k) => {
-    if (k.layout.ids.names.length === k.idCount) return true;
-    k.layout.scratch.retire();
-    return false;
-  });
+  const gone = held.layouts.filter((k) => k.layout.ids.names.length !== k.idCount);
+  held.layouts = held.layouts.filter((k) => !gone.includes(k));
+  for (const k of gone) if (!held.layouts.some((o) => o.layout === k.layout)) k.layout.scratch.retire();
   if (held.layouts.length === 0) kept.delete(elements);
 }
 

@@ -80,6 +80,8 @@ export interface Plan {
   places?: Places;
   /** The places of another layout of the same elements and terminals, whose object lists `places` takes. */
   objects?: Places;
+  /** The nodes something besides nets reaches (1), once asked: a layout serves other drawings that differ from its own in contacts between the others alone. */
+  live?: Uint8Array;
 }
 
 /**
@@ -377,6 +379,7 @@ const newPlan = (looseSources: Int32Array, transformers: number[]): Plan => ({
   reach: undefined,
   places: undefined,
   objects: undefined,
+  live: undefined,
 });
 
 /** The numbers as a list: `Array.from` goes through the iterator, at several times the cost. */
