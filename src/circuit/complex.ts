@@ -52,3 +52,12 @@ export function toComplex(x: unknown): Complex | null {
   }
   return null;
 }
+
+/**
+ * |re + i·im| as the root of the sum of squares, several times cheaper than
+ * Math.hypot, which only matters where the squares overflow (or for NaN).
+ */
+export function magnitudeOf(re: number, im: number): number {
+  const m = Math.sqrt(re * re + im * im);
+  return m < 1e150 ? m : Math.hypot(re, im);
+}

@@ -1,5 +1,5 @@
 // The one way elements read a voltage.
-import type { Complex } from './complex';
+import { magnitudeOf, type Complex } from './complex';
 import { noteVoltageWrite, type Component } from './component';
 import type { Dot } from './dot';
 
@@ -12,7 +12,7 @@ export function voltageBetween(a: Solved | null | undefined, b: Solved | null | 
   const va = a?.voltageComplex;
   const vb = b?.voltageComplex;
   if (!va || !vb) return null;
-  const d = Math.hypot(va.re - vb.re, va.im - vb.im);
+  const d = magnitudeOf(va.re - vb.re, va.im - vb.im);
   return d < 1e-6 ? 0 : d;
 }
 

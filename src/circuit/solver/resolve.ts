@@ -227,7 +227,7 @@ export function resolveAll(
   const toNet: Target = (from, id) => walk.target(from, id);
   for (let e = 0; e < count; e++) resolveNets(net, elements[e], e, own, toNet);
   const sources: SourceEntry[] = [];
-  const sourceAt = new Int32Array(count + 1);
+  const sourceAt = scratch.i32(count + 1);
   for (let e = 0; e < count; e++) {
     elementSources(elements[e], sources);
     sourceAt[e + 1] = sources.length;
@@ -270,7 +270,7 @@ export function resolveChanged(
   const was = from.resolved;
   const net = new RunsBuilder(count, was.net.data.length + 16, 2, scratch);
   const parts = new Parts(count, scratch, was);
-  const sourceAt = new Int32Array(count + 1);
+  const sourceAt = scratch.i32(count + 1);
   const sources: SourceEntry[] = [];
   const sourceId: number[] = [];
   const known: Target = (_from, id) => ids.of(id);

@@ -1,7 +1,7 @@
 // The 50 Hz phasor solve of a wired drawing, with its short, power-mix and
 // leakage checks. Nets and groups are laid out again whenever anything
 // they are built from changed; the matrix is built on every call.
-import { Complex } from '../complex';
+import { Complex, magnitudeOf } from '../complex';
 import { Component, noteVoltageWrite, voltageWriteCount } from '../component';
 import type { Dot } from '../dot';
 import { createLogger } from '../../platform/logger';
@@ -144,7 +144,8 @@ function labelsOf(layout: Layout, scratch: Scratch): { texts: string[]; node: In
     if (present === 0 || vTypePriority(label) < vTypePriority(texts[present - 1]))
       rootLabel[root] = texts.push(label);
   }
-  const node = new Int32Array(nodeCount);
+  // Kept with the plan, on the layout's buffer.
+  const node = layout.scratch.i32(nodeCount);
   if (texts.length > 0) {
     cond.findAll(nodeRoot, nodeCount, node);
     for (let n = 0; n < nodeCount; n++) node[n] = rootLabel[node[n]];
@@ -678,9 +679,7 @@ function solveNodes(
       parts[2 * n + 1] = im;
     }
     if (changed) changed[changes++] = n;
-    // Math.hypot costs several times more; it only matters where the squares overflow (or for NaN).
-    const m = zero ? 0 : Math.sqrt(re * re + im * im);
-    magnitude[n] = m < 1e150 ? m : Math.hypot(re, im);
+    magnitude[n] = zero ? 0 : magnitudeOf(re, im);
   }
   if (reach) {
     if (options.dense) reach.given = undefined;
