@@ -646,8 +646,8 @@ function lend(
   named: readonly number[] | undefined,
 ): boolean {
   const layout = from.layout;
-  if (changed.length === 0 || !deadContactsOnly(from, records, changed) || !rewindLayout(layout))
-    return false;
+  // None changed: the drawing is back at what a lent layout was built from.
+  if (!deadContactsOnly(from, records, changed) || !rewindLayout(layout)) return false;
   if (named ? !samePlacesIn(layout, elements, named) : !samePlaces(layout, elements))
     layout.plan.places = layout.plan.objects = undefined;
   refreshBranches(layout, elements);
