@@ -115,8 +115,8 @@ export interface Places {
    */
   elText: Int32Array;
   dotText: Int32Array;
-  /** One element or terminal of each node. */
-  rep: Component[];
+  /** One element or terminal of each node, once asked. */
+  rep?: Component[];
   /**
    * The elements whose leakage check is asked, in drawing order. Those of
    * `leaky[i]` whose check only reads terminals' labels list them from

@@ -719,7 +719,7 @@ function writeSolved(
   } else {
     // The phasors in place that came out the same to the bit are kept (another layout of the
     // drawing, or another pattern of this one, mostly leaves them): only what differs is written.
-    if (reach && adoptHeld(places.rep, solved, nodes.reached)) reach.returned = undefined;
+    if (reach && adoptHeld((places.rep ??= repOf(places)), solved, nodes.reached)) reach.returned = undefined;
     writeBack(places, solved, magnitude, clearing);
   }
   const wrote = clearing || (held && written.clearing);
@@ -810,10 +810,6 @@ function placesOf(
   const ct = own.i32(transformers.length);
   for (let i = 0; i < ct.length; i++) ct[i] = first[transformers[i]] + 3;
   for (const t of ct) if (dotText[t] === 0) dotText[t] = -1;
-  // One object of each node, elements first as in the write-back.
-  const rep = new Array<Component>(layout.nodeCount);
-  for (let e = 0; e < elements.length; e++) rep[elNode[e]] ??= elements[e];
-  for (let t = 0; t < count; t++) rep[dotNode[t]] ??= dots[t];
   return {
     els,
     nodesOn: layout.scratch,
@@ -830,7 +826,7 @@ function placesOf(
     ct,
     elText,
     dotText,
-    rep,
+    rep: undefined,
     leaky,
     leakyAt,
     leakyDots,
@@ -867,6 +863,15 @@ function objectsOf(
     if (own) for (let k = 0; k < own.length; k++) dots.push(own[k]);
   }
   return { els: elements.slice(), dots, leaky, leakyAt: new Int32Array(leakyAt), leakyDots };
+}
+
+/** One object of each node of `places`, elements first as in the write-back. */
+function repOf(places: Places): Component[] {
+  const { els, elNodes, dots, dotNodes } = places;
+  const rep = new Array<Component>(places.nodeCount);
+  for (let e = 0; e < els.length; e++) rep[elNodes[e]] ??= els[e];
+  for (let t = 0; t < dots.length; t++) rep[dotNodes[t]] ??= dots[t];
+  return rep;
 }
 
 /**
