@@ -15,7 +15,7 @@ import {
   seededRandom as random,
   wire,
 } from '../testing';
-import { freshLayout, layoutOf, lentLayout, missCounts } from './kept';
+import { freshLayout, keepLayouts, layoutOf, lentLayout, missCounts } from './kept';
 import type { Layout } from './layout';
 import {
   ends,
@@ -348,6 +348,38 @@ describe('the layout kept between solves', () => {
     expect(missCounts.lent - before.lent).toBeGreaterThan(200);
     expect(missCounts.derived - before.derived).toBeGreaterThan(200);
   }, 60_000);
+
+  it('with no layout kept, solves as afresh, and a solve inside a fault report too', () => {
+    // The buffers of layouts kept nowhere go back to the pool once the outermost solve is over:
+    // a solve that a fault handler starts must not find its caller's buffer handed out again.
+    const rand = random(20261231);
+    let inside = 0;
+    keepLayouts(false);
+    try {
+      for (let sequence = 0; sequence < 150; sequence++) {
+        const [outer, inner] = [randomDrawing(rand), randomDrawing(rand)];
+        const nested: unknown[] = [];
+        const plainInner = outcome(inner, labelsOf(inner), (onFault) =>
+          solveCircuit([...inner], onFault, { afresh: true }),
+        );
+        const kept = outcome(outer, labelsOf(outer), (onFault) =>
+          solveCircuit(outer, (ids, kind) => {
+            onFault(ids, kind);
+            nested.push(outcome(inner, labelsOf(inner), (f) => solveCircuit(inner, f)));
+          }),
+        );
+        const plain = outcome(outer, labelsOf(outer), (onFault) =>
+          solveCircuit([...outer], onFault, { afresh: true }),
+        );
+        expect(kept, `sequence ${sequence}`).toEqual(plain);
+        for (const n of nested) expect(n, `sequence ${sequence}, inside`).toEqual(plainInner);
+        inside += nested.length;
+      }
+    } finally {
+      keepLayouts(true);
+    }
+    expect(inside).toBeGreaterThan(10);
+  });
 
   it('writes every solved voltage over what the elements held, and leaves the others', () => {
     const rand = random(20261228);

@@ -228,6 +228,18 @@ interface Held {
 const kept = new WeakMap<readonly Component[], Held>();
 const keptPerList = 4;
 let keeping = true;
+/** The layouts made while none is kept, since the outermost solve began. */
+const unkept: Layout[] = [];
+
+/**
+ * Hands the buffers of the layouts made while none is kept to the pool,
+ * once the outermost solve is over and nothing reads them again: else
+ * every solve of that kind left two buffers of tens of kilobytes behind.
+ */
+export function releaseUnkept(): void {
+  for (const layout of unkept) layout.scratch.retire();
+  unkept.length = 0;
+}
 
 /** Keeps layouts, or lays every solve out afresh: what the bench holds the kept layouts against. */
 export function keepLayouts(on: boolean): void {
@@ -739,7 +751,11 @@ export const missCounts = { derived: 0, fresh: 0, lent: 0 };
  * while nothing it was built from changed, else a new one.
  */
 export function layoutOf(elements: readonly Component[], batteryFreeNow = false): Layout {
-  if (!keeping) return freshLayout(elements);
+  if (!keeping) {
+    const layout = freshLayout(elements);
+    unkept.push(layout);
+    return layout;
+  }
   let held = kept.get(elements);
   if (!held) kept.set(elements, (held = { layouts: [], content: null }));
   const list = held.layouts;

@@ -7,7 +7,7 @@ import type { Dot } from '../dot';
 import { createLogger } from '../../platform/logger';
 import { solveSeriesBatteries } from './batteries';
 import type { IdSets } from './id-sets';
-import { batteryFree, dropLayout, freshLayout, layoutOf, rewindLayout } from './kept';
+import { batteryFree, dropLayout, freshLayout, layoutOf, releaseUnkept, rewindLayout } from './kept';
 import type { Layout, Places, Plan, Reach, ResultOrder, SourceGroup } from './layout';
 import { reachable, solveDense, solveSparse, sparseShape } from './nodal';
 import { Scratch } from './scratch';
@@ -95,7 +95,10 @@ function solveInto(
     rewindLayout(layout);
     return solveLaidOut(elements, layout, null, onFault, options, scratch, result, false) === true;
   } finally {
-    if (!nested) workingBusy = false;
+    if (!nested) {
+      workingBusy = false;
+      releaseUnkept();
+    }
   }
 }
 
