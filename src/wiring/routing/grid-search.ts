@@ -263,6 +263,8 @@ export function searchGrid(
   opened = 2 * id;
   closed = opened + 1;
   const closedTag = closed;
+  const openTag = opened;
+  const lastOff = legs.last;
   tagOf[startSlot] = opened;
   gOf[startSlot] = 0;
   heapSize = 0;
@@ -323,11 +325,13 @@ export function searchGrid(
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
       const slot = slotOf(ni, nj);
-      if (tagOf[slot] === closedTag) closedSteps++;
+      const tag = tagOf[slot];
+      if (tag === closedTag) closedSteps++;
       else if (
         d !== firstOff &&
-        !(d === legs.last && slot === goalSlot) &&
-        !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
+        !(d === lastOff && slot === goalSlot) &&
+        // An open node was free when it was entered, and a search only ever frees more.
+        (tag === openTag || !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) &&
         !blockers.stepBlocked(i, j, ni, nj)
       ) {
         // Entered at once: a node with a free step is not stuck, and its steps go in this order.
@@ -585,7 +589,12 @@ export function cutOff(
       const slot = slotOf(ni, nj);
       if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
       if (slot === startSlot || (during && tagOf[slot] >> 1 === searchId)) return false;
-      if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) continue;
+      // A node found blocked is marked so, as nothing is freed while the flood runs.
+      if (floodStamp[slot] === -id) continue;
+      if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) {
+        floodStamp[slot] = -id;
+        continue;
+      }
       if (tail >= limit) return undefined;
       floodStamp[slot] = id;
       floodQueue[tail++] = slot;
