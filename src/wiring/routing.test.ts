@@ -1122,6 +1122,87 @@ describe('a drawing whose elements are moved and dragged', () => {
   }, 60_000);
 });
 
+describe('the elements near a path', () => {
+  // The box round each element's body and terminal points, from the element as it is now; everywhere without one.
+  const reaches = (el: Component, x0: number, x1: number, y0: number, y1: number): boolean => {
+    const dots = el.dots ?? [];
+    const xs = [el.left, el.right, el.point?.x, ...dots.map((d) => d.point.x)].filter(Number.isFinite);
+    const ys = [el.top, el.bottom, el.point?.y, ...dots.map((d) => d.point.y)].filter(Number.isFinite);
+    if (xs.length === 0 || ys.length === 0) return true;
+    const [xs1, ys1] = [xs as number[], ys as number[]];
+    return (
+      Math.min(...xs1) <= x1 && Math.max(...xs1) >= x0 && Math.min(...ys1) <= y1 && Math.max(...ys1) >= y0
+    );
+  };
+
+  // Big and small boxes in and beyond the world, moved near and far, resized, added and removed:
+  // the kept index answers as the elements read now, in page order.
+  it('are those whose body or terminals reach within the margin of its box, after moves and edits', () => {
+    const { rnd, pick, grid } = seeded(61);
+    const box = () => {
+      const [x, y, w, h] = [
+        grid(4000) - 1500,
+        grid(4000) - 1500,
+        20 + grid(rnd() < 0.2 ? 900 : 120),
+        20 + grid(90),
+      ];
+      return new Box(x, y, w, h, [
+        { x: x - w / 2 - 40, y },
+        { x, y: y + h / 2 + pick([0, 200]) },
+      ]);
+    };
+    const unboxed = () => new Component({ x: grid(3000) - 1000, y: grid(3000) - 1000 }, 'Note');
+    const edits: ((els: Component[]) => void)[] = [
+      (els) => {
+        const el = pick(els);
+        const [dx, dy] = [pick([10, -10, 170, -900, 1300]), pick([0, 10, -170, 600])];
+        el.point = { x: el.point.x + dx, y: el.point.y + dy };
+        el.moveDots(dx, dy);
+      },
+      (els) => {
+        const el = pick(els);
+        el.width = 20 + grid(700);
+        el.initBorder();
+      },
+      (els) => {
+        const dot = pick(pick(els).dots ?? [new Dot({ x: 0, y: 0 })]);
+        dot.point = { x: dot.point.x + pick([-400, 30, 400]), y: dot.point.y };
+        dot.initBorder();
+      },
+      (els) => els.push(rnd() < 0.8 ? box() : unboxed()),
+      (els) => els.length > 3 && els.splice(Math.floor(rnd() * els.length), 1),
+    ];
+    let asked = 0;
+    let met = 0;
+    for (let run = 0; run < 8; run++) {
+      const page = drawing([...Array.from({ length: 40 }, box), unboxed()]);
+      const els = page.elements as Component[];
+      for (let step = 0; step < 40; step++) {
+        pick(edits)(els);
+        for (let k = 0; k < 10; k++) {
+          const path = Array.from({ length: 2 + Math.floor(rnd() * 3) }, () => ({
+            x: grid(4200) - 1600,
+            y: grid(4200) - 1600,
+          }));
+          if (rnd() < 0.5) path.splice(1, path.length - 2, { ...path[0], x: path[0].x + pick([0, 30, 200]) });
+          const margin = pick([0, 3]);
+          const xs = path.map((p) => p.x);
+          const ys = path.map((p) => p.y);
+          const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+          const expected = els.filter((el) =>
+            reaches(el, x0 - margin, x1 + margin, y0 - margin, y1 + margin),
+          );
+          expect(drawingIndex(page).elementsNear(path, margin)).toEqual(expected);
+          asked++;
+          met += expected.length;
+        }
+      }
+    }
+    expect(asked).toBe(3200);
+    expect(met).toBeGreaterThan(asked);
+  });
+});
+
 describe('the grid search', () => {
   /**
    * The search as the rules read, on plain lists: the open entry with the

@@ -10,6 +10,7 @@
 // runs.
 import { boxesChangedSince, boxVersion, type Component, type Point, type Wire } from '../../circuit';
 import { gridSlot, ObstacleIndex, RouteBlockers, RoutedSegmentIndex } from './blockers';
+import { routeWorldMax, routeWorldMin } from './world';
 
 /** What the router reads of the page. */
 export interface RoutingDrawing {
@@ -68,8 +69,8 @@ export class DrawingIndex {
   /** How many times the obstacles were built from every element. */
   builds = 0;
   private obstacles: ObstacleIndex | null = null;
-  /** Per element the box its body and terminals lie in: left, right, top, bottom; made when first asked. */
-  private reaches: Float64Array | null = null;
+  /** Per element the box its body and terminals lie in, made when first asked. */
+  private reaches: Reaches | null = null;
   /** The insides of the element boxes, made when a route first needs them. */
   private insides: ObstacleIndex | null = null;
   private obstaclesOff = new Uint8Array(0);
@@ -178,7 +179,7 @@ export class DrawingIndex {
     for (const e of moved) {
       if (!this.obstacles!.update(e) || (this.insides !== null && !this.insides.update(e))) return false;
       this.readShape(e, this.shapes);
-      if (this.reaches) reachOf(this.elements[e], this.reaches, e);
+      this.reaches?.update(this.elements[e], e);
       this.terminalIndexes[e] = undefined;
     }
     this.boxVersion = boxVersion();
@@ -346,7 +347,7 @@ export class DrawingIndex {
 
   /** The elements whose body or terminals lie within `margin` of the box round `path`, in page order. */
   elementsNear(path: readonly Point[], margin: number): Component[] {
-    const reaches = (this.reaches ??= reachesOf(this.elements));
+    const reaches = (this.reaches ??= new Reaches(this.elements));
     let x0 = Infinity;
     let x1 = -Infinity;
     let y0 = Infinity;
@@ -357,19 +358,9 @@ export class DrawingIndex {
       y0 = Math.min(y0, pt.y);
       y1 = Math.max(y1, pt.y);
     }
-    x0 -= margin;
-    x1 += margin;
-    y0 -= margin;
-    y1 += margin;
+    const near = reaches.meeting(x0 - margin, x1 + margin, y0 - margin, y1 + margin);
     const out: Component[] = [];
-    for (let e = 0, n = this.elements.length; e < n; e++)
-      if (
-        reaches[4 * e] <= x1 &&
-        reaches[4 * e + 1] >= x0 &&
-        reaches[4 * e + 2] <= y1 &&
-        reaches[4 * e + 3] >= y0
-      )
-        out.push(this.elements[e]);
+    for (let m = 0; m < near.length; m++) out.push(this.elements[near[m]]);
     return out;
   }
 
@@ -417,12 +408,108 @@ export class DrawingIndex {
   }
 }
 
-/** Per element the box round its body and its terminals' points; everywhere when it has none. */
-function reachesOf(elements: readonly Component[]): Float64Array {
-  const out = new Float64Array(4 * elements.length);
-  for (let e = 0; e < elements.length; e++) reachOf(elements[e], out, e);
-  return out;
+/** Side of a cell of the reach table: a route's check reads the elements of the few cells it lies in. */
+const reachCell = 160;
+const reachCellsPerSide = Math.ceil((routeWorldMax - routeWorldMin) / reachCell);
+/** The cell column or row of v, those past the world's edge going with the edge's cells. */
+const reachCellOf = (v: number) =>
+  Math.max(0, Math.min(reachCellsPerSide - 1, Math.floor((v - routeWorldMin) / reachCell)));
+
+/**
+ * Per element the box round its body and its terminals' points (everywhere
+ * when it has none), filed under the cells of the world it meets, so that
+ * asking which boxes meet a little box reads only the elements near it.
+ */
+class Reaches {
+  /** Left, right, top, bottom per element. */
+  private readonly boxes: Float64Array;
+  /** Per element the cells its box meets: first and last column, first and last row. */
+  private readonly cellRange: Int32Array;
+  /** Per cell the elements filed under it. */
+  private readonly cells: number[][] = Array.from(
+    { length: reachCellsPerSide * reachCellsPerSide },
+    () => [],
+  );
+  /** Per element the question that last found it, so that one met in several cells counts once. */
+  private readonly seen: Uint32Array;
+  private question = 0;
+  private readonly found: number[] = [];
+
+  constructor(elements: readonly Component[]) {
+    const n = elements.length;
+    this.boxes = new Float64Array(4 * n);
+    this.cellRange = new Int32Array(4 * n);
+    this.seen = new Uint32Array(n);
+    for (let e = 0; e < n; e++) {
+      reachOf(elements[e], this.boxes, e);
+      this.file(e, 1);
+    }
+  }
+
+  /** Reads element e's box again after it moved, and files it under the cells it meets now. */
+  update(el: Component, e: number): void {
+    const { boxes, cellRange } = this;
+    reachOf(el, boxes, e);
+    const at = 4 * e;
+    if (
+      cellRange[at] === reachCellOf(boxes[at]) &&
+      cellRange[at + 1] === reachCellOf(boxes[at + 1]) &&
+      cellRange[at + 2] === reachCellOf(boxes[at + 2]) &&
+      cellRange[at + 3] === reachCellOf(boxes[at + 3])
+    )
+      return;
+    this.file(e, -1);
+    this.file(e, 1);
+  }
+
+  /** Files element e under the cells its box meets (`by` 1), or takes it out of those it was filed under (-1). */
+  private file(e: number, by: 1 | -1): void {
+    const { boxes, cellRange, cells } = this;
+    const at = 4 * e;
+    if (by === 1) {
+      cellRange[at] = reachCellOf(boxes[at]);
+      cellRange[at + 1] = reachCellOf(boxes[at + 1]);
+      cellRange[at + 2] = reachCellOf(boxes[at + 2]);
+      cellRange[at + 3] = reachCellOf(boxes[at + 3]);
+    }
+    for (let cx = cellRange[at]; cx <= cellRange[at + 1]; cx++)
+      for (let cy = cellRange[at + 2]; cy <= cellRange[at + 3]; cy++) {
+        const list = cells[cx * reachCellsPerSide + cy];
+        if (by === 1) list.push(e);
+        else list.splice(list.indexOf(e), 1);
+      }
+  }
+
+  /** The elements whose box meets the box x0..x1 × y0..y1 (edges included), in page order; read before the next question. */
+  meeting(x0: number, x1: number, y0: number, y1: number): readonly number[] {
+    const { boxes, cells, seen, found } = this;
+    found.length = 0;
+    if (this.question === 0xffffffff) {
+      seen.fill(0);
+      this.question = 0;
+    }
+    const question = ++this.question;
+    for (let cx = reachCellOf(x0), cx1 = reachCellOf(x1); cx <= cx1; cx++)
+      for (let cy = reachCellOf(y0), cy1 = reachCellOf(y1); cy <= cy1; cy++) {
+        const list = cells[cx * reachCellsPerSide + cy];
+        for (let m = 0; m < list.length; m++) {
+          const e = list[m];
+          if (seen[e] === question) continue;
+          seen[e] = question;
+          if (
+            boxes[4 * e] <= x1 &&
+            boxes[4 * e + 1] >= x0 &&
+            boxes[4 * e + 2] <= y1 &&
+            boxes[4 * e + 3] >= y0
+          )
+            found.push(e);
+        }
+      }
+    return found.length > 1 ? found.sort(byNumber) : found;
+  }
 }
+
+const byNumber = (a: number, b: number) => a - b;
 
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
