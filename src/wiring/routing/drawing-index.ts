@@ -73,6 +73,8 @@ export class DrawingIndex {
   private reaches: Reaches | null = null;
   /** The insides of the element boxes, made when a route first needs them. */
   private insides: ObstacleIndex | null = null;
+  /** The elements moved since a route last needed the insides: they are filed again then. */
+  private insidesBehind: number[] = [];
   private obstaclesOff = new Uint8Array(0);
   /** Per element the index of its terminals, made when a route first needs it. */
   private terminalIndexes: (ObstacleIndex | undefined)[] = [];
@@ -113,6 +115,7 @@ export class DrawingIndex {
     this.readShapes();
     this.obstacles = new ObstacleIndex(this.elements);
     this.insides = null;
+    this.insidesBehind = [];
     this.reaches = null;
     this.obstaclesOff = new Uint8Array(elements.length);
     this.terminalIndexes = [];
@@ -177,7 +180,8 @@ export class DrawingIndex {
       }
     if (moved.length > rebuildShare * this.elements.length + 1) return false;
     for (const e of moved) {
-      if (!this.obstacles!.update(e) || (this.insides !== null && !this.insides.update(e))) return false;
+      if (!this.obstacles!.update(e)) return false;
+      if (this.insides !== null && !this.insidesBehind.includes(e)) this.insidesBehind.push(e);
       this.readShape(e, this.shapes);
       this.reaches?.update(this.elements[e], e);
       this.terminalIndexes[e] = undefined;
@@ -323,8 +327,17 @@ export class DrawingIndex {
       terminalsOff.push(ends);
     }
     const kept = [gridSlot(s.x, s.y), gridSlot(t.x, t.y)];
-    this.insides ??= new ObstacleIndex(this.elements, true, true);
-    return new RouteBlockers(this.insides, off, terminals, terminalsOff, this.bends, wiresOff, kept);
+    return new RouteBlockers(this.insidesNow(), off, terminals, terminalsOff, this.bends, wiresOff, kept);
+  }
+
+  /** The insides of the element boxes, with the elements moved since they were last needed filed again. */
+  private insidesNow(): ObstacleIndex {
+    let insides = this.insides;
+    const behind = this.insidesBehind;
+    for (let m = 0; m < behind.length && insides !== null; m++)
+      if (!insides.update(behind[m])) insides = null;
+    behind.length = 0;
+    return (this.insides = insides ?? new ObstacleIndex(this.elements, true, true));
   }
 
   /** Switched off: the terminals that contain S or T, and the ends of `wire` when given. */
