@@ -6,7 +6,7 @@
 import type { Point } from '../../circuit';
 import { routeGridStep } from '../../circuit';
 import type { RouteBlockers } from './blockers';
-import { nodeInWorld as inWorld, minNode, nodesPerSide as side, slotOf, worldSlots } from './world';
+import { nodeInWorld as inWorld, maxNode, minNode, nodesPerSide as side, slotOf, worldSlots } from './world';
 
 /** Nodes taken from the open list before the search gives up. */
 export const routeNodeLimit = 1000;
@@ -308,6 +308,8 @@ export function searchGrid(
     const i = node === outsideSlot ? si : column + minNode;
     const j = node === outsideSlot ? sj : node - column * side + minNode;
     const order = orders[node === startSlot ? 4 : arrivalOf[node]];
+    // Every step from a node off the world's edge stays in it.
+    const edge = i <= minNode || i >= maxNode || j <= minNode || j >= maxNode;
     let inside = 0;
     let free = 0;
     // A closed neighbour is never entered again: whether its step is free
@@ -320,7 +322,7 @@ export function searchGrid(
       const d = order[k];
       const ni = i + stepI[d];
       const nj = j + stepJ[d];
-      if (!inWorld(ni) || !inWorld(nj)) continue;
+      if (edge && (!inWorld(ni) || !inWorld(nj))) continue;
       candidateI[inside] = ni;
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
@@ -582,10 +584,11 @@ export function cutOff(
     const node = floodQueue[head++];
     const i = Math.floor(node / side) + minNode;
     const j = (node % side) + minNode;
+    const edge = i <= minNode || i >= maxNode || j <= minNode || j >= maxNode;
     for (let d = 0; d < 4; d++) {
       const ni = i + stepI[d];
       const nj = j + stepJ[d];
-      if (!inWorld(ni) || !inWorld(nj)) continue;
+      if (edge && (!inWorld(ni) || !inWorld(nj))) continue;
       const slot = slotOf(ni, nj);
       if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
       if (slot === startSlot || (during && tagOf[slot] >> 1 === searchId)) return false;
