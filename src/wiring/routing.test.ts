@@ -1540,9 +1540,13 @@ describe('the owner of a wire on a page edited again and again', () => {
     return null;
   }
 
+  /** The element holding a terminal as the rule reads: the last in page order that lists it. */
+  const plainHolder = (elements: readonly Component[], terminal: Component): Component | null =>
+    [...elements].reverse().find((el) => el.dots?.includes(terminal as Dot)) ?? null;
+
   // Terminals two elements list, bus terminals standing as elements, elements with no terminals,
   // and edits that reorder, add, remove and move elements or change their terminal lists.
-  it('is the first element in page order that holds an end, when it holds both', () => {
+  it('is the first element in page order that holds an end, when it holds both; a terminal goes with the last', () => {
     const { rnd, pick, grid } = seeded(61);
     const box = () => {
       const [x, y] = [grid(800) - 300, grid(800) - 300];
@@ -1588,6 +1592,7 @@ describe('the owner of a wire on a page edited again and again', () => {
       },
     ];
     let owned = 0;
+    let shared = 0;
     let compared = 0;
     for (let run = 0; run < 20; run++) {
       const page = drawing([...Array.from({ length: 6 }, box), bus(), bus()]) as TidyDrawing & {
@@ -1601,13 +1606,16 @@ describe('the owner of a wire on a page edited again and again', () => {
           const wire = new Wire(a, rnd() < 0.1 ? a : pick(all));
           const owner = wireOwnerElement(page, wire);
           expect(owner).toBe(plainOwner(page.elements, wire));
+          expect(drawingIndex(page).holderOf(a)).toBe(plainHolder(page.elements, a));
           if (owner) owned++;
+          if (page.elements.filter((el) => el.dots?.includes(a as Dot)).length > 1) shared++;
           compared++;
         }
       }
     }
     expect(compared).toBe(4000);
     expect(owned).toBeGreaterThan(100);
+    expect(shared).toBeGreaterThan(50);
   });
 });
 

@@ -78,8 +78,6 @@ export class DrawingIndex {
   private obstaclesOff = new Uint8Array(0);
   /** Per element the index of its terminals, made when a route first needs it. */
   private terminalIndexes: (ObstacleIndex | undefined)[] = [];
-  /** What `holderOf` found for each terminal asked about. */
-  private holders = new Map<Component, Component | null>();
 
   private wires: Wire[] = [];
   /** Each wire's first place in `wires`. */
@@ -119,7 +117,6 @@ export class DrawingIndex {
     this.reaches = null;
     this.obstaclesOff = new Uint8Array(elements.length);
     this.terminalIndexes = [];
-    this.holders = new Map();
   }
 
   /** Notes what the indexes read of every element and terminal, to tell later which moved. */
@@ -396,15 +393,9 @@ export class DrawingIndex {
 
   /** The element that holds `terminal` (the last that lists it), or null. */
   holderOf(terminal: Component): Component | null {
-    let holder = this.holders.get(terminal);
-    if (holder !== undefined) return holder;
-    holder = null;
-    const elements = this.elements;
-    // A terminal two elements list goes with the last of them.
-    for (let e = elements.length - 1; e >= 0 && holder === null; e--)
-      if ((elements[e].dots as readonly Component[] | undefined)?.includes(terminal)) holder = elements[e];
-    this.holders.set(terminal, holder);
-    return holder;
+    const listed = this.dotPlaces.get(terminal);
+    if (listed === undefined) return null;
+    return this.elements[typeof listed === 'number' ? listed : listed[listed.length - 1]];
   }
 
   /** The terminals of the element that holds `terminal` (itself among them), or none. */
