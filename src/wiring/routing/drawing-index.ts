@@ -73,8 +73,9 @@ export class DrawingIndex {
   private reaches: Reaches | null = null;
   /** The insides of the element boxes, made when a route first needs them. */
   private insides: ObstacleIndex | null = null;
-  /** The elements moved since a route last needed the insides: they are filed again then. */
+  /** The elements moved since a route last needed the insides, filed again then; 1 per element among them. */
   private insidesBehind: number[] = [];
+  private behindInsides = new Uint8Array(0);
   private obstaclesOff = new Uint8Array(0);
   /** Per element the index of its terminals, made when a route first needs it. */
   private terminalIndexes: (ObstacleIndex | undefined)[] = [];
@@ -114,6 +115,7 @@ export class DrawingIndex {
     this.obstacles = new ObstacleIndex(this.elements);
     this.insides = null;
     this.insidesBehind = [];
+    this.behindInsides = new Uint8Array(elements.length);
     this.reaches = null;
     this.obstaclesOff = new Uint8Array(elements.length);
     this.terminalIndexes = [];
@@ -178,7 +180,10 @@ export class DrawingIndex {
     if (moved.length > rebuildShare * this.elements.length + 1) return false;
     for (const e of moved) {
       if (!this.obstacles!.update(e)) return false;
-      if (this.insides !== null && !this.insidesBehind.includes(e)) this.insidesBehind.push(e);
+      if (this.insides !== null && this.behindInsides[e] === 0) {
+        this.behindInsides[e] = 1;
+        this.insidesBehind.push(e);
+      }
       this.readShape(e, this.shapes);
       this.reaches?.update(this.elements[e], e);
       this.terminalIndexes[e] = undefined;
@@ -331,8 +336,10 @@ export class DrawingIndex {
   private insidesNow(): ObstacleIndex {
     let insides = this.insides;
     const behind = this.insidesBehind;
-    for (let m = 0; m < behind.length && insides !== null; m++)
-      if (!insides.update(behind[m])) insides = null;
+    for (let m = 0; m < behind.length; m++) {
+      if (insides !== null && !insides.update(behind[m])) insides = null;
+      this.behindInsides[behind[m]] = 0;
+    }
     behind.length = 0;
     return (this.insides = insides ?? new ObstacleIndex(this.elements, true, true));
   }
