@@ -427,34 +427,33 @@ const reachCellOf = (v: number) =>
   Math.max(0, Math.min(reachCellsPerSide - 1, Math.floor((v - routeWorldMin) / reachCell)));
 
 /**
+ * Questions a drawing's reach table answers by reading every element before
+ * it files them under cells: a drawing built again at each edit is asked
+ * little before the next, and filing would cost more than the reading.
+ */
+const unfiledQuestions = 8;
+
+/**
  * Per element the box round its body and its terminals' points (everywhere
- * when it has none), filed under the cells of the world it meets, so that
- * asking which boxes meet a little box reads only the elements near it.
+ * when it has none), filed under the cells of the world it meets once the
+ * table has been asked enough, so that asking which boxes meet a little box
+ * reads only the elements near it.
  */
 class Reaches {
   /** Left, right, top, bottom per element. */
   private readonly boxes: Float64Array;
   /** Per element the cells its box meets: first and last column, first and last row. */
-  private readonly cellRange: Int32Array;
-  /** Per cell the elements filed under it. */
-  private readonly cells: number[][] = Array.from(
-    { length: reachCellsPerSide * reachCellsPerSide },
-    () => [],
-  );
+  private cellRange: Int32Array | null = null;
+  /** Per cell the elements filed under it; a cell no element met has no list. */
+  private readonly cells = new Array<number[] | undefined>(reachCellsPerSide * reachCellsPerSide);
   /** Per element the question that last found it, so that one met in several cells counts once. */
-  private readonly seen: Uint32Array;
+  private seen: Uint32Array | null = null;
   private question = 0;
   private readonly found: number[] = [];
 
   constructor(elements: readonly Component[]) {
-    const n = elements.length;
-    this.boxes = new Float64Array(4 * n);
-    this.cellRange = new Int32Array(4 * n);
-    this.seen = new Uint32Array(n);
-    for (let e = 0; e < n; e++) {
-      reachOf(elements[e], this.boxes, e);
-      this.file(e, 1);
-    }
+    this.boxes = new Float64Array(4 * elements.length);
+    for (let e = 0; e < elements.length; e++) reachOf(elements[e], this.boxes, e);
   }
 
   /** Reads element e's box again after it moved, and files it under the cells it meets now. */
@@ -463,19 +462,20 @@ class Reaches {
     reachOf(el, boxes, e);
     const at = 4 * e;
     if (
-      cellRange[at] === reachCellOf(boxes[at]) &&
-      cellRange[at + 1] === reachCellOf(boxes[at + 1]) &&
-      cellRange[at + 2] === reachCellOf(boxes[at + 2]) &&
-      cellRange[at + 3] === reachCellOf(boxes[at + 3])
+      cellRange === null ||
+      (cellRange[at] === reachCellOf(boxes[at]) &&
+        cellRange[at + 1] === reachCellOf(boxes[at + 1]) &&
+        cellRange[at + 2] === reachCellOf(boxes[at + 2]) &&
+        cellRange[at + 3] === reachCellOf(boxes[at + 3]))
     )
       return;
-    this.file(e, -1);
-    this.file(e, 1);
+    this.file(cellRange, e, -1);
+    this.file(cellRange, e, 1);
   }
 
   /** Files element e under the cells its box meets (`by` 1), or takes it out of those it was filed under (-1). */
-  private file(e: number, by: 1 | -1): void {
-    const { boxes, cellRange, cells } = this;
+  private file(cellRange: Int32Array, e: number, by: 1 | -1): void {
+    const { boxes, cells } = this;
     const at = 4 * e;
     if (by === 1) {
       cellRange[at] = reachCellOf(boxes[at]);
@@ -485,35 +485,43 @@ class Reaches {
     }
     for (let cx = cellRange[at]; cx <= cellRange[at + 1]; cx++)
       for (let cy = cellRange[at + 2]; cy <= cellRange[at + 3]; cy++) {
-        const list = cells[cx * reachCellsPerSide + cy];
-        if (by === 1) list.push(e);
-        else list.splice(list.indexOf(e), 1);
+        const cell = cx * reachCellsPerSide + cy;
+        if (by === 1) (cells[cell] ??= []).push(e);
+        else cells[cell]!.splice(cells[cell]!.indexOf(e), 1);
       }
   }
 
   /** The elements whose box meets the box x0..x1 × y0..y1 (edges included), in page order; read before the next question. */
   meeting(x0: number, x1: number, y0: number, y1: number): readonly number[] {
-    const { boxes, cells, seen, found } = this;
+    const { boxes, cells, found } = this;
     found.length = 0;
     if (this.question === 0xffffffff) {
-      seen.fill(0);
-      this.question = 0;
+      this.seen?.fill(0);
+      this.question = unfiledQuestions;
     }
     const question = ++this.question;
+    const meets = (e: number) =>
+      boxes[4 * e] <= x1 && boxes[4 * e + 1] >= x0 && boxes[4 * e + 2] <= y1 && boxes[4 * e + 3] >= y0;
+    const n = boxes.length >> 2;
+    if (question <= unfiledQuestions) {
+      for (let e = 0; e < n; e++) if (meets(e)) found.push(e);
+      return found;
+    }
+    if (this.seen === null) {
+      const cellRange = (this.cellRange = new Int32Array(4 * n));
+      for (let e = 0; e < n; e++) this.file(cellRange, e, 1);
+      this.seen = new Uint32Array(n);
+    }
+    const seen = this.seen;
     for (let cx = reachCellOf(x0), cx1 = reachCellOf(x1); cx <= cx1; cx++)
       for (let cy = reachCellOf(y0), cy1 = reachCellOf(y1); cy <= cy1; cy++) {
         const list = cells[cx * reachCellsPerSide + cy];
+        if (list === undefined) continue;
         for (let m = 0; m < list.length; m++) {
           const e = list[m];
           if (seen[e] === question) continue;
           seen[e] = question;
-          if (
-            boxes[4 * e] <= x1 &&
-            boxes[4 * e + 1] >= x0 &&
-            boxes[4 * e + 2] <= y1 &&
-            boxes[4 * e + 3] >= y0
-          )
-            found.push(e);
+          if (meets(e)) found.push(e);
         }
       }
     return found.length > 1 ? found.sort(byNumber) : found;
