@@ -1175,7 +1175,7 @@ describe('the elements near a path', () => {
     let asked = 0;
     let met = 0;
     for (let run = 0; run < 8; run++) {
-      const page = drawing([...Array.from({ length: 40 }, box), unboxed()]);
+      const page = drawing([...Array.from({ length: 80 }, box), unboxed()]);
       const els = page.elements as Component[];
       for (let step = 0; step < 40; step++) {
         pick(edits)(els);

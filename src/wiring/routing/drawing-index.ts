@@ -432,6 +432,8 @@ const reachCellOf = (v: number) =>
  * little before the next, and filing would cost more than the reading.
  */
 const unfiledQuestions = 8;
+/** Up to this many elements, reading them all costs less than going through cells. */
+const unfiledElements = 64;
 
 /**
  * Per element the box round its body and its terminals' points (everywhere
@@ -503,7 +505,7 @@ class Reaches {
     const meets = (e: number) =>
       boxes[4 * e] <= x1 && boxes[4 * e + 1] >= x0 && boxes[4 * e + 2] <= y1 && boxes[4 * e + 3] >= y0;
     const n = boxes.length >> 2;
-    if (question <= unfiledQuestions) {
+    if (question <= unfiledQuestions || n <= unfiledElements) {
       for (let e = 0; e < n; e++) if (meets(e)) found.push(e);
       return found;
     }
