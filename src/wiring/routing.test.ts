@@ -1174,8 +1174,8 @@ describe('the elements near a path', () => {
     ];
     let asked = 0;
     let met = 0;
-    for (let run = 0; run < 8; run++) {
-      const page = drawing([...Array.from({ length: 80 }, box), unboxed()]);
+    for (let run = 0; run < 4; run++) {
+      const page = drawing([...Array.from({ length: 300 }, box), unboxed()]);
       const els = page.elements as Component[];
       for (let step = 0; step < 40; step++) {
         pick(edits)(els);
@@ -1198,7 +1198,7 @@ describe('the elements near a path', () => {
         }
       }
     }
-    expect(asked).toBe(3200);
+    expect(asked).toBe(1600);
     expect(met).toBeGreaterThan(asked);
   });
 });

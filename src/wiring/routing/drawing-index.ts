@@ -433,7 +433,7 @@ const reachCellOf = (v: number) =>
  */
 const unfiledQuestions = 8;
 /** Up to this many elements, reading them all costs less than going through cells. */
-const unfiledElements = 64;
+const unfiledElements = 256;
 
 /**
  * Per element the box round its body and its terminals' points (everywhere
@@ -502,11 +502,11 @@ class Reaches {
       this.question = unfiledQuestions;
     }
     const question = ++this.question;
-    const meets = (e: number) =>
-      boxes[4 * e] <= x1 && boxes[4 * e + 1] >= x0 && boxes[4 * e + 2] <= y1 && boxes[4 * e + 3] >= y0;
     const n = boxes.length >> 2;
     if (question <= unfiledQuestions || n <= unfiledElements) {
-      for (let e = 0; e < n; e++) if (meets(e)) found.push(e);
+      for (let e = 0; e < n; e++)
+        if (boxes[4 * e] <= x1 && boxes[4 * e + 1] >= x0 && boxes[4 * e + 2] <= y1 && boxes[4 * e + 3] >= y0)
+          found.push(e);
       return found;
     }
     if (this.seen === null) {
@@ -523,7 +523,13 @@ class Reaches {
           const e = list[m];
           if (seen[e] === question) continue;
           seen[e] = question;
-          if (meets(e)) found.push(e);
+          if (
+            boxes[4 * e] <= x1 &&
+            boxes[4 * e + 1] >= x0 &&
+            boxes[4 * e + 2] <= y1 &&
+            boxes[4 * e + 3] >= y0
+          )
+            found.push(e);
         }
       }
     return found.length > 1 ? found.sort(byNumber) : found;
