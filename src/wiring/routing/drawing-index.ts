@@ -426,6 +426,8 @@ const reachCellsPerSide = Math.ceil((routeWorldMax - routeWorldMin) / reachCell)
 const reachCellOf = (v: number) =>
   Math.max(0, Math.min(reachCellsPerSide - 1, Math.floor((v - routeWorldMin) / reachCell)));
 
+const byNumber = (a: number, b: number) => a - b;
+
 /**
  * Questions a drawing's reach table answers by reading every element before
  * it files them under cells: a drawing built again at each edit is asked
@@ -532,11 +534,17 @@ class Reaches {
             found.push(e);
         }
       }
-    return found.length > 1 ? found.sort(byNumber) : found;
+    // In page order: mostly few are found, those of one cell mostly in order already.
+    if (found.length > 32) return found.sort(byNumber);
+    for (let m = 1; m < found.length; m++) {
+      const e = found[m];
+      let at = m;
+      for (; at > 0 && found[at - 1] > e; at--) found[at] = found[at - 1];
+      found[at] = e;
+    }
+    return found;
   }
 }
-
-const byNumber = (a: number, b: number) => a - b;
 
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
