@@ -149,21 +149,23 @@ function wiresByElement(drawing: Drawing): [Component, Wire[]][] {
 const spread = <T>(list: T[], n: number): T[] =>
   Array.from({ length: Math.min(n, list.length) }, (_, k) => list[Math.floor((k * list.length) / n)]);
 
-function handRows(size: string, layout: Layout): void {
+/** A drawing of `layout` with its wires drawn and every wire routed again where it stands; how many found no route. */
+function handDrawing(layout: Layout): { drawing: Drawing; missed: number } {
   const drawing = buildDrawing(layout);
   drawAll(drawing);
-  // "No route" over every wire of the drawing, each routed again where it stands.
   let missed = 0;
   for (const w of drawing.wires) if (!reroute(drawing, w)) missed++;
-  report({
-    name: `${size}: no route, every wire`,
-    value: (100 * missed) / drawing.wires.length,
-    unit: '%',
-    target: 5,
-  });
+  return { drawing, missed };
+}
 
+/**
+ * One grid step and back with one wire routed after each, then drags of
+ * ten steps out and ten back with every wire of the element routed again at
+ * each step; the times of each route after a step and of each drag step, the
+ * first rounds untimed.
+ */
+function handTimes(drawing: Drawing): { moveTimes: number[]; stepTimes: number[] } {
   const held = wiresByElement(drawing);
-  // One grid step and back, one wire routed after each: the first rounds warm up.
   const moveTimes: number[] = [];
   const movers = spread(held, 100);
   for (let round = 0; round < 6; round++)
@@ -176,19 +178,6 @@ function handRows(size: string, layout: Layout): void {
         if (round >= 2) moveTimes.push(performance.now() - t);
       }
     }
-  report({
-    name: `${size}: route after a one-step move, median`,
-    ms: median(moveTimes),
-    target: 0.1,
-  });
-  report({
-    name: `${size}: route after a one-step move, p99`,
-    ms: percentile(moveTimes, 0.99),
-    target: 1,
-  });
-  report({ name: `${size}: route after a one-step move, worst`, ms: Math.max(...moveTimes) });
-
-  // A drag: ten steps out and ten back, every wire of the element routed again at each.
   const stepTimes: number[] = [];
   const dragged = spread(held, 20);
   for (let round = 0; round < 3; round++)
@@ -200,6 +189,31 @@ function handRows(size: string, layout: Layout): void {
         for (const w of wires) reroute(drawing, w);
         if (round >= 1) stepTimes.push(performance.now() - t);
       }
+  return { moveTimes, stepTimes };
+}
+
+function handRows(size: string, layout: Layout): void {
+  const { drawing, missed } = handDrawing(layout);
+  // "No route" over every wire of the drawing, each routed again where it stands.
+  report({
+    name: `${size}: no route, every wire`,
+    value: (100 * missed) / drawing.wires.length,
+    unit: '%',
+    target: 5,
+  });
+
+  const { moveTimes, stepTimes } = handTimes(drawing);
+  report({
+    name: `${size}: route after a one-step move, median`,
+    ms: median(moveTimes),
+    target: 0.1,
+  });
+  report({
+    name: `${size}: route after a one-step move, p99`,
+    ms: percentile(moveTimes, 0.99),
+    target: 1,
+  });
+  report({ name: `${size}: route after a one-step move, worst`, ms: Math.max(...moveTimes) });
   report({ name: `${size}: drag step, its wires routed, median`, ms: median(stepTimes) });
   report({ name: `${size}: drag step, its wires routed, p99`, ms: percentile(stepTimes, 0.99) });
   report({ name: `${size}: drag step, its wires routed, worst`, ms: Math.max(...stepTimes) });
@@ -237,5 +251,9 @@ export function run(): void {
   report({ name: 'route one wire, worst', ms: Math.max(...wireTimes), target: 1 });
   report({ name: 're-route: no route found', value: pct(rerouteMissed, batch.length), unit: '%', target: 5 });
 
+  // Moves and drags on a drawing of their own, untimed: a process compiles
+  // the code that follows a move only after many of them, and without this
+  // the first drawing timed would pay for that.
+  handTimes(handDrawing(sizes[1][1]).drawing);
   for (const [size, layout] of sizes) handRows(size, layout);
 }

@@ -1122,6 +1122,87 @@ describe('a drawing whose elements are moved and dragged', () => {
   }, 60_000);
 });
 
+describe('the elements near a path', () => {
+  // The box round each element's body and terminal points, from the element as it is now; everywhere without one.
+  const reaches = (el: Component, x0: number, x1: number, y0: number, y1: number): boolean => {
+    const dots = el.dots ?? [];
+    const xs = [el.left, el.right, el.point?.x, ...dots.map((d) => d.point.x)].filter(Number.isFinite);
+    const ys = [el.top, el.bottom, el.point?.y, ...dots.map((d) => d.point.y)].filter(Number.isFinite);
+    if (xs.length === 0 || ys.length === 0) return true;
+    const [xs1, ys1] = [xs as number[], ys as number[]];
+    return (
+      Math.min(...xs1) <= x1 && Math.max(...xs1) >= x0 && Math.min(...ys1) <= y1 && Math.max(...ys1) >= y0
+    );
+  };
+
+  // Big and small boxes in and beyond the world, moved near and far, resized, added and removed:
+  // the kept index answers as the elements read now, in page order.
+  it('are those whose body or terminals reach within the margin of its box, after moves and edits', () => {
+    const { rnd, pick, grid } = seeded(61);
+    const box = () => {
+      const [x, y, w, h] = [
+        grid(4000) - 1500,
+        grid(4000) - 1500,
+        20 + grid(rnd() < 0.2 ? 900 : 120),
+        20 + grid(90),
+      ];
+      return new Box(x, y, w, h, [
+        { x: x - w / 2 - 40, y },
+        { x, y: y + h / 2 + pick([0, 200]) },
+      ]);
+    };
+    const unboxed = () => new Component({ x: grid(3000) - 1000, y: grid(3000) - 1000 }, 'Note');
+    const edits: ((els: Component[]) => void)[] = [
+      (els) => {
+        const el = pick(els);
+        const [dx, dy] = [pick([10, -10, 170, -900, 1300]), pick([0, 10, -170, 600])];
+        el.point = { x: el.point.x + dx, y: el.point.y + dy };
+        el.moveDots(dx, dy);
+      },
+      (els) => {
+        const el = pick(els);
+        el.width = 20 + grid(700);
+        el.initBorder();
+      },
+      (els) => {
+        const dot = pick(pick(els).dots ?? [new Dot({ x: 0, y: 0 })]);
+        dot.point = { x: dot.point.x + pick([-400, 30, 400]), y: dot.point.y };
+        dot.initBorder();
+      },
+      (els) => els.push(rnd() < 0.8 ? box() : unboxed()),
+      (els) => els.length > 3 && els.splice(Math.floor(rnd() * els.length), 1),
+    ];
+    let asked = 0;
+    let met = 0;
+    for (let run = 0; run < 4; run++) {
+      const page = drawing([...Array.from({ length: 300 }, box), unboxed()]);
+      const els = page.elements as Component[];
+      for (let step = 0; step < 40; step++) {
+        pick(edits)(els);
+        for (let k = 0; k < 10; k++) {
+          const path = Array.from({ length: 2 + Math.floor(rnd() * 3) }, () => ({
+            x: grid(4200) - 1600,
+            y: grid(4200) - 1600,
+          }));
+          if (rnd() < 0.5) path.splice(1, path.length - 2, { ...path[0], x: path[0].x + pick([0, 30, 200]) });
+          const margin = pick([0, 3]);
+          const xs = path.map((p) => p.x);
+          const ys = path.map((p) => p.y);
+          const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+          const expected = els.filter((el) =>
+            reaches(el, x0 - margin, x1 + margin, y0 - margin, y1 + margin),
+          );
+          expect(drawingIndex(page).elementsNear(path, margin)).toEqual(expected);
+          asked++;
+          met += expected.length;
+        }
+      }
+    }
+    expect(asked).toBe(1600);
+    expect(met).toBeGreaterThan(asked);
+  });
+});
+
 describe('the grid search', () => {
   /**
    * The search as the rules read, on plain lists: the open entry with the
@@ -1459,9 +1540,13 @@ describe('the owner of a wire on a page edited again and again', () => {
     return null;
   }
 
+  /** The element holding a terminal as the rule reads: the last in page order that lists it. */
+  const plainHolder = (elements: readonly Component[], terminal: Component): Component | null =>
+    [...elements].reverse().find((el) => el.dots?.includes(terminal as Dot)) ?? null;
+
   // Terminals two elements list, bus terminals standing as elements, elements with no terminals,
   // and edits that reorder, add, remove and move elements or change their terminal lists.
-  it('is the first element in page order that holds an end, when it holds both', () => {
+  it('is the first element in page order that holds an end, when it holds both; a terminal goes with the last', () => {
     const { rnd, pick, grid } = seeded(61);
     const box = () => {
       const [x, y] = [grid(800) - 300, grid(800) - 300];
@@ -1507,6 +1592,7 @@ describe('the owner of a wire on a page edited again and again', () => {
       },
     ];
     let owned = 0;
+    let shared = 0;
     let compared = 0;
     for (let run = 0; run < 20; run++) {
       const page = drawing([...Array.from({ length: 6 }, box), bus(), bus()]) as TidyDrawing & {
@@ -1520,13 +1606,16 @@ describe('the owner of a wire on a page edited again and again', () => {
           const wire = new Wire(a, rnd() < 0.1 ? a : pick(all));
           const owner = wireOwnerElement(page, wire);
           expect(owner).toBe(plainOwner(page.elements, wire));
+          expect(drawingIndex(page).holderOf(a)).toBe(plainHolder(page.elements, a));
           if (owner) owned++;
+          if (page.elements.filter((el) => el.dots?.includes(a as Dot)).length > 1) shared++;
           compared++;
         }
       }
     }
     expect(compared).toBe(4000);
     expect(owned).toBeGreaterThan(100);
+    expect(shared).toBeGreaterThan(50);
   });
 });
 

@@ -22,11 +22,13 @@ const tilesPerSide = Math.ceil(nodesPerSide / tileSide);
 const none = -1;
 const several = -2;
 // What holds each node, worked out a tile at a time and shared by every
-// filed index: a node's entry is that of the index whose number `heldBy`
-// gives, so an index works a tile out again when another took it over.
-// The indexes of box insides keep a second pair, so that a search over
-// them and one over whole boxes do not keep working each other's tiles out.
-const caches = [0, 1].map(() => ({ held: new Int32Array(worldSlots), heldBy: new Int32Array(worldSlots) }));
+// filed index: at 2 × slot what holds the node, and just after it the
+// number of the index that worked it out, side by side so that a search
+// reads one place per node; an index works a tile out again when another
+// took it over. The indexes of box insides keep a second table, so that a
+// search over them and one over whole boxes do not keep working each
+// other's tiles out.
+const caches = [0, 1].map(() => new Int32Array(2 * worldSlots));
 let lastIndexNumber = 0;
 /** An obstacle's node range before and after a move, while it is filed again. */
 const oldRange = new Int32Array(4);
@@ -61,9 +63,9 @@ export class ObstacleIndex {
   private readonly tiles: (number[] | undefined)[] | null = null;
   /** The part of the plane where its obstacles may hold a node: left, right, top, bottom. */
   readonly reach: Float64Array;
+  /** Per node what holds it and the number of the index that worked that out. */
   private readonly held: Int32Array;
-  private readonly heldBy: Int32Array;
-  /** This index's number in `heldBy`; 0 when not filed. */
+  /** This index's number in `held`; 0 when not filed. */
   private readonly number: number = 0;
   private readonly everywhere: number[] = [];
 
@@ -73,7 +75,7 @@ export class ObstacleIndex {
     /** Only the nodes strictly inside each box, so that a way may run along its outline. */
     private readonly inside = false,
   ) {
-    ({ held: this.held, heldBy: this.heldBy } = caches[inside ? 1 : 0]);
+    this.held = caches[inside ? 1 : 0];
     const n = obstacles.length;
     const range = (this.range = new Int32Array(4 * n));
     const asked = (this.asked = new Uint8Array(n));
@@ -156,7 +158,7 @@ export class ObstacleIndex {
     const j0 = wasEmpty ? now[2] : nowEmpty ? was[2] : Math.min(was[2], now[2]);
     const j1 = wasEmpty ? now[3] : nowEmpty ? was[3] : Math.max(was[3], now[3]);
     const whole = this.asked[k] === 1;
-    const { held, heldBy, number } = this;
+    const { held, number } = this;
     const tiles = this.tiles!;
     for (let i = i0; i <= i1; i++)
       for (let j = j0; j <= j1; j++) {
@@ -164,13 +166,13 @@ export class ObstacleIndex {
         const inNow = !nowEmpty && i >= now[0] && i <= now[1] && j >= now[2] && j <= now[3];
         if (whole ? !inWas && !inNow : inWas === inNow) continue;
         const slot = i * nodesPerSide + j;
-        if (heldBy[slot] !== number) continue;
+        if (held[2 * slot + 1] !== number) continue;
         const tiled = tiles[Math.floor(i / tileSide) * tilesPerSide + Math.floor(j / tileSide)];
         let h = none;
         if (tiled !== undefined)
           for (let m = 0; m < tiled.length && h !== several; m++)
             if (this.holds(tiled[m], i, j)) h = h === none ? tiled[m] + 1 : several;
-        held[slot] = h;
+        held[2 * slot] = h;
       }
   }
 
@@ -211,21 +213,23 @@ export class ObstacleIndex {
   /** What holds the grid node `slot`: none, several, or k + 1 for obstacle k alone; several when not filed. */
   private heldAt(slot: number): number {
     if (this.number === 0) return several;
-    if (this.heldBy[slot] !== this.number)
+    if (this.held[2 * slot + 1] !== this.number)
       this.fillTile(Math.floor(slot / nodesPerSide), slot % nodesPerSide);
-    return this.held[slot];
+    return this.held[2 * slot];
   }
 
   /** Works out what holds each node of the tile with the node (ii, jj). */
   private fillTile(ii: number, jj: number): void {
-    const { range, asked, held, heldBy } = this;
+    const { range, asked, held, number } = this;
     const i0 = ii - (ii % tileSide);
     const j0 = jj - (jj % tileSide);
     const i1 = Math.min(i0 + tileSide, nodesPerSide) - 1;
     const j1 = Math.min(j0 + tileSide, nodesPerSide) - 1;
     for (let i = i0; i <= i1; i++) {
-      held.fill(none, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
-      heldBy.fill(this.number, i * nodesPerSide + j0, i * nodesPerSide + j1 + 1);
+      for (let at = 2 * (i * nodesPerSide + j0), end = 2 * (i * nodesPerSide + j1); at <= end; at += 2) {
+        held[at] = none;
+        held[at + 1] = number;
+      }
     }
     const tiled = this.tiles![(i0 / tileSide) * tilesPerSide + j0 / tileSide];
     if (tiled === undefined) return;
@@ -243,7 +247,7 @@ export class ObstacleIndex {
           )
             continue;
           const slot = i * nodesPerSide + j;
-          held[slot] = held[slot] === none ? k + 1 : several;
+          held[2 * slot] = held[2 * slot] === none ? k + 1 : several;
         }
     }
   }

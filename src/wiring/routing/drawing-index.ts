@@ -10,6 +10,7 @@
 // runs.
 import { boxesChangedSince, boxVersion, type Component, type Point, type Wire } from '../../circuit';
 import { gridSlot, ObstacleIndex, RouteBlockers, RoutedSegmentIndex } from './blockers';
+import { routeWorldMax, routeWorldMin } from './world';
 
 /** What the router reads of the page. */
 export interface RoutingDrawing {
@@ -68,15 +69,16 @@ export class DrawingIndex {
   /** How many times the obstacles were built from every element. */
   builds = 0;
   private obstacles: ObstacleIndex | null = null;
-  /** Per element the box its body and terminals lie in: left, right, top, bottom; made when first asked. */
-  private reaches: Float64Array | null = null;
+  /** Per element the box its body and terminals lie in, made when first asked. */
+  private reaches: Reaches | null = null;
   /** The insides of the element boxes, made when a route first needs them. */
   private insides: ObstacleIndex | null = null;
+  /** The elements moved since a route last needed the insides, filed again then; 1 per element among them. */
+  private insidesBehind: number[] = [];
+  private behindInsides = new Uint8Array(0);
   private obstaclesOff = new Uint8Array(0);
   /** Per element the index of its terminals, made when a route first needs it. */
   private terminalIndexes: (ObstacleIndex | undefined)[] = [];
-  /** What `holderOf` found for each terminal asked about. */
-  private holders = new Map<Component, Component | null>();
 
   private wires: Wire[] = [];
   /** Each wire's first place in `wires`. */
@@ -112,10 +114,11 @@ export class DrawingIndex {
     this.readShapes();
     this.obstacles = new ObstacleIndex(this.elements);
     this.insides = null;
+    this.insidesBehind = [];
+    this.behindInsides = new Uint8Array(elements.length);
     this.reaches = null;
     this.obstaclesOff = new Uint8Array(elements.length);
     this.terminalIndexes = [];
-    this.holders = new Map();
   }
 
   /** Notes what the indexes read of every element and terminal, to tell later which moved. */
@@ -176,9 +179,13 @@ export class DrawingIndex {
       }
     if (moved.length > rebuildShare * this.elements.length + 1) return false;
     for (const e of moved) {
-      if (!this.obstacles!.update(e) || (this.insides !== null && !this.insides.update(e))) return false;
+      if (!this.obstacles!.update(e)) return false;
+      if (this.insides !== null && this.behindInsides[e] === 0) {
+        this.behindInsides[e] = 1;
+        this.insidesBehind.push(e);
+      }
       this.readShape(e, this.shapes);
-      if (this.reaches) reachOf(this.elements[e], this.reaches, e);
+      this.reaches?.update(this.elements[e], e);
       this.terminalIndexes[e] = undefined;
     }
     this.boxVersion = boxVersion();
@@ -322,8 +329,19 @@ export class DrawingIndex {
       terminalsOff.push(ends);
     }
     const kept = [gridSlot(s.x, s.y), gridSlot(t.x, t.y)];
-    this.insides ??= new ObstacleIndex(this.elements, true, true);
-    return new RouteBlockers(this.insides, off, terminals, terminalsOff, this.bends, wiresOff, kept);
+    return new RouteBlockers(this.insidesNow(), off, terminals, terminalsOff, this.bends, wiresOff, kept);
+  }
+
+  /** The insides of the element boxes, with the elements moved since they were last needed filed again. */
+  private insidesNow(): ObstacleIndex {
+    let insides = this.insides;
+    const behind = this.insidesBehind;
+    for (let m = 0; m < behind.length; m++) {
+      if (insides !== null && !insides.update(behind[m])) insides = null;
+      this.behindInsides[behind[m]] = 0;
+    }
+    behind.length = 0;
+    return (this.insides = insides ?? new ObstacleIndex(this.elements, true, true));
   }
 
   /** Switched off: the terminals that contain S or T, and the ends of `wire` when given. */
@@ -346,7 +364,7 @@ export class DrawingIndex {
 
   /** The elements whose body or terminals lie within `margin` of the box round `path`, in page order. */
   elementsNear(path: readonly Point[], margin: number): Component[] {
-    const reaches = (this.reaches ??= reachesOf(this.elements));
+    const reaches = (this.reaches ??= new Reaches(this.elements));
     let x0 = Infinity;
     let x1 = -Infinity;
     let y0 = Infinity;
@@ -357,19 +375,9 @@ export class DrawingIndex {
       y0 = Math.min(y0, pt.y);
       y1 = Math.max(y1, pt.y);
     }
-    x0 -= margin;
-    x1 += margin;
-    y0 -= margin;
-    y1 += margin;
+    const near = reaches.meeting(x0 - margin, x1 + margin, y0 - margin, y1 + margin);
     const out: Component[] = [];
-    for (let e = 0, n = this.elements.length; e < n; e++)
-      if (
-        reaches[4 * e] <= x1 &&
-        reaches[4 * e + 1] >= x0 &&
-        reaches[4 * e + 2] <= y1 &&
-        reaches[4 * e + 3] >= y0
-      )
-        out.push(this.elements[e]);
+    for (let m = 0; m < near.length; m++) out.push(this.elements[near[m]]);
     return out;
   }
 
@@ -392,15 +400,9 @@ export class DrawingIndex {
 
   /** The element that holds `terminal` (the last that lists it), or null. */
   holderOf(terminal: Component): Component | null {
-    let holder = this.holders.get(terminal);
-    if (holder !== undefined) return holder;
-    holder = null;
-    const elements = this.elements;
-    // A terminal two elements list goes with the last of them.
-    for (let e = elements.length - 1; e >= 0 && holder === null; e--)
-      if ((elements[e].dots as readonly Component[] | undefined)?.includes(terminal)) holder = elements[e];
-    this.holders.set(terminal, holder);
-    return holder;
+    const listed = this.dotPlaces.get(terminal);
+    if (listed === undefined) return null;
+    return this.elements[typeof listed === 'number' ? listed : listed[listed.length - 1]];
   }
 
   /** The terminals of the element that holds `terminal` (itself among them), or none. */
@@ -417,11 +419,131 @@ export class DrawingIndex {
   }
 }
 
-/** Per element the box round its body and its terminals' points; everywhere when it has none. */
-function reachesOf(elements: readonly Component[]): Float64Array {
-  const out = new Float64Array(4 * elements.length);
-  for (let e = 0; e < elements.length; e++) reachOf(elements[e], out, e);
-  return out;
+/** Side of a cell of the reach table: a route's check reads the elements of the few cells it lies in. */
+const reachCell = 160;
+const reachCellsPerSide = Math.ceil((routeWorldMax - routeWorldMin) / reachCell);
+/** The cell column or row of v, those past the world's edge going with the edge's cells. */
+const reachCellOf = (v: number) =>
+  Math.max(0, Math.min(reachCellsPerSide - 1, Math.floor((v - routeWorldMin) / reachCell)));
+
+const byNumber = (a: number, b: number) => a - b;
+
+/**
+ * Questions a drawing's reach table answers by reading every element before
+ * it files them under cells: a drawing built again at each edit is asked
+ * little before the next, and filing would cost more than the reading.
+ */
+const unfiledQuestions = 8;
+/** Up to this many elements, reading them all costs less than going through cells. */
+const unfiledElements = 256;
+
+/**
+ * Per element the box round its body and its terminals' points (everywhere
+ * when it has none), filed under the cells of the world it meets once the
+ * table has been asked enough, so that asking which boxes meet a little box
+ * reads only the elements near it.
+ */
+class Reaches {
+  /** Left, right, top, bottom per element. */
+  private readonly boxes: Float64Array;
+  /** Per element the cells its box meets: first and last column, first and last row. */
+  private cellRange: Int32Array | null = null;
+  /** Per cell the elements filed under it; a cell no element met has no list. */
+  private readonly cells = new Array<number[] | undefined>(reachCellsPerSide * reachCellsPerSide);
+  /** Per element the question that last found it, so that one met in several cells counts once. */
+  private seen: Uint32Array | null = null;
+  private question = 0;
+  private readonly found: number[] = [];
+
+  constructor(elements: readonly Component[]) {
+    this.boxes = new Float64Array(4 * elements.length);
+    for (let e = 0; e < elements.length; e++) reachOf(elements[e], this.boxes, e);
+  }
+
+  /** Reads element e's box again after it moved, and files it under the cells it meets now. */
+  update(el: Component, e: number): void {
+    const { boxes, cellRange } = this;
+    reachOf(el, boxes, e);
+    const at = 4 * e;
+    if (
+      cellRange === null ||
+      (cellRange[at] === reachCellOf(boxes[at]) &&
+        cellRange[at + 1] === reachCellOf(boxes[at + 1]) &&
+        cellRange[at + 2] === reachCellOf(boxes[at + 2]) &&
+        cellRange[at + 3] === reachCellOf(boxes[at + 3]))
+    )
+      return;
+    this.file(cellRange, e, -1);
+    this.file(cellRange, e, 1);
+  }
+
+  /** Files element e under the cells its box meets (`by` 1), or takes it out of those it was filed under (-1). */
+  private file(cellRange: Int32Array, e: number, by: 1 | -1): void {
+    const { boxes, cells } = this;
+    const at = 4 * e;
+    if (by === 1) {
+      cellRange[at] = reachCellOf(boxes[at]);
+      cellRange[at + 1] = reachCellOf(boxes[at + 1]);
+      cellRange[at + 2] = reachCellOf(boxes[at + 2]);
+      cellRange[at + 3] = reachCellOf(boxes[at + 3]);
+    }
+    for (let cx = cellRange[at]; cx <= cellRange[at + 1]; cx++)
+      for (let cy = cellRange[at + 2]; cy <= cellRange[at + 3]; cy++) {
+        const cell = cx * reachCellsPerSide + cy;
+        if (by === 1) (cells[cell] ??= []).push(e);
+        else cells[cell]!.splice(cells[cell]!.indexOf(e), 1);
+      }
+  }
+
+  /** The elements whose box meets the box x0..x1 × y0..y1 (edges included), in page order; read before the next question. */
+  meeting(x0: number, x1: number, y0: number, y1: number): readonly number[] {
+    const { boxes, cells, found } = this;
+    found.length = 0;
+    if (this.question === 0xffffffff) {
+      this.seen?.fill(0);
+      this.question = unfiledQuestions;
+    }
+    const question = ++this.question;
+    const n = boxes.length >> 2;
+    if (question <= unfiledQuestions || n <= unfiledElements) {
+      for (let e = 0; e < n; e++)
+        if (boxes[4 * e] <= x1 && boxes[4 * e + 1] >= x0 && boxes[4 * e + 2] <= y1 && boxes[4 * e + 3] >= y0)
+          found.push(e);
+      return found;
+    }
+    if (this.seen === null) {
+      const cellRange = (this.cellRange = new Int32Array(4 * n));
+      for (let e = 0; e < n; e++) this.file(cellRange, e, 1);
+      this.seen = new Uint32Array(n);
+    }
+    const seen = this.seen;
+    for (let cx = reachCellOf(x0), cx1 = reachCellOf(x1); cx <= cx1; cx++)
+      for (let cy = reachCellOf(y0), cy1 = reachCellOf(y1); cy <= cy1; cy++) {
+        const list = cells[cx * reachCellsPerSide + cy];
+        if (list === undefined) continue;
+        for (let m = 0; m < list.length; m++) {
+          const e = list[m];
+          if (seen[e] === question) continue;
+          seen[e] = question;
+          if (
+            boxes[4 * e] <= x1 &&
+            boxes[4 * e + 1] >= x0 &&
+            boxes[4 * e + 2] <= y1 &&
+            boxes[4 * e + 3] >= y0
+          )
+            found.push(e);
+        }
+      }
+    // In page order: mostly few are found, those of one cell mostly in order already.
+    if (found.length > 32) return found.sort(byNumber);
+    for (let m = 1; m < found.length; m++) {
+      const e = found[m];
+      let at = m;
+      for (; at > 0 && found[at - 1] > e; at--) found[at] = found[at - 1];
+      found[at] = e;
+    }
+    return found;
+  }
 }
 
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);

@@ -6,7 +6,7 @@
 import type { Point } from '../../circuit';
 import { routeGridStep } from '../../circuit';
 import type { RouteBlockers } from './blockers';
-import { nodeInWorld as inWorld, minNode, nodesPerSide as side, slotOf, worldSlots } from './world';
+import { nodeInWorld as inWorld, maxNode, minNode, nodesPerSide as side, slotOf, worldSlots } from './world';
 
 /** Nodes taken from the open list before the search gives up. */
 export const routeNodeLimit = 1000;
@@ -263,6 +263,8 @@ export function searchGrid(
   opened = 2 * id;
   closed = opened + 1;
   const closedTag = closed;
+  const openTag = opened;
+  const lastOff = legs.last;
   tagOf[startSlot] = opened;
   gOf[startSlot] = 0;
   heapSize = 0;
@@ -306,6 +308,8 @@ export function searchGrid(
     const i = node === outsideSlot ? si : column + minNode;
     const j = node === outsideSlot ? sj : node - column * side + minNode;
     const order = orders[node === startSlot ? 4 : arrivalOf[node]];
+    // Every step from a node off the world's edge stays in it.
+    const edge = i <= minNode || i >= maxNode || j <= minNode || j >= maxNode;
     let inside = 0;
     let free = 0;
     // A closed neighbour is never entered again: whether its step is free
@@ -318,16 +322,18 @@ export function searchGrid(
       const d = order[k];
       const ni = i + stepI[d];
       const nj = j + stepJ[d];
-      if (!inWorld(ni) || !inWorld(nj)) continue;
+      if (edge && (!inWorld(ni) || !inWorld(nj))) continue;
       candidateI[inside] = ni;
       candidateJ[inside] = nj;
       candidateD[inside++] = d;
       const slot = slotOf(ni, nj);
-      if (tagOf[slot] === closedTag) closedSteps++;
+      const tag = tagOf[slot];
+      if (tag === closedTag) closedSteps++;
       else if (
         d !== firstOff &&
-        !(d === legs.last && slot === goalSlot) &&
-        !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep) &&
+        !(d === lastOff && slot === goalSlot) &&
+        // An open node was free when it was entered, and a search only ever frees more.
+        (tag === openTag || !blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) &&
         !blockers.stepBlocked(i, j, ni, nj)
       ) {
         // Entered at once: a node with a free step is not stuck, and its steps go in this order.
@@ -578,14 +584,20 @@ export function cutOff(
     const node = floodQueue[head++];
     const i = Math.floor(node / side) + minNode;
     const j = (node % side) + minNode;
+    const edge = i <= minNode || i >= maxNode || j <= minNode || j >= maxNode;
     for (let d = 0; d < 4; d++) {
       const ni = i + stepI[d];
       const nj = j + stepJ[d];
-      if (!inWorld(ni) || !inWorld(nj)) continue;
+      if (edge && (!inWorld(ni) || !inWorld(nj))) continue;
       const slot = slotOf(ni, nj);
       if (floodStamp[slot] === id || blockers.stepBlocked(i, j, ni, nj)) continue;
       if (slot === startSlot || (during && tagOf[slot] >> 1 === searchId)) return false;
-      if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) continue;
+      // A node found blocked is marked so, as nothing is freed while the flood runs.
+      if (floodStamp[slot] === -id) continue;
+      if (blockers.nodeBlocked(slot, ni * routeGridStep, nj * routeGridStep)) {
+        floodStamp[slot] = -id;
+        continue;
+      }
       if (tail >= limit) return undefined;
       floodStamp[slot] = id;
       floodQueue[tail++] = slot;
