@@ -60,7 +60,10 @@ function fixture() {
 }
 type Fixture = ReturnType<typeof fixture>;
 
-/** A lamp circuit, a load with one free end, a closed pole and two current transformers on the supply, one of them idle. */
+/**
+ * A lamp circuit, a load with one free end, a closed pole and two current
+ * transformers on the supply, one of them idle; and two contacts wired to nothing.
+ */
 function lendFixture() {
   const supply = new TestSupply();
   const load = new TestLoad(undefined, undefined, 470);
@@ -75,8 +78,11 @@ function lendFixture() {
   wire(supply.dots![0], ct.dots![0]);
   wire(ct.dots![1], load.dots![0]);
   wire(supply.dots![0], idleCt.dots![0]);
-  const elements: Component[] = [supply, load, idle, pole, ct, idleCt];
-  return { elements, supply, load, idle, pole, ct, idleCt };
+  // The contact each case toggles, open, and a closed one beside it.
+  const contact = new TestContact(undefined, undefined, false);
+  const spare = new TestContact();
+  const elements: Component[] = [supply, load, idle, pole, ct, idleCt, contact, spare];
+  return { elements, supply, load, idle, pole, ct, idleCt, contact, spare };
 }
 type LendFixture = ReturnType<typeof lendFixture>;
 
@@ -221,63 +227,42 @@ describe('the layout kept between solves', () => {
     expect(derived).toBeGreaterThan(5 * fresh);
   }, 60_000);
 
-  it.each([
+  it.each<[string, boolean, (f: LendFixture) => void]>([
     ['joins two terminals nothing else touches', true, () => {}],
     [
       'joins a terminal to the other end of a dead contact',
       true,
-      (c: Component, spare: Component) => wire(c.dots![1], spare.dots![0]),
+      (f) => wire(f.contact.dots![1], f.spare.dots![0]),
     ],
-    [
-      'ends on a lamp circuit',
-      false,
-      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.load.dots![1]),
-    ],
-    [
-      'ends on a load that ends nowhere else',
-      false,
-      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.idle.dots![1]),
-    ],
-    [
-      'ends on a supply terminal',
-      false,
-      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![1], f.supply.dots![1]),
-    ],
-    [
-      'ends on a closed pole',
-      false,
-      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.pole.dots![1]),
-    ],
-    [
-      'ends on a current transformer',
-      false,
-      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.ct.dots![2]),
-    ],
+    ['ends on a lamp circuit', false, (f) => wire(f.contact.dots![0], f.load.dots![1])],
+    ['ends on a load that ends nowhere else', false, (f) => wire(f.contact.dots![0], f.idle.dots![1])],
+    ['ends on a supply terminal', false, (f) => wire(f.contact.dots![1], f.supply.dots![1])],
+    ['ends on a closed pole', false, (f) => wire(f.contact.dots![0], f.pole.dots![1])],
+    ['ends on a current transformer', false, (f) => wire(f.contact.dots![0], f.ct.dots![2])],
     [
       "ends on a current transformer's fourth terminal",
       false,
-      (c: Component, _s: Component, f: LendFixture) => wire(c.dots![0], f.idleCt.dots![3]),
+      (f) => wire(f.contact.dots![0], f.idleCt.dots![3]),
     ],
     [
       'closes from a live terminal, named from that end alone',
       false,
-      (c: Component, _s: Component, f: LendFixture) => {
-        wire(c.dots![0], f.load.dots![1]);
+      ({ contact: c, load }) => {
+        wire(c.dots![0], load.dots![1]);
         c.changeValue = (state) => c.dots![0].setLinks('insideLink', state ? [c.dots![1].color] : []);
       },
     ],
     [
       'names a live terminal from a dead one',
       false,
-      (c: Component, _s: Component, f: LendFixture) => {
-        c.changeValue = (state) => c.dots![1].setLinks('insideLink', state ? [f.load.dots![1].color] : []);
+      ({ contact: c, load }) => {
+        c.changeValue = (state) => c.dots![1].setLinks('insideLink', state ? [load.dots![1].color] : []);
       },
     ],
-  ] as const)('solves a contact that %s on a layout lent: %s, as afresh', (_name, lends, build) => {
+  ])('solves a contact that %s on a layout lent: %s, as afresh', (_name, lends, build) => {
     const f = lendFixture();
-    const [contact, spare] = [new TestContact(undefined, undefined, false), new TestContact()];
-    f.elements.push(contact, spare);
-    build(contact, spare, f);
+    const contact = f.contact;
+    build(f);
     const plain = () =>
       outcome(f.elements, labelsOf(f.elements), (onFault) =>
         solveCircuit([...f.elements], onFault, { afresh: true }),

@@ -658,7 +658,7 @@ function lend(
   named: readonly number[] | undefined,
 ): boolean {
   const layout = from.layout;
-  // None changed: the drawing is back at what a lent layout was built from.
+  // With none changed, the drawing is back at what a lent layout was built from.
   if (!deadContactsOnly(from, records, changed) || !rewindLayout(layout)) return false;
   if (named ? !samePlacesIn(layout, elements, named) : !samePlaces(layout, elements))
     layout.plan.places = layout.plan.objects = undefined;
@@ -667,10 +667,21 @@ function lend(
   return true;
 }
 
-/** Takes `k` out of `list`, its buffer retired once no layout left in the list is its. */
+/** Takes the entry at `at` out of `list`, its layout's buffer retired once no entry left holds that layout. */
 function letGo(list: Kept[], at: number): void {
-  const k = list.splice(at, 1)[0];
+  retireUnheld(list, list.splice(at, 1)[0]);
+}
+
+/** Hands `k`'s buffer to the pool unless an entry of `list` holds its layout (one lent). */
+function retireUnheld(list: readonly Kept[], k: Kept): void {
   if (!list.some((o) => o.layout === k.layout)) k.layout.scratch.retire();
+}
+
+/** `k` first in `list`, the last entry let go past the few kept. */
+function keepFirst(list: Kept[], k: Kept): void {
+  list.unshift(k);
+  // No solve reads the layout no longer kept: its buffer serves the next one.
+  if (list.length > keptPerList) letGo(list, list.length - 1);
 }
 
 interface Steady {
@@ -808,7 +819,7 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
   const from = miss.base >= 0 ? list[miss.base] : undefined;
   const changed = changedFrom(from, miss);
   if (records && changed && lend(from!, records, changed, elements, miss.named)) {
-    list.unshift({
+    keepFirst(list, {
       layout: from!.layout,
       records,
       built: from!.built ?? from!.records,
@@ -816,7 +827,6 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
       idCount: from!.idCount,
       batteries: false,
     });
-    if (list.length > keptPerList) letGo(list, list.length - 1);
     return from!.layout;
   }
   let layout = changed && deriveLayout(from!.layout, elements, changed);
@@ -834,8 +844,8 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
     layout = freshLayout(elements, changed ? from!.layout.own : undefined);
     missCounts.fresh++;
   }
-  if (records) {
-    list.unshift({
+  if (records)
+    keepFirst(list, {
       layout,
       records,
       built: undefined,
@@ -847,9 +857,6 @@ export function layoutOf(elements: readonly Component[], batteryFreeNow = false)
           ? changed.some((e) => records[e][2] === 'Battery')
           : records.some((r) => r[2] === 'Battery'),
     });
-    // No solve reads the layout no longer kept: its buffer serves the next one.
-    if (list.length > keptPerList) letGo(list, list.length - 1);
-  }
   return layout;
 }
 
@@ -891,9 +898,10 @@ function marked(layout: Layout): Layout {
 export function dropLayout(elements: readonly Component[]): void {
   const held = kept.get(elements);
   if (!held) return;
-  const gone = held.layouts.filter((k) => k.layout.ids.names.length !== k.idCount);
-  held.layouts = held.layouts.filter((k) => !gone.includes(k));
-  for (const k of gone) if (!held.layouts.some((o) => o.layout === k.layout)) k.layout.scratch.retire();
+  const standing = (k: Kept) => k.layout.ids.names.length === k.idCount;
+  const gone = held.layouts.filter((k) => !standing(k));
+  held.layouts = held.layouts.filter(standing);
+  for (const k of gone) retireUnheld(held.layouts, k);
   if (held.layouts.length === 0) kept.delete(elements);
 }
 
